@@ -1,0 +1,137 @@
+// What the app needs from any backend: a document store, a file store and an account service.
+// The local adapter (backend/local) implements these against our own server; a hosted adapter
+// can implement the same interfaces later without screens or store noticing.
+
+/** A document's field map: texts, numbers, flags, lists and nested maps. */
+export type Fields = Record<string, unknown>;
+
+/** A document with its id, as queries and live queries give them. */
+export interface DocSnapshot {
+  id: string;
+  data: Fields;
+}
+
+export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+
+export interface WhereClause {
+  /** Dotted path into nested maps, e.g. "type.flatmate". */
+  field: string;
+  op: WhereOp;
+  value: unknown;
+}
+
+export interface QuerySpec {
+  where?: WhereClause[];
+  /** Documents without the field are left out, as hosted stores do. Without it: ascending document id. */
+  orderBy?: { field: string; direction?: 'asc' | 'desc' };
+  limit?: number;
+  /** Start after this document of a previous page. */
+  startAfter?: DocSnapshot;
+}
+
+/**
+ * A change applied atomically on the server: concurrent changes all count.
+ * Increments on a missing field start from 0. A numeric path segment indexes a list ("ratings.3.users").
+ */
+export interface AtomicChange {
+  /** When the document is missing it is first created with these fields; without it a missing document fails ("not-found"). */
+  createWith?: Fields;
+  /** Top-level fields replaced. */
+  set?: Fields;
+  /** Dotted numeric fields changed by the amount (negative to decrease). */
+  increment?: Record<string, number>;
+  /** Dotted fields that must not go below zero; otherwise nothing is written and it fails ("failed-precondition"). */
+  nonNegative?: string[];
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  /** The field map, or false when there is no document with that id. */
+  get(path: string, id: string): Promise<Fields | false>;
+  /** Create or replace the whole document. */
+  set(path: string, id: string, fields: Fields): Promise<void>;
+  /** Replace the given top-level fields; fails ("not-found") on a missing document. */
+  update(path: string, id: string, fields: Fields): Promise<void>;
+  /** Delete the document (a missing one is fine); sub-collection documents survive. */
+  delete(path: string, id: string): Promise<void>;
+  query(path: string, spec?: QuerySpec): Promise<DocSnapshot[]>;
+  /** Live query: the first result at once, then a new result after every change that affects it. */
+  watch(
+    path: string,
+    spec: QuerySpec,
+    onResult: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Apply an atomic change and give the document as it is afterwards. */
+  atomic(path: string, id: string, change: AtomicChange): Promise<Fields>;
+}
+
+export interface UploadProgress {
+  bytesTransferred: number;
+  totalBytes: number;
+}
+
+export interface FileStore {
+  /** Store the bytes at "folder/fileName" and give the file's download link. */
+  upload(path: string, bytes: Blob | Uint8Array, onProgress?: (p: UploadProgress) => void): Promise<UploadResult>;
+  /** Delete by path or download link. */
+  remove(pathOrLink: string): Promise<void>;
+}
+
+export interface UploadResult {
+  bytesTransferred: number;
+  totalBytes: number;
+  downloadURL: string;
+}
+
+/** The signed-in account as the service reports it. */
+export interface Account {
+  uid: string;
+  email: string;
+  displayName?: string | null;
+  photoURL?: string | null;
+  phoneNumber?: string | null;
+}
+
+export interface SignInResult {
+  user: Account;
+}
+
+export interface AccountService {
+  signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  createAccountWithEmail(email: string, password: string): Promise<SignInResult>;
+  /** Sign in with a Google ID token (verified by the service). */
+  signInWithGoogle(idToken: string): Promise<SignInResult>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  currentAccount(): Account | null;
+  /** A valid identity token of the signed-in account, refreshed when needed. */
+  getIdToken(): Promise<string>;
+  /** Called once with the restored account (or null), then on every sign-in and sign-out. */
+  onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe;
+}
+
+/** Where the account service keeps the signed-in session on the phone between runs. */
+export interface SessionPersistence {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** A failure with a code of the form the account and document services use ("auth/invalid-email", "not-found"). */
+export class BackendError extends Error {
+  constructor(
+    public readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'BackendError';
+  }
+}
+
+export interface Backend {
+  documents: DocumentStore;
+  files: FileStore;
+  accounts: AccountService;
+}

@@ -1,0 +1,78 @@
+// The app's settings, read once from EXPO_PUBLIC_… variables (inlined into the bundle at build time,
+// so nothing secret belongs here). Every setting has a default that works offline.
+import type { ImageSourcePropType } from 'react-native';
+import { z } from 'zod';
+
+const optionalText = z.string().trim().optional();
+const latitude = z.coerce.number().min(-90).max(90);
+const longitude = z.coerce.number().min(-180).max(180);
+
+// Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
+const raw = {
+  backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
+  whatsAppBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE,
+  shareLinkBaseAndroid: process.env.EXPO_PUBLIC_SHARE_LINK_ANDROID,
+  shareLinkBaseIos: process.env.EXPO_PUBLIC_SHARE_LINK_IOS,
+  orderPhoneNumber: process.env.EXPO_PUBLIC_ORDER_PHONE,
+  googleAndroidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  fallbackLatitude: process.env.EXPO_PUBLIC_FALLBACK_LATITUDE,
+  fallbackLongitude: process.env.EXPO_PUBLIC_FALLBACK_LONGITUDE,
+  mapCentreLatitude: process.env.EXPO_PUBLIC_MAP_CENTRE_LATITUDE,
+  mapCentreLongitude: process.env.EXPO_PUBLIC_MAP_CENTRE_LONGITUDE,
+  introVideo: process.env.EXPO_PUBLIC_INTRO_VIDEO,
+  placeholderProfilePicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PROFILE_PICTURE,
+  onboardingMapPicture: process.env.EXPO_PUBLIC_ONBOARDING_MAP_PICTURE,
+  sampleAddressLine: process.env.EXPO_PUBLIC_SAMPLE_ADDRESS_LINE,
+};
+
+const schema = z.object({
+  /** Address of the backend; empty means the origin the web app was served from. */
+  backendUrl: z.string().trim().default(''),
+  /** Base of WhatsApp chat links; the number follows, then "?text=…". */
+  whatsAppBase: z.string().trim().default('https://wa.me/'),
+  /** Share-link bases for the two stores; the listing follows under the query key "app". */
+  shareLinkBaseAndroid: z.string().trim().default('https://habiko.app/android'),
+  shareLinkBaseIos: z.string().trim().default('https://habiko.app/ios'),
+  /** The marketplace's order phone number (WhatsApp). */
+  orderPhoneNumber: z.string().trim().default('9000000000'),
+  /** Google OAuth client ids; Google sign-in stays unavailable while they are empty. */
+  googleAndroidClientId: z.string().trim().default(''),
+  googleWebClientId: z.string().trim().default(''),
+  googleIosClientId: z.string().trim().default(''),
+  /** Point looked up when the phone gives no position (Bengaluru by default). */
+  fallbackLatitude: latitude.default(12.9716),
+  fallbackLongitude: longitude.default(77.5946),
+  /** Where the flatmates map opens before the phone's position is known. */
+  mapCentreLatitude: latitude.default(12.9716),
+  mapCentreLongitude: longitude.default(77.5946),
+  /** Address of the intro video of the apartment screen; empty uses none. */
+  introVideo: optionalText,
+  /** Picture addresses; empty uses the bundled pictures. */
+  placeholderProfilePicture: optionalText,
+  onboardingMapPicture: optionalText,
+  /** Second line of the picture-with-two-lines control when the screen gives none. */
+  sampleAddressLine: z.string().trim().default('Koramangala, Bengaluru'),
+});
+
+const blankToUndefined = (values: Record<string, string | undefined>) =>
+  Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === '' ? undefined : v]));
+
+const settings = schema.parse(blankToUndefined(raw));
+
+const picture = (address: string | undefined, bundled: ImageSourcePropType): ImageSourcePropType =>
+  address ? { uri: address } : bundled;
+
+export const config = {
+  ...settings,
+  fallbackPoint: { latitude: settings.fallbackLatitude, longitude: settings.fallbackLongitude },
+  mapCentre: { latitude: settings.mapCentreLatitude, longitude: settings.mapCentreLongitude },
+  placeholderProfilePicture: picture(
+    settings.placeholderProfilePicture,
+    require('../assets/images/placeholderProfile.png'),
+  ),
+  onboardingMapPicture: picture(settings.onboardingMapPicture, require('../assets/images/onboardMap.png')),
+} as const;
+
+export type AppConfig = typeof config;
