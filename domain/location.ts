@@ -1,0 +1,24 @@
+// Records of the location service, as the app keeps them.
+
+/** A postal address record of reverse geocoding; screens use these four fields. */
+export interface PostalAddress {
+  name: string | null;
+  district: string | null;
+  city: string | null;
+  region?: string | null;
+  country?: string | null;
+  formattedAddress: string | null;
+}
+
+/** A position in degrees. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  altitude?: number | null;
+}
+
+export interface LocationLookupResult {
+  postalAddress: PostalAddress[];
+  latlng: Coordinates;
+}

@@ -1,0 +1,42 @@
+// The user record: the `Users` document of an account, its id being the account's uid.
+import type { Coordinates, PostalAddress } from '@/domain/location';
+
+export interface UserType {
+  broker: boolean;
+  tenant: boolean;
+  flatmate: boolean;
+}
+
+export interface UserRecord {
+  HabikoId: string;
+  id: string;
+  email: string;
+  username: string;
+  phoneNumber: string;
+  profile_pic: string;
+  address: string;
+  bio: string;
+  rating: number;
+  subscription: string;
+  type: UserType;
+  created_at: number;
+  lastModified: number;
+  location?: { address: PostalAddress; locationCoords: Coordinates };
+}
+
+/** The record the store holds before any user record is loaded. */
+export const blankUserRecord = (now: number): UserRecord => ({
+  HabikoId: '',
+  created_at: now,
+  lastModified: now,
+  email: '',
+  id: '',
+  rating: 0,
+  subscription: 'free',
+  type: { broker: false, tenant: true, flatmate: false },
+  address: '',
+  bio: '',
+  username: '',
+  phoneNumber: '',
+  profile_pic: '',
+});
