@@ -1,0 +1,5 @@
+import { UpcomingTab } from '@/components/shell/UpcomingTab';
+
+export default function Screen() {
+  return <UpcomingTab title="Flatmates" />;
+}

@@ -1,0 +1,1 @@
+export { MobileOnly as default } from '@/components/shell/MobileOnly';

@@ -1,0 +1,1 @@
+export { OnboardingRoute as default } from '@/components/onboarding/OnboardingScreen';

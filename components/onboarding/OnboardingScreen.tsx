@@ -1,0 +1,136 @@
+import { Redirect, router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Dimensions, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '@/components/common/CustomButton';
+import { OnboardScreen1, OnboardScreen2 } from '@/components/common/images';
+import { Colors } from '@/components/common/theme';
+import { useStackKind } from '@/components/shell/stacks';
+import { config } from '@/config';
+import { determineScreenCategory } from '@/domain/helpers';
+import { useAppDispatch } from '@/store';
+import { setScreenSize } from '@/store/appsData';
+
+export type OnboardingStage = 0 | 1 | 2;
+const LAST_STAGE: OnboardingStage = 2;
+
+const buttons = {
+  0: { title: 'Next', accentStyle: 'left' },
+  1: { title: 'Next', accentStyle: 'right' },
+  2: { title: 'Get Started', accentStyle: 'full' },
+} as const;
+
+/** The root index: onboarding when signed out; the signed-in stack opens on the tabs instead. */
+export function OnboardingRoute() {
+  const stackKind = useStackKind();
+  if (stackKind === 'signedIn') return <Redirect href="/(tabs)" />;
+  return <OnboardingScreen />;
+}
+
+export function OnboardingScreen() {
+  const [stage, setStage] = useState<OnboardingStage>(0);
+  const dispatch = useAppDispatch();
+  const { width, height } = Dimensions.get('screen');
+
+  useEffect(() => {
+    InitializeAppWithSize(dispatch);
+  }, [dispatch]);
+
+  const onPress = () => {
+    if (stage === LAST_STAGE) router.replace('./signIn');
+    else setStage((stage + 1) as OnboardingStage);
+  };
+
+  const pageSize = { width, height: height * 0.6 };
+  const button = buttons[stage];
+
+  return (
+    <View style={styles.screen} testID="onboarding">
+      {stage === 0 && <OnboardingScreenOne size={pageSize} />}
+      {stage === 1 && <OnBoardingScreenTwo size={pageSize} />}
+      {stage === 2 && <OnBoardingScreenThree size={pageSize} />}
+      <DotIndicators stage={stage} onSelect={setStage} />
+      <View style={[styles.footer, { width: width / 2, marginVertical: height * 0.05 }]}>
+        <Pressable onPress={onPress} testID="onboarding-button" accessibilityRole="button">
+          <CustomButton title={button.title} accentStyle={button.accentStyle} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Records the screen size and its category for the screens that size their parts by it. */
+function InitializeAppWithSize(dispatch: ReturnType<typeof useAppDispatch>) {
+  const { width, height } = Dimensions.get('screen');
+  dispatch(setScreenSize({ width, height, screenCategory: determineScreenCategory({ width, height }) }));
+}
+
+type PageProps = { size: { width: number; height: number } };
+
+function OnboardingScreenOne({ size }: PageProps) {
+  return (
+    <View testID="onboarding-page-1">
+      <Image source={OnboardScreen1} style={size} resizeMode="cover" />
+      <Text style={styles.text}>Find your perfect apartment effortlessly, anytime, anywhere!</Text>
+    </View>
+  );
+}
+
+function OnBoardingScreenTwo({ size }: PageProps) {
+  return (
+    <View testID="onboarding-page-2">
+      <Image source={OnboardScreen2} style={size} resizeMode="cover" />
+      <Text style={styles.text}>Found a place you love?</Text>
+      <Text style={styles.text}>Share it with a friend and get their thoughts instantly!</Text>
+    </View>
+  );
+}
+
+function OnBoardingScreenThree({ size }: PageProps) {
+  const mapSize = size.width * 0.95;
+  return (
+    <View testID="onboarding-page-3">
+      <ImageBackground source={OnboardScreen1} style={size} resizeMode="cover">
+        <View style={[styles.veil, { paddingTop: Dimensions.get('screen').height / 10 }]}>
+          <Image
+            source={config.onboardingMapPicture}
+            style={{ width: mapSize, height: mapSize, borderRadius: mapSize / 2 }}
+            resizeMode="cover"
+          />
+        </View>
+      </ImageBackground>
+      <Text style={styles.text}>{'   Looking for the perfect flatmate? '}</Text>
+      <Text style={styles.text}>Connect and find your ideal roommate hassle-free!</Text>
+    </View>
+  );
+}
+
+function DotIndicators({ stage, onSelect }: { stage: OnboardingStage; onSelect: (s: OnboardingStage) => void }) {
+  return (
+    <View style={styles.dots}>
+      {([0, 1, 2] as const).map((dot) => (
+        <Pressable
+          key={dot}
+          testID={`onboarding-dot-${dot}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: dot === stage }}
+          onPress={() => onSelect(dot)}
+          style={[styles.dot, { backgroundColor: dot === stage ? Colors.accentColor : Colors.lightGray }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.darkGray, alignItems: 'center', justifyContent: 'center' },
+  text: { color: Colors.light, fontSize: 15, textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
+  veil: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: 'rgba(1, 1, 1, 0.6)',
+  },
+  dots: { width: '80%', flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  dot: { width: '28%', height: 5 },
+  footer: { alignSelf: 'center' },
+});

@@ -1,0 +1,16 @@
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import * as Haptics from 'expo-haptics';
+import { Pressable } from 'react-native';
+
+/** A tab button that gives a light tap of haptic feedback (nothing happens on the web). */
+export function HapticTab({ onPressIn, ...props }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      {...(props as object)}
+      onPressIn={(event) => {
+        Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+        onPressIn?.(event);
+      }}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import { DialogHost } from '@/components/common/dialog';
+import { ToastHost } from '@/components/common/toast';
+import { AuthProvider } from '@/components/shell/AuthProvider';
+import { appFonts } from '@/components/shell/fonts';
+import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
+import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
+import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
+import { secureStore } from '@/platform/secureStore';
+import { makeStore } from '@/store';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** Token presence decides the stack once, before the sign-in listener can change it. */
+const storedToken = secureStore.getItem(USER_TOKEN_KEY).catch(() => null);
+
+export function RootLayout() {
+  const [fontsLoaded] = useFonts(appFonts);
+  const [hasToken, setHasToken] = useState<boolean | null>(null);
+  // The width is read once: a wide screen shows the notice for the whole run.
+  const [isWide] = useState(() => Dimensions.get('window').width > MAX_PHONE_WIDTH);
+
+  useEffect(() => {
+    storedToken.then((token) => setHasToken(Boolean(token)));
+  }, []);
+
+  useEffect(() => {
+    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded]);
+
+  if (!fontsLoaded) return null;
+  if (isWide)
+    return (
+      <>
+        <MobileOnly />
+        <StatusBar style="auto" />
+      </>
+    );
+  return <PhoneApp hasToken={hasToken} />;
+}
+
+function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
+  const store = useMemo(() => makeStore(), []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <AuthProvider>{hasToken === null ? null : hasToken ? <SignedInStack /> : <SignedOutStack />}</AuthProvider>
+        <ToastHost />
+        <DialogHost />
+        <StatusBar style="auto" />
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}

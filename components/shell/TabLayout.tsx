@@ -1,0 +1,57 @@
+import { usePathname } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useEffect } from 'react';
+
+import { showAlert } from '@/components/common/dialog';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors } from '@/components/common/theme';
+import { HapticTab } from '@/components/shell/HapticTab';
+import { activeTab, tabs } from '@/components/shell/tabs';
+import { requestForegroundPermission } from '@/platform/location';
+import { useAppSelector } from '@/store';
+
+export function TabLayout() {
+  const pathname = usePathname();
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const active = activeTab(pathname);
+
+  useEffect(() => {
+    InitializeAppWithLocationPermission();
+  }, [uid]);
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.light,
+        tabBarStyle: { backgroundColor: Colors.darkGray, borderTopColor: Colors.darkGray },
+        tabBarButton: (props) => <HapticTab {...props} />,
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ color }) => (
+              <IconSymbol
+                name={tab.icon}
+                size={28}
+                color={color}
+                style={active === tab.name ? { borderTopWidth: 2, borderTopColor: Colors.accentColor } : undefined}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+/** Asks for the foreground location permission; a refusal is only told, screens cope without a position. */
+export async function InitializeAppWithLocationPermission() {
+  const status = await requestForegroundPermission().catch(() => 'denied' as const);
+  if (status !== 'granted') showAlert(' Location Permission Denied');
+}

@@ -1,0 +1,36 @@
+// Follows the account service's sign-in state for the whole run: keeps "userToken" and the
+// store's signed-in account in step with it, and moves a fresh sign-in to the tabs.
+import type { AccountService, SessionPersistence, Unsubscribe } from '@/backend/types';
+import { Login, logout } from '@/store/users';
+
+export const USER_TOKEN_KEY = 'userToken';
+
+export interface SignInStateListenerDeps {
+  accounts: Pick<AccountService, 'onAuthStateChanged' | 'getIdToken'>;
+  tokenStore: SessionPersistence;
+  dispatch: (action: ReturnType<typeof Login> | ReturnType<typeof logout>) => unknown;
+  replace: (href: '/(tabs)') => void;
+}
+
+export function installSignInStateListener({
+  accounts,
+  tokenStore,
+  dispatch,
+  replace,
+}: SignInStateListenerDeps): Unsubscribe {
+  return accounts.onAuthStateChanged((account) => {
+    // Each report runs on its own; a failure stops only the later steps of that run.
+    const run = account
+      ? async () => {
+          const token = await accounts.getIdToken();
+          await tokenStore.setItem(USER_TOKEN_KEY, token);
+          dispatch(Login(JSON.stringify({ uid: account.uid, email: account.email })));
+          replace('/(tabs)');
+        }
+      : async () => {
+          await tokenStore.removeItem(USER_TOKEN_KEY);
+          dispatch(logout());
+        };
+    run().catch((error: unknown) => console.log('sign-in state listener:', error));
+  });
+}
