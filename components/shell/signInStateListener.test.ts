@@ -1,0 +1,77 @@
+import type { Account, SessionPersistence } from '@/backend/types';
+import { installSignInStateListener, USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
+import { makeStore } from '@/store';
+
+jest.mock('@/backend', () => ({}));
+
+/** An account service double whose reports the test sends by hand. */
+function fakeAccounts(token: () => Promise<string>) {
+  let listener: (account: Account | null) => void = () => {};
+  return {
+    onAuthStateChanged: jest.fn((l: (account: Account | null) => void) => {
+      listener = l;
+      return () => {};
+    }),
+    getIdToken: jest.fn(token),
+    report: (account: Account | null) => listener(account),
+  };
+}
+
+function memoryStore(initial: Record<string, string> = {}): SessionPersistence & { items: Record<string, string> } {
+  const items = { ...initial };
+  return {
+    items,
+    getItem: async (k) => items[k] ?? null,
+    setItem: async (k, v) => {
+      items[k] = v;
+    },
+    removeItem: async (k) => {
+      delete items[k];
+    },
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const asha: Account = { uid: 'uid-asha', email: 'asha@example.in' };
+
+function setup(token = () => Promise.resolve('token-1'), stored: Record<string, string> = {}) {
+  const store = makeStore();
+  const accounts = fakeAccounts(token);
+  const tokenStore = memoryStore(stored);
+  const replace = jest.fn();
+  installSignInStateListener({ accounts, tokenStore, dispatch: store.dispatch, replace });
+  return { store, accounts, tokenStore, replace };
+}
+
+describe('sign-in state listener', () => {
+  it('on a signed-in account stores the token, sends Login and moves to the tabs', async () => {
+    const { store, accounts, tokenStore, replace } = setup();
+    accounts.report(asha);
+    await flush();
+    expect(tokenStore.items[USER_TOKEN_KEY]).toBe('token-1');
+    expect(store.getState().users.authData).toEqual({ uid: 'uid-asha', email: 'asha@example.in' });
+    expect(replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('on nobody removes a stored token and clears authData without moving', async () => {
+    const { store, accounts, tokenStore, replace } = setup(undefined, { [USER_TOKEN_KEY]: 'stale' });
+    accounts.report(asha);
+    await flush();
+    accounts.report(null);
+    await flush();
+    expect(tokenStore.items[USER_TOKEN_KEY]).toBeUndefined();
+    expect(store.getState().users.authData).toEqual({ uid: '', email: '' });
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the token cannot be had, neither Login nor the move happens', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { store, accounts, tokenStore, replace } = setup(() => Promise.reject(new Error('expired')));
+    accounts.report(asha);
+    await flush();
+    expect(tokenStore.items[USER_TOKEN_KEY]).toBeUndefined();
+    expect(store.getState().users.authData.uid).toBe('');
+    expect(replace).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,74 @@
+// Browser tests: the exported web app and a real local backend on a temporary data folder,
+// driven in Debian's Chromium at a phone's size. Every case fails on a page error.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { startTestServer } from '../server/testing';
+import { ensureWebBuild } from '../scripts/web-build.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+const root = join(__dirname, '..');
+const screenshots = join(__dirname, 'screenshots');
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+export interface E2EEnvironment {
+  baseUrl: string;
+  browser: Browser;
+  dataDir: string;
+  /** A fresh browser context (its own storage) with a page that fails the test on any page error. */
+  newPage(options?: BrowserContextOptions): Promise<{ page: Page; context: BrowserContext; errors: Error[] }>;
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+/** Sets up the web build, a backend and a browser for the test file; torn down after it. */
+export function useE2E(): E2EEnvironment {
+  const env = {} as E2EEnvironment;
+  let closeServer: () => Promise<void>;
+  const contexts: BrowserContext[] = [];
+
+  before(async () => {
+    ensureWebBuild();
+    const server = await startTestServer({ webRoot: join(root, 'dist') });
+    closeServer = server.close;
+    env.baseUrl = server.url;
+    env.dataDir = server.dataDir;
+    env.browser = await launchBrowser();
+    mkdirSync(screenshots, { recursive: true });
+  });
+
+  after(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+    await env.browser?.close();
+    await closeServer?.();
+  });
+
+  env.newPage = async (options = {}) => {
+    const context = await env.browser.newContext({ viewport: PHONE, baseURL: env.baseUrl, ...options });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    return { page, context, errors };
+  };
+
+  env.screenshot = async (page, name) => {
+    await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  };
+
+  return env;
+}
