@@ -40,3 +40,23 @@ export const blankUserRecord = (now: number): UserRecord => ({
   phoneNumber: '',
   profile_pic: '',
 });
+
+export interface EmailSignUpValues {
+  username: string;
+  email: string;
+  phoneNumber: string;
+}
+
+/** The record of a new e-mail account; the account service fills in `id` with the new uid. */
+export const composeEmailUserRecord = (
+  values: EmailSignUpValues,
+  habikoId: string,
+  now: number,
+): UserRecord => ({
+  ...blankUserRecord(now),
+  HabikoId: habikoId,
+  id: '',
+  email: values.email,
+  username: values.username,
+  phoneNumber: values.phoneNumber,
+});

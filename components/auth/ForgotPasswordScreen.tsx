@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '@/components/common/CustomButton';
+import { FormInputField } from '@/components/common/FormInputField';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors } from '@/components/common/theme';
+import { requestPasswordReset, type ResetStatus } from '@/store/auth';
+
+export function ForgotPasswordScreen() {
+  const [email, setEmail] = useState('');
+  const [result, setResult] = useState<ResetStatus>({ status: '', message: '' });
+  const [sending, setSending] = useState(false);
+
+  const onReset = async () => {
+    setSending(true);
+    setResult(await requestPasswordReset(email));
+    setSending(false);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ForgotPasswordHead />
+      <View style={styles.footer}>
+        <ResetStatusLine result={result} sending={sending} />
+        <Text style={styles.label}>Email </Text>
+        <FormInputField
+          icon="envelope.fill"
+          placeholder="Email Address"
+          value={email}
+          onChangeTextAction={setEmail}
+          textColor={Colors.light}
+          textContentType="email-Address"
+          keyboardType="email"
+          autoFocus
+        />
+        <Pressable onPress={onReset} accessibilityRole="button" testID="reset-button">
+          <CustomButton title="Reset Password" accentStyle="full" />
+        </Pressable>
+        <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
+          <Text style={styles.back}>Back to Login</Text>
+        </Pressable>
+        <View style={[styles.bar, { alignSelf: 'center' }]} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** A present result stays shown while a new request runs; the spinner shows only before the first. */
+function ResetStatusLine({ result, sending }: { result: ResetStatus; sending: boolean }) {
+  if (result.status === 'success' || result.status === 'failed') {
+    const background = result.status === 'success' ? Colors.success : Colors.danger;
+    return (
+      <Text style={[styles.status, { backgroundColor: background }]} testID={`reset-${result.status}`}>
+        {result.message}
+      </Text>
+    );
+  }
+  return sending ? <ActivityIndicator color={Colors.accentColor} testID="status-busy" /> : null;
+}
+
+function ForgotPasswordHead() {
+  return (
+    <View style={styles.head}>
+      <IconSymbol name="lock.fill" size={52} color={Colors.darkGray} />
+      <Text style={[styles.headText, { fontFamily: 'RobotoBold', fontSize: 24 }]}>Forgot</Text>
+      <Text style={[styles.headText, { fontSize: 28 }]}>Password?</Text>
+      <View style={styles.bar} />
+      <Text style={[styles.headText, { fontSize: 14 }]}>No worries, we’ll send you reset instructions</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  head: { alignItems: 'center', paddingTop: 64, paddingHorizontal: 24, gap: 6 },
+  headText: { color: Colors.darkGray, textAlign: 'center' },
+  bar: { width: 48, height: 4, backgroundColor: Colors.accentColor, borderRadius: 2, marginVertical: 8 },
+  footer: {
+    backgroundColor: Colors.darkGray,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    padding: 24,
+    paddingBottom: 32,
+    gap: 8,
+    marginTop: 32,
+  },
+  label: { color: Colors.lightGray, fontFamily: 'RobotoSemibold' },
+  status: { color: Colors.light, borderRadius: 10, padding: 10, textAlign: 'center', overflow: 'hidden' },
+  back: { color: Colors.light, textAlign: 'center', marginTop: 12, fontFamily: 'RobotoSemibold' },
+});

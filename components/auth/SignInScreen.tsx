@@ -1,0 +1,109 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StatusLine } from '@/components/auth/StatusLine';
+import { CustomButton } from '@/components/common/CustomButton';
+import { CustomIconButton } from '@/components/common/CustomIconButton';
+import { FormInputField } from '@/components/common/FormInputField';
+import { GoogleIcon, Logo } from '@/components/common/images';
+import { Colors } from '@/components/common/theme';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { loginWithEmail } from '@/store/auth';
+
+export function SignInScreen() {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.users.isLoading);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+
+  const onLogin = async () => {
+    const message = await dispatch(loginWithEmail(email, password));
+    // A success keeps the last error: the screen is about to be replaced by the tabs.
+    if (message) setError(message);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <StatusLine busy={isLoading} error={error} />
+      <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
+      <View style={styles.panel}>
+        <Pressable onPress={() => router.push('/forgotPassword')} accessibilityRole="link">
+          <Text style={styles.forgot}>Forgot Password ?</Text>
+        </Pressable>
+        <Pressable onPress={onLogin} accessibilityRole="button" testID="login-button">
+          <CustomButton title="Login" accentStyle="full" />
+        </Pressable>
+        <Text style={styles.or}>or</Text>
+        <Pressable onPress={() => router.push('/GoogleSignInScreen')} accessibilityRole="button">
+          <CustomIconButton title="Sign In with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+        </Pressable>
+        <Pressable onPress={() => router.push('/signUp')} accessibilityRole="link">
+          <Text style={styles.signUp}>Don&apos;t have an Account? Sign up</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+type LoginFormProps = {
+  email: string;
+  password: string;
+  onEmail: (text: string) => void;
+  onPassword: (text: string) => void;
+};
+
+function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormProps) {
+  return (
+    <View style={styles.form}>
+      <Image source={Logo} style={styles.logo} />
+      <View style={styles.bar} />
+      <FormInputField
+        icon="person.fill"
+        placeholder="Email Address"
+        value={email}
+        onChangeTextAction={onEmail}
+        textColor={Colors.light}
+        textContentType="email-Address"
+        spellChecker
+        autoFocus
+      />
+      <FormInputField
+        icon="lock.fill"
+        placeholder="Password"
+        value={password}
+        onChangeTextAction={onPassword}
+        textColor={Colors.light}
+        textContentType="password"
+        keyboardType="alpha-numeric"
+        secureTextEntry
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.darkGray },
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 32 },
+  form: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
+  logo: { width: 120, height: 120, borderRadius: 60 },
+  bar: { width: 48, height: 4, backgroundColor: Colors.accentColor, marginVertical: 16, borderRadius: 2 },
+  panel: {
+    backgroundColor: Colors.light,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    padding: 24,
+    gap: 14,
+  },
+  forgot: { textAlign: 'right', fontFamily: 'RobotoSemibold', fontSize: 13, color: Colors.darkGray },
+  or: { textAlign: 'center', fontFamily: 'RobotoRegular', color: Colors.secondaryDark },
+  signUp: {
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    fontFamily: 'RobotoSemibold',
+    fontSize: 13,
+    color: Colors.darkGray,
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,127 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StatusLine } from '@/components/auth/StatusLine';
+import { CustomButton } from '@/components/common/CustomButton';
+import { CustomIconButton } from '@/components/common/CustomIconButton';
+import { FormInputField } from '@/components/common/FormInputField';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { GoogleIcon } from '@/components/common/images';
+import { Colors } from '@/components/common/theme';
+import type { SignUpForm } from '@/domain/signUpRules';
+import { useAppDispatch } from '@/store';
+import { signUpWithEmail } from '@/store/auth';
+
+type Field = {
+  key: keyof SignUpForm;
+  placeholder: string;
+  icon: string;
+  textContentType: string;
+  secure?: boolean;
+};
+
+const fields: Field[] = [
+  { key: 'username', placeholder: 'FullName', icon: 'person.fill', textContentType: 'username' },
+  { key: 'email', placeholder: 'Email Address', icon: 'envelope.fill', textContentType: 'email-Address' },
+  { key: 'password', placeholder: 'Password', icon: 'lock.fill', textContentType: 'password', secure: true },
+  { key: 'confirmPassword', placeholder: 'Retype Password', icon: 'lock.fill', textContentType: 'password', secure: true },
+  { key: 'phone', placeholder: 'Phone Number', icon: 'person.fill', textContentType: 'tel' },
+];
+
+const emptyForm: SignUpForm = { username: '', email: '', password: '', confirmPassword: '', phone: '' };
+
+export function SignUpScreen() {
+  const dispatch = useAppDispatch();
+  const [form, setForm] = useState(emptyForm);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const onSignUp = async () => {
+    setBusy(true);
+    try {
+      setError((await dispatch(signUpWithEmail(form))) ?? '');
+    } catch (failure) {
+      console.log('sign-up:', failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SignupHeader />
+        <View style={styles.footer}>
+          <StatusLine busy={busy} error={error} />
+          {fields.map((field) => (
+            <FormInputField
+              key={field.key}
+              icon={field.icon}
+              placeholder={field.placeholder}
+              value={form[field.key]}
+              onChangeTextAction={(text: string) => setForm((current) => ({ ...current, [field.key]: text }))}
+              textColor={Colors.darkGray}
+              textContentType={field.textContentType}
+              secureTextEntry={field.secure}
+              spellChecker
+            />
+          ))}
+          <Pressable onPress={onSignUp} accessibilityRole="button" testID="signup-button">
+            <CustomButton title="Sign Up" accentStyle="full" />
+          </Pressable>
+          <Pressable onPress={() => router.push('/GoogleSignInScreen')} accessibilityRole="button">
+            <CustomIconButton title="Signup with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+          </Pressable>
+          <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
+            <Text style={styles.signIn}>Have an account? Sign In</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function SignupHeader() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <Text style={styles.headerText}>...</Text>
+        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Close" testID="signup-close">
+          <IconSymbol name="xmark" color={Colors.light} />
+        </Pressable>
+      </View>
+      <Text style={[styles.headerText, { fontSize: 28 }]}>Let&apos;s</Text>
+      {['Create', 'Your', 'Account'].map((word) => (
+        <Text key={word} style={[styles.headerText, styles.headerWord]}>
+          {word}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light },
+  content: { flexGrow: 1 },
+  header: {
+    backgroundColor: Colors.darkGray,
+    minHeight: '33%',
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+  },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  headerText: { color: Colors.light },
+  headerWord: { fontFamily: 'RobotoBold', fontSize: 24 },
+  footer: { paddingHorizontal: 24, paddingVertical: 12, gap: 4 },
+  signIn: {
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    fontFamily: 'RobotoSemibold',
+    fontSize: 13,
+    color: Colors.darkGray,
+    marginTop: 12,
+  },
+});
