@@ -7,6 +7,7 @@ export interface PostalAddress {
   city: string | null;
   region?: string | null;
   country?: string | null;
+  isoCountryCode?: string | null;
   formattedAddress: string | null;
 }
 
@@ -21,4 +22,6 @@ export interface Coordinates {
 export interface LocationLookupResult {
   postalAddress: PostalAddress[];
   latlng: Coordinates;
+  /** True when the phone gave no position and `latlng` is the configured fallback point. */
+  fromFallback?: boolean;
 }
