@@ -1,0 +1,332 @@
+// Accounts: e-mail and password (scrypt), Google ID tokens, identity tokens (short-lived JWTs)
+// with refresh tokens kept hashed, sign-out, and password reset by mail.
+// Kept in the server's own collections ("__…__"), which the document API cannot reach.
+import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import type { ScryptOptions } from 'node:crypto';
+
+import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
+
+import { ApiError } from './errors';
+import type { Mailer } from './mailer';
+import type { Caller } from './rules';
+import type { Fields, Storage } from './storage/types';
+
+const ACCOUNTS = '__accounts__';
+const EMAILS = '__emails__';
+const GOOGLE = '__google__';
+const SESSIONS = '__sessions__';
+const RESETS = '__resets__';
+
+export interface AccountSettings {
+  /** Signs identity tokens (HS256). */
+  tokenSecret: Uint8Array;
+  idTokenTtlSeconds: number;
+  refreshTtlSeconds: number;
+  resetTtlSeconds: number;
+  /** Failed sign-ins per e-mail within the window before "auth/too-many-requests". */
+  maxFailedSignIns: number;
+  failedSignInWindowSeconds: number;
+  googleJwksUrl: string;
+  googleClientIds: string[];
+  /** Where links in mails point, e.g. "http://127.0.0.1:8080". */
+  publicBaseUrl: string;
+  /** scrypt cost (N); lower only in tests. */
+  scryptCost: number;
+}
+
+export interface PublicAccount {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+}
+
+export interface SignedIn {
+  user: PublicAccount;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  isNewUser: boolean;
+}
+
+const authError = (status: number, code: string, message: string) => new ApiError(status, `auth/${code}`, message);
+const invalidCredential = () => authError(400, 'invalid-credential', 'Wrong e-mail or password');
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const newUid = () => Array.from({ length: 28 }, () => ALNUM[randomInt(ALNUM.length)]).join('');
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+const secretToken = () => randomBytes(32).toString('base64url');
+
+function scrypt(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  const options: ScryptOptions = { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 + 1024 * 1024 };
+  return new Promise((resolve, reject) =>
+    scryptCb(password.normalize('NFKC'), salt, 32, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, cost);
+  return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+async function checkPassword(password: string, stored: string | undefined, cost: number): Promise<boolean> {
+  const [kind, n, salt, key] = (stored ?? '').split('$');
+  if (kind !== 'scrypt') {
+    // Same work for unknown accounts, so timing does not tell which e-mails exist.
+    await scrypt(password, Buffer.alloc(16), cost);
+    return false;
+  }
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), Number(n));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export const normalEmail = (email: string) => email.trim().toLowerCase();
+
+export function checkEmail(raw: unknown): string {
+  const email = typeof raw === 'string' ? normalEmail(raw) : '';
+  if (email.length > 254 || !EMAIL.test(email)) throw authError(400, 'invalid-email', 'The e-mail address is not valid');
+  return email;
+}
+
+function checkNewPassword(raw: unknown): string {
+  if (typeof raw !== 'string' || raw.length < 6) {
+    throw authError(400, 'weak-password', 'The password must have at least 6 characters');
+  }
+  return raw;
+}
+
+const publicAccount = (a: Fields): PublicAccount => ({
+  uid: a.uid as string,
+  email: a.email as string,
+  displayName: (a.displayName as string | undefined) ?? null,
+  photoURL: (a.photoURL as string | undefined) ?? null,
+  phoneNumber: null,
+});
+
+export interface AccountsDeps {
+  storage: Storage;
+  mailer: Mailer;
+  settings: AccountSettings;
+  now: () => number;
+}
+
+export type Accounts = ReturnType<typeof makeAccounts>;
+
+export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
+  const failures = new Map<string, number[]>();
+  const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
+
+  const recentFailures = (email: string) => {
+    const since = now() - settings.failedSignInWindowSeconds * 1000;
+    const list = (failures.get(email) ?? []).filter((t) => t > since);
+    if (list.length) failures.set(email, list);
+    else failures.delete(email);
+    return list;
+  };
+
+  async function startSession(account: Fields, isNewUser: boolean): Promise<SignedIn> {
+    const sid = secretToken();
+    const secret = secretToken();
+    await storage.set(SESSIONS, sid, {
+      uid: account.uid,
+      refreshHash: sha256(secret),
+      expiresAt: now() + settings.refreshTtlSeconds * 1000,
+    });
+    return { ...(await tokensFor(account, sid, secret)), isNewUser };
+  }
+
+  async function tokensFor(account: Fields, sid: string, secret: string) {
+    const iat = Math.floor(now() / 1000);
+    const idToken = await new SignJWT({ email: account.email, sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(account.uid as string)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + settings.idTokenTtlSeconds)
+      .setIssuer('habiko-local')
+      .sign(settings.tokenSecret);
+    return { user: publicAccount(account), idToken, refreshToken: `${sid}.${secret}`, expiresIn: settings.idTokenTtlSeconds };
+  }
+
+  async function accountByEmail(email: string): Promise<Fields | null> {
+    const link = await storage.get(EMAILS, email);
+    return link ? storage.get(ACCOUNTS, link.uid as string) : null;
+  }
+
+  async function createAccount(email: string, fields: Fields): Promise<Fields> {
+    const uid = newUid();
+    // The e-mail index is claimed first: of two sign-ups with one address, one wins.
+    if (!(await storage.create(EMAILS, email, { uid }))) {
+      throw authError(400, 'email-already-in-use', 'An account already uses this e-mail');
+    }
+    const account = { uid, email, createdAt: now(), ...fields };
+    await storage.set(ACCOUNTS, uid, account);
+    return account;
+  }
+
+  async function endSessionsOf(uid: string) {
+    const sessions = await storage.query(SESSIONS, { where: [{ field: ['uid'], op: '==', value: uid }] });
+    for (const s of sessions) await storage.delete(SESSIONS, s.id);
+  }
+
+  async function resetFor(rawToken: unknown): Promise<{ id: string; uid: string } | null> {
+    if (typeof rawToken !== 'string' || !/^[A-Za-z0-9_-]{20,100}$/.test(rawToken)) return null;
+    const id = sha256(rawToken);
+    const reset = await storage.get(RESETS, id);
+    if (!reset || (reset.expiresAt as number) < now() || (reset.left as number) < 1) return null;
+    return { id, uid: reset.uid as string };
+  }
+
+  return {
+    async signUp(rawEmail: unknown, rawPassword: unknown): Promise<SignedIn> {
+      const email = checkEmail(rawEmail);
+      const password = checkNewPassword(rawPassword);
+      const passwordHash = await hashPassword(password, settings.scryptCost);
+      return startSession(await createAccount(email, { passwordHash }), true);
+    },
+
+    async signIn(rawEmail: unknown, rawPassword: unknown): Promise<SignedIn> {
+      const email = checkEmail(rawEmail);
+      if (typeof rawPassword !== 'string' || rawPassword === '') throw invalidCredential();
+      if (recentFailures(email).length >= settings.maxFailedSignIns) {
+        throw authError(429, 'too-many-requests', 'Too many failed sign-ins; try again later');
+      }
+      const account = await accountByEmail(email);
+      if (!(await checkPassword(rawPassword, account?.passwordHash as string | undefined, settings.scryptCost)) || !account) {
+        failures.set(email, [...recentFailures(email), now()]);
+        throw invalidCredential();
+      }
+      failures.delete(email);
+      return startSession(account, false);
+    },
+
+    async signInWithGoogle(rawToken: unknown): Promise<SignedIn> {
+      if (settings.googleClientIds.length === 0) {
+        throw authError(400, 'operation-not-allowed', 'Google sign-in is not configured');
+      }
+      if (typeof rawToken !== 'string' || rawToken.length > 8192) throw authError(400, 'invalid-credential', 'Bad Google token');
+      let claims: Fields;
+      try {
+        ({ payload: claims } = await jwtVerify(rawToken, jwks, {
+          issuer: ['https://accounts.google.com', 'accounts.google.com'],
+          audience: settings.googleClientIds,
+          algorithms: ['RS256'],
+          currentDate: new Date(now()),
+        }));
+      } catch {
+        throw authError(400, 'invalid-credential', 'The Google token is not valid');
+      }
+      const sub = String(claims.sub ?? '');
+      const email = typeof claims.email === 'string' ? normalEmail(claims.email) : '';
+      if (!sub || !email) throw authError(400, 'invalid-credential', 'The Google token names no account');
+      const profile = {
+        displayName: typeof claims.name === 'string' ? claims.name : null,
+        photoURL: typeof claims.picture === 'string' ? claims.picture : null,
+      };
+      const linked = await storage.get(GOOGLE, sub);
+      if (linked) {
+        const account = await storage.get(ACCOUNTS, linked.uid as string);
+        if (account) return startSession(account, false);
+      }
+      // An existing e-mail account is joined only when Google vouches for the address.
+      const existing = await accountByEmail(email);
+      if (existing) {
+        if (claims.email_verified !== true) throw authError(400, 'email-already-in-use', 'An account already uses this e-mail');
+        await storage.update(ACCOUNTS, existing.uid as string, { googleSub: sub });
+        await storage.set(GOOGLE, sub, { uid: existing.uid });
+        return startSession({ ...existing, googleSub: sub }, false);
+      }
+      const account = await createAccount(email, { googleSub: sub, ...profile });
+      await storage.set(GOOGLE, sub, { uid: account.uid });
+      return startSession(account, true);
+    },
+
+    async refresh(rawToken: unknown) {
+      const [sid, secret] = typeof rawToken === 'string' ? rawToken.split('.') : [];
+      const session = sid && secret ? await storage.get(SESSIONS, sid) : null;
+      const ok =
+        session &&
+        (session.expiresAt as number) > now() &&
+        timingSafeEqual(Buffer.from(sha256(secret)), Buffer.from(session.refreshHash as string));
+      if (!ok) throw authError(401, 'invalid-credential', 'Signed out; sign in again');
+      const account = await storage.get(ACCOUNTS, session.uid as string);
+      if (!account) throw authError(401, 'user-not-found', 'The account is gone');
+      // Each refresh token is used once: the next one replaces it.
+      const next = secretToken();
+      await storage.update(SESSIONS, sid, { refreshHash: sha256(next) });
+      return tokensFor(account, sid, next);
+    },
+
+    async signOut(rawToken: unknown) {
+      const [sid] = typeof rawToken === 'string' ? rawToken.split('.') : [];
+      if (sid) await storage.delete(SESSIONS, sid);
+    },
+
+    /** The caller of an identity token, or an "unauthenticated" refusal. */
+    async verify(token: string | undefined): Promise<Caller> {
+      if (!token) throw new ApiError(401, 'unauthenticated', 'Sign in first');
+      try {
+        const { payload } = await jwtVerify(token, settings.tokenSecret, {
+          issuer: 'habiko-local',
+          algorithms: ['HS256'],
+          currentDate: new Date(now()),
+        });
+        if (typeof payload.sid !== 'string' || !(await storage.get(SESSIONS, payload.sid))) throw new Error('revoked');
+        return { uid: payload.sub as string, email: normalEmail(String(payload.email ?? '')), sid: payload.sid };
+      } catch {
+        throw new ApiError(401, 'unauthenticated', 'The identity token is missing, expired or not ours');
+      }
+    },
+
+    /** Whether the caller's session is still signed in (live queries end at sign-out). */
+    async sessionAlive(caller: Caller) {
+      return !!caller.sid && (await storage.get(SESSIONS, caller.sid)) !== null;
+    },
+
+    async sendPasswordReset(rawEmail: unknown) {
+      const email = checkEmail(rawEmail);
+      const account = await accountByEmail(email);
+      if (!account) throw authError(400, 'user-not-found', 'No account uses this e-mail');
+      const token = secretToken();
+      await storage.set(RESETS, sha256(token), {
+        uid: account.uid,
+        expiresAt: now() + settings.resetTtlSeconds * 1000,
+        left: 1,
+      });
+      const link = `${settings.publicBaseUrl}/api/auth/reset-password?token=${token}`;
+      await mailer.send({
+        to: email,
+        subject: 'Reset your Habiko password',
+        text: `Open this link to choose a new password for ${email}:\n\n${link}\n\nThe link works once and expires in ${Math.round(settings.resetTtlSeconds / 60)} minutes. If you did not ask for it, ignore this mail.`,
+        link,
+      });
+    },
+
+    /** Whether a reset link still works (for the page that shows the form). */
+    async resetUsable(rawToken: unknown) {
+      return (await resetFor(rawToken)) !== null;
+    },
+
+    async completeReset(rawToken: unknown, rawPassword: unknown) {
+      const reset = await resetFor(rawToken);
+      if (!reset) throw authError(400, 'invalid-action-code', 'This link has expired or was already used');
+      const password = checkNewPassword(rawPassword);
+      try {
+        // Spends the link atomically: of two submissions only one gets through.
+        await storage.atomic(RESETS, reset.id, { increment: { left: -1 }, nonNegative: ['left'] });
+      } catch {
+        throw authError(400, 'invalid-action-code', 'This link has expired or was already used');
+      }
+      if (!(await storage.update(ACCOUNTS, reset.uid, { passwordHash: await hashPassword(password, settings.scryptCost) }))) {
+        throw authError(400, 'user-not-found', 'The account is gone');
+      }
+      await storage.delete(RESETS, reset.id);
+      await endSessionsOf(reset.uid);
+      const account = await storage.get(ACCOUNTS, reset.uid);
+      if (account) failures.delete(account.email as string);
+    },
+  };
+}

@@ -1,0 +1,100 @@
+// Builds the local backend from its parts, so tests can make one on a temporary folder.
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import { makeAccounts } from './accounts';
+import type { Accounts } from './accounts';
+import { authRoutes } from './authRoutes';
+import { documentRoutes, storageToApi } from './documents';
+import { ApiError } from './errors';
+import { fileRoutes } from './files';
+import { liveRoutes } from './live';
+import { outboxMailer, smtpMailer } from './mailer';
+import type { Mailer } from './mailer';
+import type { Settings } from './settings';
+import { openSqliteStorage } from './storage/sqlite';
+import type { Storage } from './storage/types';
+
+export interface AppParts {
+  settings: Settings;
+  /** The data; by default SQLite at <data>/habiko.sqlite. */
+  storage?: Storage;
+  /** Where uploaded bytes go; by default <data>/files. */
+  filesDir?: string;
+  /** Outgoing mail; by default SMTP when configured, else <data>/outbox. */
+  mailer?: Mailer;
+  /** Milliseconds since 1970; tests move it to expire tokens and links. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface HabikoServer {
+  app: FastifyInstance;
+  storage: Storage;
+  accounts: Accounts;
+}
+
+const CODES: Record<number, string> = { 400: 'invalid-argument', 404: 'not-found', 413: 'payload-too-large', 415: 'unsupported-media-type' };
+
+export async function buildApp(parts: AppParts): Promise<HabikoServer> {
+  const { settings } = parts;
+  const now = parts.now ?? Date.now;
+  const app = Fastify({
+    logger: parts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+  const storage = parts.storage ?? openSqliteStorage({ file: join(settings.dataDir, 'habiko.sqlite') });
+  const mailer =
+    parts.mailer ??
+    (settings.smtp ? smtpMailer(settings.smtp) : outboxMailer(join(settings.dataDir, 'outbox'), (line) => app.log.info(line)));
+  const accounts = makeAccounts({ storage, mailer, now, settings });
+
+  app.setErrorHandler((raw: FastifyError | ApiError | Error, req, reply) => {
+    const error = storageToApi(raw) as FastifyError | ApiError | Error;
+    if (error instanceof ApiError) return reply.code(error.status).send({ code: error.code, message: error.message });
+    const status = (error as FastifyError).statusCode ?? 500;
+    if ((error as FastifyError).validation) {
+      return reply.code(400).send({ code: 'invalid-argument', message: error.message });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: CODES[status] ?? 'invalid-argument', message: error.message });
+    }
+    req.log.error(error);
+    return reply.code(500).send({ code: 'internal', message: 'Something went wrong on the server' });
+  });
+
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+  documentRoutes(app, storage, accounts);
+  liveRoutes(app, storage, accounts);
+  fileRoutes(app, {
+    storage,
+    accounts,
+    dir: parts.filesDir ?? join(settings.dataDir, 'files'),
+    limits: settings.folderLimits,
+    baseUrl: () => settings.publicBaseUrl,
+    now,
+  });
+  authRoutes(app, accounts);
+  app.get('/api/health', async () => ({ ok: true }));
+
+  if (settings.webRoot) {
+    await app.register(fastifyStatic, { root: settings.webRoot, index: ['index.html'] });
+  }
+  // GET paths outside the API fall back to the web app's index.html (deep links of a single-page app).
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (settings.webRoot && req.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 'not-found', message: `No route ${req.method} ${path}` });
+  });
+
+  app.addHook('onClose', async () => {
+    if (!parts.storage) await storage.close();
+  });
+  return { app, storage, accounts };
+}

@@ -1,0 +1,180 @@
+// The file store: bytes under <data>/files/<folder>/<name>, metadata (uploader, token, type)
+// as documents of the server's own "__files__" collection. Download links carry a per-file
+// token, so a link cannot be guessed from a path.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import { fileTypeFromBuffer } from 'file-type';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Accounts } from './accounts';
+import { bearer } from './documents';
+import { ApiError, denied, invalid } from './errors';
+import { FOLDERS } from './settings';
+import type { Folder } from './settings';
+import type { Storage } from './storage/types';
+
+const FILES = '__files__';
+const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
+const ROUTE = /^\/api\/files\/([^/]+)\/([^/]+)$/;
+
+export interface FileDeps {
+  storage: Storage;
+  accounts: Accounts;
+  dir: string;
+  limits: Record<Folder, number>;
+  /** Base of download links, read at each upload. */
+  baseUrl: () => string;
+  now: () => number;
+}
+
+function checkTarget(folder: string, name: string): { folder: Folder; name: string } {
+  if (!(FOLDERS as readonly string[]).includes(folder)) throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
+  if (!NAME.test(name) || name.includes('..')) throw invalid(`Bad file name "${name.slice(0, 200)}"`);
+  return { folder: folder as Folder, name };
+}
+
+/** "Folder/name" (a leading "/" ignored) into its parts, refusing anything else. */
+function parsePath(raw: string) {
+  const path = raw.startsWith('/') ? raw.slice(1) : raw;
+  const parts = path.split('/');
+  if (parts.length !== 2) throw invalid('A file path is "folder/fileName"');
+  return checkTarget(parts[0], parts[1]);
+}
+
+const sameToken = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+async function writeDurably(file: string, bytes: Buffer) {
+  await mkdir(dirname(file), { recursive: true });
+  const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
+  const handle = await open(tmp, 'w', 0o600);
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(tmp, file);
+  const dir = await open(dirname(file), 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}
+
+export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
+  const { storage, accounts, dir, limits, baseUrl, now } = deps;
+  const maxLimit = Math.max(...Object.values(limits));
+  const metaId = (folder: string, name: string) => `${folder}:${name}`;
+  const link = (folder: string, name: string, token: string) =>
+    `${baseUrl()}/api/files/${folder}/${encodeURIComponent(name)}?token=${token}`;
+  const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
+
+  // Uploads are raw bytes; this scope parses every body as a buffer.
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxLimit }, (_req, body, done) => done(null, body));
+
+    scope.put<{ Params: { folder: string; name: string } }>(
+      '/api/files/:folder/:name',
+      {
+        bodyLimit: maxLimit,
+        onRequest: async (req) => {
+          // Refuse early, before the bytes are read, when the declared size is already too big.
+          const { folder } = req.params;
+          const size = Number(req.headers['content-length'] ?? 0);
+          if ((FOLDERS as readonly string[]).includes(folder) && size > limits[folder as Folder]) {
+            throw new ApiError(413, 'payload-too-large', `Files in ${folder} are at most ${limits[folder as Folder]} bytes`);
+          }
+        },
+      },
+      async (req) => {
+        const caller = await callerOf(req);
+        const { folder, name } = checkTarget(req.params.folder, req.params.name);
+        const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        if (bytes.length > limits[folder]) {
+          throw new ApiError(413, 'payload-too-large', `Files in ${folder} are at most ${limits[folder]} bytes`);
+        }
+        const old = await storage.get(FILES, metaId(folder, name));
+        if (old && old.uploader !== caller.uid) throw denied('Only its uploader may replace this file');
+        const contentType = (await fileTypeFromBuffer(bytes))?.mime ?? 'application/octet-stream';
+        await writeDurably(join(dir, folder, name), bytes);
+        // A replaced file keeps its token, so links already stored in records keep working.
+        const token = (old?.token as string | undefined) ?? randomBytes(24).toString('base64url');
+        await storage.set(FILES, metaId(folder, name), {
+          folder,
+          name,
+          token,
+          uploader: caller.uid,
+          size: bytes.length,
+          contentType,
+          updatedAt: now(),
+        });
+        return { downloadURL: link(folder, name, token), bytesTransferred: bytes.length, totalBytes: bytes.length };
+      },
+    );
+  });
+
+  app.get<{ Params: { folder: string; name: string }; Querystring: { token?: string } }>(
+    '/api/files/:folder/:name',
+    async (req, reply) => {
+      const { folder, name } = checkTarget(req.params.folder, req.params.name);
+      const meta = await storage.get(FILES, metaId(folder, name));
+      const token = typeof req.query.token === 'string' ? req.query.token : '';
+      if (!meta || !sameToken(token, meta.token as string)) throw new ApiError(404, 'not-found', 'No such file');
+      reply
+        .header('content-type', meta.contentType as string)
+        .header('content-length', String(meta.size))
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'private, max-age=3600');
+      return reply.send(createReadStream(join(dir, folder, name)));
+    },
+  );
+
+  app.post<{ Body: { target: string } }>(
+    '/api/files/delete',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['target'],
+          additionalProperties: false,
+          properties: { target: { type: 'string', maxLength: 2000 } },
+        },
+      },
+    },
+    async (req) => {
+      const caller = await callerOf(req);
+      const raw = req.body.target.trim();
+      if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');
+      let folder: Folder;
+      let name: string;
+      let token: string | null = null;
+      if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+        let url: URL;
+        try {
+          url = new URL(raw);
+        } catch {
+          throw invalid('Not a download link of this file store');
+        }
+        const m = ROUTE.exec(url.pathname);
+        token = url.searchParams.get('token');
+        if (!m || !token) throw invalid('Not a download link of this file store');
+        ({ folder, name } = checkTarget(m[1], decodeURIComponent(m[2])));
+      } else ({ folder, name } = parsePath(raw));
+      const meta = await storage.get(FILES, metaId(folder, name));
+      if (token !== null && meta && !sameToken(token, meta.token as string)) {
+        throw invalid('Not a download link of this file store');
+      }
+      if (!meta) throw new ApiError(404, 'not-found', 'No such file');
+      if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
+      await storage.delete(FILES, metaId(folder, name));
+      await rm(join(dir, folder, name), { force: true });
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,30 @@
+// Starts the local backend: reads the settings and listens.
+import { buildApp } from './app';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const { app } = await buildApp({
+    settings,
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      // Paths only: query strings can hold reset and download tokens.
+      serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+    },
+  });
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Habiko backend listening on ${address} (data in ${settings.dataDir}${settings.webRoot ? `, web app from ${settings.webRoot}` : ''})`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

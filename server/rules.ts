@@ -1,0 +1,199 @@
+// Who may read and write what. One row per collection; anything not listed is refused.
+// Every request and every live query passes `allowed` before it touches the data.
+import type { AtomicChange, Fields } from './storage/types';
+
+export interface Caller {
+  uid: string;
+  /** Lower-cased e-mail of the account ("" for none). */
+  email: string;
+  /** The sign-in session the identity token belongs to. */
+  sid?: string;
+}
+
+export interface Access {
+  caller: Caller;
+  /** Collection path, e.g. "AppartmentInsight/Apt__-1/Insights". */
+  path: string;
+  id: string;
+  /** Named ids of the row's pattern, e.g. { appartmentId: "Apt__-1" }. */
+  params: Record<string, string>;
+  /** The document as stored (null when missing). */
+  before: Fields | null;
+  /** The document as it would be after the write (null for reads and deletes). */
+  after: Fields | null;
+  /** For atomic changes: the change itself. */
+  change?: AtomicChange;
+  /** Reads another document, for rules that depend on one (owner of a listing, room members). */
+  get(path: string, id: string): Promise<Fields | null>;
+}
+
+export type Action = 'read' | 'create' | 'update' | 'delete' | 'atomic';
+type Rule = (a: Access) => boolean | Promise<boolean>;
+type Row = Record<Exclude<Action, 'atomic'>, Rule> & { atomic?: Rule };
+
+// ---- the pieces the table is written with ----
+const signedIn: Rule = () => true;
+const nobody: Rule = () => false;
+const isMe = (v: unknown, a: Access) => typeof v === 'string' && v === a.caller.uid;
+const field = (doc: Fields | null, path: string): unknown =>
+  path.split('.').reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), doc);
+const names = (doc: Fields | null, a: Access) =>
+  Array.isArray(doc?.participants) && (doc.participants as unknown[]).some((p) => isMe(field(p as Fields, 'uid'), a));
+
+/** The document names its owner (or acting user) in `name`: written only as oneself, never handed over. */
+const ownedBy = (name: string): Pick<Row, 'create' | 'update' | 'delete'> => ({
+  create: (a) => isMe(field(a.after, name), a),
+  update: (a) => isMe(field(a.before, name), a) && isMe(field(a.after, name), a),
+  delete: (a) => !a.before || isMe(field(a.before, name), a),
+});
+/** The document id is the caller's uid. */
+const idIsMe: Rule = (a) => a.id === a.caller.uid;
+/** The caller owns the listing of the `appartmentId` in the path. */
+const listingOwner: Rule = async (a) => isMe(field(await a.get('Appartments', a.params.appartmentId), 'contact'), a);
+/** The listing's owner, or anyone once the listing is gone (the removal cascade deletes in any order). */
+const listingOwnerOrGone: Rule = async (a) => {
+  const listing = await a.get('Appartments', a.params.appartmentId);
+  return !listing || isMe(listing.contact, a);
+};
+const productOwner: Rule = async (a) => isMe(field(await a.get('Products', a.params.productId), 'owner'), a);
+const roomMember: Rule = async (a) =>
+  names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, a.params.chatRoomId), a);
+const any =
+  (...rules: Rule[]): Rule =>
+  async (a) => {
+    for (const r of rules) if (await r(a)) return true;
+    return false;
+  };
+const all =
+  (...rules: Rule[]): Rule =>
+  async (a) => {
+    for (const r of rules) if (!(await r(a))) return false;
+    return true;
+  };
+const sentByMe: Rule = (a) => isMe(field(a.before ?? a.after, 'sender.uid'), a);
+const namesMe = (which: 'before' | 'after'): Rule => (a) => names(a[which], a);
+/** A message of the apartment's thread: its sender, the listing owner, or a member of the room it names. */
+const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
+  const room = field(a.before, 'chatRoomId');
+  return typeof room === 'string' && room !== '' && names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a);
+});
+/** Buyers lower a product's stock: only a decrease of `stock`, nothing else. */
+const stockDecrease: Rule = (a) => {
+  const c = a.change;
+  if (!c || !a.before || c.set || c.createWith) return false;
+  const inc = Object.entries(c.increment ?? {});
+  return inc.length === 1 && inc[0][0] === 'stock' && inc[0][1] < 0 && (c.nonNegative ?? []).every((f) => f === 'stock');
+};
+/** An order note names its buyer as "username -email" and the seller as `receiver`. */
+const orderNoteByMe: Rule = async (a) => {
+  const sender = field(a.after, 'sender');
+  const product = await a.get('Products', a.params.productId);
+  return (
+    typeof sender === 'string' &&
+    a.caller.email !== '' &&
+    sender.toLowerCase().endsWith(`-${a.caller.email}`) &&
+    !!product &&
+    field(a.after, 'receiver') === product.owner
+  );
+};
+const orderNoteReader: Rule = any(productOwner, (a) => {
+  const sender = field(a.before, 'sender');
+  return typeof sender === 'string' && a.caller.email !== '' && sender.toLowerCase().endsWith(`-${a.caller.email}`);
+});
+
+// ---- the table ----
+export const RULES: Record<string, Row> = {
+  Users: { read: signedIn, create: idIsMe, update: idIsMe, delete: idIsMe },
+  Appartments: { read: signedIn, ...ownedBy('contact') },
+
+  // Shared counters of a listing: every user's save, interest and rating changes them.
+  AppartmentInsight: { read: signedIn, create: signedIn, update: signedIn, delete: listingOwnerOrGone },
+  'AppartmentInsight/{appartmentId}/Insights': {
+    read: signedIn,
+    ...ownedBy('provider'),
+    delete: any(ownedBy('provider').delete, listingOwnerOrGone),
+  },
+  AppartmentReview: { read: signedIn, create: signedIn, update: signedIn, delete: listingOwnerOrGone },
+  'AppartmentReview/{appartmentId}/Reviews': {
+    read: signedIn,
+    ...ownedBy('userId'),
+    delete: any(ownedBy('userId').delete, listingOwnerOrGone),
+  },
+
+  // Conversations: the record of an apartment's chat, its rooms (with `participants`) and messages.
+  AppartmentChats: {
+    read: any(listingOwner, (a) => !Array.isArray(a.before?.participants) || names(a.before, a)),
+    create: (a) => !Array.isArray(a.after?.participants) || names(a.after, a),
+    update: (a) =>
+      (!Array.isArray(a.before?.participants) || names(a.before, a)) &&
+      (!Array.isArray(a.after?.participants) || names(a.after, a)),
+    delete: listingOwnerOrGone,
+  },
+  'AppartmentChats/{appartmentId}/Messages': {
+    read: messageReader,
+    ...ownedBy('sender.uid'),
+    delete: any(ownedBy('sender.uid').delete, listingOwnerOrGone),
+  },
+  'AppartmentChats/{appartmentId}/ChatRooms': {
+    read: any(namesMe('before'), listingOwner),
+    create: namesMe('after'),
+    update: all(any(namesMe('before'), listingOwner), namesMe('after')),
+    delete: any(namesMe('before'), listingOwnerOrGone),
+  },
+  'AppartmentChats/{appartmentId}/ChatRooms/{chatRoomId}/ChatRoomMessages': {
+    read: any(roomMember, listingOwner),
+    create: all(ownedBy('sender.uid').create, any(roomMember, listingOwner)),
+    update: all(ownedBy('sender.uid').update, any(roomMember, listingOwner)),
+    delete: any(ownedBy('sender.uid').delete, listingOwnerOrGone),
+  },
+
+  // A flatmate proposition lives under its initiator's uid.
+  AppartmentFlatmates: {
+    read: signedIn,
+    create: all(idIsMe, ownedBy('initiator').create),
+    update: all(idIsMe, ownedBy('initiator').update),
+    delete: idIsMe,
+  },
+  'AppartmentFlatmates/{initiator}/Flatmates': {
+    read: signedIn,
+    create: (a) => a.params.initiator === a.caller.uid,
+    update: (a) => a.params.initiator === a.caller.uid,
+    delete: (a) => a.params.initiator === a.caller.uid,
+  },
+
+  Products: { read: signedIn, ...ownedBy('owner'), atomic: any(stockDecrease, ownedBy('owner').update) },
+  'Products/{productId}/Reviews': { read: orderNoteReader, create: orderNoteByMe, update: nobody, delete: productOwner },
+  ProductShowcase: { read: signedIn, ...ownedBy('catalogId') },
+};
+
+const PATTERNS = Object.keys(RULES).map((key) => ({ key, parts: key.split('/') }));
+
+/** The row of a collection path and the ids its pattern names. */
+export function rowFor(path: string): { row: Row; params: Record<string, string> } | null {
+  const parts = path.split('/');
+  for (const { key, parts: pattern } of PATTERNS) {
+    if (pattern.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    const ok = pattern.every((p, i) => {
+      if (p.startsWith('{')) {
+        params[p.slice(1, -1)] = parts[i];
+        return true;
+      }
+      return p === parts[i];
+    });
+    if (ok) return { row: RULES[key], params };
+  }
+  return null;
+}
+
+/** Whether the access is allowed. An atomic change without its own rule counts as an update (or a create). */
+export async function allowed(action: Action, a: Omit<Access, 'params'>): Promise<boolean> {
+  const match = rowFor(a.path);
+  if (!match) return false;
+  const access = { ...a, params: match.params };
+  const rule = action === 'atomic' ? (match.row.atomic ?? (a.before ? match.row.update : match.row.create)) : match.row[action];
+  return !!(await rule(access));
+}
+
+/** Whether every signed-in user reads every document of the collection (queries then skip the per-document check). */
+export const readableByAll = (path: string) => rowFor(path)?.row.read === signedIn;

@@ -1,0 +1,92 @@
+// The server's settings, read from the environment. Nothing here reaches the app bundle.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { SmtpSettings } from './mailer';
+
+export const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'] as const;
+export type Folder = (typeof FOLDERS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Signing key of identity tokens. */
+  tokenSecret: Uint8Array;
+  /** Base of links in mails and of download links, e.g. "http://127.0.0.1:8080". */
+  publicBaseUrl: string;
+  smtp: SmtpSettings | null;
+  googleJwksUrl: string;
+  googleClientIds: string[];
+  /** Largest upload per folder, in bytes. */
+  folderLimits: Record<Folder, number>;
+  /** Folder of the exported web app to serve beside the API; null serves none. */
+  webRoot: string | null;
+  idTokenTtlSeconds: number;
+  refreshTtlSeconds: number;
+  resetTtlSeconds: number;
+  maxFailedSignIns: number;
+  failedSignInWindowSeconds: number;
+  scryptCost: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const num = (v: string | undefined, fallback: number) => {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+};
+const MB = 1024 * 1024;
+
+/** The token secret from HABIKO_TOKEN_SECRET, else one made on first start and kept in the data folder. */
+function tokenSecret(env: Env, dataDir: string): Uint8Array {
+  if (env.HABIKO_TOKEN_SECRET) return new TextEncoder().encode(env.HABIKO_TOKEN_SECRET);
+  const file = join(dataDir, 'token-secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = num(env.PORT, 8080);
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = resolve(env.HABIKO_DATA_DIR || './.data');
+  mkdirSync(dataDir, { recursive: true });
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    port,
+    host,
+    dataDir,
+    tokenSecret: tokenSecret(env, dataDir),
+    publicBaseUrl: (env.HABIKO_PUBLIC_URL || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    smtp: env.SMTP_HOST
+      ? {
+          host: env.SMTP_HOST,
+          port: num(env.SMTP_PORT, 587),
+          secure: env.SMTP_SECURE === 'true',
+          user: env.SMTP_USER || undefined,
+          pass: env.SMTP_PASS || undefined,
+          from: env.SMTP_FROM || 'Habiko <no-reply@habiko.local>',
+          allowUnauthorized: env.SMTP_ALLOW_UNAUTHORIZED === 'true',
+        }
+      : null,
+    googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    // The app's three OAuth client ids (Android, web, iOS), comma separated.
+    googleClientIds: (env.GOOGLE_CLIENT_IDS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    folderLimits: {
+      AppartmentImages: num(env.LIMIT_APPARTMENT_IMAGES_BYTES, 100 * MB),
+      Products: num(env.LIMIT_PRODUCTS_BYTES, 15 * MB),
+      Profiles: num(env.LIMIT_PROFILES_BYTES, 5 * MB),
+    },
+    webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : null,
+    idTokenTtlSeconds: num(env.ID_TOKEN_TTL_SECONDS, 3600),
+    refreshTtlSeconds: num(env.REFRESH_TTL_SECONDS, 60 * 24 * 3600),
+    resetTtlSeconds: num(env.RESET_TTL_SECONDS, 3600),
+    maxFailedSignIns: num(env.MAX_FAILED_SIGN_INS, 5),
+    failedSignInWindowSeconds: num(env.FAILED_SIGN_IN_WINDOW_SECONDS, 15 * 60),
+    scryptCost: num(env.SCRYPT_COST, 16384),
+  };
+}

@@ -1,0 +1,329 @@
+// The storage interface over one SQLite file (better-sqlite3). Documents are rows of JSON text
+// keyed by (collection path, id); queries become SQL over json_extract with every value, path
+// and JSON path bound as a parameter.
+import Database from 'better-sqlite3';
+
+import { jsonPath } from '../paths';
+import { StorageError } from './types';
+import type { AtomicChange, Change, Condition, Fields, Query, Scalar, Storage, StoredDoc } from './types';
+
+// Order fields the app sorts by on large collections get an index; their SQL is fixed text,
+// never built from input.
+const INDEXED_ORDER: Record<string, string> = {
+  created_at: "json_extract(data, '$.created_at')",
+  createdAt: "json_extract(data, '$.createdAt')",
+};
+
+interface Sql {
+  text: string[];
+  params: unknown[];
+}
+
+const sqlValue = (v: Scalar) => (typeof v === 'boolean' ? (v ? 1 : 0) : v);
+
+/** SQL that is true when the JSON value (its json type and SQL value) equals a scalar, types included. */
+function equals(sql: Sql, type: string, value: string, v: Scalar) {
+  if (typeof v === 'string') {
+    sql.text.push(`(${type} = 'text' AND ${value} = ?)`);
+    sql.params.push(v);
+  } else if (typeof v === 'number') {
+    sql.text.push(`(${type} IN ('integer', 'real') AND ${value} = ?)`);
+    sql.params.push(v);
+  } else if (v === true) sql.text.push(`${type} = 'true'`);
+  else if (v === false) sql.text.push(`${type} = 'false'`);
+  else sql.text.push(`${type} = 'null'`);
+}
+
+function condition(sql: Sql, c: Condition) {
+  const jp = jsonPath(c.field);
+  // Each use of the bound path is written out so parameters stay in text order.
+  const type = () => {
+    sql.params.push(jp);
+    return 'json_type(data, ?)';
+  };
+  const value = () => {
+    sql.params.push(jp);
+    return 'json_extract(data, ?)';
+  };
+  const v = c.value;
+  switch (c.op) {
+    case '==':
+      equalsWithPath(sql, jp, v as Scalar);
+      return;
+    case '!=': {
+      sql.text.push('(');
+      sql.text.push(`${type()} NOT IN ('null') AND NOT `);
+      equalsWithPath(sql, jp, v as Scalar);
+      sql.text.push(')');
+      return;
+    }
+    case 'in': {
+      const list = v as Scalar[];
+      if (list.length === 0) {
+        sql.text.push('0');
+        return;
+      }
+      sql.text.push('(');
+      list.forEach((item, i) => {
+        if (i > 0) sql.text.push(' OR ');
+        equalsWithPath(sql, jp, item);
+      });
+      sql.text.push(')');
+      return;
+    }
+    case 'array-contains': {
+      sql.text.push(`(${type()} = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ?) AS je WHERE `);
+      sql.params.push(jp);
+      equals(sql, 'je.type', 'je.value', v as Scalar);
+      sql.text.push('))');
+      return;
+    }
+    default: {
+      // Ranges compare within one type, as hosted stores do.
+      if (typeof v === 'number') sql.text.push(`(${type()} IN ('integer', 'real') AND `);
+      else if (typeof v === 'string') sql.text.push(`(${type()} = 'text' AND `);
+      else throw new StorageError('invalid-argument', `"${c.op}" needs a number or a text`);
+      sql.text.push(`${value()} ${c.op} ?)`);
+      sql.params.push(v);
+    }
+  }
+}
+
+function equalsWithPath(sql: Sql, jp: string, v: Scalar) {
+  // json_type/json_extract of the same path; parameters pushed in the order the text uses them.
+  if (typeof v === 'string' || typeof v === 'number') {
+    sql.text.push(
+      typeof v === 'string'
+        ? `(json_type(data, ?) = 'text' AND json_extract(data, ?) = ?)`
+        : `(json_type(data, ?) IN ('integer', 'real') AND json_extract(data, ?) = ?)`,
+    );
+    sql.params.push(jp, jp, v);
+  } else {
+    sql.text.push(`json_type(data, ?) = '${v === true ? 'true' : v === false ? 'false' : 'null'}'`);
+    sql.params.push(jp);
+  }
+}
+
+/** Read a dotted path (list indexes allowed) inside a document. */
+function getAt(data: unknown, path: string[]): unknown {
+  let cur = data;
+  for (const p of path) {
+    if (cur === null || typeof cur !== 'object') return undefined;
+    cur = (cur as Record<string, unknown>)[p];
+  }
+  return cur;
+}
+
+function setAt(data: Fields, path: string[], value: unknown) {
+  let cur: Record<string, unknown> = data;
+  path.slice(0, -1).forEach((p, i) => {
+    let next = cur[p];
+    if (next === undefined) {
+      next = {};
+      cur[p] = next;
+    }
+    if (next === null || typeof next !== 'object') {
+      throw new StorageError('failed-precondition', `"${path.slice(0, i + 1).join('.')}" is not a map or list`);
+    }
+    if (Array.isArray(next) && !/^\d+$/.test(path[i + 1])) {
+      throw new StorageError('failed-precondition', `"${path.slice(0, i + 1).join('.')}" is a list`);
+    }
+    cur = next as Record<string, unknown>;
+  });
+  const last = path[path.length - 1];
+  if (Array.isArray(cur) && Number(last) >= cur.length) {
+    throw new StorageError('failed-precondition', `"${path.join('.')}" is past the end of its list`);
+  }
+  cur[last] = value;
+}
+
+/** Applies an atomic change to a copy of a document (or fails); shared with the rules' preview. */
+export function applyAtomic(before: Fields | null, change: AtomicChange): Fields {
+  if (!before && !change.createWith) throw new StorageError('not-found', 'No such document');
+  const doc: Fields = structuredClone(before ?? change.createWith ?? {});
+  Object.assign(doc, structuredClone(change.set ?? {}));
+  for (const [dotted, by] of Object.entries(change.increment ?? {})) {
+    const path = dotted.split('.');
+    const old = getAt(doc, path);
+    if (old !== undefined && typeof old !== 'number') {
+      throw new StorageError('failed-precondition', `"${dotted}" is not a number`);
+    }
+    setAt(doc, path, (old ?? 0) + by);
+  }
+  for (const dotted of change.nonNegative ?? []) {
+    const v = getAt(doc, dotted.split('.'));
+    if (typeof v === 'number' && v < 0) {
+      throw new StorageError('failed-precondition', `"${dotted}" would go below zero`);
+    }
+  }
+  return doc;
+}
+
+export interface SqliteOptions {
+  /** File of the database; ":memory:" for throwaway stores. */
+  file: string;
+}
+
+export function openSqliteStorage({ file }: SqliteOptions): Storage {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: each commit is on disk before the answer goes out, so an acknowledged write survives kill -9.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS docs (
+      path TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      PRIMARY KEY (path, id)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS docs_created_at ON docs (path, ${INDEXED_ORDER.created_at});
+    CREATE INDEX IF NOT EXISTS docs_createdAt ON docs (path, ${INDEXED_ORDER.createdAt});
+  `);
+
+  const getStmt = db.prepare<[string, string], { data: string }>('SELECT data FROM docs WHERE path = ? AND id = ?');
+  const upsertStmt = db.prepare(
+    'INSERT INTO docs (path, id, data) VALUES (?, ?, ?) ON CONFLICT (path, id) DO UPDATE SET data = excluded.data',
+  );
+  const insertStmt = db.prepare('INSERT INTO docs (path, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  const deleteStmt = db.prepare('DELETE FROM docs WHERE path = ? AND id = ?');
+
+  const listeners = new Set<(c: Change) => void>();
+  const emit = (c: Change) => {
+    for (const l of listeners) {
+      try {
+        l(c);
+      } catch (error) {
+        console.error('change listener failed', error);
+      }
+    }
+  };
+
+  const read = (path: string, id: string): Fields | null => {
+    const row = getStmt.get(path, id);
+    return row ? (JSON.parse(row.data) as Fields) : null;
+  };
+
+  const updateTx = db.transaction((path: string, id: string, fields: Fields) => {
+    const old = read(path, id);
+    if (!old) return false;
+    upsertStmt.run(path, id, JSON.stringify({ ...old, ...fields }));
+    return true;
+  });
+
+  const atomicTx = db.transaction((path: string, id: string, change: AtomicChange) => {
+    const after = applyAtomic(read(path, id), change);
+    upsertStmt.run(path, id, JSON.stringify(after));
+    return after;
+  });
+
+  function buildQuery(path: string, q: Query): Sql {
+    const sql: Sql = { text: ['SELECT id, data FROM docs WHERE path = ?'], params: [path] };
+    for (const c of q.where) {
+      sql.text.push(' AND ');
+      condition(sql, c);
+    }
+    const desc = q.orderBy?.direction === 'desc';
+    const cmp = desc ? '<' : '>';
+    if (q.orderBy) {
+      const name = q.orderBy.field.join('.');
+      const jp = jsonPath(q.orderBy.field);
+      const expr = () => {
+        if (INDEXED_ORDER[name]) return INDEXED_ORDER[name];
+        sql.params.push(jp);
+        return 'json_extract(data, ?)';
+      };
+      // Documents without the order field are left out.
+      sql.text.push(' AND json_type(data, ?) IS NOT NULL');
+      sql.params.push(jp);
+      if (q.startAfter) {
+        if (q.startAfter.value === undefined) {
+          throw new StorageError('invalid-argument', 'The cursor document lacks the order field');
+        }
+        const v = sqlValue(q.startAfter.value);
+        sql.text.push(` AND (${expr()} ${cmp} ?`);
+        sql.params.push(v);
+        sql.text.push(` OR (${expr()} = ? AND id ${cmp} ?))`);
+        sql.params.push(v, q.startAfter.id);
+      }
+      const e = expr();
+      sql.text.push(` ORDER BY ${e} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`);
+    } else {
+      if (q.startAfter) {
+        sql.text.push(' AND id > ?');
+        sql.params.push(q.startAfter.id);
+      }
+      sql.text.push(' ORDER BY id ASC');
+    }
+    return sql;
+  }
+
+  // Query shapes repeat (the text holds no values), so their statements are kept.
+  const prepared = new Map<string, Database.Statement<unknown[], { id: string; data: string }>>();
+  const statement = (text: string) => {
+    let stmt = prepared.get(text);
+    if (!stmt) {
+      if (prepared.size > 500) prepared.clear();
+      stmt = db.prepare<unknown[], { id: string; data: string }>(text);
+      prepared.set(text, stmt);
+    }
+    return stmt;
+  };
+  const rowsOf = (sql: Sql, limit: number, offset: number) =>
+    statement(sql.text.join('') + ' LIMIT ? OFFSET ?')
+      .all(...sql.params, limit, offset)
+      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as Fields }));
+
+  const storage: Storage = {
+    async get(path, id) {
+      return read(path, id);
+    },
+    async set(path, id, data) {
+      upsertStmt.run(path, id, JSON.stringify(data));
+      emit({ path, id, kind: 'set' });
+    },
+    async create(path, id, data) {
+      const made = insertStmt.run(path, id, JSON.stringify(data)).changes === 1;
+      if (made) emit({ path, id, kind: 'set' });
+      return made;
+    },
+    async update(path, id, fields) {
+      const done = updateTx(path, id, fields);
+      if (done) emit({ path, id, kind: 'set' });
+      return done;
+    },
+    async delete(path, id) {
+      if (deleteStmt.run(path, id).changes > 0) emit({ path, id, kind: 'delete' });
+    },
+    async query(path, q, visible) {
+      const sql = buildQuery(path, q);
+      const limit = q.limit ?? -1;
+      if (!visible) return rowsOf(sql, limit, 0);
+      // Filter in batches so that the page holds `limit` visible documents.
+      const out: StoredDoc[] = [];
+      const batch = Math.max(100, limit * 2);
+      for (let offset = 0; ; offset += batch) {
+        const rows = rowsOf(sql, batch, offset);
+        for (const doc of rows) {
+          if (await visible(doc)) out.push(doc);
+          if (limit >= 0 && out.length >= limit) return out;
+        }
+        if (rows.length < batch) return out;
+      }
+    },
+    async atomic(path, id, change) {
+      const after = atomicTx(path, id, change);
+      emit({ path, id, kind: 'set' });
+      return after;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async close() {
+      listeners.clear();
+      if (db.open) db.close();
+    },
+  };
+  return storage;
+}

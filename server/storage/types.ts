@@ -1,0 +1,71 @@
+// The one door to stored data. Routes, rules, accounts and files use only this interface, so an
+// engine on a shared database server can replace SQLite without touching them. Paths, ids and
+// field paths arrive already checked (see ../paths.ts).
+
+export type Fields = Record<string, unknown>;
+export type Scalar = string | number | boolean | null;
+
+export interface StoredDoc {
+  id: string;
+  data: Fields;
+}
+
+export type Op = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+
+export interface Condition {
+  field: string[];
+  op: Op;
+  /** A scalar, or a list of scalars for "in". */
+  value: Scalar | Scalar[];
+}
+
+export interface Query {
+  where: Condition[];
+  orderBy?: { field: string[]; direction: 'asc' | 'desc' };
+  limit?: number;
+  /** The cursor document: its id and, when ordering, its value of the order field. */
+  startAfter?: { id: string; value?: Scalar };
+}
+
+export interface AtomicChange {
+  createWith?: Fields;
+  set?: Fields;
+  increment?: Record<string, number>;
+  nonNegative?: string[];
+}
+
+export interface Change {
+  path: string;
+  id: string;
+  kind: 'set' | 'delete';
+}
+
+export class StorageError extends Error {
+  constructor(
+    public readonly code: 'not-found' | 'failed-precondition' | 'invalid-argument',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Storage {
+  get(path: string, id: string): Promise<Fields | null>;
+  /** Create or replace. */
+  set(path: string, id: string, data: Fields): Promise<void>;
+  /** Create only; false when the document was already there (nothing written). */
+  create(path: string, id: string, data: Fields): Promise<boolean>;
+  /** Replace top-level fields; false when the document is missing (nothing written). */
+  update(path: string, id: string, fields: Fields): Promise<boolean>;
+  delete(path: string, id: string): Promise<void>;
+  /**
+   * Documents of one collection. `visible` drops documents before the limit is applied, so a
+   * caller's page holds only what it may see.
+   */
+  query(path: string, query: Query, visible?: (doc: StoredDoc) => boolean | Promise<boolean>): Promise<StoredDoc[]>;
+  /** Increments and checks applied in one transaction; gives the document afterwards. */
+  atomic(path: string, id: string, change: AtomicChange): Promise<Fields>;
+  /** Told after every committed change. */
+  onChange(listener: (change: Change) => void): () => void;
+  close(): Promise<void>;
+}
