@@ -1,0 +1,46 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { config } from '@/config';
+import { useAppSelector } from '@/store';
+
+export type ImageDoubleTextComponentProps = {
+  primary?: string;
+  secondary?: string;
+  uri?: string;
+  color?: string;
+};
+
+/** The greeting used when a screen gives no first line: "Hi, " and the e-mail's local part. */
+export function greetingFor(email: string | undefined): string {
+  return `Hi, ${(email ?? '').split('@')[0]}`;
+}
+
+/** A round picture with two lines beside it; defaults apply only to absent inputs, not to "". */
+export function ImageDoubleTextComponent({ primary, secondary, uri, color }: ImageDoubleTextComponentProps) {
+  const email = useAppSelector((state) => state.users.authData.email);
+  const textColor = { color: color ?? Colors.light };
+  return (
+    <View style={styles.row} testID="image-double-text">
+      <Image
+        source={uri ? { uri } : config.placeholderProfilePicture}
+        style={styles.picture}
+        testID="image-double-text-picture"
+      />
+      <View style={styles.lines}>
+        <Text style={[ThemeStyle.SemiboldText, textColor]} testID="image-double-text-primary">
+          {primary ?? greetingFor(email)}
+        </Text>
+        <Text style={[ThemeStyle.RegularText, textColor]} testID="image-double-text-secondary">
+          {secondary ?? config.sampleAddressLine}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 50, height: 50, borderRadius: 25 },
+  lines: { marginLeft: 10, justifyContent: 'center' },
+});

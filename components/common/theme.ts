@@ -1,0 +1,28 @@
+// The app's colour table and text styles; screens name colours and fonts only through these.
+import { StyleSheet } from 'react-native';
+
+export const Colors = {
+  darkGray: '#010101',
+  lightGray: '#d9d9d9',
+  accentColor: '#c8990d',
+  secondaryDark: '#545454',
+  light: '#fff',
+  danger: 'red',
+  success: 'green',
+} as const;
+
+export type ColorName = keyof typeof Colors;
+
+/** Text styles over the loaded font aliases; all light unless a screen overrides the colour. */
+export const ThemeStyle = StyleSheet.create({
+  BoldText: {
+    fontFamily: 'RobotoBold',
+    fontSize: 16,
+    color: Colors.light,
+    padding: 12,
+    marginVertical: 12,
+  },
+  RegularText: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.light },
+  SemiboldText: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.light },
+  xsText: { fontFamily: 'RobotoSemibold', fontSize: 9, color: Colors.light },
+});

@@ -1,0 +1,59 @@
+// Renders the app's pictures from assets/source/*.svg into assets/images/ with headless Chromium.
+// Usage: node scripts/render-pictures.mjs [name ...]   (no names: all of them)
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Each picture: its source, its output and whether the ground outside the drawing stays transparent. */
+const pictures = [
+  { name: 'villa', out: 'villa.png', width: 780, height: 1000 },
+  { name: 'onboard2', out: 'onboard2.png', width: 780, height: 1000 },
+  { name: 'icon', out: 'icon.png', width: 1024, height: 1024 },
+  { name: 'googleIcon', out: 'googleIcon.png', width: 96, height: 96, transparent: true },
+  { name: 'noresults', out: 'noresults.jpg', width: 320, height: 320 },
+  { name: 'placeholderProfile', out: 'placeholderProfile.png', width: 256, height: 256 },
+  { name: 'onboardMap', out: 'onboardMap.png', width: 800, height: 800, transparent: true },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const wanted = process.argv.slice(2);
+const selected = wanted.length ? pictures.filter((p) => wanted.includes(p.name)) : pictures;
+if (wanted.length && selected.length !== wanted.length) {
+  throw new Error(`Unknown picture among: ${wanted.join(', ')}`);
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const picture of selected) {
+    const svg = await readFile(path.join(root, 'assets/source', `${picture.name}.svg`), 'utf8');
+    await page.setViewportSize({ width: picture.width, height: picture.height });
+    // The page itself must be transparent, or omitBackground has nothing to omit.
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+    );
+    const jpeg = picture.out.endsWith('.jpg');
+    await page.screenshot({
+      path: path.join(root, 'assets/images', picture.out),
+      type: jpeg ? 'jpeg' : 'png',
+      quality: jpeg ? 90 : undefined,
+      omitBackground: Boolean(picture.transparent),
+      clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+    });
+    console.log(`rendered assets/images/${picture.out}`);
+  }
+} finally {
+  await browser.close();
+}
