@@ -21,10 +21,15 @@ const defaultSources: LocationLookupSources = {
  * The current position (or, without one, the configured fallback point) and the postal
  * addresses there. Fails when location access is refused; callers then store nothing.
  */
-export async function locationLookup(sources: Partial<LocationLookupSources> = {}): Promise<LocationLookupResult> {
+export async function locationLookup(
+  sources: Partial<LocationLookupSources> = {},
+): Promise<LocationLookupResult> {
   const { getPosition, geocode, fallbackPoint } = { ...defaultSources, ...sources };
   const position = await getPosition();
-  const latlng: Coordinates = position ?? { latitude: fallbackPoint.latitude, longitude: fallbackPoint.longitude };
+  const latlng: Coordinates = position ?? {
+    latitude: fallbackPoint.latitude,
+    longitude: fallbackPoint.longitude,
+  };
   const postalAddress = await geocode({ latitude: latlng.latitude, longitude: latlng.longitude });
   return { postalAddress, latlng, fromFallback: !position };
 }

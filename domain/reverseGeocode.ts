@@ -14,7 +14,13 @@ export interface Place {
 }
 
 /** One row of the bundled file: name, latitude, longitude, population, GeoNames admin1 code. */
-export type PlaceRow = [name: string, latitude: number, longitude: number, population: number, admin1: string];
+export type PlaceRow = [
+  name: string,
+  latitude: number,
+  longitude: number,
+  population: number,
+  admin1: string,
+];
 
 /** The bundled file `assets/data/india-places.json`. */
 export interface PlacesFile {
@@ -125,7 +131,8 @@ export function nearestPlace(
   for (let ring = 0; ; ring++) {
     for (let row = Math.max(row0 - ring, rows.min); row <= Math.min(row0 + ring, rows.max); row++) {
       if (row === row0 - ring || row === row0 + ring) {
-        for (let col = Math.max(col0 - ring, cols.min); col <= Math.min(col0 + ring, cols.max); col++) visit(row, col);
+        for (let col = Math.max(col0 - ring, cols.min); col <= Math.min(col0 + ring, cols.max); col++)
+          visit(row, col);
       } else {
         if (col0 - ring >= cols.min) visit(row, col0 - ring);
         if (col0 + ring <= cols.max) visit(row, col0 + ring);
@@ -136,7 +143,10 @@ export function nearestPlace(
     const poleward = Math.min(89, Math.abs(point.latitude) + (ring + 1) * cellDegrees);
     const reachKm = ring * cellDegrees * KM_PER_DEGREE * Math.cos(toRadians(poleward));
     const coveredAll =
-      row0 - ring <= rows.min && row0 + ring >= rows.max && col0 - ring <= cols.min && col0 + ring >= cols.max;
+      row0 - ring <= rows.min &&
+      row0 + ring >= rows.max &&
+      col0 - ring <= cols.min &&
+      col0 + ring >= cols.max;
     const found = best as NearestPlace | null;
     if (coveredAll || reachKm > maxKm || (found && found.km <= reachKm)) return found;
   }
@@ -192,9 +202,12 @@ let bundledIndex: Promise<PlaceIndex> | null = null;
 
 /** The index of the bundled table, loaded on first use and kept for the run. */
 export function loadPlaceIndex(): Promise<PlaceIndex> {
-  bundledIndex ??= import('@/assets/data/india-places.json').then((module) =>
-    buildPlaceIndex(placesFromFile(module.default as unknown as PlacesFile)),
-  );
+  // A require on first use rather than a top-level import: the table is bundled for offline use
+  // but evaluated only when a lookup needs it. (Jest runs no `import()` without VM modules.)
+  bundledIndex ??= Promise.resolve().then(() => {
+    const file = require('../assets/data/india-places.json') as PlacesFile;
+    return buildPlaceIndex(placesFromFile(file));
+  });
   // A failed load is tried again next time rather than kept.
   bundledIndex.catch(() => {
     bundledIndex = null;

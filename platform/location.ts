@@ -2,7 +2,11 @@
 import * as Location from 'expo-location';
 
 import type { Coordinates } from '@/domain/location';
-import { LocationPermissionError, type LocationPermission, type LocationService } from '@/platform/location.types';
+import {
+  LocationPermissionError,
+  type LocationPermission,
+  type LocationService,
+} from '@/platform/location.types';
 
 export { LocationPermissionError } from '@/platform/location.types';
 export type { LocationPermission } from '@/platform/location.types';
