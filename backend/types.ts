@@ -51,6 +51,8 @@ export interface DocumentStore {
   get(path: string, id: string): Promise<Fields | false>;
   /** Create or replace the whole document. */
   set(path: string, id: string, fields: Fields): Promise<void>;
+  /** Create the document only when there is none; false when one was already there (nothing written). */
+  create(path: string, id: string, fields: Fields): Promise<boolean>;
   /** Replace the given top-level fields; fails ("not-found") on a missing document. */
   update(path: string, id: string, fields: Fields): Promise<void>;
   /** Delete the document (a missing one is fine); sub-collection documents survive. */

@@ -1,0 +1,63 @@
+// The app's account operations, written once over the AccountService interface.
+import { ReadOne, ReadWhere, WriteOne } from './documents';
+import { backend } from './registry';
+import type { Fields, SignInResult } from './types';
+
+const accounts = () => backend().accounts;
+const codeOf = (error: unknown) =>
+  error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : String(error);
+
+/** Signs in; fails with the service's error code. */
+export function LoginWithEmail(email: string, password: string): Promise<SignInResult> {
+  return accounts().signInWithEmail(email, password);
+}
+
+export type SignUpResult = { status: 'success'; payload: string } | { status: 'failed'; payload: string };
+
+/** Creates the account and writes its user record under the new uid; never fails outward. */
+export async function SigningUpWithEmail(record: Fields, password: string): Promise<SignUpResult> {
+  try {
+    const { user } = await accounts().createAccountWithEmail(String(record.email ?? ''), password);
+    await WriteOne('Users', { ...record, id: user.uid }, user.uid);
+    return { status: 'success', payload: user.uid };
+  } catch (error) {
+    console.log('signing Aerror : ', codeOf(error));
+    return { status: 'failed', payload: codeOf(error) };
+  }
+}
+
+export function sendResetEmail(email: string): Promise<void> {
+  return accounts().sendPasswordResetEmail(email);
+}
+
+export function LogOut(): Promise<void> {
+  return accounts().signOut();
+}
+
+/** The user record, or false when there is none. */
+export function findUserfromUID(uid: string): Promise<Fields | false> {
+  return ReadOne('Users', uid);
+}
+
+/** The first user record whose `username` equals the name, or undefined. */
+export async function findUserfromUsername(username: string): Promise<Fields | undefined> {
+  return (await ReadWhere('Users', 'username', username))[0];
+}
+
+const MESSAGES: [string, string][] = [
+  ['auth/invalid-credential', 'Wrong Username Or Password'],
+  ['auth/email-already-exists', 'A user already exists with this Email'],
+  ['auth/email-already-in-use', 'A user already exists with this Email'],
+  ['auth/internal-error', 'There was an error while Signing In. please Try later'],
+  ['auth/invalid-email', 'The email provided is not supported'],
+  ['auth/invalid-password', 'Incorrect Password'],
+  ['auth/too-many-requests', 'You have signed in too many times'],
+  ['auth/user-not-found', 'No such user exists.Please check your credentials'],
+];
+
+/** The message for an error code; an unknown code is given back unchanged. */
+export function AuthErrorhandler(code: string): string {
+  return MESSAGES.find(([c]) => c === code)?.[1] ?? code;
+}

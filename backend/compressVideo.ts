@@ -1,0 +1,6 @@
+// Video compression before upload. The file is passed through as it is, on the web and on the
+// phone: the video compressors for React Native need a native build step (and further native
+// modules) that this Expo setup does not have, so none is used yet.
+export async function compressVideo(uri: string): Promise<string> {
+  return uri;
+}

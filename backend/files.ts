@@ -1,0 +1,57 @@
+// The app's file transfers, written once over the FileStore interface.
+import { compressVideo } from './compressVideo';
+import { backend } from './registry';
+
+/** One local file to upload; stored as `destination/fileName`. */
+export interface UploadItem {
+  uri: string;
+  fileName: string;
+  destination: string;
+  mediaType?: string;
+  duration?: number | null;
+}
+
+/** The bytes of a local file (file:// on the phone, blob: or data: on the web). */
+async function readLocalFile(uri: string): Promise<Blob> {
+  const res = await fetch(uri);
+  return res.blob();
+}
+
+/** Reads a compressed video's file; a status other than 200 or 0 fails with that status. */
+async function readCompressedFile(uri: string): Promise<Blob> {
+  let res: Response;
+  try {
+    res = await fetch(uri);
+  } catch {
+    throw new Error('Error while converting URI to Blob');
+  }
+  if (res.status !== 200 && res.status !== 0) throw new Error(`Failed to convert URI to Blob. Status: ${res.status}`);
+  return res.blob();
+}
+
+async function uploadAll(items: UploadItem[], read: (item: UploadItem) => Promise<Blob>): Promise<(string | undefined)[]> {
+  if (items.length === 0) return [];
+  const files = backend().files;
+  return Promise.all(
+    items.map(async (item) => {
+      const result = await files.upload(`${item.destination}/${item.fileName}`, await read(item));
+      // A transfer that did not send every byte gives no link.
+      return result.bytesTransferred === result.totalBytes ? result.downloadURL : undefined;
+    }),
+  );
+}
+
+/** Uploads every item at once; the download links in the items' order. */
+export function uploadFileAsync(items: UploadItem[]): Promise<(string | undefined)[]> {
+  return uploadAll(items, (item) => readLocalFile(item.uri));
+}
+
+/** The same for videos, each compressed first. */
+export function uploadHugeFileAsync(items: UploadItem[]): Promise<(string | undefined)[]> {
+  return uploadAll(items, async (item) => readCompressedFile(await compressVideo(item.uri)));
+}
+
+/** Deletes a stored file by its path or its download link. */
+export async function deleteFromStorage(pathOrLink: string): Promise<void> {
+  await backend().files.remove(pathOrLink);
+}

@@ -1,0 +1,170 @@
+// The account service over the local backend: identity tokens that expire and are refreshed
+// with a refresh token, and a session kept by SessionPersistence so a restart restores it.
+import { BackendError } from '../types';
+import type { Account, AccountService, SessionPersistence, SignInResult, Unsubscribe } from '../types';
+import { call } from './http';
+import type { HttpClient } from './http';
+
+const SESSION_KEY = 'habiko.session';
+// Refresh a little before the token runs out, so requests in flight do not fail.
+const EARLY_MS = 60_000;
+const NETWORK = 'auth/network-request-failed';
+
+interface Session {
+  user: Account;
+  refreshToken: string;
+  idToken: string;
+  /** Client clock time at which the identity token expires. */
+  expiresAt: number;
+}
+
+interface TokenAnswer {
+  user: Account;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface LocalAccountsOptions {
+  http: HttpClient;
+  persistence: SessionPersistence;
+  now?: () => number;
+}
+
+export class LocalAccountService implements AccountService {
+  private session: Session | null = null;
+  private listeners = new Set<(account: Account | null) => void>();
+  private restored: Promise<void> | null = null;
+  private refreshing: Promise<string> | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly options: LocalAccountsOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Reads the kept session once; identity tokens are fetched again when first needed. */
+  private restore(): Promise<void> {
+    this.restored ??= (async () => {
+      try {
+        const raw = await this.options.persistence.getItem(SESSION_KEY);
+        const kept = raw ? (JSON.parse(raw) as Partial<Session>) : null;
+        if (kept?.user?.uid && kept.refreshToken && !this.session) {
+          this.session = { user: kept.user, refreshToken: kept.refreshToken, idToken: '', expiresAt: 0 };
+        }
+      } catch (error) {
+        console.log('could not restore the session', error);
+      }
+    })();
+    return this.restored;
+  }
+
+  private async adopt(answer: TokenAnswer): Promise<SignInResult> {
+    await this.restore();
+    this.session = {
+      user: answer.user,
+      refreshToken: answer.refreshToken,
+      idToken: answer.idToken,
+      expiresAt: this.now() + answer.expiresIn * 1000,
+    };
+    await this.keep();
+    this.notify();
+    return { user: answer.user };
+  }
+
+  private async keep() {
+    const s = this.session;
+    if (s) await this.options.persistence.setItem(SESSION_KEY, JSON.stringify({ user: s.user, refreshToken: s.refreshToken }));
+    else await this.options.persistence.removeItem(SESSION_KEY);
+  }
+
+  private notify() {
+    const account = this.currentAccount();
+    for (const l of [...this.listeners]) l(account);
+  }
+
+  private post<T>(path: string, body: unknown) {
+    return call<T>(this.options.http, path, body, { networkCode: NETWORK });
+  }
+
+  async signInWithEmail(email: string, password: string) {
+    return this.adopt(await this.post<TokenAnswer>('/api/auth/signin', { email, password }));
+  }
+
+  async createAccountWithEmail(email: string, password: string) {
+    return this.adopt(await this.post<TokenAnswer>('/api/auth/signup', { email, password }));
+  }
+
+  async signInWithGoogle(idToken: string) {
+    return this.adopt(await this.post<TokenAnswer>('/api/auth/google', { idToken }));
+  }
+
+  async sendPasswordResetEmail(email: string) {
+    await this.post('/api/auth/reset', { email });
+  }
+
+  async signOut() {
+    await this.restore();
+    const s = this.session;
+    this.session = null;
+    this.refreshing = null;
+    if (s) {
+      try {
+        await this.post('/api/auth/signout', { refreshToken: s.refreshToken });
+      } catch (error) {
+        // Signed out here all the same; the server's session expires on its own.
+        console.log('sign-out did not reach the backend', error);
+      }
+    }
+    await this.keep();
+    this.notify();
+  }
+
+  currentAccount(): Account | null {
+    return this.session ? { ...this.session.user } : null;
+  }
+
+  async getIdToken(): Promise<string> {
+    await this.restore();
+    const s = this.session;
+    if (!s) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
+    if (s.idToken && s.expiresAt - EARLY_MS > this.now()) return s.idToken;
+    this.refreshing ??= this.refresh(s).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async refresh(s: Session): Promise<string> {
+    try {
+      const answer = await this.post<TokenAnswer>('/api/auth/refresh', { refreshToken: s.refreshToken });
+      if (this.session !== s) throw new BackendError('auth/no-current-user', 'Signed out meanwhile');
+      s.idToken = answer.idToken;
+      s.refreshToken = answer.refreshToken;
+      s.expiresAt = this.now() + answer.expiresIn * 1000;
+      s.user = answer.user;
+      await this.keep();
+      return s.idToken;
+    } catch (error) {
+      // A refused refresh token means the session is over (signed out elsewhere, password reset).
+      if (error instanceof BackendError && error.code !== NETWORK && this.session === s) {
+        this.session = null;
+        await this.keep();
+        this.notify();
+      }
+      throw error;
+    }
+  }
+
+  onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe {
+    let active = true;
+    void this.restore().then(() => {
+      if (!active) return;
+      this.listeners.add(listener);
+      listener(this.currentAccount());
+    });
+    return () => {
+      active = false;
+      this.listeners.delete(listener);
+    };
+  }
+}
