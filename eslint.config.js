@@ -4,11 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'] },
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*', '.data/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/consistent-type-imports': 'error' },
+  },
   {
     rules: {
-      '@typescript-eslint/consistent-type-imports': 'error',
-      'import/order': ['warn', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+      'import/order': ['warn', { 'newlines-between': 'always', alphabetize: { order: 'asc', caseInsensitive: true } }],
       'no-restricted-imports': [
         'error',
         {
