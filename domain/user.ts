@@ -7,7 +7,7 @@ export interface UserType {
   flatmate: boolean;
 }
 
-export interface UserRecord {
+export type UserRecord = {
   HabikoId: string;
   id: string;
   email: string;
@@ -22,7 +22,7 @@ export interface UserRecord {
   created_at: number;
   lastModified: number;
   location?: { address: PostalAddress; locationCoords: Coordinates };
-}
+};
 
 /** The record the store holds before any user record is loaded. */
 export const blankUserRecord = (now: number): UserRecord => ({

@@ -23,7 +23,7 @@ export const usersInitialState = (): UsersState => ({
 });
 
 export const GetcurrentUserThunk = createAsyncThunk('getUser/get', async (uid: string) => {
-  return (await ReadOne('Users', uid)) as UserRecord | false;
+  return (await ReadOne('Users', uid)) as unknown as UserRecord | false;
 });
 
 export const createUserThunk = createAsyncThunk('signupUser/create', async (record: UserRecord) => {

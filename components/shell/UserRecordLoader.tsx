@@ -14,7 +14,7 @@ export function UserRecordLoader() {
     if (!uid) return;
     ReadOne('Users', uid)
       .then((record) => {
-        if (record !== false) dispatch(setUserData(record as UserRecord));
+        if (record !== false) dispatch(setUserData(record as unknown as UserRecord));
       })
       .catch((error: unknown) => console.log('user record:', error));
   }, [uid, dispatch]);
