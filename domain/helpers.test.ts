@@ -1,3 +1,4 @@
+import * as clock from '@/domain/clock';
 import {
   coordinateToDistance,
   determineScreenCategory,
@@ -30,11 +31,9 @@ describe('generateRandomIdWithPrefix', () => {
   });
 
   test('takes its randomness from the clock module when none is given', () => {
-    jest.isolateModules(() => {
-      jest.doMock('@/domain/clock', () => ({ now: () => 0, random: () => 0.123 }));
-      const { generateRandomIdWithPrefix: generate } = require('@/domain/helpers') as typeof import('@/domain/helpers');
-      expect(generate('mktProd__')).toBe('mktProd__-123000');
-    });
+    const random = jest.spyOn(clock, 'random').mockReturnValue(0.123);
+    expect(generateRandomIdWithPrefix('mktProd__')).toBe('mktProd__-123000');
+    random.mockRestore();
   });
 });
 
@@ -102,11 +101,9 @@ describe('timeAgo', () => {
   });
 
   test('reads now from the clock module when none is given', () => {
-    jest.isolateModules(() => {
-      jest.doMock('@/domain/clock', () => ({ now: () => NOW, random: () => 0 }));
-      const { timeAgo: ago } = require('@/domain/helpers') as typeof import('@/domain/helpers');
-      expect(ago(NOW - 2 * DAY)).toBe('2 days ago');
-    });
+    const now = jest.spyOn(clock, 'now').mockReturnValue(NOW);
+    expect(timeAgo(NOW - 2 * DAY)).toBe('2 days ago');
+    now.mockRestore();
   });
 });
 

@@ -19,7 +19,13 @@ export function extractInitials(nameOrEmail: string): string {
 export type ScreenCategory = 'sm' | 'md' | 'lg' | 'long' | 'NA';
 
 /** The first rule that holds wins; the order matters at a width of exactly 425. */
-export function determineScreenCategory({ width, height }: { width: number; height: number }): ScreenCategory {
+export function determineScreenCategory({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}): ScreenCategory {
   if (width <= 425 && height <= 667) return 'sm';
   if (height > 667 && height <= 750 && width <= 425) return 'md';
   if (height > 750 && width >= 425) return 'lg';

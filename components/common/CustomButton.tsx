@@ -23,14 +23,24 @@ function fillBox(accentStyle: string | undefined): FillBox {
 }
 
 /** The pill button; it only draws, the screen wraps it in its own pressable. */
-export function CustomButton({ title, accentStyle, fullColor, type, testID = 'custom-button' }: CustomButtonProps) {
+export function CustomButton({
+  title,
+  accentStyle,
+  fullColor,
+  type,
+  testID = 'custom-button',
+}: CustomButtonProps) {
   const dark = fullColor === 'dark';
   const regular = type === 'regular';
   return (
     <View style={styles.pill} testID={testID}>
       <View
         testID={`${testID}-fill`}
-        style={[styles.fill, fillBox(accentStyle), { backgroundColor: dark ? Colors.darkGray : Colors.accentColor }]}
+        style={[
+          styles.fill,
+          fillBox(accentStyle),
+          { backgroundColor: dark ? Colors.darkGray : Colors.accentColor },
+        ]}
       />
       <Text
         testID={`${testID}-label`}

@@ -13,12 +13,14 @@ export type CustomIconButtonProps = {
   testID?: string;
 };
 
-/** A bundled picture is a module number; a remote one must carry a non-empty address. */
+/** Bundled pictures are module ids (or asset objects under test); a remote one needs an address. */
 export function hasPicture(image: CustomIconButtonProps['image']): image is ImageSourcePropType {
   if (image === undefined || image === null || image === '') return false;
   if (typeof image === 'number') return true;
   if (Array.isArray(image)) return image.length > 0;
-  return typeof image === 'object' && Boolean((image as { uri?: string }).uri);
+  if (typeof image !== 'object') return false;
+  if ('uri' in image) return Boolean(image.uri);
+  return Object.keys(image).length > 0;
 }
 
 /** The outlined pill with a leading picture or icon; it only draws, the screen handles the press. */

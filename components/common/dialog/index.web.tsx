@@ -47,13 +47,7 @@ export function DialogHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && answer(current, cancel)}>
       <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-label={current.title}
-          testID="alert-dialog"
-        >
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={current.title} testID="alert-dialog">
           <Text style={styles.title} role="heading" testID="alert-title">
             {current.title}
           </Text>
