@@ -1,0 +1,164 @@
+// What any AccountService must do, through the app's account operations.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  AuthErrorhandler,
+  LogOut,
+  LoginWithEmail,
+  SigningUpWithEmail,
+  findUserfromUID,
+  findUserfromUsername,
+  sendResetEmail,
+} from '../accounts';
+import { memoryPersistence } from '../local';
+import { ReadOne, WriteOne } from '../documents';
+import { useBackend } from '../registry';
+import type { Account, Backend } from '../types';
+import type { BackendFactory } from './documents.contract';
+
+const email = (tag: string) => `${tag}-${randomUUID()}@example.com`;
+const codeOf = async (p: Promise<unknown>) => {
+  try {
+    await p;
+  } catch (e) {
+    return (e as { code?: string }).code;
+  }
+  return 'no failure';
+};
+const record = (mail: string, username = 'Asha') => ({
+  HabikoId: 'habiko-7',
+  id: '',
+  email: mail,
+  username,
+  phoneNumber: '9876543210',
+  profile_pic: '',
+  address: '',
+  bio: '',
+  rating: 0,
+  subscription: 'free',
+  type: { broker: false, tenant: true, flatmate: false },
+  created_at: 1,
+  lastModified: 1,
+});
+
+export function accountContract(name: string, make: BackendFactory) {
+  describe(`${name}: accounts`, () => {
+    let b: Backend;
+    const persistence = memoryPersistence();
+    before(async () => {
+      b = await make(persistence);
+      useBackend(() => b);
+    });
+    after(() => b.accounts.signOut());
+
+    it('sign-up writes the user record under the new uid, and signs the account in', async () => {
+      const mail = email('signup');
+      const result = await SigningUpWithEmail(record(mail), 'secret-pass');
+      assert.equal(result.status, 'success');
+      assert.equal(b.accounts.currentAccount()?.uid, result.payload);
+      assert.deepEqual(await findUserfromUID(result.payload), { ...record(mail), id: result.payload });
+    });
+
+    it('sign-up failures come back as {status: "failed", payload: code}', async () => {
+      const mail = email('dup');
+      await SigningUpWithEmail(record(mail), 'secret-pass');
+      const cases: [string, string, string][] = [
+        [mail, 'secret-pass', 'auth/email-already-in-use'],
+        [`  ${mail.toUpperCase()} `, 'secret-pass', 'auth/email-already-in-use'],
+        ['not-an-email', 'secret-pass', 'auth/invalid-email'],
+        [email('weak'), '12345', 'auth/weak-password'],
+      ];
+      for (const [m, password, code] of cases) {
+        assert.deepEqual(await SigningUpWithEmail(record(m), password), { status: 'failed', payload: code }, m);
+      }
+    });
+
+    it('signs in with the e-mail trimmed and in any case; wrong or unknown gives "auth/invalid-credential"', async () => {
+      const mail = email('signin');
+      const { payload: uid } = await SigningUpWithEmail(record(mail), 'secret-pass');
+      await LogOut();
+      const { user } = await LoginWithEmail(` ${mail.toUpperCase()}`, 'secret-pass');
+      assert.deepEqual([user.uid, user.email], [uid, mail.toLowerCase()]);
+      assert.equal(await codeOf(LoginWithEmail(mail, 'wrong-pass')), 'auth/invalid-credential');
+      assert.equal(await codeOf(LoginWithEmail(email('nobody'), 'secret-pass')), 'auth/invalid-credential');
+      assert.equal(await codeOf(LoginWithEmail('bad address', 'secret-pass')), 'auth/invalid-email');
+    });
+
+    it('repeated failed sign-ins give "auth/too-many-requests", even with the right password', async () => {
+      const mail = email('limit');
+      await SigningUpWithEmail(record(mail), 'secret-pass');
+      const codes: (string | undefined)[] = [];
+      for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++) codes.push(await codeOf(LoginWithEmail(mail, 'wrong')));
+      assert.equal(codes.at(-1), 'auth/too-many-requests');
+      assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
+      assert.equal(await codeOf(LoginWithEmail(mail, 'secret-pass')), 'auth/too-many-requests');
+    });
+
+    it('reports sign-in and sign-out to listeners, and tokens stop working after sign-out', async () => {
+      const mail = email('listen');
+      const seen: (Account | null)[] = [];
+      const stop = b.accounts.onAuthStateChanged((a) => seen.push(a));
+      await SigningUpWithEmail(record(mail), 'secret-pass');
+      const token = await b.accounts.getIdToken();
+      assert.ok(token.length > 20);
+      await LogOut();
+      stop();
+      await SigningUpWithEmail(record(email('after-stop')), 'secret-pass');
+      assert.deepEqual(
+        seen.slice(-2).map((a) => a?.email ?? null),
+        [mail, null],
+      );
+      assert.equal(await codeOf(ReadOne('Users', 'x')), 'no failure');
+      await LogOut();
+      assert.equal(await codeOf(ReadOne('Users', 'x')), 'unauthenticated');
+      assert.equal(await codeOf(b.accounts.getIdToken()), 'auth/no-current-user');
+    });
+
+    it('a new service on the same persistence restores the signed-in account', async () => {
+      const mail = email('restore');
+      const { payload: uid } = await SigningUpWithEmail(record(mail), 'secret-pass');
+      const again = await make(persistence);
+      const first = await new Promise<Account | null>((resolve) => again.accounts.onAuthStateChanged(resolve));
+      assert.equal(first?.uid, uid);
+      assert.deepEqual(await again.documents.get('Users', uid), { ...record(mail), id: uid });
+      await again.accounts.signOut();
+      const third = await make(persistence);
+      assert.equal(await new Promise((resolve) => third.accounts.onAuthStateChanged(resolve)), null);
+    });
+
+    it('user lookups: false or undefined for nobody, the first record for a shared name', async () => {
+      const name = `name-${randomUUID()}`;
+      const { payload: a } = await SigningUpWithEmail(record(email('n1'), name), 'secret-pass');
+      assert.equal(await findUserfromUID('no-such-uid'), false);
+      assert.equal(await findUserfromUsername(`none-${randomUUID()}`), undefined);
+      const { payload: b2 } = await SigningUpWithEmail(record(email('n2'), name), 'secret-pass');
+      const first = [a, b2].sort()[0];
+      assert.equal((await findUserfromUsername(name))?.id, first);
+      await WriteOne('Users', { ...record('x@y.z'), id: b2, username: name }, b2);
+    });
+
+    it('a reset for an unknown e-mail fails with "auth/user-not-found"; a known one succeeds', async () => {
+      const mail = email('reset');
+      await SigningUpWithEmail(record(mail), 'secret-pass');
+      assert.equal(await codeOf(sendResetEmail(email('unknown'))), 'auth/user-not-found');
+      assert.equal(await codeOf(sendResetEmail(mail)), 'no failure');
+    });
+
+    it('AuthErrorhandler gives the table message, and an unknown code unchanged', () => {
+      const cases: [string, string][] = [
+        ['auth/invalid-credential', 'Wrong Username Or Password'],
+        ['auth/email-already-exists', 'A user already exists with this Email'],
+        ['auth/email-already-in-use', 'A user already exists with this Email'],
+        ['auth/internal-error', 'There was an error while Signing In. please Try later'],
+        ['auth/invalid-email', 'The email provided is not supported'],
+        ['auth/invalid-password', 'Incorrect Password'],
+        ['auth/too-many-requests', 'You have signed in too many times'],
+        ['auth/user-not-found', 'No such user exists.Please check your credentials'],
+        ['auth/network-request-failed', 'auth/network-request-failed'],
+      ];
+      for (const [code, message] of cases) assert.equal(AuthErrorhandler(code), message);
+    });
+  });
+}

@@ -1,0 +1,339 @@
+// What any DocumentStore must do, written against the interfaces and the app's operations only,
+// so the same suite can run against another adapter.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  ReadAll,
+  ReadFlatmateSeekers,
+  ReadOne,
+  ReadOneIfExists,
+  ReadPaginate,
+  ReadWhere,
+  ReadWhereWithOperation,
+  WriteIfNotExist,
+  WriteOne,
+  applyAtomicChange,
+  deleteADoc,
+  updateADoc,
+  updateDocIfExists,
+  watchQuery,
+} from '../documents';
+import { useBackend } from '../registry';
+import type { Backend, Fields, WhereOp } from '../types';
+
+export type BackendFactory = (persistence?: import('../types').SessionPersistence) => Backend | Promise<Backend>;
+
+const rejectsWith = async (p: Promise<unknown>, code: string) =>
+  assert.rejects(p, (e: { code?: string }) => {
+    assert.equal(e.code, code);
+    return true;
+  });
+
+/** Collects live results; `next()` waits for the next one. */
+function collector<T>() {
+  const seen: T[] = [];
+  const waiting: ((v: T) => void)[] = [];
+  let read = 0;
+  return {
+    seen,
+    push(v: T) {
+      seen.push(v);
+      const w = waiting.shift();
+      if (w) {
+        read++;
+        w(v);
+      }
+    },
+    next(): Promise<T> {
+      if (read < seen.length) return Promise.resolve(seen[read++]);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+  };
+}
+
+export function documentContract(name: string, make: BackendFactory) {
+  describe(`${name}: documents`, () => {
+    let b: Backend;
+    let uid: string;
+    let col: string; // a collection of the signed-in user's own
+    /** Signs in a new account and gives a collection it may write freely (its flatmate entries). */
+    const fresh = async () => {
+      uid = (await b.accounts.createAccountWithEmail(`docs-${randomUUID()}@example.com`, 'secret-pass')).user.uid;
+      return `AppartmentFlatmates/${uid}/Flatmates`;
+    };
+    before(async () => {
+      b = await make();
+      useBackend(() => b);
+      col = await fresh();
+    });
+    after(() => b.accounts.signOut());
+
+    it('reads false for a missing document and {} for an empty one', async () => {
+      assert.equal(await ReadOne(col, 'missing'), false);
+      assert.equal(await ReadOneIfExists(col, 'missing'), false);
+      await WriteOne(col, {}, 'empty');
+      assert.deepEqual(await ReadOne(col, 'empty'), {});
+    });
+
+    it('WriteOne replaces the whole document; a leading "/" is ignored; nested values survive', async () => {
+      const nested = { s: 'x', n: 1.5, f: false, l: [1, 'a', { k: null }], m: { deep: { er: [true] } } };
+      await WriteOne(col, { ...nested, gone: 1 }, 'w');
+      await WriteOne(`/${col}`, nested, 'w');
+      assert.deepEqual(await ReadOne(col, 'w'), nested);
+    });
+
+    it('WriteOne with an empty id fails', async () => {
+      await assert.rejects(WriteOne(col, { a: 1 }, ''));
+    });
+
+    it('WriteIfNotExist creates once, then gives "exists" and keeps the first content', async () => {
+      assert.equal(await WriteIfNotExist(col, { v: 1 }, 'once'), undefined);
+      assert.equal(await WriteIfNotExist(col, { v: 2 }, 'once'), 'exists');
+      assert.deepEqual(await ReadOne(col, 'once'), { v: 1 });
+    });
+
+    it('updateADoc replaces top-level fields (a nested map whole) and fails on a missing document', async () => {
+      await WriteOne(col, { a: 1, m: { x: 1, y: 2 }, keep: true }, 'u');
+      await updateADoc(col, { a: 2, m: { z: 3 } }, 'u');
+      assert.deepEqual(await ReadOne(col, 'u'), { a: 2, m: { z: 3 }, keep: true });
+      await rejectsWith(updateADoc(col, { a: 1 }, 'no-such'), 'not-found');
+      assert.equal(await ReadOne(col, 'no-such'), false);
+    });
+
+    it('updateDocIfExists updates an existing document and creates a missing one with only the fields', async () => {
+      await WriteOne(col, { a: 1, b: 1 }, 'ue');
+      await updateDocIfExists(col, { b: 2 }, 'ue');
+      await updateDocIfExists(col, { c: 3 }, 'ue-new');
+      assert.deepEqual(await ReadOne(col, 'ue'), { a: 1, b: 2 });
+      assert.deepEqual(await ReadOne(col, 'ue-new'), { c: 3 });
+    });
+
+    it('deleteADoc removes the document, accepts a missing one, and leaves sub-collections', async () => {
+      await WriteOne('AppartmentFlatmates', { initiator: uid }, uid);
+      await WriteOne(col, { child: true }, 'child');
+      await deleteADoc('AppartmentFlatmates', uid);
+      await deleteADoc(col, 'never-was');
+      assert.equal(await ReadOne('AppartmentFlatmates', uid), false);
+      assert.deepEqual(await ReadOne(col, 'child'), { child: true });
+    });
+
+    describe('ReadAll and ReadPaginate', () => {
+      let many: string;
+      before(async () => {
+        many = await fresh();
+        // Ids in reverse order of creation time, so id order and time order differ.
+        await Promise.all(
+          Array.from({ length: 55 }, (_, i) =>
+            WriteOne(many, { n: i, created_at: 1000 + i }, `d${String(99 - i).padStart(3, '0')}`),
+          ),
+        );
+        await WriteOne(many, { n: -1, createdAt: 1 }, 'no-created_at');
+      });
+
+      it('orders by created_at, newest 50 by default and oldest 50 with "asc", leaving out docs without it', async () => {
+        const desc = await ReadAll(many);
+        const asc = await ReadAll(many, 'asc');
+        assert.deepEqual(
+          desc.map((d) => d.n),
+          Array.from({ length: 50 }, (_, i) => 54 - i),
+        );
+        assert.deepEqual(
+          asc.map((d) => d.n),
+          Array.from({ length: 50 }, (_, i) => i),
+        );
+      });
+
+      it('gives [] for a collection whose documents have only createdAt, and for an empty one', async () => {
+        const only = await fresh();
+        assert.deepEqual(await ReadAll(only), []);
+        await WriteOne(only, { createdAt: 5 }, 'x');
+        assert.deepEqual(await ReadAll(only), []);
+      });
+
+      it('pages in ascending id order; after a cursor the next 50', async () => {
+        const first = await ReadPaginate(many, 3);
+        assert.deepEqual(
+          first.map((d) => d.id),
+          ['d045', 'd046', 'd047'],
+        );
+        assert.equal(first[0].data.n, 54);
+        const rest = await ReadPaginate(many, 3, first[2]);
+        assert.equal(rest.length, 50);
+        assert.equal(rest[0].id, 'd048');
+        const tail = await ReadPaginate(many, 3, rest[49]);
+        assert.deepEqual(
+          tail.map((d) => d.id),
+          ['d098', 'd099', 'no-created_at'],
+        );
+      });
+
+      it('continues an ordered query after a cursor, ties broken by id', async () => {
+        const docs = b.documents;
+        const page = await docs.query(many, { orderBy: { field: 'created_at', direction: 'desc' }, limit: 2 });
+        const next = await docs.query(many, { orderBy: { field: 'created_at', direction: 'desc' }, limit: 2, startAfter: page[1] });
+        assert.deepEqual(
+          [...page, ...next].map((d) => d.data.n),
+          [54, 53, 52, 51],
+        );
+      });
+    });
+
+    describe('queries', () => {
+      let q: string;
+      before(async () => {
+        q = await fresh();
+        await WriteOne(q, { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 }, 'a');
+        await WriteOne(q, { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2 }, 'b');
+        await WriteOne(q, { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1 }, 'c');
+        await WriteOne(q, { n: null }, 'd');
+        await WriteOne(q, {}, 'e');
+      });
+
+      const cases: [WhereOp, string, unknown, string[]][] = [
+        ['==', 'n', 2, ['b']],
+        ['==', 'n', '2', ['c']],
+        ['==', 'n', null, ['d']],
+        ['==', 'type.flatmate', true, ['a']],
+        ['==', 'type.flatmate', false, ['b']],
+        ['!=', 'n', 2, ['a', 'c']],
+        ['<', 'n', 2, ['a']],
+        ['<=', 'n', 2, ['a', 'b']],
+        ['>', 'n', 1, ['b']],
+        ['>=', 't', 'b', ['b', 'c']],
+        ['in', 'n', [1, '2'], ['a', 'c']],
+        ['in', 't', [], []],
+        ['array-contains', 'tags', 'x', ['a']],
+        ['array-contains', 'tags', 'y', ['a', 'b']],
+        ['==', 'missing.path', 1, []],
+      ];
+      for (const [op, field, value, ids] of cases) {
+        it(`${field} ${op} ${JSON.stringify(value)} → ${ids.join(',') || 'none'}`, async () => {
+          const docs = await b.documents.query(q, { where: [{ field, op, value }] });
+          assert.deepEqual(
+            docs.map((d) => d.id),
+            ids,
+          );
+        });
+      }
+
+      it('ReadWhere and ReadWhereWithOperation give field maps in id order', async () => {
+        assert.deepEqual(
+          (await ReadWhere(q, 'type.flatmate', true)).map((d) => d.t),
+          ['a'],
+        );
+        assert.deepEqual(
+          (await ReadWhereWithOperation(q, 'created_at', '>', 1)).map((d) => d.t),
+          ['a', 'b'],
+        );
+      });
+
+      it('ordering leaves out documents without the field and respects the limit', async () => {
+        const docs = await b.documents.query(q, { orderBy: { field: 'created_at' }, limit: 2 });
+        assert.deepEqual(
+          docs.map((d) => d.id),
+          ['c', 'b'],
+        );
+        const byType = await b.documents.query(q, { orderBy: { field: 'type.flatmate', direction: 'desc' } });
+        assert.deepEqual(
+          byType.map((d) => d.id),
+          ['a', 'b'],
+        );
+      });
+
+      it('refuses a bad field path', async () => {
+        await rejectsWith(b.documents.query(q, { where: [{ field: 'a..b', op: '==', value: 1 }] }), 'invalid-argument');
+        await rejectsWith(b.documents.query(q, { orderBy: { field: "x'); DROP TABLE docs; --" } }), 'invalid-argument');
+      });
+    });
+
+    it('the flatmate query gives the ten newest flatmate seekers', async () => {
+      await WriteOne('Users', { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 }, uid);
+      const seekers = await ReadFlatmateSeekers();
+      assert.ok(seekers.length <= 10);
+      assert.equal(seekers[0].id, uid);
+      assert.ok(seekers.every((u) => (u.type as Fields).flatmate === true));
+    });
+
+    describe('live queries', () => {
+      it('gives the first result at once, a new one after each affecting change, none after unsubscribe', async () => {
+        const live = await fresh();
+        await WriteOne(live, { createdAt: 2, message: 'second' }, 'm2');
+        const results = collector<Fields[]>();
+        const stop = watchQuery(live, { orderBy: { field: 'createdAt', direction: 'asc' } }, (docs) => results.push(docs));
+        assert.deepEqual(
+          (await results.next()).map((d) => d.message),
+          ['second'],
+        );
+        await WriteOne(live, { createdAt: 1, message: 'first' }, 'm1');
+        assert.deepEqual(
+          (await results.next()).map((d) => d.message),
+          ['first', 'second'],
+        );
+        // A change elsewhere, and one that leaves the result as it was, give no new result.
+        await WriteOne('Users', { id: uid }, uid);
+        await WriteOne(live, { createdAt: 2, message: 'second' }, 'm2');
+        await WriteOne(live, { nocreated: true }, 'outside-order');
+        await deleteADoc(live, 'm1');
+        assert.deepEqual(
+          (await results.next()).map((d) => d.message),
+          ['second'],
+        );
+        stop();
+        // A second listener sees the next write; the stopped one must not.
+        const other = collector<Fields[]>();
+        const stopOther = watchQuery(live, {}, (docs) => other.push(docs));
+        await other.next();
+        await WriteOne(live, { createdAt: 3, message: 'third' }, 'm3');
+        await other.next();
+        stopOther();
+        assert.equal(results.seen.length, 3);
+      });
+
+      it('applies where clauses and reports a refused query through onError', async () => {
+        const live = await fresh();
+        const results = collector<Fields[]>();
+        const stop = watchQuery(live, { where: [{ field: 'room', op: '==', value: 'r1' }] }, (d) => results.push(d));
+        assert.deepEqual(await results.next(), []);
+        await WriteOne(live, { room: 'r2' }, 'x');
+        await WriteOne(live, { room: 'r1' }, 'y');
+        assert.deepEqual(await results.next(), [{ room: 'r1' }]);
+        stop();
+        const error = await new Promise<Error & { code?: string }>((resolve) =>
+          watchQuery('NoSuchCollection', {}, () => resolve(new Error('got a result')), resolve),
+        );
+        assert.equal(error.code, 'permission-denied');
+      });
+    });
+
+    describe('atomic changes', () => {
+      before(async () => {
+        col = await fresh();
+      });
+      it('counts every concurrent increment', async () => {
+        await WriteOne(col, { numSaves: 0, ratings: [{ starRate: 1, users: 0 }] }, 'counter');
+        await Promise.all(
+          Array.from({ length: 20 }, () => applyAtomicChange(col, 'counter', { increment: { numSaves: 1, 'ratings.0.users': 1 } })),
+        );
+        assert.deepEqual(await ReadOne(col, 'counter'), { numSaves: 20, ratings: [{ starRate: 1, users: 20 }] });
+      });
+
+      it('refuses to go below zero and then writes nothing', async () => {
+        await WriteOne(col, { stock: 2, note: 'a' }, 'stock');
+        const results = await Promise.allSettled(
+          Array.from({ length: 3 }, () => applyAtomicChange(col, 'stock', { increment: { stock: -1 }, nonNegative: ['stock'] })),
+        );
+        const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+        assert.equal(refused.length, 1);
+        assert.equal((refused[0].reason as { code: string }).code, 'failed-precondition');
+        assert.deepEqual(await ReadOne(col, 'stock'), { stock: 0, note: 'a' });
+      });
+
+      it('fails on a missing document unless told what to create', async () => {
+        await rejectsWith(applyAtomicChange(col, 'nothing', { increment: { n: 1 } }), 'not-found');
+        assert.deepEqual(await applyAtomicChange(col, 'made', { createWith: { n: 5 }, increment: { n: 1 } }), { n: 6 });
+      });
+    });
+  });
+}

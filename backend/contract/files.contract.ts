@@ -1,0 +1,141 @@
+// What any FileStore must do, through the app's transfer operations.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
+import { useBackend } from '../registry';
+import type { Backend } from '../types';
+import type { BackendFactory } from './documents.contract';
+
+// The first bytes of a PNG picture: enough for the type to be told from the content.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+const dataUri = (bytes: Buffer) => `data:application/octet-stream;base64,${bytes.toString('base64')}`;
+const item = (fileName: string, bytes: Buffer, destination = 'AppartmentImages') => ({
+  uri: dataUri(bytes),
+  fileName,
+  destination,
+  mediaType: 'photo',
+  duration: null,
+});
+
+const download = async (link: string) => {
+  const res = await fetch(link);
+  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+};
+
+export function fileContract(name: string, make: BackendFactory) {
+  describe(`${name}: files`, () => {
+    let b: Backend;
+    let uploads = 0;
+    before(async () => {
+      b = await make();
+      const upload = b.files.upload.bind(b.files);
+      b.files.upload = (...args) => {
+        uploads++;
+        return upload(...args);
+      };
+      useBackend(() => b);
+      await b.accounts.createAccountWithEmail(`files-${randomUUID()}@example.com`, 'secret-pass');
+    });
+    after(() => b.accounts.signOut());
+
+    it('an empty list gives an empty list and contacts nobody', async () => {
+      const before = uploads;
+      assert.deepEqual(await uploadFileAsync([]), []);
+      assert.deepEqual(await uploadHugeFileAsync([]), []);
+      assert.equal(uploads, before);
+    });
+
+    it('uploads each item to destination/fileName; links come back in order and serve the bytes and type', async () => {
+      const text = Buffer.from('plain words');
+      const [png, other] = await uploadFileAsync([item(`Appt--${randomUUID()}`, PNG), item(`Img--${randomUUID()}`, text, 'Products')]);
+      assert.ok(png && other);
+      assert.deepEqual(await download(png), { status: 200, type: 'image/png', bytes: PNG });
+      assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
+    });
+
+    it('a link cannot be guessed from the path', async () => {
+      const fileName = `Appt--${randomUUID()}`;
+      const [link] = await uploadFileAsync([item(fileName, PNG)]);
+      const url = new URL(link as string);
+      url.search = '';
+      assert.equal((await download(url.toString())).status, 404);
+      url.searchParams.set('token', 'guess');
+      assert.equal((await download(url.toString())).status, 404);
+    });
+
+    it('two items with the same path leave one file with the later content', async () => {
+      const fileName = `Appt--${randomUUID()}`;
+      const [first] = await uploadFileAsync([item(fileName, Buffer.from('one'))]);
+      const [second] = await uploadFileAsync([item(fileName, Buffer.from('two'))]);
+      assert.equal((await download(first as string)).bytes.toString(), 'two');
+      assert.equal((await download(second as string)).bytes.toString(), 'two');
+    });
+
+    for (const by of ['link', 'path'] as const) {
+      it(`deleting by ${by} removes the file; deleting it again fails`, async () => {
+        const fileName = `Appt--${randomUUID()}`;
+        const [link] = await uploadFileAsync([item(fileName, PNG)]);
+        await deleteFromStorage(by === 'link' ? (link as string) : `AppartmentImages/${fileName}`);
+        assert.equal((await download(link as string)).status, 404);
+        await assert.rejects(deleteFromStorage(`AppartmentImages/${fileName}`));
+        await assert.rejects(deleteFromStorage(link as string));
+      });
+    }
+
+    const refused: [string, string][] = [
+      ['an empty argument', ''],
+      ['a link that is not ours', 'https://example.com/picture.png'],
+      ['an unknown folder', 'Secrets/x'],
+      ['a path with ".."', 'AppartmentImages/../x'],
+    ];
+    for (const [what, target] of refused) {
+      it(`deleting ${what} fails`, async () => {
+        await assert.rejects(deleteFromStorage(target));
+      });
+    }
+
+    it('uploads of bad names and unknown folders fail', async () => {
+      for (const [fileName, destination] of [
+        ['..', 'Products'],
+        ['a/b', 'Products'],
+        ['x', 'Elsewhere'],
+        ['x', '/etc'],
+      ]) {
+        await assert.rejects(uploadFileAsync([item(fileName, PNG, destination)]), `${destination}/${fileName}`);
+      }
+    });
+
+    describe('videos', () => {
+      let local: ReturnType<typeof createServer>;
+      let base: string;
+      before(async () => {
+        // Stands in for the phone's local files: /video gives bytes, anything else 404.
+        local = createServer((req, res) => {
+          if (req.url === '/video') res.end(Buffer.from('video bytes'));
+          else res.writeHead(404).end();
+        });
+        await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
+        base = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+      });
+      after(() => new Promise<void>((resolve) => local.close(() => resolve())));
+
+      it('uploads the (compressed) file', async () => {
+        const [link] = await uploadHugeFileAsync([{ ...item(`Appt--${randomUUID()}`, PNG), uri: `${base}/video` }]);
+        assert.equal((await download(link as string)).bytes.toString(), 'video bytes');
+      });
+
+      it('a file that cannot be read fails with its status', async () => {
+        await assert.rejects(uploadHugeFileAsync([{ ...item('v', PNG), uri: `${base}/gone` }]), {
+          message: 'Failed to convert URI to Blob. Status: 404',
+        });
+        await assert.rejects(uploadHugeFileAsync([{ ...item('v', PNG), uri: 'http://127.0.0.1:1/x' }]), {
+          message: 'Error while converting URI to Blob',
+        });
+      });
+    });
+  });
+}
