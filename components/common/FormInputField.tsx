@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconBox: { width: '10%', alignItems: 'center', justifyContent: 'center' },
-  input: { width: '80%', height: '100%', fontFamily: 'RobotoRegular' },
+  // The rounded row already frames the field; the browser's square focus ring would cut across it.
+  input: { width: '80%', height: '100%', fontFamily: 'RobotoRegular', outlineWidth: 0 },
   options: { height: 40, backgroundColor: Colors.lightGray, borderRadius: 8 },
   optionText: { fontSize: 13, color: Colors.darkGray, textAlign: 'center' },
 });
