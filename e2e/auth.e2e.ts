@@ -24,15 +24,16 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-button').click();
 }
 
-/** The reset link of the newest mail in the backend's outbox for that address. */
+/** The link of the newest mail in the backend's outbox for that address. */
 function resetLinkFor(dataDir: string, email: string): string {
   const outbox = join(dataDir, 'outbox');
   const mails = readdirSync(outbox)
-    .map((name) => readFileSync(join(outbox, name), 'utf8'))
-    .filter((mail) => mail.includes(email));
-  const link = mails.at(-1)?.match(/https?:\/\/[^\s"'<>]+/g)?.find((url) => url.includes('reset'));
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(outbox, name), 'utf8')) as { to: string; link?: string })
+    .filter((mail) => mail.to === email);
+  const link = mails.at(-1)?.link;
   assert.ok(link, `no reset link for ${email} in the outbox`);
-  return link.replace(/&amp;/g, '&');
+  return link;
 }
 
 describe('e-mail accounts', () => {

@@ -27,7 +27,9 @@ export const loginWithEmail = (email: string, password: string) => async (dispat
 };
 
 /** Checks the form, creates the account with its user record and loads it; gives the message to show, or null. */
-export const signUpWithEmail = (form: SignUpForm) => async (dispatch: AppDispatch) => {
+export const signUpWithEmail = (typed: SignUpForm) => async (dispatch: AppDispatch) => {
+  // Blanks around an e-mail address are a slip of the keyboard, not part of it.
+  const form = { ...typed, email: typed.email.trim() };
   const record = composeEmailUserRecord(
     { username: form.username, email: form.email, phoneNumber: form.phone },
     generateRandomIdWithPrefix('habiko'),
