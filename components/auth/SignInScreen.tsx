@@ -25,7 +25,11 @@ export function SignInScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <StatusLine busy={isLoading} error={error} />
       <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
       <View style={styles.panel}>
@@ -59,26 +63,28 @@ function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormP
     <View style={styles.form}>
       <Image source={Logo} style={styles.logo} />
       <View style={styles.bar} />
-      <FormInputField
-        icon="person.fill"
-        placeholder="Email Address"
-        value={email}
-        onChangeTextAction={onEmail}
-        textColor={Colors.light}
-        textContentType="email-Address"
-        spellChecker
-        autoFocus
-      />
-      <FormInputField
-        icon="lock.fill"
-        placeholder="Password"
-        value={password}
-        onChangeTextAction={onPassword}
-        textColor={Colors.light}
-        textContentType="password"
-        keyboardType="alpha-numeric"
-        secureTextEntry
-      />
+      <View style={styles.fields}>
+        <FormInputField
+          icon="person.fill"
+          placeholder="Email Address"
+          value={email}
+          onChangeTextAction={onEmail}
+          textColor={Colors.light}
+          textContentType="email-Address"
+          spellChecker
+          autoFocus
+        />
+        <FormInputField
+          icon="lock.fill"
+          placeholder="Password"
+          value={password}
+          onChangeTextAction={onPassword}
+          textColor={Colors.light}
+          textContentType="password"
+          keyboardType="alpha-numeric"
+          secureTextEntry
+        />
+      </View>
     </View>
   );
 }
@@ -87,6 +93,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.darkGray },
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 32 },
   form: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
+  fields: { alignSelf: 'stretch' },
   logo: { width: 120, height: 120, borderRadius: 60 },
   bar: { width: 48, height: 4, backgroundColor: Colors.accentColor, marginVertical: 16, borderRadius: 2 },
   panel: {
