@@ -114,4 +114,17 @@ describe('e-mail accounts', () => {
     await page.getByTestId('tab-index').waitFor();
     assert.deepEqual(errors, []);
   });
+
+  it('a stored token whose account is not restored is removed, and the next start shows onboarding', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    await page.getByTestId('onboarding').waitFor();
+    await page.evaluate(() => localStorage.setItem('userToken', 'left-over-token'));
+    await page.reload();
+    await page.getByTestId('tab-index').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('userToken') === null);
+    await page.reload();
+    await page.getByTestId('onboarding').waitFor();
+    assert.deepEqual(errors, []);
+  });
 });
