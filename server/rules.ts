@@ -48,11 +48,13 @@ const ownedBy = (name: string): Pick<Row, 'create' | 'update' | 'delete'> => ({
 });
 /** The document id is the caller's uid. */
 const idIsMe: Rule = (a) => a.id === a.caller.uid;
-/** The caller owns the listing of the `appartmentId` in the path. */
-const listingOwner: Rule = async (a) => isMe(field(await a.get('Appartments', a.params.appartmentId), 'contact'), a);
+/** The listing a record belongs to: the `appartmentId` in its path, or its own id for the per-listing records. */
+const listingOf = (a: Access) => a.get('Appartments', a.params.appartmentId ?? a.id);
+/** The caller owns that listing. */
+const listingOwner: Rule = async (a) => isMe(field(await listingOf(a), 'contact'), a);
 /** The listing's owner, or anyone once the listing is gone (the removal cascade deletes in any order). */
 const listingOwnerOrGone: Rule = async (a) => {
-  const listing = await a.get('Appartments', a.params.appartmentId);
+  const listing = await listingOf(a);
   return !listing || isMe(listing.contact, a);
 };
 const productOwner: Rule = async (a) => isMe(field(await a.get('Products', a.params.productId), 'owner'), a);

@@ -52,3 +52,40 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
 }
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { code?: string };
+}
+
+/** POSTs JSON to the server, with an identity token when given. */
+export async function post(url: string, route: string, body: unknown, token?: string): Promise<Answer> {
+  const res = await fetch(url + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: Answer['body'] = {};
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = { text };
+  }
+  return { status: res.status, body: parsed };
+}
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  token: string;
+  refreshToken: string;
+}
+
+/** Makes an account and gives its uid and tokens. */
+export async function signUp(url: string, email = `user-${Math.random().toString(36).slice(2)}@example.com`, password = 'secret-pass'): Promise<TestUser> {
+  const { status, body } = await post(url, '/api/auth/signup', { email, password });
+  if (status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
+  const user = body.user as { uid: string; email: string };
+  return { uid: user.uid, email: user.email, token: body.idToken as string, refreshToken: body.refreshToken as string };
+}

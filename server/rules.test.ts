@@ -1,0 +1,182 @@
+// The access matrix: who × what × allowed, each row tried against a real server.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { post, signUp, startTestServer } from './testing';
+import type { TestServer, TestUser } from './testing';
+
+type Who = 'owner' | 'guest' | 'stranger';
+type Step =
+  | { op: 'get' | 'delete'; path: string; id: string }
+  | { op: 'set' | 'update' | 'create'; path: string; id: string; fields: Record<string, unknown> }
+  | { op: 'atomic'; path: string; id: string; change: Record<string, unknown> };
+
+let server: TestServer;
+const users = {} as Record<Who, TestUser>;
+const L = 'Apt__-1';
+
+before(async () => {
+  server = await startTestServer();
+  for (const who of ['owner', 'guest', 'stranger'] as Who[]) users[who] = await signUp(server.url, `${who}@example.com`);
+  const { owner, guest } = users;
+  const as = (u: TestUser, op: string, body: unknown) =>
+    post(server.url, `/api/documents/${op}`, body, u.token).then((r) => assert.equal(r.status, 200, JSON.stringify(r.body)));
+  // A listing of the owner, a room between guest and owner, a message of the guest, a product with an order note.
+  await as(owner, 'set', { path: 'Users', id: owner.uid, fields: { id: owner.uid } });
+  await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
+  await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } });
+  await as(guest, 'set', {
+    path: `AppartmentChats/${L}/ChatRooms`,
+    id: 'R',
+    fields: { chatRoomId: 'R', participants: [{ uid: guest.uid, username: guest.email }, { uid: owner.uid, username: owner.email }] },
+  });
+  await as(guest, 'set', { path: `AppartmentChats/${L}/Messages`, id: 'M', fields: { chatRoomId: 'R', sender: { uid: guest.uid } } });
+  await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V', fields: { userId: guest.uid } });
+  await as(guest, 'set', { path: 'Products/P/Reviews', id: 'N', fields: { sender: `Guest -${guest.email}`, receiver: owner.uid } });
+});
+after(() => server.close());
+
+// uid of a role, for fields.
+const U = (who: Who) => `<${who}>`;
+const fill = (v: unknown): unknown =>
+  typeof v === 'string' && /^<(owner|guest|stranger)>$/.test(v)
+    ? users[v.slice(1, -1) as Who].uid
+    : typeof v === 'string'
+      ? v.replace(/<(owner|guest|stranger)-email>/g, (_, w: Who) => users[w].email)
+      : Array.isArray(v)
+        ? v.map(fill)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)]))
+          : v;
+
+const room = `AppartmentChats/${L}/ChatRooms`;
+const roomMessages = `${room}/R/ChatRoomMessages`;
+const messages = `AppartmentChats/${L}/Messages`;
+
+const MATRIX: [Who, Step, boolean][] = [
+  // User records: everyone reads, each writes only their own.
+  ['stranger', { op: 'get', path: 'Users', id: U('owner') }, true],
+  ['guest', { op: 'set', path: 'Users', id: U('owner'), fields: { id: U('owner'), username: 'taken over' } }, false],
+  ['guest', { op: 'set', path: 'Users', id: U('guest'), fields: { id: U('guest') } }, true],
+  ['guest', { op: 'delete', path: 'Users', id: U('owner') }, false],
+  // Listings: read by all, written by their `contact` only, never handed over.
+  ['stranger', { op: 'get', path: 'Appartments', id: L }, true],
+  ['guest', { op: 'update', path: 'Appartments', id: L, fields: { price: '1' } }, false],
+  ['guest', { op: 'set', path: 'Appartments', id: 'Apt__-2', fields: { contact: U('owner') } }, false],
+  ['guest', { op: 'set', path: 'Appartments', id: 'Apt__-3', fields: { contact: U('guest') } }, true],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { contact: U('guest') } }, false],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
+  ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
+  // Insight: shared counters; entries only as oneself; the record deleted by the listing's owner.
+  ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1 } }, true],
+  ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } }, true],
+  ['guest', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
+  ['guest', { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { provider: U('guest') } }, true],
+  ['guest', { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I2', fields: { provider: U('owner') } }, false],
+  ['owner', { op: 'update', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { touchPoint: 'x' } }, false],
+  ['owner', { op: 'delete', path: 'AppartmentInsight', id: L }, true],
+  // Reviews: written as oneself; the listing's owner may remove them.
+  ['stranger', { op: 'get', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
+  ['guest', { op: 'set', path: `AppartmentReview/${L}/Reviews`, id: 'V2', fields: { userId: U('owner') } }, false],
+  ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, false],
+  ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
+  // Conversations: only participants (and the listing's owner) read; messages sent as oneself.
+  ['guest', { op: 'get', path: messages, id: 'M' }, true],
+  ['owner', { op: 'get', path: messages, id: 'M' }, true],
+  ['stranger', { op: 'get', path: messages, id: 'M' }, false],
+  ['stranger', { op: 'set', path: messages, id: 'M3', fields: { sender: { uid: U('guest') } } }, false],
+  ['stranger', { op: 'set', path: messages, id: 'M4', fields: { sender: { uid: U('stranger') } } }, true],
+  ['stranger', { op: 'update', path: messages, id: 'M', fields: { message: 'edited' } }, false],
+  ['stranger', { op: 'get', path: room, id: 'R' }, false],
+  ['owner', { op: 'get', path: room, id: 'R' }, true],
+  ['stranger', { op: 'set', path: room, id: 'R2', fields: { participants: [{ uid: U('guest') }] } }, false],
+  ['stranger', { op: 'update', path: room, id: 'R', fields: { participants: [{ uid: U('stranger') }] } }, false],
+  ['stranger', { op: 'set', path: roomMessages, id: 'X', fields: { sender: { uid: U('stranger') } } }, false],
+  ['guest', { op: 'set', path: roomMessages, id: 'Y', fields: { sender: { uid: U('guest') } } }, true],
+  ['owner', { op: 'set', path: roomMessages, id: 'Z', fields: { sender: { uid: U('guest') } } }, false],
+  ['stranger', { op: 'get', path: roomMessages, id: 'Y' }, false],
+  // Products: the owner writes; a buyer may only lower the stock; order notes name the buyer.
+  ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
+  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 } } }, true],
+  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 1 } } }, false],
+  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, set: { price: '0' } } }, false],
+  ['owner', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 5 } } }, true],
+  ['guest', { op: 'set', path: 'Products/P/Reviews', id: 'N2', fields: { sender: 'G -<guest-email>', receiver: U('owner') } }, true],
+  ['guest', { op: 'set', path: 'Products/P/Reviews', id: 'N3', fields: { sender: 'G -<stranger-email>', receiver: U('owner') } }, false],
+  ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
+  ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
+  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner') } }, false],
+  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S2', fields: { catalogId: U('guest') } }, true],
+  // Flatmate propositions live under their initiator.
+  ['guest', { op: 'set', path: 'AppartmentFlatmates', id: U('owner'), fields: { initiator: U('owner') } }, false],
+  ['guest', { op: 'set', path: 'AppartmentFlatmates', id: U('guest'), fields: { initiator: U('guest') } }, true],
+  ['guest', { op: 'set', path: `AppartmentFlatmates/${'<owner>'}/Flatmates`, id: 'F', fields: {} }, false],
+  // Nothing outside the table.
+  ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
+  ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
+  // Once the listing is gone, the leftovers of the removal cascade may be cleared.
+  ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
+  ['owner', { op: 'delete', path: 'Appartments', id: L }, true],
+  ['guest', { op: 'delete', path: `AppartmentChats`, id: L }, true],
+];
+
+const snapshot = () => server.server.storage.query('Appartments', { where: [] });
+
+describe('access matrix', () => {
+  for (const [who, step, allowed] of MATRIX) {
+    const label = `${who} ${step.op} ${step.path}/${step.id} → ${allowed ? 'allowed' : 'refused'}`;
+    it(label, async () => {
+      const s = fill(step) as Step & { fields?: unknown; change?: unknown };
+      const path = s.path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+      const body = { path, id: s.id, ...(s.fields ? { fields: s.fields } : {}), ...(s.change ? { change: s.change } : {}) };
+      const before = await server.server.storage.get(path, s.id);
+      const listingsBefore = await snapshot();
+      const res = await post(server.url, `/api/documents/${s.op}`, body, users[who].token);
+      if (allowed) {
+        assert.equal(res.status, 200, JSON.stringify(res.body));
+        if (s.op === 'get') assert.equal(res.body.found, true);
+      } else {
+        assert.equal(res.status, 403, JSON.stringify(res.body));
+        assert.equal(res.body.code, 'permission-denied');
+        assert.deepEqual(await server.server.storage.get(path, s.id), before);
+        assert.deepEqual(await snapshot(), listingsBefore);
+      }
+    });
+  }
+});
+
+describe('queries see only what the caller may read', () => {
+  const ids = async (who: Who, path: string) => {
+    const res = await post(server.url, '/api/documents/query', { path, query: {} }, users[who].token);
+    assert.equal(res.status, 200);
+    return (res.body.docs as { id: string }[]).map((d) => d.id).sort();
+  };
+  const cases: [Who, string, string[]][] = [
+    ['stranger', messages, ['M4']],
+    ['guest', messages, ['M']],
+    ['stranger', room, []],
+    ['guest', room, ['R']],
+    ['stranger', 'Products/P/Reviews', []],
+  ];
+  for (const [who, path, expected] of cases) {
+    it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {
+      assert.deepEqual(await ids(who, path), expected);
+    });
+  }
+});
+
+describe('files: only the uploader deletes or replaces', () => {
+  it('refuses another user and allows the uploader', async () => {
+    const put = (who: Who, bytes: string) =>
+      fetch(`${server.url}/api/files/Profiles/pic`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${users[who].token}`, 'content-type': 'application/octet-stream' },
+        body: bytes,
+      });
+    assert.equal((await put('owner', 'mine')).status, 200);
+    assert.equal((await put('guest', 'theirs')).status, 403);
+    const del = (who: Who) => post(server.url, '/api/files/delete', { target: 'Profiles/pic' }, users[who].token);
+    assert.equal((await del('guest')).status, 403);
+    assert.equal((await del('owner')).status, 200);
+  });
+});
