@@ -46,6 +46,8 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   const app = Fastify({
     logger: parts.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Refuse what the schemas do not allow, rather than quietly dropping or converting it.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   const storage = parts.storage ?? openSqliteStorage({ file: join(settings.dataDir, 'habiko.sqlite') });
   const mailer =
