@@ -45,7 +45,7 @@ export function DialogHost() {
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && answer(current, cancel)}>
+    <Modal transparent visible animationType="none" onRequestClose={() => cancel && answer(current, cancel)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label={current.title} testID="alert-dialog">
           <Text style={styles.title} role="heading" testID="alert-title">
