@@ -1,0 +1,82 @@
+// Acknowledged writes survive kill -9: the server runs as a child process, is killed right
+// after its answers, and is started again on the same data folder.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, it } from 'node:test';
+
+import { post } from './testing';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'habiko-durable-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+/** Starts `server/main.ts` on a free port and gives its address once it listens. */
+function start(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', HABIKO_DATA_DIR: dataDir, SCRYPT_COST: '1024', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/[0-9.]+:\d+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`server ended (${code}) before listening: ${out}`)));
+  });
+}
+
+const killed = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.on('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+
+it('keeps every acknowledged document, file and account across kill -9', async () => {
+  const first = await start();
+  const signUp = await post(first.url, '/api/auth/signup', { email: 'durable@example.com', password: 'secret-pass' });
+  const { uid } = signUp.body.user as { uid: string };
+  const token = signUp.body.idToken as string;
+  const col = `AppartmentFlatmates/${uid}/Flatmates`;
+  const acknowledged: string[] = [];
+  await Promise.all(
+    Array.from({ length: 8 }, async (_, worker) => {
+      for (let i = 0; i < 25; i++) {
+        const id = `w${worker}-${i}`;
+        const res = await post(first.url, '/api/documents/set', { path: col, id, fields: { worker, i, created_at: i } }, token);
+        if (res.status === 200) acknowledged.push(id);
+      }
+    }),
+  );
+  const counter = await post(first.url, '/api/documents/atomic', { path: col, id: 'count', change: { createWith: { n: 0 }, increment: { n: 7 } } }, token);
+  assert.equal(counter.status, 200);
+  const upload = await fetch(`${first.url}/api/files/Profiles/me`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+    body: 'profile bytes',
+  });
+  const { downloadURL } = (await upload.json()) as { downloadURL: string };
+  await killed(first.child);
+
+  const second = await start();
+  try {
+    const signIn = await post(second.url, '/api/auth/signin', { email: 'durable@example.com', password: 'secret-pass' });
+    assert.equal(signIn.status, 200);
+    const t = signIn.body.idToken as string;
+    // The token secret is kept in the data folder, so the earlier token still verifies.
+    assert.equal((await post(second.url, '/api/documents/get', { path: col, id: 'count' }, token)).status, 200);
+    const docs = (await post(second.url, '/api/documents/query', { path: col, query: {} }, t)).body.docs as { id: string }[];
+    const ids = new Set(docs.map((d) => d.id));
+    assert.equal(acknowledged.length, 200);
+    assert.deepEqual(acknowledged.filter((id) => !ids.has(id)), []);
+    assert.deepEqual((await post(second.url, '/api/documents/get', { path: col, id: 'count' }, t)).body.data, { n: 7 });
+    const file = await fetch(downloadURL.replace(/^http:\/\/[^/]+/, second.url));
+    assert.equal(await file.text(), 'profile bytes');
+  } finally {
+    await killed(second.child);
+  }
+});
