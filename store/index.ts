@@ -2,12 +2,12 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import {
   appartmentChatReducer,
   appartmentInsightReducer,
   appartmentReviewReducer,
-  appartmentsReducer,
   flatmateReducer,
   productsReducer,
   showcaseReducer,

@@ -1,0 +1,29 @@
+// The WhatsApp link through which a tenant reaches a listing's owner.
+import { config } from '@/config';
+import { formatForWhatsApp } from '@/domain/helpers';
+
+export const CONTACT_MESSAGE =
+  'Hello, I am interested in your appartment, I will like to also discuss the possibility of renting it.';
+
+export interface ContactLinkBases {
+  /** Base of WhatsApp chat links; the number follows directly. */
+  whatsAppBase: string;
+  /** Base of the listing's share link inside the message (not the share sheet's). */
+  shareLinkBase: string;
+}
+
+const defaultBases = (): ContactLinkBases => ({
+  whatsAppBase: config.whatsAppBase,
+  shareLinkBase: config.shareLinkBaseAndroid,
+});
+
+/** The chat link to the owner's WhatsApp number with the prepared message and the listing's share link. */
+export function sendWaMsg(
+  appartmentId: string,
+  ownerPhone: string,
+  bases: ContactLinkBases = defaultBases(),
+): { link: string } {
+  const shareLink = `${bases.shareLinkBase}?app=${encodeURIComponent(appartmentId)}`;
+  const message = `${CONTACT_MESSAGE}\n ${shareLink}`;
+  return { link: `${bases.whatsAppBase}${formatForWhatsApp(ownerPhone, '91')}?text=${encodeURIComponent(message)}` };
+}

@@ -1,0 +1,172 @@
+// The listings: the feed as last loaded, one owner's listings, the current apartment and the
+// media uploaded since start. Update actions are "appartment/<name>".
+import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from '@reduxjs/toolkit';
+
+import { ReadAll, ReadWhere, WriteOne } from '@/backend';
+import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
+import { deletePermanent } from '@/domain/appartmentWrites';
+import { now } from '@/domain/clock';
+
+export interface AppartmentsState {
+  data: AppartmentRecord[];
+  myAppartments: AppartmentRecord[];
+  currentAppartmentData: AppartmentRecord;
+  /** A load or a removal is running. */
+  isLoading: boolean;
+  /** Uploaded media not in any listing's `images` (the video entry). */
+  currentAsset: MediaEntry[];
+  /** The feed's filter; empty means no filter. */
+  dynamicAppartmentList: AppartmentRecord[];
+  isError?: string;
+  isMessage: string;
+}
+
+export const appartmentsInitialState = (): AppartmentsState => ({
+  data: [],
+  myAppartments: [],
+  currentAppartmentData: blankAppartmentRecord(now()),
+  isLoading: false,
+  currentAsset: [],
+  dynamicAppartmentList: [],
+  isError: undefined,
+  isMessage: '',
+});
+
+/** The newest 50 listings. */
+export const GetAllAppartmentThunk = createAsyncThunk('appartment/getAll', async () => {
+  return (await ReadAll('Appartments')) as AppartmentRecord[];
+});
+
+/** The listings of `owner` (the signed-in user's own when `owner` is `uid`). */
+export const getmyAppartmentThunk = createAsyncThunk(
+  'myAppartments/get',
+  async ({ uid, owner }: { uid: string; owner: string }) => {
+    return (await ReadWhere('Appartments', 'contact', owner !== uid ? owner : uid)) as AppartmentRecord[];
+  },
+);
+
+const withoutId = (records: AppartmentRecord[], id: string) => records.filter((r) => r.id !== id);
+const sameEntry = (a: MediaEntry, b: MediaEntry) => a.caption === b.caption && a.url === b.url;
+
+const appartmentsSlice = createSlice({
+  name: 'appartment',
+  initialState: appartmentsInitialState,
+  reducers: {
+    setAppartmentData(state, action: PayloadAction<AppartmentRecord[]>) {
+      state.data = action.payload;
+    },
+    setDynamicAppartmentList(state, action: PayloadAction<AppartmentRecord[]>) {
+      state.dynamicAppartmentList = action.payload;
+    },
+    setCurrentAppartmentData(state, action: PayloadAction<AppartmentRecord>) {
+      state.currentAppartmentData = action.payload;
+    },
+    setmyAppartments(state, action: PayloadAction<AppartmentRecord[]>) {
+      state.myAppartments = action.payload;
+    },
+    setLoading(state, action: PayloadAction<boolean>) {
+      state.isLoading = action.payload;
+    },
+    setCurrentAsset(state, action: PayloadAction<MediaEntry[]>) {
+      state.currentAsset = action.payload;
+    },
+    addCurrentAsset(state, action: PayloadAction<MediaEntry[]>) {
+      state.currentAsset.push(...action.payload);
+    },
+    /** Dispatched through the `addmyAppartments` thunk below, which also writes the record. */
+    addmyAppartments(state, action: PayloadAction<AppartmentRecord>) {
+      state.myAppartments.push(action.payload);
+      state.data.push(action.payload);
+    },
+    /** The write that `addmyAppartments` started has completed. */
+    appartmentWritten(state) {
+      state.isMessage = 'appartment added';
+    },
+    removeCurrentAsset(state, action: PayloadAction<MediaEntry[]>) {
+      const target = action.payload[0];
+      if (!target) return;
+      const index = state.currentAsset.findIndex((entry) => sameEntry(entry, target));
+      if (index >= 0) state.currentAsset.splice(index, 1);
+    },
+    /** Dispatched through the `removeAppartment` thunk below, which also starts the removal cascade. */
+    removeAppartment(state, action: PayloadAction<AppartmentRecord>) {
+      const { id } = action.payload;
+      state.data = withoutId(state.data, id);
+      state.myAppartments = withoutId(state.myAppartments, id);
+      // A filter made before the removal must not keep showing the removed listing.
+      state.dynamicAppartmentList = withoutId(state.dynamicAppartmentList, id);
+      state.isLoading = false;
+    },
+    clearAssets(state) {
+      state.currentAsset = [];
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(GetAllAppartmentThunk.pending, (state) => {
+        state.isLoading = true;
+        state.isError = undefined;
+      })
+      .addCase(GetAllAppartmentThunk.fulfilled, (state, action) => {
+        state.isLoading = false;
+        state.data = action.payload;
+      })
+      .addCase(GetAllAppartmentThunk.rejected, (state, action) => {
+        state.isLoading = false;
+        // A failure without a code still has to read as a failure.
+        state.isError = action.error.code ?? action.error.message ?? 'unknown';
+      })
+      .addCase(getmyAppartmentThunk.pending, (state) => {
+        state.isLoading = true;
+        state.isError = undefined;
+      })
+      .addCase(getmyAppartmentThunk.fulfilled, (state, action) => {
+        state.isLoading = false;
+        state.myAppartments = action.payload;
+      })
+      .addCase(getmyAppartmentThunk.rejected, (state) => {
+        state.isLoading = false;
+        state.isError = 'An error occurred';
+      });
+  },
+});
+
+export const {
+  setAppartmentData,
+  setDynamicAppartmentList,
+  setCurrentAppartmentData,
+  setmyAppartments,
+  setLoading,
+  setCurrentAsset,
+  addCurrentAsset,
+  removeCurrentAsset,
+  clearAssets,
+} = appartmentsSlice.actions;
+export const appartmentsReducer = appartmentsSlice.reducer;
+
+type GetState = () => { appartments: AppartmentsState };
+
+/**
+ * Appends the listing to the owner's list and the feed at once and writes it whole; `isMessage`
+ * says "appartment added" once the write has completed (a failure is only logged).
+ */
+export const addmyAppartments = (record: AppartmentRecord) => (dispatch: Dispatch) => {
+  const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
+  WriteOne('Appartments', record, record.id).then(
+    () => dispatch(appartmentsSlice.actions.appartmentWritten()),
+    (error: unknown) => console.log('addmyAppartments write failed:', error),
+  );
+  return result;
+};
+
+/**
+ * Drops the listing from the lists at once and starts the removal cascade without waiting for it;
+ * the documents and files go while it runs.
+ */
+export const removeAppartment = (record: AppartmentRecord) => (dispatch: Dispatch, getState: GetState) => {
+  dispatch(setLoading(true));
+  const result = dispatch(appartmentsSlice.actions.removeAppartment(record));
+  void deletePermanent(record);
+  console.log(getState().appartments.myAppartments, record);
+  return result;
+};
