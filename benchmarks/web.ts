@@ -29,7 +29,9 @@ async function main() {
   const files = jsFiles(join(root, 'dist'));
   const raw = files.reduce((sum, f) => sum + statSync(f).size, 0);
   const gzipped = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  console.log(`web JavaScript: ${files.length} file(s), ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`);
+  console.log(
+    `web JavaScript: ${files.length} file(s), ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
+  );
 
   const server = await startTestServer({ webRoot: join(root, 'dist') });
   const browser = await launchBrowser();

@@ -17,8 +17,16 @@ describe('sign-up rules', () => {
     ['empty user name', { username: '' }, 'Username Cannot be blank'],
     ['empty e-mail', { email: '' }, 'Email cannot be blank'],
     ['malformed e-mail', { email: 'asha.example.in' }, 'Must be a valid Email Address'],
-    ['empty password', { password: '', confirmPassword: '' }, 'Must have a password not less than 8 characters'],
-    ['short password', { password: 'short', confirmPassword: 'short' }, 'password must be at least 8 characters'],
+    [
+      'empty password',
+      { password: '', confirmPassword: '' },
+      'Must have a password not less than 8 characters',
+    ],
+    [
+      'short password',
+      { password: 'short', confirmPassword: 'short' },
+      'password must be at least 8 characters',
+    ],
     ['empty confirmation', { confirmPassword: '' }, 'You should confirm your password'],
     ['differing passwords', { confirmPassword: 'monsoon-2027' }, 'Passwords must match'],
     ['empty phone', { phone: '' }, 'Must be a valid Indian phone Number'],
@@ -27,8 +35,12 @@ describe('sign-up rules', () => {
   });
 
   it('shows one message at a time, in form order', () => {
-    expect(firstSignUpError({ ...valid, username: '', email: 'bad', phone: '' })).toBe('Username Cannot be blank');
-    expect(firstSignUpError({ ...valid, confirmPassword: 'other', phone: '123' })).toBe('Passwords must match');
+    expect(firstSignUpError({ ...valid, username: '', email: 'bad', phone: '' })).toBe(
+      'Username Cannot be blank',
+    );
+    expect(firstSignUpError({ ...valid, confirmPassword: 'other', phone: '123' })).toBe(
+      'Passwords must match',
+    );
   });
 
   it.each([

@@ -24,7 +24,10 @@ const signUpSchema = yup.object({
     .test('passwords-match', 'Passwords must match', function (value) {
       return value === this.parent.password;
     }),
-  phone: yup.string().required('Must be a valid Indian phone Number').matches(INDIAN_PHONE, 'Must be a valid Indian phone Number'),
+  phone: yup
+    .string()
+    .required('Must be a valid Indian phone Number')
+    .matches(INDIAN_PHONE, 'Must be a valid Indian phone Number'),
 });
 
 const fieldOrder: (keyof SignUpForm)[] = ['username', 'email', 'password', 'confirmPassword', 'phone'];

@@ -9,7 +9,10 @@ import { useE2E } from './harness';
 
 const PASSWORD = 'monsoon-2026';
 
-async function fillSignUp(page: Page, values: { name: string; email: string; password: string; confirm: string; phone: string }) {
+async function fillSignUp(
+  page: Page,
+  values: { name: string; email: string; password: string; confirm: string; phone: string },
+) {
   await page.getByPlaceholder('FullName').fill(values.name);
   await page.getByPlaceholder('Email Address').fill(values.email);
   await page.getByPlaceholder('Password', { exact: true }).fill(values.password);
@@ -42,7 +45,13 @@ describe('e-mail accounts', () => {
   it('sign-up refuses differing passwords, then creates the account and shows the Home tab; reload stays signed in', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/signUp');
-    const values = { name: 'Asha Rao', email: 'asha@example.in', password: PASSWORD, confirm: 'monsoon-2027', phone: '+91-9876543210' };
+    const values = {
+      name: 'Asha Rao',
+      email: 'asha@example.in',
+      password: PASSWORD,
+      confirm: 'monsoon-2027',
+      phone: '+91-9876543210',
+    };
     await fillSignUp(page, values);
     await page.getByTestId('signup-button').click();
     await page.getByText('Passwords must match').waitFor();
@@ -71,7 +80,13 @@ describe('e-mail accounts', () => {
     it(`sign-up refuses the phone number ${phone}`, async () => {
       const { page } = await env.newPage();
       await page.goto('/signUp');
-      await fillSignUp(page, { name: 'Ravi', email: `ravi.${phone}@example.in`, password: PASSWORD, confirm: PASSWORD, phone });
+      await fillSignUp(page, {
+        name: 'Ravi',
+        email: `ravi.${phone}@example.in`,
+        password: PASSWORD,
+        confirm: PASSWORD,
+        phone,
+      });
       await page.getByTestId('signup-button').click();
       await page.getByText(message).waitFor();
     });
@@ -80,7 +95,13 @@ describe('e-mail accounts', () => {
   it('a used e-mail shows "A user already exists with this Email"', async () => {
     const { page } = await env.newPage();
     await page.goto('/signUp');
-    await fillSignUp(page, { name: 'Asha Again', email: 'ASHA@example.in ', password: PASSWORD, confirm: PASSWORD, phone: '9876543210' });
+    await fillSignUp(page, {
+      name: 'Asha Again',
+      email: 'ASHA@example.in ',
+      password: PASSWORD,
+      confirm: PASSWORD,
+      phone: '9876543210',
+    });
     await page.getByTestId('signup-button').click();
     await page.getByText('A user already exists with this Email').waitFor();
   });
@@ -94,19 +115,22 @@ describe('e-mail accounts', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a reset mail\'s link sets a new password, and signing in with it works', async () => {
+  it("a reset mail's link sets a new password, and signing in with it works", async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/forgotPassword');
     await page.getByPlaceholder('Email Address').fill('asha@example.in');
     await page.getByTestId('reset-button').click();
-    await page.getByText('An email has beeen sent to  asha@example.in. Please Check for further instructions').waitFor();
+    await page
+      .getByText('An email has beeen sent to  asha@example.in. Please Check for further instructions')
+      .waitFor();
     await env.screenshot(page, 'reset-sent');
 
     const link = resetLinkFor(env.dataDir, 'asha@example.in');
     const resetPage = (await env.newPage()).page;
     await resetPage.goto(link);
     const passwordFields = resetPage.locator('input[type="password"]');
-    for (let i = 0; i < (await passwordFields.count()); i++) await passwordFields.nth(i).fill('new-monsoon-2026');
+    for (let i = 0; i < (await passwordFields.count()); i++)
+      await passwordFields.nth(i).fill('new-monsoon-2026');
     await resetPage.locator('button[type="submit"], input[type="submit"]').first().click();
     await resetPage.waitForLoadState('load');
 

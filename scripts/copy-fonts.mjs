@@ -15,7 +15,11 @@ const fonts = [
   ['@expo-google-fonts/roboto', '700Bold/Roboto_700Bold.ttf', 'Roboto-Bold.ttf'],
   ['@expo-google-fonts/roboto', '400Regular/Roboto_400Regular.ttf', 'Roboto-Regular.ttf'],
   ['@expo-google-fonts/roboto', '600SemiBold/Roboto_600SemiBold.ttf', 'Roboto-SemiBold.ttf'],
-  ['@expo-google-fonts/roboto-condensed', '900Black/RobotoCondensed_900Black.ttf', 'Roboto_Condensed-Black.ttf'],
+  [
+    '@expo-google-fonts/roboto-condensed',
+    '900Black/RobotoCondensed_900Black.ttf',
+    'Roboto_Condensed-Black.ttf',
+  ],
 ];
 
 const out = join(dirname(new URL(import.meta.url).pathname), '..', 'assets', 'fonts');

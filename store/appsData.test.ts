@@ -15,13 +15,31 @@ describe('appsData section', () => {
 
   it.each([
     ['language', setAppLanguage('hi'), 'hi'],
-    ['screen', setScreenSize({ width: 390, height: 844, screenCategory: 'long' }), { width: 390, height: 844, screenCategory: 'long' }],
+    [
+      'screen',
+      setScreenSize({ width: 390, height: 844, screenCategory: 'long' }),
+      { width: 390, height: 844, screenCategory: 'long' },
+    ],
     [
       'location',
-      setLocationData({ name: 'Indiranagar', district: 'Indiranagar', city: 'Bengaluru', formattedAddress: 'Indiranagar, Bengaluru' }),
-      { name: 'Indiranagar', district: 'Indiranagar', city: 'Bengaluru', formattedAddress: 'Indiranagar, Bengaluru' },
+      setLocationData({
+        name: 'Indiranagar',
+        district: 'Indiranagar',
+        city: 'Bengaluru',
+        formattedAddress: 'Indiranagar, Bengaluru',
+      }),
+      {
+        name: 'Indiranagar',
+        district: 'Indiranagar',
+        city: 'Bengaluru',
+        formattedAddress: 'Indiranagar, Bengaluru',
+      },
     ],
-    ['locationCoords', setLocationCoords({ latitude: 12.97, longitude: 77.64 }), { latitude: 12.97, longitude: 77.64 }],
+    [
+      'locationCoords',
+      setLocationCoords({ latitude: 12.97, longitude: 77.64 }),
+      { latitude: 12.97, longitude: 77.64 },
+    ],
   ] as const)('%s is replaced by its action, prefixed "user/"', (field, action, expected) => {
     const store = makeStore();
     expect(action.type.startsWith('user/')).toBe(true);

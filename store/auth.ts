@@ -9,7 +9,9 @@ import type { AppDispatch } from '@/store';
 import { GetcurrentUserThunk, Login, setLoading } from '@/store/users';
 
 const codeOf = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : String(error);
+  typeof error === 'object' && error !== null && 'code' in error
+    ? String((error as { code: unknown }).code)
+    : String(error);
 
 /** Signs in with the e-mail and password as typed; gives the message to show, or null on success. */
 export const loginWithEmail = (email: string, password: string) => async (dispatch: AppDispatch) => {

@@ -1,3 +1,4 @@
+import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { makeStore } from '@/store';
 import {
   GetcurrentUserThunk,
@@ -8,7 +9,6 @@ import {
   signInUser,
   updateUserData,
 } from '@/store/users';
-import { blankUserRecord, type UserRecord } from '@/domain/user';
 
 jest.mock('@/backend', () => ({
   ReadOne: jest.fn(),
@@ -32,12 +32,17 @@ describe('users section', () => {
     const { users } = makeStore().getState();
     expect(users.authData).toEqual({ uid: '', email: '' });
     expect(users.isLoading).toBe(false);
-    expect(users.data).toMatchObject({ subscription: 'free', type: { broker: false, tenant: true, flatmate: false } });
+    expect(users.data).toMatchObject({
+      subscription: 'free',
+      type: { broker: false, tenant: true, flatmate: false },
+    });
   });
 
   it('updateUserData with a bio changes and writes only that field', async () => {
     backend.updateDocIfExists.mockResolvedValue(undefined);
-    const store = makeStore({ users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true } });
+    const store = makeStore({
+      users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
+    });
     store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
     await Promise.resolve();
     expect(store.getState().users.data).toEqual({ ...asha, bio: 'Quiet tenant' });

@@ -93,8 +93,7 @@ export const usersReducer = usersSlice.reducer;
  * then merges them into the record at once.
  */
 export const updateUserData =
-  (fields: Partial<UserRecord>) =>
-  (dispatch: Dispatch, getState: () => { users: UsersState }) => {
+  (fields: Partial<UserRecord>) => (dispatch: Dispatch, getState: () => { users: UsersState }) => {
     const id = getState().users.data.id;
     Promise.resolve()
       .then(() => updateDocIfExists('Users', fields, id))

@@ -1,5 +1,1 @@
-import { UpcomingTab } from '@/components/shell/UpcomingTab';
-
-export default function Screen() {
-  return <UpcomingTab title="Home" />;
-}
+export { HomeScreen as default } from '@/components/home/HomeScreen';

@@ -20,7 +20,11 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <ForgotPasswordHead />
       <View style={styles.footer}>
         <ResetStatusLine result={result} sending={sending} />

@@ -25,7 +25,13 @@ const fields: Field[] = [
   { key: 'username', placeholder: 'FullName', icon: 'person.fill', textContentType: 'username' },
   { key: 'email', placeholder: 'Email Address', icon: 'envelope.fill', textContentType: 'email-Address' },
   { key: 'password', placeholder: 'Password', icon: 'lock.fill', textContentType: 'password', secure: true },
-  { key: 'confirmPassword', placeholder: 'Retype Password', icon: 'lock.fill', textContentType: 'password', secure: true },
+  {
+    key: 'confirmPassword',
+    placeholder: 'Retype Password',
+    icon: 'lock.fill',
+    textContentType: 'password',
+    secure: true,
+  },
   { key: 'phone', placeholder: 'Phone Number', icon: 'person.fill', textContentType: 'tel' },
 ];
 
@@ -87,7 +93,12 @@ function SignupHeader() {
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <Text style={styles.headerText}>...</Text>
-        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Close" testID="signup-close">
+        <Pressable
+          onPress={() => router.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="signup-close"
+        >
           <IconSymbol name="xmark" color={Colors.light} />
         </Pressable>
       </View>
@@ -112,7 +123,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 20,
   },
-  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
   headerText: { color: Colors.light },
   headerWord: { fontFamily: 'RobotoBold', fontSize: 24 },
   footer: { paddingHorizontal: 24, paddingVertical: 12, gap: 4 },

@@ -14,5 +14,11 @@ export function StatusLine({ busy, error }: { busy: boolean; error: string }) {
 }
 
 const styles = StyleSheet.create({
-  error: { textAlign: 'center', fontFamily: 'RobotoSemibold', fontSize: 12, color: Colors.accentColor, marginVertical: 8 },
+  error: {
+    textAlign: 'center',
+    fontFamily: 'RobotoSemibold',
+    fontSize: 12,
+    color: Colors.accentColor,
+    marginVertical: 8,
+  },
 });

@@ -15,7 +15,8 @@ jest.mock('@/backend', () => ({
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
 const backend = jest.requireMock('@/backend') as Record<string, jest.Mock>;
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -40,7 +41,9 @@ describe('sign-in screen', () => {
     backend.LoginWithEmail.mockResolvedValue({ user: { uid: 'uid-asha', email: 'asha@example.in' } });
     const { store } = renderWithStore(<SignInScreen />);
     fireEvent.press(screen.getByTestId('login-button'));
-    await waitFor(() => expect(store.getState().users.authData).toEqual({ uid: 'uid-asha', email: 'asha@example.in' }));
+    await waitFor(() =>
+      expect(store.getState().users.authData).toEqual({ uid: 'uid-asha', email: 'asha@example.in' }),
+    );
     expect(backend.ReadOne).toHaveBeenCalledWith('Users', 'uid-asha');
   });
 });
@@ -91,8 +94,16 @@ describe('sign-up screen', () => {
 
 describe('password-reset screen', () => {
   it.each([
-    ['success', () => backend.sendResetEmail.mockResolvedValue(undefined), 'An email has beeen sent to  asha@example.in. Please Check for further instructions'],
-    ['failed', () => backend.sendResetEmail.mockRejectedValue(new Error('auth/user-not-found')), 'Sorry An error occurred'],
+    [
+      'success',
+      () => backend.sendResetEmail.mockResolvedValue(undefined),
+      'An email has beeen sent to  asha@example.in. Please Check for further instructions',
+    ],
+    [
+      'failed',
+      () => backend.sendResetEmail.mockRejectedValue(new Error('auth/user-not-found')),
+      'Sorry An error occurred',
+    ],
   ])('shows the %s line', async (status, arrange, message) => {
     arrange();
     renderWithStore(<ForgotPasswordScreen />);

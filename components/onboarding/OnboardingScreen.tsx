@@ -105,7 +105,13 @@ function OnBoardingScreenThree({ size }: PageProps) {
   );
 }
 
-function DotIndicators({ stage, onSelect }: { stage: OnboardingStage; onSelect: (s: OnboardingStage) => void }) {
+function DotIndicators({
+  stage,
+  onSelect,
+}: {
+  stage: OnboardingStage;
+  onSelect: (s: OnboardingStage) => void;
+}) {
   return (
     <View style={styles.dots}>
       {([0, 1, 2] as const).map((dot) => (

@@ -1,5 +1,5 @@
-import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import * as Haptics from 'expo-haptics';
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable } from 'react-native';
 
 /** A tab button that gives a light tap of haptic feedback (nothing happens on the web). */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/common/theme';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { Colors } from '@/components/common/theme';
 
 export function NotFoundScreen() {
   return (

@@ -51,7 +51,9 @@ function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Provider store={store}>
-        <AuthProvider>{hasToken === null ? null : hasToken ? <SignedInStack /> : <SignedOutStack />}</AuthProvider>
+        <AuthProvider>
+          {hasToken === null ? null : hasToken ? <SignedInStack /> : <SignedOutStack />}
+        </AuthProvider>
         <ToastHost />
         <DialogHost />
         <StatusBar style="auto" />

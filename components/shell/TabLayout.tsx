@@ -40,7 +40,9 @@ export function TabLayout() {
                 name={tab.icon}
                 size={28}
                 color={color}
-                style={active === tab.name ? { borderTopWidth: 2, borderTopColor: Colors.accentColor } : undefined}
+                style={
+                  active === tab.name ? { borderTopWidth: 2, borderTopColor: Colors.accentColor } : undefined
+                }
               />
             ),
           }}

@@ -17,7 +17,9 @@ function fakeAccounts(token: () => Promise<string>) {
   };
 }
 
-function memoryStore(initial: Record<string, string> = {}): SessionPersistence & { items: Record<string, string> } {
+function memoryStore(
+  initial: Record<string, string> = {},
+): SessionPersistence & { items: Record<string, string> } {
   const items = { ...initial };
   return {
     items,

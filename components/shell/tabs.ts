@@ -2,7 +2,12 @@
 export const tabs = [
   { name: 'index', title: 'Home', icon: 'house.fill', segment: '' },
   { name: 'flatmates', title: 'Flatmates', icon: 'person.3.fill', segment: 'flatmates' },
-  { name: 'myApartment', title: 'My Apartment', icon: 'square.and.arrow.down.on.square', segment: 'myApartment' },
+  {
+    name: 'myApartment',
+    title: 'My Apartment',
+    icon: 'square.and.arrow.down.on.square',
+    segment: 'myApartment',
+  },
   { name: 'marketplace', title: 'Marketplace', icon: 'bag', segment: 'marketplace' },
 ] as const;
 

@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+
+// Screens opened over the tabs. Listed in this order as their routes arrive: viewAppartment,
+// allRequests, editApartment, addAppartment, myProfile, addProduct, mycatalog.
+const stackedScreens = ['viewAppartment'] as const;
+
+export default function StackedLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      {stackedScreens.map((name) => (
+        <Stack.Screen key={name} name={name} />
+      ))}
+    </Stack>
+  );
+}

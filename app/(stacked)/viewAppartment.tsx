@@ -1,0 +1,1 @@
+export { CurrentAppartmentPreview as default } from '@/components/apartment/CurrentAppartmentPreview';
