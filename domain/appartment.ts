@@ -131,7 +131,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 export function SearchAndMatch(query: string, records: readonly AppartmentRecord[]): SearchSuggestion[] {
   const needle = query.toLowerCase();
-  const matches = (field: 'Society' | 'Approx' | 'Area') => records.filter((r) => lower(r[field]).includes(needle));
+  const matches = (field: 'Society' | 'Approx' | 'Area') =>
+    records.filter((r) => lower(r[field]).includes(needle));
   const ordered = [...new Set([...matches('Society'), ...matches('Approx'), ...matches('Area')])];
   return ordered.map((r) => ({
     AppId: r.id,
@@ -144,7 +145,10 @@ export function SearchAndMatch(query: string, records: readonly AppartmentRecord
  * whose area, society or `Approx` contains the chosen one's area; each once. Null when the id is
  * not among the records (nothing changes then).
  */
-export function listForSuggestion(records: readonly AppartmentRecord[], AppId: string): AppartmentRecord[] | null {
+export function listForSuggestion(
+  records: readonly AppartmentRecord[],
+  AppId: string,
+): AppartmentRecord[] | null {
   const chosen = records.filter((r) => r.id === AppId);
   if (chosen.length === 0) return null;
   const area = lower(chosen[0].Area);
@@ -253,7 +257,8 @@ export function cardTitle(r: Pick<AppartmentRecord, 'type' | 'Society'>): string
 }
 
 export function cardAreaLine(r: Pick<AppartmentRecord, 'Area' | 'listedByOwner'>): string {
-  const by = r.listedByOwner === true ? '- Listed by owner' : r.listedByOwner === false ? 'Listed by broker' : '';
+  const by =
+    r.listedByOwner === true ? '- Listed by owner' : r.listedByOwner === false ? 'Listed by broker' : '';
   return `${r.Area} Area ${by}`;
 }
 

@@ -25,5 +25,7 @@ export function sendWaMsg(
 ): { link: string } {
   const shareLink = `${bases.shareLinkBase}?app=${encodeURIComponent(appartmentId)}`;
   const message = `${CONTACT_MESSAGE}\n ${shareLink}`;
-  return { link: `${bases.whatsAppBase}${formatForWhatsApp(ownerPhone, '91')}?text=${encodeURIComponent(message)}` };
+  return {
+    link: `${bases.whatsAppBase}${formatForWhatsApp(ownerPhone, '91')}?text=${encodeURIComponent(message)}`,
+  };
 }

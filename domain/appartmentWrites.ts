@@ -59,9 +59,15 @@ export function deletePermanent(record: AppartmentRecord): Promise<void> {
         resolve();
       }, logged(resolve));
     });
-  running.push(quietly(deleteADoc('AppartmentInsight', record.id), 'Insights for this appartment have been deleted'));
-  running.push(quietly(deleteADoc('AppartmentChats', record.id), 'Chats for this appartment have been deleted'));
+  running.push(
+    quietly(deleteADoc('AppartmentInsight', record.id), 'Insights for this appartment have been deleted'),
+  );
+  running.push(
+    quietly(deleteADoc('AppartmentChats', record.id), 'Chats for this appartment have been deleted'),
+  );
   running.push(quietly(deleteADoc('AppartmentReview', record.id)));
-  running.push(quietly(deleteADoc('Appartments', record.id), 'this appartment has now been deleted successfully'));
+  running.push(
+    quietly(deleteADoc('Appartments', record.id), 'this appartment has now been deleted successfully'),
+  );
   return Promise.all(running).then(() => undefined);
 }

@@ -1,0 +1,150 @@
+import { router } from 'expo-router';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
+import { showAlert } from '@/components/common/dialog';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { LONG, showToast, TOP } from '@/components/common/toast';
+import {
+  cardAreaLine,
+  cardTitle,
+  coverImage,
+  furnishingBadge,
+  type AppartmentRecord,
+} from '@/domain/appartment';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
+
+export type AppartmentCardComponentProps = {
+  data: AppartmentRecord;
+  /** The owner's card (my-apartment tab): with edit and delete controls. */
+  edit?: boolean;
+};
+
+/** One listing: cover picture with the furnishing badge, title, price and area line. */
+export function AppartmentCardComponent({ data, edit = false }: AppartmentCardComponentProps) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.appartments.isLoading);
+  const { width } = useWindowDimensions();
+  const cover = coverImage(data.images);
+
+  const open = () => {
+    dispatch(setCurrentAppartmentData(data));
+    router.push('/(stacked)/viewAppartment');
+  };
+
+  const editListing = () => {
+    dispatch(setCurrentAppartmentData(data));
+    router.push('/(stacked)/editApartment');
+  };
+
+  const confirmDelete = () => {
+    const [title, message] = isLoading
+      ? ['Deleting Appartment', 'Removing this appartment and asssociated assets may take sometime']
+      : [
+          'Delete this Appartment',
+          'This action will delete this appartment and all the associated data.Do you wish to continue?',
+        ];
+    showAlert(title, message, [
+      {
+        text: 'Yes',
+        onPress: () => {
+          dispatch(removeAppartment(data));
+          showToast('Appartment Deleted Successfully!', { duration: LONG, position: TOP });
+          router.push('/(tabs)/myApartment');
+        },
+      },
+      { text: 'No', style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <View style={[styles.card, { width: width * 0.9 }]} testID={`appartment-card-${data.id}`}>
+      <Pressable onPress={open} accessibilityRole="button" testID={`appartment-card-open-${data.id}`}>
+        <View>
+          <Image
+            source={cover?.url ? { uri: cover.url } : placeholderApartmentPicture}
+            style={styles.picture}
+            resizeMode="cover"
+            testID="appartment-card-picture"
+          />
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="appartment-card-badge">
+              {furnishingBadge(data.furnishings)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.lines}>
+          <Text
+            style={[ThemeStyle.SemiboldText, styles.title]}
+            numberOfLines={1}
+            testID="appartment-card-title"
+          >
+            {cardTitle(data)}
+          </Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.price]} testID="appartment-card-price">
+            {data.price}
+          </Text>
+          <Text style={[ThemeStyle.RegularText, styles.area]} numberOfLines={1} testID="appartment-card-area">
+            {cardAreaLine(data)}
+          </Text>
+        </View>
+      </Pressable>
+      {edit ? (
+        <View style={styles.controls}>
+          <Pressable
+            onPress={editListing}
+            accessibilityRole="button"
+            accessibilityLabel="Edit"
+            testID="appartment-card-edit"
+          >
+            <IconSymbol name="pencil.circle.fill" size={26} color={Colors.secondaryDark} />
+          </Pressable>
+          <Pressable
+            onPress={confirmDelete}
+            accessibilityRole="button"
+            accessibilityLabel="Delete"
+            testID="appartment-card-delete"
+          >
+            <IconSymbol name="trash" size={26} color={Colors.danger} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    marginVertical: 10,
+    borderRadius: 14,
+    backgroundColor: Colors.light,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: Colors.lightGray,
+  },
+  picture: { width: '100%', height: 190, backgroundColor: Colors.lightGray },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Colors.accentColor,
+  },
+  badgeText: { fontFamily: 'RobotoSemibold', fontSize: 11, color: Colors.darkGray },
+  lines: { paddingHorizontal: 12, paddingVertical: 10, gap: 3 },
+  title: { color: Colors.darkGray, fontSize: 15 },
+  price: { color: Colors.accentColor },
+  area: { color: Colors.secondaryDark },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 16,
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+});

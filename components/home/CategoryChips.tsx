@@ -1,0 +1,63 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { placeholderCategoryPicture } from '@/components/apartment/placeholders';
+import { Colors } from '@/components/common/theme';
+import { ALL_CHIP, AppartmentCategories, chipLabel } from '@/domain/appartment';
+
+export type CategoryChipsProps = {
+  /** Index of the tapped chip in the row ("All" is 0), to mark it. */
+  selected: number;
+  onChoose: (index: number, name: string) => void;
+};
+
+const chips = [
+  { label: ALL_CHIP, name: ALL_CHIP, url: undefined as string | undefined },
+  ...AppartmentCategories.map((row) => ({ label: chipLabel(row), name: row.name, url: row.url })),
+];
+
+/** "All", then one chip per category row in table order. */
+export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID="category-chips"
+    >
+      {chips.map((chip, index) => (
+        <Pressable
+          key={index}
+          onPress={() => onChoose(index, chip.name)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: selected === index }}
+          testID={`category-chip-${index}`}
+          style={[styles.chip, selected === index ? styles.selected : null]}
+        >
+          <Image source={chip.url ? { uri: chip.url } : placeholderCategoryPicture} style={styles.picture} />
+          <View>
+            <Text style={[styles.label, selected === index ? styles.selectedLabel : null]}>{chip.label}</Text>
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingVertical: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 4,
+    paddingRight: 12,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.secondaryDark,
+  },
+  selected: { backgroundColor: Colors.accentColor, borderColor: Colors.accentColor },
+  picture: { width: 26, height: 26, borderRadius: 13 },
+  label: { fontFamily: 'RobotoSemibold', fontSize: 12, color: Colors.light },
+  selectedLabel: { color: Colors.darkGray },
+});

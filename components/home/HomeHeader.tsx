@@ -1,0 +1,82 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FormInputField } from '@/components/common/FormInputField';
+import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { Colors } from '@/components/common/theme';
+import { CategoryChips } from '@/components/home/CategoryChips';
+import { recordDevicePosition } from '@/components/home/recordDevicePosition';
+import { listForChip, listForSuggestion, SearchAndMatch, type SearchSuggestion } from '@/domain/appartment';
+import type { PostalAddress } from '@/domain/location';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { setDynamicAppartmentList } from '@/store/appartments';
+
+/** Greeting, search field with its suggestions, and the category row. */
+export function HomeHeader() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.users.data);
+  const data = useAppSelector((state) => state.appartments.data);
+  const [address, setAddress] = useState<PostalAddress | null>(null);
+  const [search, setSearch] = useState('');
+  const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);
+  const [chip, setChip] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    recordDevicePosition(dispatch).then((found) => {
+      if (shown && found) setAddress(found);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setSuggestions(text !== '' ? SearchAndMatch(text, data) : []);
+  };
+
+  const onChooseSuggestion = (AppId: string) => {
+    const list = listForSuggestion(data, AppId);
+    if (!list) return;
+    dispatch(setDynamicAppartmentList(list));
+    setSuggestions([]);
+  };
+
+  const onChooseChip = (index: number, name: string) => {
+    setChip(index);
+    dispatch(setDynamicAppartmentList(listForChip(data, name)));
+  };
+
+  return (
+    <View style={styles.header} testID="home-header">
+      <Pressable
+        onPress={() => router.push('/(stacked)/myProfile')}
+        accessibilityRole="button"
+        testID="home-greeting"
+      >
+        <ImageDoubleTextComponent
+          primary={`Hi ${user.username ?? ''}`}
+          secondary={address ? `${address.name ?? ''}, ${address.district ?? ''}` : ''}
+          uri={user.profile_pic || undefined}
+        />
+      </Pressable>
+      <FormInputField
+        icon="magnifyingglass"
+        placeholder="Search by University,Location"
+        value={search}
+        onChangeTextAction={onSearch}
+        textColor={Colors.light}
+        ToSelectFrom={suggestions}
+        onSelectOption={onChooseSuggestion}
+        testID="home-search"
+      />
+      <CategoryChips selected={chip} onChoose={onChooseChip} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Colors.darkGray, paddingHorizontal: '5%', paddingTop: 14, paddingBottom: 8 },
+});
