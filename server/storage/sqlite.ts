@@ -94,10 +94,10 @@ function equalsWithPath(sql: Sql, jp: string, v: Scalar) {
   if (typeof v === 'string' || typeof v === 'number') {
     sql.text.push(
       typeof v === 'string'
-        ? `(json_type(data, ?) = 'text' AND json_extract(data, ?) = ?)`
-        : `(json_type(data, ?) IN ('integer', 'real') AND json_extract(data, ?) = ?)`,
+        ? `(json_extract(data, ?) = ? AND json_type(data, ?) = 'text')`
+        : `(json_extract(data, ?) = ? AND json_type(data, ?) IN ('integer', 'real'))`,
     );
-    sql.params.push(jp, jp, v);
+    sql.params.push(jp, v, jp);
   } else {
     sql.text.push(`json_type(data, ?) = '${v === true ? 'true' : v === false ? 'false' : 'null'}'`);
     sql.params.push(jp);
@@ -174,18 +174,19 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
     CREATE TABLE IF NOT EXISTS docs (
       path TEXT NOT NULL,
       id TEXT NOT NULL,
-      data TEXT NOT NULL,
+      data BLOB NOT NULL,
       PRIMARY KEY (path, id)
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS docs_created_at ON docs (path, ${INDEXED_ORDER.created_at});
     CREATE INDEX IF NOT EXISTS docs_createdAt ON docs (path, ${INDEXED_ORDER.createdAt});
   `);
 
-  const getStmt = db.prepare<[string, string], { data: string }>('SELECT data FROM docs WHERE path = ? AND id = ?');
+  // Documents are kept as SQLite's binary JSON, which json_extract reads without parsing text.
+  const getStmt = db.prepare<[string, string], { data: string }>('SELECT json(data) AS data FROM docs WHERE path = ? AND id = ?');
   const upsertStmt = db.prepare(
-    'INSERT INTO docs (path, id, data) VALUES (?, ?, ?) ON CONFLICT (path, id) DO UPDATE SET data = excluded.data',
+    'INSERT INTO docs (path, id, data) VALUES (?, ?, jsonb(?)) ON CONFLICT (path, id) DO UPDATE SET data = excluded.data',
   );
-  const insertStmt = db.prepare('INSERT INTO docs (path, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  const insertStmt = db.prepare('INSERT INTO docs (path, id, data) VALUES (?, ?, jsonb(?)) ON CONFLICT DO NOTHING');
   const deleteStmt = db.prepare('DELETE FROM docs WHERE path = ? AND id = ?');
 
   const listeners = new Set<(c: Change) => void>();
@@ -218,7 +219,7 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
   });
 
   function buildQuery(path: string, q: Query): Sql {
-    const sql: Sql = { text: ['SELECT id, data FROM docs WHERE path = ?'], params: [path] };
+    const sql: Sql = { text: ['SELECT id, json(data) AS data FROM docs WHERE path = ?'], params: [path] };
     for (const c of q.where) {
       sql.text.push(' AND ');
       condition(sql, c);
