@@ -4,12 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
+import { productsReducer } from '@/store/products';
 import {
   appartmentChatReducer,
   appartmentInsightReducer,
   appartmentReviewReducer,
   flatmateReducer,
-  productsReducer,
   showcaseReducer,
 } from '@/store/sections';
 import { usersReducer } from '@/store/users';

@@ -9,5 +9,4 @@ export const appartmentInsightReducer = emptySection('appartmentInsight');
 export const appartmentReviewReducer = emptySection('appartmentReview');
 export const appartmentChatReducer = emptySection('appartmentChat');
 export const flatmateReducer = emptySection('flatmate');
-export const productsReducer = emptySection('products');
 export const showcaseReducer = emptySection('showcase');
