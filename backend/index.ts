@@ -45,6 +45,7 @@ export {
   applyAtomicChange,
 } from './documents';
 export { uploadFileAsync, uploadHugeFileAsync, deleteFromStorage } from './files';
+export { pictureAtWidth } from './pictures';
 export type { UploadItem } from './files';
 export {
   LoginWithEmail,

@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts';
 import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
+import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
 import { FOLDERS } from './settings';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
@@ -31,7 +32,8 @@ export interface FileDeps {
 }
 
 function checkTarget(folder: string, name: string): { folder: Folder; name: string } {
-  if (!(FOLDERS as readonly string[]).includes(folder)) throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
+  if (!(FOLDERS as readonly string[]).includes(folder))
+    throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
   if (!NAME.test(name) || name.includes('..')) throw invalid(`Bad file name "${name.slice(0, 200)}"`);
   return { folder: folder as Folder, name };
 }
@@ -44,7 +46,8 @@ function parsePath(raw: string) {
   return checkTarget(parts[0], parts[1]);
 }
 
-const sameToken = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+const sameToken = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 async function writeDurably(file: string, bytes: Buffer) {
   await mkdir(dirname(file), { recursive: true });
@@ -76,7 +79,9 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
   // Uploads are raw bytes; this scope parses every body as a buffer.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxLimit }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxLimit }, (_req, body, done) =>
+      done(null, body),
+    );
 
     scope.put<{ Params: { folder: string; name: string } }>(
       '/api/files/:folder/:name',
@@ -87,7 +92,11 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
           const { folder } = req.params;
           const size = Number(req.headers['content-length'] ?? 0);
           if ((FOLDERS as readonly string[]).includes(folder) && size > limits[folder as Folder]) {
-            throw new ApiError(413, 'payload-too-large', `Files in ${folder} are at most ${limits[folder as Folder]} bytes`);
+            throw new ApiError(
+              413,
+              'payload-too-large',
+              `Files in ${folder} are at most ${limits[folder as Folder]} bytes`,
+            );
           }
         },
       },
@@ -96,12 +105,17 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
         const { folder, name } = checkTarget(req.params.folder, req.params.name);
         const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         if (bytes.length > limits[folder]) {
-          throw new ApiError(413, 'payload-too-large', `Files in ${folder} are at most ${limits[folder]} bytes`);
+          throw new ApiError(
+            413,
+            'payload-too-large',
+            `Files in ${folder} are at most ${limits[folder]} bytes`,
+          );
         }
         const old = await storage.get(FILES, metaId(folder, name));
         if (old && old.uploader !== caller.uid) throw denied('Only its uploader may replace this file');
         const contentType = (await fileTypeFromBuffer(bytes))?.mime ?? 'application/octet-stream';
         await writeDurably(join(dir, folder, name), bytes);
+        if (old) await dropRenditions(dir, folder, name);
         // A replaced file keeps its token, so links already stored in records keep working.
         const token = (old?.token as string | undefined) ?? randomBytes(24).toString('base64url');
         await storage.set(FILES, metaId(folder, name), {
@@ -113,24 +127,38 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
           contentType,
           updatedAt: now(),
         });
-        return { downloadURL: link(folder, name, token), bytesTransferred: bytes.length, totalBytes: bytes.length };
+        return {
+          downloadURL: link(folder, name, token),
+          bytesTransferred: bytes.length,
+          totalBytes: bytes.length,
+        };
       },
     );
   });
 
-  app.get<{ Params: { folder: string; name: string }; Querystring: { token?: string } }>(
+  app.get<{ Params: { folder: string; name: string }; Querystring: { token?: string; width?: string } }>(
     '/api/files/:folder/:name',
     async (req, reply) => {
       const { folder, name } = checkTarget(req.params.folder, req.params.name);
       const meta = await storage.get(FILES, metaId(folder, name));
       const token = typeof req.query.token === 'string' ? req.query.token : '';
-      if (!meta || !sameToken(token, meta.token as string)) throw new ApiError(404, 'not-found', 'No such file');
+      if (!meta || !sameToken(token, meta.token as string))
+        throw new ApiError(404, 'not-found', 'No such file');
       reply
-        .header('content-type', meta.contentType as string)
-        .header('content-length', String(meta.size))
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'private, max-age=3600');
+      // A width asks for a smaller picture; anything that is not a still picture comes as it is.
+      const width = parseRenditionWidth(req.query.width);
+      const contentType = meta.contentType as string;
+      if (width !== null && /^image\/(jpeg|png|webp|gif|avif|tiff)$/.test(contentType)) {
+        const bytes = await rendition(dir, folder, name, width, Number(meta.updatedAt ?? 0));
+        return reply
+          .header('content-type', 'image/webp')
+          .header('content-length', String(bytes.length))
+          .send(bytes);
+      }
+      reply.header('content-type', contentType).header('content-length', String(meta.size));
       return reply.send(createReadStream(join(dir, folder, name)));
     },
   );
@@ -174,6 +202,7 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
       if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
       await storage.delete(FILES, metaId(folder, name));
       await rm(join(dir, folder, name), { force: true });
+      await dropRenditions(dir, folder, name);
       return { ok: true };
     },
   );

@@ -9,7 +9,12 @@ const find = (dir, suffix) =>
     e.isDirectory() ? find(join(dir, e.name), suffix) : e.name.endsWith(suffix) ? [join(dir, e.name)] : [],
   );
 
-const files = [...find('server', '.test.ts'), ...find('backend', '.node.test.ts')].sort();
+const files = [
+  ...find('server', '.test.ts'),
+  ...['backend', 'domain', 'store'].flatMap((dir) => find(dir, '.node.test.ts')),
+].sort();
 const extra = process.argv.slice(2);
-const { status } = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...extra, ...files], { stdio: 'inherit' });
+const { status } = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...extra, ...files], {
+  stdio: 'inherit',
+});
 process.exit(status ?? 1);
