@@ -2,13 +2,13 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { appartmentInsightReducer } from '@/store/appartmentInsight';
+import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { productsReducer } from '@/store/products';
 import {
   appartmentChatReducer,
-  appartmentInsightReducer,
-  appartmentReviewReducer,
   flatmateReducer,
   showcaseReducer,
 } from '@/store/sections';

@@ -5,8 +5,6 @@ import { createSlice } from '@reduxjs/toolkit';
 const emptySection = (name: string) =>
   createSlice({ name, initialState: {} as Record<string, never>, reducers: {} }).reducer;
 
-export const appartmentInsightReducer = emptySection('appartmentInsight');
-export const appartmentReviewReducer = emptySection('appartmentReview');
 export const appartmentChatReducer = emptySection('appartmentChat');
 export const flatmateReducer = emptySection('flatmate');
 export const showcaseReducer = emptySection('showcase');

@@ -1,0 +1,165 @@
+// The current listing's review record and comments. The section's action prefix is "user", as
+// the users section's is; no action name occurs in both.
+import { createAsyncThunk, createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+
+// Imported from their modules (not the `@/backend` entry) so that the section also loads under
+// Node, where the backend tests drive it.
+import { findUserfromUID } from '@/backend/accounts';
+import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
+import type { Fields } from '@/backend/types';
+import { now } from '@/domain/clock';
+import {
+  REVIEW_COLLECTION,
+  blankReviewRecord,
+  composeComment,
+  reviewEntriesPath,
+  type ReviewEntry,
+  type ReviewRecord,
+} from '@/domain/review';
+
+export interface AppartmentReviewState {
+  /** The record as last loaded or written; false after a load that found none. */
+  data: ReviewRecord | false;
+  reviews: ReviewEntry[];
+  isLoading: boolean;
+  /** How many entries the last completed `GetReviewsThunk` read. */
+  numComment: number;
+}
+
+export const appartmentReviewInitialState = (): AppartmentReviewState => ({
+  data: blankReviewRecord(now()),
+  reviews: [],
+  isLoading: false,
+  numComment: 0,
+});
+
+const PAGE_SIZE = 50;
+
+export const GetAppartmentReviewThunk = createAsyncThunk('getAppartmentReview/get', async (appartmentId: string) => {
+  return (await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+});
+
+/** The first 50 comments in the document store's own order. */
+export const GetReviewsThunk = createAsyncThunk('getReviews/get', async (appartmentId: string) => {
+  const page = await ReadPaginate(reviewEntriesPath(appartmentId), PAGE_SIZE);
+  return page.map((doc) => doc.data as ReviewEntry);
+});
+
+const appartmentReviewSlice = createSlice({
+  name: 'user',
+  initialState: appartmentReviewInitialState,
+  reducers: {
+    setData(state, action: PayloadAction<ReviewRecord>) {
+      state.data = action.payload;
+    },
+    setReviews(state, action: PayloadAction<ReviewEntry[]>) {
+      state.reviews = action.payload;
+    },
+    setNumComment(state, action: PayloadAction<number>) {
+      state.numComment = action.payload;
+    },
+    /** The comment joins the list (its write is started by whoever sends this). */
+    reviewAppended(state, action: PayloadAction<ReviewEntry>) {
+      state.reviews.push(action.payload);
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(GetAppartmentReviewThunk.pending, (state) => {
+        state.isLoading = true;
+      })
+      .addCase(GetAppartmentReviewThunk.fulfilled, (state, action) => {
+        state.isLoading = false;
+        state.data = action.payload;
+      })
+      .addCase(GetAppartmentReviewThunk.rejected, (state) => {
+        state.isLoading = false;
+      })
+      .addCase(GetReviewsThunk.pending, (state) => {
+        state.isLoading = true;
+      })
+      .addCase(GetReviewsThunk.fulfilled, (state, action) => {
+        state.isLoading = false;
+        state.reviews = action.payload;
+        state.numComment = action.payload.length;
+      })
+      .addCase(GetReviewsThunk.rejected, (state) => {
+        state.isLoading = false;
+      });
+  },
+});
+
+export const { setData, setReviews, setNumComment } = appartmentReviewSlice.actions;
+export const appartmentReviewReducer = appartmentReviewSlice.reducer;
+const { reviewAppended } = appartmentReviewSlice.actions;
+
+export type ReviewRootState = {
+  appartments: { currentAppartmentData: { id: string } };
+  users: { authData: { uid: string } };
+  appartmentReview: AppartmentReviewState;
+};
+type Dispatch = ThunkDispatch<ReviewRootState, unknown, UnknownAction>;
+type GetState = () => ReviewRootState;
+
+/**
+ * Writes the comment under the held record's listing (update or create) and, without waiting,
+ * appends it to `reviews`. `numComment` stays until the next load.
+ */
+export const addReview = (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState) => {
+  const { data } = getState().appartmentReview;
+  const appartmentId = data ? data.appartmentId : '';
+  const written = updateDocIfExists(reviewEntriesPath(appartmentId), entry as unknown as Fields, entry.id).catch(
+    (error: unknown) => console.log('addReview write failed:', error),
+  );
+  dispatch(reviewAppended(entry));
+  return written;
+};
+
+/** Reads the commenter and composes the comment; null when the user record cannot be read. */
+export async function makeComment(text: string, userId: string, appartmentId: string) {
+  let user: Fields | false;
+  try {
+    user = await findUserfromUID(userId);
+  } catch (error) {
+    console.log('makeComment: user lookup failed:', error);
+    return null;
+  }
+  if (user === false) return null;
+  return composeComment(text, user, userId, appartmentId);
+}
+
+/**
+ * "Send" in the comments view: composes the comment and stores it, creating the listing's review
+ * record first when the section does not hold it (an existing record is kept, not replaced).
+ * `composed` says whether the field should be emptied (at once); `stored` settles after the writes.
+ */
+export const sendComment =
+  (text: string) =>
+  async (dispatch: Dispatch, getState: GetState): Promise<{ composed: boolean; stored: Promise<void> }> => {
+    const state = getState();
+    const appartmentId = state.appartments.currentAppartmentData.id;
+    const composed = await makeComment(text, state.users.authData.uid, appartmentId);
+    if (!composed) return { composed: false, stored: Promise.resolve() };
+    const { AppartReview, commentReview } = composed;
+    const { data } = getState().appartmentReview;
+    if (data && data.appartmentId === appartmentId) {
+      return { composed: true, stored: dispatch(addReview(commentReview)) };
+    }
+    const stored = (async () => {
+      try {
+        const created = (await WriteIfNotExist(REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
+        const record = created ? AppartReview : ((await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
+        dispatch(setData(record || AppartReview));
+      } catch (error) {
+        console.log('review record write failed:', error);
+        return;
+      }
+      try {
+        await WriteOne(reviewEntriesPath(appartmentId), commentReview as unknown as Fields, commentReview.id);
+        dispatch(reviewAppended(commentReview));
+      } catch (error) {
+        console.log('review entry write failed:', error);
+      }
+    })();
+    return { composed: true, stored };
+  };
