@@ -1,0 +1,123 @@
+// The removal cascade against a real local backend: run with
+//   node --import tsx --test domain/appartmentWrites.node.test.ts
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
+
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import { useBackend } from '../backend/registry';
+import type { Backend } from '../backend/types';
+import { startTestServer, type TestServer } from '../server/testing';
+import { blankAppartmentRecord, type AppartmentRecord } from './appartment';
+import { deletePermanent } from './appartmentWrites';
+
+// The first bytes of a JPEG: enough for the file store to tell the type.
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const SIDE_COLLECTIONS = ['AppartmentInsight', 'AppartmentChats', 'AppartmentReview'] as const;
+const ALL_FOUR = [...SIDE_COLLECTIONS, 'Appartments'] as const;
+
+let server: TestServer;
+let owner: { backend: Backend; uid: string };
+let stranger: { backend: Backend; uid: string };
+let serial = 0;
+
+async function account(email: string) {
+  const backend = createLocalBackend({ baseUrl: server.url, persistence: memoryPersistence() });
+  const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass-1');
+  return { backend, uid: user.uid };
+}
+
+/** Acts as this user: the app's operations go through its backend. */
+const actAs = (who: { backend: Backend }) => useBackend(() => who.backend);
+
+/** A listing of the owner with its files and its four documents, and one sub-collection document. */
+async function storedListing({ images = 2, video = true }: { images?: number; video?: boolean | '' } = {}) {
+  const n = ++serial;
+  const id = `Apt__-${700000 + n}`;
+  const upload = async (name: string) =>
+    (await owner.backend.files.upload(`AppartmentImages/${name}`, JPEG)).downloadURL;
+  const links = await Promise.all(Array.from({ length: images }, (_, i) => upload(`Appt--${n}${i}`)));
+  const record: AppartmentRecord = {
+    ...blankAppartmentRecord(Date.now()),
+    id,
+    contact: owner.uid,
+    type: '2 bhk',
+    images: links.map((url, i) => ({ caption: i === 0 ? 'cover' : '', url })),
+    ...(video === '' ? { video: '' } : video ? { video: await upload(`Appt--${n}v`) } : {}),
+  };
+  const docs = owner.backend.documents;
+  await docs.set('Appartments', id, record);
+  await docs.set('AppartmentInsight', id, { appartmentId: id, saves: 1, createdAt: 1 });
+  await docs.set('AppartmentChats', id, { appartmentId: id, createdAt: 1 });
+  await docs.set('AppartmentReview', id, { appartmentId: id, createdAt: 1 });
+  await docs.set(`AppartmentInsight/${id}/Insights`, `${id}--1`, { provider: owner.uid, type: 'save' });
+  return record;
+}
+
+const fileLinks = (record: AppartmentRecord) => [
+  ...record.images.map((m) => m.url),
+  ...(record.video ? [record.video] : []),
+];
+const fileStatus = async (link: string) => (await fetch(link)).status;
+const documentsPresent = async (record: AppartmentRecord) =>
+  Promise.all(ALL_FOUR.map(async (path) => (await owner.backend.documents.get(path, record.id)) !== false));
+
+before(async () => {
+  server = await startTestServer();
+  owner = await account('owner@example.in');
+  stranger = await account('stranger@example.in');
+});
+after(() => server.close());
+beforeEach(() => {
+  mock.method(console, 'log', () => {});
+});
+
+describe('deletePermanent', () => {
+  for (const [name, shape] of [
+    ['pictures and a video', { images: 2, video: true }],
+    ['pictures and an empty video link', { images: 1, video: '' as const }],
+    ['no pictures and no video', { images: 0, video: false }],
+  ] as const) {
+    it(`by the owner, a listing with ${name}: every file and all four documents go, sub-collections stay`, async () => {
+      const record = await storedListing(shape);
+      for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200);
+
+      actAs(owner);
+      await deletePermanent(record);
+
+      for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 404, link);
+      assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
+      const insight = await owner.backend.documents.get(
+        `AppartmentInsight/${record.id}/Insights`,
+        `${record.id}--1`,
+      );
+      assert.notEqual(insight, false);
+    });
+  }
+
+  it("is refused for someone else's listing: its files and documents all stay", async () => {
+    const record = await storedListing();
+    const logged: unknown[] = [];
+    mock.method(console, 'log', (...args: unknown[]) => logged.push(args));
+
+    actAs(stranger);
+    await deletePermanent(record);
+
+    for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200, link);
+    assert.deepEqual(await documentsPresent(record), [true, true, true, true]);
+    // The refusals reach the log; none of the success lines does.
+    const lines = logged.map((args) => String((args as unknown[])[0]));
+    assert.equal(lines.filter((line) => line.startsWith('Deleted ')).length, 0);
+    assert.equal(lines.includes('this appartment has now been deleted successfully'), false);
+  });
+
+  it('a picture entry with an empty link is a logged failure, and the rest still goes', async () => {
+    const record = await storedListing({ images: 1, video: false });
+    const withHole = { ...record, images: [{ caption: '', url: '' }, ...record.images] };
+
+    actAs(owner);
+    await deletePermanent(withHole);
+
+    assert.equal(await fileStatus(record.images[0].url), 404);
+    assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
+  });
+});
