@@ -4,9 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { createLocalBackend, memoryPersistence } from '../backend/local';
-import { useBackend } from '../backend/registry';
+// Named apart from React's hook convention: it only installs the backend the operations use.
+import { useBackend as installBackend } from '../backend/registry';
 import type { Backend } from '../backend/types';
 import { startTestServer, type TestServer } from '../server/testing';
+
 import { blankAppartmentRecord, type AppartmentRecord } from './appartment';
 import { deletePermanent } from './appartmentWrites';
 
@@ -27,7 +29,7 @@ async function account(email: string) {
 }
 
 /** Acts as this user: the app's operations go through its backend. */
-const actAs = (who: { backend: Backend }) => useBackend(() => who.backend);
+const actAs = (who: { backend: Backend }) => installBackend(() => who.backend);
 
 /** A listing of the owner with its files and its four documents, and one sub-collection document. */
 async function storedListing({ images = 2, video = true }: { images?: number; video?: boolean | '' } = {}) {
