@@ -1,0 +1,111 @@
+import { useState, type DragEvent, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/components/common/dialog';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors } from '@/components/common/theme';
+import { importMediaFiles } from '@/platform/mediaLibrary.web';
+
+/** Adds files to the browser's library and says which were refused. */
+async function addFiles(files: File[]) {
+  if (files.length === 0) return;
+  try {
+    const { refused } = await importMediaFiles(files);
+    if (refused.length > 0) {
+      showAlert(
+        'Not a picture or a video',
+        `${refused.map((name) => `"${name}"`).join(', ')} ${refused.length === 1 ? 'is' : 'are'} not a picture or a video and ${refused.length === 1 ? 'was' : 'were'} not added.`,
+      );
+    }
+  } catch (error) {
+    console.log('Adding files to the browser library failed:', error);
+    showAlert('Could not add the files', 'This browser did not let us keep the files. Please try again.');
+  }
+}
+
+/** The browser's file chooser for pictures and videos. */
+export function MediaImport({ compact = false }: { compact?: boolean }) {
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={() => input?.click()}
+        style={styles.button}
+        accessibilityRole="button"
+        testID="media-import"
+      >
+        <IconSymbol name="plus.circle.fill" size={20} color={Colors.darkGray} />
+        <Text style={styles.label}>{compact ? 'Add more' : 'Add photos or videos from this device'}</Text>
+      </Pressable>
+      {compact ? null : <Text style={styles.hint}>or drop them here</Text>}
+      <input
+        ref={setInput}
+        type="file"
+        multiple
+        accept="image/*,video/*"
+        style={{ display: 'none' }}
+        data-testid="media-import-input"
+        onChange={(event) => {
+          const files = [...(event.currentTarget.files ?? [])];
+          // Emptied so that choosing the same file again still reports a change.
+          event.currentTarget.value = '';
+          void addFiles(files);
+        }}
+      />
+    </View>
+  );
+}
+
+/** The picker's body, on which files from the computer can be dropped. */
+export function MediaDropZone({ children }: { children: ReactNode }) {
+  const [over, setOver] = useState(false);
+  const hasFiles = (event: DragEvent) => [...event.dataTransfer.types].includes('Files');
+  return (
+    <div
+      data-testid="media-drop-zone"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        outline: over ? `3px dashed ${Colors.accentColor}` : 'none',
+        outlineOffset: -3,
+      }}
+      onDragOver={(event) => {
+        if (!hasFiles(event)) return;
+        event.preventDefault();
+        setOver(true);
+      }}
+      onDragLeave={() => setOver(false)}
+      onDrop={(event) => {
+        event.preventDefault();
+        setOver(false);
+        void addFiles([...event.dataTransfer.files]);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: Colors.darkGray,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Colors.accentColor,
+  },
+  label: { fontFamily: 'RobotoSemibold', fontSize: 13, color: Colors.darkGray },
+  hint: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.lightGray },
+});
