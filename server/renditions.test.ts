@@ -18,7 +18,7 @@ describe('picture renditions', () => {
     const res = await fetch(`${server.url}/api/files/AppartmentImages/${name}`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/octet-stream' },
-      body: bytes,
+      body: new Uint8Array(bytes),
     });
     assert.equal(res.status, 200);
     return ((await res.json()) as { downloadURL: string }).downloadURL;
