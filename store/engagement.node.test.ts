@@ -1,0 +1,232 @@
+// The engagement flows and comments against a real local backend, with two users acting on the
+// same listing from two phones at once. Each user has a store and a backend of their own; the
+// flows reach theirs through an async context, so chained writes stay with their user.
+import assert from 'node:assert/strict';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { after, before, describe, it } from 'node:test';
+
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import WebSocket from 'ws';
+
+import { createLocalBackend, memoryPersistence } from '@/backend/local';
+import type { WebSocketLike } from '@/backend/local/documents';
+import { useBackend } from '@/backend/registry';
+import type { Backend, Fields } from '@/backend/types';
+import { timeAgo } from '@/domain/helpers';
+import type { InsightRecord } from '@/domain/insight';
+import {
+  appartmentInsightReducer,
+  getAllRelatedInsights,
+  getThisAppartmentInsight,
+  makeASave,
+  showInterest,
+  unSave,
+  unShowInterest,
+  updateAppartmentRating,
+} from '@/store/appartmentInsight';
+import { appartmentReviewReducer, GetAppartmentReviewThunk, GetReviewsThunk, sendComment } from '@/store/appartmentReview';
+
+import { startTestServer, type TestServer } from '../server/testing';
+
+let server: TestServer;
+const who = new AsyncLocalStorage<Backend>();
+const fallback = () => {
+  throw new Error('no user in context');
+};
+const routed: Backend = {
+  documents: new Proxy({} as Backend['documents'], {
+    get: (_t, name: keyof Backend['documents']) => {
+      const b = who.getStore();
+      if (!b) return fallback;
+      const member = b.documents[name];
+      return typeof member === 'function' ? member.bind(b.documents) : member;
+    },
+  }),
+  files: new Proxy({} as Backend['files'], { get: () => fallback }),
+  accounts: new Proxy({} as Backend['accounts'], { get: () => fallback }),
+};
+
+type Phone = Awaited<ReturnType<typeof phoneFor>>;
+
+/** A signed-in phone: its own backend session and a store with the two sections. */
+async function phoneFor(user: { uid: string; backend: Backend }, appartmentId: string) {
+  const makeStore = () =>
+    configureStore({
+      reducer: combineReducers({
+        appartments: () => ({ currentAppartmentData: { id: appartmentId } }),
+        users: () => ({ authData: { uid: user.uid } }),
+        appartmentInsight: appartmentInsightReducer,
+        appartmentReview: appartmentReviewReducer,
+      }),
+    });
+  let store = makeStore();
+  const act = <T>(thunk: (dispatch: typeof store.dispatch, getState: typeof store.getState) => T): T =>
+    who.run(user.backend, () => thunk(store.dispatch, store.getState));
+  /** What the apartment screen starts when it shows. */
+  const open = () =>
+    who.run(user.backend, () =>
+      Promise.all([
+        store.dispatch(getThisAppartmentInsight(appartmentId)),
+        store.dispatch(getAllRelatedInsights({ AppartmentId: appartmentId, provider: user.uid })),
+        store.dispatch(GetAppartmentReviewThunk(appartmentId)),
+        store.dispatch(GetReviewsThunk(appartmentId)),
+      ]),
+    );
+  return {
+    uid: user.uid,
+    backend: user.backend,
+    get state() {
+      return store.getState();
+    },
+    act,
+    open,
+    /** The app restarted: a fresh store. */
+    reload() {
+      store = makeStore();
+    },
+  };
+}
+
+async function account(email: string, record: Fields) {
+  const backend = createLocalBackend({
+    baseUrl: server.url,
+    persistence: memoryPersistence(),
+    WebSocket: WebSocket as unknown as WebSocketLike,
+  });
+  const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass');
+  await backend.documents.set('Users', user.uid, { id: user.uid, email, ...record });
+  return { uid: user.uid, backend };
+}
+
+const storedRecord = (phone: Phone, id: string) =>
+  phone.backend.documents.get('AppartmentInsight', id) as Promise<InsightRecord | false>;
+const users = (record: InsightRecord | false) => (record ? record.ratings.map((b) => b.users) : []);
+
+let owner: { uid: string; backend: Backend };
+let asha: Phone;
+let ravi: Phone;
+const LISTING = 'Apt__-501';
+
+before(async () => {
+  server = await startTestServer();
+  useBackend(() => routed);
+  owner = await account('owner@example.in', { username: 'Meera Owner', phoneNumber: '9876543210' });
+  await owner.backend.documents.set('Appartments', LISTING, { id: LISTING, contact: owner.uid, created_at: 1 });
+  asha = await phoneFor(await account('asha@example.in', { username: 'Asha Rao' }), LISTING);
+  // No username field: comments name him by his e-mail's local part.
+  ravi = await phoneFor(await account('ravi.k@example.in', {}), LISTING);
+});
+after(() => server.close());
+
+describe('two users on one listing at the same moment', () => {
+  it('first saves on a listing without record both count, and neither replaces the other', async () => {
+    await Promise.all([asha.open(), ravi.open()]);
+    assert.equal(asha.state.appartmentInsight.data, false);
+    await Promise.all([asha.act(makeASave()), ravi.act(makeASave())]);
+    const stored = await storedRecord(asha, LISTING);
+    assert.ok(stored);
+    assert.equal(stored.numSaves, 2);
+    assert.equal(stored.appartmentId, LISTING);
+    assert.deepEqual(users(stored), [0, 0, 0, 0, 0]);
+    assert.equal(asha.state.appartmentInsight.saveStatus, true);
+  });
+
+  it('interest and ratings from both, on held records, all count', async () => {
+    await Promise.all([asha.open(), ravi.open()]);
+    assert.equal(asha.state.appartmentInsight.numSaves, 2, 'the stored save count shows on opening');
+    const before = await storedRecord(asha, LISTING);
+    await Promise.all([
+      asha.act(showInterest()),
+      ravi.act(showInterest()),
+      asha.act(updateAppartmentRating(4)),
+      ravi.act(updateAppartmentRating(2)),
+    ]);
+    let stored = await storedRecord(asha, LISTING);
+    assert.ok(stored && before);
+    assert.equal(stored.numInterest, 2);
+    assert.equal(stored.numSaves, 2);
+    assert.deepEqual(users(stored), [0, 1, 0, 1, 0]);
+    // A stored record keeps its id and creation time through every act.
+    assert.equal(stored.id, before.id);
+    assert.equal(stored.createdAt, before.createdAt);
+
+    // Both move their rating to 5 at once: each leaves their old bucket, both land in 5.
+    await Promise.all([asha.act(updateAppartmentRating(5)), ravi.act(updateAppartmentRating(5))]);
+    stored = await storedRecord(asha, LISTING);
+    assert.deepEqual(users(stored), [0, 0, 0, 0, 2]);
+  });
+
+  it('a quick second tap works on what the first wrote: save then unsave nets nothing', async () => {
+    const before = await storedRecord(asha, LISTING);
+    await Promise.all([asha.act(unSave()), asha.act(makeASave()), asha.act(unSave())]);
+    const stored = await storedRecord(asha, LISTING);
+    assert.ok(before && stored);
+    assert.equal(stored.numSaves, before.numSaves - 1);
+  });
+});
+
+describe("a user's state after a reload", () => {
+  it('reads back saved, interested and own rating from the entries', async () => {
+    await ravi.act(unShowInterest());
+    ravi.reload();
+    await ravi.open();
+    const section = ravi.state.appartmentInsight;
+    assert.equal(section.saveStatus, true);
+    assert.equal(section.isInterested, false);
+    assert.equal(section.starRating, 5);
+    assert.equal(section.numInterest, 1);
+
+    asha.reload();
+    await asha.open();
+    assert.equal(asha.state.appartmentInsight.saveStatus, false);
+    assert.equal(asha.state.appartmentInsight.isInterested, true);
+    assert.equal(asha.state.appartmentInsight.starRating, 5);
+    assert.equal(asha.state.appartmentInsight.numSaves, 1);
+  });
+
+  it('an unsave at zero keeps zero and still rewrites the entry', async () => {
+    const other = 'Apt__-502';
+    await owner.backend.documents.set('Appartments', other, { id: other, contact: owner.uid, created_at: 2 });
+    const phone = await phoneFor({ uid: ravi.uid, backend: ravi.backend }, other);
+    await phone.open();
+    await phone.act(makeASave());
+    // Someone's count went missing (an older client wrote it): the record says 0 though Ravi saved.
+    await owner.backend.documents.atomic('AppartmentInsight', other, { set: { numSaves: 0 } });
+    phone.reload();
+    await phone.open();
+    await phone.act(unSave());
+    const stored = await storedRecord(phone, other);
+    assert.ok(stored);
+    assert.equal(stored.numSaves, 0);
+    phone.reload();
+    await phone.open();
+    assert.equal(phone.state.appartmentInsight.saveStatus, false);
+  });
+});
+
+describe('comments', () => {
+  it('lists every comment with its writer and age; the first creates the record, a later one keeps it', async () => {
+    await Promise.all([asha.open(), ravi.open()]);
+    assert.equal(asha.state.appartmentReview.data, false);
+    const first = await asha.act(sendComment('Lovely balcony, quiet street'));
+    assert.equal(first.composed, true);
+    await first.stored;
+    const record = await asha.backend.documents.get('AppartmentReview', LISTING);
+    assert.ok(record);
+    // Ravi's screen opened before the record existed: his comment must not replace it.
+    const second = await ravi.act(sendComment(''));
+    await second.stored;
+    assert.deepEqual(await asha.backend.documents.get('AppartmentReview', LISTING), record);
+
+    const ownerPhone = await phoneFor(owner, LISTING);
+    await ownerPhone.open();
+    const { reviews, numComment } = ownerPhone.state.appartmentReview;
+    assert.equal(numComment, 2);
+    const bySender = Object.fromEntries(reviews.map((r) => [r.comment.sender, r]));
+    assert.deepEqual(Object.keys(bySender).sort(), ['Asha Rao', 'ravi.k']);
+    assert.equal(bySender['Asha Rao'].comment.comment, 'Lovely balcony, quiet street');
+    assert.equal(bySender['ravi.k'].comment.comment, '');
+    assert.equal(bySender['Asha Rao'].userId, asha.uid);
+    for (const r of reviews) assert.match(timeAgo(r.comment.created_at), /^(just now|\d+ seconds? ago)$/);
+  });
+});
