@@ -8,6 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import WebSocket from 'ws';
 
+import { startTestServer, type TestServer } from '../server/testing';
+
 import { createLocalBackend, memoryPersistence } from '@/backend/local';
 import type { WebSocketLike } from '@/backend/local/documents';
 import { useBackend } from '@/backend/registry';
@@ -26,7 +28,6 @@ import {
 } from '@/store/appartmentInsight';
 import { appartmentReviewReducer, GetAppartmentReviewThunk, GetReviewsThunk, sendComment } from '@/store/appartmentReview';
 
-import { startTestServer, type TestServer } from '../server/testing';
 
 let server: TestServer;
 const who = new AsyncLocalStorage<Backend>();
