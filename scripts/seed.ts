@@ -332,7 +332,7 @@ const KINDS = [
   { type: '3 bhk', category: '3 BHK', luxury: false, rent: [32000, 70000] },
   { type: '4 bhk', category: 'Luxury 4 BHK', luxury: true, rent: [90000, 160000] },
   { type: 'PG', category: 'PG', luxury: false, rent: [7000, 14000] },
-  { type: 'Guest House', category: 'Guest House', luxury: false, rent: [1800, 4500] },
+  { type: '1 rk', category: '1 RK', luxury: false, rent: [7000, 13000] },
   { type: '2-room-set', category: '2 Room Set', luxury: false, rent: [9000, 16000] },
 ];
 
@@ -364,7 +364,7 @@ export function seedListings(base = Date.UTC(2026, 11, 20, 9, 0, 0)): SeedListin
     const kind = KINDS[index % KINDS.length];
     const [low, high] = kind.rent;
     const amount = Math.round((low + rnd() * (high - low)) / 500) * 500;
-    const unit = kind.type === 'Guest House' ? '₹/day' : '₹/month';
+    const unit = '₹/month';
     const furnished = index % 3 === 0;
     const semi = index % 3 === 1;
     const furnishings: AmenityEntry[] = [
@@ -378,7 +378,8 @@ export function seedListings(base = Date.UTC(2026, 11, 20, 9, 0, 0)): SeedListin
     return {
       owner: index % OWNERS.length,
       pictures: [
-        `building-${(index % 8) + 1}.jpg`,
+        // Listings of one kind fall eight apart; the shift keeps them from sharing a cover.
+        `building-${((index + Math.floor(index / 8)) % 8) + 1}.jpg`,
         `room-${(index % 4) + 1}.jpg`,
         ...(index % 2 === 0 ? [`building-${((index + 3) % 8) + 1}.jpg`] : []),
       ],
