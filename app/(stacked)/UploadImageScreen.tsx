@@ -1,0 +1,1 @@
+export { UploadImagesScreen as default } from '@/components/upload/UploadImagesScreen';

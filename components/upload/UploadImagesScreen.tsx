@@ -1,0 +1,115 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/components/common/dialog';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { ImagePicker } from '@/components/imagePicker/ImagePicker';
+import {
+  describeUploadFailure,
+  PRODUCT_UPLOAD,
+  uploadAppartmentMedia,
+  uploadProductImages,
+} from '@/components/upload/uploadMedia';
+import { mediaLibrary } from '@/platform/mediaLibrary';
+import type { MediaFile } from '@/platform/mediaLibrary.types';
+import { useAppDispatch } from '@/store';
+
+const LIMIT = 5;
+
+type Params = {
+  intentAction?: string;
+  // Accepted from the callers and not used: the intent alone decides where the files go.
+  assetDestination?: string;
+  identifier?: string;
+  collectionName?: string;
+  tag?: string;
+};
+
+/** Picks up to five photos or videos, uploads them and hands their links over through the store. */
+export function UploadImagesScreen() {
+  const params = useLocalSearchParams<Params>();
+  const intentAction = typeof params.intentAction === 'string' ? params.intentAction : '';
+  const dispatch = useAppDispatch();
+  const router = useRouter();
+  const [asking, setAsking] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState({ done: 0, total: 0 });
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // Ask, and once more when refused; the picker itself ends on a final refusal.
+    (async () => {
+      try {
+        const answer = await mediaLibrary.requestPermissionsAsync();
+        if (!answer.granted) await mediaLibrary.requestPermissionsAsync();
+      } catch (error) {
+        console.log('Asking for the media library failed:', error);
+      } finally {
+        if (shown.current) setAsking(false);
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+  };
+
+  const onSave = async (files: MediaFile[]) => {
+    setProgress({ done: 0, total: files.length });
+    setUploading(true);
+    const onProgress = (done: number, total: number) => shown.current && setProgress({ done, total });
+    try {
+      await dispatch(
+        intentAction === PRODUCT_UPLOAD
+          ? uploadProductImages(files, onProgress)
+          : uploadAppartmentMedia(files, intentAction, onProgress),
+      );
+      // Someone who already went back is not sent back a second time.
+      if (shown.current) goBack();
+    } catch (error) {
+      console.log('Upload failed:', error);
+      if (!shown.current) return;
+      setUploading(false);
+      showAlert('Upload failed', describeUploadFailure(error));
+    }
+  };
+
+  if (asking) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color={Colors.accentColor} />
+      </View>
+    );
+  }
+
+  if (uploading) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="upload-progress">
+        <ActivityIndicator size="large" color={Colors.accentColor} />
+        <Text style={[ThemeStyle.BoldText, styles.text]}> Uploading Your Assets </Text>
+        <Text style={[ThemeStyle.RegularText, styles.text]}>This may take sometime.</Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.count]} testID="upload-count">
+          {`${progress.done} of ${progress.total} files uploaded`}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ImagePicker multiple video limit={LIMIT} onSave={onSave} onCancel={goBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.darkGray },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  text: { color: Colors.light, marginVertical: 0, textAlign: 'center' },
+  count: { color: Colors.accentColor, marginTop: 12 },
+});

@@ -1,0 +1,168 @@
+// Uploading the picked files and handing their links to the listing or the product being built.
+// A batch is all or nothing: when any file of it fails, the files of the batch that did arrive
+// are deleted again and nothing is attached, so no listing is left with half of its media.
+import {
+  BackendError,
+  deleteFromStorage,
+  uploadFileAsync,
+  uploadHugeFileAsync,
+  type UploadItem,
+} from '@/backend';
+import type { MediaEntry } from '@/domain/appartment';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import type { MediaFile } from '@/platform/mediaLibrary.types';
+import type { AppDispatch, RootState } from '@/store';
+import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
+import { createAProductWithImages, setCurrentProduct } from '@/store/products';
+
+export const APARTMENT_UPLOAD = 'appartment-upload';
+export const PRODUCT_UPLOAD = 'product-image-upload';
+
+export type Progress = (done: number, total: number) => void;
+
+/** An upload that ended without the whole file arriving. */
+export class IncompleteUploadError extends Error {
+  constructor() {
+    super('The upload did not complete');
+    this.name = 'IncompleteUploadError';
+  }
+}
+
+/** A picked file that is neither a picture nor a video. */
+export class NotMediaError extends Error {
+  constructor(name: string) {
+    super(`"${name}" is not a picture or a video`);
+    this.name = 'NotMediaError';
+  }
+}
+
+const MB = 1024 * 1024;
+
+/** What the person is told when an upload fails; the files are never attached then. */
+export function describeUploadFailure(error: unknown): string {
+  const after = ' Nothing was attached.';
+  if (error instanceof NotMediaError)
+    return `Only pictures and videos can be uploaded: ${error.message}.${after}`;
+  if (error instanceof IncompleteUploadError)
+    return `A file did not arrive completely.${after} Please try again.`;
+  if (error instanceof BackendError) {
+    if (error.code === 'payload-too-large') {
+      const bytes = Number(/at most (\d+) bytes/.exec(error.message)?.[1]);
+      const limit =
+        Number.isFinite(bytes) && bytes > 0 ? ` (at most ${Math.round((bytes / MB) * 10) / 10} MB)` : '';
+      return `A file is larger than the file store accepts${limit}.${after}`;
+    }
+    if (error.code === 'unavailable')
+      return `The connection was lost while uploading.${after} Please try again.`;
+    if (error.code === 'unauthenticated') return `You are signed out. Sign in again and retry.`;
+    return `The upload failed: ${error.message}.${after}`;
+  }
+  return `The upload failed.${after} Please try again.`;
+}
+
+function uploadItem(file: MediaFile, destination: string, prefix: string): UploadItem {
+  if (file.mediaType !== 'photo' && file.mediaType !== 'video')
+    throw new NotMediaError(file.filename ?? file.id);
+  return {
+    uri: file.uri,
+    fileName: generateRandomIdWithPrefix(prefix),
+    destination,
+    mediaType: file.mediaType,
+    duration: file.duration,
+  };
+}
+
+/**
+ * Uploads every item at once, one transfer each, and gives their links in order. When any fails,
+ * waits for the others, deletes those that arrived, and fails with the first failure.
+ */
+async function uploadBatch(
+  items: UploadItem[],
+  upload: (items: UploadItem[]) => Promise<(string | undefined)[]>,
+  onFileDone: () => void,
+): Promise<string[]> {
+  const results = await Promise.allSettled(
+    items.map(async (item) => {
+      const [link] = await upload([item]);
+      if (!link) throw new IncompleteUploadError();
+      onFileDone();
+      return link;
+    }),
+  );
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  const links = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  if (failed) {
+    await removeFiles(links);
+    throw failed.reason;
+  }
+  return links;
+}
+
+/** Deletes uploaded files that are not going to be attached; a failed deletion is only logged. */
+async function removeFiles(links: string[]) {
+  await Promise.all(
+    links.map((link) =>
+      deleteFromStorage(link).catch((error: unknown) => console.log('Could not delete', link, error)),
+    ),
+  );
+}
+
+type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
+
+/**
+ * The apartment upload: videos first, then photos, all to "AppartmentImages". With the
+ * "appartment-upload" intent, the first video link becomes the apartment's `video` (and the
+ * "video" entry of `currentAsset`) and the photos are appended to its `images`.
+ */
+export const uploadAppartmentMedia =
+  (files: MediaFile[], intentAction: string, onProgress: Progress = () => {}): Thunk =>
+  async (dispatch, getState) => {
+    const items = files.map((file) => uploadItem(file, 'AppartmentImages', 'Appt-'));
+    let done = 0;
+    const tick = () => onProgress(++done, items.length);
+    const videos = items.filter((item) => item.mediaType === 'video');
+    const photos = items.filter((item) => item.mediaType === 'photo');
+
+    let videoLinks: string[];
+    try {
+      videoLinks = await uploadBatch(videos, uploadHugeFileAsync, tick);
+    } catch (error) {
+      console.log('video Compression', error);
+      throw error;
+    }
+    let photoLinks: string[];
+    try {
+      photoLinks = await uploadBatch(photos, uploadFileAsync, tick);
+    } catch (error) {
+      // The videos are not attached either, so they go too.
+      await removeFiles(videoLinks);
+      throw error;
+    }
+
+    const entries: MediaEntry[] = photoLinks.map((url) => ({ caption: '', url }));
+    console.log(entries);
+    if (intentAction !== APARTMENT_UPLOAD) return;
+    const videoLink = videoLinks[0];
+    if (videoLink) {
+      dispatch(addCurrentAsset([{ caption: 'video', url: videoLink }]));
+      dispatch(
+        setCurrentAppartmentData({ ...getState().appartments.currentAppartmentData, video: videoLink }),
+      );
+    }
+    // Read again: the record as it is now, with the video just set.
+    const current = getState().appartments.currentAppartmentData;
+    dispatch(setCurrentAppartmentData({ ...current, images: [...(current.images ?? []), ...entries] }));
+  };
+
+/** The product upload: every file to "Products" unchanged, then a new current product holding them. */
+export const uploadProductImages =
+  (files: MediaFile[], onProgress: Progress = () => {}): Thunk =>
+  async (dispatch) => {
+    const items = files.map((file) => uploadItem(file, 'Products', 'Img-'));
+    let done = 0;
+    const links = await uploadBatch(items, uploadFileAsync, () => onProgress(++done, items.length));
+    console.log(links);
+    dispatch(
+      setCurrentProduct(createAProductWithImages({ images: links.map((url) => ({ url, caption: '' })) })),
+    );
+  };
