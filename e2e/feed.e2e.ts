@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { blankAppartmentRecord } from '../domain/appartment';
 import { seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+
 import { useE2E } from './harness';
 
 const PASSWORD = 'monsoon-2026';
