@@ -1,6 +1,7 @@
 // Expo's flat config plus the few rules this codebase leans on.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,5 +34,10 @@ module.exports = defineConfig([
     // jest.mock factories are hoisted above imports, so they can only require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Node programs: the server, scripts, benchmarks and browser tests.
+    files: ['server/**', 'scripts/**', 'benchmarks/**', 'e2e/**', '**/*.node.test.ts', '*.js'],
+    languageOptions: { globals: globals.node },
   },
 ]);

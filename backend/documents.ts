@@ -11,8 +11,14 @@ export async function ReadAll(path: string, direction: 'asc' | 'desc' = 'desc'):
 }
 
 /** A page in ascending id order; with a cursor (a document of the previous page) the next 50 after it. */
-export async function ReadPaginate(path: string, pageSize: number, cursor?: DocSnapshot): Promise<DocSnapshot[]> {
-  return cursor ? store().query(path, { startAfter: cursor, limit: 50 }) : store().query(path, { limit: pageSize });
+export async function ReadPaginate(
+  path: string,
+  pageSize: number,
+  cursor?: DocSnapshot,
+): Promise<DocSnapshot[]> {
+  return cursor
+    ? store().query(path, { startAfter: cursor, limit: 50 })
+    : store().query(path, { limit: pageSize });
 }
 
 /** The document's field map, or false when there is none. */
@@ -29,7 +35,12 @@ export async function ReadWhere(path: string, field: string, value: unknown): Pr
   return fieldsOf(await store().query(path, { where: [{ field, op: '==', value }] }));
 }
 
-export async function ReadWhereWithOperation(path: string, field: string, op: WhereOp, value: unknown): Promise<Fields[]> {
+export async function ReadWhereWithOperation(
+  path: string,
+  field: string,
+  op: WhereOp,
+  value: unknown,
+): Promise<Fields[]> {
   return fieldsOf(await store().query(path, { where: [{ field, op, value }] }));
 }
 
@@ -39,7 +50,11 @@ export async function WriteOne(path: string, fields: Fields, id: string): Promis
 }
 
 /** "exists" when a document with the id was there (nothing written); otherwise it is created. */
-export async function WriteIfNotExist(path: string, fields: Fields, id: string): Promise<'exists' | undefined> {
+export async function WriteIfNotExist(
+  path: string,
+  fields: Fields,
+  id: string,
+): Promise<'exists' | undefined> {
   return (await store().create(path, id, fields)) ? undefined : 'exists';
 }
 

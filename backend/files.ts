@@ -25,11 +25,15 @@ async function readCompressedFile(uri: string): Promise<Blob> {
   } catch {
     throw new Error('Error while converting URI to Blob');
   }
-  if (res.status !== 200 && res.status !== 0) throw new Error(`Failed to convert URI to Blob. Status: ${res.status}`);
+  if (res.status !== 200 && res.status !== 0)
+    throw new Error(`Failed to convert URI to Blob. Status: ${res.status}`);
   return res.blob();
 }
 
-async function uploadAll(items: UploadItem[], read: (item: UploadItem) => Promise<Blob>): Promise<(string | undefined)[]> {
+async function uploadAll(
+  items: UploadItem[],
+  read: (item: UploadItem) => Promise<Blob>,
+): Promise<(string | undefined)[]> {
   if (items.length === 0) return [];
   const files = backend().files;
   return Promise.all(

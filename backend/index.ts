@@ -1,12 +1,13 @@
 // The app's backend layer. By default it talks to the local backend at `config.backendUrl`
 // ('' = the origin the web app came from); the handles are made on first use, so importing
 // this module opens nothing.
-import { config } from '@/config';
-import { secureStore } from '@/platform/secureStore';
 
 import { createLocalBackend } from './local';
-import { backend, useBackend } from './registry';
+import { backend, installBackend } from './registry';
 import type { AccountService } from './types';
+
+import { config } from '@/config';
+import { secureStore } from '@/platform/secureStore';
 
 function baseUrl(): string {
   if (config.backendUrl) return config.backendUrl;
@@ -14,7 +15,7 @@ function baseUrl(): string {
   return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
 }
 
-useBackend(() => createLocalBackend({ baseUrl: baseUrl(), persistence: secureStore }));
+installBackend(() => createLocalBackend({ baseUrl: baseUrl(), persistence: secureStore }));
 
 /** The account service in use; the sign-in listener calls `onAuthStateChanged` and `getIdToken`. */
 export const accounts: AccountService = {
@@ -57,6 +58,23 @@ export {
   AuthErrorhandler,
 } from './accounts';
 export type { SignUpResult } from './accounts';
-export { backend, useBackend } from './registry';
+export { backend, installBackend } from './registry';
 export { BackendError } from './types';
-export type * from './types';
+export type {
+  Account,
+  AccountService,
+  AtomicChange,
+  Backend,
+  DocSnapshot,
+  DocumentStore,
+  Fields,
+  FileStore,
+  QuerySpec,
+  SessionPersistence,
+  SignInResult,
+  Unsubscribe,
+  UploadProgress,
+  UploadResult,
+  WhereClause,
+  WhereOp,
+} from './types';

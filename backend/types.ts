@@ -76,7 +76,11 @@ export interface UploadProgress {
 
 export interface FileStore {
   /** Store the bytes at "folder/fileName" and give the file's download link. */
-  upload(path: string, bytes: Blob | Uint8Array, onProgress?: (p: UploadProgress) => void): Promise<UploadResult>;
+  upload(
+    path: string,
+    bytes: Blob | Uint8Array,
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<UploadResult>;
   /** Delete by path or download link. */
   remove(pathOrLink: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
-import { getCurrentPosition, requestForegroundPermission } from '@/platform/location.web';
 import { LocationPermissionError } from '@/platform/location.types';
+import { getCurrentPosition, requestForegroundPermission } from '@/platform/location.web';
 
 type Answer = { coords: { latitude: number; longitude: number } } | { code: number };
 

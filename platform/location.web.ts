@@ -1,10 +1,5 @@
 // The browser's Geolocation API; same interface as the phone's location service.
-import type { Coordinates } from '@/domain/location';
-import {
-  LocationPermissionError,
-  type LocationPermission,
-  type LocationService,
-} from '@/platform/location.types';
+import { LocationPermissionError, type LocationService } from '@/platform/location.types';
 
 export { LocationPermissionError } from '@/platform/location.types';
 export type { LocationPermission } from '@/platform/location.types';

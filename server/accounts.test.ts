@@ -19,7 +19,8 @@ const form = (url: string, fields: Record<string, string>) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
-const signIn = (url: string, email: string, password: string) => post(url, '/api/auth/signin', { email, password });
+const signIn = (url: string, email: string, password: string) =>
+  post(url, '/api/auth/signin', { email, password });
 
 describe('password reset through the outbox', () => {
   let server: TestServer;
@@ -32,7 +33,8 @@ describe('password reset through the outbox', () => {
   const lastLink = () => {
     const dir = join(server.dataDir, 'outbox');
     const file = readdirSync(dir).sort().at(-1) as string;
-    return (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { link: string; to: string; text: string }).link;
+    return (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { link: string; to: string; text: string })
+      .link;
   };
 
   it('mails a link whose page sets a new password once; old sessions end', async () => {
@@ -55,9 +57,15 @@ describe('password reset through the outbox', () => {
     assert.equal(done.status, 200);
     assert.match(await done.text(), /Your password has been changed/);
 
-    assert.equal((await signIn(server.url, 'reset@example.com', 'old-password')).body.code, 'auth/invalid-credential');
+    assert.equal(
+      (await signIn(server.url, 'reset@example.com', 'old-password')).body.code,
+      'auth/invalid-credential',
+    );
     assert.equal((await signIn(server.url, 'reset@example.com', 'new-password')).status, 200);
-    assert.equal((await post(server.url, '/api/auth/refresh', { refreshToken: user.refreshToken })).status, 401);
+    assert.equal(
+      (await post(server.url, '/api/auth/refresh', { refreshToken: user.refreshToken })).status,
+      401,
+    );
 
     const again = await form(server.url, { token, password: 'third-password' });
     assert.equal(again.status, 400);
@@ -82,14 +90,20 @@ describe('password reset through the outbox', () => {
     assert.equal((await get()).status, 200);
     await post(server.url, '/api/auth/signout', { refreshToken: user.refreshToken });
     assert.equal((await get()).status, 401);
-    assert.equal((await post(server.url, '/api/auth/refresh', { refreshToken: user.refreshToken })).status, 401);
+    assert.equal(
+      (await post(server.url, '/api/auth/refresh', { refreshToken: user.refreshToken })).status,
+      401,
+    );
   });
 
   it('keeps no password in clear anywhere in the data folder', async () => {
     await signUp(server.url, 'clear@example.com', 'Pa55-word-in-clear');
     const files = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
-    for (const file of files(server.dataDir)) assert.ok(!readFileSync(file).includes('Pa55-word-in-clear'), file);
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+      );
+    for (const file of files(server.dataDir))
+      assert.ok(!readFileSync(file).includes('Pa55-word-in-clear'), file);
   });
 });
 
@@ -112,7 +126,9 @@ describe('password reset over SMTP', () => {
     });
     await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
     const port = (smtp.server.address() as AddressInfo).port;
-    server = await startTestServer({ env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port), SMTP_FROM: 'Habiko <no-reply@habiko.test>' } });
+    server = await startTestServer({
+      env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port), SMTP_FROM: 'Habiko <no-reply@habiko.test>' },
+    });
   });
   after(async () => {
     await server.close();
@@ -142,7 +158,9 @@ describe('Google sign-in', () => {
     key = pair.privateKey;
     otherKey = (await generateKeyPair('RS256')).privateKey;
     const jwk = { ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
-    jwks = createServer((_req, res) => res.setHeader('content-type', 'application/json').end(JSON.stringify({ keys: [jwk] })));
+    jwks = createServer((_req, res) =>
+      res.setHeader('content-type', 'application/json').end(JSON.stringify({ keys: [jwk] })),
+    );
     await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
     server = await startTestServer({
       env: {
@@ -156,8 +174,15 @@ describe('Google sign-in', () => {
     await new Promise<void>((resolve) => jwks.close(() => resolve()));
   });
 
-  const token = (o: { key?: CryptoKey; aud?: string; iss?: string; exp?: number; sub?: string; email?: string } = {}) =>
-    new SignJWT({ email: o.email ?? 'g@example.com', email_verified: true, name: 'Gita G', picture: 'https://pic/g.png' })
+  const token = (
+    o: { key?: CryptoKey; aud?: string; iss?: string; exp?: number; sub?: string; email?: string } = {},
+  ) =>
+    new SignJWT({
+      email: o.email ?? 'g@example.com',
+      email_verified: true,
+      name: 'Gita G',
+      picture: 'https://pic/g.png',
+    })
       .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
       .setIssuer(o.iss ?? 'https://accounts.google.com')
       .setAudience(o.aud ?? 'web-id')
@@ -177,7 +202,9 @@ describe('Google sign-in', () => {
       photoURL: 'https://pic/g.png',
       phoneNumber: null,
     });
-    const second = await post(server.url, '/api/auth/google', { idToken: await token({ aud: 'android-id' }) });
+    const second = await post(server.url, '/api/auth/google', {
+      idToken: await token({ aud: 'android-id' }),
+    });
     assert.equal(second.body.isNewUser, false);
     assert.equal((second.body.user as { uid: string }).uid, (first.body.user as { uid: string }).uid);
   });

@@ -50,7 +50,8 @@ export interface SignedIn {
   isNewUser: boolean;
 }
 
-const authError = (status: number, code: string, message: string) => new ApiError(status, `auth/${code}`, message);
+const authError = (status: number, code: string, message: string) =>
+  new ApiError(status, `auth/${code}`, message);
 const invalidCredential = () => authError(400, 'invalid-credential', 'Wrong e-mail or password');
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -88,7 +89,8 @@ export const normalEmail = (email: string) => email.trim().toLowerCase();
 
 export function checkEmail(raw: unknown): string {
   const email = typeof raw === 'string' ? normalEmail(raw) : '';
-  if (email.length > 254 || !EMAIL.test(email)) throw authError(400, 'invalid-email', 'The e-mail address is not valid');
+  if (email.length > 254 || !EMAIL.test(email))
+    throw authError(400, 'invalid-email', 'The e-mail address is not valid');
   return email;
 }
 
@@ -148,7 +150,12 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       .setExpirationTime(iat + settings.idTokenTtlSeconds)
       .setIssuer('habiko-local')
       .sign(settings.tokenSecret);
-    return { user: publicAccount(account), idToken, refreshToken: `${sid}.${secret}`, expiresIn: settings.idTokenTtlSeconds };
+    return {
+      user: publicAccount(account),
+      idToken,
+      refreshToken: `${sid}.${secret}`,
+      expiresIn: settings.idTokenTtlSeconds,
+    };
   }
 
   async function accountByEmail(email: string): Promise<Fields | null> {
@@ -195,7 +202,14 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
         throw authError(429, 'too-many-requests', 'Too many failed sign-ins; try again later');
       }
       const account = await accountByEmail(email);
-      if (!(await checkPassword(rawPassword, account?.passwordHash as string | undefined, settings.scryptCost)) || !account) {
+      if (
+        !(await checkPassword(
+          rawPassword,
+          account?.passwordHash as string | undefined,
+          settings.scryptCost,
+        )) ||
+        !account
+      ) {
         failures.set(email, [...recentFailures(email), now()]);
         throw invalidCredential();
       }
@@ -207,7 +221,8 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       if (settings.googleClientIds.length === 0) {
         throw authError(400, 'operation-not-allowed', 'Google sign-in is not configured');
       }
-      if (typeof rawToken !== 'string' || rawToken.length > 8192) throw authError(400, 'invalid-credential', 'Bad Google token');
+      if (typeof rawToken !== 'string' || rawToken.length > 8192)
+        throw authError(400, 'invalid-credential', 'Bad Google token');
       let claims: Fields;
       try {
         ({ payload: claims } = await jwtVerify(rawToken, jwks, {
@@ -234,7 +249,8 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       // An existing e-mail account is joined only when Google vouches for the address.
       const existing = await accountByEmail(email);
       if (existing) {
-        if (claims.email_verified !== true) throw authError(400, 'email-already-in-use', 'An account already uses this e-mail');
+        if (claims.email_verified !== true)
+          throw authError(400, 'email-already-in-use', 'An account already uses this e-mail');
         await storage.update(ACCOUNTS, existing.uid as string, { googleSub: sub });
         await storage.set(GOOGLE, sub, { uid: existing.uid });
         return startSession({ ...existing, googleSub: sub }, false);
@@ -274,8 +290,13 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
           algorithms: ['HS256'],
           currentDate: new Date(now()),
         });
-        if (typeof payload.sid !== 'string' || !(await storage.get(SESSIONS, payload.sid))) throw new Error('revoked');
-        return { uid: payload.sub as string, email: normalEmail(String(payload.email ?? '')), sid: payload.sid };
+        if (typeof payload.sid !== 'string' || !(await storage.get(SESSIONS, payload.sid)))
+          throw new Error('revoked');
+        return {
+          uid: payload.sub as string,
+          email: normalEmail(String(payload.email ?? '')),
+          sid: payload.sid,
+        };
       } catch {
         throw new ApiError(401, 'unauthenticated', 'The identity token is missing, expired or not ours');
       }
@@ -320,7 +341,11 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       } catch {
         throw authError(400, 'invalid-action-code', 'This link has expired or was already used');
       }
-      if (!(await storage.update(ACCOUNTS, reset.uid, { passwordHash: await hashPassword(password, settings.scryptCost) }))) {
+      if (
+        !(await storage.update(ACCOUNTS, reset.uid, {
+          passwordHash: await hashPassword(password, settings.scryptCost),
+        }))
+      ) {
         throw authError(400, 'user-not-found', 'The account is gone');
       }
       await storage.delete(RESETS, reset.id);

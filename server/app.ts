@@ -38,7 +38,12 @@ export interface HabikoServer {
   accounts: Accounts;
 }
 
-const CODES: Record<number, string> = { 400: 'invalid-argument', 404: 'not-found', 413: 'payload-too-large', 415: 'unsupported-media-type' };
+const CODES: Record<number, string> = {
+  400: 'invalid-argument',
+  404: 'not-found',
+  413: 'payload-too-large',
+  415: 'unsupported-media-type',
+};
 
 export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   const { settings } = parts;
@@ -52,12 +57,15 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   const storage = parts.storage ?? openSqliteStorage({ file: join(settings.dataDir, 'habiko.sqlite') });
   const mailer =
     parts.mailer ??
-    (settings.smtp ? smtpMailer(settings.smtp) : outboxMailer(join(settings.dataDir, 'outbox'), (line) => app.log.info(line)));
+    (settings.smtp
+      ? smtpMailer(settings.smtp)
+      : outboxMailer(join(settings.dataDir, 'outbox'), (line) => app.log.info(line)));
   const accounts = makeAccounts({ storage, mailer, now, settings });
 
   app.setErrorHandler((raw: FastifyError | ApiError | Error, req, reply) => {
     const error = storageToApi(raw) as FastifyError | ApiError | Error;
-    if (error instanceof ApiError) return reply.code(error.status).send({ code: error.code, message: error.message });
+    if (error instanceof ApiError)
+      return reply.code(error.status).send({ code: error.code, message: error.message });
     const status = (error as FastifyError).statusCode ?? 500;
     if ((error as FastifyError).validation) {
       return reply.code(400).send({ code: 'invalid-argument', message: error.message });

@@ -10,7 +10,10 @@ const body = (properties: Record<string, unknown>, required: string[]) => ({
 });
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function page(reply: FastifyReply, status: number, title: string, inner: string) {
   return reply
@@ -18,8 +21,7 @@ function page(reply: FastifyReply, status: number, title: string, inner: string)
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(`<!doctype html>
+    .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px}
@@ -45,8 +47,10 @@ export function authRoutes(app: FastifyInstance, accounts: Accounts) {
   app.post<{ Body: { email: string; password: string } }>('/api/auth/signin', credentials, (req) =>
     accounts.signIn(req.body.email, req.body.password),
   );
-  app.post<{ Body: { idToken: string } }>('/api/auth/google', body({ idToken: text(8192) }, ['idToken']), (req) =>
-    accounts.signInWithGoogle(req.body.idToken),
+  app.post<{ Body: { idToken: string } }>(
+    '/api/auth/google',
+    body({ idToken: text(8192) }, ['idToken']),
+    (req) => accounts.signInWithGoogle(req.body.idToken),
   );
   app.post<{ Body: { refreshToken: string } }>(
     '/api/auth/refresh',
@@ -61,35 +65,64 @@ export function authRoutes(app: FastifyInstance, accounts: Accounts) {
       return { ok: true };
     },
   );
-  app.post<{ Body: { email: string } }>('/api/auth/reset', body({ email: text(320) }, ['email']), async (req) => {
-    await accounts.sendPasswordReset(req.body.email);
-    return { ok: true };
-  });
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/reset',
+    body({ email: text(320) }, ['email']),
+    async (req) => {
+      await accounts.sendPasswordReset(req.body.email);
+      return { ok: true };
+    },
+  );
 
   // The page of the reset link. Form posts arrive url-encoded.
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, raw, done) =>
-      done(null, Object.fromEntries(new URLSearchParams(String(raw)))),
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8192 },
+      (_req, raw, done) => done(null, Object.fromEntries(new URLSearchParams(String(raw)))),
     );
     scope.get<{ Querystring: { token?: string } }>('/api/auth/reset-password', async (req, reply) => {
       const token = typeof req.query.token === 'string' ? req.query.token : '';
       if (!(await accounts.resetUsable(token))) {
-        return page(reply, 400, 'Link expired', '<p>This link has expired or was already used. Ask the app for a new one.</p>');
+        return page(
+          reply,
+          400,
+          'Link expired',
+          '<p>This link has expired or was already used. Ask the app for a new one.</p>',
+        );
       }
       return page(reply, 200, 'Choose a new password', form(token));
     });
-    scope.post<{ Body: { token?: string; password?: string } }>('/api/auth/reset-password', async (req, reply) => {
-      const { token = '', password = '' } = (req.body ?? {}) as { token?: string; password?: string };
-      try {
-        await accounts.completeReset(token, password);
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
-        if (e.code === 'auth/weak-password') {
-          return page(reply, 400, 'Choose a new password', form(token, 'The password must have at least 6 characters.'));
+    scope.post<{ Body: { token?: string; password?: string } }>(
+      '/api/auth/reset-password',
+      async (req, reply) => {
+        const { token = '', password = '' } = (req.body ?? {}) as { token?: string; password?: string };
+        try {
+          await accounts.completeReset(token, password);
+        } catch (e) {
+          if (!(e instanceof ApiError)) throw e;
+          if (e.code === 'auth/weak-password') {
+            return page(
+              reply,
+              400,
+              'Choose a new password',
+              form(token, 'The password must have at least 6 characters.'),
+            );
+          }
+          return page(
+            reply,
+            400,
+            'Link expired',
+            '<p>This link has expired or was already used. Ask the app for a new one.</p>',
+          );
         }
-        return page(reply, 400, 'Link expired', '<p>This link has expired or was already used. Ask the app for a new one.</p>');
-      }
-      return page(reply, 200, 'Password changed', '<p id="done">Your password has been changed. Sign in with it in the app.</p>');
-    });
+        return page(
+          reply,
+          200,
+          'Password changed',
+          '<p id="done">Your password has been changed. Sign in with it in the app.</p>',
+        );
+      },
+    );
   });
 }

@@ -26,48 +26,199 @@ before(async () => {
 after(() => server.close());
 
 const json = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
-type Case = [string, string, string, { body?: unknown; token?: 'mine' | 'forged' | 'none'; type?: string }, number, string];
+type Case = [
+  string,
+  string,
+  string,
+  { body?: unknown; token?: 'mine' | 'forged' | 'none'; type?: string },
+  number,
+  string,
+];
 
 const doc = { path: 'Users', id: 'ME', fields: { a: 1 } };
 const CASES: Case[] = [
   ['malformed JSON', 'POST', '/api/documents/set', { body: '{"path": "Users",' }, 400, 'invalid-argument'],
-  ['a body over the limit', 'POST', '/api/documents/set', { body: { ...doc, fields: { big: 'x'.repeat(2 * 1024 * 1024) } } }, 413, 'payload-too-large'],
+  [
+    'a body over the limit',
+    'POST',
+    '/api/documents/set',
+    { body: { ...doc, fields: { big: 'x'.repeat(2 * 1024 * 1024) } } },
+    413,
+    'payload-too-large',
+  ],
   ['no token', 'POST', '/api/documents/set', { body: doc, token: 'none' }, 401, 'unauthenticated'],
   ['a forged token', 'POST', '/api/documents/set', { body: doc, token: 'forged' }, 401, 'unauthenticated'],
-  ['a missing field', 'POST', '/api/documents/set', { body: { path: 'Users', id: 'ME' } }, 400, 'invalid-argument'],
+  [
+    'a missing field',
+    'POST',
+    '/api/documents/set',
+    { body: { path: 'Users', id: 'ME' } },
+    400,
+    'invalid-argument',
+  ],
   ['an unknown field', 'POST', '/api/documents/set', { body: { ...doc, extra: 1 } }, 400, 'invalid-argument'],
-  ['a path with ".."', 'POST', '/api/documents/set', { body: { ...doc, path: 'Users/../x/y' } }, 400, 'invalid-argument'],
-  ['a document path as collection', 'POST', '/api/documents/set', { body: { ...doc, path: 'Users/ME' } }, 400, 'invalid-argument'],
-  ['an internal collection', 'POST', '/api/documents/get', { body: { path: '__accounts__', id: 'ME' } }, 400, 'invalid-argument'],
+  [
+    'a path with ".."',
+    'POST',
+    '/api/documents/set',
+    { body: { ...doc, path: 'Users/../x/y' } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a document path as collection',
+    'POST',
+    '/api/documents/set',
+    { body: { ...doc, path: 'Users/ME' } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'an internal collection',
+    'POST',
+    '/api/documents/get',
+    { body: { path: '__accounts__', id: 'ME' } },
+    400,
+    'invalid-argument',
+  ],
   ['an empty id', 'POST', '/api/documents/set', { body: { ...doc, id: '' } }, 400, 'invalid-argument'],
-  ['an id with a slash', 'POST', '/api/documents/set', { body: { ...doc, id: 'a/b' } }, 400, 'invalid-argument'],
-  ['a field name with a dot', 'POST', '/api/documents/set', { body: { ...doc, fields: { 'a.b': 1 } } }, 400, 'invalid-argument'],
-  ['fields that are a list', 'POST', '/api/documents/set', { body: { ...doc, fields: [1] } }, 400, 'invalid-argument'],
-  ['a quote in a field path', 'POST', '/api/documents/query', { body: { path: 'Users', query: { where: [{ field: "a')--", op: '==', value: 1 }] } } }, 400, 'invalid-argument'],
-  ['an unknown operator', 'POST', '/api/documents/query', { body: { path: 'Users', query: { where: [{ field: 'a', op: 'LIKE', value: 1 }] } } }, 400, 'invalid-argument'],
-  ['a map compared with "<"', 'POST', '/api/documents/query', { body: { path: 'Users', query: { where: [{ field: 'a', op: '<', value: { x: 1 } }] } } }, 400, 'invalid-argument'],
-  ['a negative limit', 'POST', '/api/documents/query', { body: { path: 'Users', query: { limit: -1 } } }, 400, 'invalid-argument'],
-  ['an increment by text', 'POST', '/api/documents/atomic', { body: { path: 'Users', id: 'ME', change: { increment: { n: 'x' } } } }, 400, 'invalid-argument'],
+  [
+    'an id with a slash',
+    'POST',
+    '/api/documents/set',
+    { body: { ...doc, id: 'a/b' } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a field name with a dot',
+    'POST',
+    '/api/documents/set',
+    { body: { ...doc, fields: { 'a.b': 1 } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'fields that are a list',
+    'POST',
+    '/api/documents/set',
+    { body: { ...doc, fields: [1] } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a quote in a field path',
+    'POST',
+    '/api/documents/query',
+    { body: { path: 'Users', query: { where: [{ field: "a')--", op: '==', value: 1 }] } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'an unknown operator',
+    'POST',
+    '/api/documents/query',
+    { body: { path: 'Users', query: { where: [{ field: 'a', op: 'LIKE', value: 1 }] } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a map compared with "<"',
+    'POST',
+    '/api/documents/query',
+    { body: { path: 'Users', query: { where: [{ field: 'a', op: '<', value: { x: 1 } }] } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a negative limit',
+    'POST',
+    '/api/documents/query',
+    { body: { path: 'Users', query: { limit: -1 } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'an increment by text',
+    'POST',
+    '/api/documents/atomic',
+    { body: { path: 'Users', id: 'ME', change: { increment: { n: 'x' } } } },
+    400,
+    'invalid-argument',
+  ],
   ['a text body', 'POST', '/api/documents/set', { body: 'x', type: 'text/plain' }, 400, 'invalid-argument'],
-  ['a body of an unknown type', 'POST', '/api/documents/set', { body: '<x/>', type: 'application/xml' }, 415, 'unsupported-media-type'],
+  [
+    'a body of an unknown type',
+    'POST',
+    '/api/documents/set',
+    { body: '<x/>', type: 'application/xml' },
+    415,
+    'unsupported-media-type',
+  ],
   ['an unknown route', 'POST', '/api/nothing', { body: {} }, 404, 'not-found'],
-  ['an upload over the folder limit', 'PUT', '/api/files/Profiles/big', { body: 'x'.repeat(2000), type: 'application/octet-stream' }, 413, 'payload-too-large'],
-  ['an upload to an unknown folder', 'PUT', '/api/files/Other/x', { body: 'x', type: 'application/octet-stream' }, 400, 'invalid-argument'],
-  ['an upload with ".." in its name', 'PUT', '/api/files/Profiles/a..b', { body: 'x', type: 'application/octet-stream' }, 400, 'invalid-argument'],
-  ['an upload with an encoded slash', 'PUT', '/api/files/Profiles/a%2Fb', { body: 'x', type: 'application/octet-stream' }, 400, 'invalid-argument'],
-  ['an upload without a token', 'PUT', '/api/files/Profiles/x', { body: 'x', type: 'application/octet-stream', token: 'none' }, 401, 'unauthenticated'],
-  ['a sign-up without a password', 'POST', '/api/auth/signup', { body: { email: 'a@b.co' } }, 400, 'invalid-argument'],
+  [
+    'an upload over the folder limit',
+    'PUT',
+    '/api/files/Profiles/big',
+    { body: 'x'.repeat(2000), type: 'application/octet-stream' },
+    413,
+    'payload-too-large',
+  ],
+  [
+    'an upload to an unknown folder',
+    'PUT',
+    '/api/files/Other/x',
+    { body: 'x', type: 'application/octet-stream' },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'an upload with ".." in its name',
+    'PUT',
+    '/api/files/Profiles/a..b',
+    { body: 'x', type: 'application/octet-stream' },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'an upload with an encoded slash',
+    'PUT',
+    '/api/files/Profiles/a%2Fb',
+    { body: 'x', type: 'application/octet-stream' },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'an upload without a token',
+    'PUT',
+    '/api/files/Profiles/x',
+    { body: 'x', type: 'application/octet-stream', token: 'none' },
+    401,
+    'unauthenticated',
+  ],
+  [
+    'a sign-up without a password',
+    'POST',
+    '/api/auth/signup',
+    { body: { email: 'a@b.co' } },
+    400,
+    'invalid-argument',
+  ],
 ];
 
 describe('bad input', () => {
   for (const [what, method, route, opts, status, code] of CASES) {
     it(`${what} → ${status} ${code}`, async () => {
-      const body = opts.body === undefined ? undefined : json(opts.body).replaceAll('"ME"', JSON.stringify(me.uid));
+      const body =
+        opts.body === undefined ? undefined : json(opts.body).replaceAll('"ME"', JSON.stringify(me.uid));
       const token = opts.token === 'none' ? undefined : opts.token === 'forged' ? await forged() : me.token;
       const countBefore = (await server.server.storage.query('Users', { where: [] })).length;
       const res = await fetch(server.url + route, {
         method,
-        headers: { 'content-type': opts.type ?? 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': opts.type ?? 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body,
       });
       const answer = (await res.json()) as { code: string; message: string };
@@ -82,7 +233,11 @@ describe('bad input', () => {
   it('an expired identity token is refused; the refresh token gives a new one', async () => {
     const body = JSON.stringify({ path: 'Users', id: me.uid });
     const get = (token: string) =>
-      fetch(`${server.url}/api/documents/get`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+      fetch(`${server.url}/api/documents/get`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body,
+      });
     assert.equal((await get(me.token)).status, 200);
     clock += 3601 * 1000;
     assert.equal((await get(me.token)).status, 401);
@@ -113,7 +268,12 @@ describe('bad input', () => {
     ws.close();
     assert.deepEqual(replies, [
       { type: 'error', id: null, code: 'invalid-argument', message: 'Malformed live query message' },
-      { type: 'error', id: 'a', code: 'unauthenticated', message: 'The identity token is missing, expired or not ours' },
+      {
+        type: 'error',
+        id: 'a',
+        code: 'unauthenticated',
+        message: 'The identity token is missing, expired or not ours',
+      },
       { type: 'error', id: 'b', code: 'invalid-argument', message: 'Bad collection path "Users/../x"' },
     ]);
   });

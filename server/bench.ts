@@ -83,21 +83,40 @@ async function main() {
     });
 
   let t = performance.now();
-  const seedRate = await concurrently(LISTINGS, (i) => call('set', { path: 'Appartments', id: `Apt__-${i}`, fields: listing(uid, i) }));
-  console.log(`seeded ${LISTINGS} listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`);
+  const seedRate = await concurrently(LISTINGS, (i) =>
+    call('set', { path: 'Appartments', id: `Apt__-${i}`, fields: listing(uid, i) }),
+  );
+  console.log(
+    `seeded ${LISTINGS} listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`,
+  );
 
   const rand = (i: number) => `Apt__-${(i * 7919) % LISTINGS}`;
   const rows: [string, number[]][] = [];
   rows.push(['get by id', await timed(RUNS, (i) => call('get', { path: 'Appartments', id: rand(i) }))]);
   rows.push([
     'ReadAll (newest 50)',
-    await timed(RUNS, () => call('query', { path: 'Appartments', query: { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 } })),
+    await timed(RUNS, () =>
+      call('query', {
+        path: 'Appartments',
+        query: { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
+      }),
+    ),
   ]);
   rows.push([
     'equality query (10 hits)',
-    await timed(RUNS, (i) => call('query', { path: 'Appartments', query: { where: [{ field: 'Society', op: '==', value: `Society ${i % 1000}` }] } })),
+    await timed(RUNS, (i) =>
+      call('query', {
+        path: 'Appartments',
+        query: { where: [{ field: 'Society', op: '==', value: `Society ${i % 1000}` }] },
+      }),
+    ),
   ]);
-  rows.push(['write (set)', await timed(RUNS, (i) => call('set', { path: 'Appartments', id: rand(i), fields: listing(uid, (i * 7919) % LISTINGS) }))]);
+  rows.push([
+    'write (set)',
+    await timed(RUNS, (i) =>
+      call('set', { path: 'Appartments', id: rand(i), fields: listing(uid, (i * 7919) % LISTINGS) }),
+    ),
+  ]);
 
   // Live: time from sending a write to the listener's new result.
   const ws = new WebSocket(`${base.replace('http', 'ws')}/api/live`);
@@ -110,13 +129,25 @@ async function main() {
     waiting?.();
     waiting = null;
   });
-  ws.send(JSON.stringify({ type: 'subscribe', id: 'live', token, path: 'Appartments', query: { where: [{ field: 'Society', op: '==', value: 'Live' }] } }));
+  ws.send(
+    JSON.stringify({
+      type: 'subscribe',
+      id: 'live',
+      token,
+      path: 'Appartments',
+      query: { where: [{ field: 'Society', op: '==', value: 'Live' }] },
+    }),
+  );
   await firstResult;
   rows.push([
     'live update seen',
     await timed(200, async (i) => {
       const seen = new Promise<void>((resolve) => (waiting = resolve));
-      await call('set', { path: 'Appartments', id: 'Apt__-live', fields: { ...listing(uid, 0), Society: 'Live', n: i } });
+      await call('set', {
+        path: 'Appartments',
+        id: 'Apt__-live',
+        fields: { ...listing(uid, 0), Society: 'Live', n: i },
+      });
       await seen;
     }),
   ]);
@@ -128,9 +159,14 @@ async function main() {
   t = performance.now();
   const getRate = await concurrently(20_000, (i) => call('get', { path: 'Appartments', id: rand(i) }));
   const readAllRate = await concurrently(5_000, () =>
-    call('query', { path: 'Appartments', query: { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 } }),
+    call('query', {
+      path: 'Appartments',
+      query: { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
+    }),
   );
-  const writeRate = await concurrently(5_000, (i) => call('set', { path: 'Appartments', id: rand(i), fields: listing(uid, i % LISTINGS) }));
+  const writeRate = await concurrently(5_000, (i) =>
+    call('set', { path: 'Appartments', id: rand(i), fields: listing(uid, i % LISTINGS) }),
+  );
   console.log(`\nthroughput with ${CLIENTS} concurrent clients:`);
   console.log(`  get by id                  ${getRate.toFixed(0)} req/s`);
   console.log(`  ReadAll (newest 50)        ${readAllRate.toFixed(0)} req/s`);

@@ -50,7 +50,10 @@ const body = (properties: Record<string, unknown>, required: string[]) => ({
 });
 
 const isScalar = (v: unknown): v is Scalar =>
-  v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+  v === null ||
+  typeof v === 'string' ||
+  typeof v === 'boolean' ||
+  (typeof v === 'number' && Number.isFinite(v));
 
 function depth(v: unknown, d = 0): number {
   if (v === null || typeof v !== 'object') return d;
@@ -61,7 +64,8 @@ function depth(v: unknown, d = 0): number {
 
 /** Field maps: top-level names are identifiers; nesting is bounded. */
 export function checkFields(fields: unknown): Fields {
-  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw invalid('Fields must be a map');
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
+    throw invalid('Fields must be a map');
   Object.keys(fields).forEach(fieldName);
   if (depth(fields) > MAX_DEPTH) throw invalid('Fields are nested too deeply');
   return fields as Fields;
@@ -81,14 +85,18 @@ export interface QueryInput {
 export function toQuery(spec: QueryInput = {}): Query {
   // Live queries arrive without the HTTP schema, so the shape is checked here too.
   if (spec === null || typeof spec !== 'object') throw invalid('Bad query');
-  if (spec.where !== undefined && (!Array.isArray(spec.where) || spec.where.length > 10)) throw invalid('Bad where list');
+  if (spec.where !== undefined && (!Array.isArray(spec.where) || spec.where.length > 10))
+    throw invalid('Bad where list');
   for (const w of spec.where ?? []) {
     if (!w || typeof w !== 'object' || !OPS.includes(w.op)) throw invalid('Bad where clause');
   }
   if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0 || spec.limit > 10000)) {
     throw invalid('Bad limit');
   }
-  if (spec.orderBy !== undefined && (!spec.orderBy || !['asc', 'desc', undefined].includes(spec.orderBy.direction))) {
+  if (
+    spec.orderBy !== undefined &&
+    (!spec.orderBy || !['asc', 'desc', undefined].includes(spec.orderBy.direction))
+  ) {
     throw invalid('Bad order');
   }
   if (spec.startAfter !== undefined && (!spec.startAfter || typeof spec.startAfter.id !== 'string')) {
@@ -130,7 +138,8 @@ function checkChange(change: AtomicChange): AtomicChange {
   if (change.increment !== undefined) {
     for (const [k, by] of Object.entries(change.increment)) {
       fieldPath(k, true);
-      if (typeof by !== 'number' || !Number.isFinite(by)) throw invalid(`Increment of "${k}" must be a number`);
+      if (typeof by !== 'number' || !Number.isFinite(by))
+        throw invalid(`Increment of "${k}" must be a number`);
     }
     out.increment = change.increment;
   }
@@ -143,7 +152,11 @@ function checkChange(change: AtomicChange): AtomicChange {
 
 export const storageToApi = (e: unknown) =>
   e instanceof StorageError
-    ? new ApiError(e.code === 'not-found' ? 404 : e.code === 'failed-precondition' ? 409 : 400, e.code, e.message)
+    ? new ApiError(
+        e.code === 'not-found' ? 404 : e.code === 'failed-precondition' ? 409 : 400,
+        e.code,
+        e.message,
+      )
     : e;
 
 /** Reads and queries with the caller's rights; shared with the live queries. */
@@ -171,12 +184,23 @@ export function documentRoutes(app: FastifyInstance, storage: Storage, accounts:
   const get = (path: string, id: string) => storage.get(path, id);
   const reader = makeReader(storage);
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
-  const check = async (action: Action, caller: Caller, path: string, id: string, before: Fields | null, after: Fields | null, change?: AtomicChange) => {
+  const check = async (
+    action: Action,
+    caller: Caller,
+    path: string,
+    id: string,
+    before: Fields | null,
+    after: Fields | null,
+    change?: AtomicChange,
+  ) => {
     if (!(await allowed(action, { caller, path, id, before, after, change, get }))) {
       throw denied(`Not allowed to ${action} ${path}/${id}`);
     }
   };
-  const target = (b: { path: string; id: string }) => ({ path: collectionPath(b.path), id: documentId(b.id) });
+  const target = (b: { path: string; id: string }) => ({
+    path: collectionPath(b.path),
+    id: documentId(b.id),
+  });
 
   type DocBody = { path: string; id: string; fields: Fields };
 
@@ -239,7 +263,8 @@ export function documentRoutes(app: FastifyInstance, storage: Storage, accounts:
         throw new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
       }
       await check('update', caller, path, id, before, { ...before, ...fields });
-      if (!(await storage.update(path, id, fields))) throw new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
+      if (!(await storage.update(path, id, fields)))
+        throw new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
       return { ok: true };
     },
   );

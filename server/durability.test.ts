@@ -16,7 +16,14 @@ after(() => rmSync(dataDir, { recursive: true, force: true }));
 /** Starts `server/main.ts` on a free port and gives its address once it listens. */
 function start(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', HABIKO_DATA_DIR: dataDir, SCRYPT_COST: '1024', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      HABIKO_DATA_DIR: dataDir,
+      SCRYPT_COST: '1024',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -38,7 +45,10 @@ const killed = (child: ChildProcess) =>
 
 it('keeps every acknowledged document, file and account across kill -9', async () => {
   const first = await start();
-  const signUp = await post(first.url, '/api/auth/signup', { email: 'durable@example.com', password: 'secret-pass' });
+  const signUp = await post(first.url, '/api/auth/signup', {
+    email: 'durable@example.com',
+    password: 'secret-pass',
+  });
   const { uid } = signUp.body.user as { uid: string };
   const token = signUp.body.idToken as string;
   const col = `AppartmentFlatmates/${uid}/Flatmates`;
@@ -47,12 +57,22 @@ it('keeps every acknowledged document, file and account across kill -9', async (
     Array.from({ length: 8 }, async (_, worker) => {
       for (let i = 0; i < 25; i++) {
         const id = `w${worker}-${i}`;
-        const res = await post(first.url, '/api/documents/set', { path: col, id, fields: { worker, i, created_at: i } }, token);
+        const res = await post(
+          first.url,
+          '/api/documents/set',
+          { path: col, id, fields: { worker, i, created_at: i } },
+          token,
+        );
         if (res.status === 200) acknowledged.push(id);
       }
     }),
   );
-  const counter = await post(first.url, '/api/documents/atomic', { path: col, id: 'count', change: { createWith: { n: 0 }, increment: { n: 7 } } }, token);
+  const counter = await post(
+    first.url,
+    '/api/documents/atomic',
+    { path: col, id: 'count', change: { createWith: { n: 0 }, increment: { n: 7 } } },
+    token,
+  );
   assert.equal(counter.status, 200);
   const upload = await fetch(`${first.url}/api/files/Profiles/me`, {
     method: 'PUT',
@@ -64,16 +84,30 @@ it('keeps every acknowledged document, file and account across kill -9', async (
 
   const second = await start();
   try {
-    const signIn = await post(second.url, '/api/auth/signin', { email: 'durable@example.com', password: 'secret-pass' });
+    const signIn = await post(second.url, '/api/auth/signin', {
+      email: 'durable@example.com',
+      password: 'secret-pass',
+    });
     assert.equal(signIn.status, 200);
     const t = signIn.body.idToken as string;
     // The token secret is kept in the data folder, so the earlier token still verifies.
-    assert.equal((await post(second.url, '/api/documents/get', { path: col, id: 'count' }, token)).status, 200);
-    const docs = (await post(second.url, '/api/documents/query', { path: col, query: {} }, t)).body.docs as { id: string }[];
+    assert.equal(
+      (await post(second.url, '/api/documents/get', { path: col, id: 'count' }, token)).status,
+      200,
+    );
+    const docs = (await post(second.url, '/api/documents/query', { path: col, query: {} }, t)).body.docs as {
+      id: string;
+    }[];
     const ids = new Set(docs.map((d) => d.id));
     assert.equal(acknowledged.length, 200);
-    assert.deepEqual(acknowledged.filter((id) => !ids.has(id)), []);
-    assert.deepEqual((await post(second.url, '/api/documents/get', { path: col, id: 'count' }, t)).body.data, { n: 7 });
+    assert.deepEqual(
+      acknowledged.filter((id) => !ids.has(id)),
+      [],
+    );
+    assert.deepEqual(
+      (await post(second.url, '/api/documents/get', { path: col, id: 'count' }, t)).body.data,
+      { n: 7 },
+    );
     const file = await fetch(downloadURL.replace(/^http:\/\/[^/]+/, second.url));
     assert.equal(await file.text(), 'profile bytes');
   } finally {

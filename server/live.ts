@@ -6,9 +6,9 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
 import type { Accounts } from './accounts';
-import { ApiError } from './errors';
 import { makeReader } from './documents';
 import type { QueryInput } from './documents';
+import { ApiError } from './errors';
 import { readableByAll } from './rules';
 import type { Caller } from './rules';
 import type { Change, Storage } from './storage/types';
@@ -81,7 +81,8 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
     // on changes anywhere in its top collection or in the listings.
     const affects = (sub: Subscription, c: Change) =>
       c.path === sub.path ||
-      (!readableByAll(sub.path) && (c.path.split('/')[0] === sub.path.split('/')[0] || c.path === 'Appartments'));
+      (!readableByAll(sub.path) &&
+        (c.path.split('/')[0] === sub.path.split('/')[0] || c.path === 'Appartments'));
 
     const stop = storage.onChange((c) => {
       if (c.path.startsWith('__') && c.path !== '__sessions__') return;
@@ -107,13 +108,26 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         return;
       }
       if (subs.has(msg.id) || subs.size >= MAX_SUBSCRIPTIONS) {
-        send({ type: 'error', id: msg.id, code: 'invalid-argument', message: 'Duplicate id or too many live queries' });
+        send({
+          type: 'error',
+          id: msg.id,
+          code: 'invalid-argument',
+          message: 'Duplicate id or too many live queries',
+        });
         return;
       }
       const { id, path, query, token } = msg;
       try {
         const caller = await accounts.verify(token);
-        const sub: Subscription = { caller, path, query: query as QueryInput, last: null, running: false, again: false, closed: false };
+        const sub: Subscription = {
+          caller,
+          path,
+          query: query as QueryInput,
+          last: null,
+          running: false,
+          again: false,
+          closed: false,
+        };
         subs.set(id, sub);
         await run(id, sub);
       } catch (e) {

@@ -39,7 +39,13 @@ export function smtpMailer(s: SmtpSettings): Mailer {
   });
   return {
     async send(mail) {
-      await transport.sendMail({ from: s.from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
+      await transport.sendMail({
+        from: s.from,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+      });
     },
   };
 }
@@ -50,7 +56,9 @@ export function outboxMailer(dir: string, log: (line: string) => void = console.
     async send(mail) {
       mkdirSync(dir, { recursive: true });
       const file = join(dir, `${Date.now()}-${randomBytes(4).toString('hex')}.json`);
-      writeFileSync(file, JSON.stringify({ ...mail, sentAt: new Date().toISOString() }, null, 2), { mode: 0o600 });
+      writeFileSync(file, JSON.stringify({ ...mail, sentAt: new Date().toISOString() }, null, 2), {
+        mode: 0o600,
+      });
       log(`mail to ${mail.to} written to ${file}${mail.link ? `\n  link: ${mail.link}` : ''}`);
     },
   };

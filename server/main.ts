@@ -21,7 +21,9 @@ async function main() {
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
   const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Habiko backend listening on ${address} (data in ${settings.dataDir}${settings.webRoot ? `, web app from ${settings.webRoot}` : ''})`);
+  console.log(
+    `Habiko backend listening on ${address} (data in ${settings.dataDir}${settings.webRoot ? `, web app from ${settings.webRoot}` : ''})`,
+  );
 }
 
 main().catch((error) => {

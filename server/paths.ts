@@ -33,7 +33,8 @@ export function fieldName(name: string): string {
 /** A dotted path of field names; with `allowIndex` a segment may be a list index. */
 export function fieldPath(path: string, allowIndex = false): string[] {
   const parts = typeof path === 'string' ? path.split('.') : [];
-  if (parts.length === 0 || parts.length > 10) throw invalid(`Bad field path "${String(path).slice(0, 100)}"`);
+  if (parts.length === 0 || parts.length > 10)
+    throw invalid(`Bad field path "${String(path).slice(0, 100)}"`);
   parts.forEach((p, i) => {
     if (FIELD_NAME.test(p)) return;
     if (allowIndex && i > 0 && INDEX.test(p)) return;
@@ -43,6 +44,7 @@ export function fieldPath(path: string, allowIndex = false): string[] {
 }
 
 /** JSON path for SQLite from a checked field path. */
-export const jsonPath = (parts: string[]) => '$' + parts.map((p) => (INDEX.test(p) ? `[${p}]` : `.${p}`)).join('');
+export const jsonPath = (parts: string[]) =>
+  '$' + parts.map((p) => (INDEX.test(p) ? `[${p}]` : `.${p}`)).join('');
 
 export const splitPath = (path: string) => path.split('/');

@@ -17,10 +17,13 @@ const L = 'Apt__-1';
 
 before(async () => {
   server = await startTestServer();
-  for (const who of ['owner', 'guest', 'stranger'] as Who[]) users[who] = await signUp(server.url, `${who}@example.com`);
+  for (const who of ['owner', 'guest', 'stranger'] as Who[])
+    users[who] = await signUp(server.url, `${who}@example.com`);
   const { owner, guest } = users;
   const as = (u: TestUser, op: string, body: unknown) =>
-    post(server.url, `/api/documents/${op}`, body, u.token).then((r) => assert.equal(r.status, 200, JSON.stringify(r.body)));
+    post(server.url, `/api/documents/${op}`, body, u.token).then((r) =>
+      assert.equal(r.status, 200, JSON.stringify(r.body)),
+    );
   // A listing of the owner, a room between guest and owner, a message of the guest, a product with an order note.
   await as(owner, 'set', { path: 'Users', id: owner.uid, fields: { id: owner.uid } });
   await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
@@ -28,11 +31,25 @@ before(async () => {
   await as(guest, 'set', {
     path: `AppartmentChats/${L}/ChatRooms`,
     id: 'R',
-    fields: { chatRoomId: 'R', participants: [{ uid: guest.uid, username: guest.email }, { uid: owner.uid, username: owner.email }] },
+    fields: {
+      chatRoomId: 'R',
+      participants: [
+        { uid: guest.uid, username: guest.email },
+        { uid: owner.uid, username: owner.email },
+      ],
+    },
   });
-  await as(guest, 'set', { path: `AppartmentChats/${L}/Messages`, id: 'M', fields: { chatRoomId: 'R', sender: { uid: guest.uid } } });
+  await as(guest, 'set', {
+    path: `AppartmentChats/${L}/Messages`,
+    id: 'M',
+    fields: { chatRoomId: 'R', sender: { uid: guest.uid } },
+  });
   await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V', fields: { userId: guest.uid } });
-  await as(guest, 'set', { path: 'Products/P/Reviews', id: 'N', fields: { sender: `Guest -${guest.email}`, receiver: owner.uid } });
+  await as(guest, 'set', {
+    path: 'Products/P/Reviews',
+    id: 'N',
+    fields: { sender: `Guest -${guest.email}`, receiver: owner.uid },
+  });
 });
 after(() => server.close());
 
@@ -56,7 +73,11 @@ const messages = `AppartmentChats/${L}/Messages`;
 const MATRIX: [Who, Step, boolean][] = [
   // User records: everyone reads, each writes only their own.
   ['stranger', { op: 'get', path: 'Users', id: U('owner') }, true],
-  ['guest', { op: 'set', path: 'Users', id: U('owner'), fields: { id: U('owner'), username: 'taken over' } }, false],
+  [
+    'guest',
+    { op: 'set', path: 'Users', id: U('owner'), fields: { id: U('owner'), username: 'taken over' } },
+    false,
+  ],
   ['guest', { op: 'set', path: 'Users', id: U('guest'), fields: { id: U('guest') } }, true],
   ['guest', { op: 'delete', path: 'Users', id: U('owner') }, false],
   // Listings: read by all, written by their `contact` only, never handed over.
@@ -71,13 +92,29 @@ const MATRIX: [Who, Step, boolean][] = [
   ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1 } }, true],
   ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } }, true],
   ['guest', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
-  ['guest', { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { provider: U('guest') } }, true],
-  ['guest', { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I2', fields: { provider: U('owner') } }, false],
-  ['owner', { op: 'update', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { touchPoint: 'x' } }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { provider: U('guest') } },
+    true,
+  ],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I2', fields: { provider: U('owner') } },
+    false,
+  ],
+  [
+    'owner',
+    { op: 'update', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { touchPoint: 'x' } },
+    false,
+  ],
   ['owner', { op: 'delete', path: 'AppartmentInsight', id: L }, true],
   // Reviews: written as oneself; the listing's owner may remove them.
   ['stranger', { op: 'get', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
-  ['guest', { op: 'set', path: `AppartmentReview/${L}/Reviews`, id: 'V2', fields: { userId: U('owner') } }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentReview/${L}/Reviews`, id: 'V2', fields: { userId: U('owner') } },
+    false,
+  ],
   ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, false],
   ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
   // Conversations: only participants (and the listing's owner) read; messages sent as oneself.
@@ -90,7 +127,11 @@ const MATRIX: [Who, Step, boolean][] = [
   ['stranger', { op: 'get', path: room, id: 'R' }, false],
   ['owner', { op: 'get', path: room, id: 'R' }, true],
   ['stranger', { op: 'set', path: room, id: 'R2', fields: { participants: [{ uid: U('guest') }] } }, false],
-  ['stranger', { op: 'update', path: room, id: 'R', fields: { participants: [{ uid: U('stranger') }] } }, false],
+  [
+    'stranger',
+    { op: 'update', path: room, id: 'R', fields: { participants: [{ uid: U('stranger') }] } },
+    false,
+  ],
   ['stranger', { op: 'set', path: roomMessages, id: 'X', fields: { sender: { uid: U('stranger') } } }, false],
   ['guest', { op: 'set', path: roomMessages, id: 'Y', fields: { sender: { uid: U('guest') } } }, true],
   ['owner', { op: 'set', path: roomMessages, id: 'Z', fields: { sender: { uid: U('guest') } } }, false],
@@ -99,17 +140,47 @@ const MATRIX: [Who, Step, boolean][] = [
   ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
   ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 } } }, true],
   ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 1 } } }, false],
-  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, set: { price: '0' } } }, false],
+  [
+    'guest',
+    { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, set: { price: '0' } } },
+    false,
+  ],
   ['owner', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 5 } } }, true],
-  ['guest', { op: 'set', path: 'Products/P/Reviews', id: 'N2', fields: { sender: 'G -<guest-email>', receiver: U('owner') } }, true],
-  ['guest', { op: 'set', path: 'Products/P/Reviews', id: 'N3', fields: { sender: 'G -<stranger-email>', receiver: U('owner') } }, false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'Products/P/Reviews',
+      id: 'N2',
+      fields: { sender: 'G -<guest-email>', receiver: U('owner') },
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'Products/P/Reviews',
+      id: 'N3',
+      fields: { sender: 'G -<stranger-email>', receiver: U('owner') },
+    },
+    false,
+  ],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
   ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
   ['guest', { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner') } }, false],
   ['guest', { op: 'set', path: 'ProductShowcase', id: 'S2', fields: { catalogId: U('guest') } }, true],
   // Flatmate propositions live under their initiator.
-  ['guest', { op: 'set', path: 'AppartmentFlatmates', id: U('owner'), fields: { initiator: U('owner') } }, false],
-  ['guest', { op: 'set', path: 'AppartmentFlatmates', id: U('guest'), fields: { initiator: U('guest') } }, true],
+  [
+    'guest',
+    { op: 'set', path: 'AppartmentFlatmates', id: U('owner'), fields: { initiator: U('owner') } },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'AppartmentFlatmates', id: U('guest'), fields: { initiator: U('guest') } },
+    true,
+  ],
   ['guest', { op: 'set', path: `AppartmentFlatmates/${'<owner>'}/Flatmates`, id: 'F', fields: {} }, false],
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
@@ -128,7 +199,12 @@ describe('access matrix', () => {
     it(label, async () => {
       const s = fill(step) as Step & { fields?: unknown; change?: unknown };
       const path = s.path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
-      const body = { path, id: s.id, ...(s.fields ? { fields: s.fields } : {}), ...(s.change ? { change: s.change } : {}) };
+      const body = {
+        path,
+        id: s.id,
+        ...(s.fields ? { fields: s.fields } : {}),
+        ...(s.change ? { change: s.change } : {}),
+      };
       const before = await server.server.storage.get(path, s.id);
       const listingsBefore = await snapshot();
       const res = await post(server.url, `/api/documents/${s.op}`, body, users[who].token);
@@ -175,7 +251,8 @@ describe('files: only the uploader deletes or replaces', () => {
       });
     assert.equal((await put('owner', 'mine')).status, 200);
     assert.equal((await put('guest', 'theirs')).status, 403);
-    const del = (who: Who) => post(server.url, '/api/files/delete', { target: 'Profiles/pic' }, users[who].token);
+    const del = (who: Who) =>
+      post(server.url, '/api/files/delete', { target: 'Profiles/pic' }, users[who].token);
     assert.equal((await del('guest')).status, 403);
     assert.equal((await del('owner')).status, 200);
   });

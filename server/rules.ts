@@ -38,7 +38,8 @@ const isMe = (v: unknown, a: Access) => typeof v === 'string' && v === a.caller.
 const field = (doc: Fields | null, path: string): unknown =>
   path.split('.').reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), doc);
 const names = (doc: Fields | null, a: Access) =>
-  Array.isArray(doc?.participants) && (doc.participants as unknown[]).some((p) => isMe(field(p as Fields, 'uid'), a));
+  Array.isArray(doc?.participants) &&
+  (doc.participants as unknown[]).some((p) => isMe(field(p as Fields, 'uid'), a));
 
 /** The document names its owner (or acting user) in `name`: written only as oneself, never handed over. */
 const ownedBy = (name: string): Pick<Row, 'create' | 'update' | 'delete'> => ({
@@ -73,18 +74,30 @@ const all =
     return true;
   };
 const sentByMe: Rule = (a) => isMe(field(a.before ?? a.after, 'sender.uid'), a);
-const namesMe = (which: 'before' | 'after'): Rule => (a) => names(a[which], a);
+const namesMe =
+  (which: 'before' | 'after'): Rule =>
+  (a) =>
+    names(a[which], a);
 /** A message of the apartment's thread: its sender, the listing owner, or a member of the room it names. */
 const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
   const room = field(a.before, 'chatRoomId');
-  return typeof room === 'string' && room !== '' && names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a);
+  return (
+    typeof room === 'string' &&
+    room !== '' &&
+    names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
+  );
 });
 /** Buyers lower a product's stock: only a decrease of `stock`, nothing else. */
 const stockDecrease: Rule = (a) => {
   const c = a.change;
   if (!c || !a.before || c.set || c.createWith) return false;
   const inc = Object.entries(c.increment ?? {});
-  return inc.length === 1 && inc[0][0] === 'stock' && inc[0][1] < 0 && (c.nonNegative ?? []).every((f) => f === 'stock');
+  return (
+    inc.length === 1 &&
+    inc[0][0] === 'stock' &&
+    inc[0][1] < 0 &&
+    (c.nonNegative ?? []).every((f) => f === 'stock')
+  );
 };
 /** An order note names its buyer as "username -email" and the seller as `receiver`. */
 const orderNoteByMe: Rule = async (a) => {
@@ -100,7 +113,9 @@ const orderNoteByMe: Rule = async (a) => {
 };
 const orderNoteReader: Rule = any(productOwner, (a) => {
   const sender = field(a.before, 'sender');
-  return typeof sender === 'string' && a.caller.email !== '' && sender.toLowerCase().endsWith(`-${a.caller.email}`);
+  return (
+    typeof sender === 'string' && a.caller.email !== '' && sender.toLowerCase().endsWith(`-${a.caller.email}`)
+  );
 });
 
 // ---- the table ----
@@ -164,7 +179,12 @@ export const RULES: Record<string, Row> = {
   },
 
   Products: { read: signedIn, ...ownedBy('owner'), atomic: any(stockDecrease, ownedBy('owner').update) },
-  'Products/{productId}/Reviews': { read: orderNoteReader, create: orderNoteByMe, update: nobody, delete: productOwner },
+  'Products/{productId}/Reviews': {
+    read: orderNoteReader,
+    create: orderNoteByMe,
+    update: nobody,
+    delete: productOwner,
+  },
   ProductShowcase: { read: signedIn, ...ownedBy('catalogId') },
 };
 
@@ -193,7 +213,10 @@ export async function allowed(action: Action, a: Omit<Access, 'params'>): Promis
   const match = rowFor(a.path);
   if (!match) return false;
   const access = { ...a, params: match.params };
-  const rule = action === 'atomic' ? (match.row.atomic ?? (a.before ? match.row.update : match.row.create)) : match.row[action];
+  const rule =
+    action === 'atomic'
+      ? (match.row.atomic ?? (a.before ? match.row.update : match.row.create))
+      : match.row[action];
   return !!(await rule(access));
 }
 

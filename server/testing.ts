@@ -83,9 +83,18 @@ export interface TestUser {
 }
 
 /** Makes an account and gives its uid and tokens. */
-export async function signUp(url: string, email = `user-${Math.random().toString(36).slice(2)}@example.com`, password = 'secret-pass'): Promise<TestUser> {
+export async function signUp(
+  url: string,
+  email = `user-${Math.random().toString(36).slice(2)}@example.com`,
+  password = 'secret-pass',
+): Promise<TestUser> {
   const { status, body } = await post(url, '/api/auth/signup', { email, password });
   if (status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
   const user = body.user as { uid: string; email: string };
-  return { uid: user.uid, email: user.email, token: body.idToken as string, refreshToken: body.refreshToken as string };
+  return {
+    uid: user.uid,
+    email: user.email,
+    token: body.idToken as string,
+    refreshToken: body.refreshToken as string,
+  };
 }

@@ -12,10 +12,11 @@ import {
   findUserfromUsername,
   sendResetEmail,
 } from '../accounts';
-import { memoryPersistence } from '../local';
 import { ReadOne, WriteOne } from '../documents';
-import { useBackend } from '../registry';
+import { memoryPersistence } from '../local';
+import { installBackend } from '../registry';
 import type { Account, Backend } from '../types';
+
 import type { BackendFactory } from './documents.contract';
 
 const email = (tag: string) => `${tag}-${randomUUID()}@example.com`;
@@ -49,7 +50,7 @@ export function accountContract(name: string, make: BackendFactory) {
     const persistence = memoryPersistence();
     before(async () => {
       b = await make(persistence);
-      useBackend(() => b);
+      installBackend(() => b);
     });
     after(() => b.accounts.signOut());
 
@@ -71,7 +72,11 @@ export function accountContract(name: string, make: BackendFactory) {
         [email('weak'), '12345', 'auth/weak-password'],
       ];
       for (const [m, password, code] of cases) {
-        assert.deepEqual(await SigningUpWithEmail(record(m), password), { status: 'failed', payload: code }, m);
+        assert.deepEqual(
+          await SigningUpWithEmail(record(m), password),
+          { status: 'failed', payload: code },
+          m,
+        );
       }
     });
 
@@ -90,7 +95,8 @@ export function accountContract(name: string, make: BackendFactory) {
       const mail = email('limit');
       await SigningUpWithEmail(record(mail), 'secret-pass');
       const codes: (string | undefined)[] = [];
-      for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++) codes.push(await codeOf(LoginWithEmail(mail, 'wrong')));
+      for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++)
+        codes.push(await codeOf(LoginWithEmail(mail, 'wrong')));
       assert.equal(codes.at(-1), 'auth/too-many-requests');
       assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
       assert.equal(await codeOf(LoginWithEmail(mail, 'secret-pass')), 'auth/too-many-requests');
@@ -120,7 +126,9 @@ export function accountContract(name: string, make: BackendFactory) {
       const mail = email('restore');
       const { payload: uid } = await SigningUpWithEmail(record(mail), 'secret-pass');
       const again = await make(persistence);
-      const first = await new Promise<Account | null>((resolve) => again.accounts.onAuthStateChanged(resolve));
+      const first = await new Promise<Account | null>((resolve) =>
+        again.accounts.onAuthStateChanged(resolve),
+      );
       assert.equal(first?.uid, uid);
       assert.deepEqual(await again.documents.get('Users', uid), { ...record(mail), id: uid });
       await again.accounts.signOut();

@@ -20,10 +20,10 @@ import {
   updateDocIfExists,
   watchQuery,
 } from '../documents';
-import { useBackend } from '../registry';
-import type { Backend, Fields, WhereOp } from '../types';
+import { installBackend } from '../registry';
+import type { Backend, Fields, SessionPersistence, WhereOp } from '../types';
 
-export type BackendFactory = (persistence?: import('../types').SessionPersistence) => Backend | Promise<Backend>;
+export type BackendFactory = (persistence?: SessionPersistence) => Backend | Promise<Backend>;
 
 const rejectsWith = async (p: Promise<unknown>, code: string) =>
   assert.rejects(p, (e: { code?: string }) => {
@@ -60,12 +60,13 @@ export function documentContract(name: string, make: BackendFactory) {
     let col: string; // a collection of the signed-in user's own
     /** Signs in a new account and gives a collection it may write freely (its flatmate entries). */
     const fresh = async () => {
-      uid = (await b.accounts.createAccountWithEmail(`docs-${randomUUID()}@example.com`, 'secret-pass')).user.uid;
+      uid = (await b.accounts.createAccountWithEmail(`docs-${randomUUID()}@example.com`, 'secret-pass')).user
+        .uid;
       return `AppartmentFlatmates/${uid}/Flatmates`;
     };
     before(async () => {
       b = await make();
-      useBackend(() => b);
+      installBackend(() => b);
       col = await fresh();
     });
     after(() => b.accounts.signOut());
@@ -171,8 +172,15 @@ export function documentContract(name: string, make: BackendFactory) {
 
       it('continues an ordered query after a cursor, ties broken by id', async () => {
         const docs = b.documents;
-        const page = await docs.query(many, { orderBy: { field: 'created_at', direction: 'desc' }, limit: 2 });
-        const next = await docs.query(many, { orderBy: { field: 'created_at', direction: 'desc' }, limit: 2, startAfter: page[1] });
+        const page = await docs.query(many, {
+          orderBy: { field: 'created_at', direction: 'desc' },
+          limit: 2,
+        });
+        const next = await docs.query(many, {
+          orderBy: { field: 'created_at', direction: 'desc' },
+          limit: 2,
+          startAfter: page[1],
+        });
         assert.deepEqual(
           [...page, ...next].map((d) => d.data.n),
           [54, 53, 52, 51],
@@ -243,13 +251,23 @@ export function documentContract(name: string, make: BackendFactory) {
       });
 
       it('refuses a bad field path', async () => {
-        await rejectsWith(b.documents.query(q, { where: [{ field: 'a..b', op: '==', value: 1 }] }), 'invalid-argument');
-        await rejectsWith(b.documents.query(q, { orderBy: { field: "x'); DROP TABLE docs; --" } }), 'invalid-argument');
+        await rejectsWith(
+          b.documents.query(q, { where: [{ field: 'a..b', op: '==', value: 1 }] }),
+          'invalid-argument',
+        );
+        await rejectsWith(
+          b.documents.query(q, { orderBy: { field: "x'); DROP TABLE docs; --" } }),
+          'invalid-argument',
+        );
       });
     });
 
     it('the flatmate query gives the ten newest flatmate seekers', async () => {
-      await WriteOne('Users', { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 }, uid);
+      await WriteOne(
+        'Users',
+        { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 },
+        uid,
+      );
       const seekers = await ReadFlatmateSeekers();
       assert.ok(seekers.length <= 10);
       assert.equal(seekers[0].id, uid);
@@ -261,7 +279,9 @@ export function documentContract(name: string, make: BackendFactory) {
         const live = await fresh();
         await WriteOne(live, { createdAt: 2, message: 'second' }, 'm2');
         const results = collector<Fields[]>();
-        const stop = watchQuery(live, { orderBy: { field: 'createdAt', direction: 'asc' } }, (docs) => results.push(docs));
+        const stop = watchQuery(live, { orderBy: { field: 'createdAt', direction: 'asc' } }, (docs) =>
+          results.push(docs),
+        );
         assert.deepEqual(
           (await results.next()).map((d) => d.message),
           ['second'],
@@ -294,7 +314,9 @@ export function documentContract(name: string, make: BackendFactory) {
       it('applies where clauses and reports a refused query through onError', async () => {
         const live = await fresh();
         const results = collector<Fields[]>();
-        const stop = watchQuery(live, { where: [{ field: 'room', op: '==', value: 'r1' }] }, (d) => results.push(d));
+        const stop = watchQuery(live, { where: [{ field: 'room', op: '==', value: 'r1' }] }, (d) =>
+          results.push(d),
+        );
         assert.deepEqual(await results.next(), []);
         await WriteOne(live, { room: 'r2' }, 'x');
         await WriteOne(live, { room: 'r1' }, 'y');
@@ -314,15 +336,22 @@ export function documentContract(name: string, make: BackendFactory) {
       it('counts every concurrent increment', async () => {
         await WriteOne(col, { numSaves: 0, ratings: [{ starRate: 1, users: 0 }] }, 'counter');
         await Promise.all(
-          Array.from({ length: 20 }, () => applyAtomicChange(col, 'counter', { increment: { numSaves: 1, 'ratings.0.users': 1 } })),
+          Array.from({ length: 20 }, () =>
+            applyAtomicChange(col, 'counter', { increment: { numSaves: 1, 'ratings.0.users': 1 } }),
+          ),
         );
-        assert.deepEqual(await ReadOne(col, 'counter'), { numSaves: 20, ratings: [{ starRate: 1, users: 20 }] });
+        assert.deepEqual(await ReadOne(col, 'counter'), {
+          numSaves: 20,
+          ratings: [{ starRate: 1, users: 20 }],
+        });
       });
 
       it('refuses to go below zero and then writes nothing', async () => {
         await WriteOne(col, { stock: 2, note: 'a' }, 'stock');
         const results = await Promise.allSettled(
-          Array.from({ length: 3 }, () => applyAtomicChange(col, 'stock', { increment: { stock: -1 }, nonNegative: ['stock'] })),
+          Array.from({ length: 3 }, () =>
+            applyAtomicChange(col, 'stock', { increment: { stock: -1 }, nonNegative: ['stock'] }),
+          ),
         );
         const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
         assert.equal(refused.length, 1);
@@ -332,7 +361,10 @@ export function documentContract(name: string, make: BackendFactory) {
 
       it('fails on a missing document unless told what to create', async () => {
         await rejectsWith(applyAtomicChange(col, 'nothing', { increment: { n: 1 } }), 'not-found');
-        assert.deepEqual(await applyAtomicChange(col, 'made', { createWith: { n: 5 }, increment: { n: 1 } }), { n: 6 });
+        assert.deepEqual(
+          await applyAtomicChange(col, 'made', { createWith: { n: 5 }, increment: { n: 1 } }),
+          { n: 6 },
+        );
       });
     });
   });

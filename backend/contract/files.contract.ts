@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
-import { useBackend } from '../registry';
+import { installBackend } from '../registry';
 import type { Backend } from '../types';
+
 import type { BackendFactory } from './documents.contract';
 
 // The first bytes of a PNG picture: enough for the type to be told from the content.
@@ -23,7 +24,11 @@ const item = (fileName: string, bytes: Buffer, destination = 'AppartmentImages')
 
 const download = async (link: string) => {
   const res = await fetch(link);
-  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    bytes: Buffer.from(await res.arrayBuffer()),
+  };
 };
 
 export function fileContract(name: string, make: BackendFactory) {
@@ -37,7 +42,7 @@ export function fileContract(name: string, make: BackendFactory) {
         uploads++;
         return upload(...args);
       };
-      useBackend(() => b);
+      installBackend(() => b);
       await b.accounts.createAccountWithEmail(`files-${randomUUID()}@example.com`, 'secret-pass');
     });
     after(() => b.accounts.signOut());
@@ -51,7 +56,10 @@ export function fileContract(name: string, make: BackendFactory) {
 
     it('uploads each item to destination/fileName; links come back in order and serve the bytes and type', async () => {
       const text = Buffer.from('plain words');
-      const [png, other] = await uploadFileAsync([item(`Appt--${randomUUID()}`, PNG), item(`Img--${randomUUID()}`, text, 'Products')]);
+      const [png, other] = await uploadFileAsync([
+        item(`Appt--${randomUUID()}`, PNG),
+        item(`Img--${randomUUID()}`, text, 'Products'),
+      ]);
       assert.ok(png && other);
       assert.deepEqual(await download(png), { status: 200, type: 'image/png', bytes: PNG });
       assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
@@ -105,7 +113,10 @@ export function fileContract(name: string, make: BackendFactory) {
         ['x', 'Elsewhere'],
         ['x', '/etc'],
       ]) {
-        await assert.rejects(uploadFileAsync([item(fileName, PNG, destination)]), `${destination}/${fileName}`);
+        await assert.rejects(
+          uploadFileAsync([item(fileName, PNG, destination)]),
+          `${destination}/${fileName}`,
+        );
       }
     });
 
@@ -124,7 +135,9 @@ export function fileContract(name: string, make: BackendFactory) {
       after(() => new Promise<void>((resolve) => local.close(() => resolve())));
 
       it('uploads the (compressed) file', async () => {
-        const [link] = await uploadHugeFileAsync([{ ...item(`Appt--${randomUUID()}`, PNG), uri: `${base}/video` }]);
+        const [link] = await uploadHugeFileAsync([
+          { ...item(`Appt--${randomUUID()}`, PNG), uri: `${base}/video` },
+        ]);
         assert.equal((await download(link as string)).bytes.toString(), 'video bytes');
       });
 

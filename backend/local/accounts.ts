@@ -2,6 +2,7 @@
 // with a refresh token, and a session kept by SessionPersistence so a restart restores it.
 import { BackendError } from '../types';
 import type { Account, AccountService, SessionPersistence, SignInResult, Unsubscribe } from '../types';
+
 import { call } from './http';
 import type { HttpClient } from './http';
 
@@ -73,7 +74,11 @@ export class LocalAccountService implements AccountService {
 
   private async keep() {
     const s = this.session;
-    if (s) await this.options.persistence.setItem(SESSION_KEY, JSON.stringify({ user: s.user, refreshToken: s.refreshToken }));
+    if (s)
+      await this.options.persistence.setItem(
+        SESSION_KEY,
+        JSON.stringify({ user: s.user, refreshToken: s.refreshToken }),
+      );
     else await this.options.persistence.removeItem(SESSION_KEY);
   }
 

@@ -2,6 +2,7 @@
 // WebSocket that is opened with the first live query and closed after the last.
 import { BackendError } from '../types';
 import type { AtomicChange, DocSnapshot, DocumentStore, Fields, QuerySpec, Unsubscribe } from '../types';
+
 import { call } from './http';
 import type { HttpClient } from './http';
 
@@ -81,7 +82,12 @@ export class LocalDocumentStore implements DocumentStore {
     return (await this.post<{ data: Fields }>('atomic', { path, id, change })).data;
   }
 
-  watch(path: string, spec: QuerySpec, onResult: (docs: DocSnapshot[]) => void, onError?: (error: Error) => void): Unsubscribe {
+  watch(
+    path: string,
+    spec: QuerySpec,
+    onResult: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
     const id = String(this.nextId++);
     this.live.set(id, { path, spec, onResult, onError });
     const socket = this.connect();

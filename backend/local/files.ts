@@ -1,6 +1,7 @@
 // The file store over the local backend: bytes are PUT to /api/files/<folder>/<name>.
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
+
 import { call, failure } from './http';
 import type { HttpClient } from './http';
 
@@ -20,7 +21,11 @@ export class LocalFileStore implements FileStore {
     }
   }
 
-  async upload(path: string, bytes: Blob | Uint8Array, onProgress?: (p: UploadProgress) => void): Promise<UploadResult> {
+  async upload(
+    path: string,
+    bytes: Blob | Uint8Array,
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<UploadResult> {
     const parts = (path.startsWith('/') ? path.slice(1) : path).split('/');
     if (parts.length !== 2 || !parts[0] || !parts[1]) {
       throw new BackendError('invalid-argument', 'A file path is "folder/fileName"');
@@ -31,7 +36,10 @@ export class LocalFileStore implements FileStore {
     try {
       res = await http.fetch(`${http.base}/api/files/${folder}/${name}`, {
         method: 'PUT',
-        headers: { 'content-type': 'application/octet-stream', authorization: `Bearer ${await this.token()}` },
+        headers: {
+          'content-type': 'application/octet-stream',
+          authorization: `Bearer ${await this.token()}`,
+        },
         body: bytes as BodyInit,
       });
     } catch (error) {

@@ -16,8 +16,12 @@ export async function failure(res: Response): Promise<BackendError> {
   } catch {
     // Not JSON: fall back to the status.
   }
-  const code = typeof body.code === 'string' ? body.code : res.status === 401 ? 'unauthenticated' : `http-${res.status}`;
-  return new BackendError(code, typeof body.message === 'string' ? body.message : `Request failed (${res.status})`);
+  const code =
+    typeof body.code === 'string' ? body.code : res.status === 401 ? 'unauthenticated' : `http-${res.status}`;
+  return new BackendError(
+    code,
+    typeof body.message === 'string' ? body.message : `Request failed (${res.status})`,
+  );
 }
 
 export async function call<T>(
@@ -37,7 +41,10 @@ export async function call<T>(
       body: JSON.stringify(body),
     });
   } catch (error) {
-    throw new BackendError(options.networkCode ?? 'unavailable', `The backend cannot be reached: ${String(error)}`);
+    throw new BackendError(
+      options.networkCode ?? 'unavailable',
+      `The backend cannot be reached: ${String(error)}`,
+    );
   }
   if (!res.ok) throw await failure(res);
   return (await res.json()) as T;

@@ -1,5 +1,6 @@
 // The local backend adapter: the three interfaces over our own server (HTTP + WebSocket).
 import type { Backend, SessionPersistence } from '../types';
+
 import { LocalAccountService } from './accounts';
 import { LocalDocumentStore } from './documents';
 import type { WebSocketLike } from './documents';
@@ -31,7 +32,9 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
 }
 
 /** A SessionPersistence in memory, for tests and for runs that need not remember anyone. */
-export function memoryPersistence(initial: Record<string, string> = {}): SessionPersistence & { items: Map<string, string> } {
+export function memoryPersistence(
+  initial: Record<string, string> = {},
+): SessionPersistence & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial));
   return {
     items,

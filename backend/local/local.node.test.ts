@@ -9,7 +9,9 @@ import { accountContract } from '../contract/accounts.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
 import type { SessionPersistence } from '../types';
+
 import type { WebSocketLike } from './documents';
+
 import { createLocalBackend, memoryPersistence } from '.';
 
 let server: TestServer;

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 
 import { jsonPath } from '../paths';
+
 import { StorageError } from './types';
 import type { AtomicChange, Change, Condition, Fields, Query, Scalar, Storage, StoredDoc } from './types';
 
@@ -123,7 +124,10 @@ function setAt(data: Fields, path: string[], value: unknown) {
       cur[p] = next;
     }
     if (next === null || typeof next !== 'object') {
-      throw new StorageError('failed-precondition', `"${path.slice(0, i + 1).join('.')}" is not a map or list`);
+      throw new StorageError(
+        'failed-precondition',
+        `"${path.slice(0, i + 1).join('.')}" is not a map or list`,
+      );
     }
     if (Array.isArray(next) && !/^\d+$/.test(path[i + 1])) {
       throw new StorageError('failed-precondition', `"${path.slice(0, i + 1).join('.')}" is a list`);
@@ -182,11 +186,15 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
   `);
 
   // Documents are kept as SQLite's binary JSON, which json_extract reads without parsing text.
-  const getStmt = db.prepare<[string, string], { data: string }>('SELECT json(data) AS data FROM docs WHERE path = ? AND id = ?');
+  const getStmt = db.prepare<[string, string], { data: string }>(
+    'SELECT json(data) AS data FROM docs WHERE path = ? AND id = ?',
+  );
   const upsertStmt = db.prepare(
     'INSERT INTO docs (path, id, data) VALUES (?, ?, jsonb(?)) ON CONFLICT (path, id) DO UPDATE SET data = excluded.data',
   );
-  const insertStmt = db.prepare('INSERT INTO docs (path, id, data) VALUES (?, ?, jsonb(?)) ON CONFLICT DO NOTHING');
+  const insertStmt = db.prepare(
+    'INSERT INTO docs (path, id, data) VALUES (?, ?, jsonb(?)) ON CONFLICT DO NOTHING',
+  );
   const deleteStmt = db.prepare('DELETE FROM docs WHERE path = ? AND id = ?');
 
   const listeners = new Set<(c: Change) => void>();

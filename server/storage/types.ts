@@ -62,7 +62,11 @@ export interface Storage {
    * Documents of one collection. `visible` drops documents before the limit is applied, so a
    * caller's page holds only what it may see.
    */
-  query(path: string, query: Query, visible?: (doc: StoredDoc) => boolean | Promise<boolean>): Promise<StoredDoc[]>;
+  query(
+    path: string,
+    query: Query,
+    visible?: (doc: StoredDoc) => boolean | Promise<boolean>,
+  ): Promise<StoredDoc[]>;
   /** Increments and checks applied in one transaction; gives the document afterwards. */
   atomic(path: string, id: string, change: AtomicChange): Promise<Fields>;
   /** Told after every committed change. */
