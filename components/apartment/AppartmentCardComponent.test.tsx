@@ -1,0 +1,120 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
+import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
+import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { appartmentsInitialState } from '@/store/appartments';
+import { renderWithStore } from '@/test/renderWithStore';
+
+jest.mock('@/backend', () => ({ ReadAll: jest.fn(), ReadWhere: jest.fn(), WriteOne: jest.fn() }));
+jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => undefined) }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/common/toast', () => ({
+  ...jest.requireActual('@/components/common/toast'),
+  showToast: jest.fn(),
+}));
+
+const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+const { showAlert } = jest.requireMock('@/components/common/dialog') as { showAlert: jest.Mock };
+const { showToast } = jest.requireMock('@/components/common/toast') as { showToast: jest.Mock };
+const { deletePermanent } = jest.requireMock('@/domain/appartmentWrites') as { deletePermanent: jest.Mock };
+
+const record: AppartmentRecord = {
+  ...blankAppartmentRecord(1),
+  id: 'Apt__-7',
+  type: '2 bhk',
+  Society: 'Sobha Dream Acres',
+  Area: 'HSR Layout',
+  price: '27000 ₹/month',
+  listedByOwner: false,
+  images: [
+    { caption: '', url: 'http://files/first' },
+    { caption: 'cover', url: 'http://files/cover' },
+  ],
+  furnishings: [
+    { name: 'furnished', value: false },
+    { name: 'semiFurnished', value: true },
+  ],
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('AppartmentCardComponent', () => {
+  it('shows the cover, the badge and the three lines; no controls without edit', () => {
+    renderWithStore(<AppartmentCardComponent data={record} />);
+    expect(screen.getByTestId('appartment-card-picture').props.source).toEqual({ uri: 'http://files/cover' });
+    expect(screen.getByText('Semi Furnished')).toBeTruthy();
+    expect(screen.getByText('2 bhk, Sobha Dream Acres')).toBeTruthy();
+    expect(screen.getByText('27000 ₹/month')).toBeTruthy();
+    expect(screen.getByText('HSR Layout Area Listed by broker')).toBeTruthy();
+    expect(screen.queryByTestId('appartment-card-edit')).toBeNull();
+    expect(screen.queryByTestId('appartment-card-delete')).toBeNull();
+  });
+
+  it('a tap makes the listing current and opens the apartment screen', () => {
+    const { store } = renderWithStore(<AppartmentCardComponent data={record} />);
+    fireEvent.press(screen.getByTestId('appartment-card-open-Apt__-7'));
+    expect(store.getState().appartments.currentAppartmentData).toEqual(record);
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
+  });
+
+  it('with edit, the pencil makes it current and opens the edit screen', () => {
+    const { store } = renderWithStore(<AppartmentCardComponent data={record} edit />);
+    fireEvent.press(screen.getByTestId('appartment-card-edit'));
+    expect(store.getState().appartments.currentAppartmentData).toEqual(record);
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/editApartment');
+  });
+
+  it.each([
+    [
+      false,
+      'Delete this Appartment',
+      'This action will delete this appartment and all the associated data.Do you wish to continue?',
+    ],
+    [true, 'Deleting Appartment', 'Removing this appartment and asssociated assets may take sometime'],
+  ])('the delete dialog while isLoading is %s', (isLoading, title, message) => {
+    renderWithStore(<AppartmentCardComponent data={record} edit />, {
+      state: { appartments: { ...appartmentsInitialState(), isLoading } },
+    });
+    fireEvent.press(screen.getByTestId('appartment-card-delete'));
+    expect(showAlert).toHaveBeenCalledWith(title, message, [
+      expect.objectContaining({ text: 'Yes' }),
+      expect.objectContaining({ text: 'No', style: 'cancel' }),
+    ]);
+  });
+
+  it('"Yes" removes the listing, shows the long top toast and goes to My Apartment; "No" does nothing', () => {
+    const other = { ...record, id: 'Apt__-8' };
+    const { store } = renderWithStore(<AppartmentCardComponent data={record} edit />, {
+      state: {
+        appartments: { ...appartmentsInitialState(), data: [record, other], myAppartments: [record] },
+      },
+    });
+    fireEvent.press(screen.getByTestId('appartment-card-delete'));
+    const [, , buttons] = showAlert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+
+    buttons[1].onPress?.();
+    expect(store.getState().appartments.data).toHaveLength(2);
+    expect(router.push).not.toHaveBeenCalled();
+
+    buttons[0].onPress?.();
+    expect(store.getState().appartments.data).toEqual([other]);
+    expect(store.getState().appartments.myAppartments).toEqual([]);
+    expect(deletePermanent).toHaveBeenCalledWith(record);
+    expect(showToast).toHaveBeenCalledWith('Appartment Deleted Successfully!', {
+      duration: 'LONG',
+      position: 'TOP',
+    });
+    expect(router.push).toHaveBeenCalledWith('/(tabs)/myApartment');
+  });
+
+  it('without pictures it draws the placeholder', () => {
+    renderWithStore(<AppartmentCardComponent data={{ ...record, images: [] }} />);
+    expect(screen.getByTestId('appartment-card-picture').props.source).toBe(placeholderApartmentPicture);
+  });
+});
