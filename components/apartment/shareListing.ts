@@ -1,2 +1,0 @@
-// Type checking resolves the plain name here; the bundlers take the .native or .web twin.
-export * from './shareListing.native';
