@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { createLocalBackend, memoryPersistence } from '../backend/local';
-// Named apart from React's hook convention: it only installs the backend the operations use.
-import { useBackend as installBackend } from '../backend/registry';
+import { installBackend } from '../backend/registry';
 import type { Backend } from '../backend/types';
 import { startTestServer, type TestServer } from '../server/testing';
 

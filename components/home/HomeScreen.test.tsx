@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '@/components/home/HomeScreen';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { usersInitialState } from '@/store/users';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('@/backend', () => ({
@@ -61,7 +62,9 @@ describe('HomeScreen', () => {
     backend.ReadAll.mockResolvedValue(feed);
     locationLookup.mockResolvedValue({ postalAddress: [address, { ...address, name: 'other' }], latlng });
     const { store } = renderWithStore(<HomeScreen />, {
-      state: { users: { ...makeUsers(), data: { ...makeUsers().data, id: 'u1', username: 'Priya' } } },
+      state: {
+        users: { ...usersInitialState(), data: { ...usersInitialState().data, id: 'u1', username: 'Priya' } },
+      },
     });
     await screen.findByText('Koramangala, Bangalore Urban');
     expect(screen.getByText('Hi Priya')).toBeTruthy();
@@ -122,8 +125,3 @@ describe('HomeScreen', () => {
     expect(field.props.value).toBe('sobha');
   });
 });
-
-function makeUsers() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/store/users') as typeof import('@/store/users')).usersInitialState();
-}
