@@ -1,1 +1,1 @@
-export { CurrentAppartmentPreview as default } from '@/components/apartment/CurrentAppartmentPreview';
+export { ViewAppartmentScreen as default } from '@/components/apartment/ViewAppartmentScreen';

@@ -1,0 +1,30 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/components/common/theme';
+import { config } from '@/config';
+
+/** The listing's video, or the intro video when it has none. */
+export const videoSource = (video: string | undefined) => (video ? video : (config.introVideo ?? ''));
+
+/** The video page: plays from the start of the screen, whichever page is in view, and loops. */
+export function AppartmentVideoComponent({ video, width, height }: { video?: string; width: number; height: number }) {
+  const source = videoSource(video);
+  const player = useVideoPlayer(source || null, (p) => {
+    p.loop = true;
+    // Browsers start only muted videos by themselves; a listing's video plays silently until unmuted.
+    p.muted = true;
+    p.play();
+  });
+  return (
+    <View style={[styles.page, { width, height }]} testID="video-page">
+      {source ? (
+        <VideoView player={player} style={{ width, height }} contentFit="cover" nativeControls />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.darkGray },
+});

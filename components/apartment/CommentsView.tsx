@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { Colors } from '@/components/common/theme';
+import { timeAgo } from '@/domain/helpers';
+import type { ReviewEntry } from '@/domain/review';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { sendComment } from '@/store/appartmentReview';
+
+type SetComment = (open: boolean) => void;
+
+/** The bold title and the sheet's close button. */
+export function CommentHeading({ setComment }: { setComment: SetComment }) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.headingRow}>
+        <Text style={styles.title}>Comments</Text>
+        <Pressable
+          onPress={() => setComment(false)}
+          testID="comments-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
+        </Pressable>
+      </View>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+function CommentRow({ review }: { review: ReviewEntry }) {
+  return (
+    <View style={styles.commentRow} testID="comment-row">
+      <ImageDoubleTextComponent
+        primary={review.comment.sender}
+        secondary={review.comment.comment}
+        color={Colors.darkGray}
+      />
+      <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+    </View>
+  );
+}
+
+/** Every loaded comment with its writer and age. */
+export function AllCommentsComponent() {
+  const reviews = useAppSelector((state) => state.appartmentReview.reviews);
+  const screen = useAppSelector((state) => state.appsData.screen);
+  const window = useWindowDimensions();
+  // Until the screen size is recorded, the window's height stands in for it.
+  const height = (screen.height || window.height) * (screen.screenCategory === 'long' ? 0.42 : 0.5);
+  return (
+    <View style={{ height }} testID="all-comments">
+      <FlatList
+        data={reviews}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => <CommentRow review={item} />}
+        ListEmptyComponent={<NoDataComponent text="no comments on this appartment" />}
+        contentContainerStyle={styles.listEnd}
+      />
+    </View>
+  );
+}
+
+/** The open comment field; "Send" stores the typed text as a comment. */
+export function AddCommentComponent() {
+  const dispatch = useAppDispatch();
+  const [text, setText] = useState('');
+  const submit = async () => {
+    const { composed } = await dispatch(sendComment(text));
+    if (composed) setText('');
+  };
+  return (
+    <View style={styles.add}>
+      <CommenterComponent comment commentText={text} action={setText} submission={() => void submit()} />
+    </View>
+  );
+}
+
+/** What the comments sheet holds: heading, the list and the field. */
+export function CommentsView({ setComment }: { setComment: SetComment }) {
+  return (
+    <View style={styles.view} testID="comments-view">
+      <CommentHeading setComment={setComment} />
+      <AllCommentsComponent />
+      <AddCommentComponent />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, paddingHorizontal: 16 },
+  heading: { marginBottom: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.secondaryDark },
+  commentRow: { paddingVertical: 8 },
+  age: { fontSize: 10, color: Colors.secondaryDark, marginLeft: 60, fontFamily: 'RobotoRegular' },
+  listEnd: { paddingBottom: 100 },
+  add: { paddingVertical: 8 },
+});

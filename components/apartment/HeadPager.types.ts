@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+
+export type HeadPagerProps = {
+  pages: ReactNode[];
+  width: number;
+  height: number;
+};

@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { HeadPagerProps } from '@/components/apartment/HeadPager.types';
+import { PageMarks } from '@/components/apartment/PageMarks';
+
+/** The browser's pager: a horizontally paging scroll view (the native pager does not run here). */
+export function HeadPager({ pages, width, height }: HeadPagerProps) {
+  const [current, setCurrent] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (page !== current) setCurrent(page);
+  };
+  return (
+    <View style={{ width, height }} testID="head-pager">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ width, height }}
+      >
+        {pages.map((page, i) => (
+          <View key={i} style={{ width, height }}>
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+      <PageMarks count={pages.length} current={current} />
+    </View>
+  );
+}

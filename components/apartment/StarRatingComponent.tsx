@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors } from '@/components/common/theme';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { updateAppartmentRating } from '@/store/appartmentInsight';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/**
+ * The signed-in user's rating of the current listing. It follows the stored rating until the user
+ * taps a star, then shows the last star tapped.
+ */
+export function StarRatingComponent(_props: { slug?: unknown }) {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => state.appartmentInsight.starRating);
+  const [tapped, setTapped] = useState<number | null>(null);
+  const shown = tapped ?? stored;
+
+  const rate = (stars: number) => {
+    setTapped(stars);
+    void dispatch(updateAppartmentRating(stars));
+  };
+
+  return (
+    <View style={styles.row} testID="star-rating">
+      {STARS.map((k) => (
+        <Pressable
+          key={k}
+          onPress={() => rate(k)}
+          testID={`star-${k}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${k} stars`}
+        >
+          <IconSymbol name={shown >= k ? 'star.fill' : 'star'} size={18} color={Colors.accentColor} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,74 @@
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CommentsView } from '@/components/apartment/CommentsView';
+import { ViewAppartmentHeadSection } from '@/components/apartment/ViewAppartmentHeadSection';
+import {
+  Amenities,
+  AppartmentDescription,
+  AppartmentImages,
+  BioDataComponent,
+  TermsOfStay,
+  ViewAppartmentPricing,
+} from '@/components/apartment/viewAppartmentSections';
+import { Colors } from '@/components/common/theme';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { getAllRelatedInsights, getThisAppartmentInsight } from '@/store/appartmentInsight';
+
+const SHEET_SNAP_POINTS = ['90%'];
+
+/** The current listing in full, with its engagement controls and the comments sheet. */
+export function ViewAppartmentScreen() {
+  const dispatch = useAppDispatch();
+  const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const [comment, setComment] = useState(false);
+
+  useEffect(() => {
+    void dispatch(getThisAppartmentInsight(listing.id));
+    void dispatch(getAllRelatedInsights({ AppartmentId: listing.id, provider: uid }));
+  }, [dispatch, listing.id, uid]);
+
+  return (
+    <View style={styles.screen} testID="view-appartment">
+      <ScrollView contentContainerStyle={styles.column}>
+        <ViewAppartmentHeadSection listing={listing} />
+        <ViewAppartmentPricing
+          type={listing.type}
+          Society={listing.Society}
+          Area={listing.Area}
+          Approx={listing.Approx}
+          price={listing.price}
+        />
+        <BioDataComponent onOpenComments={() => setComment(true)} />
+        <AppartmentImages images={listing.images ?? []} />
+        <AppartmentDescription description={listing.description} />
+        <Amenities furnishings={listing.furnishings} />
+        <TermsOfStay terms={listing.terms} />
+      </ScrollView>
+      {comment ? (
+        <BottomSheet
+          index={0}
+          snapPoints={SHEET_SNAP_POINTS}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={() => setComment(false)}
+          keyboardBehavior="interactive"
+          backgroundStyle={styles.sheet}
+        >
+          <BottomSheetView style={styles.sheetBody}>
+            <CommentsView setComment={setComment} />
+          </BottomSheetView>
+        </BottomSheet>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light },
+  column: { paddingBottom: 40 },
+  sheet: { backgroundColor: Colors.lightGray, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetBody: { flex: 1 },
+});

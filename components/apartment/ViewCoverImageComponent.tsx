@@ -1,0 +1,49 @@
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
+import { ScreenShot } from '@/components/apartment/ScreenShot';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors } from '@/components/common/theme';
+import { coverImage, type MediaEntry } from '@/domain/appartment';
+
+export type ViewCoverImageComponentProps = { images: MediaEntry[]; Society: string; id: string };
+
+/** The cover page: the cover picture with a share button; sharing shows the share card in its place. */
+export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageComponentProps) {
+  const { width, height } = useWindowDimensions();
+  const [sharing, setSharing] = useState(false);
+  const cover = coverImage(images);
+  const done = useCallback(() => setSharing(false), []);
+
+  if (sharing) return <ScreenShot images={images} Society={Society} id={id} onShared={done} />;
+  return (
+    <View style={{ width, height: height * 0.4 }}>
+      <Image
+        source={cover ? { uri: cover.url } : placeholderApartmentPicture}
+        style={{ width, height: height * 0.4 }}
+        resizeMode="cover"
+        testID="cover-image"
+      />
+      <Pressable style={styles.share} onPress={() => setSharing(true)} testID="share-button" accessibilityRole="button" accessibilityLabel="Share">
+        <IconSymbol name="arrowshape.turn.up.right.circle.fill" size={22} color={Colors.light} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  share: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Colors.darkGray,
+    borderWidth: 2,
+    borderColor: Colors.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

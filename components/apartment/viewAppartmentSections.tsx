@@ -1,0 +1,230 @@
+// The parts of the apartment screen below its head, top to bottom.
+import { useEffect, useState } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { IconNameAndSymbol } from '@/components/apartment/IconNameAndSymbol';
+import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
+import { useOwnerRecord } from '@/components/apartment/useOwnerRecord';
+import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
+import { CustomButton } from '@/components/common/CustomButton';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { Colors } from '@/components/common/theme';
+import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
+import { sendWaMsg } from '@/domain/appartmentContact';
+import { overallStarRating } from '@/domain/helpers';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { makeASave, showInterest, unSave, unShowInterest } from '@/store/appartmentInsight';
+import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentReview';
+
+type PricingProps = Pick<AppartmentRecord, 'type' | 'Society' | 'Area' | 'Approx' | 'price'>;
+
+/** Type and society, the place line, and the price as stored. */
+export function ViewAppartmentPricing({ type, Society, Area, Approx, price }: PricingProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.pricing, { minHeight: height * 0.13 }]} testID="pricing">
+      <View style={styles.pricingLeft}>
+        <Text style={styles.title}>{`${type}, ${Society}`}</Text>
+        <Text style={styles.small}>{placeLine(Approx, Area)}</Text>
+      </View>
+      <View style={styles.pricingRight}>
+        <Text style={styles.price} testID="price">
+          {price}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The owner and ratings; availability, save, interest and contact; the way into the comments. */
+export function BioDataComponent({ onOpenComments }: { onOpenComments: () => void }) {
+  const dispatch = useAppDispatch();
+  const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const { saveStatus, isInterested, numInterest, numSaves, data } = useAppSelector((state) => state.appartmentInsight);
+  const numComment = useAppSelector((state) => state.appartmentReview.numComment);
+  const owner = useOwnerRecord(listing.contact);
+  const ownerName = typeof owner?.username === 'string' ? owner.username : '';
+  // The stored record's overall rating, so that an owner (who does not rate) sees how others rated.
+  const overall = data && data.appartmentId === listing.id ? overallStarRating(data.ratings) : 0;
+
+  useEffect(() => {
+    void dispatch(GetAppartmentReviewThunk(listing.id));
+    void dispatch(GetReviewsThunk(listing.id));
+    // Once per opening, for the listing shown.
+  }, [dispatch, listing.id]);
+
+  const toggleSave = () => void dispatch(saveStatus ? unSave() : makeASave());
+  const toggleInterest = () => void dispatch(isInterested ? unShowInterest() : showInterest());
+  const contact = () => {
+    const { link } = sendWaMsg(listing.id, listing.phone);
+    Linking.openURL(link).catch((error: unknown) => console.log('opening WhatsApp failed:', error));
+  };
+
+  return (
+    <View style={styles.bio} testID="bio-data">
+      <View style={styles.ownerRow}>
+        <View style={styles.owner}>
+          <ImageDoubleTextComponent primary={ownerName} secondary="" color={Colors.darkGray} />
+        </View>
+        <View style={styles.rating}>
+          <StarRatingComponent />
+          <Text style={styles.overall} testID="overall-rating">{`${overall}/5`}</Text>
+        </View>
+      </View>
+      <View style={styles.controls}>
+        <Pressable onPress={() => {}} testID="availability" accessibilityRole="button">
+          <IconNameAndSymbol
+            name="checkmark.circle.fill"
+            text="Available"
+            color={listing.Available ? Colors.success : Colors.secondaryDark}
+          />
+        </Pressable>
+        <Pressable onPress={toggleSave} testID="save-control" accessibilityRole="button">
+          <View>
+            <IconNameAndSymbol name={saveStatus ? 'archivebox.fill' : 'archivebox'} text={saveStatus ? 'Saved' : 'Save'} />
+            <View style={styles.badge}>
+              <Text style={styles.badgeText} testID="save-count">
+                {numSaves}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+        <Pressable onPress={toggleInterest} testID="interest-control" accessibilityRole="button">
+          <IconNameAndSymbol name={isInterested ? 'person.2.fill' : 'person.2'} text={`Interested(${numInterest})`} />
+        </Pressable>
+        <Pressable onPress={contact} testID="contact-now" accessibilityRole="button" style={styles.contact}>
+          <CustomButton title="Contact Now" fullColor="dark" type="regular" testID="contact-now-button" />
+        </Pressable>
+      </View>
+      <View style={styles.commentRow}>
+        <View style={styles.commenter}>
+          <CommenterComponent comment={false} setComment={onOpenComments} />
+        </View>
+        <Pressable onPress={onOpenComments} testID="comments-count" accessibilityRole="button">
+          <Text style={styles.commentsCount}>{`Comments ${numComment}`}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The photo strip; a tap shows the photos enlarged with their captions. */
+export function AppartmentImages({ images }: { images: MediaEntry[] }) {
+  const [enlarged, setEnlarged] = useState(false);
+  if (images.length === 0) return <NoDataComponent text="No images provided for this appartment" />;
+  if (enlarged) {
+    return (
+      <View testID="images-enlarged">
+        <Pressable style={styles.close} onPress={() => setEnlarged(false)} testID="images-close" accessibilityRole="button">
+          <IconSymbol name="xmark" color={Colors.darkGray} />
+        </Pressable>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {images.map((image, i) => (
+            <View key={`${image.url}-${i}`} style={styles.bigItem}>
+              <Image source={{ uri: image.url }} style={styles.big} />
+              {image.caption ? <Text style={styles.caption}>{image.caption}</Text> : null}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="images-strip">
+      {images.map((image, i) => (
+        <Pressable key={`${image.url}-${i}`} onPress={() => setEnlarged(true)} testID={`thumbnail-${i}`}>
+          <Image source={{ uri: image.url }} style={styles.thumb} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function AppartmentDescription({ description }: { description: string }) {
+  return (
+    <Text style={styles.description} testID="description">
+      {description}
+    </Text>
+  );
+}
+
+export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
+  return (
+    <View testID="amenities">
+      <Text style={styles.heading}>Amenities</Text>
+      {availableAmenities(furnishings).map((row) => (
+        <View key={row.place} style={[styles.amenity, { backgroundColor: Colors[row.shade] }]} testID={`amenity-${row.place}`}>
+          <Text style={styles.amenityCell}>{row.name}</Text>
+          <Text style={styles.amenityCell}>Available</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function TermsOfStay({ terms }: { terms: string }) {
+  return (
+    <View testID="terms">
+      <Text style={styles.heading}>Terms Of Stay</Text>
+      {termLines(terms).map((line, i) => (
+        <Text key={i} style={styles.term} testID={`term-${i}`}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pricing: { flexDirection: 'row', backgroundColor: Colors.light, paddingHorizontal: 16, alignItems: 'center' },
+  pricingLeft: { width: '70%' },
+  pricingRight: { width: '30%', alignItems: 'flex-end' },
+  title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
+  small: { fontSize: 10, color: Colors.secondaryDark, marginTop: 4, fontFamily: 'RobotoRegular' },
+  price: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.darkGray },
+  bio: { backgroundColor: Colors.lightGray, padding: 16 },
+  ownerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  owner: { flexShrink: 1 },
+  rating: { alignItems: 'flex-end' },
+  overall: { fontSize: 10, color: Colors.secondaryDark, marginTop: 2, fontFamily: 'RobotoRegular' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
+  contact: { width: 110 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 12,
+    minWidth: 14,
+    height: 14,
+    borderRadius: 7,
+    paddingHorizontal: 3,
+    backgroundColor: Colors.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 9, color: Colors.darkGray, fontFamily: 'RobotoSemibold' },
+  commentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  commenter: { flex: 1, marginRight: 8 },
+  commentsCount: { fontSize: 12, color: Colors.darkGray, fontFamily: 'RobotoSemibold' },
+  strip: { paddingHorizontal: 12, paddingVertical: 12 },
+  thumb: { width: 100, height: 100, borderRadius: 10, marginRight: 8 },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.lightGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 12,
+  },
+  bigItem: { marginHorizontal: 8, alignItems: 'center' },
+  big: { width: 300, height: 300 },
+  caption: { textAlign: 'center', marginTop: 4, color: Colors.darkGray, fontFamily: 'RobotoRegular' },
+  description: { width: '90%', alignSelf: 'center', color: Colors.darkGray, marginVertical: 12, fontFamily: 'RobotoRegular' },
+  heading: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray, paddingHorizontal: 16, marginVertical: 10 },
+  amenity: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  amenityCell: { width: '50%', color: Colors.darkGray, fontFamily: 'RobotoRegular' },
+  term: { paddingHorizontal: 16, color: Colors.darkGray, fontFamily: 'RobotoRegular' },
+});
