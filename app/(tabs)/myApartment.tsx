@@ -1,5 +1,33 @@
-import { UpcomingTab } from '@/components/shell/UpcomingTab';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CustomButton } from '@/components/common/CustomButton';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+
+// Until the my-apartment tab is built: a way into the add-apartment wizard.
 export default function Screen() {
-  return <UpcomingTab title="My Apartment" />;
+  return (
+    <View style={styles.screen} testID="tab-screen-My Apartment">
+      <Text style={[ThemeStyle.BoldText, styles.title]}>My Apartment</Text>
+      <Pressable
+        onPress={() => router.push('/(stacked)/addAppartment')}
+        accessibilityRole="button"
+        testID="add-apartment"
+      >
+        <CustomButton title="Add an apartment" fullColor="dark" />
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 24,
+    backgroundColor: Colors.light,
+  },
+  title: { color: Colors.darkGray },
+});

@@ -1,0 +1,1 @@
+export { AddApartmentScreen as default } from '@/components/addApartment/AddApartmentScreen';

@@ -1,0 +1,37 @@
+import type { ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+
+export type AddApartmentHeaderProps = { picture?: string; mainText?: string; secondText?: string };
+
+/** A picture across the upper half of the screen with a dark band of two texts. */
+export function AddApartmentHeaderComponent({ picture, mainText, secondText }: AddApartmentHeaderProps) {
+  const { height } = useWindowDimensions();
+  const source: ImageSourcePropType = picture ? { uri: picture } : placeholderApartmentPicture;
+  return (
+    <View style={{ height: height / 2 }} testID="add-apartment-header">
+      <Image source={source} style={styles.picture} resizeMode="cover" />
+      <View style={styles.band}>
+        <Text style={[ThemeStyle.BoldText, styles.main]}>{mainText ?? 'Upload Apartment'}</Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.second]}>{secondText ?? 'Photos & Videos'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 16,
+    alignItems: 'center',
+    backgroundColor: 'rgba(1, 1, 1, 0.7)',
+  },
+  main: { fontSize: 24, padding: 0, marginVertical: 0, color: Colors.light },
+  second: { color: Colors.accentColor, marginTop: 4 },
+});

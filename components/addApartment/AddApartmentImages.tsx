@@ -1,0 +1,144 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { removeListingImage } from '@/components/addApartment/wizardActions';
+import { captionToFront } from '@/components/addApartment/wizardRules';
+import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { APARTMENT_UPLOAD } from '@/components/upload/uploadMedia';
+import type { MediaEntry } from '@/domain/appartment';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { setCurrentAppartmentData } from '@/store/appartments';
+
+/** The round control that opens the media upload screen for the current apartment. */
+export function ImageUploader() {
+  const id = useAppSelector((state) => state.appartments.currentAppartmentData.id);
+  const open = () =>
+    router.push({
+      pathname: '/(stacked)/UploadImageScreen',
+      params: {
+        intentAction: APARTMENT_UPLOAD,
+        assetDestination: 'AppartmentImages',
+        identifier: id,
+        collectionName: 'Appartments',
+        tag: 'create',
+      },
+    });
+  return (
+    <Pressable onPress={open} style={styles.uploader} accessibilityRole="button" testID="image-uploader">
+      <IconSymbol name="camera" size={32} color={Colors.accentColor} />
+      <Text style={[ThemeStyle.SemiboldText, styles.uploaderText]}>Add Images / Videos</Text>
+    </Pressable>
+  );
+}
+
+type RowProps = { entry: MediaEntry; index: number };
+
+/** One picture of the listing: its caption field and the remove control. */
+export function ImagePreviewWithCaption({ entry, index }: RowProps) {
+  const dispatch = useAppDispatch();
+  const images = useAppSelector((state) => state.appartments.currentAppartmentData.images);
+  const current = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const [caption, setCaption] = useState('');
+  const title = entry.caption === '' ? 'Caption this Image' : entry.caption;
+
+  const leaveCaption = () => {
+    dispatch(setCurrentAppartmentData({ ...current, images: captionToFront(images, index, caption) }));
+    setCaption('');
+  };
+
+  const remove = () =>
+    dispatch(removeListingImage(entry.url)).then(
+      () => showToast('Image Removed Successfully', { duration: LONG, position: CENTER }),
+      (error: unknown) => console.log('Removing the image failed:', error),
+    );
+
+  return (
+    <View style={styles.row} testID={`preview-${index}`}>
+      <Image
+        source={entry.url ? { uri: entry.url } : placeholderApartmentPicture}
+        style={styles.picture}
+        testID={`preview-picture-${index}`}
+      />
+      <View style={styles.captionBox}>
+        <Text style={[ThemeStyle.SemiboldText, styles.title]} numberOfLines={1}>
+          {title}
+        </Text>
+        <TextInput
+          value={caption}
+          onChangeText={setCaption}
+          onBlur={leaveCaption}
+          placeholder={title}
+          placeholderTextColor={Colors.secondaryDark}
+          style={styles.input}
+          testID={`caption-${index}`}
+        />
+      </View>
+      <Pressable
+        onPress={remove}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Remove"
+        testID={`remove-${index}`}
+      >
+        <IconSymbol name="xmark" color={Colors.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Stage 1: add more media and caption or remove each picture. */
+export function AddApartmentImages() {
+  const images = useAppSelector((state) => state.appartments.currentAppartmentData.images);
+  return (
+    <View style={styles.stage}>
+      <ImageUploader />
+      {images.map((entry, index) => (
+        <ImagePreviewWithCaption key={`${entry.url}-${index}`} entry={entry} index={index} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { padding: 16, gap: 12, alignItems: 'stretch' },
+  uploader: {
+    alignSelf: 'center',
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: Colors.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginVertical: 12,
+  },
+  uploaderText: { color: Colors.darkGray, fontSize: 13 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: Colors.light,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  picture: { width: 80, height: 80, borderRadius: 6, backgroundColor: Colors.lightGray },
+  captionBox: { flex: 1, gap: 4 },
+  title: { color: Colors.darkGray },
+  input: {
+    height: 36,
+    borderWidth: 1,
+    borderColor: Colors.lightGray,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    fontFamily: 'RobotoRegular',
+    fontSize: 13,
+    color: Colors.darkGray,
+  },
+});

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ForwardButton } from '@/components/addApartment/ForwardButton';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { setCurrentAppartmentData } from '@/store/appartments';
+
+/** Stage 5: description and terms of stay, then "Finish". */
+export function ApartmentDescription({
+  onFinish,
+}: {
+  onFinish: (texts: { description: string; terms: string }) => void;
+}) {
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const [description, setDescription] = useState('');
+  const [terms, setTerms] = useState('');
+  const leave = (field: 'description' | 'terms', text: string) => {
+    dispatch(setCurrentAppartmentData({ ...current, [field]: text }));
+    Keyboard.dismiss();
+  };
+  return (
+    <View style={styles.stage}>
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>Description *</Text>
+      <TextInput
+        value={description}
+        onChangeText={setDescription}
+        onBlur={() => leave('description', description)}
+        placeholder="ex: Cozy apartment with fresh view"
+        placeholderTextColor={Colors.secondaryDark}
+        multiline
+        style={styles.input}
+        testID="description-field"
+      />
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>Terms of Stay *</Text>
+      <TextInput
+        value={terms}
+        onChangeText={setTerms}
+        onBlur={() => leave('terms', terms)}
+        placeholder="ex: Mandatory Society fee "
+        placeholderTextColor={Colors.secondaryDark}
+        multiline
+        style={styles.input}
+        testID="terms-field"
+      />
+      <ForwardButton
+        title="Finish"
+        onPress={() => onFinish({ description, terms })}
+        testID="stage-5-finish"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { padding: 16, gap: 8 },
+  label: { color: Colors.darkGray },
+  input: {
+    minHeight: 110,
+    borderWidth: 1,
+    borderColor: Colors.lightGray,
+    borderRadius: 8,
+    padding: 10,
+    textAlignVertical: 'top',
+    fontFamily: 'RobotoRegular',
+    fontSize: 14,
+    color: Colors.darkGray,
+  },
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DistanceFromLandmark } from '@/components/addApartment/DistanceFromLandmark';
+import { ForwardButton } from '@/components/addApartment/ForwardButton';
+import { AppartmentAmenities, PRICE_UNITS } from '@/components/addApartment/wizardData';
+import { amenityToast, withAmenity } from '@/components/addApartment/wizardRules';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { CENTER, showToast } from '@/components/common/toast';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { setCurrentAppartmentData } from '@/store/appartments';
+
+function AmenityRow({ title, index }: { title: string; index: number }) {
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const [value, setValue] = useState(false);
+  const choose = (chosen: boolean) => {
+    setValue(chosen);
+    dispatch(setCurrentAppartmentData(withAmenity(current, title, chosen)));
+    showToast(amenityToast(title, chosen), { position: CENTER });
+  };
+  return (
+    <View style={styles.row} testID={`amenity-${index}`}>
+      <Text style={[ThemeStyle.RegularText, styles.title]}>{title}</Text>
+      {[true, false].map((choice) => (
+        <Pressable
+          key={String(choice)}
+          onPress={() => choose(choice)}
+          style={[styles.choice, value === choice && styles.chosen]}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: value === choice }}
+          testID={`amenity-${index}-${choice ? 'yes' : 'no'}`}
+        >
+          <Text style={[ThemeStyle.RegularText, styles.choiceText]}>{choice ? 'Yes' : 'No'}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Stage 4: the rent with its unit, and the basic amenities. */
+export function ChoosePropertyPrice({ onContinue }: { onContinue: (price: string) => void }) {
+  const [price, setPrice] = useState('');
+  return (
+    <View style={styles.stage}>
+      <DistanceFromLandmark
+        value={price}
+        onChange={setPrice}
+        label="Price in rupees(INR)"
+        placeholder="ex : 200"
+        units={PRICE_UNITS}
+        testID="price"
+      />
+      <Text style={[ThemeStyle.BoldText, styles.heading]}>Amenities</Text>
+      {AppartmentAmenities[0].basics.map((title, index) => (
+        <AmenityRow key={title} title={title} index={index} />
+      ))}
+      <ForwardButton
+        title="Continue"
+        onPress={() => price !== '' && onContinue(price)}
+        testID="stage-4-continue"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { padding: 16, gap: 10 },
+  heading: { color: Colors.darkGray, padding: 0, marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: Colors.darkGray, fontSize: 14 },
+  choice: {
+    width: 52,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: Colors.darkGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: Colors.accentColor, borderColor: Colors.accentColor },
+  choiceText: { color: Colors.darkGray },
+});
