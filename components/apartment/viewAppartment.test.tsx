@@ -1,0 +1,166 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
+import { Amenities, BioDataComponent, TermsOfStay } from '@/components/apartment/viewAppartmentSections';
+import { availableAmenities, shareLink, shareMessage, termLines } from '@/components/apartment/viewAppartmentText';
+import { Colors } from '@/components/common/theme';
+import { blankAppartmentRecord } from '@/domain/appartment';
+import { appartmentInsightInitialState } from '@/store/appartmentInsight';
+import { appartmentReviewInitialState } from '@/store/appartmentReview';
+import { usersInitialState } from '@/store/users';
+import { renderWithStore } from '@/test/renderWithStore';
+
+// The screen's reads and writes go nowhere in these tests.
+jest.mock('@/backend/documents', () => ({
+  ReadOne: jest.fn(async () => false),
+  ReadWhere: jest.fn(async () => []),
+  ReadPaginate: jest.fn(async () => []),
+  WriteOne: jest.fn(async () => undefined),
+  WriteIfNotExist: jest.fn(async () => undefined),
+  updateDocIfExists: jest.fn(async () => undefined),
+  applyAtomicChange: jest.fn(async () => ({})),
+}));
+jest.mock('@/backend', () => ({ findUserfromUID: jest.fn(async () => ({ username: 'Meera Iyer' })) }));
+jest.mock('@/backend/accounts', () => ({ findUserfromUID: jest.fn(async () => false) }));
+
+const listing = {
+  ...blankAppartmentRecord(1),
+  id: 'Apt__-7',
+  contact: 'owner-1',
+  phone: '09845 012-345',
+  Society: 'Green Glen',
+  Available: true,
+};
+const stateWith = (insight: Partial<ReturnType<typeof appartmentInsightInitialState>> = {}, numComment = 0) => ({
+  appartments: { ...jest.requireActual('@/store/appartments').appartmentsInitialState(), currentAppartmentData: listing },
+  appartmentInsight: { ...appartmentInsightInitialState(), ...insight },
+  appartmentReview: { ...appartmentReviewInitialState(), numComment },
+});
+
+describe('pure pieces of the screen', () => {
+  it.each([
+    ['two sentences, the second after a blank', 'No pets. Rent by the 5th.', ['No pets', ' Rent by the 5th', '']],
+    ['no dot', 'Families only', ['Families only']],
+    ['empty', '', []],
+  ])('terms: %s', (_name, terms, lines) => {
+    expect(termLines(terms)).toEqual(lines);
+  });
+
+  it('amenities: only those there, shaded by their place in the whole list', () => {
+    const rows = availableAmenities([
+      { name: 'Lift', value: true },
+      { name: 'Gym', value: false },
+      { name: 'Wifi', value: true },
+    ]);
+    expect(rows).toEqual([
+      { name: 'Lift', shade: 'lightGray', place: 0 },
+      { name: 'Wifi', shade: 'lightGray', place: 2 },
+    ]);
+    expect(availableAmenities(undefined)).toEqual([]);
+  });
+
+  it('share message names the society and ends with the link', () => {
+    const link = shareLink('https://x.example/ios', 'Apt__-7');
+    expect(link).toBe('https://x.example/ios?app=Apt__-7');
+    expect(shareMessage('Green Glen', link)).toBe(`Check out this appartment on Rent at Green Glen society \n ${link}`);
+  });
+});
+
+describe('screen parts', () => {
+  it('amenities and terms render as listed', () => {
+    renderWithStore(
+      <>
+        <Amenities furnishings={[{ name: 'Lift', value: true }, { name: 'Gym', value: false }, { name: 'Wifi', value: true }]} />
+        <TermsOfStay terms="No pets. Rent by the 5th." />
+      </>,
+    );
+    expect(screen.queryByText('Gym')).toBeNull();
+    expect(screen.getByTestId('amenity-2')).toHaveStyle({ backgroundColor: Colors.lightGray });
+    expect(screen.getByTestId('term-1')).toHaveTextContent(' Rent by the 5th', { normalizeWhitespace: false });
+    expect(screen.getByTestId('term-2')).toHaveTextContent('');
+  });
+
+  it.each([
+    [false, 0, 'Save', 'Interested(0)'],
+    [true, 0, 'Saved', 'Interested(0)'],
+    [true, 3, 'Saved', 'Interested(3)'],
+  ])('saved %s with %d interested shows "%s" and "%s"', async (saved, numInterest, saveText, interestText) => {
+    renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+      state: stateWith({ saveStatus: saved, isInterested: saved, numInterest }),
+    });
+    expect(screen.getByText(saveText)).toBeTruthy();
+    expect(screen.getByText(interestText)).toBeTruthy();
+    await screen.findByText('Meera Iyer');
+  });
+
+  it('"Contact Now" opens the owner\'s WhatsApp link; the comments count opens the sheet', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onOpen = jest.fn();
+    renderWithStore(<BioDataComponent onOpenComments={onOpen} />, { state: stateWith({}, 4) });
+    fireEvent.press(screen.getByTestId('contact-now'));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\/919845012345\?text=Hello%2C%20I%20am/));
+    expect(open.mock.calls[0][0]).toContain(encodeURIComponent('?app=Apt__-7'));
+    fireEvent.press(screen.getByText('Comments 4'));
+    fireEvent.press(screen.getByTestId('comment-invitation'));
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    await screen.findByText('Meera Iyer');
+  });
+
+  it('stars follow the stored rating until a star is tapped', async () => {
+    const { store } = renderWithStore(<StarRatingComponent />, { state: stateWith({ starRating: 2 }) });
+    expect(screen.getAllByTestId('icon-star.fill')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('star-4'));
+    await waitFor(() => expect(screen.getAllByTestId('icon-star.fill')).toHaveLength(4));
+    expect(store.getState().appartmentInsight.starRating).toBe(2);
+  });
+
+  it.each([
+    ['the username', { username: 'Asha Rao', email: 'x@y.in' }, 'AR'],
+    ['the e-mail without a username', { username: '', email: 'ravi@example.in' }, 'RA'],
+    ['"na" without either', { username: '', email: '' }, 'NA'],
+  ])('commenter initials from %s', (_name, who, initials) => {
+    const users = usersInitialState();
+    renderWithStore(<CommenterComponent />, {
+      state: { users: { ...users, data: { ...users.data, username: who.username }, authData: { uid: 'u', email: who.email } } },
+    });
+    expect(screen.getByTestId('commenter-initials')).toHaveTextContent(initials);
+    expect(screen.getByText('Know this place? Comment or review it')).toBeTruthy();
+  });
+
+  it('the open commenter passes typing on and "Send" submits', () => {
+    const action = jest.fn();
+    const submission = jest.fn();
+    renderWithStore(<CommenterComponent comment commentText="hi" action={action} submission={submission} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Know this place? review it'), 'hi there');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    expect(action).toHaveBeenCalledWith('hi there');
+    expect(submission).toHaveBeenCalled();
+  });
+});
+
+jest.mock('react-native-pager-view', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+describe('the whole screen', () => {
+  it('shows the listing and loads its insight for the signed-in user when it opens', async () => {
+    const { ViewAppartmentScreen } = jest.requireActual('@/components/apartment/ViewAppartmentScreen');
+    const docs = jest.requireMock('@/backend/documents');
+    const users = usersInitialState();
+    renderWithStore(<ViewAppartmentScreen />, {
+      state: {
+        ...stateWith(),
+        users: { ...users, authData: { uid: 'tenant-1', email: 't@example.in' } },
+      },
+    });
+    expect(screen.getByText('No images provided for this appartment')).toBeTruthy();
+    expect(screen.getByTestId('video-page')).toBeTruthy();
+    await screen.findByText('Meera Iyer');
+    expect(docs.ReadOne).toHaveBeenCalledWith('AppartmentInsight', 'Apt__-7');
+    expect(docs.ReadWhere).toHaveBeenCalledWith('AppartmentInsight/Apt__-7/Insights', 'provider', 'tenant-1');
+    expect(docs.ReadPaginate).toHaveBeenCalledWith('AppartmentReview/Apt__-7/Reviews', 50);
+  });
+});
