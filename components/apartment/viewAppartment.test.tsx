@@ -78,8 +78,9 @@ describe('screen parts', () => {
     );
     expect(screen.queryByText('Gym')).toBeNull();
     expect(screen.getByTestId('amenity-2')).toHaveStyle({ backgroundColor: Colors.lightGray });
-    expect(screen.getByTestId('term-1')).toHaveTextContent(' Rent by the 5th', { normalizeWhitespace: false });
-    expect(screen.getByTestId('term-2')).toHaveTextContent('');
+    // The leading blank stays: nothing is trimmed.
+    expect(screen.getByTestId('term-1').props.children).toBe(' Rent by the 5th');
+    expect(screen.getByTestId('term-2').props.children).toBe('');
   });
 
   it.each([
