@@ -12,7 +12,7 @@ import { startTestServer, type TestServer } from '../server/testing';
 
 import { createLocalBackend, memoryPersistence } from '@/backend/local';
 import type { WebSocketLike } from '@/backend/local/documents';
-import { useBackend } from '@/backend/registry';
+import { installBackend } from '@/backend/registry';
 import type { Backend, Fields } from '@/backend/types';
 import { timeAgo } from '@/domain/helpers';
 import type { InsightRecord } from '@/domain/insight';
@@ -110,7 +110,7 @@ const LISTING = 'Apt__-501';
 
 before(async () => {
   server = await startTestServer();
-  useBackend(() => routed);
+  installBackend(() => routed);
   owner = await account('owner@example.in', { username: 'Meera Owner', phoneNumber: '9876543210' });
   await owner.backend.documents.set('Appartments', LISTING, { id: LISTING, contact: owner.uid, created_at: 1 });
   asha = await phoneFor(await account('asha@example.in', { username: 'Asha Rao' }), LISTING);
