@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pictureAtWidth } from '@/backend/pictures';
 import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -28,6 +29,8 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
   const isLoading = useAppSelector((state) => state.appartments.isLoading);
   const { width } = useWindowDimensions();
   const cover = coverImage(data.images);
+  // The card shows the cover at its own width: ask the file store for a picture that size.
+  const coverWidth = PixelRatio.getPixelSizeForLayoutSize(width * 0.9);
 
   const open = () => {
     dispatch(setCurrentAppartmentData(data));
@@ -64,7 +67,7 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
       <Pressable onPress={open} accessibilityRole="button" testID={`appartment-card-open-${data.id}`}>
         <View>
           <Image
-            source={cover?.url ? { uri: cover.url } : placeholderApartmentPicture}
+            source={cover?.url ? { uri: pictureAtWidth(cover.url, coverWidth) } : placeholderApartmentPicture}
             style={styles.picture}
             resizeMode="cover"
             testID="appartment-card-picture"
