@@ -53,6 +53,15 @@ before(async () => {
 });
 after(() => server.close());
 
+/** A freshly composed insight record of the listing with `saves` already counted. */
+const counted = (saves: number) => ({
+  appartmentId: L,
+  id: `${L}--7`,
+  numSaves: saves,
+  numInterest: 0,
+  ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
+});
+
 // uid of a role, for fields.
 const U = (who: Who) => `<${who}>`;
 const fill = (v: unknown): unknown =>
@@ -89,8 +98,72 @@ const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
   ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
   // Insight: shared counters; entries only as oneself; the record deleted by the listing's owner.
-  ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1 } }, true],
-  ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } }, true],
+  ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1000 } }, false],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { createWith: counted(50), increment: { numSaves: 1 } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { createWith: counted(0), increment: { numSaves: 1 } },
+    },
+    true,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 5 } } },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: -1 } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { increment: { numSaves: -1 }, nonNegative: ['numSaves'] },
+    },
+    true,
+  ],
+  ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { set: { numSaves: 0 } } }, false],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: {
+        increment: { 'ratings.3.users': 1, 'ratings.0.users': -1, numInterest: 1 },
+        nonNegative: ['ratings.0.users'],
+      },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { increment: { 'ratings.3.users': 1 }, set: { lastModified: 5 } },
+    },
+    true,
+  ],
+  ['owner', { op: 'update', path: 'AppartmentInsight', id: L, fields: { lastModified: 6 } }, true],
   ['guest', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
   [
     'guest',

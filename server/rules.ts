@@ -99,6 +99,33 @@ const stockDecrease: Rule = (a) => {
     (c.nonNegative ?? []).every((f) => f === 'stock')
   );
 };
+/**
+ * Every user's save, interest and rating moves the shared counters of a listing by one step:
+ * at most two counts (a rating moving between buckets) by +1 or -1, a decrease never below zero,
+ * only `lastModified` set, and a record created from nothing counted. Nobody can reset or inflate them.
+ */
+const COUNTER = /^(numSaves|numInterest|ratings\.[0-4]\.users)$/;
+const zeroCounts = (doc: Fields | undefined, id: string) =>
+  !!doc &&
+  (doc.appartmentId === undefined || doc.appartmentId === id) &&
+  doc.numSaves === 0 &&
+  doc.numInterest === 0 &&
+  Array.isArray(doc.ratings) &&
+  doc.ratings.length === 5 &&
+  (doc.ratings as unknown[]).every((b) => field(b as Fields, 'users') === 0);
+const insightStep: Rule = (a) => {
+  const c = a.change;
+  if (!c) return false;
+  const steps = Object.entries(c.increment ?? {});
+  const guarded = new Set(c.nonNegative ?? []);
+  return (
+    steps.length <= 2 &&
+    steps.every(([path, by]) => COUNTER.test(path) && (by === 1 || (by === -1 && guarded.has(path)))) &&
+    Object.keys(c.set ?? {}).every((name) => name === 'lastModified') &&
+    (c.createWith === undefined || zeroCounts(c.createWith, a.id))
+  );
+};
+
 /** An order note names its buyer as "username -email" and the seller as `receiver`. */
 const orderNoteByMe: Rule = async (a) => {
   const sender = field(a.after, 'sender');
@@ -123,8 +150,14 @@ export const RULES: Record<string, Row> = {
   Users: { read: signedIn, create: idIsMe, update: idIsMe, delete: idIsMe },
   Appartments: { read: signedIn, ...ownedBy('contact') },
 
-  // Shared counters of a listing: every user's save, interest and rating changes them.
-  AppartmentInsight: { read: signedIn, create: signedIn, update: signedIn, delete: listingOwnerOrGone },
+  // Shared counters of a listing: every user's save, interest and rating moves them, one step at a time.
+  AppartmentInsight: {
+    read: signedIn,
+    create: listingOwner,
+    update: listingOwner,
+    delete: listingOwnerOrGone,
+    atomic: any(insightStep, listingOwner),
+  },
   'AppartmentInsight/{appartmentId}/Insights': {
     read: signedIn,
     ...ownedBy('provider'),
