@@ -30,6 +30,7 @@ const TITLES: Record<number, string> = {
 export function AddApartmentScreen() {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.users.data);
+  const accountUid = useAppSelector((state) => state.users.authData.uid);
   const location = useAppSelector((state) => state.appsData.location);
   const locationCoords = useAppSelector((state) => state.appsData.locationCoords);
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
@@ -37,7 +38,9 @@ export function AddApartmentScreen() {
   // The new listing is composed once, when the wizard opens, from the signed-in user and the position.
   const [fresh] = useState(() =>
     composeAppartmentObject({
-      uploader: { uid: user.id, phone: user.phoneNumber, username: user.username },
+      // The account's uid when the user record has not brought its id (yet): a listing without its
+      // owner could never be written.
+      uploader: { uid: user.id || accountUid, phone: user.phoneNumber, username: user.username },
       location: { address: location, locationCoords },
     }),
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
 import { DefaultAlbum } from '@/components/imagePicker/DefaultAlbum';
@@ -204,6 +204,11 @@ export function ImagePicker({
                 </View>
               )}
               contentContainerStyle={styles.albums}
+              ListEmptyComponent={
+                <Text style={styles.empty} testID="picker-no-albums">
+                  No photos or videos yet
+                </Text>
+              }
             />
           )}
         </MediaDropZone>
@@ -245,4 +250,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.darkGray },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   albums: { padding: 6 },
+  empty: {
+    fontFamily: 'RobotoRegular',
+    fontSize: 14,
+    color: Colors.lightGray,
+    textAlign: 'center',
+    padding: 32,
+  },
 });
