@@ -1,0 +1,93 @@
+import { allcategories, DISTANCE_UNITS, PRICE_UNITS } from '@/components/addApartment/wizardData';
+import {
+  amenityToast,
+  captionToFront,
+  locationComplete,
+  matchingSuggestions,
+  withAmenity,
+  withSubcategory,
+  withUnit,
+} from '@/components/addApartment/wizardRules';
+import { composeAppartmentObject } from '@/domain/appartment';
+
+const record = () =>
+  composeAppartmentObject({
+    uploader: { uid: 'u1', phone: '9876543210' },
+    location: { address: {}, locationCoords: {} },
+  });
+
+describe('unit-appending fields', () => {
+  it.each([
+    ['200', 'm', DISTANCE_UNITS, '200 m'],
+    ['200 m', 'm', DISTANCE_UNITS, '200 m'],
+    ['200 m', 'Km', DISTANCE_UNITS, '200 Km'],
+    ['2 Km', 'm', DISTANCE_UNITS, '2 m'],
+    ['200m', 'Km', DISTANCE_UNITS, '200 Km'],
+    ['', 'm', DISTANCE_UNITS, ''],
+    ['  ', 'Km', DISTANCE_UNITS, ''],
+    ['25000', '₹/month', PRICE_UNITS, '25000 ₹/month'],
+    ['25000 ₹/month', '₹/week', PRICE_UNITS, '25000 ₹/week'],
+    ['25000 ₹/day ₹/day', '₹/day', PRICE_UNITS, '25000 ₹/day'],
+  ])('%j left with %s gives %j', (value, unit, units, expected) => {
+    expect(withUnit(value, unit, units)).toBe(expected);
+  });
+
+  it('leaving the field twice without typing gives the unit once', () => {
+    expect(withUnit(withUnit('200', 'm', DISTANCE_UNITS), 'm', DISTANCE_UNITS)).toBe('200 m');
+  });
+});
+
+describe('stage rules', () => {
+  it('a left caption moves its entry to the front; an empty caption too', () => {
+    const images = [
+      { caption: '', url: 'a' },
+      { caption: 'x', url: 'b' },
+      { caption: '', url: 'c' },
+    ];
+    expect(captionToFront(images, 2, 'cover')).toEqual([
+      { caption: 'cover', url: 'c' },
+      images[0],
+      images[1],
+    ]);
+    expect(captionToFront(images, 1, '')).toEqual([{ caption: '', url: 'b' }, images[0], images[2]]);
+  });
+
+  it('the chosen subcategory decides type, names and luxury; none chosen leaves them empty and luxury no', () => {
+    const luxuryOne = allcategories[0].subcategories[0];
+    expect(withSubcategory(record(), luxuryOne)).toMatchObject({
+      type: '1 bhk',
+      propertyType: { category: ' 1 BHK Apartment', luxury: true, name: '1 bhk' },
+    });
+    expect(withSubcategory(record(), undefined)).toMatchObject({
+      type: '',
+      propertyType: { category: '', luxury: false, name: '' },
+    });
+  });
+
+  it.each([
+    [{ Society: 'a', Area: 'b', distance: '200 m' }, true],
+    [{ Society: '', Area: 'b', distance: '200 m' }, false],
+    [{ Society: 'a', Area: '', distance: '200 m' }, false],
+    [{ Society: 'a', Area: 'b', distance: '' }, false],
+  ])('location %o complete: %s', (fields, complete) => expect(locationComplete(fields)).toBe(complete));
+
+  it('every amenity tap appends an entry: "Yes" then "No" for Chimney leaves both', () => {
+    const once = withAmenity({ ...record(), furnishings: undefined }, 'Chimney', true);
+    expect(withAmenity(once, 'Chimney', false).furnishings).toEqual([
+      { name: 'Chimney', value: true },
+      { name: 'Chimney', value: false },
+    ]);
+    expect(amenityToast(' Gas Cooker ', true)).toBe(' Gas Cooker  Added !!');
+    expect(amenityToast('Chimney', false)).toBe('Chimney Removed !!');
+  });
+
+  it('suggestions match the typed text plainly, letter case aside', () => {
+    const source = ['green (phase 2)', 'prestige', 'green park'];
+    expect(matchingSuggestions(source, 'GREEN (')).toEqual(['green (phase 2)']);
+    expect(matchingSuggestions(source, '.*')).toEqual([]);
+  });
+
+  it('the category table has five categories with 5, 5, 5, 5 and 2 subcategories', () => {
+    expect(allcategories.map((c) => c.subcategories.length)).toEqual([5, 5, 5, 5, 2]);
+  });
+});
