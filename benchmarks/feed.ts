@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { AppartmentRecord } from '../domain/appartment';
 import { launchBrowser, PHONE } from '../e2e/harness';
-import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { SEED_PASSWORD, seedBackend } from '../scripts/seed';
+import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

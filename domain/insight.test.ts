@@ -56,7 +56,14 @@ const cases: Case[] = [
       const r = updateStarRatingsWithoutPreviousReview(4, APT, 'u1', AT);
       return { record: r.newStarInsight, entry: r.InsightReview };
     },
-    record: { appartmentId: APT, numSaves: 0, numInterest: 0, ratings: buckets(0, 0, 0, 1, 0), createdAt: AT, lastModified: AT },
+    record: {
+      appartmentId: APT,
+      numSaves: 0,
+      numInterest: 0,
+      ratings: buckets(0, 0, 0, 1, 0),
+      createdAt: AT,
+      lastModified: AT,
+    },
     recordId,
     entry: { provider: 'u1', touchPoint: 'star', stars: 4, createdAt: AT, lastModified: AT },
     entryId: entryUnderRecord,
@@ -74,16 +81,35 @@ const cases: Case[] = [
   {
     name: 'changing 4 to 2 moves one user from bucket 4 to bucket 2; the entry keeps id and createdAt',
     run: () => {
-      const r = updateStarRatingsWithPreviousReview(2, held(), entry({ touchPoint: 'star', stars: 4 }), 'u1', AT);
+      const r = updateStarRatingsWithPreviousReview(
+        2,
+        held(),
+        entry({ touchPoint: 'star', stars: 4 }),
+        'u1',
+        AT,
+      );
       return { record: { ratings: r.newRates }, entry: r.newInsight };
     },
     record: { ratings: buckets(0, 2, 0, 1, 5) },
-    entry: { id: `${APT}--7--9`, createdAt: T0, lastModified: AT, stars: 2, touchPoint: 'star', provider: 'u1' },
+    entry: {
+      id: `${APT}--7--9`,
+      createdAt: T0,
+      lastModified: AT,
+      stars: 2,
+      touchPoint: 'star',
+      provider: 'u1',
+    },
   },
   {
     name: 'the same star again leaves the buckets and rewrites the entry',
     run: () => {
-      const r = updateStarRatingsWithPreviousReview(4, held(), entry({ touchPoint: 'star', stars: 4 }), 'u1', AT);
+      const r = updateStarRatingsWithPreviousReview(
+        4,
+        held(),
+        entry({ touchPoint: 'star', stars: 4 }),
+        'u1',
+        AT,
+      );
       return { record: { ratings: r.newRates }, entry: r.newInsight };
     },
     record: { ratings: buckets(0, 1, 0, 2, 5) },
@@ -186,7 +212,9 @@ describe('server-side changes', () => {
     expect(change.nonNegative).toEqual(nonNegative);
     expect(change.set).toBeUndefined();
     expect(change.createWith?.ratings).toEqual(buckets(0, 0, 0, 0, 0));
-    expect(withoutDecrement.increment).toEqual(old === stars ? undefined : { [`ratings.${stars - 1}.users`]: 1 });
+    expect(withoutDecrement.increment).toEqual(
+      old === stars ? undefined : { [`ratings.${stars - 1}.users`]: 1 },
+    );
   });
 });
 
@@ -195,11 +223,24 @@ describe("a user's state from entries", () => {
     ['no entries', [], { saveStatus: false, isInterested: false, starRating: 0 }],
     [
       'a save, an interest and two ratings (the first counts)',
-      [entry({}), entry({ id: 'b', touchPoint: 'interest' }), entry({ id: 'c', touchPoint: 'star', stars: 3 }), entry({ id: 'd', touchPoint: 'star', stars: 5 })],
+      [
+        entry({}),
+        entry({ id: 'b', touchPoint: 'interest' }),
+        entry({ id: 'c', touchPoint: 'star', stars: 3 }),
+        entry({ id: 'd', touchPoint: 'star', stars: 5 }),
+      ],
       { saveStatus: true, isInterested: true, starRating: 3 },
     ],
-    ['withdrawn acts', [entry({ touchPoint: 'unsave' }), entry({ touchPoint: 'uninterest' })], { saveStatus: false, isInterested: false, starRating: 0 }],
-    ["another user's entries", [entry({ provider: 'u2' }), entry({ provider: 'u2', touchPoint: 'star', stars: 2 })], { saveStatus: false, isInterested: false, starRating: 0 }],
+    [
+      'withdrawn acts',
+      [entry({ touchPoint: 'unsave' }), entry({ touchPoint: 'uninterest' })],
+      { saveStatus: false, isInterested: false, starRating: 0 },
+    ],
+    [
+      "another user's entries",
+      [entry({ provider: 'u2' }), entry({ provider: 'u2', touchPoint: 'star', stars: 2 })],
+      { saveStatus: false, isInterested: false, starRating: 0 },
+    ],
   ])('%s', (_name, entries, expected) => {
     expect(userStateFrom(entries, 'u1')).toEqual(expected);
   });

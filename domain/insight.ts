@@ -79,7 +79,13 @@ export function saveAppartment(
   };
   return {
     newAppartmentInsight: record,
-    newInsight: { createdAt: at, id: childId(record.id), lastModified: at, provider: userId, touchPoint: 'save' },
+    newInsight: {
+      createdAt: at,
+      id: childId(record.id),
+      lastModified: at,
+      provider: userId,
+      touchPoint: 'save',
+    },
   };
 }
 
@@ -100,7 +106,13 @@ export function unSaveAppartment(
       numSaves: held.numSaves > 0 ? held.numSaves - 1 : held.numSaves,
       lastModified: at,
     },
-    newInsight: { id: saveEntry.id, createdAt: saveEntry.createdAt, lastModified: at, provider: userId, touchPoint: 'unsave' },
+    newInsight: {
+      id: saveEntry.id,
+      createdAt: saveEntry.createdAt,
+      lastModified: at,
+      provider: userId,
+      touchPoint: 'unsave',
+    },
   };
 }
 
@@ -169,8 +181,22 @@ export function updateStarRatingsWithPreviousReview(
     return { starRate: k, users: users - (k === old ? 1 : 0) + (k === stars ? 1 : 0) };
   });
   const newInsight: TouchPointEntry = starEntry
-    ? { createdAt: starEntry.createdAt, id: starEntry.id, provider: starEntry.provider, lastModified: at, touchPoint: 'star', stars }
-    : { createdAt: at, id: childId(held.appartmentId), lastModified: at, provider: userId, touchPoint: 'star', stars };
+    ? {
+        createdAt: starEntry.createdAt,
+        id: starEntry.id,
+        provider: starEntry.provider,
+        lastModified: at,
+        touchPoint: 'star',
+        stars,
+      }
+    : {
+        createdAt: at,
+        id: childId(held.appartmentId),
+        lastModified: at,
+        provider: userId,
+        touchPoint: 'star',
+        stars,
+      };
   return { newRates, newInsight };
 }
 
@@ -187,7 +213,14 @@ export function updateStarRatingsWithoutPreviousReview(
   };
   return {
     newStarInsight: record,
-    InsightReview: { createdAt: at, id: childId(record.id), provider: userId, lastModified: at, touchPoint: 'star', stars },
+    InsightReview: {
+      createdAt: at,
+      id: childId(record.id),
+      provider: userId,
+      lastModified: at,
+      touchPoint: 'star',
+      stars,
+    },
   };
 }
 
@@ -253,7 +286,9 @@ export function firstEntry(
   touchPoint: TouchPoint,
   appartmentId: string,
 ): TouchPointEntry | undefined {
-  return entries?.find((e) => e.provider === userId && e.touchPoint === touchPoint && belongsTo(e, appartmentId));
+  return entries?.find(
+    (e) => e.provider === userId && e.touchPoint === touchPoint && belongsTo(e, appartmentId),
+  );
 }
 
 /** Saved, interested and own rating (0 for none), from the user's entries. */

@@ -10,9 +10,24 @@ describe('composing a comment', () => {
   });
 
   it('gives a record and an entry with linked ids, the text unchanged and the same time', () => {
-    const { AppartReview, commentReview } = composeComment('  nice place ', { username: 'Asha' }, 'u1', 'Apt__-5', 123);
-    expect(AppartReview).toEqual({ appartmentId: 'Apt__-5', id: expect.stringMatching(/^Apt__-5--[1-9]\d*$/), createdAt: 123, lastModified: 123 });
+    const { AppartReview, commentReview } = composeComment(
+      '  nice place ',
+      { username: 'Asha' },
+      'u1',
+      'Apt__-5',
+      123,
+    );
+    expect(AppartReview).toEqual({
+      appartmentId: 'Apt__-5',
+      id: expect.stringMatching(/^Apt__-5--[1-9]\d*$/),
+      createdAt: 123,
+      lastModified: 123,
+    });
     expect(commentReview.id.startsWith(`${AppartReview.id}--`)).toBe(true);
-    expect(commentReview).toMatchObject({ userId: 'u1', createdAt: 123, comment: { comment: '  nice place ', created_at: 123, sender: 'Asha' } });
+    expect(commentReview).toMatchObject({
+      userId: 'u1',
+      createdAt: 123,
+      comment: { comment: '  nice place ', created_at: 123, sender: 'Asha' },
+    });
   });
 });

@@ -30,7 +30,12 @@ export const REVIEW_COLLECTION = 'AppartmentReview';
 export const reviewEntriesPath = (appartmentId: string) => `${REVIEW_COLLECTION}/${appartmentId}/Reviews`;
 
 /** The review record the section holds before anything is loaded. */
-export const blankReviewRecord = (at: number): ReviewRecord => ({ appartmentId: '', id: '', createdAt: at, lastModified: at });
+export const blankReviewRecord = (at: number): ReviewRecord => ({
+  appartmentId: '',
+  id: '',
+  createdAt: at,
+  lastModified: at,
+});
 
 /** The commenter's fields a comment needs. */
 export type Commenter = { username?: unknown; email?: unknown };

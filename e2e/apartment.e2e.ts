@@ -133,7 +133,11 @@ describe('the apartment page with two users', () => {
   });
 
   it('sharing without a browser share sheet downloads the listing card', async () => {
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU, acceptDownloads: true });
+    const { page, errors } = await env.newPage({
+      permissions: ['geolocation'],
+      geolocation: BENGALURU,
+      acceptDownloads: true,
+    });
     await page.goto('/signIn');
     await page.getByPlaceholder('Email Address').fill('priya.nair@example.in');
     await page.getByPlaceholder('Password').fill(PASSWORD);
@@ -143,7 +147,10 @@ describe('the apartment page with two users', () => {
     await page.getByText('Saved', { exact: true }).waitFor();
     await page.getByText('Interested(1)').waitFor();
     const filled = page.getByTestId('star-rating').locator('[data-testid="icon-star.fill"]');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="star-rating"] [data-testid="icon-star.fill"]').length === 4);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="star-rating"] [data-testid="icon-star.fill"]').length === 4,
+    );
     assert.equal(await filled.count(), 4);
 
     const download = page.waitForEvent('download');

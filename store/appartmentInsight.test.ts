@@ -36,28 +36,82 @@ const arg = { AppartmentId: 'Apt__-1', provider: 'u1' };
 
 describe('appartmentInsight section', () => {
   it('starts empty, with the section name as action prefix', () => {
-    expect(appartmentInsightInitialState()).toMatchObject({ starRating: 0, numSaves: 0, numInterest: 0, saveStatus: false, isInterested: false, isLoading: false, isError: '' });
+    expect(appartmentInsightInitialState()).toMatchObject({
+      starRating: 0,
+      numSaves: 0,
+      numInterest: 0,
+      saveStatus: false,
+      isInterested: false,
+      isLoading: false,
+      isError: '',
+    });
     expect(addInsight.type).toBe('appartmentInsight/addInsight');
     expect(getThisAppartmentInsight.pending.type).toBe('appartmentInsight/get/pending');
     expect(getAllRelatedInsights.pending.type).toBe('getRelatedInsights/get/pending');
   });
 
   it.each([
-    ['record load pending', [getThisAppartmentInsight.pending('r', 'Apt__-1')], { isLoading: true, isError: '' }],
-    ['a found record also sets the stored counts', [getThisAppartmentInsight.fulfilled(record, 'r', 'Apt__-1')], { isLoading: false, data: record, numSaves: 7, numInterest: 3 }],
-    ['no record', [getThisAppartmentInsight.fulfilled(false, 'r', 'Apt__-1')], { data: false, numSaves: 0, numInterest: 0 }],
-    ['record load failed', [getThisAppartmentInsight.rejected(new Error('x'), 'r', 'Apt__-1')], { isLoading: false, isError: INSIGHT_LOAD_ERROR, data: undefined }],
+    [
+      'record load pending',
+      [getThisAppartmentInsight.pending('r', 'Apt__-1')],
+      { isLoading: true, isError: '' },
+    ],
+    [
+      'a found record also sets the stored counts',
+      [getThisAppartmentInsight.fulfilled(record, 'r', 'Apt__-1')],
+      { isLoading: false, data: record, numSaves: 7, numInterest: 3 },
+    ],
+    [
+      'no record',
+      [getThisAppartmentInsight.fulfilled(false, 'r', 'Apt__-1')],
+      { data: false, numSaves: 0, numInterest: 0 },
+    ],
+    [
+      'record load failed',
+      [getThisAppartmentInsight.rejected(new Error('x'), 'r', 'Apt__-1')],
+      { isLoading: false, isError: INSIGHT_LOAD_ERROR, data: undefined },
+    ],
     [
       'entries read back',
-      [getAllRelatedInsights.fulfilled([entry({ id: 'a' }), entry({ id: 'b', touchPoint: 'star', stars: 2 }), entry({ id: 'c', touchPoint: 'uninterest' })], 'r', arg)],
+      [
+        getAllRelatedInsights.fulfilled(
+          [
+            entry({ id: 'a' }),
+            entry({ id: 'b', touchPoint: 'star', stars: 2 }),
+            entry({ id: 'c', touchPoint: 'uninterest' }),
+          ],
+          'r',
+          arg,
+        ),
+      ],
       { saveStatus: true, isInterested: false, starRating: 2, isLoading: false },
     ],
-    ['no entries', [getAllRelatedInsights.fulfilled([], 'r', arg)], { insight: [], saveStatus: false, isInterested: false, starRating: 0 }],
-    ['entries load failed keeps what was there', [setInsight(entry({})), getAllRelatedInsights.rejected(new Error('x'), 'r', arg)], { insight: [entry({})], isLoading: false }],
+    [
+      'no entries',
+      [getAllRelatedInsights.fulfilled([], 'r', arg)],
+      { insight: [], saveStatus: false, isInterested: false, starRating: 0 },
+    ],
+    [
+      'entries load failed keeps what was there',
+      [setInsight(entry({})), getAllRelatedInsights.rejected(new Error('x'), 'r', arg)],
+      { insight: [entry({})], isLoading: false },
+    ],
     ['addInsight without a list does nothing', [addInsight(entry({}))], { insight: undefined }],
-    ['addInsight appends to a held list', [setInsight(entry({ id: 'a' })), addInsight(entry({ id: 'b' }))], { insight: [entry({ id: 'a' }), entry({ id: 'b' })] }],
-    ['updateAppartmentInsight without a record does nothing', [updateAppartmentInsight({ numSaves: 9 })], { data: undefined }],
-    ['updateAppartmentInsight merges into a held record', [getThisAppartmentInsight.fulfilled(record, 'r', 'x'), updateAppartmentInsight({ numSaves: 9 })], { data: { ...record, numSaves: 9 } }],
+    [
+      'addInsight appends to a held list',
+      [setInsight(entry({ id: 'a' })), addInsight(entry({ id: 'b' }))],
+      { insight: [entry({ id: 'a' }), entry({ id: 'b' })] },
+    ],
+    [
+      'updateAppartmentInsight without a record does nothing',
+      [updateAppartmentInsight({ numSaves: 9 })],
+      { data: undefined },
+    ],
+    [
+      'updateAppartmentInsight merges into a held record',
+      [getThisAppartmentInsight.fulfilled(record, 'r', 'x'), updateAppartmentInsight({ numSaves: 9 })],
+      { data: { ...record, numSaves: 9 } },
+    ],
   ])('%s', (_name, actions, expected) => {
     expect(reduce(actions)).toMatchObject(expected);
   });

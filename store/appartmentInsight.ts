@@ -5,7 +5,13 @@
 // copy, so saves, interest and ratings from several phones at once all count and a record this
 // phone never loaded is not replaced. The section shows each change at once and then takes the
 // stored document as the server answers.
-import { createAsyncThunk, createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  type PayloadAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 // The document operations are imported from their module (not the `@/backend` entry) so that the
 // section also loads under Node, where the backend tests drive these flows.
@@ -62,9 +68,12 @@ export const appartmentInsightInitialState = (): AppartmentInsightState => ({
 export const INSIGHT_LOAD_ERROR = 'An error occurred While fetching Insights';
 
 /** The listing's insight record, or false when it has none. */
-export const getThisAppartmentInsight = createAsyncThunk('appartmentInsight/get', async (appartmentId: string) => {
-  return (await ReadOne(INSIGHT_COLLECTION, appartmentId)) as InsightRecord | false;
-});
+export const getThisAppartmentInsight = createAsyncThunk(
+  'appartmentInsight/get',
+  async (appartmentId: string) => {
+    return (await ReadOne(INSIGHT_COLLECTION, appartmentId)) as InsightRecord | false;
+  },
+);
 
 /** The user's entries on the listing, in no set order. */
 export const getAllRelatedInsights = createAsyncThunk(
@@ -109,7 +118,10 @@ const appartmentInsightSlice = createSlice({
       state.numInterest = action.payload;
     },
     /** Dispatched by the `updateInsight` thunk, which also writes. */
-    updateInsight(state, action: PayloadAction<{ appartmentInsight: InsightRecord; insight: TouchPointEntry }>) {
+    updateInsight(
+      state,
+      action: PayloadAction<{ appartmentInsight: InsightRecord; insight: TouchPointEntry }>,
+    ) {
       state.insight = withEntry(state.insight ?? [], action.payload.insight);
       state.data = action.payload.appartmentInsight;
     },
@@ -227,7 +239,11 @@ function inTurn<T>(getState: GetState, run: () => Promise<T>): Promise<T> {
 }
 
 /** Applies a counted act on the server; a withdrawal at zero leaves the count as it is. */
-async function applyCount(appartmentId: string, act: CountedAct, record: InsightRecord): Promise<InsightRecord> {
+async function applyCount(
+  appartmentId: string,
+  act: CountedAct,
+  record: InsightRecord,
+): Promise<InsightRecord> {
   const change = countChange(act, record);
   try {
     return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
@@ -277,7 +293,8 @@ async function applyRating(appartmentId: string, old: number, stars: number, rec
  * A failed record write puts its message in `isError` and the entry is not written.
  */
 export const updateRatings =
-  (value: { rating: RatingBucket[]; insight: TouchPointEntry }) => async (dispatch: Dispatch, getState: GetState) => {
+  (value: { rating: RatingBucket[]; insight: TouchPointEntry }) =>
+  async (dispatch: Dispatch, getState: GetState) => {
     const { data, insight } = getState().appartmentInsight;
     if (!data) return;
     console.log('updating stars from action : ', value);
@@ -293,7 +310,11 @@ export const updateRatings =
     }
     dispatch(insightStored(stored));
     try {
-      await updateDocIfExists(insightEntriesPath(data.appartmentId), value.insight as unknown as Fields, value.insight.id);
+      await updateDocIfExists(
+        insightEntriesPath(data.appartmentId),
+        value.insight as unknown as Fields,
+        value.insight.id,
+      );
     } catch (error) {
       console.log('updateRatings entry write failed:', error);
     }
@@ -336,11 +357,22 @@ export const makeASave = () => (dispatch: Dispatch, getState: GetState) =>
       const { newAppartmentInsight, newInsight } = saveAppartment(appartmentId, 'save', uid);
       // Shown at once so that a second tap unsaves instead of saving twice.
       dispatch(setSaveStatus(true));
-      const ok = await firstPath(dispatch, appartmentId, () => applyCount(appartmentId, 'save', newAppartmentInsight), newInsight);
+      const ok = await firstPath(
+        dispatch,
+        appartmentId,
+        () => applyCount(appartmentId, 'save', newAppartmentInsight),
+        newInsight,
+      );
       if (!ok) dispatch(setSaveStatus(section.saveStatus));
       return;
     }
-    const { newAppartmentInsight, newInsight } = saveAppartment(appartmentId, 'save', uid, first('save'), held);
+    const { newAppartmentInsight, newInsight } = saveAppartment(
+      appartmentId,
+      'save',
+      uid,
+      first('save'),
+      held,
+    );
     const written = dispatch(updateInsight({ appartmentInsight: newAppartmentInsight, insight: newInsight }));
     dispatch(setSaveStatus(true));
     dispatch(setNumSaves(section.numSaves + 1));
@@ -353,7 +385,9 @@ export const unSave = () => (dispatch: Dispatch, getState: GetState) =>
     const { appartmentId, uid, held, first, section } = context(getState);
     const composed = unSaveAppartment(appartmentId, 'unsave', uid, first('save'), held);
     if (!composed) return;
-    const written = dispatch(updateInsight({ appartmentInsight: composed.newAppartmentInsight, insight: composed.newInsight }));
+    const written = dispatch(
+      updateInsight({ appartmentInsight: composed.newAppartmentInsight, insight: composed.newInsight }),
+    );
     dispatch(setSaveStatus(false));
     dispatch(setNumSaves(Math.max(0, section.numSaves - 1)));
     await written;
@@ -365,7 +399,12 @@ export const showInterest = () => (dispatch: Dispatch, getState: GetState) =>
     const { appartmentId, uid, held, first, section } = context(getState);
     if (!appartmentId || !uid) return;
     if (!held) {
-      const { newAppartmentInsight, newInsight } = declareInterested(appartmentId, 'interested', uid, first('interest'));
+      const { newAppartmentInsight, newInsight } = declareInterested(
+        appartmentId,
+        'interested',
+        uid,
+        first('interest'),
+      );
       dispatch(setIsInterested(true));
       const ok = await firstPath(
         dispatch,
@@ -377,7 +416,13 @@ export const showInterest = () => (dispatch: Dispatch, getState: GetState) =>
       if (!ok) dispatch(setIsInterested(section.isInterested));
       return;
     }
-    const { newAppartmentInsight, newInsight } = declareInterested(appartmentId, 'interested', uid, first('interest'), held);
+    const { newAppartmentInsight, newInsight } = declareInterested(
+      appartmentId,
+      'interested',
+      uid,
+      first('interest'),
+      held,
+    );
     const written = dispatch(updateInsight({ appartmentInsight: newAppartmentInsight, insight: newInsight }));
     dispatch(setIsInterested(true));
     dispatch(setNumInterest(section.numInterest + 1));
@@ -390,7 +435,9 @@ export const unShowInterest = () => (dispatch: Dispatch, getState: GetState) =>
     const { appartmentId, uid, held, first, section } = context(getState);
     const composed = undeclareInterested(appartmentId, 'unInterested', uid, first('interest'), held);
     if (!composed) return;
-    const written = dispatch(updateInsight({ appartmentInsight: composed.newAppartmentInsight, insight: composed.newInsight }));
+    const written = dispatch(
+      updateInsight({ appartmentInsight: composed.newAppartmentInsight, insight: composed.newInsight }),
+    );
     dispatch(setIsInterested(false));
     dispatch(setNumInterest(Math.max(0, section.numInterest - 1)));
     await written;
@@ -407,9 +454,18 @@ export const updateAppartmentRating = (stars: number) => (dispatch: Dispatch, ge
       await dispatch(updateRatings({ rating: newRates, insight: newInsight }));
       return;
     }
-    const { InsightReview, newStarInsight } = updateStarRatingsWithoutPreviousReview(stars, appartmentId, uid);
+    const { InsightReview, newStarInsight } = updateStarRatingsWithoutPreviousReview(
+      stars,
+      appartmentId,
+      uid,
+    );
     // A rating already given on this listing is moved, not given a second time.
     const entry: TouchPointEntry = starEntry ? { ...starEntry, lastModified: now(), stars } : InsightReview;
-    await firstPath(dispatch, appartmentId, () => applyRating(appartmentId, starEntry?.stars ?? 0, stars, newStarInsight), entry, updateDocIfExists);
+    await firstPath(
+      dispatch,
+      appartmentId,
+      () => applyRating(appartmentId, starEntry?.stars ?? 0, stars, newStarInsight),
+      entry,
+      updateDocIfExists,
+    );
   });
-

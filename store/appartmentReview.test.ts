@@ -16,7 +16,8 @@ const review = (n: number): ReviewEntry => ({
   comment: { comment: `c${n}`, created_at: n, sender: 'Asha' },
 });
 
-const reduce = (actions: { type: string }[]) => actions.reduce(appartmentReviewReducer, appartmentReviewInitialState());
+const reduce = (actions: { type: string }[]) =>
+  actions.reduce(appartmentReviewReducer, appartmentReviewInitialState());
 
 describe('appartmentReview section', () => {
   it('starts with a blank record and shares the "user" action prefix', () => {
@@ -30,8 +31,16 @@ describe('appartmentReview section', () => {
 
   it.each([
     ['loading', [GetReviewsThunk.pending('r', 'Apt__-1')], { isLoading: true }],
-    ['comments read', [GetReviewsThunk.fulfilled([review(1), review(2)], 'r', 'Apt__-1')], { reviews: [review(1), review(2)], numComment: 2, isLoading: false }],
-    ['comments load failed', [setNumComment(4), GetReviewsThunk.rejected(new Error('x'), 'r', 'Apt__-1')], { numComment: 4, isLoading: false }],
+    [
+      'comments read',
+      [GetReviewsThunk.fulfilled([review(1), review(2)], 'r', 'Apt__-1')],
+      { reviews: [review(1), review(2)], numComment: 2, isLoading: false },
+    ],
+    [
+      'comments load failed',
+      [setNumComment(4), GetReviewsThunk.rejected(new Error('x'), 'r', 'Apt__-1')],
+      { numComment: 4, isLoading: false },
+    ],
     ['record found', [GetAppartmentReviewThunk.fulfilled(record, 'r', 'Apt__-1')], { data: record }],
     ['no record', [GetAppartmentReviewThunk.fulfilled(false, 'r', 'Apt__-1')], { data: false }],
   ])('%s', (_name, actions, expected) => {

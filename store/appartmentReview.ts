@@ -1,6 +1,12 @@
 // The current listing's review record and comments. The section's action prefix is "user", as
 // the users section's is; no action name occurs in both.
-import { createAsyncThunk, createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  type PayloadAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
@@ -35,9 +41,12 @@ export const appartmentReviewInitialState = (): AppartmentReviewState => ({
 
 const PAGE_SIZE = 50;
 
-export const GetAppartmentReviewThunk = createAsyncThunk('getAppartmentReview/get', async (appartmentId: string) => {
-  return (await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
-});
+export const GetAppartmentReviewThunk = createAsyncThunk(
+  'getAppartmentReview/get',
+  async (appartmentId: string) => {
+    return (await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+  },
+);
 
 /** The first 50 comments in the document store's own order. */
 export const GetReviewsThunk = createAsyncThunk('getReviews/get', async (appartmentId: string) => {
@@ -108,9 +117,11 @@ type GetState = () => ReviewRootState;
 export const addReview = (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState) => {
   const { data } = getState().appartmentReview;
   const appartmentId = data ? data.appartmentId : '';
-  const written = updateDocIfExists(reviewEntriesPath(appartmentId), entry as unknown as Fields, entry.id).catch(
-    (error: unknown) => console.log('addReview write failed:', error),
-  );
+  const written = updateDocIfExists(
+    reviewEntriesPath(appartmentId),
+    entry as unknown as Fields,
+    entry.id,
+  ).catch((error: unknown) => console.log('addReview write failed:', error));
   dispatch(reviewAppended(entry));
   return written;
 };
@@ -148,7 +159,9 @@ export const sendComment =
     const stored = (async () => {
       try {
         const created = (await WriteIfNotExist(REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
-        const record = created ? AppartReview : ((await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
+        const record = created
+          ? AppartReview
+          : ((await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
         dispatch(setData(record || AppartReview));
       } catch (error) {
         console.log('review record write failed:', error);

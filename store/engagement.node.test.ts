@@ -26,8 +26,12 @@ import {
   unShowInterest,
   updateAppartmentRating,
 } from '@/store/appartmentInsight';
-import { appartmentReviewReducer, GetAppartmentReviewThunk, GetReviewsThunk, sendComment } from '@/store/appartmentReview';
-
+import {
+  appartmentReviewReducer,
+  GetAppartmentReviewThunk,
+  GetReviewsThunk,
+  sendComment,
+} from '@/store/appartmentReview';
 
 let server: TestServer;
 const who = new AsyncLocalStorage<Backend>();
@@ -112,7 +116,11 @@ before(async () => {
   server = await startTestServer();
   installBackend(() => routed);
   owner = await account('owner@example.in', { username: 'Meera Owner', phoneNumber: '9876543210' });
-  await owner.backend.documents.set('Appartments', LISTING, { id: LISTING, contact: owner.uid, created_at: 1 });
+  await owner.backend.documents.set('Appartments', LISTING, {
+    id: LISTING,
+    contact: owner.uid,
+    created_at: 1,
+  });
   asha = await phoneFor(await account('asha@example.in', { username: 'Asha Rao' }), LISTING);
   // No username field: comments name him by his e-mail's local part.
   ravi = await phoneFor(await account('ravi.k@example.in', {}), LISTING);

@@ -7,11 +7,7 @@ import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { productsReducer } from '@/store/products';
-import {
-  appartmentChatReducer,
-  flatmateReducer,
-  showcaseReducer,
-} from '@/store/sections';
+import { appartmentChatReducer, flatmateReducer, showcaseReducer } from '@/store/sections';
 import { usersReducer } from '@/store/users';
 
 const rootReducer = combineReducers({

@@ -8,7 +8,15 @@ import { config } from '@/config';
 export const videoSource = (video: string | undefined) => (video ? video : (config.introVideo ?? ''));
 
 /** The video page: plays from the start of the screen, whichever page is in view, and loops. */
-export function AppartmentVideoComponent({ video, width, height }: { video?: string; width: number; height: number }) {
+export function AppartmentVideoComponent({
+  video,
+  width,
+  height,
+}: {
+  video?: string;
+  width: number;
+  height: number;
+}) {
   const source = videoSource(video);
   const player = useVideoPlayer(source || null, (p) => {
     p.loop = true;

@@ -54,7 +54,12 @@ export function ScreenShot({ images, Society, id, onShared }: ScreenShotProps) {
   }, [ready, id, Society, onShared]);
 
   return (
-    <View ref={card} collapsable={false} style={[styles.card, { width, height: height * 0.4 }]} testID="share-card">
+    <View
+      ref={card}
+      collapsable={false}
+      style={[styles.card, { width, height: height * 0.4 }]}
+      testID="share-card"
+    >
       <View style={StyleSheet.absoluteFill}>
         <View style={styles.stripes}>
           <Stripe banded />

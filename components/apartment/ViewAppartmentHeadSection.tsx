@@ -14,7 +14,12 @@ export function ViewAppartmentHeadSection({ listing }: { listing: AppartmentReco
       width={width}
       height={pageHeight}
       pages={[
-        <ViewCoverImageComponent key="cover" images={listing.images} Society={listing.Society} id={listing.id} />,
+        <ViewCoverImageComponent
+          key="cover"
+          images={listing.images}
+          Society={listing.Society}
+          id={listing.id}
+        />,
         <AppartmentVideoComponent key="video" video={listing.video} width={width} height={pageHeight} />,
       ]}
     />

@@ -25,7 +25,13 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
         resizeMode="cover"
         testID="cover-image"
       />
-      <Pressable style={styles.share} onPress={() => setSharing(true)} testID="share-button" accessibilityRole="button" accessibilityLabel="Share">
+      <Pressable
+        style={styles.share}
+        onPress={() => setSharing(true)}
+        testID="share-button"
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+      >
         <IconSymbol name="arrowshape.turn.up.right.circle.fill" size={22} color={Colors.light} />
       </Pressable>
     </View>

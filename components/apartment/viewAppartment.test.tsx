@@ -4,7 +4,12 @@ import { Linking } from 'react-native';
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { Amenities, BioDataComponent, TermsOfStay } from '@/components/apartment/viewAppartmentSections';
-import { availableAmenities, shareLink, shareMessage, termLines } from '@/components/apartment/viewAppartmentText';
+import {
+  availableAmenities,
+  shareLink,
+  shareMessage,
+  termLines,
+} from '@/components/apartment/viewAppartmentText';
 import { Colors } from '@/components/common/theme';
 import { blankAppartmentRecord } from '@/domain/appartment';
 import { appartmentInsightInitialState } from '@/store/appartmentInsight';
@@ -33,15 +38,25 @@ const listing = {
   Society: 'Green Glen',
   Available: true,
 };
-const stateWith = (insight: Partial<ReturnType<typeof appartmentInsightInitialState>> = {}, numComment = 0) => ({
-  appartments: { ...jest.requireActual('@/store/appartments').appartmentsInitialState(), currentAppartmentData: listing },
+const stateWith = (
+  insight: Partial<ReturnType<typeof appartmentInsightInitialState>> = {},
+  numComment = 0,
+) => ({
+  appartments: {
+    ...jest.requireActual('@/store/appartments').appartmentsInitialState(),
+    currentAppartmentData: listing,
+  },
   appartmentInsight: { ...appartmentInsightInitialState(), ...insight },
   appartmentReview: { ...appartmentReviewInitialState(), numComment },
 });
 
 describe('pure pieces of the screen', () => {
   it.each([
-    ['two sentences, the second after a blank', 'No pets. Rent by the 5th.', ['No pets', ' Rent by the 5th', '']],
+    [
+      'two sentences, the second after a blank',
+      'No pets. Rent by the 5th.',
+      ['No pets', ' Rent by the 5th', ''],
+    ],
     ['no dot', 'Families only', ['Families only']],
     ['empty', '', []],
   ])('terms: %s', (_name, terms, lines) => {
@@ -64,7 +79,9 @@ describe('pure pieces of the screen', () => {
   it('share message names the society and ends with the link', () => {
     const link = shareLink('https://x.example/ios', 'Apt__-7');
     expect(link).toBe('https://x.example/ios?app=Apt__-7');
-    expect(shareMessage('Green Glen', link)).toBe(`Check out this appartment on Rent at Green Glen society \n ${link}`);
+    expect(shareMessage('Green Glen', link)).toBe(
+      `Check out this appartment on Rent at Green Glen society \n ${link}`,
+    );
   });
 });
 
@@ -72,7 +89,13 @@ describe('screen parts', () => {
   it('amenities and terms render as listed', () => {
     renderWithStore(
       <>
-        <Amenities furnishings={[{ name: 'Lift', value: true }, { name: 'Gym', value: false }, { name: 'Wifi', value: true }]} />
+        <Amenities
+          furnishings={[
+            { name: 'Lift', value: true },
+            { name: 'Gym', value: false },
+            { name: 'Wifi', value: true },
+          ]}
+        />
         <TermsOfStay terms="No pets. Rent by the 5th." />
       </>,
     );
@@ -87,21 +110,26 @@ describe('screen parts', () => {
     [false, 0, 'Save', 'Interested(0)'],
     [true, 0, 'Saved', 'Interested(0)'],
     [true, 3, 'Saved', 'Interested(3)'],
-  ])('saved %s with %d interested shows "%s" and "%s"', async (saved, numInterest, saveText, interestText) => {
-    renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
-      state: stateWith({ saveStatus: saved, isInterested: saved, numInterest }),
-    });
-    expect(screen.getByText(saveText)).toBeTruthy();
-    expect(screen.getByText(interestText)).toBeTruthy();
-    await screen.findByText('Meera Iyer');
-  });
+  ])(
+    'saved %s with %d interested shows "%s" and "%s"',
+    async (saved, numInterest, saveText, interestText) => {
+      renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+        state: stateWith({ saveStatus: saved, isInterested: saved, numInterest }),
+      });
+      expect(screen.getByText(saveText)).toBeTruthy();
+      expect(screen.getByText(interestText)).toBeTruthy();
+      await screen.findByText('Meera Iyer');
+    },
+  );
 
   it('"Contact Now" opens the owner\'s WhatsApp link; the comments count opens the sheet', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const onOpen = jest.fn();
     renderWithStore(<BioDataComponent onOpenComments={onOpen} />, { state: stateWith({}, 4) });
     fireEvent.press(screen.getByTestId('contact-now'));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\/919845012345\?text=Hello%2C%20I%20am/));
+    expect(open).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/wa\.me\/919845012345\?text=Hello%2C%20I%20am/),
+    );
     expect(open.mock.calls[0][0]).toContain(encodeURIComponent('?app=Apt__-7'));
     fireEvent.press(screen.getByText('Comments 4'));
     fireEvent.press(screen.getByTestId('comment-invitation'));
@@ -124,7 +152,13 @@ describe('screen parts', () => {
   ])('commenter initials from %s', (_name, who, initials) => {
     const users = usersInitialState();
     renderWithStore(<CommenterComponent />, {
-      state: { users: { ...users, data: { ...users.data, username: who.username }, authData: { uid: 'u', email: who.email } } },
+      state: {
+        users: {
+          ...users,
+          data: { ...users.data, username: who.username },
+          authData: { uid: 'u', email: who.email },
+        },
+      },
     });
     expect(screen.getByTestId('commenter-initials')).toHaveTextContent(initials);
     expect(screen.getByText('Know this place? Comment or review it')).toBeTruthy();

@@ -1,6 +1,15 @@
 // The parts of the apartment screen below its head, top to bottom.
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { IconNameAndSymbol } from '@/components/apartment/IconNameAndSymbol';
@@ -43,7 +52,9 @@ export function ViewAppartmentPricing({ type, Society, Area, Approx, price }: Pr
 export function BioDataComponent({ onOpenComments }: { onOpenComments: () => void }) {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
-  const { saveStatus, isInterested, numInterest, numSaves, data } = useAppSelector((state) => state.appartmentInsight);
+  const { saveStatus, isInterested, numInterest, numSaves, data } = useAppSelector(
+    (state) => state.appartmentInsight,
+  );
   const numComment = useAppSelector((state) => state.appartmentReview.numComment);
   const owner = useOwnerRecord(listing.contact);
   const ownerName = typeof owner?.username === 'string' ? owner.username : '';
@@ -84,7 +95,10 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
         </Pressable>
         <Pressable onPress={toggleSave} testID="save-control" accessibilityRole="button">
           <View>
-            <IconNameAndSymbol name={saveStatus ? 'archivebox.fill' : 'archivebox'} text={saveStatus ? 'Saved' : 'Save'} />
+            <IconNameAndSymbol
+              name={saveStatus ? 'archivebox.fill' : 'archivebox'}
+              text={saveStatus ? 'Saved' : 'Save'}
+            />
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="save-count">
                 {numSaves}
@@ -93,7 +107,10 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
           </View>
         </Pressable>
         <Pressable onPress={toggleInterest} testID="interest-control" accessibilityRole="button">
-          <IconNameAndSymbol name={isInterested ? 'person.2.fill' : 'person.2'} text={`Interested(${numInterest})`} />
+          <IconNameAndSymbol
+            name={isInterested ? 'person.2.fill' : 'person.2'}
+            text={`Interested(${numInterest})`}
+          />
         </Pressable>
         <Pressable onPress={contact} testID="contact-now" accessibilityRole="button" style={styles.contact}>
           <CustomButton title="Contact Now" fullColor="dark" type="regular" testID="contact-now-button" />
@@ -118,7 +135,12 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
   if (enlarged) {
     return (
       <View testID="images-enlarged">
-        <Pressable style={styles.close} onPress={() => setEnlarged(false)} testID="images-close" accessibilityRole="button">
+        <Pressable
+          style={styles.close}
+          onPress={() => setEnlarged(false)}
+          testID="images-close"
+          accessibilityRole="button"
+        >
           <IconSymbol name="xmark" color={Colors.darkGray} />
         </Pressable>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -156,7 +178,11 @@ export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
     <View testID="amenities">
       <Text style={styles.heading}>Amenities</Text>
       {availableAmenities(furnishings).map((row) => (
-        <View key={row.place} style={[styles.amenity, { backgroundColor: Colors[row.shade] }]} testID={`amenity-${row.place}`}>
+        <View
+          key={row.place}
+          style={[styles.amenity, { backgroundColor: Colors[row.shade] }]}
+          testID={`amenity-${row.place}`}
+        >
           <Text style={styles.amenityCell}>{row.name}</Text>
           <Text style={styles.amenityCell}>Available</Text>
         </View>
@@ -179,7 +205,12 @@ export function TermsOfStay({ terms }: { terms: string }) {
 }
 
 const styles = StyleSheet.create({
-  pricing: { flexDirection: 'row', backgroundColor: Colors.light, paddingHorizontal: 16, alignItems: 'center' },
+  pricing: {
+    flexDirection: 'row',
+    backgroundColor: Colors.light,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
   pricingLeft: { width: '70%' },
   pricingRight: { width: '30%', alignItems: 'flex-end' },
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
@@ -190,7 +221,12 @@ const styles = StyleSheet.create({
   owner: { flexShrink: 1 },
   rating: { alignItems: 'flex-end' },
   overall: { fontSize: 10, color: Colors.secondaryDark, marginTop: 2, fontFamily: 'RobotoRegular' },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 16,
+  },
   contact: { width: 110 },
   badge: {
     position: 'absolute',
@@ -222,8 +258,20 @@ const styles = StyleSheet.create({
   bigItem: { marginHorizontal: 8, alignItems: 'center' },
   big: { width: 300, height: 300 },
   caption: { textAlign: 'center', marginTop: 4, color: Colors.darkGray, fontFamily: 'RobotoRegular' },
-  description: { width: '90%', alignSelf: 'center', color: Colors.darkGray, marginVertical: 12, fontFamily: 'RobotoRegular' },
-  heading: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray, paddingHorizontal: 16, marginVertical: 10 },
+  description: {
+    width: '90%',
+    alignSelf: 'center',
+    color: Colors.darkGray,
+    marginVertical: 12,
+    fontFamily: 'RobotoRegular',
+  },
+  heading: {
+    fontFamily: 'RobotoBold',
+    fontSize: 16,
+    color: Colors.darkGray,
+    paddingHorizontal: 16,
+    marginVertical: 10,
+  },
   amenity: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   amenityCell: { width: '50%', color: Colors.darkGray, fontFamily: 'RobotoRegular' },
   term: { paddingHorizontal: 16, color: Colors.darkGray, fontFamily: 'RobotoRegular' },

@@ -16,7 +16,9 @@ export const termLines = (terms: string | undefined): string[] => (terms ? terms
 /** The amenities that are there, each with the background of its place in the whole list. */
 export function availableAmenities(furnishings: readonly AmenityEntry[] | undefined) {
   return (furnishings ?? []).flatMap((entry, place) =>
-    entry.value ? [{ name: entry.name, shade: place % 2 === 0 ? ('lightGray' as const) : ('light' as const), place }] : [],
+    entry.value
+      ? [{ name: entry.name, shade: place % 2 === 0 ? ('lightGray' as const) : ('light' as const), place }]
+      : [],
   );
 }
 
