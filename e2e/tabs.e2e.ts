@@ -38,15 +38,24 @@ describe('the tabs', () => {
       geolocation: { latitude: 12.9352, longitude: 77.6245 },
     });
     await signUp(page, 'kabir@example.in');
-    for (const [tab, path] of [
-      ['flatmates', '/flatmates'],
-      ['myApartment', '/myApartment'],
-      ['marketplace', '/marketplace'],
-      ['index', '/'],
+    // Each tab shows its own screen in place, without loading the page anew.
+    for (const [tab, path, screen] of [
+      ['flatmates', '/flatmates', 'tab-screen-Flatmates'],
+      ['myApartment', '/myApartment', 'tab-screen-My Apartment'],
+      ['marketplace', '/marketplace', 'tab-screen-Marketplace'],
+      ['index', '/', 'home-screen'],
     ] as const) {
       await page.getByTestId(`tab-${tab}`).click();
       await page.waitForURL((url) => url.pathname === path);
+      await page.getByTestId(screen).waitFor({ state: 'visible' });
+      // The chosen screen is the one on top: a tap in the middle of the page lands in it.
+      const onTop = await page.evaluate((id) => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        return !!hit?.closest(`[data-testid="${id}"]`);
+      }, screen);
+      assert.ok(onTop, `${screen} is not on top`);
     }
+    assert.equal(await page.evaluate(() => performance.getEntriesByType('navigation').length), 1);
     await env.screenshot(page, 'tabs-home');
     assert.equal(await page.getByRole('dialog').count(), 0);
     assert.deepEqual(errors, []);

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -14,21 +14,30 @@ import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
 import { secureStore } from '@/platform/secureStore';
-import { makeStore } from '@/store';
+import { makeStore, type AppStore } from '@/store';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Token presence decides the stack once, before the sign-in listener can change it. */
-const storedToken = secureStore.getItem(USER_TOKEN_KEY).catch(() => null);
+let tokenPresent: boolean | null = null;
+const storedToken = secureStore
+  .getItem(USER_TOKEN_KEY)
+  .catch(() => null)
+  .then((token) => (tokenPresent = Boolean(token)));
+
+// The navigator may remount the root layout (it does on the web when a replace resets its
+// state); the store lives for the whole run, so it is made once, outside any component.
+let appStore: AppStore | undefined;
+const theStore = () => (appStore ??= makeStore());
 
 export function RootLayout() {
   const [fontsLoaded] = useFonts(appFonts);
-  const [hasToken, setHasToken] = useState<boolean | null>(null);
+  const [hasToken, setHasToken] = useState<boolean | null>(tokenPresent);
   // The width is read once: a wide screen shows the notice for the whole run.
   const [isWide] = useState(() => Dimensions.get('window').width > MAX_PHONE_WIDTH);
 
   useEffect(() => {
-    storedToken.then((token) => setHasToken(Boolean(token)));
+    storedToken.then(setHasToken);
   }, []);
 
   useEffect(() => {
@@ -47,7 +56,7 @@ export function RootLayout() {
 }
 
 function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
-  const store = useMemo(() => makeStore(), []);
+  const store = theStore();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Provider store={store}>
