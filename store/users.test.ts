@@ -50,6 +50,19 @@ describe('users section', () => {
     expect(backend.updateDocIfExists).toHaveBeenCalledWith('Users', { bio: 'Quiet tenant' }, 'uid-asha');
   });
 
+  it.each([
+    ['the loaded record', asha.id, ''],
+    ['the signed-in account before its record is loaded', '', 'uid-ravi'],
+  ])('updateUserData writes to the document of %s', async (_, recordId, uid) => {
+    backend.updateDocIfExists.mockResolvedValue(undefined);
+    const store = makeStore({
+      users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
+    });
+    store.dispatch(updateUserData({ bio: 'x' }));
+    await Promise.resolve();
+    expect(backend.updateDocIfExists).toHaveBeenCalledWith('Users', { bio: 'x' }, recordId || uid);
+  });
+
   it('updateUserData replaces the whole type map and still changes the store when the write fails', async () => {
     backend.updateDocIfExists.mockRejectedValue(new Error('offline'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

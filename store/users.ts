@@ -94,7 +94,9 @@ export const usersReducer = usersSlice.reducer;
  */
 export const updateUserData =
   (fields: Partial<UserRecord>) => (dispatch: Dispatch, getState: () => { users: UsersState }) => {
-    const id = getState().users.data.id;
+    // Right after a sign-in the record may not be loaded yet; its document is the account's own.
+    const { data, authData } = getState().users;
+    const id = data.id || authData.uid;
     Promise.resolve()
       .then(() => updateDocIfExists('Users', fields, id))
       .catch((error: unknown) => console.log('updateUserData write failed:', error));
