@@ -2,16 +2,16 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { removeListingImage } from '@/components/addApartment/wizardActions';
 import { captionToFront } from '@/components/addApartment/wizardRules';
 import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
-import { APARTMENT_UPLOAD } from '@/components/upload/uploadMedia';
 import type { MediaEntry } from '@/domain/appartment';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { removeListingImage } from '@/store/addApartment';
 import { setCurrentAppartmentData } from '@/store/appartments';
+import { APARTMENT_UPLOAD } from '@/store/uploads';
 
 /** The round control that opens the media upload screen for the current apartment. */
 export function ImageUploader() {

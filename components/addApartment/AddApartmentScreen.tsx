@@ -10,14 +10,14 @@ import { ChooseApartmentCategory } from '@/components/addApartment/ChooseApartme
 import { ChooseApartmentLocation } from '@/components/addApartment/ChooseApartmentLocation';
 import { ChoosePropertyPrice } from '@/components/addApartment/ChoosePropertyPrice';
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
-import { finishListing } from '@/components/addApartment/wizardActions';
 import { allcategories } from '@/components/addApartment/wizardData';
 import { withLocation, withSubcategory } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { APARTMENT_UPLOAD } from '@/components/upload/uploadMedia';
 import { composeAppartmentObject } from '@/domain/appartment';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { finishListing } from '@/store/addApartment';
 import { clearAssets, setCurrentAppartmentData } from '@/store/appartments';
+import { APARTMENT_UPLOAD } from '@/store/uploads';
 
 const TITLES: Record<number, string> = {
   2: 'Choose the apartment category',

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { PRODUCT_UPLOAD } from '@/components/upload/uploadMedia';
 import { useAppSelector } from '@/store';
+import { PRODUCT_UPLOAD } from '@/store/uploads';
 
 export type AddApartmentUploaderProps = {
   text?: string;

@@ -5,15 +5,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/components/common/dialog';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { ImagePicker } from '@/components/imagePicker/ImagePicker';
+import { mediaLibrary } from '@/platform/mediaLibrary';
+import type { MediaFile } from '@/platform/mediaLibrary.types';
+import { useAppDispatch } from '@/store';
 import {
   describeUploadFailure,
   PRODUCT_UPLOAD,
   uploadAppartmentMedia,
   uploadProductImages,
-} from '@/components/upload/uploadMedia';
-import { mediaLibrary } from '@/platform/mediaLibrary';
-import type { MediaFile } from '@/platform/mediaLibrary.types';
-import { useAppDispatch } from '@/store';
+} from '@/store/uploads';
 
 const LIMIT = 5;
 

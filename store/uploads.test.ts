@@ -1,12 +1,8 @@
 import { BackendError } from '@/backend';
-import {
-  describeUploadFailure,
-  uploadAppartmentMedia,
-  uploadProductImages,
-} from '@/components/upload/uploadMedia';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { makeStore } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
+import { describeUploadFailure, uploadAppartmentMedia, uploadProductImages } from '@/store/uploads';
 
 const mockUploads: { fileName: string; destination: string; huge: boolean }[] = [];
 const mockDeleted: string[] = [];
