@@ -43,12 +43,16 @@ export class LocalAccountService implements AccountService {
     this.now = options.now ?? Date.now;
   }
 
+  private async keptSession(): Promise<Partial<Session> | null> {
+    const raw = await this.options.persistence.getItem(SESSION_KEY);
+    return raw ? (JSON.parse(raw) as Partial<Session>) : null;
+  }
+
   /** Reads the kept session once; identity tokens are fetched again when first needed. */
   private restore(): Promise<void> {
     this.restored ??= (async () => {
       try {
-        const raw = await this.options.persistence.getItem(SESSION_KEY);
-        const kept = raw ? (JSON.parse(raw) as Partial<Session>) : null;
+        const kept = await this.keptSession();
         if (kept?.user?.uid && kept.refreshToken && !this.session) {
           this.session = { user: kept.user, refreshToken: kept.refreshToken, idToken: '', expiresAt: 0 };
         }
@@ -150,6 +154,20 @@ export class LocalAccountService implements AccountService {
       await this.keep();
       return s.idToken;
     } catch (error) {
+      if (error instanceof BackendError && error.code !== NETWORK && this.session === s) {
+        // Another tab of the same browser shares the kept session and may have used the refresh
+        // token first: carry on with the one it kept.
+        const kept = await this.keptSession();
+        if (
+          kept &&
+          kept.user?.uid === s.user.uid &&
+          kept.refreshToken &&
+          kept.refreshToken !== s.refreshToken
+        ) {
+          s.refreshToken = kept.refreshToken;
+          return this.refresh(s);
+        }
+      }
       // A refused refresh token means the session is over (signed out elsewhere, password reset).
       if (error instanceof BackendError && error.code !== NETWORK && this.session === s) {
         this.session = null;

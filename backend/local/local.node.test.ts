@@ -1,5 +1,6 @@
 // The contract suites against the local adapter and a real server on loopback.
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
@@ -26,3 +27,29 @@ const factory = (persistence: SessionPersistence = memoryPersistence()) =>
 documentContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
+
+describe('two tabs sharing one kept session', () => {
+  it('a tab whose refresh token the other tab used carries on with the one kept', async () => {
+    const shared = memoryPersistence();
+    let clock = Date.now();
+    const tab = (now?: () => number) =>
+      createLocalBackend({
+        baseUrl: server.url,
+        persistence: shared,
+        WebSocket: WebSocket as unknown as WebSocketLike,
+        now,
+      });
+    const first = tab(() => clock);
+    await first.accounts.createAccountWithEmail('two.tabs@example.in', 'monsoon-2026');
+
+    // The second tab restores the session and refreshes at once, which uses up the first tab's token.
+    const second = tab();
+    assert.ok(await second.accounts.getIdToken());
+
+    // Later the first tab's identity token runs out and it must refresh too.
+    clock += 2 * 60 * 60 * 1000;
+    assert.ok(await first.accounts.getIdToken());
+    assert.equal(first.accounts.currentAccount()?.email, 'two.tabs@example.in');
+    assert.ok(await second.accounts.getIdToken());
+  });
+});
