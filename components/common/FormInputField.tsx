@@ -2,6 +2,7 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
+import { noFocusRing } from '@/components/common/inputFocus';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
 /** One line of the option list under the field. */
@@ -90,7 +91,7 @@ export function FormInputField({
         </View>
         <TextInput
           testID={testID}
-          style={[styles.input, textColor ? { color: textColor } : null]}
+          style={[styles.input, noFocusRing, textColor ? { color: textColor } : null]}
           placeholder={placeholder}
           placeholderTextColor={Colors.secondaryDark}
           value={value}
