@@ -1,13 +1,9 @@
 // The app's account operations, written once over the AccountService interface.
 import { ReadOne, ReadWhere, WriteOne } from './documents';
 import { backend } from './registry';
-import type { Fields, SignInResult } from './types';
+import { errorCode, type Fields, type SignInResult } from './types';
 
 const accounts = () => backend().accounts;
-const codeOf = (error: unknown) =>
-  error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'
-    ? (error as { code: string }).code
-    : String(error);
 
 /** Signs in; fails with the service's error code. */
 export function LoginWithEmail(email: string, password: string): Promise<SignInResult> {
@@ -23,8 +19,8 @@ export async function SigningUpWithEmail(record: Fields, password: string): Prom
     await WriteOne('Users', { ...record, id: user.uid }, user.uid);
     return { status: 'success', payload: user.uid };
   } catch (error) {
-    console.log('signing Aerror : ', codeOf(error));
-    return { status: 'failed', payload: codeOf(error) };
+    console.log('signing Aerror : ', errorCode(error));
+    return { status: 'failed', payload: errorCode(error) };
   }
 }
 

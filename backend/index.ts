@@ -59,7 +59,7 @@ export {
 } from './accounts';
 export type { SignUpResult } from './accounts';
 export { backend, installBackend } from './registry';
-export { BackendError } from './types';
+export { BackendError, errorCode } from './types';
 export type {
   Account,
   AccountService,

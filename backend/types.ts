@@ -136,6 +136,13 @@ export class BackendError extends Error {
   }
 }
 
+/** The code a failure carries ("auth/invalid-credential", "not-found"), or its text when it has none. */
+export function errorCode(error: unknown): string {
+  return error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : String(error);
+}
+
 export interface Backend {
   documents: DocumentStore;
   files: FileStore;

@@ -6,17 +6,17 @@ import { join } from 'node:path';
 
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { AppartmentRecord } from '../domain/appartment';
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
 import { SEED_PASSWORD, seedBackend } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
+
+import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LISTINGS = 50;
 const CARD = '[data-testid^="appartment-card-Apt"]';
 const root = join(__dirname, '..');
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Seeds the sample listings, then copies them under new ids until there are 50. */
 async function fiftyListings(url: string) {
@@ -51,13 +51,7 @@ async function main() {
     // One signed-in session for every run; each run starts with an empty HTTP cache.
     const setup = await browser.newContext(options);
     const page = await setup.newPage();
-    await page.goto(server.url + '/signUp');
-    await page.getByPlaceholder('FullName').fill('Bench User');
-    await page.getByPlaceholder('Email Address').fill('bench@example.in');
-    await page.getByPlaceholder('Password', { exact: true }).fill('monsoon-2026');
-    await page.getByPlaceholder('Retype Password').fill('monsoon-2026');
-    await page.getByPlaceholder('Phone Number').fill('9876543210');
-    await page.getByTestId('signup-button').click();
+    await signUpInBrowser(page, { name: 'Bench User', email: 'bench@example.in' }, server.url);
     await page
       .locator(CARD)
       .first()

@@ -8,6 +8,8 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
+import { median } from './median';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const root = join(__dirname, '..');
 
@@ -18,11 +20,6 @@ function jsFiles(dir: string): string[] {
     return entry.endsWith('.js') ? [path] : [];
   });
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function main() {
   ensureWebBuild();

@@ -8,9 +8,7 @@ import sharp from 'sharp';
 
 import { post, signUp } from '../server/testing';
 
-import { useE2E } from './harness';
-
-const PASSWORD = 'monsoon-2026';
+import { signUpInBrowser, useE2E } from './harness';
 
 /** A small PNG of one colour with a band, so that each fixture's bytes differ. */
 async function picture(red: number, green: number, blue: number): Promise<Buffer> {
@@ -85,15 +83,7 @@ describe('listing an apartment', () => {
       geolocation: { latitude: 12.9352, longitude: 77.6245 },
     });
     const dialogs: string[] = [];
-    page.on('console', (m) => console.log('PAGE', m.text().slice(0, 300)));
-    await page.goto('/signUp');
-    await page.getByPlaceholder('FullName').fill('Meera Iyer');
-    await page.getByPlaceholder('Email Address').fill('meera@example.in');
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    await page.getByPlaceholder('Retype Password').fill(PASSWORD);
-    await page.getByPlaceholder('Phone Number').fill('9876543210');
-    await page.getByTestId('signup-button').click();
-    await page.getByTestId('tab-index').waitFor();
+    await signUpInBrowser(page, { name: 'Meera Iyer', email: 'meera@example.in' });
 
     const photos = [await picture(200, 40, 40), await picture(40, 160, 60), await picture(30, 60, 200)];
     const video = await recordVideo(page);

@@ -6,9 +6,8 @@ import type { Page } from 'playwright-core';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
-import { useE2E } from './harness';
+import { PASSWORD, signUpInBrowser, useE2E } from './harness';
 
-const PASSWORD = 'monsoon-2026';
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const COMMENT = 'Lovely balcony, quiet street';
 
@@ -56,13 +55,7 @@ describe('the apartment page with two users', () => {
     const tenant = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
     await tenant.page.addInitScript(catchWindowOpen);
     const page = tenant.page;
-    await page.goto('/signUp');
-    await page.getByPlaceholder('FullName').fill('Priya Nair');
-    await page.getByPlaceholder('Email Address').fill('priya.nair@example.in');
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    await page.getByPlaceholder('Retype Password').fill(PASSWORD);
-    await page.getByPlaceholder('Phone Number').fill('9876543210');
-    await page.getByTestId('signup-button').click();
+    await signUpInBrowser(page, { name: 'Priya Nair', email: 'priya.nair@example.in' });
     await openListing(page);
 
     // Nobody has acted yet: the stored counts are zero and the owner's name has been looked up.

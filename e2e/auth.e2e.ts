@@ -5,20 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { useE2E } from './harness';
-
-const PASSWORD = 'monsoon-2026';
-
-async function fillSignUp(
-  page: Page,
-  values: { name: string; email: string; password: string; confirm: string; phone: string },
-) {
-  await page.getByPlaceholder('FullName').fill(values.name);
-  await page.getByPlaceholder('Email Address').fill(values.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(values.password);
-  await page.getByPlaceholder('Retype Password').fill(values.confirm);
-  await page.getByPlaceholder('Phone Number').fill(values.phone);
-}
+import { fillSignUp, PASSWORD, useE2E } from './harness';
 
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/signIn');

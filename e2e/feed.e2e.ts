@@ -7,9 +7,8 @@ import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { blankAppartmentRecord } from '../domain/appartment';
 import { seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
-import { useE2E } from './harness';
+import { signUpInBrowser, useE2E } from './harness';
 
-const PASSWORD = 'monsoon-2026';
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const IMAGELESS = { id: 'Apt__-990001', Society: 'Imageless Residency' };
 const CARD = '[data-testid^="appartment-card-Apt"]';
@@ -40,14 +39,8 @@ describe('home feed on sample data', () => {
   /** A new signed-in user (through the sign-up screen) on the Home tab, in Bengaluru. */
   async function signedInHome(): Promise<{ page: Page; errors: Error[] }> {
     const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    await page.goto('/signUp');
     const n = ++accounts;
-    await page.getByPlaceholder('FullName').fill('Priya Nair');
-    await page.getByPlaceholder('Email Address').fill(`priya.${n}@example.in`);
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    await page.getByPlaceholder('Retype Password').fill(PASSWORD);
-    await page.getByPlaceholder('Phone Number').fill('9876543210');
-    await page.getByTestId('signup-button').click();
+    await signUpInBrowser(page, { name: 'Priya Nair', email: `priya.${n}@example.in` });
     await page.getByTestId('home-screen').waitFor();
     await page.locator(CARD).first().waitFor();
     return { page, errors };

@@ -17,6 +17,34 @@ import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
 export const PHONE = { width: 390, height: 844 };
+export const PASSWORD = 'monsoon-2026';
+
+export interface SignUpValues {
+  name: string;
+  email: string;
+  password?: string;
+  /** The retyped password; the password when not given. */
+  confirm?: string;
+  phone?: string;
+}
+
+/** Fills the sign-up form of the page that shows it. */
+export async function fillSignUp(page: Page, values: SignUpValues) {
+  const password = values.password ?? PASSWORD;
+  await page.getByPlaceholder('FullName').fill(values.name);
+  await page.getByPlaceholder('Email Address').fill(values.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Retype Password').fill(values.confirm ?? password);
+  await page.getByPlaceholder('Phone Number').fill(values.phone ?? '9876543210');
+}
+
+/** Makes an account through the sign-up screen and waits for the tabs. */
+export async function signUpInBrowser(page: Page, values: SignUpValues, origin = '') {
+  await page.goto(origin + '/signUp');
+  await fillSignUp(page, values);
+  await page.getByTestId('signup-button').click();
+  await page.getByTestId('tab-index').waitFor();
+}
 const root = join(__dirname, '..');
 const screenshots = join(__dirname, 'screenshots');
 

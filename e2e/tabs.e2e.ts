@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { useE2E } from './harness';
-
-async function signUp(page: Page, email: string) {
-  await page.goto('/signUp');
-  await page.getByPlaceholder('FullName').fill('Meera Iyer');
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill('monsoon-2026');
-  await page.getByPlaceholder('Retype Password').fill('monsoon-2026');
-  await page.getByPlaceholder('Phone Number').fill('9876543210');
-  await page.getByTestId('signup-button').click();
-  await page.getByTestId('tab-index').waitFor();
-}
+import { signUpInBrowser, useE2E } from './harness';
 
 describe('the tabs', () => {
   const env = useE2E();
@@ -22,7 +9,7 @@ describe('the tabs', () => {
   it('a refused location permission shows " Location Permission Denied" once, dismissed by its button', async () => {
     const { page, context, errors } = await env.newPage();
     await context.clearPermissions();
-    await signUp(page, 'meera@example.in');
+    await signUpInBrowser(page, { name: 'Meera Iyer', email: 'meera@example.in' });
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Location Permission Denied').waitFor();
     assert.equal(await page.getByTestId('alert-title').textContent(), ' Location Permission Denied');
@@ -37,7 +24,7 @@ describe('the tabs', () => {
       permissions: ['geolocation'],
       geolocation: { latitude: 12.9352, longitude: 77.6245 },
     });
-    await signUp(page, 'kabir@example.in');
+    await signUpInBrowser(page, { name: 'Meera Iyer', email: 'kabir@example.in' });
     // Each tab shows its own screen in place, without loading the page anew.
     for (const [tab, path, screen] of [
       ['flatmates', '/flatmates', 'tab-screen-Flatmates'],

@@ -14,7 +14,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { createLocalBackend, memoryPersistence } from '../backend/local';
-import type { Backend, Fields } from '../backend/types';
+import { errorCode, type Backend, type Fields } from '../backend/types';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '../domain/appartment';
 
 const root = join(__dirname, '..');
@@ -419,20 +419,18 @@ export function seedListings(base = Date.UTC(2026, 11, 20, 9, 0, 0)): SeedListin
 
 // ---------------------------------------------------------------- writing
 
-const codeOf = (error: unknown) => (error as { code?: string })?.code ?? String(error);
-
 async function signInOrUp(backend: Backend, owner: SeedOwner): Promise<{ uid: string; created: boolean }> {
   try {
     const { user } = await backend.accounts.signInWithEmail(owner.email, SEED_PASSWORD);
     return { uid: user.uid, created: false };
   } catch (error) {
-    const code = codeOf(error);
+    const code = errorCode(error);
     if (code !== 'auth/user-not-found' && code !== 'auth/invalid-credential') throw error;
     try {
       const { user } = await backend.accounts.createAccountWithEmail(owner.email, SEED_PASSWORD);
       return { uid: user.uid, created: true };
     } catch (signUpError) {
-      if (codeOf(signUpError).startsWith('auth/email-already')) {
+      if (errorCode(signUpError).startsWith('auth/email-already')) {
         throw new Error(`${owner.email} exists with another password; remove it or seed another backend`);
       }
       throw signUpError;

@@ -16,7 +16,7 @@ import {
 // The document operations are imported from their module (not the `@/backend` entry) so that the
 // section also loads under Node, where the backend tests drive these flows.
 import { ReadOne, ReadWhere, WriteOne, applyAtomicChange, updateDocIfExists } from '@/backend/documents';
-import type { Fields } from '@/backend/types';
+import { errorCode, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import type { RatingBucket } from '@/domain/helpers';
 import {
@@ -204,8 +204,6 @@ export type InsightRootState = {
 type Dispatch = ThunkDispatch<InsightRootState, unknown, UnknownAction>;
 type GetState = () => InsightRootState;
 
-const codeOf = (error: unknown) =>
-  error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The held record when it is the current listing's. */
@@ -248,7 +246,7 @@ async function applyCount(
   try {
     return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
   } catch (error) {
-    if (codeOf(error) !== 'failed-precondition') throw error;
+    if (errorCode(error) !== 'failed-precondition') throw error;
     // Already at zero: nothing to take away; the entry is still rewritten.
     return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, { set: change.set })) as InsightRecord;
   }
@@ -282,7 +280,7 @@ async function applyRating(appartmentId: string, old: number, stars: number, rec
   try {
     return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
   } catch (error) {
-    if (codeOf(error) !== 'failed-precondition') throw error;
+    if (errorCode(error) !== 'failed-precondition') throw error;
     return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, withoutDecrement)) as InsightRecord;
   }
 }

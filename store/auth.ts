@@ -1,17 +1,13 @@
 // The signed-out screens' flows: e-mail sign-in, sign-up and the password-reset mail.
 // None of them moves to the tabs; the sign-in state listener does that.
 import { AuthErrorhandler, LoginWithEmail, SigningUpWithEmail, sendResetEmail } from '@/backend';
+import { errorCode } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { firstSignUpError, type SignUpForm } from '@/domain/signUpRules';
 import { composeEmailUserRecord } from '@/domain/user';
 import type { AppDispatch } from '@/store';
 import { GetcurrentUserThunk, Login, setLoading } from '@/store/users';
-
-const codeOf = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error
-    ? String((error as { code: unknown }).code)
-    : String(error);
 
 /** Signs in with the e-mail and password as typed; gives the message to show, or null on success. */
 export const loginWithEmail = (email: string, password: string) => async (dispatch: AppDispatch) => {
@@ -24,7 +20,7 @@ export const loginWithEmail = (email: string, password: string) => async (dispat
     return null;
   } catch (error) {
     dispatch(setLoading(false));
-    return AuthErrorhandler(codeOf(error));
+    return AuthErrorhandler(errorCode(error));
   }
 };
 
