@@ -1,6 +1,8 @@
 /** Jest for the app: store, domain, backend layer and screens, under jest-expo. */
 module.exports = {
   preset: 'jest-expo',
+  // A clean clone transforms every module on first use; on a busy machine that alone can pass 5 s.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/', '\\.node\\.test\\.ts$'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

@@ -1,5 +1,9 @@
 // Stand-ins for native modules that cannot load under Jest.
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
+
+// findBy… waits long enough for a first render on a cold, busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
