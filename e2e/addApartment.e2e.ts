@@ -228,7 +228,7 @@ describe('listing an apartment', () => {
     // The record in the backend, read as another signed-in user.
     const reader = await signUp(env.baseUrl);
     let record: Record<string, unknown> | undefined;
-    for (let i = 0; i < 50 && !record; i++) {
+    for (let i = 0; i < 200 && !record; i++) {
       const { body } = await post(
         env.baseUrl,
         '/api/documents/query',

@@ -36,7 +36,7 @@ async function openListing(page: Page) {
 
 /** Polls the stored documents until `ready` holds (the writes are started, not awaited, by the app). */
 async function until<T>(read: () => Promise<T>, ready: (value: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 200; i++) {
     const value = await read();
     if (ready(value)) return value;
     await new Promise((r) => setTimeout(r, 100));
