@@ -198,9 +198,12 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     async signIn(rawEmail: unknown, rawPassword: unknown): Promise<SignedIn> {
       const email = checkEmail(rawEmail);
       if (typeof rawPassword !== 'string' || rawPassword === '') throw invalidCredential();
-      if (recentFailures(email).length >= settings.maxFailedSignIns) {
+      const attempts = recentFailures(email);
+      if (attempts.length >= settings.maxFailedSignIns) {
         throw authError(429, 'too-many-requests', 'Too many failed sign-ins; try again later');
       }
+      // Counted as failed until the password is known good, so parallel guesses cannot slip past the limit.
+      failures.set(email, [...attempts, now()]);
       const account = await accountByEmail(email);
       if (
         !(await checkPassword(
@@ -210,7 +213,6 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
         )) ||
         !account
       ) {
-        failures.set(email, [...recentFailures(email), now()]);
         throw invalidCredential();
       }
       failures.delete(email);

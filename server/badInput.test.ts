@@ -148,6 +148,38 @@ const CASES: Case[] = [
   ],
   ['a text body', 'POST', '/api/documents/set', { body: 'x', type: 'text/plain' }, 400, 'invalid-argument'],
   [
+    'an increment that walks into the prototype',
+    'POST',
+    '/api/documents/atomic',
+    { body: { path: 'Users', id: 'ME', change: { createWith: {}, increment: { '__proto__.limit': 3 } } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a guard named "constructor"',
+    'POST',
+    '/api/documents/atomic',
+    { body: { path: 'Users', id: 'ME', change: { increment: { n: 1 }, nonNegative: ['constructor'] } } },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'fields nested two hundred thousand deep',
+    'POST',
+    '/api/documents/set',
+    { body: `{"path":"Users","id":"ME","fields":{"a":${'['.repeat(200_000)}${']'.repeat(200_000)}}}` },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a link with broken percent-encoding',
+    'POST',
+    '/api/files/delete',
+    { body: { target: 'http://127.0.0.1/api/files/Products/%E0%A4%A?token=abc' } },
+    400,
+    'invalid-argument',
+  ],
+  [
     'a body of an unknown type',
     'POST',
     '/api/documents/set',
@@ -227,6 +259,7 @@ describe('bad input', () => {
       assert.ok(answer.message.length > 0);
       assert.equal(await server.server.storage.get('Users', me.uid), null);
       assert.equal((await server.server.storage.query('Users', { where: [] })).length, countBefore);
+      assert.equal(({} as Record<string, unknown>).limit, undefined, 'nothing reached the prototype');
     });
   }
 

@@ -55,11 +55,11 @@ const isScalar = (v: unknown): v is Scalar =>
   typeof v === 'boolean' ||
   (typeof v === 'number' && Number.isFinite(v));
 
-function depth(v: unknown, d = 0): number {
-  if (v === null || typeof v !== 'object') return d;
-  let max = d;
-  for (const x of Object.values(v)) max = Math.max(max, depth(x, d + 1));
-  return max;
+/** Whether a value nests deeper than `limit`; stops as soon as it does, so no input can exhaust the stack. */
+function nestsDeeperThan(v: unknown, limit: number): boolean {
+  if (v === null || typeof v !== 'object') return false;
+  if (limit === 0) return true;
+  return Object.values(v).some((x) => nestsDeeperThan(x, limit - 1));
 }
 
 /** Field maps: top-level names are identifiers; nesting is bounded. */
@@ -67,7 +67,7 @@ export function checkFields(fields: unknown): Fields {
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
     throw invalid('Fields must be a map');
   Object.keys(fields).forEach(fieldName);
-  if (depth(fields) > MAX_DEPTH) throw invalid('Fields are nested too deeply');
+  if (nestsDeeperThan(fields, MAX_DEPTH)) throw invalid('Fields are nested too deeply');
   return fields as Fields;
 }
 

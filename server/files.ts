@@ -31,6 +31,33 @@ export interface FileDeps {
   now: () => number;
 }
 
+/**
+ * Runs one change of a file at a time per folder and name: the uploader check, the bytes and the
+ * metadata belong together, so two uploads of one name must not interleave.
+ */
+function keyedQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return async <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const before = tails.get(key) ?? Promise.resolve();
+    const run = before.then(task, task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    try {
+      return await run;
+    } finally {
+      if (tails.get(key) === tail) tails.delete(key);
+    }
+  };
+}
+
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw invalid('Not a download link of this file store');
+  }
+}
+
 function checkTarget(folder: string, name: string): { folder: Folder; name: string } {
   if (!(FOLDERS as readonly string[]).includes(folder))
     throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
@@ -72,6 +99,7 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
   const { storage, accounts, dir, limits, baseUrl, now } = deps;
   const maxLimit = Math.max(...Object.values(limits));
   const metaId = (folder: string, name: string) => `${folder}:${name}`;
+  const oneAtATime = keyedQueue();
   const link = (folder: string, name: string, token: string) =>
     `${baseUrl()}/api/files/${folder}/${encodeURIComponent(name)}?token=${token}`;
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
@@ -111,27 +139,29 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
             `Files in ${folder} are at most ${limits[folder]} bytes`,
           );
         }
-        const old = await storage.get(FILES, metaId(folder, name));
-        if (old && old.uploader !== caller.uid) throw denied('Only its uploader may replace this file');
         const contentType = (await fileTypeFromBuffer(bytes))?.mime ?? 'application/octet-stream';
-        await writeDurably(join(dir, folder, name), bytes);
-        if (old) await dropRenditions(dir, folder, name);
-        // A replaced file keeps its token, so links already stored in records keep working.
-        const token = (old?.token as string | undefined) ?? randomBytes(24).toString('base64url');
-        await storage.set(FILES, metaId(folder, name), {
-          folder,
-          name,
-          token,
-          uploader: caller.uid,
-          size: bytes.length,
-          contentType,
-          updatedAt: now(),
+        return oneAtATime(`${folder}/${name}`, async () => {
+          const old = await storage.get(FILES, metaId(folder, name));
+          if (old && old.uploader !== caller.uid) throw denied('Only its uploader may replace this file');
+          await writeDurably(join(dir, folder, name), bytes);
+          if (old) await dropRenditions(dir, folder, name);
+          // A replaced file keeps its token, so links already stored in records keep working.
+          const token = (old?.token as string | undefined) ?? randomBytes(24).toString('base64url');
+          await storage.set(FILES, metaId(folder, name), {
+            folder,
+            name,
+            token,
+            uploader: caller.uid,
+            size: bytes.length,
+            contentType,
+            updatedAt: now(),
+          });
+          return {
+            downloadURL: link(folder, name, token),
+            bytesTransferred: bytes.length,
+            totalBytes: bytes.length,
+          };
         });
-        return {
-          downloadURL: link(folder, name, token),
-          bytesTransferred: bytes.length,
-          totalBytes: bytes.length,
-        };
       },
     );
   });
@@ -192,17 +222,19 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
         const m = ROUTE.exec(url.pathname);
         token = url.searchParams.get('token');
         if (!m || !token) throw invalid('Not a download link of this file store');
-        ({ folder, name } = checkTarget(m[1], decodeURIComponent(m[2])));
+        ({ folder, name } = checkTarget(m[1], decodedName(m[2])));
       } else ({ folder, name } = parsePath(raw));
-      const meta = await storage.get(FILES, metaId(folder, name));
-      if (token !== null && meta && !sameToken(token, meta.token as string)) {
-        throw invalid('Not a download link of this file store');
-      }
-      if (!meta) throw new ApiError(404, 'not-found', 'No such file');
-      if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
-      await storage.delete(FILES, metaId(folder, name));
-      await rm(join(dir, folder, name), { force: true });
-      await dropRenditions(dir, folder, name);
+      await oneAtATime(`${folder}/${name}`, async () => {
+        const meta = await storage.get(FILES, metaId(folder, name));
+        if (token !== null && meta && !sameToken(token, meta.token as string)) {
+          throw invalid('Not a download link of this file store');
+        }
+        if (!meta) throw new ApiError(404, 'not-found', 'No such file');
+        if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
+        await storage.delete(FILES, metaId(folder, name));
+        await rm(join(dir, folder, name), { force: true });
+        await dropRenditions(dir, folder, name);
+      });
       return { ok: true };
     },
   );

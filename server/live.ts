@@ -9,6 +9,7 @@ import type { Accounts } from './accounts';
 import { makeReader } from './documents';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
+import { collectionPath } from './paths';
 import { readableByAll } from './rules';
 import type { Caller } from './rules';
 import type { Change, Storage } from './storage/types';
@@ -121,7 +122,8 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         const caller = await accounts.verify(token);
         const sub: Subscription = {
           caller,
-          path,
+          // Changes carry the checked form of a path ("/Users" arrives as "Users").
+          path: collectionPath(path),
           query: query as QueryInput,
           last: null,
           running: false,

@@ -6,6 +6,9 @@ import { invalid } from './errors';
 const SEGMENT = /^(?!__)(?!\.{1,2}$)[A-Za-z0-9_\-.@+~:= ]{1,200}$/;
 // Field names: identifiers; a path segment may also be a list index (atomic changes only).
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+// Names that would reach an object's prototype when a path is walked in JavaScript.
+const RESERVED = new Set(['__proto__', 'constructor', 'prototype']);
+const isFieldName = (s: string) => FIELD_NAME.test(s) && !RESERVED.has(s);
 const INDEX = /^(0|[1-9][0-9]{0,5})$/;
 
 export const isSegment = (s: string) => SEGMENT.test(s) && s.trim() === s;
@@ -26,7 +29,7 @@ export function documentId(id: string): string {
 }
 
 export function fieldName(name: string): string {
-  if (!FIELD_NAME.test(name)) throw invalid(`Bad field name "${String(name).slice(0, 100)}"`);
+  if (!isFieldName(name)) throw invalid(`Bad field name "${String(name).slice(0, 100)}"`);
   return name;
 }
 
@@ -36,7 +39,7 @@ export function fieldPath(path: string, allowIndex = false): string[] {
   if (parts.length === 0 || parts.length > 10)
     throw invalid(`Bad field path "${String(path).slice(0, 100)}"`);
   parts.forEach((p, i) => {
-    if (FIELD_NAME.test(p)) return;
+    if (isFieldName(p)) return;
     if (allowIndex && i > 0 && INDEX.test(p)) return;
     throw invalid(`Bad field path "${path.slice(0, 100)}"`);
   });

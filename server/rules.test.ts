@@ -211,7 +211,13 @@ const MATRIX: [Who, Step, boolean][] = [
   ['stranger', { op: 'get', path: roomMessages, id: 'Y' }, false],
   // Products: the owner writes; a buyer may only lower the stock; order notes name the buyer.
   ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
-  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 } } }, true],
+  [
+    'guest',
+    { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, nonNegative: ['stock'] } },
+    true,
+  ],
+  // Without the guard a buyer could order more than is left.
+  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 } } }, false],
   ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 1 } } }, false],
   [
     'guest',
@@ -236,6 +242,16 @@ const MATRIX: [Who, Step, boolean][] = [
       path: 'Products/P/Reviews',
       id: 'N3',
       fields: { sender: 'G -<stranger-email>', receiver: U('owner') },
+    },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'set',
+      path: 'Products/P/Reviews',
+      id: 'N4',
+      fields: { sender: 'G -someone-<stranger-email>', receiver: U('owner') },
     },
     false,
   ],

@@ -96,6 +96,8 @@ const stockDecrease: Rule = (a) => {
     inc.length === 1 &&
     inc[0][0] === 'stock' &&
     inc[0][1] < 0 &&
+    // The guard is required: without it a buyer could order more than is left.
+    (c.nonNegative ?? []).includes('stock') &&
     (c.nonNegative ?? []).every((f) => f === 'stock')
   );
 };
@@ -126,24 +128,20 @@ const insightStep: Rule = (a) => {
   );
 };
 
-/** An order note names its buyer as "username -email" and the seller as `receiver`. */
+/** An order note names its buyer as "username -email": the text after the last " -" is the buyer's e-mail. */
+const noteSenderIsMe = (sender: unknown, a: Access) => {
+  if (typeof sender !== 'string' || a.caller.email === '') return false;
+  const at = sender.lastIndexOf(' -');
+  return at >= 0 && sender.slice(at + 2).toLowerCase() === a.caller.email;
+};
+/** …and the seller as `receiver`. */
 const orderNoteByMe: Rule = async (a) => {
-  const sender = field(a.after, 'sender');
   const product = await a.get('Products', a.params.productId);
   return (
-    typeof sender === 'string' &&
-    a.caller.email !== '' &&
-    sender.toLowerCase().endsWith(`-${a.caller.email}`) &&
-    !!product &&
-    field(a.after, 'receiver') === product.owner
+    noteSenderIsMe(field(a.after, 'sender'), a) && !!product && field(a.after, 'receiver') === product.owner
   );
 };
-const orderNoteReader: Rule = any(productOwner, (a) => {
-  const sender = field(a.before, 'sender');
-  return (
-    typeof sender === 'string' && a.caller.email !== '' && sender.toLowerCase().endsWith(`-${a.caller.email}`)
-  );
-});
+const orderNoteReader: Rule = any(productOwner, (a) => noteSenderIsMe(field(a.before, 'sender'), a));
 
 // ---- the table ----
 export const RULES: Record<string, Row> = {

@@ -46,9 +46,20 @@ function collector<T>() {
         w(v);
       }
     },
-    next(): Promise<T> {
+    /** The next result; fails after `ms` so that a missing live result is reported, not waited for forever. */
+    next(ms = 10_000): Promise<T> {
       if (read < seen.length) return Promise.resolve(seen[read++]);
-      return new Promise((resolve) => waiting.push(resolve));
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(take), 1);
+          reject(new Error(`no live result within ${ms} ms`));
+        }, ms);
+        const take = (v: T) => {
+          clearTimeout(timer);
+          resolve(v);
+        };
+        waiting.push(take);
+      });
     },
   };
 }
@@ -309,6 +320,16 @@ export function documentContract(name: string, make: BackendFactory) {
         await other.next();
         stopOther();
         assert.equal(results.seen.length, 3);
+      });
+
+      it('follows a path written with a leading "/" like the same path without it', async () => {
+        const live = await fresh();
+        const results = collector<Fields[]>();
+        const stop = watchQuery(`/${live}`, {}, (docs) => results.push(docs));
+        assert.deepEqual(await results.next(), []);
+        await WriteOne(live, { message: 'hello' }, 'h');
+        assert.deepEqual(await results.next(), [{ message: 'hello' }]);
+        stop();
       });
 
       it('applies where clauses and reports a refused query through onError', async () => {

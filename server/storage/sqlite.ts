@@ -109,7 +109,7 @@ function equalsWithPath(sql: Sql, jp: string, v: Scalar) {
 function getAt(data: unknown, path: string[]): unknown {
   let cur = data;
   for (const p of path) {
-    if (cur === null || typeof cur !== 'object') return undefined;
+    if (cur === null || typeof cur !== 'object' || !Object.hasOwn(cur, p)) return undefined;
     cur = (cur as Record<string, unknown>)[p];
   }
   return cur;
@@ -118,7 +118,7 @@ function getAt(data: unknown, path: string[]): unknown {
 function setAt(data: Fields, path: string[], value: unknown) {
   let cur: Record<string, unknown> = data;
   path.slice(0, -1).forEach((p, i) => {
-    let next = cur[p];
+    let next = Object.hasOwn(cur, p) ? cur[p] : undefined;
     if (next === undefined) {
       next = {};
       cur[p] = next;
@@ -308,6 +308,7 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
       const sql = buildQuery(path, q);
       const limit = q.limit ?? -1;
       if (!visible) return rowsOf(sql, limit, 0);
+      if (limit === 0) return [];
       // Filter in batches so that the page holds `limit` visible documents.
       const out: StoredDoc[] = [];
       const batch = Math.max(100, limit * 2);
