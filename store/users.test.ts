@@ -14,6 +14,7 @@ jest.mock('@/backend', () => ({
   ReadOne: jest.fn(),
   WriteOne: jest.fn(),
   updateDocIfExists: jest.fn(),
+  updateADoc: jest.fn(),
 }));
 const backend = jest.requireMock('@/backend') as Record<string, jest.Mock>;
 
@@ -51,22 +52,28 @@ describe('users section', () => {
   });
 
   it.each([
-    ['the loaded record', asha.id, ''],
-    ['the signed-in account before its record is loaded', '', 'uid-ravi'],
-  ])('updateUserData writes to the document of %s', async (_, recordId, uid) => {
+    ['the loaded record, created when missing', asha.id, 'uid-other', 'updateDocIfExists', asha.id],
+    // Before the record is loaded, only an existing document is changed: no half record is created.
+    ['the signed-in account, updated only', '', 'uid-ravi', 'updateADoc', 'uid-ravi'],
+  ])('updateUserData writes to %s', async (_, recordId, uid, operation, target) => {
     backend.updateDocIfExists.mockResolvedValue(undefined);
+    backend.updateADoc.mockResolvedValue(undefined);
     const store = makeStore({
       users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
     });
     store.dispatch(updateUserData({ bio: 'x' }));
-    await Promise.resolve();
-    expect(backend.updateDocIfExists).toHaveBeenCalledWith('Users', { bio: 'x' }, recordId || uid);
+    await new Promise((r) => setTimeout(r, 0));
+    const other = operation === 'updateADoc' ? 'updateDocIfExists' : 'updateADoc';
+    expect(backend[operation]).toHaveBeenCalledWith('Users', { bio: 'x' }, target);
+    expect(backend[other]).not.toHaveBeenCalled();
   });
 
   it('updateUserData replaces the whole type map and still changes the store when the write fails', async () => {
     backend.updateDocIfExists.mockRejectedValue(new Error('offline'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const store = makeStore();
+    const store = makeStore({
+      users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+    });
     store.dispatch(updateUserData({ type: { broker: false, tenant: false, flatmate: true } }));
     await new Promise((r) => setTimeout(r, 0));
     expect(store.getState().users.data.type).toEqual({ broker: false, tenant: false, flatmate: true });

@@ -1,7 +1,7 @@
 // The signed-in user: the user record as last loaded or changed, and the signed-in account.
 import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from '@reduxjs/toolkit';
 
-import { ReadOne, WriteOne, updateDocIfExists } from '@/backend';
+import { ReadOne, WriteOne, updateADoc, updateDocIfExists } from '@/backend';
 import { now } from '@/domain/clock';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 
@@ -94,11 +94,14 @@ export const usersReducer = usersSlice.reducer;
  */
 export const updateUserData =
   (fields: Partial<UserRecord>) => (dispatch: Dispatch, getState: () => { users: UsersState }) => {
-    // Right after a sign-in the record may not be loaded yet; its document is the account's own.
     const { data, authData } = getState().users;
-    const id = data.id || authData.uid;
+    // Right after a sign-in the record may not be loaded yet. The account's own document is then
+    // only updated, never created, so a half record cannot replace the one sign-up is writing.
+    const write = data.id
+      ? () => updateDocIfExists('Users', fields, data.id)
+      : () => updateADoc('Users', fields, authData.uid);
     Promise.resolve()
-      .then(() => updateDocIfExists('Users', fields, id))
+      .then(write)
       .catch((error: unknown) => console.log('updateUserData write failed:', error));
     return dispatch(usersSlice.actions.updateUserData(fields));
   };
