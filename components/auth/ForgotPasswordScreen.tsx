@@ -9,6 +9,20 @@ import { Colors } from '@/components/common/theme';
 import { requestPasswordReset, type ResetStatus } from '@/store/auth';
 
 export function ForgotPasswordScreen() {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ForgotPasswordHead />
+      <ForgotPasswordFooter />
+    </ScrollView>
+  );
+}
+
+/** The panel with the status line, the e-mail field and the buttons; it asks for the reset mail. */
+function ForgotPasswordFooter() {
   const [email, setEmail] = useState('');
   const [result, setResult] = useState<ResetStatus>({ status: '', message: '' });
   const [sending, setSending] = useState(false);
@@ -20,34 +34,27 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <ForgotPasswordHead />
-      <View style={styles.footer}>
-        <ResetStatusLine result={result} sending={sending} />
-        <Text style={styles.label}>Email </Text>
-        <FormInputField
-          icon="envelope.fill"
-          placeholder="Email Address"
-          value={email}
-          onChangeTextAction={setEmail}
-          textColor={Colors.light}
-          textContentType="email-Address"
-          keyboardType="email"
-          autoFocus
-        />
-        <Pressable onPress={onReset} accessibilityRole="button" testID="reset-button">
-          <CustomButton title="Reset Password" accentStyle="full" />
-        </Pressable>
-        <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
-          <Text style={styles.back}>Back to Login</Text>
-        </Pressable>
-        <View style={[styles.bar, { alignSelf: 'center' }]} />
-      </View>
-    </ScrollView>
+    <View style={styles.footer}>
+      <ResetStatusLine result={result} sending={sending} />
+      <Text style={styles.label}>Email </Text>
+      <FormInputField
+        icon="envelope.fill"
+        placeholder="Email Address"
+        value={email}
+        onChangeTextAction={setEmail}
+        textColor={Colors.light}
+        textContentType="email-Address"
+        keyboardType="email"
+        autoFocus
+      />
+      <Pressable onPress={onReset} accessibilityRole="button" testID="reset-button">
+        <CustomButton title="Reset Password" accentStyle="full" />
+      </Pressable>
+      <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
+        <Text style={styles.back}>Back to Login</Text>
+      </Pressable>
+      <View style={[styles.bar, { alignSelf: 'center' }]} />
+    </View>
   );
 }
 

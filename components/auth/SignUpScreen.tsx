@@ -38,6 +38,18 @@ const fields: Field[] = [
 const emptyForm: SignUpForm = { username: '', email: '', password: '', confirmPassword: '', phone: '' };
 
 export function SignUpScreen() {
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SignupHeader />
+        <SignupFooter />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The status line, the five fields and the buttons; it runs the sign-up. */
+function SignupFooter() {
   const dispatch = useAppDispatch();
   const [form, setForm] = useState(emptyForm);
   const [busy, setBusy] = useState(false);
@@ -55,36 +67,31 @@ export function SignUpScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SignupHeader />
-        <View style={styles.footer}>
-          <StatusLine busy={busy} error={error} />
-          {fields.map((field) => (
-            <FormInputField
-              key={field.key}
-              icon={field.icon}
-              placeholder={field.placeholder}
-              value={form[field.key]}
-              onChangeTextAction={(text: string) => setForm((current) => ({ ...current, [field.key]: text }))}
-              textColor={Colors.darkGray}
-              textContentType={field.textContentType}
-              secureTextEntry={field.secure}
-              spellChecker
-            />
-          ))}
-          <Pressable onPress={onSignUp} accessibilityRole="button" testID="signup-button">
-            <CustomButton title="Sign Up" accentStyle="full" />
-          </Pressable>
-          <Pressable onPress={() => router.push('/GoogleSignInScreen')} accessibilityRole="button">
-            <CustomIconButton title="Signup with Google" image={GoogleIcon} textColor={Colors.darkGray} />
-          </Pressable>
-          <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
-            <Text style={styles.signIn}>Have an account? Sign In</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <View style={styles.footer}>
+      <StatusLine busy={busy} error={error} />
+      {fields.map((field) => (
+        <FormInputField
+          key={field.key}
+          icon={field.icon}
+          placeholder={field.placeholder}
+          value={form[field.key]}
+          onChangeTextAction={(text: string) => setForm((current) => ({ ...current, [field.key]: text }))}
+          textColor={Colors.darkGray}
+          textContentType={field.textContentType}
+          secureTextEntry={field.secure}
+          spellChecker
+        />
+      ))}
+      <Pressable onPress={onSignUp} accessibilityRole="button" testID="signup-button">
+        <CustomButton title="Sign Up" accentStyle="full" />
+      </Pressable>
+      <Pressable onPress={() => router.push('/GoogleSignInScreen')} accessibilityRole="button">
+        <CustomIconButton title="Signup with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+      </Pressable>
+      <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
+        <Text style={styles.signIn}>Have an account? Sign In</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { appFonts } from '@/components/shell/fonts';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
+import { displayWidth } from '@/platform/displayWidth';
 import { secureStore } from '@/platform/secureStore';
 import { makeStore, type AppStore } from '@/store';
 
@@ -34,7 +34,7 @@ export function RootLayout() {
   const [fontsLoaded] = useFonts(appFonts);
   const [hasToken, setHasToken] = useState<boolean | null>(tokenPresent);
   // The width is read once: a wide screen shows the notice for the whole run.
-  const [isWide] = useState(() => Dimensions.get('window').width > MAX_PHONE_WIDTH);
+  const [isWide] = useState(() => displayWidth() > MAX_PHONE_WIDTH);
 
   useEffect(() => {
     storedToken.then(setHasToken);
