@@ -24,6 +24,10 @@ const raw = {
   introVideo: process.env.EXPO_PUBLIC_INTRO_VIDEO,
   placeholderProfilePicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PROFILE_PICTURE,
   onboardingMapPicture: process.env.EXPO_PUBLIC_ONBOARDING_MAP_PICTURE,
+  placeholderApartmentPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_APARTMENT_PICTURE,
+  placeholderShareCardPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_SHARE_CARD_PICTURE,
+  placeholderCategoryPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_CATEGORY_PICTURE,
+  luxuryChipPicture: process.env.EXPO_PUBLIC_LUXURY_CHIP_PICTURE,
   sampleAddressLine: process.env.EXPO_PUBLIC_SAMPLE_ADDRESS_LINE,
 };
 
@@ -52,6 +56,14 @@ const schema = z.object({
   /** Picture addresses; empty uses the bundled pictures. */
   placeholderProfilePicture: optionalText,
   onboardingMapPicture: optionalText,
+  /** Drawn where a listing has no picture: cards, the cover page, the wizard. */
+  placeholderApartmentPicture: optionalText,
+  /** The share card's picture when the listing has none. */
+  placeholderShareCardPicture: optionalText,
+  /** A category chip or card without a picture of its own. */
+  placeholderCategoryPicture: optionalText,
+  /** The picture of the two luxury chips of the home feed ("1 bhk" and "2 bhk"). */
+  luxuryChipPicture: optionalText,
   /** Second line of the picture-with-two-lines control when the screen gives none. */
   sampleAddressLine: z.string().trim().default('Koramangala, Bengaluru'),
 });
@@ -73,6 +85,19 @@ export const config = {
     require('../assets/images/placeholderProfile.png'),
   ),
   onboardingMapPicture: picture(settings.onboardingMapPicture, require('../assets/images/onboardMap.png')),
+  placeholderApartmentPicture: picture(
+    settings.placeholderApartmentPicture,
+    require('../assets/images/villa.png'),
+  ),
+  placeholderShareCardPicture: picture(
+    settings.placeholderShareCardPicture,
+    require('../assets/images/villa.png'),
+  ),
+  placeholderCategoryPicture: picture(
+    settings.placeholderCategoryPicture,
+    require('../assets/images/villa.png'),
+  ),
+  luxuryChipPicture: picture(settings.luxuryChipPicture, require('../assets/images/luxuryChip.png')),
 } as const;
 
 export type AppConfig = typeof config;

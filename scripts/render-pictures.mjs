@@ -18,6 +18,7 @@ const pictures = [
   { name: 'noresults', out: 'noresults.jpg', width: 320, height: 320 },
   { name: 'placeholderProfile', out: 'placeholderProfile.png', width: 256, height: 256 },
   { name: 'onboardMap', out: 'onboardMap.png', width: 800, height: 800, transparent: true },
+  { name: 'luxuryChip', out: 'luxuryChip.png', width: 256, height: 256 },
 ];
 
 function chromiumPath() {

@@ -1,5 +1,6 @@
-// Pictures drawn where a listing or a category has none of its own.
-import type { ImageSourcePropType } from 'react-native';
+// Pictures drawn where a listing or a category has none of its own (settings, bundled by default).
+import { config } from '@/config';
 
-export const placeholderApartmentPicture: ImageSourcePropType = require('../../assets/images/villa.png');
-export const placeholderCategoryPicture: ImageSourcePropType = require('../../assets/images/villa.png');
+export const placeholderApartmentPicture = config.placeholderApartmentPicture;
+export const placeholderShareCardPicture = config.placeholderShareCardPicture;
+export const placeholderCategoryPicture = config.placeholderCategoryPicture;

@@ -1,8 +1,9 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { placeholderCategoryPicture } from '@/components/apartment/placeholders';
 import { Colors } from '@/components/common/theme';
-import { ALL_CHIP, AppartmentCategories, chipLabel } from '@/domain/appartment';
+import { config } from '@/config';
+import { ALL_CHIP, AppartmentCategories, chipLabel, type AppartmentCategory } from '@/domain/appartment';
 
 export type CategoryChipsProps = {
   /** Index of the tapped chip in the row ("All" is 0), to mark it. */
@@ -10,9 +11,22 @@ export type CategoryChipsProps = {
   onChoose: (index: number, name: string) => void;
 };
 
+// The luxury "1 bhk" and "2 bhk" rows (the second and fourth) have a chip picture of their own.
+const LUXURY_PICTURE_ROWS = [1, 3];
+const pictureOf = (row: AppartmentCategory, index: number): ImageSourcePropType =>
+  row.url
+    ? { uri: row.url }
+    : LUXURY_PICTURE_ROWS.includes(index)
+      ? config.luxuryChipPicture
+      : placeholderCategoryPicture;
+
 const chips = [
-  { label: ALL_CHIP, name: ALL_CHIP, url: undefined as string | undefined },
-  ...AppartmentCategories.map((row) => ({ label: chipLabel(row), name: row.name, url: row.url })),
+  { label: ALL_CHIP, name: ALL_CHIP, picture: placeholderCategoryPicture },
+  ...AppartmentCategories.map((row, index) => ({
+    label: chipLabel(row),
+    name: row.name,
+    picture: pictureOf(row, index),
+  })),
 ];
 
 /** "All", then one chip per category row in table order. */
@@ -33,7 +47,7 @@ export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
           testID={`category-chip-${index}`}
           style={[styles.chip, selected === index ? styles.selected : null]}
         >
-          <Image source={chip.url ? { uri: chip.url } : placeholderCategoryPicture} style={styles.picture} />
+          <Image source={chip.picture} style={styles.picture} testID={`category-chip-picture-${index}`} />
           <View>
             <Text style={[styles.label, selected === index ? styles.selectedLabel : null]}>{chip.label}</Text>
           </View>
