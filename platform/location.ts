@@ -29,8 +29,12 @@ export const requestForegroundPermission: LocationService['requestForegroundPerm
 export const getCurrentPosition: LocationService['getCurrentPosition'] = async () => {
   if ((await requestForegroundPermission()) !== 'granted') throw new LocationPermissionError();
   if (!(await Location.hasServicesEnabledAsync())) return null;
-  const { coords } = await Location.getCurrentPositionAsync();
-  return toCoordinates(coords);
+  // No fix (indoors, airplane mode) is no position, as in the browser: the lookup takes the fallback point.
+  const position = await Location.getCurrentPositionAsync().catch((error: unknown) => {
+    console.log('no position from the phone:', error);
+    return null;
+  });
+  return position && toCoordinates(position.coords);
 };
 
 function toCoordinates(coords: Location.LocationObjectCoords): Coordinates {

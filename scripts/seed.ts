@@ -537,8 +537,8 @@ async function main(argv: string[]) {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  // Download links must point where the app will find the backend later, not at this short-lived port.
-  settings.publicBaseUrl = (process.env.HABIKO_PUBLIC_URL || configured).replace(/\/+$/, '');
+  // Download links keep the settings' public address (where the app will find the backend later),
+  // not this short-lived port.
   console.log(
     `no backend on ${configured}; seeding ${resolve(settings.dataDir)} directly through a temporary one`,
   );
