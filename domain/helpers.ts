@@ -84,9 +84,12 @@ export function overallStarRating(buckets: readonly RatingBucket[]): number {
   return users === 0 ? 0 : Math.floor(stars / users);
 }
 
-/** Digits only with the country code in front, as WhatsApp links need. */
-export function formatForWhatsApp(phoneNumber: string, countryCode: string): string {
-  const digits = phoneNumber.replace(/[^0-9]/g, '').replace(/^0+/, '');
+/**
+ * Digits only with the country code in front, as WhatsApp links need. A user record may have no
+ * phone at all; that counts as empty text, so a contact link is still built instead of throwing.
+ */
+export function formatForWhatsApp(phoneNumber: string | null | undefined, countryCode: string): string {
+  const digits = (phoneNumber ?? '').replace(/[^0-9]/g, '').replace(/^0+/, '');
   return digits.startsWith(countryCode) ? digits : `${countryCode}${digits}`;
 }
 

@@ -1,6 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
+import { VIDEO_STARTS_MUTED } from '@/components/apartment/videoStartsMuted';
 import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
 
@@ -20,8 +21,8 @@ export function AppartmentVideoComponent({
   const source = videoSource(video);
   const player = useVideoPlayer(source || null, (p) => {
     p.loop = true;
-    // Browsers start only muted videos by themselves; a listing's video plays silently until unmuted.
-    p.muted = true;
+    // Muted only where autoplay requires it (the browser); phones play the sound.
+    p.muted = VIDEO_STARTS_MUTED;
     p.play();
   });
   return (

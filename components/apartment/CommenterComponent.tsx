@@ -1,9 +1,23 @@
+import type { ComponentType } from 'react';
+import { createContext, useContext } from 'react';
+import type { TextInputProps } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors } from '@/components/common/theme';
 import { extractInitials } from '@/domain/helpers';
 import { useAppSelector } from '@/store';
+
+/** A component that renders the comment field; React Native's `TextInput` unless chosen otherwise. */
+export type CommenterInput = ComponentType<TextInputProps>;
+
+const CommenterInputContext = createContext<CommenterInput>(TextInput);
+
+/**
+ * Chooses the field of every commenter below it, for a place that needs its own input (a bottom
+ * sheet follows the keyboard only for its own). A commenter's `inputComponent` still wins.
+ */
+export const CommenterInputProvider = CommenterInputContext.Provider;
 
 export type CommenterComponentProps = {
   /** Open form (a field and "Send") when true; the invitation pill otherwise. */
@@ -12,6 +26,8 @@ export type CommenterComponentProps = {
   commentText?: string;
   action?: (text: string) => void;
   submission?: () => void;
+  /** The field component; the nearest `CommenterInputProvider`'s, else the plain `TextInput`. */
+  inputComponent?: CommenterInput;
 };
 
 /** The signed-in user's initials beside either the invitation to comment or the comment field. */
@@ -21,7 +37,10 @@ export function CommenterComponent({
   commentText,
   action,
   submission,
+  inputComponent,
 }: CommenterComponentProps) {
+  const providedInput = useContext(CommenterInputContext);
+  const Input = inputComponent ?? providedInput;
   const username = useAppSelector((state) => state.users.data.username);
   const email = useAppSelector((state) => state.users.authData.email);
   const initials = extractInitials(username || email || 'na');
@@ -35,7 +54,9 @@ export function CommenterComponent({
       <View style={styles.right}>
         {comment ? (
           <>
-            <TextInput
+            {/* The field component comes from a prop or the provider, each declared once outside. */}
+            {/* eslint-disable-next-line react-hooks/static-components */}
+            <Input
               style={styles.field}
               placeholder="Know this place? review it"
               placeholderTextColor={Colors.secondaryDark}

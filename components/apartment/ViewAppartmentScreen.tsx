@@ -2,6 +2,8 @@ import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { CommenterInputProvider } from '@/components/apartment/CommenterComponent';
+import { SHEET_COMMENT_INPUT } from '@/components/apartment/CommenterComponentSheetInput';
 import { CommentsView } from '@/components/apartment/CommentsView';
 import { ViewAppartmentHeadSection } from '@/components/apartment/ViewAppartmentHeadSection';
 import {
@@ -58,7 +60,9 @@ export function ViewAppartmentScreen() {
           backgroundStyle={styles.sheet}
         >
           <BottomSheetView style={styles.sheetBody}>
-            <CommentsView setComment={setComment} />
+            <CommenterInputProvider value={SHEET_COMMENT_INPUT}>
+              <CommentsView setComment={setComment} />
+            </CommenterInputProvider>
           </BottomSheetView>
         </BottomSheet>
       ) : null}

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { TextInputProps } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
@@ -29,6 +30,18 @@ jest.mock('@/backend/documents', () => ({
 }));
 jest.mock('@/backend', () => ({ findUserfromUID: jest.fn(async () => ({ username: 'Meera Iyer' })) }));
 jest.mock('@/backend/accounts', () => ({ findUserfromUID: jest.fn(async () => false) }));
+// The library's mock gives the plain TextInput for the sheet's input; this one can be told apart.
+// Marked as an ES module so that the default import is the sheet, not the whole mock.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const { createElement } = jest.requireActual('react');
+  const { TextInput: Field, View: Box } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+    BottomSheetTextInput: (props: object) =>
+      createElement(Box, { testID: 'bottom-sheet-text-input' }, createElement(Field, props)),
+  };
+});
 
 const listing = {
   ...blankAppartmentRecord(1),
@@ -137,6 +150,18 @@ describe('screen parts', () => {
     await screen.findByText('Meera Iyer');
   });
 
+  it('"Contact Now" still opens a link when the listing has no phone', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const state = stateWith();
+    const { phone: _none, ...withoutPhone } = listing;
+    renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+      state: { ...state, appartments: { ...state.appartments, currentAppartmentData: withoutPhone } },
+    });
+    fireEvent.press(screen.getByTestId('contact-now'));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\/91\?text=Hello/));
+    await screen.findByText('Meera Iyer');
+  });
+
   it('stars follow the stored rating until a star is tapped', async () => {
     const { store } = renderWithStore(<StarRatingComponent />, { state: stateWith({ starRating: 2 }) });
     expect(screen.getAllByTestId('icon-star.fill')).toHaveLength(2);
@@ -173,6 +198,35 @@ describe('screen parts', () => {
     expect(action).toHaveBeenCalledWith('hi there');
     expect(submission).toHaveBeenCalled();
   });
+
+  it('the commenter renders the field component it is given, then a provided one, else the plain one', () => {
+    const Marked = (label: string) =>
+      function MarkedInput(props: TextInputProps) {
+        return <TextInput {...props} accessibilityLabel={label} />;
+      };
+    const action = jest.fn();
+    const { CommenterInputProvider } = jest.requireActual('@/components/apartment/CommenterComponent');
+    renderWithStore(
+      <>
+        <CommenterComponent comment action={action} />
+        <CommenterInputProvider value={Marked('provided')}>
+          <CommenterComponent comment />
+          <CommenterComponent comment inputComponent={Marked('own')} />
+        </CommenterInputProvider>
+      </>,
+    );
+    const fields = screen.getAllByTestId('comment-field');
+    expect(fields.map((field) => field.props.accessibilityLabel)).toEqual([undefined, 'provided', 'own']);
+    fireEvent.changeText(fields[0], 'plain');
+    expect(action).toHaveBeenCalledWith('plain');
+  });
+
+  it('the browser keeps the plain field inside the sheet', () => {
+    const { SHEET_COMMENT_INPUT } = jest.requireActual(
+      '@/components/apartment/CommenterComponentSheetInput.web',
+    );
+    expect(SHEET_COMMENT_INPUT).toBe(TextInput);
+  });
 });
 
 jest.mock('react-native-pager-view', () => {
@@ -197,5 +251,15 @@ describe('the whole screen', () => {
     expect(docs.ReadOne).toHaveBeenCalledWith('AppartmentInsight', 'Apt__-7');
     expect(docs.ReadWhere).toHaveBeenCalledWith('AppartmentInsight/Apt__-7/Insights', 'provider', 'tenant-1');
     expect(docs.ReadPaginate).toHaveBeenCalledWith('AppartmentReview/Apt__-7/Reviews', 50);
+  });
+
+  it("the comments sheet's field is the sheet's own input, so it follows the keyboard", async () => {
+    const { ViewAppartmentScreen } = jest.requireActual('@/components/apartment/ViewAppartmentScreen');
+    renderWithStore(<ViewAppartmentScreen />, { state: stateWith() });
+    fireEvent.press(screen.getByTestId('comment-invitation'));
+    const field = within(screen.getByTestId('bottom-sheet-text-input')).getByTestId('comment-field');
+    fireEvent.changeText(field, 'Quiet street');
+    expect(screen.getByTestId('comment-field').props.value).toBe('Quiet street');
+    await screen.findByText('Meera Iyer');
   });
 });
