@@ -20,7 +20,7 @@ const defaultBases = (): ContactLinkBases => ({
 /** The chat link to the owner's WhatsApp number with the prepared message and the listing's share link. */
 export function sendWaMsg(
   appartmentId: string,
-  ownerPhone: string,
+  ownerPhone: string | null | undefined,
   bases: ContactLinkBases = defaultBases(),
 ): { link: string } {
   const shareLink = `${bases.shareLinkBase}?app=${encodeURIComponent(appartmentId)}`;
