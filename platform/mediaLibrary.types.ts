@@ -7,7 +7,10 @@ export type MediaKind = 'photo' | 'video';
 export interface MediaFile {
   /** Unique in the library. */
   id: string;
-  /** Local address the bytes are read from (file:// or ph:// on the phone, blob: in the browser). */
+  /**
+   * Local address to draw it from (file:// or ph:// on the phone, blob: in the browser); an upload
+   * reads its bytes from the address `UploadSource` gives.
+   */
   uri: string;
   mediaType: MediaKind;
   /** Playing time in seconds; 0 for photos. */
@@ -55,3 +58,9 @@ export interface MediaLibrary {
   /** Tells the listener when files come or go; gives the call that stops telling. */
   addChangeListener(listener: () => void): () => void;
 }
+
+/**
+ * The address an upload reads a picked file's bytes from: the file itself, never a picture made
+ * from it; undefined when the library holds no local file for it.
+ */
+export type UploadSource = (file: MediaFile) => Promise<string | undefined>;

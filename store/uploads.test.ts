@@ -2,39 +2,65 @@ import { BackendError } from '@/backend';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { makeStore } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
-import { describeUploadFailure, uploadAppartmentMedia, uploadProductImages } from '@/store/uploads';
+import {
+  describeUploadFailure,
+  IncompleteUploadError,
+  uploadAppartmentMedia,
+  uploadProductImages,
+} from '@/store/uploads';
 
-const mockUploads: { fileName: string; destination: string; huge: boolean }[] = [];
+const mockUploads: { fileName: string; destination: string; huge: boolean; uri: string }[] = [];
 const mockDeleted: string[] = [];
-let mockFailOn: string | null = null;
+// What the file store holds, by "folder/name".
+const mockStored = new Set<string>();
+// "refused": nothing stored; "answer-lost": stored, then the request fails; "incomplete": stored, no link.
+let mockFailOn: { uri: string; how: 'refused' | 'answer-lost' | 'incomplete' } | null = null;
+// Assets the library has no local file for.
+const mockNoLocalFile = new Set<string>();
+
+jest.mock('expo-media-library/legacy', () => ({
+  ...jest.requireActual('expo-media-library/legacy'),
+  getAssetInfoAsync: jest.fn(async (id: string) => ({
+    id,
+    localUri: mockNoLocalFile.has(id) ? undefined : `file:///local/${id}`,
+  })),
+}));
 
 jest.mock('@/backend', () => {
   const actual = jest.requireActual('@/backend');
   const upload = (huge: boolean) => async (items: { fileName: string; destination: string; uri: string }[]) =>
     items.map((item) => {
-      if (mockFailOn && item.uri === mockFailOn)
+      const path = `${item.destination}/${item.fileName}`;
+      const how = mockFailOn?.uri === item.uri ? mockFailOn.how : null;
+      if (how === 'refused') throw new actual.BackendError('unavailable', 'The backend cannot be reached');
+      mockStored.add(path);
+      mockUploads.push({ fileName: item.fileName, destination: item.destination, huge, uri: item.uri });
+      if (how === 'answer-lost')
         throw new actual.BackendError('unavailable', 'The backend cannot be reached');
-      mockUploads.push({ fileName: item.fileName, destination: item.destination, huge });
-      return `http://files/${item.destination}/${item.fileName}?token=t`;
+      return how === 'incomplete' ? undefined : `http://files/${path}?token=t`;
     });
   return {
     ...actual,
     uploadFileAsync: jest.fn(upload(false)),
     uploadHugeFileAsync: jest.fn(upload(true)),
-    deleteFromStorage: jest.fn(async (link: string) => void mockDeleted.push(link)),
+    deleteFromStorage: jest.fn(async (target: string) => {
+      mockDeleted.push(target);
+      const path = target.replace(/^http:\/\/files\//, '').replace(/\?.*$/, '');
+      if (!mockStored.delete(path)) throw new actual.BackendError('not-found', 'No such file');
+    }),
   };
 });
 
 const photo = (n: number): MediaFile => ({
   id: `p${n}`,
-  uri: `file:///p${n}`,
+  uri: `ph://p${n}`,
   mediaType: 'photo',
   duration: 0,
   modificationTime: 0,
 });
 const video = (n: number): MediaFile => ({
   id: `v${n}`,
-  uri: `file:///v${n}`,
+  uri: `ph://v${n}`,
   mediaType: 'video',
   duration: 5,
   modificationTime: 0,
@@ -43,6 +69,8 @@ const video = (n: number): MediaFile => ({
 beforeEach(() => {
   mockUploads.length = 0;
   mockDeleted.length = 0;
+  mockStored.clear();
+  mockNoLocalFile.clear();
   mockFailOn = null;
 });
 
@@ -91,19 +119,43 @@ describe('apartment upload', () => {
     expect(progress).toEqual(files.map((_, i) => i + 1));
   });
 
-  it('a failed photo attaches nothing and deletes what the batch already stored, the video too', async () => {
+  it.each([
+    ['refused before anything was stored', 'refused', expect.objectContaining({ code: 'unavailable' })],
+    ['stored, then the answer was lost', 'answer-lost', expect.objectContaining({ code: 'unavailable' })],
+    ['stored without every byte', 'incomplete', expect.any(IncompleteUploadError)],
+  ] as const)(
+    'a failed photo (%s) attaches nothing and leaves no file of the batch, the video neither',
+    async (_name, how, failure) => {
+      const store = storeWithListing();
+      const before = store.getState().appartments;
+      mockFailOn = { uri: 'file:///local/p2', how };
+      await expect(
+        store.dispatch(uploadAppartmentMedia([video(1), photo(1), photo(2)], 'appartment-upload')),
+      ).rejects.toEqual(failure);
+      expect(store.getState().appartments.currentAppartmentData).toBe(before.currentAppartmentData);
+      expect(store.getState().appartments.currentAsset).toEqual([]);
+      expect(mockUploads.length).toBeGreaterThanOrEqual(2);
+      expect([...mockStored]).toEqual([]);
+    },
+  );
+
+  it("reads the bytes from each asset's local file, not from its library address", async () => {
+    await storeWithListing().dispatch(uploadAppartmentMedia([photo(1), video(1)], 'appartment-upload'));
+    expect(mockUploads.map((u) => u.uri).sort()).toEqual(['file:///local/p1', 'file:///local/v1']);
+  });
+
+  it('a file the library has no local copy of fails the upload, naming it, before anything is sent', async () => {
     const store = storeWithListing();
-    const before = store.getState().appartments;
-    mockFailOn = 'file:///p2';
-    await expect(
-      store.dispatch(uploadAppartmentMedia([video(1), photo(1), photo(2)], 'appartment-upload')),
-    ).rejects.toThrow(BackendError);
-    expect(store.getState().appartments.currentAppartmentData).toBe(before.currentAppartmentData);
-    expect(store.getState().appartments.currentAsset).toEqual([]);
-    expect(mockDeleted.sort()).toEqual(
-      mockUploads.map((u) => `http://files/AppartmentImages/${u.fileName}?token=t`).sort(),
-    );
-    expect(mockDeleted).toHaveLength(2);
+    const before = store.getState().appartments.currentAppartmentData;
+    mockNoLocalFile.add('v1');
+    const error = await store
+      .dispatch(
+        uploadAppartmentMedia([photo(1), { ...video(1), filename: 'IMG_0001.MOV' }], 'appartment-upload'),
+      )
+      .catch((e: unknown) => e);
+    expect(describeUploadFailure(error)).toMatch(/"IMG_0001\.MOV".*Nothing was attached/);
+    expect(mockUploads).toEqual([]);
+    expect(store.getState().appartments.currentAppartmentData).toBe(before);
   });
 
   it('a product upload never touches the appartments section and makes a new current product', async () => {

@@ -4,6 +4,7 @@
 import {
   BackendError,
   deleteFromStorage,
+  errorCode,
   uploadFileAsync,
   uploadHugeFileAsync,
   type UploadItem,
@@ -11,6 +12,7 @@ import {
 import type { MediaEntry } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
+import { uploadSourceOf } from '@/platform/uploadSource';
 import type { AppDispatch, RootState } from '@/store';
 import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
 import { createAProductWithImages, setCurrentProduct } from '@/store/products';
@@ -36,6 +38,14 @@ export class NotMediaError extends Error {
   }
 }
 
+/** A picked file whose bytes the library cannot give (no local copy of it on the phone). */
+export class FileUnavailableError extends Error {
+  constructor(name: string) {
+    super(`"${name}" has no local copy on this phone`);
+    this.name = 'FileUnavailableError';
+  }
+}
+
 const MB = 1024 * 1024;
 
 /** What the person is told when an upload fails; the files are never attached then. */
@@ -43,6 +53,8 @@ export function describeUploadFailure(error: unknown): string {
   const after = ' Nothing was attached.';
   if (error instanceof NotMediaError)
     return `Only pictures and videos can be uploaded: ${error.message}.${after}`;
+  if (error instanceof FileUnavailableError)
+    return `A picked file could not be read: ${error.message}.${after} Please try again.`;
   if (error instanceof IncompleteUploadError)
     return `A file did not arrive completely.${after} Please try again.`;
   if (error instanceof BackendError) {
@@ -60,21 +72,37 @@ export function describeUploadFailure(error: unknown): string {
   return `The upload failed.${after} Please try again.`;
 }
 
-function uploadItem(file: MediaFile, destination: string, prefix: string): UploadItem {
-  if (file.mediaType !== 'photo' && file.mediaType !== 'video')
-    throw new NotMediaError(file.filename ?? file.id);
-  return {
-    uri: file.uri,
-    fileName: generateRandomIdWithPrefix(prefix),
-    destination,
-    mediaType: file.mediaType,
-    duration: file.duration,
-  };
+/** The items of the picked files, in order; fails before anything is sent when one cannot be read. */
+async function uploadItems(files: MediaFile[], destination: string, prefix: string): Promise<UploadItem[]> {
+  for (const file of files)
+    if (file.mediaType !== 'photo' && file.mediaType !== 'video')
+      throw new NotMediaError(file.filename ?? file.id);
+  const sources = await Promise.all(
+    files.map((file) =>
+      uploadSourceOf(file).catch((error: unknown) => {
+        console.log('Could not find the file of', file.id, error);
+        return undefined;
+      }),
+    ),
+  );
+  return files.map((file, i) => {
+    const uri = sources[i];
+    if (!uri) throw new FileUnavailableError(file.filename ?? file.id);
+    return {
+      uri,
+      fileName: generateRandomIdWithPrefix(prefix),
+      destination,
+      mediaType: file.mediaType,
+      duration: file.duration,
+    };
+  });
 }
 
 /**
  * Uploads every item at once, one transfer each, and gives their links in order. When any fails,
- * waits for the others, deletes those that arrived, and fails with the first failure.
+ * waits for the others, deletes those that arrived, and fails with the first failure. A failed item
+ * may have left a file too (stored before its answer was lost, or stored short), so its path goes
+ * as well.
  */
 async function uploadBatch(
   items: UploadItem[],
@@ -90,19 +118,27 @@ async function uploadBatch(
     }),
   );
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  const links = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
   if (failed) {
-    await removeFiles(links);
+    await removeFiles(
+      results.map((r, i) =>
+        r.status === 'fulfilled' ? r.value : `${items[i].destination}/${items[i].fileName}`,
+      ),
+    );
     throw failed.reason;
   }
-  return links;
+  return results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
 }
 
-/** Deletes uploaded files that are not going to be attached; a failed deletion is only logged. */
-async function removeFiles(links: string[]) {
+/**
+ * Deletes uploaded files (by link or path) that are not going to be attached. Nothing stored there
+ * is what was wanted; any other failed deletion is only logged.
+ */
+async function removeFiles(targets: string[]) {
   await Promise.all(
-    links.map((link) =>
-      deleteFromStorage(link).catch((error: unknown) => console.log('Could not delete', link, error)),
+    targets.map((target) =>
+      deleteFromStorage(target).catch((error: unknown) => {
+        if (errorCode(error) !== 'not-found') console.log('Could not delete', target, error);
+      }),
     ),
   );
 }
@@ -117,7 +153,7 @@ type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>
 export const uploadAppartmentMedia =
   (files: MediaFile[], intentAction: string, onProgress: Progress = () => {}): Thunk =>
   async (dispatch, getState) => {
-    const items = files.map((file) => uploadItem(file, 'AppartmentImages', 'Appt-'));
+    const items = await uploadItems(files, 'AppartmentImages', 'Appt-');
     let done = 0;
     const tick = () => onProgress(++done, items.length);
     const videos = items.filter((item) => item.mediaType === 'video');
@@ -158,7 +194,7 @@ export const uploadAppartmentMedia =
 export const uploadProductImages =
   (files: MediaFile[], onProgress: Progress = () => {}): Thunk =>
   async (dispatch) => {
-    const items = files.map((file) => uploadItem(file, 'Products', 'Img-'));
+    const items = await uploadItems(files, 'Products', 'Img-');
     let done = 0;
     const links = await uploadBatch(items, uploadFileAsync, () => onProgress(++done, items.length));
     console.log(links);

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DistanceFromLandmark } from '@/components/addApartment/DistanceFromLandmark';
+import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
-import { SocietyOrLandmarkInput } from '@/components/addApartment/SocietyOrLandmarkInput';
+import { SocietyOrLandmarkInput, useLandmarkField } from '@/components/addApartment/SocietyOrLandmarkInput';
 import { locationComplete, type LocationFields } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { extractSocietiesAndAreas } from '@/domain/appartment';
@@ -14,11 +13,17 @@ export function ChooseApartmentLocation({ onContinue }: { onContinue: (fields: L
   const data = useAppSelector((state) => state.appartments.data);
   const formattedAddress = useAppSelector((state) => state.appsData.location.formattedAddress);
   const { uniqueSocieties, uniqueAreas } = extractSocietiesAndAreas(data);
-  const [Society, setSociety] = useState('');
-  const [Area, setArea] = useState('');
-  const [distance, setDistance] = useState('');
-  const fields = { Society, Area, distance };
-  const complete = locationComplete(fields);
+  const society = useLandmarkField();
+  const area = useLandmarkField();
+  const distance = useUnitField();
+  const complete = locationComplete({ Society: society.value, Area: area.value, distance: distance.value });
+
+  const onPress = () => {
+    // The field still being edited is finished first, as leaving it would.
+    const fields = { Society: society.commit(), Area: area.commit(), distance: distance.finish() };
+    if (locationComplete(fields)) onContinue(fields);
+    else console.log(fields.Society, fields.Area, fields.distance);
+  };
 
   return (
     <View style={styles.stage}>
@@ -26,26 +31,21 @@ export function ChooseApartmentLocation({ onContinue }: { onContinue: (fields: L
         label="Society"
         title="Similar Societies Already on Habiko"
         source={uniqueSocieties}
-        onCommit={setSociety}
+        field={society}
         testID="society"
       />
       <SocietyOrLandmarkInput
         label="Landmark"
         title="Similar Areas Already on Habiko"
         source={uniqueAreas}
-        onCommit={setArea}
+        field={area}
         testID="landmark"
       />
-      <DistanceFromLandmark value={distance} onChange={setDistance} />
+      <DistanceFromLandmark field={distance} />
       <Text style={[ThemeStyle.RegularText, styles.from]}>
         {`This appartment is being uploaded from ${formattedAddress ?? ''}`}
       </Text>
-      <ForwardButton
-        title="Continue"
-        faint={!complete}
-        onPress={() => (complete ? onContinue(fields) : console.log(Society, Area, distance))}
-        testID="stage-3-continue"
-      />
+      <ForwardButton title="Continue" faint={!complete} onPress={onPress} testID="stage-3-continue" />
     </View>
   );
 }

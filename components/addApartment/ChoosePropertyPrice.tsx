@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DistanceFromLandmark } from '@/components/addApartment/DistanceFromLandmark';
+import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import { AppartmentAmenities, PRICE_UNITS } from '@/components/addApartment/wizardData';
 import { amenityToast, withAmenity } from '@/components/addApartment/wizardRules';
@@ -40,26 +40,25 @@ function AmenityRow({ title, index }: { title: string; index: number }) {
 
 /** Stage 4: the rent with its unit, and the basic amenities. */
 export function ChoosePropertyPrice({ onContinue }: { onContinue: (price: string) => void }) {
-  const [price, setPrice] = useState('');
+  const price = useUnitField(PRICE_UNITS);
+  const onPress = () => {
+    // The field still being edited is finished first, as leaving it would.
+    const finished = price.finish();
+    if (finished !== '') onContinue(finished);
+  };
   return (
     <View style={styles.stage}>
       <DistanceFromLandmark
-        value={price}
-        onChange={setPrice}
+        field={price}
         label="Price in rupees(INR)"
         placeholder="ex : 200"
-        units={PRICE_UNITS}
         testID="price"
       />
       <Text style={[ThemeStyle.BoldText, styles.heading]}>Amenities</Text>
       {AppartmentAmenities[0].basics.map((title, index) => (
         <AmenityRow key={title} title={title} index={index} />
       ))}
-      <ForwardButton
-        title="Continue"
-        onPress={() => price !== '' && onContinue(price)}
-        testID="stage-4-continue"
-      />
+      <ForwardButton title="Continue" onPress={onPress} testID="stage-4-continue" />
     </View>
   );
 }

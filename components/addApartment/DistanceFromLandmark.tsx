@@ -1,30 +1,54 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DISTANCE_UNITS } from '@/components/addApartment/wizardData';
 import { withUnit } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
+/** A number field's state with its units, kept by the stage so its forward control can finish it. */
+export type UnitField = ReturnType<typeof useUnitField>;
+
+/**
+ * The stage's value of a number field with units. `finish` does what leaving the field does (the
+ * amount, a blank and the chosen unit) and gives the result; the forward control calls it too,
+ * because a tap on it does not take the focus from the field. A field not entered since it was
+ * left is already finished and stays as it is.
+ */
+export function useUnitField(units: readonly string[] = DISTANCE_UNITS) {
+  const [value, setValue] = useState('');
+  const [unit, setUnit] = useState(units[0]);
+  const open = useRef(false);
+  const enter = () => {
+    open.current = true;
+  };
+  const change = (text: string) => {
+    open.current = true;
+    setValue(text);
+  };
+  const finish = () => {
+    if (!open.current) return value;
+    open.current = false;
+    const done = withUnit(value, unit, units);
+    setValue(done);
+    return done;
+  };
+  return { value, unit, units, setUnit, enter, change, finish };
+}
+
 export type DistanceFromLandmarkProps = {
-  /** The stage's value, which the field always shows. */
-  value: string;
-  onChange: (value: string) => void;
+  field: UnitField;
   label?: string;
   placeholder?: string;
-  units?: readonly string[];
   testID?: string;
 };
 
-/** A number field with units; leaving it gives the amount, a blank and the chosen unit. */
+/** A number field with units; it always shows the stage's value. */
 export function DistanceFromLandmark({
-  value,
-  onChange,
+  field,
   label = 'Distance from Landmark ',
   placeholder = 'ex : 200',
-  units = DISTANCE_UNITS,
   testID = 'distance',
 }: DistanceFromLandmarkProps) {
-  const [unit, setUnit] = useState(units[0]);
   return (
     <View style={styles.box}>
       <Text style={[ThemeStyle.SemiboldText, styles.label]}>
@@ -33,22 +57,23 @@ export function DistanceFromLandmark({
       </Text>
       <View style={styles.row}>
         <TextInput
-          value={value}
-          onChangeText={onChange}
-          onBlur={() => onChange(withUnit(value, unit, units))}
+          value={field.value}
+          onChangeText={field.change}
+          onFocus={field.enter}
+          onBlur={field.finish}
           placeholder={placeholder}
           placeholderTextColor={Colors.secondaryDark}
           keyboardType="numeric"
           style={styles.input}
           testID={`${testID}-field`}
         />
-        {units.map((u) => (
+        {field.units.map((u) => (
           <Pressable
             key={u}
-            onPress={() => setUnit(u)}
-            style={[styles.unit, u === unit && styles.unitChosen]}
+            onPress={() => field.setUnit(u)}
+            style={[styles.unit, u === field.unit && styles.unitChosen]}
             accessibilityRole="radio"
-            accessibilityState={{ checked: u === unit }}
+            accessibilityState={{ checked: u === field.unit }}
             testID={`${testID}-unit-${u}`}
           >
             <Text style={[ThemeStyle.RegularText, styles.unitText]}>{u}</Text>

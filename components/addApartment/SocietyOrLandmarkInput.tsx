@@ -4,34 +4,43 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { matchingSuggestions } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
+/** A suggestion field's state, kept by the stage so its forward control can commit the typed text. */
+export type LandmarkField = ReturnType<typeof useLandmarkField>;
+
+/**
+ * The field's text and the stage's value, which typing alone never changes: choosing a suggestion,
+ * ending the editing or leaving the field commits it. The forward control commits too (`commit()`
+ * gives the value), because a tap on it does not take the focus from the field.
+ */
+export function useLandmarkField() {
+  const [text, setText] = useState('');
+  const [value, setValue] = useState('');
+  const [open, setOpen] = useState(false);
+  const type = (typed: string) => {
+    setText(typed);
+    setOpen(true);
+  };
+  const commit = (chosen: string = text) => {
+    setText(chosen);
+    setOpen(false);
+    setValue(chosen);
+    return chosen;
+  };
+  return { text, value, open, type, commit };
+}
+
 export type SocietyOrLandmarkInputProps = {
   label: string;
   title: string;
   /** Values already on the app, lower-cased. */
   source: readonly string[];
-  /** The stage's value; set on choosing a suggestion or leaving the field, never by typing alone. */
-  onCommit: (value: string) => void;
+  field: LandmarkField;
   testID: string;
 };
 
 /** A text field with suggestions from the listings already loaded. */
-export function SocietyOrLandmarkInput({
-  label,
-  title,
-  source,
-  onCommit,
-  testID,
-}: SocietyOrLandmarkInputProps) {
-  const [text, setText] = useState('');
-  const [open, setOpen] = useState(false);
+export function SocietyOrLandmarkInput({ label, title, source, field, testID }: SocietyOrLandmarkInputProps) {
   const [suggestions, setSuggestions] = useState<string[]>([]);
-
-  const commit = (value: string) => {
-    setText(value);
-    setOpen(false);
-    onCommit(value);
-  };
-
   return (
     <View style={styles.box}>
       <Text style={[ThemeStyle.SemiboldText, styles.label]}>
@@ -39,25 +48,24 @@ export function SocietyOrLandmarkInput({
         <Text style={styles.required}>*</Text>
       </Text>
       <TextInput
-        value={text}
+        value={field.text}
         onChangeText={(typed) => {
-          setText(typed);
-          setOpen(true);
+          field.type(typed);
           setSuggestions(matchingSuggestions(source, typed));
         }}
-        onEndEditing={() => commit(text)}
-        onBlur={() => commit(text)}
+        onEndEditing={() => field.commit()}
+        onBlur={() => field.commit()}
         placeholder={`Enter ${label}`}
         placeholderTextColor={Colors.secondaryDark}
         style={styles.input}
         testID={`${testID}-field`}
       />
-      {open && text !== '' ? (
+      {field.open && field.text !== '' ? (
         <View style={styles.suggestions} testID={`${testID}-suggestions`}>
           <Text style={[ThemeStyle.SemiboldText, styles.title]}>{title}</Text>
           {suggestions.map((value) => (
             // On press-in: that comes before the field's blur, which would close the box first.
-            <Pressable key={value} onPressIn={() => commit(value)} accessibilityRole="button">
+            <Pressable key={value} onPressIn={() => field.commit(value)} accessibilityRole="button">
               <Text style={[ThemeStyle.RegularText, styles.suggestion]}>{value}</Text>
             </Pressable>
           ))}

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
 import { ImagePicker } from '@/components/imagePicker/ImagePicker';
-import type { MediaFile, MediaLibrary, MediaPermission } from '@/platform/mediaLibrary.types';
+import type { MediaFile, MediaLibrary, MediaPermission, MediaQuery } from '@/platform/mediaLibrary.types';
 import { pageOfFiles } from '@/platform/mediaLibraryPaging';
 
 const file = (id: string, mediaType: 'photo' | 'video' = 'photo', at = 0): MediaFile => ({
@@ -35,6 +36,25 @@ function fakeLibrary(
     addChangeListener: () => () => {},
   };
   return library;
+}
+
+/** The library with every page answer held back until `release`. */
+function heldLibrary(library: MediaLibrary) {
+  const waiting: (() => void)[] = [];
+  const queries: MediaQuery[] = [];
+  const held: MediaLibrary = {
+    ...library,
+    getAssetsAsync: async (query) => {
+      queries.push(query);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return library.getAssetsAsync(query);
+    },
+  };
+  const release = async () => {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    await act(async () => waiting.splice(0).forEach((resolve) => resolve()));
+  };
+  return { library: held, queries, release };
 }
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => file(`p${i}`, 'photo', i));
@@ -135,6 +155,24 @@ describe('albums and the grid', () => {
     const gridQueries = library.pages.mock.calls.map(([q]) => q).filter((q) => q.first > 1);
     expect(gridQueries.map((q) => q.first)).toEqual([8]);
     expect(gridQueries[0].after).toBeUndefined();
+  });
+
+  it('a start fill begun again before its first page (StrictMode) reads one screenful and pages on', async () => {
+    const { library, queries, release } = heldLibrary(fakeLibrary({ Camera: photos(30) }));
+    render(
+      <StrictMode>
+        <ImagePicker library={library} noAlbums multiple />
+      </StrictMode>,
+    );
+    await release();
+    await screen.findByTestId('cell-p7');
+    expect(screen.queryByTestId('cell-p8')).toBeNull();
+    fireEvent(screen.getByTestId('picker-grid'), 'onEndReached');
+    await waitFor(() =>
+      expect(queries.filter((q) => q.first > 1).at(-1)).toMatchObject({ first: 8, after: 'p7' }),
+    );
+    await release();
+    await screen.findByTestId('cell-p8');
   });
 
   it("the phone's back action closes an open album, else cancels; it is always consumed", async () => {

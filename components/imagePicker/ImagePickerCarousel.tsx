@@ -106,7 +106,9 @@ export function ImagePickerCarousel({
 
   useEffect(() => {
     alive.current = true;
-    if (gridRef.current.cells.length === 0) void startFill();
+    // Also resumes a fill that the last run's cleanup cut short.
+    const shown = gridRef.current;
+    if (!shown.atEnd && shown.cells.length < itemsPerScreen) void startFill();
     // When files come or go the grid is read again from the start; the ticks stay.
     const stop = library.addChangeListener(() => {
       generation.current += 1;
@@ -116,9 +118,13 @@ export function ImagePickerCarousel({
     });
     return () => {
       alive.current = false;
+      // A run of this effect that follows (a resize, StrictMode) starts its own fill: answers to
+      // this one's reads are dropped, and none of them counts as a read that is still going on.
+      generation.current += 1;
+      reading.current = false;
       stop();
     };
-  }, [library, startFill]);
+  }, [library, startFill, itemsPerScreen]);
 
   const onEndReached = useCallback(() => {
     if (reading.current || gridRef.current.atEnd) return;

@@ -1,0 +1,55 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { AddApartmentScreen } from '@/components/addApartment/AddApartmentScreen';
+import { setCurrentAppartmentData } from '@/store/appartments';
+import { renderWithStore } from '@/test/renderWithStore';
+
+/** Opens the wizard and brings it to the location stage, as after an upload. */
+async function atLocationStage() {
+  const user = userEvent.setup();
+  const rendered = renderWithStore(<AddApartmentScreen />);
+  const { store } = rendered;
+  act(() => {
+    const current = store.getState().appartments.currentAppartmentData;
+    store.dispatch(setCurrentAppartmentData({ ...current, images: [{ caption: '', url: 'http://x/1' }] }));
+  });
+  await user.press(await screen.findByTestId('stage-1-proceed'));
+  await user.press(await screen.findByTestId('stage-2-continue'));
+  await screen.findByTestId('add-apartment-stage-3');
+  return { user, store };
+}
+
+describe('forward controls with a field still being edited', () => {
+  it.each([
+    ['each field left before "Continue"', false],
+    ['"Continue" pressed while the field is still focused', true],
+  ])('%s', async (_name, skipBlur) => {
+    const { user, store } = await atLocationStage();
+    await user.type(screen.getByTestId('society-field'), 'Green Meadows', { skipBlur });
+    await user.type(screen.getByTestId('landmark-field'), 'Koramangala', { skipBlur });
+    await user.type(screen.getByTestId('distance-field'), '200', { skipBlur });
+    await user.press(screen.getByTestId('stage-3-continue'));
+    await screen.findByTestId('add-apartment-stage-4');
+    await user.type(screen.getByTestId('price-field'), '25000', { skipBlur });
+    await user.press(screen.getByTestId('stage-4-continue'));
+    await screen.findByTestId('add-apartment-stage-5');
+
+    expect(store.getState().appartments.currentAppartmentData).toMatchObject({
+      Society: 'Green Meadows',
+      Area: 'Koramangala',
+      Approx: '200 m from Koramangala',
+      price: '25000 ₹/month',
+    });
+  });
+
+  it('a unit chosen after leaving the field does not change the stored text', async () => {
+    const { user, store } = await atLocationStage();
+    await user.type(screen.getByTestId('society-field'), 'Green Meadows');
+    await user.type(screen.getByTestId('landmark-field'), 'Koramangala');
+    await user.type(screen.getByTestId('distance-field'), '200');
+    await user.press(screen.getByTestId('distance-unit-Km'));
+    await user.press(screen.getByTestId('stage-3-continue'));
+    await screen.findByTestId('add-apartment-stage-4');
+    expect(store.getState().appartments.currentAppartmentData.Approx).toBe('200 m from Koramangala');
+  });
+});
