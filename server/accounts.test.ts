@@ -73,6 +73,40 @@ describe('password reset through the outbox', () => {
     assert.equal((await fetch(link)).status, 400);
   });
 
+  it('a newer link ends the older one, a used link ends them all, and mails to one address are limited', async () => {
+    await signUp(server.url, 'twice@example.com', 'old-password');
+    const mailedLinks = () =>
+      readdirSync(join(server.dataDir, 'outbox'))
+        .map(
+          (f) =>
+            JSON.parse(readFileSync(join(server.dataDir, 'outbox', f), 'utf8')) as {
+              to: string;
+              link: string;
+            },
+        )
+        .filter((m) => m.to === 'twice@example.com')
+        .map((m) => m.link);
+    const tokenOf = (link: string) => new URL(link).searchParams.get('token') as string;
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await post(server.url, '/api/auth/reset', { email: 'twice@example.com' })).status, 200);
+    }
+    const refused = await post(server.url, '/api/auth/reset', { email: 'twice@example.com' });
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.code, 'auth/too-many-requests');
+
+    const links = mailedLinks();
+    assert.equal(links.length, 3);
+    const usable = await Promise.all(links.map(async (l) => (await fetch(l)).status === 200));
+    assert.equal(usable.filter(Boolean).length, 1, 'only the newest link works');
+    const newest = links[usable.indexOf(true)];
+    assert.equal(
+      (await form(server.url, { token: tokenOf(newest), password: 'newest-password' })).status,
+      200,
+    );
+    for (const link of links) assert.equal((await fetch(link)).status, 400);
+    assert.equal((await signIn(server.url, 'twice@example.com', 'newest-password')).status, 200);
+  });
+
   it('a link expires', async () => {
     await signUp(server.url, 'late@example.com', 'old-password');
     await post(server.url, '/api/auth/reset', { email: 'late@example.com' });

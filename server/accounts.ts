@@ -16,6 +16,8 @@ const EMAILS = '__emails__';
 const GOOGLE = '__google__';
 const SESSIONS = '__sessions__';
 const RESETS = '__resets__';
+/** Reset mails one e-mail address gets within the failed sign-in window. */
+const MAX_RESET_MAILS = 3;
 
 export interface AccountSettings {
   /** Signs identity tokens (HS256). */
@@ -120,15 +122,24 @@ export type Accounts = ReturnType<typeof makeAccounts>;
 
 export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   const failures = new Map<string, number[]>();
+  const resetMails = new Map<string, number[]>();
   const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
 
-  const recentFailures = (email: string) => {
+  /** The times of `key`'s events within the window, older ones forgotten. */
+  const recent = (log: Map<string, number[]>, key: string) => {
     const since = now() - settings.failedSignInWindowSeconds * 1000;
-    const list = (failures.get(email) ?? []).filter((t) => t > since);
-    if (list.length) failures.set(email, list);
-    else failures.delete(email);
+    const list = (log.get(key) ?? []).filter((t) => t > since);
+    if (list.length) log.set(key, list);
+    else log.delete(key);
     return list;
   };
+  const recentFailures = (email: string) => recent(failures, email);
+
+  /** Ends every reset link of an account: a new link replaces the older ones, and a used one ends them all. */
+  async function dropResetsOf(uid: string) {
+    const links = await storage.query(RESETS, { where: [{ field: ['uid'], op: '==', value: uid }] });
+    for (const link of links) await storage.delete(RESETS, link.id);
+  }
 
   async function startSession(account: Fields, isNewUser: boolean): Promise<SignedIn> {
     const sid = secretToken();
@@ -313,6 +324,12 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       const email = checkEmail(rawEmail);
       const account = await accountByEmail(email);
       if (!account) throw authError(400, 'user-not-found', 'No account uses this e-mail');
+      const sent = recent(resetMails, email);
+      if (sent.length >= MAX_RESET_MAILS) {
+        throw authError(429, 'too-many-requests', 'Too many reset mails; try again later');
+      }
+      resetMails.set(email, [...sent, now()]);
+      await dropResetsOf(account.uid as string);
       const token = secretToken();
       await storage.set(RESETS, sha256(token), {
         uid: account.uid,
@@ -350,7 +367,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       ) {
         throw authError(400, 'user-not-found', 'The account is gone');
       }
-      await storage.delete(RESETS, reset.id);
+      await dropResetsOf(reset.uid);
       await endSessionsOf(reset.uid);
       const account = await storage.get(ACCOUNTS, reset.uid);
       if (account) failures.delete(account.email as string);

@@ -68,7 +68,16 @@ export function checkFields(fields: unknown): Fields {
     throw invalid('Fields must be a map');
   Object.keys(fields).forEach(fieldName);
   if (nestsDeeperThan(fields, MAX_DEPTH)) throw invalid('Fields are nested too deeply');
+  // JSON reads 1e400 as Infinity, which would be stored as null.
+  if (holdsNonFinite(fields)) throw invalid('Numbers must be finite');
   return fields as Fields;
+}
+
+/** Whether a value (already known to be shallow) holds an infinite number. */
+function holdsNonFinite(v: unknown): boolean {
+  if (typeof v === 'number') return !Number.isFinite(v);
+  if (v === null || typeof v !== 'object') return false;
+  return Object.values(v).some(holdsNonFinite);
 }
 
 const valueAt = (data: Fields | undefined, path: string[]): unknown =>

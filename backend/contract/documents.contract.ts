@@ -380,6 +380,12 @@ export function documentContract(name: string, make: BackendFactory) {
         assert.deepEqual(await ReadOne(col, 'stock'), { stock: 0, note: 'a' });
       });
 
+      it('refuses an increment whose sum is no longer a number, and keeps the count', async () => {
+        await WriteOne(col, { n: 1e308 }, 'huge');
+        await rejectsWith(applyAtomicChange(col, 'huge', { increment: { n: 1e308 } }), 'failed-precondition');
+        assert.deepEqual(await ReadOne(col, 'huge'), { n: 1e308 });
+      });
+
       it('fails on a missing document unless told what to create', async () => {
         await rejectsWith(applyAtomicChange(col, 'nothing', { increment: { n: 1 } }), 'not-found');
         assert.deepEqual(

@@ -152,7 +152,9 @@ export function applyAtomic(before: Fields | null, change: AtomicChange): Fields
     if (old !== undefined && typeof old !== 'number') {
       throw new StorageError('failed-precondition', `"${dotted}" is not a number`);
     }
-    setAt(doc, path, (old ?? 0) + by);
+    const sum = (old ?? 0) + by;
+    if (!Number.isFinite(sum)) throw new StorageError('failed-precondition', `"${dotted}" would overflow`);
+    setAt(doc, path, sum);
   }
   for (const dotted of change.nonNegative ?? []) {
     const v = getAt(doc, dotted.split('.'));
