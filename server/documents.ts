@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
 import { collectionPath, documentId, fieldName, fieldPath } from './paths';
-import { allowed, readableByAll, rowFor } from './rules';
+import { allowed, readableByAll, RETIRED, retirement, rowFor } from './rules';
 import type { Action, Caller } from './rules';
 import { applyAtomic } from './storage/sqlite';
 import { StorageError } from './storage/types';
@@ -284,7 +284,10 @@ export function documentRoutes(app: FastifyInstance, storage: Storage, accounts:
     async (req) => {
       const caller = await callerOf(req);
       const { path, id } = target(req.body);
-      await check('delete', caller, path, id, await storage.get(path, id), null);
+      const before = await storage.get(path, id);
+      await check('delete', caller, path, id, before, null);
+      const retired = retirement(path, id, before);
+      if (retired) await storage.set(RETIRED, retired.id, retired.data);
       await storage.delete(path, id);
       return { ok: true };
     },

@@ -278,6 +278,13 @@ const MATRIX: [Who, Step, boolean][] = [
   ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
   ['owner', { op: 'delete', path: 'Appartments', id: L }, true],
   ['guest', { op: 'delete', path: `AppartmentChats`, id: L }, true],
+  // A deleted listing's or product's id stays its owner's: what was left under it never passes on.
+  ['stranger', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('stranger') } }, false],
+  ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: 'R' }, false],
+  ['owner', { op: 'delete', path: 'Products', id: 'P' }, true],
+  ['stranger', { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('stranger') } }, false],
+  ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
+  ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, true],
 ];
 
 const snapshot = () => server.server.storage.query('Appartments', { where: [] });

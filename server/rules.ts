@@ -143,10 +143,38 @@ const orderNoteByMe: Rule = async (a) => {
 };
 const orderNoteReader: Rule = any(productOwner, (a) => noteSenderIsMe(field(a.before, 'sender'), a));
 
+/**
+ * Listings and products keep conversations and order notes under their id after they are deleted,
+ * and those are read through the id's owner. So an id is retired with its owner on deletion, and
+ * nobody else may create a document under it again.
+ */
+export const RETIRED = '__retired__';
+const OWNER_FIELD: Record<string, string> = { Appartments: 'contact', Products: 'owner' };
+const retiredId = (path: string, id: string) => `${path}:${id}`;
+/** What to keep when the document `path/id` is deleted, or null when its id is not retired. */
+export function retirement(
+  path: string,
+  id: string,
+  before: Fields | null,
+): { id: string; data: Fields } | null {
+  const name = OWNER_FIELD[path];
+  const owner = name ? field(before, name) : undefined;
+  return typeof owner === 'string' && owner !== '' ? { id: retiredId(path, id), data: { owner } } : null;
+}
+/** Creating under an id that someone else's deleted document used is refused. */
+const notRetiredByOther: Rule = async (a) => {
+  const retired = await a.get(RETIRED, retiredId(a.path, a.id));
+  return !retired || isMe(retired.owner, a);
+};
+
 // ---- the table ----
 export const RULES: Record<string, Row> = {
   Users: { read: signedIn, create: idIsMe, update: idIsMe, delete: idIsMe },
-  Appartments: { read: signedIn, ...ownedBy('contact') },
+  Appartments: {
+    read: signedIn,
+    ...ownedBy('contact'),
+    create: all(ownedBy('contact').create, notRetiredByOther),
+  },
 
   // Shared counters of a listing: every user's save, interest and rating moves them, one step at a time.
   AppartmentInsight: {
@@ -209,7 +237,12 @@ export const RULES: Record<string, Row> = {
     delete: (a) => a.params.initiator === a.caller.uid,
   },
 
-  Products: { read: signedIn, ...ownedBy('owner'), atomic: any(stockDecrease, ownedBy('owner').update) },
+  Products: {
+    read: signedIn,
+    ...ownedBy('owner'),
+    create: all(ownedBy('owner').create, notRetiredByOther),
+    atomic: any(stockDecrease, ownedBy('owner').update),
+  },
   'Products/{productId}/Reviews': {
     read: orderNoteReader,
     create: orderNoteByMe,
