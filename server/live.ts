@@ -25,33 +25,70 @@ const unsubscribe = z.object({ type: z.literal('unsubscribe'), id: z.string().ma
 const message = z.discriminatedUnion('type', [subscribe, unsubscribe]);
 
 const MAX_SUBSCRIPTIONS = 100;
+// Across all sockets of one user, so more sockets give no more live queries.
+const MAX_USER_SUBSCRIPTIONS = 200;
+// Past this much unsent data the client is not reading; holding more would only grow memory.
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+const NOT_READING = 1013;
 
 interface Subscription {
-  caller: Caller;
+  /** Set once the token is checked and the subscription counted for its user. */
+  caller?: Caller;
   path: string;
   query: QueryInput | undefined;
   last: string | null;
   running: boolean;
   again: boolean;
+  scheduled: boolean;
   closed: boolean;
 }
 
 export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Accounts) {
   const reader = makeReader(storage);
+  const perUser = new Map<string, number>();
 
   app.get('/api/live', { websocket: true }, (socket: WebSocket) => {
     const subs = new Map<string, Subscription>();
-    const send = (msg: unknown) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg));
+    let open = true;
+
+    const end = (id: string, sub: Subscription) => {
+      if (sub.closed) return;
+      sub.closed = true;
+      if (subs.get(id) === sub) subs.delete(id);
+      if (sub.caller) {
+        const left = (perUser.get(sub.caller.uid) ?? 1) - 1;
+        if (left > 0) perUser.set(sub.caller.uid, left);
+        else perUser.delete(sub.caller.uid);
+      }
     };
-    const fail = (id: string, e: unknown) => {
+    const endAll = () => {
+      if (!open) return;
+      open = false;
+      stop();
+      for (const [id, sub] of subs) end(id, sub);
+    };
+    const sendText = (text: string) => {
+      if (!open || socket.readyState !== socket.OPEN) return;
+      socket.send(text);
+      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        endAll();
+        socket.close(NOT_READING, 'Live query results are not being read');
+      }
+    };
+    const send = (msg: unknown) => sendText(JSON.stringify(msg));
+    const refuse = (id: string, message: string) =>
+      send({ type: 'error', id, code: 'invalid-argument', message });
+    const fail = (id: string, sub: Subscription, e: unknown) => {
       const err = e instanceof ApiError ? e : new ApiError(500, 'internal', 'Live query failed');
       if (!(e instanceof ApiError)) app.log.error(e);
-      subs.delete(id);
+      if (sub.closed) return;
+      end(id, sub);
       send({ type: 'error', id, code: err.code, message: err.message });
     };
 
     async function run(id: string, sub: Subscription) {
+      const caller = sub.caller;
+      if (!caller || sub.closed) return;
       if (sub.running) {
         sub.again = true;
         return;
@@ -60,23 +97,33 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       try {
         do {
           sub.again = false;
-          if (!(await accounts.sessionAlive(sub.caller))) {
+          if (!(await accounts.sessionAlive(caller))) {
             throw new ApiError(401, 'unauthenticated', 'Signed out');
           }
-          const docs = await reader.query(sub.caller, sub.path, sub.query);
+          const docs = await reader.query(caller, sub.path, sub.query);
           const json = JSON.stringify(docs);
           if (sub.closed) return;
           if (json !== sub.last) {
             sub.last = json;
-            socket.send(`{"type":"result","id":${JSON.stringify(id)},"docs":${json}}`);
+            sendText(`{"type":"result","id":${JSON.stringify(id)},"docs":${json}}`);
           }
         } while (sub.again && !sub.closed);
       } catch (e) {
-        fail(id, e);
+        fail(id, sub, e);
       } finally {
         sub.running = false;
       }
     }
+
+    // One run per subscription for all changes of the same turn; it reads the state after them.
+    const schedule = (id: string, sub: Subscription) => {
+      if (sub.scheduled || !sub.caller || sub.closed) return;
+      sub.scheduled = true;
+      setImmediate(() => {
+        sub.scheduled = false;
+        void run(id, sub);
+      });
+    };
 
     // A query whose visibility depends on other documents (rooms, listing owners) is run again
     // on changes anywhere in its top collection or in the listings.
@@ -88,11 +135,12 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
     const stop = storage.onChange((c) => {
       if (c.path.startsWith('__') && c.path !== '__sessions__') return;
       for (const [id, sub] of subs) {
-        if (c.path === '__sessions__' ? c.kind === 'delete' : affects(sub, c)) void run(id, sub);
+        if (c.path === '__sessions__' ? c.kind === 'delete' : affects(sub, c)) schedule(id, sub);
       }
     });
 
     socket.on('message', async (raw) => {
+      if (!open) return;
       let msg: z.infer<typeof message>;
       try {
         const parsed = message.safeParse(JSON.parse(String(raw)));
@@ -104,43 +152,44 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       }
       if (msg.type === 'unsubscribe') {
         const sub = subs.get(msg.id);
-        if (sub) sub.closed = true;
-        subs.delete(msg.id);
+        if (sub) end(msg.id, sub);
         return;
       }
       if (subs.has(msg.id) || subs.size >= MAX_SUBSCRIPTIONS) {
-        send({
-          type: 'error',
-          id: msg.id,
-          code: 'invalid-argument',
-          message: 'Duplicate id or too many live queries',
-        });
+        refuse(msg.id, 'Duplicate id or too many live queries');
         return;
       }
       const { id, path, query, token } = msg;
+      // The slot is taken before the token check: messages arriving meanwhile see it as used.
+      const sub: Subscription = {
+        path,
+        query: query as QueryInput,
+        last: null,
+        running: false,
+        again: false,
+        scheduled: false,
+        closed: false,
+      };
+      subs.set(id, sub);
       try {
         const caller = await accounts.verify(token);
-        const sub: Subscription = {
-          caller,
-          // Changes carry the checked form of a path ("/Users" arrives as "Users").
-          path: collectionPath(path),
-          query: query as QueryInput,
-          last: null,
-          running: false,
-          again: false,
-          closed: false,
-        };
-        subs.set(id, sub);
+        // Changes carry the checked form of a path ("/Users" arrives as "Users").
+        sub.path = collectionPath(path);
+        if (sub.closed) return;
+        const used = perUser.get(caller.uid) ?? 0;
+        if (used >= MAX_USER_SUBSCRIPTIONS) {
+          end(id, sub);
+          refuse(id, 'Too many live queries for this account');
+          return;
+        }
+        perUser.set(caller.uid, used + 1);
+        sub.caller = caller;
         await run(id, sub);
       } catch (e) {
-        fail(id, e);
+        fail(id, sub, e);
       }
     });
 
-    socket.on('close', () => {
-      stop();
-      for (const sub of subs.values()) sub.closed = true;
-      subs.clear();
-    });
+    socket.on('close', endAll);
   });
 }
