@@ -42,14 +42,25 @@ describe('forward controls with a field still being edited', () => {
     });
   });
 
-  it('a unit chosen after leaving the field does not change the stored text', async () => {
+  it.each([
+    ['left before the unit is tapped', false],
+    ['still focused when the unit is tapped', true],
+  ])('a unit chosen after typing the amount is the one stored, the field %s', async (_name, skipBlur) => {
     const { user, store } = await atLocationStage();
     await user.type(screen.getByTestId('society-field'), 'Green Meadows');
     await user.type(screen.getByTestId('landmark-field'), 'Koramangala');
-    await user.type(screen.getByTestId('distance-field'), '200');
+    await user.type(screen.getByTestId('distance-field'), '2', { skipBlur });
     await user.press(screen.getByTestId('distance-unit-Km'));
+    expect(screen.getByTestId('distance-field').props.value).toBe('2 Km');
     await user.press(screen.getByTestId('stage-3-continue'));
     await screen.findByTestId('add-apartment-stage-4');
-    expect(store.getState().appartments.currentAppartmentData.Approx).toBe('200 m from Koramangala');
+    await user.type(screen.getByTestId('price-field'), '6000', { skipBlur });
+    await user.press(screen.getByTestId('price-unit-₹/week'));
+    await user.press(screen.getByTestId('stage-4-continue'));
+    await screen.findByTestId('add-apartment-stage-5');
+    expect(store.getState().appartments.currentAppartmentData).toMatchObject({
+      Approx: '2 Km from Koramangala',
+      price: '6000 ₹/week',
+    });
   });
 });

@@ -32,7 +32,14 @@ export function useUnitField(units: readonly string[] = DISTANCE_UNITS) {
     setValue(done);
     return done;
   };
-  return { value, unit, units, setUnit, enter, change, finish };
+  // In a browser the tap on a unit first takes the focus from the field, which finishes it with
+  // the old unit: the chosen unit then replaces that one, so the lit unit is the one stored.
+  const choose = (next: string) => {
+    setUnit(next);
+    open.current = false;
+    setValue((current) => withUnit(current, next, units));
+  };
+  return { value, unit, units, choose, enter, change, finish };
 }
 
 export type DistanceFromLandmarkProps = {
@@ -70,7 +77,7 @@ export function DistanceFromLandmark({
         {field.units.map((u) => (
           <Pressable
             key={u}
-            onPress={() => field.setUnit(u)}
+            onPress={() => field.choose(u)}
             style={[styles.unit, u === field.unit && styles.unitChosen]}
             accessibilityRole="radio"
             accessibilityState={{ checked: u === field.unit }}
