@@ -113,7 +113,9 @@ export function sniffMediaKind(head: Uint8Array): MediaKind | null {
   if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return 'video'; // WebM / Matroska
   if (ascii(4, 'ftyp')) {
     const brand = String.fromCharCode(...head.slice(8, 12));
-    return /^(heic|heix|heim|heis|mif1|msf1|avif)$/.test(brand) ? 'photo' : 'video'; // HEIF or MP4/MOV
+    if (/^(heic|heix|heim|heis|mif1|msf1|avif)$/.test(brand)) return 'photo'; // HEIF
+    // The same box holds sound alone: an M4A, M4B or M4P is not a video.
+    return /^M4[ABP] $/.test(brand) ? null : 'video'; // MP4 / MOV
   }
   return null;
 }
