@@ -22,7 +22,11 @@ export function HomeHeader() {
   const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);
   const [chip, setChip] = useState(0);
 
+  // After a reload the header shows before the restored account is known; the position is
+  // recorded once it is, or its write would go to no user record.
+  const uid = useAppSelector((state) => state.users.authData.uid);
   useEffect(() => {
+    if (!uid) return;
     let shown = true;
     recordDevicePosition(dispatch).then((found) => {
       if (shown && found) setAddress(found);
@@ -30,7 +34,7 @@ export function HomeHeader() {
     return () => {
       shown = false;
     };
-  }, [dispatch]);
+  }, [dispatch, uid]);
 
   const onSearch = (text: string) => {
     setSearch(text);

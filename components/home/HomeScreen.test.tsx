@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '@/components/home/HomeScreen';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
-import { usersInitialState } from '@/store/users';
+import { Login, usersInitialState } from '@/store/users';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('@/backend', () => ({
@@ -63,7 +63,11 @@ describe('HomeScreen', () => {
     locationLookup.mockResolvedValue({ postalAddress: [address, { ...address, name: 'other' }], latlng });
     const { store } = renderWithStore(<HomeScreen />, {
       state: {
-        users: { ...usersInitialState(), data: { ...usersInitialState().data, id: 'u1', username: 'Priya' } },
+        users: {
+          ...usersInitialState(),
+          data: { ...usersInitialState().data, id: 'u1', username: 'Priya' },
+          authData: { uid: 'u1', email: 'priya@example.in' },
+        },
       },
     });
     await screen.findByText('Koramangala, Bangalore Urban');
@@ -81,9 +85,26 @@ describe('HomeScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/(stacked)/myProfile');
   });
 
+  it('after a reload the position is looked up once the restored account is known', async () => {
+    backend.ReadAll.mockResolvedValue(feed);
+    locationLookup.mockResolvedValue({ postalAddress: [address], latlng });
+    const { store } = renderWithStore(<HomeScreen />);
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
+    expect(locationLookup).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(Login(JSON.stringify({ uid: 'u1', email: 'priya@example.in' })));
+    });
+    await screen.findByText('Koramangala, Bangalore Urban');
+    expect(locationLookup).toHaveBeenCalledTimes(1);
+    expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: latlng });
+  });
+
   it('a failed lookup stores nothing and leaves the second line empty', async () => {
     backend.ReadAll.mockResolvedValue(feed);
-    const { store } = renderWithStore(<HomeScreen />);
+    const { store } = renderWithStore(<HomeScreen />, {
+      state: { users: { ...usersInitialState(), authData: { uid: 'u1', email: 'priya@example.in' } } },
+    });
+    await waitFor(() => expect(locationLookup).toHaveBeenCalled());
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
     expect(store.getState().appsData.location).toEqual({});
     expect(store.getState().users.data.location).toBeUndefined();
