@@ -95,13 +95,16 @@ function SignupFooter() {
   );
 }
 
+/** Back where the person came from; opened at its own address there is nothing behind it. */
+const close = () => (router.canGoBack() ? router.back() : router.replace('/signIn'));
+
 function SignupHeader() {
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <Text style={styles.headerText}>...</Text>
         <Pressable
-          onPress={() => router.back()}
+          onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Close"
           testID="signup-close"

@@ -12,8 +12,11 @@ jest.mock('@/backend', () => ({
   sendResetEmail: jest.fn(),
   ReadOne: jest.fn(async () => false),
 }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 const backend = jest.requireMock('@/backend') as Record<string, jest.Mock>;
+const { router } = jest.requireMock('expo-router') as { router: Record<string, jest.Mock> };
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -89,6 +92,18 @@ describe('sign-up screen', () => {
     fill('monsoon-2026');
     fireEvent.press(screen.getByTestId('signup-button'));
     expect(await screen.findByText('A user already exists with this Email')).toBeTruthy();
+  });
+
+  it.each([
+    ['goes back where the person came from', true, 'back'],
+    ['opened at its own address, goes to sign-in', false, 'replace'],
+  ])('the close control %s', (_name, canGoBack, move) => {
+    router.canGoBack.mockReturnValue(canGoBack);
+    renderWithStore(<SignUpScreen />);
+    fireEvent.press(screen.getByTestId('signup-close'));
+    expect(router[move]).toHaveBeenCalledTimes(1);
+    if (move === 'replace') expect(router.replace).toHaveBeenCalledWith('/signIn');
+    else expect(router.replace).not.toHaveBeenCalled();
   });
 });
 
