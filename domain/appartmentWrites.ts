@@ -8,9 +8,13 @@ import { deleteFromStorage } from '@/backend/files';
 import type { AppartmentRecord } from '@/domain/appartment';
 
 /** Writes the whole record as `Appartments/{id}`, creating or replacing it. */
-export function createAnAppartmentInfo(record: AppartmentRecord): Promise<void> {
-  return WriteOne('Appartments', record, record.id).catch((error: unknown) =>
-    console.log('createAnAppartmentInfo failed:', error),
+export function createAnAppartmentInfo(record: AppartmentRecord): Promise<boolean> {
+  return WriteOne('Appartments', record, record.id).then(
+    () => true,
+    (error: unknown) => {
+      console.log('createAnAppartmentInfo failed:', error);
+      return false;
+    },
   );
 }
 

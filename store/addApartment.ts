@@ -18,14 +18,14 @@ export const removeListingImage =
   };
 
 /**
- * Writes the whole listing once, with the last stage's texts, without waiting for the write. The
- * current apartment becomes the written record, so the apartment screen shows what was written.
+ * Writes the whole listing once, with the last stage's texts. The current apartment becomes that
+ * record, so the apartment screen shows what was written; gives whether the write went through,
+ * so that a listing that was not stored is never shown as published.
  */
 export const finishListing =
   ({ description, terms }: { description: string; terms: string }) =>
-  (dispatch: AppDispatch, getState: () => RootState) => {
+  async (dispatch: AppDispatch, getState: () => RootState): Promise<boolean> => {
     const record = { ...getState().appartments.currentAppartmentData, description, terms };
-    void createAnAppartmentInfo(record);
     dispatch(setCurrentAppartmentData(record));
-    return record;
+    return createAnAppartmentInfo(record);
   };

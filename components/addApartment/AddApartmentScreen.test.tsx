@@ -1,8 +1,21 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AddApartmentScreen } from '@/components/addApartment/AddApartmentScreen';
+import { showToast } from '@/components/common/toast';
 import { setCurrentAppartmentData } from '@/store/appartments';
 import { renderWithStore } from '@/test/renderWithStore';
+
+jest.mock('@/backend/documents', () => ({
+  ...jest.requireActual('@/backend/documents'),
+  WriteOne: jest.fn(),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('@/components/common/toast', () => ({
+  ...jest.requireActual('@/components/common/toast'),
+  showToast: jest.fn(),
+}));
+const backend = jest.requireMock('@/backend/documents') as Record<string, jest.Mock>;
+const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 
 /** Opens the wizard and brings it to the location stage, as after an upload. */
 async function atLocationStage() {
@@ -62,5 +75,40 @@ describe('forward controls with a field still being edited', () => {
       Approx: '2 Km from Koramangala',
       price: '6000 ₹/week',
     });
+  });
+});
+
+describe('"Finish"', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  async function finish() {
+    const { user, store } = await atLocationStage();
+    await user.type(screen.getByTestId('society-field'), 'Green Meadows');
+    await user.type(screen.getByTestId('landmark-field'), 'Koramangala');
+    await user.type(screen.getByTestId('distance-field'), '200');
+    await user.press(screen.getByTestId('stage-3-continue'));
+    await user.type(await screen.findByTestId('price-field'), '25000');
+    await user.press(screen.getByTestId('stage-4-continue'));
+    await user.press(await screen.findByTestId('stage-5-finish'));
+    return store;
+  }
+
+  it('opens the apartment screen once the listing is written', async () => {
+    backend.WriteOne.mockResolvedValue(undefined);
+    const store = await finish();
+    const record = store.getState().appartments.currentAppartmentData;
+    expect(backend.WriteOne).toHaveBeenCalledWith('Appartments', record, record.id);
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('stays on the wizard and says so when the listing could not be written', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    backend.WriteOne.mockRejectedValue(new Error('offline'));
+    const store = await finish();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(expect.stringMatching(/could not be saved/), expect.anything());
+    expect(screen.getByTestId('add-apartment-stage-5')).toBeTruthy();
+    expect(store.getState().appartments.currentAppartmentData.price).toBe('25000 ₹/month');
   });
 });

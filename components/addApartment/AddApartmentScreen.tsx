@@ -13,6 +13,7 @@ import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import { allcategories } from '@/components/addApartment/wizardData';
 import { withLocation, withSubcategory } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { LONG, TOP, showToast } from '@/components/common/toast';
 import { composeAppartmentObject } from '@/domain/appartment';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { finishListing } from '@/store/addApartment';
@@ -25,6 +26,8 @@ const TITLES: Record<number, string> = {
   4: 'How much does this property cost ?',
   5: 'What describes this apartment ?',
 };
+
+const LISTING_NOT_SAVED = 'The listing could not be saved. Check your connection and press "Finish" again.';
 
 /** The add-apartment wizard: six stages that fill one new listing, written once at "Finish". */
 export function AddApartmentScreen() {
@@ -111,9 +114,9 @@ export function AddApartmentScreen() {
         ) : null}
         {stage === 5 ? (
           <ApartmentDescription
-            onFinish={(texts) => {
-              dispatch(finishListing(texts));
-              router.push('/(stacked)/viewAppartment');
+            onFinish={async (texts) => {
+              if (await dispatch(finishListing(texts))) router.push('/(stacked)/viewAppartment');
+              else showToast(LISTING_NOT_SAVED, { duration: LONG, position: TOP });
             }}
           />
         ) : null}

@@ -10,7 +10,7 @@ import { setCurrentAppartmentData } from '@/store/appartments';
 export function ApartmentDescription({
   onFinish,
 }: {
-  onFinish: (texts: { description: string; terms: string }) => void;
+  onFinish: (texts: { description: string; terms: string }) => void | Promise<void>;
 }) {
   const dispatch = useAppDispatch();
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
