@@ -13,7 +13,11 @@ jest.mock('@/backend', () => ({
 }));
 jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn() }));
 jest.mock('@/domain/locationLookup', () => ({ locationLookup: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  // The screen is always focused here: the callback runs as an effect.
+  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+}));
 
 const backend = jest.requireMock('@/backend') as Record<'ReadAll' | 'updateDocIfExists', jest.Mock>;
 const { locationLookup } = jest.requireMock('@/domain/locationLookup') as { locationLookup: jest.Mock };
@@ -97,6 +101,16 @@ describe('HomeScreen', () => {
     await screen.findByText('Koramangala, Bangalore Urban');
     expect(locationLookup).toHaveBeenCalledTimes(1);
     expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: latlng });
+  });
+
+  it('a pull on the list loads the listings again', async () => {
+    backend.ReadAll.mockResolvedValue(feed);
+    renderWithStore(<HomeScreen />);
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
+    backend.ReadAll.mockResolvedValue([...feed, listing('d', { type: '2 bhk' })]);
+    await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b', 'd']));
+    expect(backend.ReadAll).toHaveBeenCalledTimes(2);
   });
 
   it('a failed lookup stores nothing and leaves the second line empty', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,12 +20,12 @@ export function HomeScreen() {
   const city = useAppSelector((state) =>
     'city' in state.appsData.location ? state.appsData.location.city : null,
   );
-  // Each pull flips it, and each change loads again.
-  const [isRefreshing, setIsRefreshing] = useState(false);
-
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(GetAllAppartmentThunk());
-  }, [dispatch, isRefreshing]);
+  }, [dispatch]);
+  // When the tab shows, and again on each return to it: a browser has no pull gesture, and a
+  // listing just added elsewhere should be there.
+  useFocusEffect(load);
 
   const records = useMemo(() => feedRecords(data, dynamicAppartmentList), [data, dynamicAppartmentList]);
 
@@ -50,9 +51,7 @@ export function HomeScreen() {
             <NoDataComponent text="No appartment yet.." withImage />
           )
         }
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => setIsRefreshing((value) => !value)} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
         contentContainerStyle={styles.list}
         testID="home-list"
       />
