@@ -1,6 +1,40 @@
 import { render, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { AppartmentVideoComponent } from '@/components/apartment/AppartmentVideoComponent';
+
+// As in the browser, play() reaches only a video the view has attached (in its mount effect);
+// each call records whether one was attached.
+jest.mock('expo-video', () => {
+  const { createElement, useEffect, useState } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  type MockPlayer = { loop: boolean; muted: boolean; attached: boolean; play: jest.Mock; pause: jest.Mock };
+  return {
+    VideoView: (props: { player: MockPlayer }) => {
+      useEffect(() => {
+        props.player.attached = true;
+        return () => {
+          props.player.attached = false;
+        };
+      }, [props.player]);
+      return createElement(View, { ...props, testID: 'video-view' });
+    },
+    useVideoPlayer: (_source: unknown, setup?: (player: MockPlayer) => void) => {
+      const [player] = useState(() => {
+        const p: MockPlayer = {
+          loop: false,
+          muted: false,
+          attached: false,
+          play: jest.fn(() => p.attached),
+          pause: jest.fn(),
+        };
+        setup?.(p);
+        return p;
+      });
+      return player;
+    },
+  };
+});
 
 type Player = { loop: boolean; muted: boolean; play: jest.Mock };
 const playerOf = () => screen.getByTestId('video-view').props.player as Player;
@@ -14,8 +48,17 @@ describe('AppartmentVideoComponent', () => {
     expect(player.play).toHaveBeenCalled();
   });
 
+  it('starts playing only once the view has attached its video', () => {
+    render(<AppartmentVideoComponent video="https://x.example/v.mp4" width={300} height={200} />);
+    const { play } = playerOf();
+    expect(play).toHaveBeenCalled();
+    expect(play.mock.results.map((r) => r.value)).not.toContain(false);
+  });
+
   it('starts muted in the browser, where only muted videos play by themselves', () => {
     jest.isolateModules(() => {
+      // One React for the renderer and the component's hooks.
+      jest.doMock('react', () => React);
       jest.doMock('@/components/apartment/videoStartsMuted', () =>
         jest.requireActual('@/components/apartment/videoStartsMuted.web'),
       );

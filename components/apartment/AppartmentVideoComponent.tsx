@@ -1,4 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VIDEO_STARTS_MUTED } from '@/components/apartment/videoStartsMuted';
@@ -23,8 +24,12 @@ export function AppartmentVideoComponent({
     p.loop = true;
     // Muted only where autoplay requires it (the browser); phones play the sound.
     p.muted = VIDEO_STARTS_MUTED;
-    p.play();
   });
+  // Started after mount: in the browser play() only reaches video elements already attached, and
+  // the view attaches its element in its own effect, which runs before this one.
+  useEffect(() => {
+    if (source) player.play();
+  }, [player, source]);
   return (
     <View style={[styles.page, { width, height }]} testID="video-page">
       {source ? (
