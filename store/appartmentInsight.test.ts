@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
+import { makeStore } from '@/store';
 import {
   addInsight,
   appartmentInsightInitialState,
@@ -10,7 +11,19 @@ import {
   INSIGHT_LOAD_ERROR,
   setInsight,
   updateAppartmentInsight,
+  updateAppartmentRating,
 } from '@/store/appartmentInsight';
+import { appartmentsInitialState } from '@/store/appartments';
+import { usersInitialState } from '@/store/users';
+
+jest.mock('@/backend/documents', () => ({
+  ReadOne: jest.fn(async () => false),
+  ReadWhere: jest.fn(async () => []),
+  WriteOne: jest.fn(async () => undefined),
+  updateDocIfExists: jest.fn(async () => undefined),
+  applyAtomicChange: jest.fn(),
+}));
+const { applyAtomicChange } = jest.requireMock('@/backend/documents') as { applyAtomicChange: jest.Mock };
 
 const record: InsightRecord = {
   appartmentId: 'Apt__-1',
@@ -120,5 +133,39 @@ describe('appartmentInsight section', () => {
     const store = configureStore({ reducer: { appartmentInsight: appartmentInsightReducer } });
     store.dispatch(setInsight(entry({})));
     expect(store.getState().appartmentInsight.insight).toHaveLength(1);
+  });
+});
+
+describe('updateAppartmentRating', () => {
+  const storeWith = (held?: InsightRecord) =>
+    makeStore({
+      appartments: {
+        ...appartmentsInitialState(),
+        currentAppartmentData: {
+          ...appartmentsInitialState().currentAppartmentData,
+          id: record.appartmentId,
+        },
+      },
+      users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
+      appartmentInsight: { ...appartmentInsightInitialState(), data: held },
+    });
+
+  beforeEach(() => applyAtomicChange.mockReset());
+
+  it.each([
+    ['without a held record', undefined],
+    ['with the record held', record],
+  ])('gives whether the record took the rating, %s', async (_name, held) => {
+    applyAtomicChange.mockRejectedValueOnce(new Error('Network request failed'));
+    const store = storeWith(held);
+    await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(false);
+    applyAtomicChange.mockResolvedValueOnce(record);
+    await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(true);
+  });
+
+  it('gives false for a tap that writes nothing', async () => {
+    const store = makeStore();
+    await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(false);
+    expect(applyAtomicChange).not.toHaveBeenCalled();
   });
 });

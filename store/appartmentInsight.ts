@@ -288,13 +288,14 @@ async function applyRating(appartmentId: string, old: number, stars: number, rec
 /**
  * Shows the new buckets and entry at once, then moves the user's rating on the stored record
  * (from the stars of the held entry with the same id) and, once that is done, writes the entry.
- * A failed record write puts its message in `isError` and the entry is not written.
+ * A failed record write puts its message in `isError` and the entry is not written. Gives whether
+ * the record took the rating.
  */
 export const updateRatings =
   (value: { rating: RatingBucket[]; insight: TouchPointEntry }) =>
-  async (dispatch: Dispatch, getState: GetState) => {
+  async (dispatch: Dispatch, getState: GetState): Promise<boolean> => {
     const { data, insight } = getState().appartmentInsight;
-    if (!data) return;
+    if (!data) return false;
     console.log('updating stars from action : ', value);
     const old = insight?.find((e) => e.id === value.insight.id)?.stars ?? 0;
     const stars = value.insight.stars ?? 0;
@@ -304,7 +305,7 @@ export const updateRatings =
       stored = await applyRating(data.appartmentId, old, stars, data);
     } catch (error) {
       dispatch(ratingWriteFailed(messageOf(error)));
-      return;
+      return false;
     }
     dispatch(insightStored(stored));
     try {
@@ -316,6 +317,7 @@ export const updateRatings =
     } catch (error) {
       console.log('updateRatings entry write failed:', error);
     }
+    return true;
   };
 
 /**
@@ -441,16 +443,18 @@ export const unShowInterest = () => (dispatch: Dispatch, getState: GetState) =>
     await written;
   });
 
-/** A tap on the `stars`-th star: the user's rating of the current listing becomes `stars`. */
+/**
+ * A tap on the `stars`-th star: the user's rating of the current listing becomes `stars`. Gives
+ * whether the stored record took it, so that a rating that never got there is not shown as given.
+ */
 export const updateAppartmentRating = (stars: number) => (dispatch: Dispatch, getState: GetState) =>
-  inTurn(getState, async () => {
+  inTurn(getState, async (): Promise<boolean> => {
     const { appartmentId, uid, held, first } = context(getState);
-    if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return;
+    if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return false;
     const starEntry = first('star');
     if (held) {
       const { newRates, newInsight } = updateStarRatingsWithPreviousReview(stars, held, starEntry, uid);
-      await dispatch(updateRatings({ rating: newRates, insight: newInsight }));
-      return;
+      return dispatch(updateRatings({ rating: newRates, insight: newInsight }));
     }
     const { InsightReview, newStarInsight } = updateStarRatingsWithoutPreviousReview(
       stars,
@@ -459,7 +463,7 @@ export const updateAppartmentRating = (stars: number) => (dispatch: Dispatch, ge
     );
     // A rating already given on this listing is moved, not given a second time.
     const entry: TouchPointEntry = starEntry ? { ...starEntry, lastModified: now(), stars } : InsightReview;
-    await firstPath(
+    return firstPath(
       dispatch,
       appartmentId,
       () => applyRating(appartmentId, starEntry?.stars ?? 0, stars, newStarInsight),

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -10,17 +10,24 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /**
  * The signed-in user's rating of the current listing. It follows the stored rating until the user
- * taps a star, then shows the last star tapped.
+ * taps a star, then shows the last star tapped; a rating the server did not take falls back to the
+ * last one it did (the stored rating when none).
  */
 export function StarRatingComponent(_props: { slug?: unknown }) {
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.appartmentInsight.starRating);
   const [tapped, setTapped] = useState<number | null>(null);
+  const lastTap = useRef(0);
+  const lastTaken = useRef<number | null>(null);
   const shown = tapped ?? stored;
 
-  const rate = (stars: number) => {
+  const rate = async (stars: number) => {
+    const tap = ++lastTap.current;
     setTapped(stars);
-    void dispatch(updateAppartmentRating(stars));
+    const taken = await dispatch(updateAppartmentRating(stars));
+    if (taken) lastTaken.current = stars;
+    // Only the latest tap decides what is shown; an earlier answer would undo a newer star.
+    if (tap === lastTap.current && !taken) setTapped(lastTaken.current);
   };
 
   return (
@@ -28,7 +35,7 @@ export function StarRatingComponent(_props: { slug?: unknown }) {
       {STARS.map((k) => (
         <Pressable
           key={k}
-          onPress={() => rate(k)}
+          onPress={() => void rate(k)}
           testID={`star-${k}`}
           accessibilityRole="button"
           accessibilityLabel={`${k} stars`}
