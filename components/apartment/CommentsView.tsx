@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
@@ -70,9 +70,17 @@ export function AllCommentsComponent() {
 export function AddCommentComponent() {
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
+  // Held from the tap until the field is emptied, so that a second tap does not post it again.
+  const sending = useRef(false);
   const submit = async () => {
-    const { composed } = await dispatch(sendComment(text));
-    if (composed) setText('');
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const { composed } = await dispatch(sendComment(text));
+      if (composed) setText('');
+    } finally {
+      sending.current = false;
+    }
   };
   return (
     <View style={styles.add}>
