@@ -59,3 +59,14 @@ test.each([
   expect(StyleSheet.flatten(line('primary').props.style)).toMatchObject({ color: expected, fontSize: 14 });
   expect(StyleSheet.flatten(line('secondary').props.style)).toMatchObject({ color: expected, fontSize: 12 });
 });
+
+test('the two lines take only the room beside the picture, so long text wraps there', () => {
+  renderWithEmail('a@b.c', { primary: 'Meera Iyer', secondary: 'A long comment. '.repeat(40) });
+  const lines = StyleSheet.flatten(screen.getByTestId('image-double-text-lines').props.style);
+  expect(lines.flexShrink).toBe(1);
+  // No wider than its text: short lines (the greeting, the owner's name) sit as before, and in a
+  // box sized by its content (the owner's) a zero-basis flex would squeeze the name away.
+  expect(lines.flex).toBeUndefined();
+  expect(lines.flexGrow).toBeUndefined();
+  expect(line('secondary').props.numberOfLines).toBeUndefined();
+});

@@ -27,7 +27,7 @@ export function ImageDoubleTextComponent({ primary, secondary, uri, color }: Ima
         style={styles.picture}
         testID="image-double-text-picture"
       />
-      <View style={styles.lines}>
+      <View style={styles.lines} testID="image-double-text-lines">
         <Text style={[ThemeStyle.SemiboldText, textColor]} testID="image-double-text-primary">
           {primary ?? greetingFor(email)}
         </Text>
@@ -42,5 +42,6 @@ export function ImageDoubleTextComponent({ primary, secondary, uri, color }: Ima
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25 },
-  lines: { marginLeft: 10, justifyContent: 'center' },
+  // Shrinks to the room left beside the picture, so a long line wraps instead of running off.
+  lines: { marginLeft: 10, justifyContent: 'center', flexShrink: 1 },
 });
