@@ -96,8 +96,9 @@ export function AddApartmentImages() {
   return (
     <View style={styles.stage}>
       <ImageUploader />
+      {/* Keyed by link (one per file), so a row moved by a caption is kept, not rebuilt under a tap. */}
       {images.map((entry, index) => (
-        <ImagePreviewWithCaption key={`${entry.url}-${index}`} entry={entry} index={index} />
+        <ImagePreviewWithCaption key={entry.url} entry={entry} index={index} />
       ))}
     </View>
   );
