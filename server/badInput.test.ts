@@ -30,7 +30,9 @@ type Case = [
   string,
   string,
   string,
-  { body?: unknown; token?: 'mine' | 'forged' | 'none'; type?: string },
+  // stream: the body is sent chunked and stays open until the answer comes, so an answer that
+  // waits for the whole body never comes.
+  { body?: unknown; token?: 'mine' | 'forged' | 'none'; type?: string; stream?: boolean },
   number,
   string,
 ];
@@ -229,6 +231,46 @@ const CASES: Case[] = [
     'unauthenticated',
   ],
   [
+    'a chunked upload over the folder limit',
+    'PUT',
+    '/api/files/Profiles/big',
+    { body: 'x'.repeat(2000), type: 'application/octet-stream', stream: true },
+    413,
+    'payload-too-large',
+  ],
+  [
+    'a chunked upload to an unknown folder',
+    'PUT',
+    '/api/files/Other/x',
+    { body: 'x'.repeat(2000), type: 'application/octet-stream', stream: true },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a chunked upload with ".." in its name',
+    'PUT',
+    '/api/files/AppartmentImages/a..b',
+    { body: 'x'.repeat(2000), type: 'application/octet-stream', stream: true },
+    400,
+    'invalid-argument',
+  ],
+  [
+    'a chunked upload without a token',
+    'PUT',
+    '/api/files/AppartmentImages/x',
+    { body: 'x'.repeat(2000), type: 'application/octet-stream', token: 'none', stream: true },
+    401,
+    'unauthenticated',
+  ],
+  [
+    'a chunked upload with a forged token',
+    'PUT',
+    '/api/files/AppartmentImages/x',
+    { body: 'x'.repeat(2000), type: 'application/octet-stream', token: 'forged', stream: true },
+    401,
+    'unauthenticated',
+  ],
+  [
     'a sign-up without a password',
     'POST',
     '/api/auth/signup',
@@ -240,20 +282,29 @@ const CASES: Case[] = [
 
 describe('bad input', () => {
   for (const [what, method, route, opts, status, code] of CASES) {
-    it(`${what} → ${status} ${code}`, async () => {
+    it(`${what} → ${status} ${code}`, { timeout: 5000 }, async () => {
       const body =
         opts.body === undefined ? undefined : json(opts.body).replaceAll('"ME"', JSON.stringify(me.uid));
       const token = opts.token === 'none' ? undefined : opts.token === 'forged' ? await forged() : me.token;
       const countBefore = (await server.server.storage.query('Users', { where: [] })).length;
+      let endBody = () => {};
+      const open = () =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode(body));
+            endBody = () => controller.close();
+          },
+        });
       const res = await fetch(server.url + route, {
         method,
         headers: {
           'content-type': opts.type ?? 'application/json',
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
-        body,
+        ...(opts.stream ? { body: open(), duplex: 'half', signal: AbortSignal.timeout(3000) } : { body }),
       });
       const answer = (await res.json()) as { code: string; message: string };
+      endBody();
       assert.equal(res.status, status, JSON.stringify(answer));
       assert.equal(answer.code, code);
       assert.ok(answer.message.length > 0);

@@ -2,9 +2,10 @@
 // as documents of the server's own "__files__" collection. Download links carry a per-file
 // token, so a link cannot be guessed from a path.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
@@ -13,6 +14,7 @@ import type { Accounts } from './accounts';
 import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
 import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
+import type { Caller } from './rules';
 import { FOLDERS } from './settings';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
@@ -76,6 +78,30 @@ function parsePath(raw: string) {
 const sameToken = (a: string, b: string) =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
+const tooLarge = (folder: Folder, limit: number) =>
+  new ApiError(413, 'payload-too-large', `Files in ${folder} are at most ${limit} bytes`);
+
+/**
+ * The body as it arrives, failing once more than `limit` bytes came. The rest of a refused body
+ * is read and dropped, not kept, until the connection closes after the answer.
+ */
+function capped(source: Readable, limit: number, tooBig: () => Error): Readable {
+  let seen = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      seen += chunk.length;
+      if (seen > limit) next(tooBig());
+      else next(null, chunk);
+    },
+  });
+  counter.on('error', () => {
+    source.unpipe(counter);
+    source.resume();
+  });
+  source.on('error', (error) => counter.destroy(error));
+  return source.pipe(counter);
+}
+
 async function writeDurably(file: string, bytes: Buffer) {
   await mkdir(dirname(file), { recursive: true });
   const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
@@ -103,6 +129,8 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
   const link = (folder: string, name: string, token: string) =>
     `${baseUrl()}/api/files/${folder}/${encodeURIComponent(name)}?token=${token}`;
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
+  // Uploaders, known before their bytes are read.
+  const uploaders = new WeakMap<FastifyRequest, Caller>();
 
   // Uploads are raw bytes; this scope parses every body as a buffer.
   app.register(async (scope) => {
@@ -115,30 +143,25 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
       '/api/files/:folder/:name',
       {
         bodyLimit: maxLimit,
+        // Who uploads where is settled before any bytes are read, so a refused upload holds no memory.
         onRequest: async (req) => {
-          // Refuse early, before the bytes are read, when the declared size is already too big.
-          const { folder } = req.params;
-          const size = Number(req.headers['content-length'] ?? 0);
-          if ((FOLDERS as readonly string[]).includes(folder) && size > limits[folder as Folder]) {
-            throw new ApiError(
-              413,
-              'payload-too-large',
-              `Files in ${folder} are at most ${limits[folder as Folder]} bytes`,
-            );
-          }
+          const caller = await callerOf(req);
+          const { folder } = checkTarget(req.params.folder, req.params.name);
+          if (Number(req.headers['content-length'] ?? 0) > limits[folder])
+            throw tooLarge(folder, limits[folder]);
+          uploaders.set(req, caller);
+        },
+        // A body without a declared size (chunked) is cut off at its folder's limit as it streams.
+        preParsing: async (req, _reply, payload) => {
+          const { folder } = checkTarget(req.params.folder, req.params.name);
+          return capped(payload, limits[folder], () => tooLarge(folder, limits[folder]));
         },
       },
       async (req) => {
-        const caller = await callerOf(req);
+        const caller = uploaders.get(req) ?? (await callerOf(req));
         const { folder, name } = checkTarget(req.params.folder, req.params.name);
         const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        if (bytes.length > limits[folder]) {
-          throw new ApiError(
-            413,
-            'payload-too-large',
-            `Files in ${folder} are at most ${limits[folder]} bytes`,
-          );
-        }
+        if (bytes.length > limits[folder]) throw tooLarge(folder, limits[folder]);
         const contentType = (await fileTypeFromBuffer(bytes))?.mime ?? 'application/octet-stream';
         return oneAtATime(`${folder}/${name}`, async () => {
           const old = await storage.get(FILES, metaId(folder, name));
@@ -183,13 +206,31 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
       const contentType = meta.contentType as string;
       if (width !== null && /^image\/(jpeg|png|webp|gif|avif|tiff)$/.test(contentType)) {
         const bytes = await rendition(dir, folder, name, width, Number(meta.updatedAt ?? 0));
-        return reply
-          .header('content-type', 'image/webp')
-          .header('content-length', String(bytes.length))
-          .send(bytes);
+        // null: too large a picture to resize here; it comes as it is.
+        if (bytes) {
+          return reply
+            .header('content-type', 'image/webp')
+            .header('content-length', String(bytes.length))
+            .send(bytes);
+        }
       }
-      reply.header('content-type', contentType).header('content-length', String(meta.size));
-      return reply.send(createReadStream(join(dir, folder, name)));
+      // Opened before answering, so a file deleted meanwhile is a 404 rather than a broken stream.
+      let file;
+      try {
+        file = await open(join(dir, folder, name), 'r');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+          throw new ApiError(404, 'not-found', 'No such file');
+        throw error;
+      }
+      const size = Number(meta.size);
+      reply.header('content-type', contentType).header('content-length', String(size));
+      if (size === 0) {
+        await file.close();
+        return reply.send(Buffer.alloc(0));
+      }
+      // Exactly the announced bytes; the stream also ends with its last byte, not one empty read later.
+      return reply.send(file.createReadStream({ start: 0, end: size - 1 }));
     },
   );
 

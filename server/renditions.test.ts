@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { MAX_RENDITION_PIXELS, renditionStats } from './renditions';
 import { post, signUp, startTestServer, type TestServer, type TestUser } from './testing';
 
 const picture = (width: number, height: number, colour: string) =>
@@ -75,5 +78,104 @@ describe('picture renditions', () => {
     const link = await upload('Appt--104', await picture(640, 480, '#010101'));
     const forged = link.replace(/token=[^&]+/, 'token=forged');
     assert.equal((await download(`${forged}&width=320`)).status, 404);
+  });
+});
+
+describe('picture renditions under load and with bad pictures', () => {
+  let server: TestServer;
+  let owner: TestUser;
+
+  const upload = async (name: string, bytes: Buffer) => {
+    const res = await fetch(`${server.url}/api/files/AppartmentImages/${name}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(bytes),
+    });
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { downloadURL: string }).downloadURL;
+  };
+  const download = async (link: string) => {
+    const res = await fetch(link);
+    return {
+      status: res.status,
+      type: res.headers.get('content-type'),
+      bytes: Buffer.from(await res.arrayBuffer()),
+    };
+  };
+  const codeOf = (answer: { bytes: Buffer }) =>
+    (JSON.parse(answer.bytes.toString()) as { code: string }).code;
+
+  before(async () => {
+    server = await startTestServer();
+    owner = await signUp(server.url);
+  });
+  after(() => server.close());
+
+  it('a JPEG that is junk after its first bytes is served as it is but has no renditions (415)', async () => {
+    const junk = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(4000, 0x5a)]);
+    const link = await upload('Appt--201', junk);
+    const plain = await download(link);
+    assert.equal(plain.type, 'image/jpeg');
+    assert.ok(plain.bytes.equals(junk));
+    const made = renditionStats.made;
+    for (const width of [160, 160, 320]) {
+      const small = await download(`${link}&width=${width}`);
+      assert.equal(small.status, 415);
+      assert.equal(codeOf(small), 'unsupported-media-type');
+    }
+    assert.equal(renditionStats.made, made + 1, 'an unreadable picture is not decoded again');
+  });
+
+  it('a file gone from disk (deleted meanwhile) gives 404, with or without a width', async () => {
+    const link = await upload('Appt--202', await picture(640, 480, '#123456'));
+    await rm(join(server.dataDir, 'files', 'AppartmentImages', 'Appt--202'));
+    const small = await download(`${link}&width=160`);
+    assert.equal(small.status, 404);
+    assert.equal(codeOf(small), 'not-found');
+    assert.equal((await download(link)).status, 404);
+  });
+
+  it('many requests of one rendition at once make it once', async () => {
+    const link = await upload('Appt--203', await picture(1600, 1200, '#654321'));
+    const made = renditionStats.made;
+    const answers = await Promise.all(Array.from({ length: 30 }, () => download(`${link}&width=480`)));
+    assert.equal(renditionStats.made, made + 1);
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.ok(answer.bytes.equals(answers[0].bytes));
+    }
+    assert.equal((await sharp(answers[0].bytes).metadata()).width, 480);
+  });
+
+  it('only a few renditions are made at once', async () => {
+    const links = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => upload(`Appt--21${i}`, await picture(1200, 900, '#0000ff'))),
+    );
+    renditionStats.mostBusy = 0;
+    const made = renditionStats.made;
+    const answers = await Promise.all(links.map((link) => download(`${link}&width=320`)));
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      links.map(() => 200),
+    );
+    assert.equal(renditionStats.made, made + links.length);
+    assert.ok(renditionStats.mostBusy >= 1 && renditionStats.mostBusy <= 2, String(renditionStats.mostBusy));
+  });
+
+  it('a picture of more pixels than the limit is not decoded: a width gives the original', async () => {
+    const huge = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
+    assert.ok(8000 * 6000 > MAX_RENDITION_PIXELS);
+    const link = await upload('Appt--204', huge);
+    const made = renditionStats.made;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => download(`${link}&width=160`)));
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.type, 'image/png');
+      assert.ok(answer.bytes.equals(huge));
+    }
+    assert.equal((await download(`${link}&width=320`)).type, 'image/png');
+    assert.equal(renditionStats.made, made + 1, 'its size is looked at once');
   });
 });
