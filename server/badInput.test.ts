@@ -150,6 +150,14 @@ const CASES: Case[] = [
   ],
   ['a text body', 'POST', '/api/documents/set', { body: 'x', type: 'text/plain' }, 400, 'invalid-argument'],
   [
+    'a number too big for a double',
+    'POST',
+    '/api/documents/set',
+    { body: '{"path":"Users","id":"ME","fields":{"a":{"b":[1e400]}}}' },
+    400,
+    'invalid-argument',
+  ],
+  [
     'an increment that walks into the prototype',
     'POST',
     '/api/documents/atomic',
