@@ -92,10 +92,7 @@ describe('listing an apartment', () => {
     await page.getByText('Hi Meera Iyer').waitFor();
     await page.getByTestId('tab-myApartment').click();
     await page.waitForURL(/myApartment/);
-    // The home tab's scene still covers the others in the web build (a fault of the tab layout,
-    // reported), so the press goes to the control itself through the keyboard rather than at a point on the screen.
-    await page.getByTestId('add-apartment').focus();
-    await page.keyboard.press('Enter');
+    await page.getByTestId('add-apartment').click();
     await page.getByTestId('add-apartment-stage-0').waitFor();
     await page.getByText('Upload Apartment').waitFor();
     await env.screenshot(page, 'add-apartment-stage-0');
