@@ -263,6 +263,22 @@ describe('listing an apartment', () => {
     assert.ok(typeof record.video === 'string' && record.video);
     assert.ok(Buffer.from(await (await fetch(record.video as string)).arrayBuffer()).equals(video));
     assert.equal(storedFiles(env.dataDir, 'AppartmentImages').length, 3);
+
+    // The apartment screen plays the video once it shows it.
+    await page.getByTestId('view-appartment').waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
+
+    // Back on the home tab, without a page reload, the new listing is first in the feed.
+    await page.goBack();
+    await page.getByTestId('add-apartment-stage-5').waitFor();
+    await page.goBack();
+    await page.getByTestId('tab-index').click();
+    await page
+      .locator('[data-testid^="appartment-card-"]')
+      .first()
+      .getByText('2 bhk, Green Meadows')
+      .waitFor();
+    await env.screenshot(page, 'add-apartment-in-feed');
     assert.deepEqual(errors, []);
   });
 });
