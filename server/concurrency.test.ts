@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { post, signUp, startTestServer } from './testing';
+import { post, putFile, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';
 
 let server: TestServer;
@@ -16,11 +16,7 @@ before(async () => {
 after(() => server.close());
 
 const upload = (user: TestUser, name: string, text: string) =>
-  fetch(`${server.url}/api/files/Products/${name}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/octet-stream', authorization: `Bearer ${user.token}` },
-    body: text,
-  }).then(async (res) => ({ status: res.status, body: (await res.json()) as { downloadURL?: string } }));
+  putFile(server.url, user, 'Products', name, text);
 
 describe('uploads of one file name at once', () => {
   it('by one uploader: one file, and every link handed back downloads it', async () => {

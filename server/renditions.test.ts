@@ -6,34 +6,23 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { MAX_RENDITION_PIXELS, renditionStats } from './renditions';
-import { post, signUp, startTestServer, type TestServer, type TestUser } from './testing';
+import { download, post, putFile, signUp, startTestServer, type TestServer, type TestUser } from './testing';
 
 const picture = (width: number, height: number, colour: string) =>
   sharp({ create: { width, height, channels: 3, background: colour } })
     .jpeg({ quality: 90 })
     .toBuffer();
 
+/** Uploads a listing picture and gives its download link. */
+async function upload(server: TestServer, owner: TestUser, name: string, bytes: Buffer) {
+  const { status, body } = await putFile(server.url, owner, 'AppartmentImages', name, bytes);
+  assert.equal(status, 200);
+  return body.downloadURL as string;
+}
+
 describe('picture renditions', () => {
   let server: TestServer;
   let owner: TestUser;
-
-  const upload = async (name: string, bytes: Buffer) => {
-    const res = await fetch(`${server.url}/api/files/AppartmentImages/${name}`, {
-      method: 'PUT',
-      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/octet-stream' },
-      body: new Uint8Array(bytes),
-    });
-    assert.equal(res.status, 200);
-    return ((await res.json()) as { downloadURL: string }).downloadURL;
-  };
-  const download = async (link: string) => {
-    const res = await fetch(link);
-    return {
-      status: res.status,
-      type: res.headers.get('content-type'),
-      bytes: Buffer.from(await res.arrayBuffer()),
-    };
-  };
 
   before(async () => {
     server = await startTestServer();
@@ -43,7 +32,7 @@ describe('picture renditions', () => {
 
   it('gives a smaller WebP at an allowed width and keeps the original', async () => {
     const original = await picture(1600, 1200, '#c8990d');
-    const link = await upload('Appt--101', original);
+    const link = await upload(server, owner, 'Appt--101', original);
     const small = await download(`${link}&width=320`);
     assert.equal(small.type, 'image/webp');
     const meta = await sharp(small.bytes).metadata();
@@ -56,7 +45,7 @@ describe('picture renditions', () => {
 
   it('never enlarges, and widths outside the list give the original', async () => {
     const original = await picture(200, 100, '#545454');
-    const link = await upload('Appt--102', original);
+    const link = await upload(server, owner, 'Appt--102', original);
     assert.equal((await sharp((await download(`${link}&width=960`)).bytes).metadata()).width, 200);
     for (const width of ['333', '100000', 'abc', '-320']) {
       const answer = await download(`${link}&width=${width}`);
@@ -65,9 +54,9 @@ describe('picture renditions', () => {
   });
 
   it('a replaced picture gets fresh renditions; a deleted one has none', async () => {
-    const link = await upload('Appt--103', await picture(800, 800, '#ff0000'));
+    const link = await upload(server, owner, 'Appt--103', await picture(800, 800, '#ff0000'));
     await download(`${link}&width=160`);
-    await upload('Appt--103', await picture(800, 400, '#00ff00'));
+    await upload(server, owner, 'Appt--103', await picture(800, 400, '#00ff00'));
     assert.equal((await sharp((await download(`${link}&width=160`)).bytes).metadata()).height, 80);
 
     assert.equal((await post(server.url, '/api/files/delete', { target: link }, owner.token)).status, 200);
@@ -75,7 +64,7 @@ describe('picture renditions', () => {
   });
 
   it('a wrong token gets no rendition', async () => {
-    const link = await upload('Appt--104', await picture(640, 480, '#010101'));
+    const link = await upload(server, owner, 'Appt--104', await picture(640, 480, '#010101'));
     const forged = link.replace(/token=[^&]+/, 'token=forged');
     assert.equal((await download(`${forged}&width=320`)).status, 404);
   });
@@ -85,23 +74,6 @@ describe('picture renditions under load and with bad pictures', () => {
   let server: TestServer;
   let owner: TestUser;
 
-  const upload = async (name: string, bytes: Buffer) => {
-    const res = await fetch(`${server.url}/api/files/AppartmentImages/${name}`, {
-      method: 'PUT',
-      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/octet-stream' },
-      body: new Uint8Array(bytes),
-    });
-    assert.equal(res.status, 200);
-    return ((await res.json()) as { downloadURL: string }).downloadURL;
-  };
-  const download = async (link: string) => {
-    const res = await fetch(link);
-    return {
-      status: res.status,
-      type: res.headers.get('content-type'),
-      bytes: Buffer.from(await res.arrayBuffer()),
-    };
-  };
   const codeOf = (answer: { bytes: Buffer }) =>
     (JSON.parse(answer.bytes.toString()) as { code: string }).code;
 
@@ -113,7 +85,7 @@ describe('picture renditions under load and with bad pictures', () => {
 
   it('a JPEG that is junk after its first bytes is served as it is but has no renditions (415)', async () => {
     const junk = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(4000, 0x5a)]);
-    const link = await upload('Appt--201', junk);
+    const link = await upload(server, owner, 'Appt--201', junk);
     const plain = await download(link);
     assert.equal(plain.type, 'image/jpeg');
     assert.ok(plain.bytes.equals(junk));
@@ -127,7 +99,7 @@ describe('picture renditions under load and with bad pictures', () => {
   });
 
   it('a file gone from disk (deleted meanwhile) gives 404, with or without a width', async () => {
-    const link = await upload('Appt--202', await picture(640, 480, '#123456'));
+    const link = await upload(server, owner, 'Appt--202', await picture(640, 480, '#123456'));
     await rm(join(server.dataDir, 'files', 'AppartmentImages', 'Appt--202'));
     const small = await download(`${link}&width=160`);
     assert.equal(small.status, 404);
@@ -136,7 +108,7 @@ describe('picture renditions under load and with bad pictures', () => {
   });
 
   it('many requests of one rendition at once make it once', async () => {
-    const link = await upload('Appt--203', await picture(1600, 1200, '#654321'));
+    const link = await upload(server, owner, 'Appt--203', await picture(1600, 1200, '#654321'));
     const made = renditionStats.made;
     const answers = await Promise.all(Array.from({ length: 30 }, () => download(`${link}&width=480`)));
     assert.equal(renditionStats.made, made + 1);
@@ -149,7 +121,9 @@ describe('picture renditions under load and with bad pictures', () => {
 
   it('only a few renditions are made at once', async () => {
     const links = await Promise.all(
-      Array.from({ length: 6 }, async (_, i) => upload(`Appt--21${i}`, await picture(1200, 900, '#0000ff'))),
+      Array.from({ length: 6 }, async (_, i) =>
+        upload(server, owner, `Appt--21${i}`, await picture(1200, 900, '#0000ff')),
+      ),
     );
     renditionStats.mostBusy = 0;
     const made = renditionStats.made;
@@ -167,7 +141,7 @@ describe('picture renditions under load and with bad pictures', () => {
       .png()
       .toBuffer();
     assert.ok(8000 * 6000 > MAX_RENDITION_PIXELS);
-    const link = await upload('Appt--204', huge);
+    const link = await upload(server, owner, 'Appt--204', huge);
     const made = renditionStats.made;
     const answers = await Promise.all(Array.from({ length: 20 }, () => download(`${link}&width=160`)));
     for (const answer of answers) {

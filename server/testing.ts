@@ -98,3 +98,29 @@ export async function signUp(
     refreshToken: body.refreshToken as string,
   };
 }
+
+/** PUTs a file into the file store as `user`; gives the answer's status and body. */
+export async function putFile(
+  url: string,
+  user: TestUser,
+  folder: string,
+  name: string,
+  bytes: Buffer | string,
+) {
+  const res = await fetch(`${url}/api/files/${folder}/${name}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/octet-stream' },
+    body: typeof bytes === 'string' ? bytes : new Uint8Array(bytes),
+  });
+  return { status: res.status, body: (await res.json()) as { downloadURL?: string; code?: string } };
+}
+
+/** Fetches a download link: status, content type and bytes. */
+export async function download(link: string) {
+  const res = await fetch(link);
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    bytes: Buffer.from(await res.arrayBuffer()),
+  };
+}
