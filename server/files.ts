@@ -13,6 +13,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import type { Accounts } from './accounts';
 import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
+import { keyedQueue } from './queues';
 import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
 import type { Caller } from './rules';
 import { FOLDERS } from './settings';
@@ -31,25 +32,6 @@ export interface FileDeps {
   /** Base of download links, read at each upload. */
   baseUrl: () => string;
   now: () => number;
-}
-
-/**
- * Runs one change of a file at a time per folder and name: the uploader check, the bytes and the
- * metadata belong together, so two uploads of one name must not interleave.
- */
-function keyedQueue() {
-  const tails = new Map<string, Promise<unknown>>();
-  return async <T>(key: string, task: () => Promise<T>): Promise<T> => {
-    const before = tails.get(key) ?? Promise.resolve();
-    const run = before.then(task, task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    try {
-      return await run;
-    } finally {
-      if (tails.get(key) === tail) tails.delete(key);
-    }
-  };
 }
 
 function decodedName(raw: string): string {
@@ -125,6 +107,8 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
   const { storage, accounts, dir, limits, baseUrl, now } = deps;
   const maxLimit = Math.max(...Object.values(limits));
   const metaId = (folder: string, name: string) => `${folder}:${name}`;
+  // The uploader check, the bytes and the metadata of one file belong together: one change of a
+  // folder/name at a time, so two uploads of one name cannot interleave.
   const oneAtATime = keyedQueue();
   const link = (folder: string, name: string, token: string) =>
     `${baseUrl()}/api/files/${folder}/${encodeURIComponent(name)}?token=${token}`;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { ApiError } from './errors';
+import { fewAtOnce } from './queues';
 
 /** The widths a rendition may have; a fixed list keeps the cache small and the work bounded. */
 export const RENDITION_WIDTHS = [160, 320, 480, 640, 960] as const;
@@ -41,24 +42,6 @@ async function exists(file: string) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
     throw error;
   }
-}
-
-/** Runs at most `max` tasks at once, the rest in order of arrival. */
-function fewAtOnce(max: number) {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running < max) running++;
-    else await new Promise<void>((resolve) => waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      // A finished task hands its place straight to the next one.
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  };
 }
 
 const inTurn = fewAtOnce(AT_ONCE);
