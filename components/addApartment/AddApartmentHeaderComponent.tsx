@@ -1,15 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { config } from '@/config';
 
 export type AddApartmentHeaderProps = { picture?: string; mainText?: string; secondText?: string };
 
 /** A picture across the upper half of the screen with a dark band of two texts. */
 export function AddApartmentHeaderComponent({ picture, mainText, secondText }: AddApartmentHeaderProps) {
   const { height } = useWindowDimensions();
-  const source: ImageSourcePropType = picture ? { uri: picture } : placeholderApartmentPicture;
+  const source: ImageSourcePropType = picture ? { uri: picture } : config.placeholderApartmentPicture;
   return (
     <View style={{ height: height / 2 }} testID="add-apartment-header">
       <Image source={source} style={styles.picture} resizeMode="cover" />

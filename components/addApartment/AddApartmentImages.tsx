@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { captionToFront } from '@/components/addApartment/wizardRules';
-import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeListingImage } from '@/store/addApartment';
@@ -59,7 +59,7 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
   return (
     <View style={styles.row} testID={`preview-${index}`}>
       <Image
-        source={entry.url ? { uri: entry.url } : placeholderApartmentPicture}
+        source={entry.url ? { uri: entry.url } : config.placeholderApartmentPicture}
         style={styles.picture}
         testID={`preview-picture-${index}`}
       />

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import type { ApartmentCategory, Subcategory } from '@/components/addApartment/wizardData';
-import { placeholderCategoryPicture } from '@/components/apartment/placeholders';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { config } from '@/config';
 
 export type ChooseApartmentCategoryProps = {
   allcategories: readonly ApartmentCategory[];
@@ -21,7 +21,7 @@ export function ChooseApartmentCategory({ allcategories, onContinue }: ChooseApa
       {allcategories.map((category, index) => (
         <View key={`${category.name}-${index}`} style={styles.card} testID={`category-${index}`}>
           <View style={styles.cardTop}>
-            <Image source={placeholderCategoryPicture} style={styles.picture} />
+            <Image source={config.placeholderCategoryPicture} style={styles.picture} />
             <View style={styles.texts}>
               <Text style={[ThemeStyle.SemiboldText, styles.name]}>{category.name}</Text>
               <Text style={[ThemeStyle.RegularText, styles.description]}>{category.description}</Text>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
-import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
+import { config } from '@/config';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { appartmentsInitialState } from '@/store/appartments';
 import { renderWithStore } from '@/test/renderWithStore';
@@ -115,6 +115,8 @@ describe('AppartmentCardComponent', () => {
 
   it('without pictures it draws the placeholder', () => {
     renderWithStore(<AppartmentCardComponent data={{ ...record, images: [] }} />);
-    expect(screen.getByTestId('appartment-card-picture').props.source).toBe(placeholderApartmentPicture);
+    expect(screen.getByTestId('appartment-card-picture').props.source).toBe(
+      config.placeholderApartmentPicture,
+    );
   });
 });

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pictureAtWidth } from '@/backend/pictures';
-import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { config } from '@/config';
 import {
   cardAreaLine,
   cardTitle,
@@ -67,7 +67,9 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
       <Pressable onPress={open} accessibilityRole="button" testID={`appartment-card-open-${data.id}`}>
         <View>
           <Image
-            source={cover?.url ? { uri: pictureAtWidth(cover.url, coverWidth) } : placeholderApartmentPicture}
+            source={
+              cover?.url ? { uri: pictureAtWidth(cover.url, coverWidth) } : config.placeholderApartmentPicture
+            }
             style={styles.picture}
             resizeMode="cover"
             testID="appartment-card-picture"

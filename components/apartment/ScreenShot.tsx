@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { placeholderShareCardPicture } from '@/components/apartment/placeholders';
 import { CAPTURE_RESULT, shareListing } from '@/components/apartment/shareListing';
 import { SHARE_TITLE, shareLink, shareMessage } from '@/components/apartment/viewAppartmentText';
 import { Colors } from '@/components/common/theme';
@@ -68,7 +67,7 @@ export function ScreenShot({ images, Society, id, onShared }: ScreenShotProps) {
         </View>
       </View>
       <Image
-        source={cover ? { uri: cover.url } : placeholderShareCardPicture}
+        source={cover ? { uri: cover.url } : config.placeholderShareCardPicture}
         style={[styles.picture, { width: width * 0.8, height: height * 0.25 }]}
         // The picture must be there before the card is captured; a broken one is captured as it is.
         onLoad={() => setReady(true)}

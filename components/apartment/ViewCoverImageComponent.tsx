@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { placeholderApartmentPicture } from '@/components/apartment/placeholders';
 import { ScreenShot } from '@/components/apartment/ScreenShot';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
+import { config } from '@/config';
 import { coverImage, type MediaEntry } from '@/domain/appartment';
 
 export type ViewCoverImageComponentProps = { images: MediaEntry[]; Society: string; id: string };
@@ -20,7 +20,7 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
   return (
     <View style={{ width, height: height * 0.4 }}>
       <Image
-        source={cover ? { uri: cover.url } : placeholderApartmentPicture}
+        source={cover ? { uri: cover.url } : config.placeholderApartmentPicture}
         style={{ width, height: height * 0.4 }}
         resizeMode="cover"
         testID="cover-image"

@@ -1,6 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { placeholderCategoryPicture } from '@/components/apartment/placeholders';
 import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
 import { ALL_CHIP, AppartmentCategories, chipLabel, type AppartmentCategory } from '@/domain/appartment';
@@ -18,10 +17,10 @@ const pictureOf = (row: AppartmentCategory, index: number): ImageSourcePropType 
     ? { uri: row.url }
     : LUXURY_PICTURE_ROWS.includes(index)
       ? config.luxuryChipPicture
-      : placeholderCategoryPicture;
+      : config.placeholderCategoryPicture;
 
 const chips = [
-  { label: ALL_CHIP, name: ALL_CHIP, picture: placeholderCategoryPicture },
+  { label: ALL_CHIP, name: ALL_CHIP, picture: config.placeholderCategoryPicture },
   ...AppartmentCategories.map((row, index) => ({
     label: chipLabel(row),
     name: row.name,
