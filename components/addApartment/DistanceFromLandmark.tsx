@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { DISTANCE_UNITS } from '@/components/addApartment/wizardData';
 import { withUnit } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -57,10 +58,10 @@ export function DistanceFromLandmark({
   testID = 'distance',
 }: DistanceFromLandmarkProps) {
   return (
-    <View style={styles.box}>
-      <Text style={[ThemeStyle.SemiboldText, styles.label]}>
+    <View style={fieldStyles.box}>
+      <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
         {label}
-        <Text style={styles.required}>*</Text>
+        <Text style={fieldStyles.required}>*</Text>
       </Text>
       <View style={styles.row}>
         <TextInput
@@ -71,7 +72,7 @@ export function DistanceFromLandmark({
           placeholder={placeholder}
           placeholderTextColor={Colors.secondaryDark}
           keyboardType="numeric"
-          style={styles.input}
+          style={[fieldStyles.input, styles.input]}
           testID={`${testID}-field`}
         />
         {field.units.map((u) => (
@@ -92,22 +93,8 @@ export function DistanceFromLandmark({
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 6 },
-  label: { color: Colors.darkGray },
-  required: { color: Colors.danger },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  input: {
-    flex: 1,
-    minWidth: 100,
-    height: 40,
-    borderWidth: 1,
-    borderColor: Colors.lightGray,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    fontFamily: 'RobotoRegular',
-    fontSize: 14,
-    color: Colors.darkGray,
-  },
+  input: { flex: 1, minWidth: 100 },
   unit: {
     paddingHorizontal: 10,
     height: 32,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { matchingSuggestions } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
@@ -42,10 +43,10 @@ export type SocietyOrLandmarkInputProps = {
 export function SocietyOrLandmarkInput({ label, title, source, field, testID }: SocietyOrLandmarkInputProps) {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   return (
-    <View style={styles.box}>
-      <Text style={[ThemeStyle.SemiboldText, styles.label]}>
+    <View style={fieldStyles.box}>
+      <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
         {label}
-        <Text style={styles.required}>*</Text>
+        <Text style={fieldStyles.required}>*</Text>
       </Text>
       <TextInput
         value={field.text}
@@ -57,7 +58,7 @@ export function SocietyOrLandmarkInput({ label, title, source, field, testID }: 
         onBlur={() => field.commit()}
         placeholder={`Enter ${label}`}
         placeholderTextColor={Colors.secondaryDark}
-        style={styles.input}
+        style={fieldStyles.input}
         testID={`${testID}-field`}
       />
       {field.open && field.text !== '' ? (
@@ -76,19 +77,6 @@ export function SocietyOrLandmarkInput({ label, title, source, field, testID }: 
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 6 },
-  label: { color: Colors.darkGray },
-  required: { color: Colors.danger },
-  input: {
-    height: 40,
-    borderWidth: 1,
-    borderColor: Colors.lightGray,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    fontFamily: 'RobotoRegular',
-    fontSize: 14,
-    color: Colors.darkGray,
-  },
   suggestions: { padding: 8, borderRadius: 8, backgroundColor: Colors.lightGray, gap: 4 },
   title: { color: Colors.secondaryDark, fontSize: 12 },
   suggestion: { color: Colors.darkGray, fontSize: 14, paddingVertical: 4 },
