@@ -139,15 +139,17 @@ describe('appartmentInsight section', () => {
 describe('updateAppartmentRating', () => {
   const storeWith = (held?: InsightRecord) =>
     makeStore({
-      appartments: {
-        ...appartmentsInitialState(),
-        currentAppartmentData: {
-          ...appartmentsInitialState().currentAppartmentData,
-          id: record.appartmentId,
+      preloaded: {
+        appartments: {
+          ...appartmentsInitialState(),
+          currentAppartmentData: {
+            ...appartmentsInitialState().currentAppartmentData,
+            id: record.appartmentId,
+          },
         },
+        users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
+        appartmentInsight: { ...appartmentInsightInitialState(), data: held },
       },
-      users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
-      appartmentInsight: { ...appartmentInsightInitialState(), data: held },
     });
 
   beforeEach(() => applyAtomicChange.mockReset());

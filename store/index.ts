@@ -2,6 +2,8 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { backend as installedBackend } from '@/backend/registry';
+import type { Backend } from '@/backend/types';
 import { appartmentInsightReducer } from '@/store/appartmentInsight';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
@@ -24,9 +26,25 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+export interface StoreOptions {
+  /** The backend its thunks use (their extra argument); without it, the installed one, made on first use. */
+  backend?: Backend;
+  preloaded?: Partial<RootState>;
+}
+
 /** A new store; tests make a fresh one each time, optionally with some sections preset. */
-export const makeStore = (preloaded?: Partial<RootState>) =>
-  configureStore({ reducer: rootReducer, preloadedState: preloaded as RootState | undefined });
+export const makeStore = ({ backend, preloaded }: StoreOptions = {}) => {
+  const extra = {
+    get backend() {
+      return backend ?? installedBackend();
+    },
+  };
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloaded as RootState | undefined,
+    middleware: (getDefault) => getDefault({ thunk: { extraArgument: extra } }),
+  });
+};
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];

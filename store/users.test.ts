@@ -42,7 +42,9 @@ describe('users section', () => {
   it('updateUserData with a bio changes and writes only that field', async () => {
     backend.updateDocIfExists.mockResolvedValue(undefined);
     const store = makeStore({
-      users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
+      preloaded: {
+        users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
+      },
     });
     store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
     await Promise.resolve();
@@ -59,7 +61,9 @@ describe('users section', () => {
     backend.updateDocIfExists.mockResolvedValue(undefined);
     backend.updateADoc.mockResolvedValue(undefined);
     const store = makeStore({
-      users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
+      preloaded: {
+        users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
+      },
     });
     store.dispatch(updateUserData({ bio: 'x' }));
     await new Promise((r) => setTimeout(r, 0));
@@ -72,7 +76,9 @@ describe('users section', () => {
     backend.updateDocIfExists.mockRejectedValue(new Error('offline'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = makeStore({
-      users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+      preloaded: {
+        users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+      },
     });
     store.dispatch(updateUserData({ type: { broker: false, tenant: false, flatmate: true } }));
     await new Promise((r) => setTimeout(r, 0));

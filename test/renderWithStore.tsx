@@ -6,6 +6,6 @@ import { makeStore, type RootState } from '@/store';
 
 /** Renders the element inside a fresh store (optionally with some sections preset). */
 export function renderWithStore(ui: ReactElement, { state }: { state?: Partial<RootState> } = {}) {
-  const store = makeStore(state);
+  const store = makeStore({ preloaded: state });
   return { store, ...render(<Provider store={store}>{ui}</Provider>) };
 }

@@ -12,7 +12,9 @@ import { usersInitialState } from '@/store/users';
 type Props = ComponentProps<typeof ImageDoubleTextComponent>;
 
 function renderWithEmail(email: string, props: Props = {}) {
-  const store = makeStore({ users: { ...usersInitialState(), authData: { uid: 'u1', email } } });
+  const store = makeStore({
+    preloaded: { users: { ...usersInitialState(), authData: { uid: 'u1', email } } },
+  });
   render(
     <Provider store={store}>
       <ImageDoubleTextComponent {...props} />
