@@ -42,7 +42,25 @@ export interface AtomicChange {
   increment?: Record<string, number>;
   /** Dotted fields that must not go below zero; otherwise nothing is written and it fails ("failed-precondition"). */
   nonNegative?: string[];
+  /** Values added to dotted list fields, each at most once (those already there stay); a missing field becomes a list. */
+  arrayUnion?: Record<string, unknown[]>;
+  /** Values taken out of dotted list fields, every copy of them. */
+  arrayRemove?: Record<string, unknown[]>;
 }
+
+/**
+ * One write of a batch. Each is checked by the access rules as if it were alone, against the
+ * documents as they were before the batch; a batch names each document at most once.
+ */
+export type BatchWrite =
+  /** Create or replace. */
+  | { op: 'set'; path: string; id: string; fields: Fields }
+  /** Create only: an existing document fails the batch ("already-exists"). */
+  | { op: 'create'; path: string; id: string; fields: Fields }
+  /** Replace top-level fields: a missing document fails the batch ("not-found"). */
+  | { op: 'update'; path: string; id: string; fields: Fields }
+  | { op: 'delete'; path: string; id: string }
+  | { op: 'atomic'; path: string; id: string; change: AtomicChange };
 
 export type Unsubscribe = () => void;
 
@@ -67,6 +85,8 @@ export interface DocumentStore {
   ): Unsubscribe;
   /** Apply an atomic change and give the document as it is afterwards. */
   atomic(path: string, id: string, change: AtomicChange): Promise<Fields>;
+  /** Apply all the writes or, when one fails or is refused, none of them. */
+  batch(writes: BatchWrite[]): Promise<void>;
 }
 
 export interface UploadProgress {

@@ -78,7 +78,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   });
 
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
-  documentRoutes(app, storage, accounts);
+  await app.register(documentRoutes, { storage, accounts });
   liveRoutes(app, storage, accounts);
   fileRoutes(app, {
     storage,

@@ -1,53 +1,31 @@
-// Document routes: thin, schema-first; every call passes the access rules before the storage.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Document routes: a Fastify plugin, thin and schema-first (the shapes live in the wire protocol);
+// every call passes the access rules before the storage.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { documentRequests } from '../backend/local/protocol';
+import type { AtomicChangeInput, QueryInput } from '../backend/local/protocol';
 
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
 import { collectionPath, documentId, fieldName, fieldPath } from './paths';
 import { allowed, readableByAll, RETIRED, retirement, rowFor } from './rules';
 import type { Action, Caller } from './rules';
-import { applyAtomic } from './storage/sqlite';
+import { applyAtomic } from './storage/atomic';
 import { StorageError } from './storage/types';
-import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StoredDoc } from './storage/types';
+import type {
+  AtomicChange,
+  Condition,
+  Fields,
+  Query,
+  Scalar,
+  Storage,
+  StorageWrite,
+  StoredDoc,
+} from './storage/types';
+import { zodValidatorCompiler } from './zodProvider';
+import type { ZodTypeProvider } from './zodProvider';
 
-const OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
 const MAX_DEPTH = 20;
-
-const pathSchema = { type: 'string', maxLength: 1000 } as const;
-const idSchema = { type: 'string', maxLength: 200 } as const;
-const fieldsSchema = { type: 'object' } as const;
-const querySchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    where: {
-      type: 'array',
-      maxItems: 10,
-      items: {
-        type: 'object',
-        required: ['field', 'op'],
-        additionalProperties: false,
-        properties: { field: { type: 'string', maxLength: 300 }, op: { enum: OPS }, value: {} },
-      },
-    },
-    orderBy: {
-      type: 'object',
-      required: ['field'],
-      additionalProperties: false,
-      properties: { field: { type: 'string', maxLength: 300 }, direction: { enum: ['asc', 'desc'] } },
-    },
-    limit: { type: 'integer', minimum: 0, maximum: 10000 },
-    startAfter: {
-      type: 'object',
-      required: ['id'],
-      properties: { id: idSchema, data: { type: 'object' } },
-    },
-  },
-} as const;
-
-const body = (properties: Record<string, unknown>, required: string[]) => ({
-  body: { type: 'object', additionalProperties: false, required, properties },
-});
 
 const isScalar = (v: unknown): v is Scalar =>
   v === null ||
@@ -83,34 +61,11 @@ function holdsNonFinite(v: unknown): boolean {
 const valueAt = (data: Fields | undefined, path: string[]): unknown =>
   path.reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), data);
 
-export interface QueryInput {
-  where?: { field: string; op: (typeof OPS)[number]; value?: unknown }[];
-  orderBy?: { field: string; direction?: 'asc' | 'desc' };
-  limit?: number;
-  startAfter?: { id: string; data?: Fields };
-}
+export type { QueryInput };
 
 /** The app's query spec checked and turned into the storage's form. */
+/** Shapes are the protocol's; what is checked here is what a schema cannot say (field paths, values). */
 export function toQuery(spec: QueryInput = {}): Query {
-  // Live queries arrive without the HTTP schema, so the shape is checked here too.
-  if (spec === null || typeof spec !== 'object') throw invalid('Bad query');
-  if (spec.where !== undefined && (!Array.isArray(spec.where) || spec.where.length > 10))
-    throw invalid('Bad where list');
-  for (const w of spec.where ?? []) {
-    if (!w || typeof w !== 'object' || !OPS.includes(w.op)) throw invalid('Bad where clause');
-  }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0 || spec.limit > 10000)) {
-    throw invalid('Bad limit');
-  }
-  if (
-    spec.orderBy !== undefined &&
-    (!spec.orderBy || !['asc', 'desc', undefined].includes(spec.orderBy.direction))
-  ) {
-    throw invalid('Bad order');
-  }
-  if (spec.startAfter !== undefined && (!spec.startAfter || typeof spec.startAfter.id !== 'string')) {
-    throw invalid('Bad cursor');
-  }
   const where: Condition[] = (spec.where ?? []).map((w) => {
     const field = fieldPath(w.field);
     if (w.op === 'in') {
@@ -140,15 +95,21 @@ export function toQuery(spec: QueryInput = {}): Query {
   return { where, orderBy, limit: spec.limit, startAfter };
 }
 
-function checkChange(change: AtomicChange): AtomicChange {
+/** Values added to or taken out of lists: bounded nesting, finite numbers. */
+function checkValues(values: unknown[]): unknown[] {
+  if (nestsDeeperThan(values, MAX_DEPTH)) throw invalid('Values are nested too deeply');
+  if (holdsNonFinite(values)) throw invalid('Numbers must be finite');
+  return values;
+}
+
+function checkChange(change: AtomicChangeInput): AtomicChange {
   const out: AtomicChange = {};
   if (change.createWith !== undefined) out.createWith = checkFields(change.createWith);
   if (change.set !== undefined) out.set = checkFields(change.set);
   if (change.increment !== undefined) {
     for (const [k, by] of Object.entries(change.increment)) {
       fieldPath(k, true);
-      if (typeof by !== 'number' || !Number.isFinite(by))
-        throw invalid(`Increment of "${k}" must be a number`);
+      if (!Number.isFinite(by)) throw invalid(`Increment of "${k}" must be a finite number`);
     }
     out.increment = change.increment;
   }
@@ -156,13 +117,22 @@ function checkChange(change: AtomicChange): AtomicChange {
     change.nonNegative.forEach((k) => fieldPath(k, true));
     out.nonNegative = change.nonNegative;
   }
+  for (const kind of ['arrayUnion', 'arrayRemove'] as const) {
+    const lists = change[kind];
+    if (lists === undefined) continue;
+    for (const [k, values] of Object.entries(lists)) {
+      fieldPath(k, true);
+      checkValues(values);
+    }
+    out[kind] = lists;
+  }
   return out;
 }
 
 export const storageToApi = (e: unknown) =>
   e instanceof StorageError
     ? new ApiError(
-        e.code === 'not-found' ? 404 : e.code === 'failed-precondition' ? 409 : 400,
+        e.code === 'not-found' ? 404 : e.code === 'invalid-argument' ? 400 : 409,
         e.code,
         e.message,
       )
@@ -189,7 +159,17 @@ export function makeReader(storage: Storage) {
   };
 }
 
-export function documentRoutes(app: FastifyInstance, storage: Storage, accounts: Accounts) {
+export interface DocumentRouteOptions {
+  storage: Storage;
+  accounts: Accounts;
+}
+
+export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
+  root,
+  { storage, accounts },
+) => {
+  const app = root.withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(zodValidatorCompiler);
   const get = (path: string, id: string) => storage.get(path, id);
   const reader = makeReader(storage);
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
@@ -210,138 +190,155 @@ export function documentRoutes(app: FastifyInstance, storage: Storage, accounts:
     path: collectionPath(b.path),
     id: documentId(b.id),
   });
+  const notFound = (path: string, id: string) =>
+    new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
 
-  type DocBody = { path: string; id: string; fields: Fields };
-
-  app.post<{ Body: { path: string; id: string } }>(
-    '/api/documents/get',
-    { schema: body({ path: pathSchema, id: idSchema }, ['path', 'id']) },
-    async (req) => {
-      const caller = await callerOf(req);
-      const { path, id } = target(req.body);
-      if (!rowFor(path)) throw denied(`No access to "${path}"`);
-      const doc = await storage.get(path, id);
-      if (!doc) return { found: false };
-      await check('read', caller, path, id, doc, null);
-      return { found: true, data: doc };
-    },
-  );
-
-  app.post<{ Body: DocBody }>(
-    '/api/documents/set',
-    { schema: body({ path: pathSchema, id: idSchema, fields: fieldsSchema }, ['path', 'id', 'fields']) },
-    async (req) => {
-      const caller = await callerOf(req);
-      const { path, id } = target(req.body);
-      const fields = checkFields(req.body.fields);
-      const before = await storage.get(path, id);
-      await check(before ? 'update' : 'create', caller, path, id, before, fields);
-      await storage.set(path, id, fields);
-      return { ok: true };
-    },
-  );
-
-  app.post<{ Body: DocBody }>(
-    '/api/documents/create',
-    { schema: body({ path: pathSchema, id: idSchema, fields: fieldsSchema }, ['path', 'id', 'fields']) },
-    async (req) => {
-      const caller = await callerOf(req);
-      const { path, id } = target(req.body);
-      const fields = checkFields(req.body.fields);
-      const before = await storage.get(path, id);
-      if (before) {
-        await check('read', caller, path, id, before, null);
-        return { created: false };
-      }
+  /** The checks of a plain write (create or replace, create only, update), before it is applied. */
+  const checkWrite = async (
+    op: 'set' | 'create' | 'update',
+    caller: Caller,
+    path: string,
+    id: string,
+    fields: Fields,
+    before: Fields | null,
+  ) => {
+    if (op === 'set') return check(before ? 'update' : 'create', caller, path, id, before, fields);
+    if (op === 'create') {
+      // Whether a document is there is told only to a caller who may read it.
+      if (before) return check('read', caller, path, id, before, null);
+      return check('create', caller, path, id, null, fields);
+    }
+    if (!before) {
+      // Say "not-found" only to a caller who could have made the document.
       await check('create', caller, path, id, null, fields);
-      return { created: await storage.create(path, id, fields) };
-    },
-  );
+      throw notFound(path, id);
+    }
+    return check('update', caller, path, id, before, { ...before, ...fields });
+  };
 
-  app.post<{ Body: DocBody }>(
-    '/api/documents/update',
-    { schema: body({ path: pathSchema, id: idSchema, fields: fieldsSchema }, ['path', 'id', 'fields']) },
-    async (req) => {
-      const caller = await callerOf(req);
-      const { path, id } = target(req.body);
-      const fields = checkFields(req.body.fields);
+  /** The checks of an atomic change against the document as stored. */
+  const checkAtomic = async (
+    caller: Caller,
+    path: string,
+    id: string,
+    change: AtomicChange,
+    before: Fields | null,
+  ) => {
+    let preview: Fields;
+    try {
+      preview = applyAtomic(before, change);
+    } catch (e) {
+      // A refused change on a document the caller may not touch is "permission-denied", not a hint.
+      await check('atomic', caller, path, id, before, before ?? change.createWith ?? null, change);
+      throw storageToApi(e);
+    }
+    await check('atomic', caller, path, id, before, preview, change);
+  };
+
+  const retire = (path: string, id: string, before: Fields | null): StorageWrite[] => {
+    const retired = retirement(path, id, before);
+    return retired ? [{ op: 'set', path: RETIRED, id: retired.id, data: retired.data }] : [];
+  };
+
+  const stored = async <T>(write: () => Promise<T>) => {
+    try {
+      return await write();
+    } catch (e) {
+      throw storageToApi(e);
+    }
+  };
+
+  app.post('/api/documents/get', { schema: { body: documentRequests.get } }, async (req) => {
+    const caller = await callerOf(req);
+    const { path, id } = target(req.body);
+    if (!rowFor(path)) throw denied(`No access to "${path}"`);
+    const doc = await storage.get(path, id);
+    if (!doc) return { found: false };
+    await check('read', caller, path, id, doc, null);
+    return { found: true, data: doc };
+  });
+
+  app.post('/api/documents/set', { schema: { body: documentRequests.set } }, async (req) => {
+    const caller = await callerOf(req);
+    const { path, id } = target(req.body);
+    const fields = checkFields(req.body.fields);
+    await checkWrite('set', caller, path, id, fields, await storage.get(path, id));
+    await storage.set(path, id, fields);
+    return { ok: true };
+  });
+
+  app.post('/api/documents/create', { schema: { body: documentRequests.create } }, async (req) => {
+    const caller = await callerOf(req);
+    const { path, id } = target(req.body);
+    const fields = checkFields(req.body.fields);
+    const before = await storage.get(path, id);
+    await checkWrite('create', caller, path, id, fields, before);
+    if (before) return { created: false };
+    return { created: await storage.create(path, id, fields) };
+  });
+
+  app.post('/api/documents/update', { schema: { body: documentRequests.update } }, async (req) => {
+    const caller = await callerOf(req);
+    const { path, id } = target(req.body);
+    const fields = checkFields(req.body.fields);
+    await checkWrite('update', caller, path, id, fields, await storage.get(path, id));
+    if (!(await storage.update(path, id, fields))) throw notFound(path, id);
+    return { ok: true };
+  });
+
+  app.post('/api/documents/delete', { schema: { body: documentRequests.delete } }, async (req) => {
+    const caller = await callerOf(req);
+    const { path, id } = target(req.body);
+    const before = await storage.get(path, id);
+    await check('delete', caller, path, id, before, null);
+    await storage.batch([...retire(path, id, before), { op: 'delete', path, id }]);
+    return { ok: true };
+  });
+
+  app.post('/api/documents/query', { schema: { body: documentRequests.query } }, async (req) => ({
+    docs: await reader.query(await callerOf(req), req.body.path, req.body.query),
+  }));
+
+  app.post('/api/documents/atomic', { schema: { body: documentRequests.atomic } }, async (req) => {
+    const caller = await callerOf(req);
+    const { path, id } = target(req.body);
+    const change = checkChange(req.body.change);
+    await checkAtomic(caller, path, id, change, await storage.get(path, id));
+    return { data: await stored(() => storage.atomic(path, id, change)) };
+  });
+
+  // Several writes, all or none. Each is checked by the rules as if it were alone, against the
+  // documents as they are before the batch; so a batch names each document once.
+  app.post('/api/documents/batch', { schema: { body: documentRequests.batch } }, async (req) => {
+    const caller = await callerOf(req);
+    const seen = new Set<string>();
+    const writes: StorageWrite[] = [];
+    for (const w of req.body.writes) {
+      const { path, id } = target(w);
+      const key = `${path}/${id}`;
+      if (seen.has(key)) throw invalid(`A batch names ${key} more than once`);
+      seen.add(key);
       const before = await storage.get(path, id);
-      if (!before) {
-        // Say "not-found" only to a caller who could have made the document.
-        await check('create', caller, path, id, null, fields);
-        throw new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
+      if (w.op === 'delete') {
+        await check('delete', caller, path, id, before, null);
+        writes.push(...retire(path, id, before), { op: 'delete', path, id });
+      } else if (w.op === 'atomic') {
+        const change = checkChange(w.change);
+        await checkAtomic(caller, path, id, change, before);
+        writes.push({ op: 'atomic', path, id, change });
+      } else {
+        const fields = checkFields(w.fields);
+        await checkWrite(w.op, caller, path, id, fields, before);
+        if (w.op === 'create' && before) {
+          throw new ApiError(409, 'already-exists', `${key} already exists`);
+        }
+        writes.push({ op: w.op, path, id, data: fields });
       }
-      await check('update', caller, path, id, before, { ...before, ...fields });
-      if (!(await storage.update(path, id, fields)))
-        throw new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
-      return { ok: true };
-    },
-  );
-
-  app.post<{ Body: { path: string; id: string } }>(
-    '/api/documents/delete',
-    { schema: body({ path: pathSchema, id: idSchema }, ['path', 'id']) },
-    async (req) => {
-      const caller = await callerOf(req);
-      const { path, id } = target(req.body);
-      const before = await storage.get(path, id);
-      await check('delete', caller, path, id, before, null);
-      const retired = retirement(path, id, before);
-      if (retired) await storage.set(RETIRED, retired.id, retired.data);
-      await storage.delete(path, id);
-      return { ok: true };
-    },
-  );
-
-  app.post<{ Body: { path: string; query?: QueryInput } }>(
-    '/api/documents/query',
-    { schema: body({ path: pathSchema, query: querySchema }, ['path']) },
-    async (req) => ({ docs: await reader.query(await callerOf(req), req.body.path, req.body.query) }),
-  );
-
-  app.post<{ Body: { path: string; id: string; change: AtomicChange } }>(
-    '/api/documents/atomic',
-    {
-      schema: body(
-        {
-          path: pathSchema,
-          id: idSchema,
-          change: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              createWith: fieldsSchema,
-              set: fieldsSchema,
-              increment: { type: 'object', maxProperties: 50, additionalProperties: { type: 'number' } },
-              nonNegative: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 300 } },
-            },
-          },
-        },
-        ['path', 'id', 'change'],
-      ),
-    },
-    async (req) => {
-      const caller = await callerOf(req);
-      const { path, id } = target(req.body);
-      const change = checkChange(req.body.change);
-      const before = await storage.get(path, id);
-      let preview: Fields;
-      try {
-        preview = applyAtomic(before, change);
-      } catch (e) {
-        // A refused change on a document the caller may not touch is "permission-denied", not a hint.
-        await check('atomic', caller, path, id, before, before ?? change.createWith ?? null, change);
-        throw storageToApi(e);
-      }
-      await check('atomic', caller, path, id, before, preview, change);
-      try {
-        return { data: await storage.atomic(path, id, change) };
-      } catch (e) {
-        throw storageToApi(e);
-      }
-    },
-  );
-}
+    }
+    await stored(() => storage.batch(writes));
+    return { ok: true };
+  });
+};
 
 export function bearer(req: FastifyRequest): string | undefined {
   const h = req.headers.authorization;

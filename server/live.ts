@@ -3,7 +3,9 @@
 import type {} from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { z } from 'zod';
+
+import { liveClientMessage } from '../backend/local/protocol';
+import type { LiveClientMessage, LiveServerMessage } from '../backend/local/protocol';
 
 import type { Accounts } from './accounts';
 import { makeReader } from './documents';
@@ -13,16 +15,6 @@ import { collectionPath } from './paths';
 import { readableByAll } from './rules';
 import type { Caller } from './rules';
 import type { Change, Storage } from './storage/types';
-
-const subscribe = z.object({
-  type: z.literal('subscribe'),
-  id: z.string().min(1).max(100),
-  token: z.string().max(4096),
-  path: z.string().max(1000),
-  query: z.record(z.string(), z.unknown()).optional(),
-});
-const unsubscribe = z.object({ type: z.literal('unsubscribe'), id: z.string().max(100) });
-const message = z.discriminatedUnion('type', [subscribe, unsubscribe]);
 
 const MAX_SUBSCRIPTIONS = 100;
 // Across all sockets of one user, so more sockets give no more live queries.
@@ -75,7 +67,7 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         socket.close(NOT_READING, 'Live query results are not being read');
       }
     };
-    const send = (msg: unknown) => sendText(JSON.stringify(msg));
+    const send = (msg: LiveServerMessage) => sendText(JSON.stringify(msg));
     const refuse = (id: string, message: string) =>
       send({ type: 'error', id, code: 'invalid-argument', message });
     const fail = (id: string, sub: Subscription, e: unknown) => {
@@ -141,9 +133,9 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
 
     socket.on('message', async (raw) => {
       if (!open) return;
-      let msg: z.infer<typeof message>;
+      let msg: LiveClientMessage;
       try {
-        const parsed = message.safeParse(JSON.parse(String(raw)));
+        const parsed = liveClientMessage.safeParse(JSON.parse(String(raw)));
         if (!parsed.success) throw new Error(parsed.error.message);
         msg = parsed.data;
       } catch {
@@ -163,7 +155,7 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       // The slot is taken before the token check: messages arriving meanwhile see it as used.
       const sub: Subscription = {
         path,
-        query: query as QueryInput,
+        query,
         last: null,
         running: false,
         again: false,

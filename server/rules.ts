@@ -87,10 +87,12 @@ const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
     names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
   );
 });
+/** Whether a change adds to or takes from lists (the counter and stock rules allow neither). */
+const changesLists = (c: AtomicChange) => c.arrayUnion !== undefined || c.arrayRemove !== undefined;
 /** Buyers lower a product's stock: only a decrease of `stock`, nothing else. */
 const stockDecrease: Rule = (a) => {
   const c = a.change;
-  if (!c || !a.before || c.set || c.createWith) return false;
+  if (!c || !a.before || c.set || c.createWith || changesLists(c)) return false;
   const inc = Object.entries(c.increment ?? {});
   return (
     inc.length === 1 &&
@@ -117,7 +119,7 @@ const zeroCounts = (doc: Fields | undefined, id: string) =>
   (doc.ratings as unknown[]).every((b) => field(b as Fields, 'users') === 0);
 const insightStep: Rule = (a) => {
   const c = a.change;
-  if (!c) return false;
+  if (!c || changesLists(c)) return false;
   const steps = Object.entries(c.increment ?? {});
   const guarded = new Set(c.nonNegative ?? []);
   return (

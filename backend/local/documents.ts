@@ -1,10 +1,20 @@
 // The document store over the local backend: calls over HTTP, live queries over one shared
 // WebSocket that is opened with the first live query and closed after the last.
 import { BackendError } from '../types';
-import type { AtomicChange, DocSnapshot, DocumentStore, Fields, QuerySpec, Unsubscribe } from '../types';
+import type {
+  AtomicChange,
+  BatchWrite,
+  DocSnapshot,
+  DocumentStore,
+  Fields,
+  QuerySpec,
+  Unsubscribe,
+} from '../types';
 
 import { call } from './http';
 import type { HttpClient } from './http';
+import { liveServerMessage } from './protocol';
+import type { DocumentRequest, DocumentResponse, DocumentRoute, LiveClientMessage } from './protocol';
 
 /** The WebSocket constructor of the platform (the browser's, React Native's, or `ws` in Node). */
 export type WebSocketLike = new (url: string) => {
@@ -41,7 +51,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   constructor(private readonly options: LocalDocumentsOptions) {}
 
-  private async post<T>(route: string, body: unknown): Promise<T> {
+  private async post<R extends DocumentRoute>(
+    route: R,
+    body: DocumentRequest<R>,
+  ): Promise<DocumentResponse<R>> {
     let token: string;
     try {
       token = await this.options.getIdToken();
@@ -50,11 +63,11 @@ export class LocalDocumentStore implements DocumentStore {
         ? new BackendError('unavailable', error.message)
         : new BackendError('unauthenticated', 'Sign in first');
     }
-    return call<T>(this.options.http, `/api/documents/${route}`, body, { token });
+    return call<DocumentResponse<R>>(this.options.http, `/api/documents/${route}`, body, { token });
   }
 
   async get(path: string, id: string): Promise<Fields | false> {
-    const res = await this.post<{ found: boolean; data?: Fields }>('get', { path, id });
+    const res = await this.post('get', { path, id });
     return res.found ? (res.data ?? {}) : false;
   }
 
@@ -63,7 +76,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async create(path: string, id: string, fields: Fields) {
-    return (await this.post<{ created: boolean }>('create', { path, id, fields })).created;
+    return (await this.post('create', { path, id, fields })).created;
   }
 
   async update(path: string, id: string, fields: Fields) {
@@ -75,11 +88,15 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async query(path: string, spec: QuerySpec = {}) {
-    return (await this.post<{ docs: DocSnapshot[] }>('query', { path, query: spec })).docs;
+    return (await this.post('query', { path, query: spec })).docs;
   }
 
   async atomic(path: string, id: string, change: AtomicChange) {
-    return (await this.post<{ data: Fields }>('atomic', { path, id, change })).data;
+    return (await this.post('atomic', { path, id, change })).data;
+  }
+
+  async batch(writes: BatchWrite[]) {
+    await this.post('batch', { writes });
   }
 
   watch(
@@ -94,7 +111,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (socket.readyState === OPEN) void this.subscribe(id);
     return () => {
       if (!this.live.delete(id)) return;
-      if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unsubscribe', id }));
+      if (this.socket?.readyState === OPEN) this.send({ type: 'unsubscribe', id });
       if (this.live.size === 0) this.disconnect();
     };
   }
@@ -111,8 +128,12 @@ export class LocalDocumentStore implements DocumentStore {
       return;
     }
     if (this.socket?.readyState === OPEN && this.live.has(id)) {
-      this.socket.send(JSON.stringify({ type: 'subscribe', id, token, path: live.path, query: live.spec }));
+      this.send({ type: 'subscribe', id, token, path: live.path, query: live.spec });
     }
+  }
+
+  private send(message: LiveClientMessage) {
+    this.socket?.send(JSON.stringify(message));
   }
 
   private connect() {
@@ -125,18 +146,21 @@ export class LocalDocumentStore implements DocumentStore {
       for (const id of this.live.keys()) void this.subscribe(id);
     };
     socket.onmessage = (ev) => {
-      let msg: { type?: string; id?: string; docs?: DocSnapshot[]; code?: string; message?: string };
+      let raw: unknown;
       try {
-        msg = JSON.parse(String(ev.data));
+        raw = JSON.parse(String(ev.data));
       } catch {
         return;
       }
+      const parsed = liveServerMessage.safeParse(raw);
+      if (!parsed.success) return;
+      const msg = parsed.data;
       const live = msg.id ? this.live.get(msg.id) : undefined;
-      if (!live) return;
-      if (msg.type === 'result') live.onResult(msg.docs ?? []);
-      else if (msg.type === 'error') {
-        this.live.delete(msg.id as string);
-        live.onError?.(new BackendError(msg.code ?? 'unknown', msg.message));
+      if (!msg.id || !live) return;
+      if (msg.type === 'result') live.onResult(msg.docs);
+      else {
+        this.live.delete(msg.id);
+        live.onError?.(new BackendError(msg.code, msg.message));
         if (this.live.size === 0) this.disconnect();
       }
     };

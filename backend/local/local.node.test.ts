@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing';
 import type { TestServer } from '../../server/testing';
 import { accountContract } from '../contract/accounts.contract';
+import { batchContract } from '../contract/batches.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
 import type { SessionPersistence } from '../types';
@@ -25,6 +26,7 @@ const factory = (persistence: SessionPersistence = memoryPersistence()) =>
   createLocalBackend({ baseUrl: server.url, persistence, WebSocket: WebSocket as unknown as WebSocketLike });
 
 documentContract('local', factory);
+batchContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
 

@@ -5,8 +5,19 @@ import Database from 'better-sqlite3';
 
 import { jsonPath } from '../paths';
 
+import { applyAtomic, applyWrite } from './atomic';
 import { StorageError } from './types';
-import type { AtomicChange, Change, Condition, Fields, Query, Scalar, Storage, StoredDoc } from './types';
+import type {
+  AtomicChange,
+  Change,
+  Condition,
+  Fields,
+  Query,
+  Scalar,
+  Storage,
+  StoredDoc,
+  StorageWrite,
+} from './types';
 
 // Order fields the app sorts by on large collections get an index; their SQL is fixed text,
 // never built from input.
@@ -105,66 +116,6 @@ function equalsWithPath(sql: Sql, jp: string, v: Scalar) {
   }
 }
 
-/** Read a dotted path (list indexes allowed) inside a document. */
-function getAt(data: unknown, path: string[]): unknown {
-  let cur = data;
-  for (const p of path) {
-    if (cur === null || typeof cur !== 'object' || !Object.hasOwn(cur, p)) return undefined;
-    cur = (cur as Record<string, unknown>)[p];
-  }
-  return cur;
-}
-
-function setAt(data: Fields, path: string[], value: unknown) {
-  let cur: Record<string, unknown> = data;
-  path.slice(0, -1).forEach((p, i) => {
-    let next = Object.hasOwn(cur, p) ? cur[p] : undefined;
-    if (next === undefined) {
-      next = {};
-      cur[p] = next;
-    }
-    if (next === null || typeof next !== 'object') {
-      throw new StorageError(
-        'failed-precondition',
-        `"${path.slice(0, i + 1).join('.')}" is not a map or list`,
-      );
-    }
-    if (Array.isArray(next) && !/^\d+$/.test(path[i + 1])) {
-      throw new StorageError('failed-precondition', `"${path.slice(0, i + 1).join('.')}" is a list`);
-    }
-    cur = next as Record<string, unknown>;
-  });
-  const last = path[path.length - 1];
-  if (Array.isArray(cur) && Number(last) >= cur.length) {
-    throw new StorageError('failed-precondition', `"${path.join('.')}" is past the end of its list`);
-  }
-  cur[last] = value;
-}
-
-/** Applies an atomic change to a copy of a document (or fails); shared with the rules' preview. */
-export function applyAtomic(before: Fields | null, change: AtomicChange): Fields {
-  if (!before && !change.createWith) throw new StorageError('not-found', 'No such document');
-  const doc: Fields = structuredClone(before ?? change.createWith ?? {});
-  Object.assign(doc, structuredClone(change.set ?? {}));
-  for (const [dotted, by] of Object.entries(change.increment ?? {})) {
-    const path = dotted.split('.');
-    const old = getAt(doc, path);
-    if (old !== undefined && typeof old !== 'number') {
-      throw new StorageError('failed-precondition', `"${dotted}" is not a number`);
-    }
-    const sum = (old ?? 0) + by;
-    if (!Number.isFinite(sum)) throw new StorageError('failed-precondition', `"${dotted}" would overflow`);
-    setAt(doc, path, sum);
-  }
-  for (const dotted of change.nonNegative ?? []) {
-    const v = getAt(doc, dotted.split('.'));
-    if (typeof v === 'number' && v < 0) {
-      throw new StorageError('failed-precondition', `"${dotted}" would go below zero`);
-    }
-  }
-  return doc;
-}
-
 export interface SqliteOptions {
   /** File of the database; ":memory:" for throwaway stores. */
   file: string;
@@ -226,6 +177,20 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
     const after = applyAtomic(read(path, id), change);
     upsertStmt.run(path, id, JSON.stringify(after));
     return after;
+  });
+
+  const batchTx = db.transaction((writes: StorageWrite[]) => {
+    const changes: Change[] = [];
+    for (const w of writes) {
+      const after = applyWrite(read(w.path, w.id), w);
+      if (after) {
+        upsertStmt.run(w.path, w.id, JSON.stringify(after));
+        changes.push({ path: w.path, id: w.id, kind: 'set' });
+      } else if (deleteStmt.run(w.path, w.id).changes > 0) {
+        changes.push({ path: w.path, id: w.id, kind: 'delete' });
+      }
+    }
+    return changes;
   });
 
   function buildQuery(path: string, q: Query): Sql {
@@ -327,6 +292,9 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
       const after = atomicTx(path, id, change);
       emit({ path, id, kind: 'set' });
       return after;
+    },
+    async batch(writes) {
+      batchTx(writes).forEach(emit);
     },
     onChange(listener) {
       listeners.add(listener);

@@ -32,7 +32,17 @@ export interface AtomicChange {
   set?: Fields;
   increment?: Record<string, number>;
   nonNegative?: string[];
+  /** Values added to list fields, each once; a missing field becomes a list. */
+  arrayUnion?: Record<string, unknown[]>;
+  /** Values taken out of list fields, every copy. */
+  arrayRemove?: Record<string, unknown[]>;
 }
+
+/** One write of a batch. */
+export type StorageWrite =
+  | { op: 'set' | 'create' | 'update'; path: string; id: string; data: Fields }
+  | { op: 'delete'; path: string; id: string }
+  | { op: 'atomic'; path: string; id: string; change: AtomicChange };
 
 export interface Change {
   path: string;
@@ -42,7 +52,7 @@ export interface Change {
 
 export class StorageError extends Error {
   constructor(
-    public readonly code: 'not-found' | 'failed-precondition' | 'invalid-argument',
+    public readonly code: 'not-found' | 'failed-precondition' | 'invalid-argument' | 'already-exists',
     message: string,
   ) {
     super(message);
@@ -69,6 +79,11 @@ export interface Storage {
   ): Promise<StoredDoc[]>;
   /** Increments and checks applied in one transaction; gives the document afterwards. */
   atomic(path: string, id: string, change: AtomicChange): Promise<Fields>;
+  /**
+   * Several writes in one transaction: all are applied or, when one fails (see `applyWrite`),
+   * none. Listeners hear of them after the commit.
+   */
+  batch(writes: StorageWrite[]): Promise<void>;
   /** Told after every committed change. */
   onChange(listener: (change: Change) => void): () => void;
   close(): Promise<void>;

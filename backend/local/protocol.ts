@@ -1,0 +1,105 @@
+// The wire protocol between the local adapter and our server, declared once: the server's
+// routes validate requests with these schemas, the live-query socket its messages, and the
+// adapter types what it sends and checks what it gets back.
+import { z } from 'zod';
+
+export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
+
+const path = z.string().max(1000);
+const id = z.string().max(200);
+const fieldPath = z.string().max(300);
+/** A field map; names, nesting and numbers are checked again on the server. */
+const fields = z.record(z.string(), z.unknown());
+const atMost = <T extends z.ZodType>(record: T, n: number) =>
+  record.refine((r) => Object.keys(r as object).length <= n, `At most ${n} fields`);
+
+export const whereSchema = z.strictObject({
+  field: fieldPath,
+  op: z.enum(WHERE_OPS),
+  value: z.unknown(),
+});
+
+export const querySchema = z.strictObject({
+  where: z.array(whereSchema).max(10).optional(),
+  orderBy: z.strictObject({ field: fieldPath, direction: z.enum(['asc', 'desc']).optional() }).optional(),
+  limit: z.int().min(0).max(10000).optional(),
+  /** The last document of the previous page. */
+  startAfter: z.object({ id, data: fields.optional() }).optional(),
+});
+
+const valueLists = atMost(z.record(fieldPath, z.array(z.unknown()).max(100)), 50);
+
+export const atomicChangeSchema = z.strictObject({
+  createWith: fields.optional(),
+  set: fields.optional(),
+  increment: atMost(z.record(fieldPath, z.number()), 50).optional(),
+  nonNegative: z.array(fieldPath).max(50).optional(),
+  arrayUnion: valueLists.optional(),
+  arrayRemove: valueLists.optional(),
+});
+
+const docRef = { path, id };
+
+export const batchWriteSchema = z.discriminatedUnion('op', [
+  z.strictObject({ op: z.enum(['set', 'create', 'update']), ...docRef, fields }),
+  z.strictObject({ op: z.literal('delete'), ...docRef }),
+  z.strictObject({ op: z.literal('atomic'), ...docRef, change: atomicChangeSchema }),
+]);
+
+/** Most writes one batch may hold, as hosted stores allow. */
+export const MAX_BATCH_WRITES = 500;
+
+/** Request bodies of the document routes, by route name ("/api/documents/<name>"). */
+export const documentRequests = {
+  get: z.strictObject(docRef),
+  set: z.strictObject({ ...docRef, fields }),
+  create: z.strictObject({ ...docRef, fields }),
+  update: z.strictObject({ ...docRef, fields }),
+  delete: z.strictObject(docRef),
+  query: z.strictObject({ path, query: querySchema.optional() }),
+  atomic: z.strictObject({ ...docRef, change: atomicChangeSchema }),
+  batch: z.strictObject({ writes: z.array(batchWriteSchema).min(1).max(MAX_BATCH_WRITES) }),
+};
+
+const docSnapshot = z.object({ id: z.string(), data: fields });
+const ok = z.object({ ok: z.literal(true) });
+
+/** Answers of the document routes. */
+export const documentResponses = {
+  get: z.object({ found: z.boolean(), data: fields.optional() }),
+  set: ok,
+  create: z.object({ created: z.boolean() }),
+  update: ok,
+  delete: ok,
+  query: z.object({ docs: z.array(docSnapshot) }),
+  atomic: z.object({ data: fields }),
+  batch: ok,
+} satisfies Record<DocumentRoute, z.ZodType>;
+
+export type DocumentRoute = keyof typeof documentRequests;
+export type DocumentRequest<R extends DocumentRoute> = z.input<(typeof documentRequests)[R]>;
+export type DocumentResponse<R extends DocumentRoute> = z.output<(typeof documentResponses)[R]>;
+
+/** What the client sends on the live-query socket. */
+export const liveClientMessage = z.discriminatedUnion('type', [
+  z.object({
+    type: z.literal('subscribe'),
+    id: z.string().min(1).max(100),
+    token: z.string().max(4096),
+    path,
+    query: querySchema.optional(),
+  }),
+  z.object({ type: z.literal('unsubscribe'), id: z.string().max(100) }),
+]);
+
+/** What the server sends on it: a query's result, or why it ended. */
+export const liveServerMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('result'), id: z.string(), docs: z.array(docSnapshot) }),
+  z.object({ type: z.literal('error'), id: z.string().nullable(), code: z.string(), message: z.string() }),
+]);
+
+export type LiveClientMessage = z.input<typeof liveClientMessage>;
+export type LiveServerMessage = z.output<typeof liveServerMessage>;
+export type QueryInput = z.output<typeof querySchema>;
+export type AtomicChangeInput = z.output<typeof atomicChangeSchema>;
+export type BatchWriteInput = z.output<typeof batchWriteSchema>;

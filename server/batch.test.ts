@@ -1,0 +1,183 @@
+// Batches and list changes under the access rules: each write is judged as if it were alone,
+// and one refused write keeps the whole batch out.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { post, signUp, startTestServer } from './testing';
+import type { TestServer, TestUser } from './testing';
+
+let server: TestServer;
+let owner: TestUser;
+let guest: TestUser;
+const L = 'Apt__-batch';
+
+const as = (u: TestUser, op: string, body: unknown) =>
+  post(server.url, `/api/documents/${op}`, body, u.token);
+const read = async (path: string, id: string) =>
+  (await as(owner, 'get', { path, id })).body as { found: boolean; data?: Record<string, unknown> };
+
+before(async () => {
+  server = await startTestServer();
+  owner = await signUp(server.url, 'batch-owner@example.com');
+  guest = await signUp(server.url, 'batch-guest@example.com');
+  const ok = (r: { status: number }) => assert.equal(r.status, 200);
+  ok(await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } }));
+  ok(await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } }));
+  ok(
+    await as(owner, 'set', {
+      path: 'AppartmentInsight',
+      id: L,
+      fields: {
+        appartmentId: L,
+        numSaves: 0,
+        numInterest: 0,
+        ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
+      },
+    }),
+  );
+});
+after(() => server.close());
+
+describe('batches under the rules', () => {
+  it('refuses the whole batch when one write is not allowed, and writes none of it', async () => {
+    const res = await as(guest, 'batch', {
+      writes: [
+        { op: 'set', path: 'Users', id: guest.uid, fields: { id: guest.uid, bio: 'mine' } },
+        { op: 'update', path: 'Appartments', id: L, fields: { price: '1' } },
+      ],
+    });
+    assert.equal(res.status, 403);
+    assert.equal(res.body.code, 'permission-denied');
+    assert.deepEqual(await as(guest, 'get', { path: 'Users', id: guest.uid }).then((r) => r.body), {
+      found: false,
+    });
+    assert.equal((await read('Appartments', L)).data?.price, undefined);
+  });
+
+  it('judges each write against the documents as they were before the batch', async () => {
+    // The insight record needs the caller to own the listing, which only this same batch would make.
+    const res = await as(guest, 'batch', {
+      writes: [
+        { op: 'set', path: 'Appartments', id: 'Apt__-new', fields: { id: 'Apt__-new', contact: guest.uid } },
+        { op: 'set', path: 'AppartmentInsight', id: 'Apt__-new', fields: { appartmentId: 'Apt__-new' } },
+      ],
+    });
+    assert.equal(res.status, 403);
+    assert.deepEqual(await read('Appartments', 'Apt__-new'), { found: false });
+  });
+
+  it('hides from a stranger whether the document a create names is there', async () => {
+    const res = await as(guest, 'batch', {
+      writes: [
+        { op: 'create', path: 'AppartmentFlatmates', id: owner.uid, fields: { initiator: owner.uid } },
+      ],
+    });
+    assert.equal(res.status, 403);
+  });
+
+  it('retires the id of a listing deleted in a batch, together with the deletion', async () => {
+    const gone = 'Apt__-gone';
+    assert.equal(
+      (await as(owner, 'set', { path: 'Appartments', id: gone, fields: { contact: owner.uid } })).status,
+      200,
+    );
+    const res = await as(owner, 'batch', {
+      writes: [
+        { op: 'delete', path: 'Appartments', id: gone },
+        { op: 'delete', path: 'AppartmentInsight', id: gone },
+      ],
+    });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    const taken = await as(guest, 'set', { path: 'Appartments', id: gone, fields: { contact: guest.uid } });
+    assert.equal(taken.status, 403);
+  });
+});
+
+describe('list changes under the counter and stock rules', () => {
+  // Every row is a guest's change.
+  const refused: [string, string, string, Record<string, unknown>][] = [
+    [
+      'a guest slipping a list into the shared counters',
+      'AppartmentInsight',
+      L,
+      { increment: { numSaves: 1 }, arrayUnion: { spam: ['x'] } },
+    ],
+    [
+      'a guest emptying a list of the counters',
+      'AppartmentInsight',
+      L,
+      { arrayRemove: { ratings: [{ starRate: 1, users: 0 }] } },
+    ],
+    [
+      'a buyer adding to a product while lowering its stock',
+      'Products',
+      'P',
+      { increment: { stock: -1 }, nonNegative: ['stock'], arrayUnion: { tags: ['x'] } },
+    ],
+  ];
+  for (const [what, path, id, change] of refused) {
+    it(`refuses ${what} and changes nothing`, async () => {
+      const before = await read(path, id);
+      const res = await as(guest, 'atomic', { path, id, change });
+      assert.equal(res.status, 403);
+      assert.deepEqual(await read(path, id), before);
+    });
+  }
+
+  it("lets the owner change a listing's lists", async () => {
+    const res = await as(owner, 'atomic', {
+      path: 'Appartments',
+      id: L,
+      change: { arrayUnion: { interested: ['u1'] } },
+    });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.deepEqual((res.body.data as { interested: string[] }).interested, ['u1']);
+  });
+});
+
+describe('bad batches and list changes', () => {
+  const write = { op: 'set', path: 'Users', id: 'ME', fields: {} };
+  const cases: [string, unknown][] = [
+    ['no writes', { writes: [] }],
+    [
+      'more writes than a batch holds',
+      { writes: Array.from({ length: 501 }, (_, i) => ({ ...write, id: `d${i}` })) },
+    ],
+    ['an unknown kind of write', { writes: [{ ...write, op: 'merge' }] }],
+    ['a write with an extra key', { writes: [{ ...write, extra: 1 }] }],
+    ['a server collection', { writes: [{ ...write, path: '__sessions__' }] }],
+    ['a bad field name', { writes: [{ ...write, fields: { 'a.b': 1 } }] }],
+    [
+      'a list change walking into the prototype',
+      { writes: [{ op: 'atomic', path: 'Users', id: 'ME', change: { arrayUnion: { '__proto__.x': [1] } } }] },
+    ],
+    [
+      'list values that are not a list',
+      { writes: [{ op: 'atomic', path: 'Users', id: 'ME', change: { arrayUnion: { l: 'x' } } }] },
+    ],
+    [
+      'list values nested too deeply',
+      {
+        writes: [
+          {
+            op: 'atomic',
+            path: 'Users',
+            id: 'ME',
+            change: { arrayUnion: { l: [JSON.parse('['.repeat(30) + ']'.repeat(30))] } },
+          },
+        ],
+      },
+    ],
+  ];
+  for (const [what, body] of cases) {
+    it(`refuses ${what} with 400`, async () => {
+      const res = await as(
+        guest,
+        'batch',
+        JSON.parse(JSON.stringify(body).replaceAll('"ME"', `"${guest.uid}"`)),
+      );
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.equal(res.body.code, 'invalid-argument');
+    });
+  }
+});
