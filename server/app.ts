@@ -80,7 +80,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts });
   liveRoutes(app, storage, accounts);
-  fileRoutes(app, {
+  await app.register(fileRoutes, {
     storage,
     accounts,
     dir: parts.filesDir ?? join(settings.dataDir, 'files'),

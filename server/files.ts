@@ -7,8 +7,10 @@ import { dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
+
+import { fileRequests } from '../backend/local/protocol';
 
 import type { Accounts } from './accounts';
 import { bearer } from './documents';
@@ -19,6 +21,8 @@ import type { Caller } from './rules';
 import { FOLDERS } from './settings';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
+import { zodValidatorCompiler } from './zodProvider';
+import type { ZodTypeProvider } from './zodProvider';
 
 const FILES = '__files__';
 const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
@@ -103,7 +107,9 @@ async function writeDurably(file: string, bytes: Buffer) {
   }
 }
 
-export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
+export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
+  const app = root.withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(zodValidatorCompiler);
   const { storage, accounts, dir, limits, baseUrl, now } = deps;
   const maxLimit = Math.max(...Object.values(limits));
   const metaId = (folder: string, name: string) => `${folder}:${name}`;
@@ -218,49 +224,36 @@ export function fileRoutes(app: FastifyInstance, deps: FileDeps) {
     },
   );
 
-  app.post<{ Body: { target: string } }>(
-    '/api/files/delete',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['target'],
-          additionalProperties: false,
-          properties: { target: { type: 'string', maxLength: 2000 } },
-        },
-      },
-    },
-    async (req) => {
-      const caller = await callerOf(req);
-      const raw = req.body.target.trim();
-      if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');
-      let folder: Folder;
-      let name: string;
-      let token: string | null = null;
-      if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
-        let url: URL;
-        try {
-          url = new URL(raw);
-        } catch {
-          throw invalid('Not a download link of this file store');
-        }
-        const m = ROUTE.exec(url.pathname);
-        token = url.searchParams.get('token');
-        if (!m || !token) throw invalid('Not a download link of this file store');
-        ({ folder, name } = checkTarget(m[1], decodedName(m[2])));
-      } else ({ folder, name } = parsePath(raw));
-      await oneAtATime(`${folder}/${name}`, async () => {
-        const meta = await storage.get(FILES, metaId(folder, name));
-        if (token !== null && meta && !sameToken(token, meta.token as string)) {
-          throw invalid('Not a download link of this file store');
-        }
-        if (!meta) throw new ApiError(404, 'not-found', 'No such file');
-        if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
-        await storage.delete(FILES, metaId(folder, name));
-        await rm(join(dir, folder, name), { force: true });
-        await dropRenditions(dir, folder, name);
-      });
-      return { ok: true };
-    },
-  );
-}
+  app.post('/api/files/delete', { schema: { body: fileRequests.delete } }, async (req) => {
+    const caller = await callerOf(req);
+    const raw = req.body.target.trim();
+    if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');
+    let folder: Folder;
+    let name: string;
+    let token: string | null = null;
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+      let url: URL;
+      try {
+        url = new URL(raw);
+      } catch {
+        throw invalid('Not a download link of this file store');
+      }
+      const m = ROUTE.exec(url.pathname);
+      token = url.searchParams.get('token');
+      if (!m || !token) throw invalid('Not a download link of this file store');
+      ({ folder, name } = checkTarget(m[1], decodedName(m[2])));
+    } else ({ folder, name } = parsePath(raw));
+    await oneAtATime(`${folder}/${name}`, async () => {
+      const meta = await storage.get(FILES, metaId(folder, name));
+      if (token !== null && meta && !sameToken(token, meta.token as string)) {
+        throw invalid('Not a download link of this file store');
+      }
+      if (!meta) throw new ApiError(404, 'not-found', 'No such file');
+      if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
+      await storage.delete(FILES, metaId(folder, name));
+      await rm(join(dir, folder, name), { force: true });
+      await dropRenditions(dir, folder, name);
+    });
+    return { ok: true };
+  });
+};

@@ -4,6 +4,7 @@ import type { FileStore, UploadProgress, UploadResult } from '../types';
 
 import { call, failure } from './http';
 import type { HttpClient } from './http';
+import type { FileRequest } from './protocol';
 
 export interface LocalFilesOptions {
   http: HttpClient;
@@ -53,6 +54,7 @@ export class LocalFileStore implements FileStore {
   }
 
   async remove(pathOrLink: string) {
-    await call(this.options.http, '/api/files/delete', { target: pathOrLink }, { token: await this.token() });
+    const body: FileRequest<'delete'> = { target: pathOrLink };
+    await call(this.options.http, '/api/files/delete', body, { token: await this.token() });
   }
 }

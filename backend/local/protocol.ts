@@ -80,6 +80,13 @@ export type DocumentRoute = keyof typeof documentRequests;
 export type DocumentRequest<R extends DocumentRoute> = z.input<(typeof documentRequests)[R]>;
 export type DocumentResponse<R extends DocumentRoute> = z.output<(typeof documentResponses)[R]>;
 
+/** Request bodies of the file routes that take JSON (uploads are raw bytes). */
+export const fileRequests = {
+  /** A file's "folder/name" path or its download link. */
+  delete: z.strictObject({ target: z.string().max(2000) }),
+};
+export type FileRequest<R extends keyof typeof fileRequests> = z.input<(typeof fileRequests)[R]>;
+
 /** What the client sends on the live-query socket. */
 export const liveClientMessage = z.discriminatedUnion('type', [
   z.object({
