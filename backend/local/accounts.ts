@@ -144,6 +144,9 @@ export class LocalAccountService implements AccountService {
   }
 
   private async refresh(s: Session): Promise<string> {
+    // Another tab of the same browser shares the kept session and may have turned its refresh
+    // token over already; the server takes a used token again as theft, so take the newer one.
+    await this.adoptNewerKeptToken(s);
     try {
       const answer = await this.post<TokenAnswer>('/api/auth/refresh', { refreshToken: s.refreshToken });
       if (this.session !== s) throw new BackendError('auth/no-current-user', 'Signed out meanwhile');
@@ -155,18 +158,8 @@ export class LocalAccountService implements AccountService {
       return s.idToken;
     } catch (error) {
       if (error instanceof BackendError && error.code !== NETWORK && this.session === s) {
-        // Another tab of the same browser shares the kept session and may have used the refresh
-        // token first: carry on with the one it kept.
-        const kept = await this.keptSession();
-        if (
-          kept &&
-          kept.user?.uid === s.user.uid &&
-          kept.refreshToken &&
-          kept.refreshToken !== s.refreshToken
-        ) {
-          s.refreshToken = kept.refreshToken;
-          return this.refresh(s);
-        }
+        // Another tab may have used the refresh token meanwhile: carry on with the one it kept.
+        if (await this.adoptNewerKeptToken(s)) return this.refresh(s);
       }
       // A refused refresh token means the session is over (signed out elsewhere, password reset).
       if (error instanceof BackendError && error.code !== NETWORK && this.session === s) {
@@ -176,6 +169,21 @@ export class LocalAccountService implements AccountService {
       }
       throw error;
     }
+  }
+
+  /** Takes the kept refresh token when another tab of the same account kept a newer one. */
+  private async adoptNewerKeptToken(s: Session): Promise<boolean> {
+    let kept: Partial<Session> | null = null;
+    try {
+      kept = await this.keptSession();
+    } catch {
+      return false;
+    }
+    if (kept?.user?.uid !== s.user.uid || !kept.refreshToken || kept.refreshToken === s.refreshToken) {
+      return false;
+    }
+    s.refreshToken = kept.refreshToken;
+    return true;
   }
 
   onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe {
