@@ -5,6 +5,7 @@ import type { Account, AccountService, SessionPersistence, SignInResult, Unsubsc
 
 import { call } from './http';
 import type { HttpClient } from './http';
+import type { AuthRequest, AuthResponse, AuthRoute } from './protocol';
 
 const SESSION_KEY = 'habiko.session';
 // Refresh a little before the token runs out, so requests in flight do not fail.
@@ -19,12 +20,7 @@ interface Session {
   expiresAt: number;
 }
 
-interface TokenAnswer {
-  user: Account;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
+type TokenAnswer = AuthResponse<'signin'>;
 
 export interface LocalAccountsOptions {
   http: HttpClient;
@@ -91,24 +87,24 @@ export class LocalAccountService implements AccountService {
     for (const l of [...this.listeners]) l(account);
   }
 
-  private post<T>(path: string, body: unknown) {
-    return call<T>(this.options.http, path, body, { networkCode: NETWORK });
+  private post<R extends AuthRoute>(route: R, body: AuthRequest<R>) {
+    return call<AuthResponse<R>>(this.options.http, `/api/auth/${route}`, body, { networkCode: NETWORK });
   }
 
   async signInWithEmail(email: string, password: string) {
-    return this.adopt(await this.post<TokenAnswer>('/api/auth/signin', { email, password }));
+    return this.adopt(await this.post('signin', { email, password }));
   }
 
   async createAccountWithEmail(email: string, password: string) {
-    return this.adopt(await this.post<TokenAnswer>('/api/auth/signup', { email, password }));
+    return this.adopt(await this.post('signup', { email, password }));
   }
 
   async signInWithGoogle(idToken: string) {
-    return this.adopt(await this.post<TokenAnswer>('/api/auth/google', { idToken }));
+    return this.adopt(await this.post('google', { idToken }));
   }
 
   async sendPasswordResetEmail(email: string) {
-    await this.post('/api/auth/reset', { email });
+    await this.post('reset', { email });
   }
 
   async signOut() {
@@ -118,7 +114,7 @@ export class LocalAccountService implements AccountService {
     this.refreshing = null;
     if (s) {
       try {
-        await this.post('/api/auth/signout', { refreshToken: s.refreshToken });
+        await this.post('signout', { refreshToken: s.refreshToken });
       } catch (error) {
         // Signed out here all the same; the server's session expires on its own.
         console.log('sign-out did not reach the backend', error);
@@ -148,7 +144,7 @@ export class LocalAccountService implements AccountService {
     // token over already; the server takes a used token again as theft, so take the newer one.
     await this.adoptNewerKeptToken(s);
     try {
-      const answer = await this.post<TokenAnswer>('/api/auth/refresh', { refreshToken: s.refreshToken });
+      const answer = await this.post('refresh', { refreshToken: s.refreshToken });
       if (this.session !== s) throw new BackendError('auth/no-current-user', 'Signed out meanwhile');
       s.idToken = answer.idToken;
       s.refreshToken = answer.refreshToken;

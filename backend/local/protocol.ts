@@ -27,6 +27,9 @@ export const querySchema = z.strictObject({
   startAfter: z.object({ id, data: fields.optional() }).optional(),
 });
 
+const docSnapshot = z.object({ id: z.string(), data: fields });
+const ok = z.object({ ok: z.literal(true) });
+
 const valueLists = atMost(z.record(fieldPath, z.array(z.unknown()).max(100)), 50);
 
 export const atomicChangeSchema = z.strictObject({
@@ -61,9 +64,6 @@ export const documentRequests = {
   batch: z.strictObject({ writes: z.array(batchWriteSchema).min(1).max(MAX_BATCH_WRITES) }),
 };
 
-const docSnapshot = z.object({ id: z.string(), data: fields });
-const ok = z.object({ ok: z.literal(true) });
-
 /** Answers of the document routes. */
 export const documentResponses = {
   get: z.object({ found: z.boolean(), data: fields.optional() }),
@@ -79,6 +79,47 @@ export const documentResponses = {
 export type DocumentRoute = keyof typeof documentRequests;
 export type DocumentRequest<R extends DocumentRoute> = z.input<(typeof documentRequests)[R]>;
 export type DocumentResponse<R extends DocumentRoute> = z.output<(typeof documentResponses)[R]>;
+
+const email = z.string().max(320);
+const refreshToken = z.object({ refreshToken: z.string().max(400) }).strict();
+
+/** Request bodies of the account routes, by route name ("/api/auth/<name>"). */
+export const authRequests = {
+  signup: z.strictObject({ email, password: z.string().max(1024) }),
+  signin: z.strictObject({ email, password: z.string().max(1024) }),
+  google: z.strictObject({ idToken: z.string().max(8192) }),
+  refresh: refreshToken,
+  signout: refreshToken,
+  reset: z.strictObject({ email }),
+};
+const account = z.object({
+  uid: z.string(),
+  email: z.string(),
+  displayName: z.string().nullish(),
+  photoURL: z.string().nullish(),
+  phoneNumber: z.string().nullish(),
+});
+const tokens = z.object({
+  user: account,
+  idToken: z.string(),
+  refreshToken: z.string(),
+  /** Seconds the identity token is good for. */
+  expiresIn: z.number(),
+});
+
+/** Answers of the account routes. */
+export const authResponses = {
+  signup: tokens,
+  signin: tokens,
+  google: tokens,
+  refresh: tokens,
+  signout: ok,
+  reset: ok,
+} satisfies Record<AuthRoute, z.ZodType>;
+
+export type AuthRoute = keyof typeof authRequests;
+export type AuthRequest<R extends AuthRoute> = z.input<(typeof authRequests)[R]>;
+export type AuthResponse<R extends AuthRoute> = z.output<(typeof authResponses)[R]>;
 
 /** Request bodies of the file routes that take JSON (uploads are raw bytes). */
 export const fileRequests = {
