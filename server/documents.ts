@@ -4,11 +4,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
 import { collectionPath, documentId, fieldName, fieldPath } from './paths';
-import { allowed, readableByAll, RETIRED, retirement, rowFor } from './rules';
+import { makeReader } from './reader';
+import { allowed, RETIRED, retirement, rowFor } from './rules';
 import type { Action, Caller } from './rules';
 import { applyAtomic } from './storage/sqlite';
 import { StorageError } from './storage/types';
-import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StoredDoc } from './storage/types';
+import type { AtomicChange, Condition, Fields, Query, Scalar, Storage } from './storage/types';
 
 const OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
 const MAX_DEPTH = 20;
@@ -167,27 +168,6 @@ export const storageToApi = (e: unknown) =>
         e.message,
       )
     : e;
-
-/** Reads and queries with the caller's rights; shared with the live queries. */
-export function makeReader(storage: Storage) {
-  const get = (path: string, id: string) => storage.get(path, id);
-  const visibleTo = (caller: Caller, path: string) => (doc: StoredDoc) =>
-    allowed('read', { caller, path, id: doc.id, before: doc.data, after: null, get });
-  return {
-    async query(caller: Caller, rawPath: string, spec: QueryInput | undefined): Promise<StoredDoc[]> {
-      const path = collectionPath(rawPath);
-      const match = rowFor(path);
-      if (!match) throw denied(`No access to "${path}"`);
-      const query = toQuery(spec);
-      // Collections open to every signed-in user skip the per-document check.
-      try {
-        return await storage.query(path, query, readableByAll(path) ? undefined : visibleTo(caller, path));
-      } catch (e) {
-        throw storageToApi(e);
-      }
-    },
-  };
-}
 
 export function documentRoutes(app: FastifyInstance, storage: Storage, accounts: Accounts) {
   const get = (path: string, id: string) => storage.get(path, id);

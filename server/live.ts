@@ -6,10 +6,10 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
 import type { Accounts } from './accounts';
-import { makeReader } from './documents';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
 import { collectionPath } from './paths';
+import { makeReader } from './reader';
 import { readableByAll } from './rules';
 import type { Caller } from './rules';
 import type { Change, Storage } from './storage/types';
