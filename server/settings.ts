@@ -27,7 +27,11 @@ export interface Settings {
   refreshTtlSeconds: number;
   resetTtlSeconds: number;
   maxFailedSignIns: number;
+  maxFailedSignInsPerAddress: number;
   failedSignInWindowSeconds: number;
+  maxSignUpsPerAddress: number;
+  signUpWindowSeconds: number;
+  refreshReuseGraceSeconds: number;
   scryptCost: number;
 }
 
@@ -86,7 +90,11 @@ export function readSettings(env: Env = process.env): Settings {
     refreshTtlSeconds: num(env.REFRESH_TTL_SECONDS, 60 * 24 * 3600),
     resetTtlSeconds: num(env.RESET_TTL_SECONDS, 3600),
     maxFailedSignIns: num(env.MAX_FAILED_SIGN_INS, 5),
+    maxFailedSignInsPerAddress: num(env.MAX_FAILED_SIGN_INS_PER_ADDRESS, 50),
     failedSignInWindowSeconds: num(env.FAILED_SIGN_IN_WINDOW_SECONDS, 15 * 60),
+    maxSignUpsPerAddress: num(env.MAX_SIGN_UPS_PER_ADDRESS, 20),
+    signUpWindowSeconds: num(env.SIGN_UP_WINDOW_SECONDS, 3600),
+    refreshReuseGraceSeconds: num(env.REFRESH_REUSE_GRACE_SECONDS, 10),
     scryptCost: num(env.SCRYPT_COST, 16384),
   };
 }
