@@ -1,6 +1,6 @@
 // The server's settings, read from the environment. Nothing here reaches the app bundle.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { SmtpSettings } from './mailer';
@@ -55,7 +55,9 @@ export function readSettings(env: Env = process.env): Settings {
   const port = num(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
   const dataDir = resolve(env.HABIKO_DATA_DIR || './.data');
-  mkdirSync(dataDir, { recursive: true });
+  // Accounts, sessions and the token secret live here: only the server's own user may enter.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     port,
