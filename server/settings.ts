@@ -33,6 +33,12 @@ export interface Settings {
   signUpWindowSeconds: number;
   refreshReuseGraceSeconds: number;
   scryptCost: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  livePingMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,5 +104,11 @@ export function readSettings(env: Env = process.env): Settings {
     signUpWindowSeconds: num(env.SIGN_UP_WINDOW_SECONDS, 3600),
     refreshReuseGraceSeconds: num(env.REFRESH_REUSE_GRACE_SECONDS, 10),
     scryptCost: num(env.SCRYPT_COST, 16384),
+    requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 5 * 60 * 1000),
+    headersTimeoutMs: num(env.HEADERS_TIMEOUT_MS, 10 * 1000),
+    connectionTimeoutMs: num(env.CONNECTION_TIMEOUT_MS, 30 * 1000),
+    keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 5 * 1000),
+    maxConnectionsPerAddress: num(env.MAX_CONNECTIONS_PER_ADDRESS, 64),
+    livePingMs: num(env.LIVE_PING_MS, 30 * 1000),
   };
 }
