@@ -8,6 +8,7 @@ import { z } from 'zod';
 import type { Accounts } from './accounts';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
+import { limitedWarning } from './logLimit';
 import { collectionPath } from './paths';
 import { makeReader } from './reader';
 import { readableByAll } from './rules';
@@ -47,9 +48,19 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
   const reader = makeReader(storage);
   const perUser = new Map<string, number>();
 
+  // Frames ws cannot read end their socket; one line a minute tells how many sockets ended so.
+  const badFrames = limitedWarning(app.log, 'Live query sockets ended on unreadable frames');
+
   app.get('/api/live', { websocket: true }, (socket: WebSocket) => {
     const subs = new Map<string, Subscription>();
     let open = true;
+    const malformed = limitedWarning(app.log, 'Malformed live query messages');
+    // Replaces the plugin's error-level line per socket.
+    socket.removeAllListeners('error');
+    socket.on('error', (error) => {
+      badFrames.event(error.message);
+      socket.terminate();
+    });
 
     const end = (id: string, sub: Subscription) => {
       if (sub.closed) return;
@@ -146,7 +157,8 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         const parsed = message.safeParse(JSON.parse(String(raw)));
         if (!parsed.success) throw new Error(parsed.error.message);
         msg = parsed.data;
-      } catch {
+      } catch (e) {
+        malformed.event(e instanceof Error ? e.message.slice(0, 200) : undefined);
         send({ type: 'error', id: null, code: 'invalid-argument', message: 'Malformed live query message' });
         return;
       }
@@ -190,6 +202,9 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       }
     });
 
-    socket.on('close', endAll);
+    socket.on('close', () => {
+      malformed.flush();
+      endAll();
+    });
   });
 }
