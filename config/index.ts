@@ -3,6 +3,10 @@
 import type { ImageSourcePropType } from 'react-native';
 import { z } from 'zod';
 
+// The server's content security policy allows no eval: zod is told not to probe for it
+// (the probe alone reports a violation) nor to compile parsers with it.
+z.config({ jitless: true });
+
 const optionalText = z.string().trim().optional();
 const latitude = z.coerce.number().min(-90).max(90);
 const longitude = z.coerce.number().min(-180).max(180);

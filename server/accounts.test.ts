@@ -6,9 +6,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import { SMTPServer } from 'smtp-server';
+import WebSocket from 'ws';
 
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer } from './testing';
@@ -257,4 +259,119 @@ describe('Google sign-in', () => {
       assert.equal(res.body.code, 'auth/invalid-credential');
     });
   }
+});
+
+describe('sign-in limits count per address', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  before(async () => {
+    server = await startTestServer({
+      now: () => clock,
+      env: { MAX_FAILED_SIGN_INS: '5', MAX_FAILED_SIGN_INS_PER_ADDRESS: '8', MAX_SIGN_UPS_PER_ADDRESS: '3' },
+    });
+  });
+  after(() => server.close());
+
+  /** A call from a given client address. */
+  const from = async (address: string, route: string, payload: unknown) => {
+    const res = await server.server.app.inject({
+      method: 'POST',
+      url: route,
+      payload: payload as Record<string, unknown>,
+      remoteAddress: address,
+    });
+    return { status: res.statusCode, code: (res.json() as { code?: string }).code };
+  };
+  const signInFrom = (address: string, email: string, password: string) =>
+    from(address, '/api/auth/signin', { email, password });
+
+  it("a stranger's wrong passwords lock out the stranger's address, not the owner's", async () => {
+    const email = 'locked@example.com';
+    assert.equal((await from('10.0.0.1', '/api/auth/signup', { email, password: 'right-pass' })).status, 200);
+    const codes = [];
+    for (let i = 0; i < 6; i++) codes.push((await signInFrom('10.0.0.66', email, 'wrong-pass')).code);
+    assert.deepEqual(codes, [...Array(5).fill('auth/invalid-credential'), 'auth/too-many-requests']);
+    // Even the right password from the stranger's address waits out the window.
+    assert.equal((await signInFrom('10.0.0.66', email, 'right-pass')).code, 'auth/too-many-requests');
+    assert.equal((await signInFrom('10.0.0.1', email, 'right-pass')).status, 200);
+    clock += 15 * 60 * 1000 + 1;
+    assert.equal((await signInFrom('10.0.0.66', email, 'right-pass')).status, 200);
+  });
+
+  it('one address guessing at many accounts meets the wider per-address limit', async () => {
+    const codes = [];
+    for (let i = 0; i < 9; i++)
+      codes.push((await signInFrom('10.0.0.77', `nobody${i}@example.com`, 'x')).code);
+    assert.deepEqual(codes, [...Array(8).fill('auth/invalid-credential'), 'auth/too-many-requests']);
+    assert.equal((await signInFrom('10.0.0.78', 'nobody0@example.com', 'x')).code, 'auth/invalid-credential');
+  });
+
+  it('sign-ups are limited per address', async () => {
+    const codes = [];
+    for (let i = 0; i < 4; i++)
+      codes.push(
+        (await from('10.0.0.88', '/api/auth/signup', { email: `new${i}@example.com`, password: 'pass-word' }))
+          .status,
+      );
+    assert.deepEqual(codes, [200, 200, 200, 429]);
+    assert.equal(
+      (await from('10.0.0.89', '/api/auth/signup', { email: 'new3@example.com', password: 'pass-word' }))
+        .status,
+      200,
+    );
+  });
+});
+
+describe('a refresh token used twice', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  before(async () => {
+    server = await startTestServer({ now: () => clock });
+  });
+  after(() => server.close());
+
+  const refresh = (refreshToken: string) => post(server.url, '/api/auth/refresh', { refreshToken });
+  const read = (user: { uid: string }, token: string) =>
+    post(server.url, '/api/documents/get', { path: 'Users', id: user.uid }, token);
+
+  it('ends the whole session: its other tokens and its live queries stop', async () => {
+    const user = await signUp(server.url);
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/live`);
+    const replies: { type: string; code?: string }[] = [];
+    ws.on('message', (m) => replies.push(JSON.parse(String(m))));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(
+      JSON.stringify({ type: 'subscribe', id: 'q', token: user.token, path: 'Users', query: { limit: 0 } }),
+    );
+    while (replies.length < 1) await sleep(10);
+
+    const first = await refresh(user.refreshToken);
+    assert.equal(first.status, 200);
+    clock += 60 * 1000;
+    const replayed = await refresh(user.refreshToken);
+    assert.equal(replayed.status, 401);
+
+    assert.equal((await refresh(first.body.refreshToken as string)).status, 401, 'the newer token ended too');
+    assert.equal((await read(user, first.body.idToken as string)).status, 401);
+    assert.equal((await read(user, user.token)).status, 401);
+    for (let i = 0; i < 200 && replies.length < 2; i++) await sleep(10);
+    assert.deepEqual(replies.at(-1)?.code, 'unauthenticated');
+    ws.close();
+  });
+
+  it('a second tab replaying the token spent a moment ago is refused, and the session goes on', async () => {
+    const user = await signUp(server.url);
+    const first = await refresh(user.refreshToken);
+    assert.equal((await refresh(user.refreshToken)).status, 401);
+    const second = await refresh(first.body.refreshToken as string);
+    assert.equal(second.status, 200);
+    assert.equal((await read(user, second.body.idToken as string)).status, 200);
+  });
+
+  it('a made-up token naming a session ends nothing', async () => {
+    const user = await signUp(server.url);
+    const sid = user.refreshToken.split('.')[0];
+    assert.equal((await refresh(`${sid}.not-a-token-we-gave`)).status, 401);
+    assert.equal((await refresh(user.refreshToken)).status, 200);
+  });
 });

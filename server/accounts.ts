@@ -8,6 +8,7 @@ import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
 
 import { ApiError } from './errors';
 import type { Mailer } from './mailer';
+import { keyedQueue } from './queues';
 import type { Caller } from './rules';
 import type { Fields, Storage } from './storage/types';
 
@@ -18,6 +19,8 @@ const SESSIONS = '__sessions__';
 const RESETS = '__resets__';
 /** Reset mails one e-mail address gets within the failed sign-in window. */
 const MAX_RESET_MAILS = 3;
+/** Hashes of spent refresh tokens kept per session, to tell a replay from a token never issued. */
+const SPENT_KEPT = 100;
 
 export interface AccountSettings {
   /** Signs identity tokens (HS256). */
@@ -25,9 +28,16 @@ export interface AccountSettings {
   idTokenTtlSeconds: number;
   refreshTtlSeconds: number;
   resetTtlSeconds: number;
-  /** Failed sign-ins per e-mail within the window before "auth/too-many-requests". */
+  /** Failed sign-ins per e-mail from one address within the window before "auth/too-many-requests". */
   maxFailedSignIns: number;
+  /** Failed sign-ins from one address, whatever the e-mail, within the window. */
+  maxFailedSignInsPerAddress: number;
   failedSignInWindowSeconds: number;
+  /** Sign-ups from one address within their window. */
+  maxSignUpsPerAddress: number;
+  signUpWindowSeconds: number;
+  /** A spent refresh token replayed this soon after it was spent is refused without ending its session. */
+  refreshReuseGraceSeconds: number;
   googleJwksUrl: string;
   googleClientIds: string[];
   /** Where links in mails point, e.g. "http://127.0.0.1:8080". */
@@ -121,19 +131,47 @@ export interface AccountsDeps {
 export type Accounts = ReturnType<typeof makeAccounts>;
 
 export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
+  // Failed sign-ins are counted per (e-mail, address), so a stranger's guesses do not lock the owner's
+  // own device out, and per address, so one address cannot guess at many accounts.
   const failures = new Map<string, number[]>();
+  const addressFailures = new Map<string, number[]>();
+  const signUps = new Map<string, number[]>();
   const resetMails = new Map<string, number[]>();
   const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
+  const oneRefreshPerSession = keyedQueue();
 
   /** The times of `key`'s events within the window, older ones forgotten. */
-  const recent = (log: Map<string, number[]>, key: string) => {
-    const since = now() - settings.failedSignInWindowSeconds * 1000;
+  const recent = (
+    log: Map<string, number[]>,
+    key: string,
+    windowSeconds = settings.failedSignInWindowSeconds,
+  ) => {
+    const since = now() - windowSeconds * 1000;
     const list = (log.get(key) ?? []).filter((t) => t > since);
     if (list.length) log.set(key, list);
     else log.delete(key);
     return list;
   };
-  const recentFailures = (email: string) => recent(failures, email);
+  const failureKey = (email: string, address: string) => `${email}\n${address}`;
+  const tooMany = (what: string) => authError(429, 'too-many-requests', `Too many ${what}; try again later`);
+  /** Counts one event of `key`, or refuses when the window already holds `max` of them. */
+  const take = (
+    log: Map<string, number[]>,
+    key: string,
+    max: number,
+    what: string,
+    windowSeconds?: number,
+  ) => {
+    const list = recent(log, key, windowSeconds);
+    if (list.length >= max) throw tooMany(what);
+    log.set(key, [...list, now()]);
+  };
+  /** Takes back the newest event of `key` (a sign-in that turned out good). */
+  const giveBack = (log: Map<string, number[]>, key: string) => {
+    const list = log.get(key);
+    list?.pop();
+    if (list && list.length === 0) log.delete(key);
+  };
 
   /** Ends every reset link of an account: a new link replaces the older ones, and a used one ends them all. */
   async function dropResetsOf(uid: string) {
@@ -147,6 +185,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     await storage.set(SESSIONS, sid, {
       uid: account.uid,
       refreshHash: sha256(secret),
+      spent: [],
       expiresAt: now() + settings.refreshTtlSeconds * 1000,
     });
     return { ...(await tokensFor(account, sid, secret)), isNewUser };
@@ -199,22 +238,22 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   }
 
   return {
-    async signUp(rawEmail: unknown, rawPassword: unknown): Promise<SignedIn> {
+    async signUp(rawEmail: unknown, rawPassword: unknown, address = ''): Promise<SignedIn> {
       const email = checkEmail(rawEmail);
       const password = checkNewPassword(rawPassword);
+      take(signUps, address, settings.maxSignUpsPerAddress, 'sign-ups', settings.signUpWindowSeconds);
       const passwordHash = await hashPassword(password, settings.scryptCost);
       return startSession(await createAccount(email, { passwordHash }), true);
     },
 
-    async signIn(rawEmail: unknown, rawPassword: unknown): Promise<SignedIn> {
+    async signIn(rawEmail: unknown, rawPassword: unknown, address = ''): Promise<SignedIn> {
       const email = checkEmail(rawEmail);
       if (typeof rawPassword !== 'string' || rawPassword === '') throw invalidCredential();
-      const attempts = recentFailures(email);
-      if (attempts.length >= settings.maxFailedSignIns) {
-        throw authError(429, 'too-many-requests', 'Too many failed sign-ins; try again later');
-      }
+      const key = failureKey(email, address);
+      if (recent(failures, key).length >= settings.maxFailedSignIns) throw tooMany('failed sign-ins');
       // Counted as failed until the password is known good, so parallel guesses cannot slip past the limit.
-      failures.set(email, [...attempts, now()]);
+      take(addressFailures, address, settings.maxFailedSignInsPerAddress, 'failed sign-ins');
+      take(failures, key, Infinity, 'failed sign-ins');
       const account = await accountByEmail(email);
       if (
         !(await checkPassword(
@@ -226,7 +265,8 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       ) {
         throw invalidCredential();
       }
-      failures.delete(email);
+      failures.delete(key);
+      giveBack(addressFailures, address);
       return startSession(account, false);
     },
 
@@ -275,18 +315,35 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
 
     async refresh(rawToken: unknown) {
       const [sid, secret] = typeof rawToken === 'string' ? rawToken.split('.') : [];
-      const session = sid && secret ? await storage.get(SESSIONS, sid) : null;
-      const ok =
-        session &&
-        (session.expiresAt as number) > now() &&
-        timingSafeEqual(Buffer.from(sha256(secret)), Buffer.from(session.refreshHash as string));
-      if (!ok) throw authError(401, 'invalid-credential', 'Signed out; sign in again');
-      const account = await storage.get(ACCOUNTS, session.uid as string);
-      if (!account) throw authError(401, 'user-not-found', 'The account is gone');
-      // Each refresh token is used once: the next one replaces it.
-      const next = secretToken();
-      await storage.update(SESSIONS, sid, { refreshHash: sha256(next) });
-      return tokensFor(account, sid, next);
+      const signedOut = () => authError(401, 'invalid-credential', 'Signed out; sign in again');
+      if (!sid || !secret) throw signedOut();
+      // One refresh of a session at a time: two uses of one token cannot both pass the check.
+      return oneRefreshPerSession(sid, async () => {
+        const session = await storage.get(SESSIONS, sid);
+        if (!session || (session.expiresAt as number) <= now()) throw signedOut();
+        const hash = sha256(secret);
+        if (!timingSafeEqual(Buffer.from(hash), Buffer.from(session.refreshHash as string))) {
+          const spent = Array.isArray(session.spent) ? (session.spent as string[]) : [];
+          // A spent token used again means two holders: the session ends, for the thief and the owner.
+          // Only the token spent last, within moments, may be a second tab that has not seen the new one.
+          const justSpent =
+            hash === spent.at(-1) &&
+            now() - ((session.spentAt as number | undefined) ?? 0) < settings.refreshReuseGraceSeconds * 1000;
+          if (spent.includes(hash) && !justSpent) await storage.delete(SESSIONS, sid);
+          throw signedOut();
+        }
+        const account = await storage.get(ACCOUNTS, session.uid as string);
+        if (!account) throw authError(401, 'user-not-found', 'The account is gone');
+        // Each refresh token is used once: the next one replaces it.
+        const next = secretToken();
+        const spent = [...(Array.isArray(session.spent) ? (session.spent as string[]) : []), hash];
+        await storage.update(SESSIONS, sid, {
+          refreshHash: sha256(next),
+          spent: spent.slice(-SPENT_KEPT),
+          spentAt: now(),
+        });
+        return tokensFor(account, sid, next);
+      });
     },
 
     async signOut(rawToken: unknown) {
@@ -370,7 +427,10 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       await dropResetsOf(reset.uid);
       await endSessionsOf(reset.uid);
       const account = await storage.get(ACCOUNTS, reset.uid);
-      if (account) failures.delete(account.email as string);
+      if (account) {
+        const prefix = failureKey(account.email as string, '');
+        for (const key of [...failures.keys()]) if (key.startsWith(prefix)) failures.delete(key);
+      }
     },
   };
 }

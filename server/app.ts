@@ -12,6 +12,7 @@ import { authRoutes } from './authRoutes';
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
+import { hardening } from './hardening';
 import { liveRoutes } from './live';
 import { outboxMailer, smtpMailer } from './mailer';
 import type { Mailer } from './mailer';
@@ -77,6 +78,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     return reply.code(500).send({ code: 'internal', message: 'Something went wrong on the server' });
   });
 
+  await hardening(app, settings);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts });
   liveRoutes(app, storage, accounts);

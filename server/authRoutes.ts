@@ -42,10 +42,10 @@ export function authRoutes(app: FastifyInstance, accounts: Accounts) {
   const credentials = body({ email: text(320), password: text(1024) }, ['email', 'password']);
 
   app.post<{ Body: { email: string; password: string } }>('/api/auth/signup', credentials, (req) =>
-    accounts.signUp(req.body.email, req.body.password),
+    accounts.signUp(req.body.email, req.body.password, req.ip),
   );
   app.post<{ Body: { email: string; password: string } }>('/api/auth/signin', credentials, (req) =>
-    accounts.signIn(req.body.email, req.body.password),
+    accounts.signIn(req.body.email, req.body.password, req.ip),
   );
   app.post<{ Body: { idToken: string } }>(
     '/api/auth/google',

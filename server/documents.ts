@@ -8,20 +8,12 @@ import type { AtomicChangeInput, QueryInput } from '../backend/local/protocol';
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
 import { collectionPath, documentId, fieldName, fieldPath } from './paths';
-import { allowed, readableByAll, RETIRED, retirement, rowFor } from './rules';
+import { makeReader } from './reader';
+import { allowed, RETIRED, retirement, rowFor } from './rules';
 import type { Action, Caller } from './rules';
 import { applyAtomic } from './storage/atomic';
 import { StorageError } from './storage/types';
-import type {
-  AtomicChange,
-  Condition,
-  Fields,
-  Query,
-  Scalar,
-  Storage,
-  StorageWrite,
-  StoredDoc,
-} from './storage/types';
+import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StorageWrite } from './storage/types';
 import { zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
@@ -137,27 +129,6 @@ export const storageToApi = (e: unknown) =>
         e.message,
       )
     : e;
-
-/** Reads and queries with the caller's rights; shared with the live queries. */
-export function makeReader(storage: Storage) {
-  const get = (path: string, id: string) => storage.get(path, id);
-  const visibleTo = (caller: Caller, path: string) => (doc: StoredDoc) =>
-    allowed('read', { caller, path, id: doc.id, before: doc.data, after: null, get });
-  return {
-    async query(caller: Caller, rawPath: string, spec: QueryInput | undefined): Promise<StoredDoc[]> {
-      const path = collectionPath(rawPath);
-      const match = rowFor(path);
-      if (!match) throw denied(`No access to "${path}"`);
-      const query = toQuery(spec);
-      // Collections open to every signed-in user skip the per-document check.
-      try {
-        return await storage.query(path, query, readableByAll(path) ? undefined : visibleTo(caller, path));
-      } catch (e) {
-        throw storageToApi(e);
-      }
-    },
-  };
-}
 
 export interface DocumentRouteOptions {
   storage: Storage;

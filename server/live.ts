@@ -8,10 +8,11 @@ import { liveClientMessage } from '../backend/local/protocol';
 import type { LiveClientMessage, LiveServerMessage } from '../backend/local/protocol';
 
 import type { Accounts } from './accounts';
-import { makeReader } from './documents';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
+import { limitedWarning } from './logLimit';
 import { collectionPath } from './paths';
+import { makeReader } from './reader';
 import { readableByAll } from './rules';
 import type { Caller } from './rules';
 import type { Change, Storage } from './storage/types';
@@ -39,9 +40,19 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
   const reader = makeReader(storage);
   const perUser = new Map<string, number>();
 
+  // Frames ws cannot read end their socket; one line a minute tells how many sockets ended so.
+  const badFrames = limitedWarning(app.log, 'Live query sockets ended on unreadable frames');
+
   app.get('/api/live', { websocket: true }, (socket: WebSocket) => {
     const subs = new Map<string, Subscription>();
     let open = true;
+    const malformed = limitedWarning(app.log, 'Malformed live query messages');
+    // Replaces the plugin's error-level line per socket.
+    socket.removeAllListeners('error');
+    socket.on('error', (error) => {
+      badFrames.event(error.message);
+      socket.terminate();
+    });
 
     const end = (id: string, sub: Subscription) => {
       if (sub.closed) return;
@@ -138,7 +149,8 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         const parsed = liveClientMessage.safeParse(JSON.parse(String(raw)));
         if (!parsed.success) throw new Error(parsed.error.message);
         msg = parsed.data;
-      } catch {
+      } catch (e) {
+        malformed.event(e instanceof Error ? e.message.slice(0, 200) : undefined);
         send({ type: 'error', id: null, code: 'invalid-argument', message: 'Malformed live query message' });
         return;
       }
@@ -182,6 +194,9 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       }
     });
 
-    socket.on('close', endAll);
+    socket.on('close', () => {
+      malformed.flush();
+      endAll();
+    });
   });
 }

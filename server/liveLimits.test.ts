@@ -23,8 +23,8 @@ interface Reply {
 }
 
 /** A live socket that keeps every reply and can wait for a number of them. */
-async function connect() {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/live`);
+async function connect(url = server.url) {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/api/live`);
   const replies: Reply[] = [];
   let wake = () => {};
   ws.on('message', (m) => {
@@ -166,5 +166,56 @@ describe('live query limits', () => {
     assert.equal(latest(), ids.length);
     assert.ok(client.replies.every((r) => r.type === 'result'));
     await client.close();
+  });
+});
+
+describe('malformed frames', () => {
+  interface Line {
+    level: number;
+    msg: string;
+    count?: number;
+  }
+  const logged: Line[] = [];
+  let noisy: TestServer;
+  before(async () => {
+    noisy = await startTestServer({
+      logger: { level: 'info', stream: { write: (line: string) => logged.push(JSON.parse(line)) } },
+    });
+  });
+  after(() => noisy.close());
+  const lines = (msg: string) => logged.filter((l) => l.msg === msg);
+  const ERROR = 50;
+
+  it('a thousand malformed messages on one socket: warnings, one at once and one with the rest', async () => {
+    const client = await connect(noisy.url);
+    for (let i = 0; i < 1000; i++) client.ws.send(i % 2 ? 'not json' : JSON.stringify({ type: 'nonsense' }));
+    assert.equal(refusals(await client.until(1000)), 1000);
+    await client.close();
+    const told = () => lines('Malformed live query messages').reduce((n, l) => n + (l.count ?? 0), 0);
+    for (let i = 0; i < 100 && told() < 1000; i++) await sleep(20);
+    assert.equal(told(), 1000);
+    assert.equal(lines('Malformed live query messages').length, 2);
+    assert.deepEqual(
+      logged.filter((l) => l.level >= ERROR),
+      [],
+    );
+  });
+
+  it('sockets sending frames nobody can read end, with one warning for all of them', async () => {
+    const clients = await Promise.all(Array.from({ length: 50 }, () => connect(noisy.url)));
+    const closed = clients.map((c) => new Promise((resolve) => c.ws.once('close', resolve)));
+    // A masked frame with the reserved opcode 3.
+    for (const c of clients)
+      (c.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(
+        Buffer.from([0x83, 0x80, 0, 0, 0, 0]),
+      );
+    await Promise.all(closed);
+    for (let i = 0; i < 50 && lines('Live query sockets ended on unreadable frames').length === 0; i++)
+      await sleep(20);
+    assert.equal(lines('Live query sockets ended on unreadable frames').length, 1);
+    assert.deepEqual(
+      logged.filter((l) => l.level >= ERROR),
+      [],
+    );
   });
 });

@@ -3,6 +3,8 @@ import { buildApp } from './app';
 import { readSettings } from './settings';
 
 async function main() {
+  // Everything the server writes (database, files, outbox, renditions) is for its own user only.
+  process.umask(0o077);
   const settings = readSettings();
   const { app } = await buildApp({
     settings,

@@ -45,6 +45,15 @@ before(async () => {
     fields: { chatRoomId: 'R', sender: { uid: guest.uid } },
   });
   await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V', fields: { userId: guest.uid } });
+  // What the removal cascade leaves behind: the listing's records and what others wrote under it.
+  await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V3', fields: { userId: guest.uid } });
+  await as(guest, 'set', { path: 'AppartmentReview', id: L, fields: { appartmentId: L } });
+  await as(guest, 'set', { path: 'AppartmentChats', id: L, fields: { appartmentId: L } });
+  await as(guest, 'set', {
+    path: `AppartmentChats/${L}/ChatRooms/R/ChatRoomMessages`,
+    id: 'RM',
+    fields: { sender: { uid: guest.uid } },
+  });
   await as(guest, 'set', {
     path: 'Products/P/Reviews',
     id: 'N',
@@ -164,6 +173,11 @@ const MATRIX: [Who, Step, boolean][] = [
     true,
   ],
   ['owner', { op: 'update', path: 'AppartmentInsight', id: L, fields: { lastModified: 6 } }, true],
+  [
+    'owner',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 0.5 } } },
+    false,
+  ],
   ['guest', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
   [
     'guest',
@@ -197,6 +211,38 @@ const MATRIX: [Who, Step, boolean][] = [
   ['stranger', { op: 'set', path: messages, id: 'M3', fields: { sender: { uid: U('guest') } } }, false],
   ['stranger', { op: 'set', path: messages, id: 'M4', fields: { sender: { uid: U('stranger') } } }, true],
   ['stranger', { op: 'update', path: messages, id: 'M', fields: { message: 'edited' } }, false],
+  // A message naming a room reaches its members: only a member may name it.
+  [
+    'stranger',
+    { op: 'set', path: messages, id: 'M5', fields: { chatRoomId: 'R', sender: { uid: U('stranger') } } },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'set',
+      path: messages,
+      id: 'M9',
+      fields: { chatRoomId: 'Nowhere', sender: { uid: U('stranger') } },
+    },
+    false,
+  ],
+  ['stranger', { op: 'update', path: messages, id: 'M4', fields: { chatRoomId: 'R' } }, false],
+  [
+    'stranger',
+    { op: 'set', path: messages, id: 'M7', fields: { chatRoomId: '', sender: { uid: U('stranger') } } },
+    true,
+  ],
+  [
+    'guest',
+    { op: 'set', path: messages, id: 'M6', fields: { chatRoomId: 'R', sender: { uid: U('guest') } } },
+    true,
+  ],
+  [
+    'owner',
+    { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: 'R', sender: { uid: U('owner') } } },
+    true,
+  ],
   ['stranger', { op: 'get', path: room, id: 'R' }, false],
   ['owner', { op: 'get', path: room, id: 'R' }, true],
   ['stranger', { op: 'set', path: room, id: 'R2', fields: { participants: [{ uid: U('guest') }] } }, false],
@@ -225,6 +271,18 @@ const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['owner', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 5 } } }, true],
+  // Stock and counts move by whole numbers.
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'Products',
+      id: 'P',
+      change: { increment: { stock: -0.5 }, nonNegative: ['stock'] },
+    },
+    false,
+  ],
+  ['owner', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 0.5 } } }, false],
   [
     'guest',
     {
@@ -274,10 +332,19 @@ const MATRIX: [Who, Step, boolean][] = [
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
   ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
-  // Once the listing is gone, the leftovers of the removal cascade may be cleared.
+  // Once the listing is gone, its former owner clears the leftovers of the removal cascade; nobody else does.
   ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
   ['owner', { op: 'delete', path: 'Appartments', id: L }, true],
-  ['guest', { op: 'delete', path: `AppartmentChats`, id: L }, true],
+  ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
+  ['stranger', { op: 'delete', path: 'AppartmentReview', id: L }, false],
+  ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, false],
+  ['stranger', { op: 'delete', path: room, id: 'R' }, false],
+  ['stranger', { op: 'delete', path: roomMessages, id: 'RM' }, false],
+  ['stranger', { op: 'delete', path: messages, id: 'M' }, false],
+  ['owner', { op: 'delete', path: 'AppartmentChats', id: L }, true],
+  ['owner', { op: 'delete', path: 'AppartmentReview', id: L }, true],
+  ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, true],
+  ['owner', { op: 'delete', path: roomMessages, id: 'RM' }, true],
   // A deleted listing's or product's id stays its owner's: what was left under it never passes on.
   ['stranger', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('stranger') } }, false],
   ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: 'R' }, false],
@@ -324,8 +391,8 @@ describe('queries see only what the caller may read', () => {
     return (res.body.docs as { id: string }[]).map((d) => d.id).sort();
   };
   const cases: [Who, string, string[]][] = [
-    ['stranger', messages, ['M4']],
-    ['guest', messages, ['M']],
+    ['stranger', messages, ['M4', 'M7']],
+    ['guest', messages, ['M', 'M6', 'M8']],
     ['stranger', room, []],
     ['guest', room, ['R']],
     ['stranger', 'Products/P/Reviews', []],

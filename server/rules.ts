@@ -53,10 +53,15 @@ const idIsMe: Rule = (a) => a.id === a.caller.uid;
 const listingOf = (a: Access) => a.get('Appartments', a.params.appartmentId ?? a.id);
 /** The caller owns that listing. */
 const listingOwner: Rule = async (a) => isMe(field(await listingOf(a), 'contact'), a);
-/** The listing's owner, or anyone once the listing is gone (the removal cascade deletes in any order). */
-const listingOwnerOrGone: Rule = async (a) => {
-  const listing = await listingOf(a);
-  return !listing || isMe(listing.contact, a);
+/**
+ * The listing's owner, or once the listing is gone its former owner, kept with its retired id: the
+ * removal cascade deletes in any order, and nobody else clears what was left under the id.
+ */
+const listingOwnerOrFormer: Rule = async (a) => {
+  const listingId = a.params.appartmentId ?? a.id;
+  const listing = await a.get('Appartments', listingId);
+  if (listing) return isMe(listing.contact, a);
+  return isMe(field(await a.get(RETIRED, retiredId('Appartments', listingId)), 'owner'), a);
 };
 const productOwner: Rule = async (a) => isMe(field(await a.get('Products', a.params.productId), 'owner'), a);
 const roomMember: Rule = async (a) =>
@@ -89,6 +94,17 @@ const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
 });
 /** Whether a change adds to or takes from lists (the counter and stock rules allow neither). */
 const changesLists = (c: AtomicChange) => c.arrayUnion !== undefined || c.arrayRemove !== undefined;
+/** A message that names a room names one its sender is in: the room's members read it, so nobody else may. */
+const roomIsMine: Rule = async (a) => {
+  const room = field(a.after, 'chatRoomId');
+  if (room === undefined || room === null || room === '') return true;
+  return (
+    typeof room === 'string' &&
+    names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
+  );
+};
+/** Counts and stock move by whole numbers only. */
+const wholeSteps: Rule = (a) => Object.values(a.change?.increment ?? {}).every((by) => Number.isInteger(by));
 /** Buyers lower a product's stock: only a decrease of `stock`, nothing else. */
 const stockDecrease: Rule = (a) => {
   const c = a.change;
@@ -98,6 +114,7 @@ const stockDecrease: Rule = (a) => {
     inc.length === 1 &&
     inc[0][0] === 'stock' &&
     inc[0][1] < 0 &&
+    Number.isInteger(inc[0][1]) &&
     // The guard is required: without it a buyer could order more than is left.
     (c.nonNegative ?? []).includes('stock') &&
     (c.nonNegative ?? []).every((f) => f === 'stock')
@@ -183,19 +200,19 @@ export const RULES: Record<string, Row> = {
     read: signedIn,
     create: listingOwner,
     update: listingOwner,
-    delete: listingOwnerOrGone,
-    atomic: any(insightStep, listingOwner),
+    delete: listingOwnerOrFormer,
+    atomic: all(wholeSteps, any(insightStep, listingOwner)),
   },
   'AppartmentInsight/{appartmentId}/Insights': {
     read: signedIn,
     ...ownedBy('provider'),
-    delete: any(ownedBy('provider').delete, listingOwnerOrGone),
+    delete: any(ownedBy('provider').delete, listingOwnerOrFormer),
   },
-  AppartmentReview: { read: signedIn, create: signedIn, update: signedIn, delete: listingOwnerOrGone },
+  AppartmentReview: { read: signedIn, create: signedIn, update: signedIn, delete: listingOwnerOrFormer },
   'AppartmentReview/{appartmentId}/Reviews': {
     read: signedIn,
     ...ownedBy('userId'),
-    delete: any(ownedBy('userId').delete, listingOwnerOrGone),
+    delete: any(ownedBy('userId').delete, listingOwnerOrFormer),
   },
 
   // Conversations: the record of an apartment's chat, its rooms (with `participants`) and messages.
@@ -205,24 +222,26 @@ export const RULES: Record<string, Row> = {
     update: (a) =>
       (!Array.isArray(a.before?.participants) || names(a.before, a)) &&
       (!Array.isArray(a.after?.participants) || names(a.after, a)),
-    delete: listingOwnerOrGone,
+    delete: listingOwnerOrFormer,
   },
   'AppartmentChats/{appartmentId}/Messages': {
     read: messageReader,
     ...ownedBy('sender.uid'),
-    delete: any(ownedBy('sender.uid').delete, listingOwnerOrGone),
+    create: all(ownedBy('sender.uid').create, roomIsMine),
+    update: all(ownedBy('sender.uid').update, roomIsMine),
+    delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
   },
   'AppartmentChats/{appartmentId}/ChatRooms': {
     read: any(namesMe('before'), listingOwner),
     create: namesMe('after'),
     update: all(any(namesMe('before'), listingOwner), namesMe('after')),
-    delete: any(namesMe('before'), listingOwnerOrGone),
+    delete: any(namesMe('before'), listingOwnerOrFormer),
   },
   'AppartmentChats/{appartmentId}/ChatRooms/{chatRoomId}/ChatRoomMessages': {
     read: any(roomMember, listingOwner),
     create: all(ownedBy('sender.uid').create, any(roomMember, listingOwner)),
     update: all(ownedBy('sender.uid').update, any(roomMember, listingOwner)),
-    delete: any(ownedBy('sender.uid').delete, listingOwnerOrGone),
+    delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
   },
 
   // A flatmate proposition lives under its initiator's uid.
@@ -243,7 +262,7 @@ export const RULES: Record<string, Row> = {
     read: signedIn,
     ...ownedBy('owner'),
     create: all(ownedBy('owner').create, notRetiredByOther),
-    atomic: any(stockDecrease, ownedBy('owner').update),
+    atomic: all(wholeSteps, any(stockDecrease, ownedBy('owner').update)),
   },
   'Products/{productId}/Reviews': {
     read: orderNoteReader,

@@ -1,6 +1,6 @@
 // The server's settings, read from the environment. Nothing here reaches the app bundle.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { SmtpSettings } from './mailer';
@@ -27,8 +27,18 @@ export interface Settings {
   refreshTtlSeconds: number;
   resetTtlSeconds: number;
   maxFailedSignIns: number;
+  maxFailedSignInsPerAddress: number;
   failedSignInWindowSeconds: number;
+  maxSignUpsPerAddress: number;
+  signUpWindowSeconds: number;
+  refreshReuseGraceSeconds: number;
   scryptCost: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  livePingMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -51,7 +61,9 @@ export function readSettings(env: Env = process.env): Settings {
   const port = num(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
   const dataDir = resolve(env.HABIKO_DATA_DIR || './.data');
-  mkdirSync(dataDir, { recursive: true });
+  // Accounts, sessions and the token secret live here: only the server's own user may enter.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     port,
@@ -86,7 +98,17 @@ export function readSettings(env: Env = process.env): Settings {
     refreshTtlSeconds: num(env.REFRESH_TTL_SECONDS, 60 * 24 * 3600),
     resetTtlSeconds: num(env.RESET_TTL_SECONDS, 3600),
     maxFailedSignIns: num(env.MAX_FAILED_SIGN_INS, 5),
+    maxFailedSignInsPerAddress: num(env.MAX_FAILED_SIGN_INS_PER_ADDRESS, 50),
     failedSignInWindowSeconds: num(env.FAILED_SIGN_IN_WINDOW_SECONDS, 15 * 60),
+    maxSignUpsPerAddress: num(env.MAX_SIGN_UPS_PER_ADDRESS, 20),
+    signUpWindowSeconds: num(env.SIGN_UP_WINDOW_SECONDS, 3600),
+    refreshReuseGraceSeconds: num(env.REFRESH_REUSE_GRACE_SECONDS, 10),
     scryptCost: num(env.SCRYPT_COST, 16384),
+    requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 5 * 60 * 1000),
+    headersTimeoutMs: num(env.HEADERS_TIMEOUT_MS, 10 * 1000),
+    connectionTimeoutMs: num(env.CONNECTION_TIMEOUT_MS, 30 * 1000),
+    keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 5 * 1000),
+    maxConnectionsPerAddress: num(env.MAX_CONNECTIONS_PER_ADDRESS, 64),
+    livePingMs: num(env.LIVE_PING_MS, 30 * 1000),
   };
 }

@@ -32,6 +32,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     HABIKO_TOKEN_SECRET: 'test-secret-not-for-production',
     // Cheap hashing keeps test sign-ups fast; production keeps the default cost.
     SCRYPT_COST: '1024',
+    // Suites sign up many accounts from loopback; the limit's own tests set it low.
+    MAX_SIGN_UPS_PER_ADDRESS: '10000',
     ...(webRoot ? { WEB_ROOT: webRoot } : {}),
     ...env,
   });

@@ -1,6 +1,8 @@
 // The storage interface over one SQLite file (better-sqlite3). Documents are rows of JSON text
 // keyed by (collection path, id); queries become SQL over json_extract with every value, path
 // and JSON path bound as a parameter.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { jsonPath } from '../paths';
@@ -121,7 +123,18 @@ export interface SqliteOptions {
   file: string;
 }
 
+/**
+ * The file holds password hashes and sessions: only the server's own user may read it. SQLite gives
+ * its -wal and -shm files the database file's mode, so the file is made (or set) 600 first.
+ */
+function keepPrivate(file: string) {
+  if (file === '' || file.startsWith(':')) return;
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openSqliteStorage({ file }: SqliteOptions): Storage {
+  keepPrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // FULL: each commit is on disk before the answer goes out, so an acknowledged write survives kill -9.

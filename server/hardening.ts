@@ -1,0 +1,113 @@
+// What every connection and response gets, whatever the route: timeouts, a cap on the connections
+// one address holds, pings that find dead live-query sockets, and the browser's security headers.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from './settings';
+
+export interface HardeningSettings {
+  /** Whole request, body included (uploads of large videos need minutes). */
+  requestTimeoutMs: number;
+  /** Request line and headers. */
+  headersTimeoutMs: number;
+  /** A connection that sends and receives nothing this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  /** Live-query sockets are pinged this often; one that did not answer the last ping is dropped. */
+  livePingMs: number;
+  publicBaseUrl: string;
+}
+
+/**
+ * The policy the exported web app runs under: its bundle, fonts and styles from here (react-native-web
+ * writes inline styles), pictures and videos from here, from blob: and data: (the picker's and
+ * captures) and over https (Google profile pictures, configured placeholders), and calls and the live
+ * socket to this backend.
+ */
+function contentSecurityPolicy(publicBaseUrl: string) {
+  const backend = URL.canParse(publicBaseUrl) ? new URL(publicBaseUrl) : null;
+  const socket = backend ? `${backend.protocol === 'https:' ? 'wss:' : 'ws:'}//${backend.host}` : null;
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      mediaSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", 'blob:', 'data:', ...(backend ? [backend.origin, socket as string] : [])],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+export async function hardening(app: FastifyInstance, settings: Settings) {
+  const s: HardeningSettings = settings;
+  const server = app.server;
+  server.requestTimeout = s.requestTimeoutMs;
+  // Node refuses a headers timeout longer than the request timeout.
+  server.headersTimeout =
+    s.requestTimeoutMs > 0 ? Math.min(s.headersTimeoutMs, s.requestTimeoutMs) : s.headersTimeoutMs;
+  server.keepAliveTimeout = s.keepAliveTimeoutMs;
+  // Idle sockets are destroyed; upgraded (WebSocket) ones are taken off this timer by ws.
+  server.setTimeout(s.connectionTimeoutMs);
+
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > s.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+
+  // A healthy client answers pings by itself; a peer that vanished without closing holds its slot
+  // and its live queries until a ping goes unanswered.
+  const answered = new WeakSet<object>();
+  let pinger: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    const wss = app.websocketServer;
+    if (!wss || s.livePingMs <= 0) return;
+    wss.on('connection', (ws) => {
+      answered.add(ws);
+      ws.on('pong', () => answered.add(ws));
+    });
+    pinger = setInterval(() => {
+      for (const ws of wss.clients) {
+        if (!answered.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        answered.delete(ws);
+        ws.ping();
+      }
+    }, s.livePingMs);
+    pinger.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(pinger));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(s.publicBaseUrl),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Google sign-in opens a popup that must be able to answer its opener.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Download links are shown by the app wherever it is served from.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+}

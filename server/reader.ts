@@ -1,0 +1,29 @@
+// Reads and queries with the caller's rights, shared by the document routes and the live queries.
+import { storageToApi, toQuery } from './documents';
+import type { QueryInput } from './documents';
+import { denied } from './errors';
+import { collectionPath } from './paths';
+import { allowed, readableByAll, rowFor } from './rules';
+import type { Caller } from './rules';
+import type { Storage, StoredDoc } from './storage/types';
+
+/** Reads and queries with the caller's rights; shared with the live queries. */
+export function makeReader(storage: Storage) {
+  const get = (path: string, id: string) => storage.get(path, id);
+  const visibleTo = (caller: Caller, path: string) => (doc: StoredDoc) =>
+    allowed('read', { caller, path, id: doc.id, before: doc.data, after: null, get });
+  return {
+    async query(caller: Caller, rawPath: string, spec: QueryInput | undefined): Promise<StoredDoc[]> {
+      const path = collectionPath(rawPath);
+      const match = rowFor(path);
+      if (!match) throw denied(`No access to "${path}"`);
+      const query = toQuery(spec);
+      // Collections open to every signed-in user skip the per-document check.
+      try {
+        return await storage.query(path, query, readableByAll(path) ? undefined : visibleTo(caller, path));
+      } catch (e) {
+        throw storageToApi(e);
+      }
+    },
+  };
+}
