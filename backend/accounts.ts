@@ -3,6 +3,8 @@ import { ReadOne, ReadWhere, WriteOne } from './documents';
 import { backend } from './registry';
 import { errorCode, type Fields, type SignInResult } from './types';
 
+import { logger } from '@/platform/logger';
+
 const accounts = () => backend().accounts;
 
 /** Signs in; fails with the service's error code. */
@@ -19,7 +21,7 @@ export async function SigningUpWithEmail(record: Fields, password: string): Prom
     await WriteOne('Users', { ...record, id: user.uid }, user.uid);
     return { status: 'success', payload: user.uid };
   } catch (error) {
-    console.log('signing Aerror : ', errorCode(error));
+    logger.warn('sign-up failed:', errorCode(error));
     return { status: 'failed', payload: errorCode(error) };
   }
 }

@@ -6,13 +6,14 @@
 import { deleteADoc, updateDocIfExists, WriteOne } from '@/backend/documents';
 import { deleteFromStorage } from '@/backend/files';
 import type { AppartmentRecord } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 
 /** Writes the whole record as `Appartments/{id}`, creating or replacing it. */
 export function createAnAppartmentInfo(record: AppartmentRecord): Promise<boolean> {
   return WriteOne('Appartments', record, record.id).then(
     () => true,
     (error: unknown) => {
-      console.log('createAnAppartmentInfo failed:', error);
+      logger.warn('createAnAppartmentInfo failed:', error);
       return false;
     },
   );
@@ -21,12 +22,12 @@ export function createAnAppartmentInfo(record: AppartmentRecord): Promise<boolea
 /** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */
 export function updateAnAppartmentInfo(record: AppartmentRecord): Promise<void> {
   return updateDocIfExists('Appartments', record, record.id).catch((error: unknown) =>
-    console.log('updateAnAppartmentInfo failed:', error),
+    logger.warn('updateAnAppartmentInfo failed:', error),
   );
 }
 
 const logged = (done: (value: void) => void) => (error: unknown) => {
-  console.log(error);
+  logger.warn('listing removal step failed:', error);
   done();
 };
 
@@ -41,25 +42,24 @@ export function deletePermanent(record: AppartmentRecord): Promise<void> {
   for (const image of record.images ?? []) {
     running.push(
       deleteFromStorage(image.url).then(
-        () => console.log('Deleted an image with link ; ', image.url),
-        (error: unknown) => console.log(error),
+        () => logger.debug('deleted picture', image.url),
+        (error: unknown) => logger.warn('listing file removal failed:', error),
       ),
     );
   }
-  console.log('deleting associated video Assets : ');
   if (record.video) {
     const video = record.video;
     running.push(
       deleteFromStorage(video).then(
-        () => console.log('Deleted a video with link ; ', video),
-        (error: unknown) => console.log(error),
+        () => logger.debug('deleted video', video),
+        (error: unknown) => logger.warn('listing file removal failed:', error),
       ),
     );
   }
   const quietly = (what: Promise<void>, done?: string) =>
     new Promise<void>((resolve) => {
       what.then(() => {
-        if (done) console.log(done);
+        if (done) logger.debug(done);
         resolve();
       }, logged(resolve));
     });

@@ -38,6 +38,7 @@ import {
   type InsightRecord,
   type TouchPointEntry,
 } from '@/domain/insight';
+import { logger } from '@/platform/logger';
 
 export interface AppartmentInsightState {
   /** The record as last loaded or written; false after a load that found none. */
@@ -270,7 +271,7 @@ export const updateInsight =
       dispatch(insightStored(stored));
       await updateDocIfExists(insightEntriesPath(record.appartmentId), entry as unknown as Fields, entry.id);
     } catch (error) {
-      console.log('updateInsight write failed:', error);
+      logger.warn('updateInsight write failed:', error);
     }
   };
 
@@ -296,7 +297,6 @@ export const updateRatings =
   async (dispatch: Dispatch, getState: GetState): Promise<boolean> => {
     const { data, insight } = getState().appartmentInsight;
     if (!data) return false;
-    console.log('updating stars from action : ', value);
     const old = insight?.find((e) => e.id === value.insight.id)?.stars ?? 0;
     const stars = value.insight.stars ?? 0;
     dispatch(appartmentInsightSlice.actions.updateRatings(value));
@@ -315,7 +315,7 @@ export const updateRatings =
         value.insight.id,
       );
     } catch (error) {
-      console.log('updateRatings entry write failed:', error);
+      logger.warn('updateRatings entry write failed:', error);
     }
     return true;
   };
@@ -335,7 +335,7 @@ async function firstPath(
   try {
     stored = await apply();
   } catch (error) {
-    console.log('insight record write failed:', error);
+    logger.warn('insight record write failed:', error);
     return false;
   }
   dispatch(insightStored(stored));
@@ -343,7 +343,7 @@ async function firstPath(
     await write(insightEntriesPath(appartmentId), entry as unknown as Fields, entry.id);
     dispatch(entryStored({ appartmentId, entry }));
   } catch (error) {
-    console.log('insight entry write failed:', error);
+    logger.warn('insight entry write failed:', error);
   }
   return true;
 }

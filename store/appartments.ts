@@ -6,6 +6,7 @@ import { ReadAll, ReadWhere, WriteOne } from '@/backend';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { deletePermanent } from '@/domain/appartmentWrites';
 import { now } from '@/domain/clock';
+import { logger } from '@/platform/logger';
 
 export interface AppartmentsState {
   data: AppartmentRecord[];
@@ -154,7 +155,7 @@ export const addmyAppartments = (record: AppartmentRecord) => (dispatch: Dispatc
   const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
   WriteOne('Appartments', record, record.id).then(
     () => dispatch(appartmentsSlice.actions.appartmentWritten()),
-    (error: unknown) => console.log('addmyAppartments write failed:', error),
+    (error: unknown) => logger.warn('addmyAppartments write failed:', error),
   );
   return result;
 };
@@ -167,6 +168,6 @@ export const removeAppartment = (record: AppartmentRecord) => (dispatch: Dispatc
   dispatch(setLoading(true));
   const result = dispatch(appartmentsSlice.actions.removeAppartment(record));
   void deletePermanent(record);
-  console.log(getState().appartments.myAppartments, record);
+  logger.debug('removing listing', record.id, getState().appartments.myAppartments.length);
   return result;
 };

@@ -8,6 +8,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeListingImage } from '@/store/addApartment';
 import { setCurrentAppartmentData } from '@/store/appartments';
@@ -53,7 +54,7 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
   const remove = () =>
     dispatch(removeListingImage(entry.url)).then(
       () => showToast('Image Removed Successfully', { duration: LONG, position: CENTER }),
-      (error: unknown) => console.log('Removing the image failed:', error),
+      (error: unknown) => logger.warn('Removing the image failed:', error),
     );
 
   return (

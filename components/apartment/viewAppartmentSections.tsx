@@ -24,6 +24,7 @@ import { Colors } from '@/components/common/theme';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { sendWaMsg } from '@/domain/appartmentContact';
 import { overallStarRating } from '@/domain/helpers';
+import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { makeASave, showInterest, unSave, unShowInterest } from '@/store/appartmentInsight';
 import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentReview';
@@ -71,7 +72,7 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
   const toggleInterest = () => void dispatch(isInterested ? unShowInterest() : showInterest());
   const contact = () => {
     const { link } = sendWaMsg(listing.id, listing.phone);
-    Linking.openURL(link).catch((error: unknown) => console.log('opening WhatsApp failed:', error));
+    Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
   };
 
   return (
