@@ -161,13 +161,12 @@ export const addmyAppartments = (record: AppartmentRecord) => (dispatch: Dispatc
 };
 
 /**
- * Drops the listing from the lists at once and starts the removal cascade without waiting for it;
- * the documents and files go while it runs.
+ * Drops the listing from the lists at once and starts the removal cascade; gives whether every
+ * document and file of the listing went, once they all have been tried.
  */
 export const removeAppartment = (record: AppartmentRecord) => (dispatch: Dispatch, getState: GetState) => {
   dispatch(setLoading(true));
-  const result = dispatch(appartmentsSlice.actions.removeAppartment(record));
-  void deletePermanent(record);
+  dispatch(appartmentsSlice.actions.removeAppartment(record));
   logger.debug('removing listing', record.id, getState().appartments.myAppartments.length);
-  return result;
+  return deletePermanent(record);
 };
