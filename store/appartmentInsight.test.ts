@@ -278,6 +278,9 @@ describe('what the screen shows', () => {
   it('gives the same values again for the same state, and new ones when the record changes', () => {
     const state = stateOf(record);
     expect(selectSaveControl(state)).toBe(selectSaveControl({ ...state }));
+    const loading = { ...state, appartmentInsight: { ...state.appartmentInsight, isLoading: true } };
+    expect(selectSaveControl(loading)).toBe(selectSaveControl(state));
+    expect(selectInterestControl(loading)).toBe(selectInterestControl(state));
     const changed = stateOf({ ...record, numSaves: 8 });
     expect(selectSaveControl(changed)).not.toBe(selectSaveControl(state));
     expect(selectSaveControl(changed).count).toBe(8);

@@ -196,6 +196,57 @@ export const appartmentInsightReducer = appartmentInsightSlice.reducer;
 const { changeShown, changeUndone, insightStored, entryStored, ratingWriteFailed } =
   appartmentInsightSlice.actions;
 
+// ---- the two engagements ----
+
+export type EngagementKind = 'save' | 'interest';
+
+/** How each engagement kind is composed and counted. */
+interface EngagementRow {
+  /** The touch point of the user's entry while the act stands (withdrawing rewrites it). */
+  touchPoint: 'save' | 'interest';
+  /** The counted acts of taking it up and of withdrawing it. */
+  acts: { on: CountedAct; off: CountedAct };
+  /** The record field the server counts. */
+  counter: 'numSaves' | 'numInterest';
+  /** The section's flag for the signed-in user. */
+  flag: Flag;
+  /** The control's text. */
+  label: (on: boolean, count: number) => string;
+  /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
+  compose: (
+    on: boolean,
+    appartmentId: string,
+    uid: string,
+    entry: TouchPointEntry | undefined,
+    held: InsightRecord | undefined,
+  ) => Composed | undefined;
+}
+
+const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
+  save: {
+    touchPoint: 'save',
+    acts: { on: 'save', off: 'unsave' },
+    counter: 'numSaves',
+    flag: 'saveStatus',
+    label: (on) => (on ? 'Saved' : 'Save'),
+    compose: (on, appartmentId, uid, entry, held) =>
+      on
+        ? saveAppartment(appartmentId, 'save', uid, entry, held)
+        : unSaveAppartment(appartmentId, 'unsave', uid, entry, held),
+  },
+  interest: {
+    touchPoint: 'interest',
+    acts: { on: 'interest', off: 'uninterest' },
+    counter: 'numInterest',
+    flag: 'isInterested',
+    label: (_on, count) => `Interested(${count})`,
+    compose: (on, appartmentId, uid, entry, held) =>
+      on
+        ? declareInterested(appartmentId, 'interested', uid, entry, held)
+        : undeclareInterested(appartmentId, 'unInterested', uid, entry, held),
+  },
+};
+
 // ---- what the screen shows ----
 
 const selectSection = (state: InsightRootState) => state.appartmentInsight;
@@ -219,25 +270,25 @@ export const selectOverallRating = createSelector([selectHeldInsight], (held) =>
   held ? overallStarRating(held.ratings) : 0,
 );
 
-/** The save control: whether the user saved the listing, its text and the count on its badge. */
-export const selectSaveControl = createSelector(
-  [selectSection, selectEngagementCounts],
-  ({ saveStatus }, { numSaves }) => ({
-    on: saveStatus,
-    label: saveStatus ? 'Saved' : 'Save',
-    count: numSaves,
-  }),
-);
+/**
+ * A control's state: whether the user took it up, the listing's count and the control's text. Its
+ * inputs are the flag and the count alone, so other changes of the section give the same value.
+ */
+const engagementControl = (kind: EngagementKind) => {
+  const row = ENGAGEMENTS[kind];
+  return createSelector(
+    [
+      (state: InsightRootState) => selectSection(state)[row.flag],
+      (state: InsightRootState) => selectHeldInsight(state)?.[row.counter] ?? 0,
+    ],
+    (on, count) => ({ on, count, label: row.label(on, count) }),
+  );
+};
 
-/** The interest control: whether the user declared interest and its text with the count. */
-export const selectInterestControl = createSelector(
-  [selectSection, selectEngagementCounts],
-  ({ isInterested }, { numInterest }) => ({
-    on: isInterested,
-    label: `Interested(${numInterest})`,
-    count: numInterest,
-  }),
-);
+/** The save control: "Saved" or "Save", with the count on its badge. */
+export const selectSaveControl = engagementControl('save');
+/** The interest control: "Interested(n)". */
+export const selectInterestControl = engagementControl('interest');
 
 // ---- the flows ----
 
@@ -303,51 +354,6 @@ async function writeEntry(
     logger.warn('insight entry write failed:', error);
   }
 }
-
-export type EngagementKind = 'save' | 'interest';
-
-/** How each engagement kind is composed and counted. */
-interface EngagementRow {
-  /** The touch point of the user's entry while the act stands (withdrawing rewrites it). */
-  touchPoint: 'save' | 'interest';
-  /** The counted acts of taking it up and of withdrawing it. */
-  acts: { on: CountedAct; off: CountedAct };
-  /** The record field the server counts. */
-  counter: 'numSaves' | 'numInterest';
-  /** The section's flag for the signed-in user. */
-  flag: Flag;
-  /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
-  compose: (
-    on: boolean,
-    appartmentId: string,
-    uid: string,
-    entry: TouchPointEntry | undefined,
-    held: InsightRecord | undefined,
-  ) => Composed | undefined;
-}
-
-const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
-  save: {
-    touchPoint: 'save',
-    acts: { on: 'save', off: 'unsave' },
-    counter: 'numSaves',
-    flag: 'saveStatus',
-    compose: (on, appartmentId, uid, entry, held) =>
-      on
-        ? saveAppartment(appartmentId, 'save', uid, entry, held)
-        : unSaveAppartment(appartmentId, 'unsave', uid, entry, held),
-  },
-  interest: {
-    touchPoint: 'interest',
-    acts: { on: 'interest', off: 'uninterest' },
-    counter: 'numInterest',
-    flag: 'isInterested',
-    compose: (on, appartmentId, uid, entry, held) =>
-      on
-        ? declareInterested(appartmentId, 'interested', uid, entry, held)
-        : undeclareInterested(appartmentId, 'unInterested', uid, entry, held),
-  },
-};
 
 /**
  * Takes up (`on`) or withdraws an engagement of the signed-in user with the current listing. The
