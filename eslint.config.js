@@ -31,6 +31,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code logs through platform/logger, so levels and quieting live in one place.
+    files: ['app/**', 'components/**', 'store/**', 'domain/**', 'backend/**', 'platform/**', 'config/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'backend/contract/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // jest.mock factories are hoisted above imports, so they can only require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -3,6 +3,8 @@ import { ReadOne, ReadWhere, WriteOne } from './documents';
 import { backend } from './registry';
 import { errorCode, type Fields, type SignInResult } from './types';
 
+import { logger } from '@/platform/logger';
+
 const accounts = () => backend().accounts;
 
 /** Signs in; fails with the service's error code. */
@@ -19,7 +21,7 @@ export async function SigningUpWithEmail(record: Fields, password: string): Prom
     await WriteOne('Users', { ...record, id: user.uid }, user.uid);
     return { status: 'success', payload: user.uid };
   } catch (error) {
-    console.log('signing Aerror : ', errorCode(error));
+    logger.warn('sign-up failed:', errorCode(error));
     return { status: 'failed', payload: errorCode(error) };
   }
 }
@@ -40,20 +42,4 @@ export function findUserfromUID(uid: string): Promise<Fields | false> {
 /** The first user record whose `username` equals the name, or undefined. */
 export async function findUserfromUsername(username: string): Promise<Fields | undefined> {
   return (await ReadWhere('Users', 'username', username))[0];
-}
-
-const MESSAGES: [string, string][] = [
-  ['auth/invalid-credential', 'Wrong Username Or Password'],
-  ['auth/email-already-exists', 'A user already exists with this Email'],
-  ['auth/email-already-in-use', 'A user already exists with this Email'],
-  ['auth/internal-error', 'There was an error while Signing In. please Try later'],
-  ['auth/invalid-email', 'The email provided is not supported'],
-  ['auth/invalid-password', 'Incorrect Password'],
-  ['auth/too-many-requests', 'You have signed in too many times'],
-  ['auth/user-not-found', 'No such user exists.Please check your credentials'],
-];
-
-/** The message for an error code; an unknown code is given back unchanged. */
-export function AuthErrorhandler(code: string): string {
-  return MESSAGES.find(([c]) => c === code)?.[1] ?? code;
 }

@@ -2,6 +2,8 @@
 import { backend } from './registry';
 import type { AtomicChange, DocSnapshot, Fields, QuerySpec, Unsubscribe, WhereOp } from './types';
 
+import { logger } from '@/platform/logger';
+
 const store = () => backend().documents;
 const fieldsOf = (docs: DocSnapshot[]) => docs.map((d) => d.data);
 
@@ -80,7 +82,7 @@ export function watchQuery(
   path: string,
   spec: QuerySpec,
   onResult: (docs: Fields[]) => void,
-  onError: (error: Error) => void = (error) => console.log(error),
+  onError: (error: Error) => void = (error) => logger.warn('live query failed:', path, error),
 ): Unsubscribe {
   return store().watch(path, spec, (docs) => onResult(fieldsOf(docs)), onError);
 }

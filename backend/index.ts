@@ -55,7 +55,6 @@ export {
   LogOut,
   findUserfromUID,
   findUserfromUsername,
-  AuthErrorhandler,
 } from './accounts';
 export type { SignUpResult } from './accounts';
 export { backend, installBackend } from './registry';

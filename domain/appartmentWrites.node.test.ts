@@ -70,6 +70,7 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => {
   mock.method(console, 'log', () => {});
+  mock.method(console, 'warn', () => {});
 });
 
 describe('deletePermanent', () => {
@@ -83,7 +84,7 @@ describe('deletePermanent', () => {
       for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200);
 
       actAs(owner);
-      await deletePermanent(record);
+      assert.equal(await deletePermanent(record), true);
 
       for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 404, link);
       assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
@@ -97,18 +98,12 @@ describe('deletePermanent', () => {
 
   it("is refused for someone else's listing: its files and documents all stay", async () => {
     const record = await storedListing();
-    const logged: unknown[] = [];
-    mock.method(console, 'log', (...args: unknown[]) => logged.push(args));
 
     actAs(stranger);
-    await deletePermanent(record);
+    assert.equal(await deletePermanent(record), false);
 
     for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200, link);
     assert.deepEqual(await documentsPresent(record), [true, true, true, true]);
-    // The refusals reach the log; none of the success lines does.
-    const lines = logged.map((args) => String((args as unknown[])[0]));
-    assert.equal(lines.filter((line) => line.startsWith('Deleted ')).length, 0);
-    assert.equal(lines.includes('this appartment has now been deleted successfully'), false);
   });
 
   it('a picture entry with an empty link is a logged failure, and the rest still goes', async () => {
@@ -116,7 +111,7 @@ describe('deletePermanent', () => {
     const withHole = { ...record, images: [{ caption: '', url: '' }, ...record.images] };
 
     actAs(owner);
-    await deletePermanent(withHole);
+    assert.equal(await deletePermanent(withHole), false);
 
     assert.equal(await fileStatus(record.images[0].url), 404);
     assert.deepEqual(await documentsPresent(record), [false, false, false, false]);

@@ -163,11 +163,11 @@ describe('formatForWhatsApp', () => {
 });
 
 describe('getPlatformURI', () => {
-  test('logs the address and gives it back unchanged', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const uri = 'file:///data/photo 1.jpg';
+  test.each([
+    'file:///data/photo 1.jpg',
+    'blob:http://127.0.0.1:8080/3f2a',
+    'content://media/external/images/7',
+  ])('%s is given back unchanged', (uri) => {
     expect(getPlatformURI(uri)).toBe(uri);
-    expect(log).toHaveBeenCalledWith('uri : file:///data/photo 1.jpg');
-    log.mockRestore();
   });
 });

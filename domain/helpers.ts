@@ -93,8 +93,7 @@ export function formatForWhatsApp(phoneNumber: string | null | undefined, countr
   return digits.startsWith(countryCode) ? digits : `${countryCode}${digits}`;
 }
 
-/** Logs the file address and gives it back unchanged. */
+/** The file address as the platform's file APIs take it: unchanged on every platform we build for. */
 export function getPlatformURI(uri: string): string {
-  console.log(`uri : ${uri}`);
   return uri;
 }

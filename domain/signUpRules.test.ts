@@ -56,4 +56,17 @@ describe('sign-up rules', () => {
   ])('phone %s passes: %s', (phone, passes) => {
     expect(firstSignUpError({ ...valid, phone })).toBe(passes ? null : 'Must be a valid Indian phone Number');
   });
+
+  // The form a browser's e-mail input accepts: a dotless host passes, blanks and a second @ do not.
+  it.each([
+    ['asha@example.in', true],
+    ['asha.rao+flat@mail.example.co.in', true],
+    ['asha@localhost', true],
+    ['asha@@example.in', false],
+    ['asha rao@example.in', false],
+    ['asha@-example.in', false],
+    ['@example.in', false],
+  ])('e-mail %s passes: %s', (email, passes) => {
+    expect(firstSignUpError({ ...valid, email })).toBe(passes ? null : 'Must be a valid Email Address');
+  });
 });

@@ -1,5 +1,5 @@
 // The sign-up form's rules: the first failing rule's message is shown, one at a time.
-import * as yup from 'yup';
+import { z } from 'zod';
 
 export interface SignUpForm {
   username: string;
@@ -12,35 +12,36 @@ export interface SignUpForm {
 /** An optional "+91" with an optional blank or dash, then ten digits starting with 6 to 9. */
 export const INDIAN_PHONE = /^(\+91[\s-]?)?[6-9]\d{9}$/;
 
+const PHONE_MESSAGE = 'Must be a valid Indian phone Number';
+
 // Fields are checked in form order; within a field the emptiness rule comes first so that an
-// empty field tells the person to fill it in rather than that its form is wrong.
-const signUpSchema = yup.object({
-  username: yup.string().required('Username Cannot be blank'),
-  email: yup.string().required('Email cannot be blank').email('Must be a valid Email Address'),
-  password: yup.string().required('Must have a password not less than 8 characters').min(8),
-  confirmPassword: yup
+// empty field tells the person to fill it in rather than that its form is wrong. The e-mail form
+// is the one browsers accept in an e-mail input.
+const rulesFor = (form: SignUpForm): Record<keyof SignUpForm, z.ZodType<string>> => ({
+  username: z.string().min(1, 'Username Cannot be blank'),
+  email: z
     .string()
-    .required('You should confirm your password')
-    .test('passwords-match', 'Passwords must match', function (value) {
-      return value === this.parent.password;
-    }),
-  phone: yup
+    .min(1, 'Email cannot be blank')
+    .regex(z.regexes.html5Email, 'Must be a valid Email Address'),
+  password: z
     .string()
-    .required('Must be a valid Indian phone Number')
-    .matches(INDIAN_PHONE, 'Must be a valid Indian phone Number'),
+    .min(1, 'Must have a password not less than 8 characters')
+    .min(8, 'password must be at least 8 characters'),
+  confirmPassword: z
+    .string()
+    .min(1, 'You should confirm your password')
+    .refine((value) => value === form.password, 'Passwords must match'),
+  phone: z.string().min(1, PHONE_MESSAGE).regex(INDIAN_PHONE, PHONE_MESSAGE),
 });
 
 const fieldOrder: (keyof SignUpForm)[] = ['username', 'email', 'password', 'confirmPassword', 'phone'];
 
 /** The message of the first rule the form breaks, or null when it passes. */
 export function firstSignUpError(form: SignUpForm): string | null {
+  const rules = rulesFor(form);
   for (const field of fieldOrder) {
-    try {
-      signUpSchema.validateSyncAt(field, form);
-    } catch (error) {
-      if (error instanceof yup.ValidationError) return error.message;
-      throw error;
-    }
+    const result = rules[field].safeParse(form[field]);
+    if (!result.success) return result.error.issues[0]?.message ?? null;
   }
   return null;
 }

@@ -7,6 +7,7 @@ import {
   type LocationPermission,
   type LocationService,
 } from '@/platform/location.types';
+import { logger } from '@/platform/logger';
 
 export { LocationPermissionError } from '@/platform/location.types';
 export type { LocationPermission } from '@/platform/location.types';
@@ -31,7 +32,7 @@ export const getCurrentPosition: LocationService['getCurrentPosition'] = async (
   if (!(await Location.hasServicesEnabledAsync())) return null;
   // No fix (indoors, airplane mode) is no position, as in the browser: the lookup takes the fallback point.
   const position = await Location.getCurrentPositionAsync().catch((error: unknown) => {
-    console.log('no position from the phone:', error);
+    logger.warn('no position from the phone:', error);
     return null;
   });
   return position && toCoordinates(position.coords);

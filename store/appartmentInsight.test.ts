@@ -1,5 +1,14 @@
 import { configureStore } from '@reduxjs/toolkit';
 
+import {
+  BackendError,
+  type AccountService,
+  type AtomicChange,
+  type Backend,
+  type DocumentStore,
+  type Fields,
+  type FileStore,
+} from '@/backend/types';
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
 import { makeStore } from '@/store';
 import {
@@ -9,24 +18,25 @@ import {
   getAllRelatedInsights,
   getThisAppartmentInsight,
   INSIGHT_LOAD_ERROR,
+  makeASave,
+  selectEngagementCounts,
+  selectInterestControl,
+  selectOverallRating,
+  selectSaveControl,
   setInsight,
+  showInterest,
+  unSave,
+  unShowInterest,
   updateAppartmentInsight,
   updateAppartmentRating,
+  type AppartmentInsightState,
 } from '@/store/appartmentInsight';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
 
-jest.mock('@/backend/documents', () => ({
-  ReadOne: jest.fn(async () => false),
-  ReadWhere: jest.fn(async () => []),
-  WriteOne: jest.fn(async () => undefined),
-  updateDocIfExists: jest.fn(async () => undefined),
-  applyAtomicChange: jest.fn(),
-}));
-const { applyAtomicChange } = jest.requireMock('@/backend/documents') as { applyAtomicChange: jest.Mock };
-
+const LISTING = 'Apt__-1';
 const record: InsightRecord = {
-  appartmentId: 'Apt__-1',
+  appartmentId: LISTING,
   id: 'Apt__-1--2',
   createdAt: 1,
   lastModified: 1,
@@ -45,14 +55,98 @@ const entry = (over: Partial<TouchPointEntry>): TouchPointEntry => ({
 
 const reduce = (actions: { type: string }[]) =>
   actions.reduce(appartmentInsightReducer, appartmentInsightInitialState());
-const arg = { AppartmentId: 'Apt__-1', provider: 'u1' };
+const arg = { AppartmentId: LISTING, provider: 'u1' };
+
+/**
+ * Documents in memory, with atomic changes applied as the server applies them (created from
+ * `createWith`, increments, the non-negative guard). `hold()` keeps the next atomic change
+ * pending until it is let go, and `refuse()` makes the next ones fail.
+ */
+function memoryDocuments() {
+  const docs = new Map<string, Fields>();
+  const key = (path: string, id: string) => `${path}/${id}`;
+  let refusal: Error | null = null;
+  let held: Promise<void> | null = null;
+  const bump = (doc: Fields, path: string, by: number) => {
+    const parts = path.split('.');
+    let at = doc as Record<string, unknown>;
+    for (const part of parts.slice(0, -1)) at = at[part] as Record<string, unknown>;
+    const last = parts[parts.length - 1];
+    at[last] = Number(at[last] ?? 0) + by;
+  };
+  const documents: DocumentStore = {
+    get: jest.fn(async (path: string, id: string) => structuredClone(docs.get(key(path, id)) ?? false)),
+    set: jest.fn(async (path: string, id: string, fields: Fields) => {
+      docs.set(key(path, id), structuredClone(fields));
+    }),
+    create: jest.fn(async () => true),
+    update: jest.fn(async () => undefined),
+    delete: jest.fn(async () => undefined),
+    query: jest.fn(async (path: string, spec?: { where?: { field: string; value: unknown }[] }) =>
+      [...docs.entries()]
+        .filter(([k]) => k.startsWith(`${path}/`) && !k.slice(path.length + 1).includes('/'))
+        .map(([, data]) => ({ id: String(data.id), data: structuredClone(data) }))
+        .filter((d) => (spec?.where ?? []).every((w) => d.data[w.field] === w.value)),
+    ),
+    watch: jest.fn(() => () => {}),
+    atomic: jest.fn(async (path: string, id: string, change: AtomicChange) => {
+      if (held) await held;
+      if (refusal) throw refusal;
+      const existing = docs.get(key(path, id));
+      if (!existing && !change.createWith) throw new BackendError('not-found');
+      const doc = structuredClone(existing ?? change.createWith) as Fields;
+      Object.assign(doc, change.set);
+      for (const [field, by] of Object.entries(change.increment ?? {})) bump(doc, field, by);
+      for (const field of change.nonNegative ?? []) {
+        const value = field.split('.').reduce<unknown>((v, p) => (v as Record<string, unknown>)[p], doc);
+        if (Number(value) < 0) throw new BackendError('failed-precondition');
+      }
+      docs.set(key(path, id), doc);
+      return structuredClone(doc);
+    }),
+  };
+  return {
+    documents,
+    stored: (path: string, id: string) => docs.get(key(path, id)),
+    put: (path: string, id: string, fields: Fields) => docs.set(key(path, id), structuredClone(fields)),
+    refuse: (error: Error | null) => (refusal = error),
+    hold() {
+      let release = () => {};
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        held = null;
+        release();
+      };
+    },
+  };
+}
+
+const backendWith = (documents: DocumentStore): Backend => ({
+  documents,
+  files: {} as FileStore,
+  accounts: {} as AccountService,
+});
+
+function storeWith(documents: DocumentStore, insight: Partial<AppartmentInsightState> = {}) {
+  return makeStore({
+    backend: backendWith(documents),
+    preloaded: {
+      appartments: {
+        ...appartmentsInitialState(),
+        currentAppartmentData: { ...appartmentsInitialState().currentAppartmentData, id: LISTING },
+      },
+      users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
+      appartmentInsight: { ...appartmentInsightInitialState(), ...insight },
+    },
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('appartmentInsight section', () => {
   it('starts empty, with the section name as action prefix', () => {
     expect(appartmentInsightInitialState()).toMatchObject({
       starRating: 0,
-      numSaves: 0,
-      numInterest: 0,
       saveStatus: false,
       isInterested: false,
       isLoading: false,
@@ -66,22 +160,18 @@ describe('appartmentInsight section', () => {
   it.each([
     [
       'record load pending',
-      [getThisAppartmentInsight.pending('r', 'Apt__-1')],
+      [getThisAppartmentInsight.pending('r', LISTING)],
       { isLoading: true, isError: '' },
     ],
     [
-      'a found record also sets the stored counts',
-      [getThisAppartmentInsight.fulfilled(record, 'r', 'Apt__-1')],
-      { isLoading: false, data: record, numSaves: 7, numInterest: 3 },
+      'a found record',
+      [getThisAppartmentInsight.fulfilled(record, 'r', LISTING)],
+      { isLoading: false, data: record },
     ],
-    [
-      'no record',
-      [getThisAppartmentInsight.fulfilled(false, 'r', 'Apt__-1')],
-      { data: false, numSaves: 0, numInterest: 0 },
-    ],
+    ['no record', [getThisAppartmentInsight.fulfilled(false, 'r', LISTING)], { data: false }],
     [
       'record load failed',
-      [getThisAppartmentInsight.rejected(new Error('x'), 'r', 'Apt__-1')],
+      [getThisAppartmentInsight.rejected(new Error('x'), 'r', LISTING)],
       { isLoading: false, isError: INSIGHT_LOAD_ERROR, data: undefined },
     ],
     [
@@ -134,40 +224,235 @@ describe('appartmentInsight section', () => {
     store.dispatch(setInsight(entry({})));
     expect(store.getState().appartmentInsight.insight).toHaveLength(1);
   });
+
+  it('reads the record and the entries through the backend it was made with', async () => {
+    const memory = memoryDocuments();
+    memory.put('AppartmentInsight', LISTING, record);
+    memory.put(`AppartmentInsight/${LISTING}/Insights`, 'e1', entry({ id: 'e1', touchPoint: 'interest' }));
+    memory.put(`AppartmentInsight/${LISTING}/Insights`, 'e2', entry({ id: 'e2', provider: 'u2' }));
+    const store = storeWith(memory.documents);
+    await store.dispatch(getThisAppartmentInsight(LISTING));
+    await store.dispatch(getAllRelatedInsights(arg));
+    expect(memory.documents.query).toHaveBeenCalledWith(`AppartmentInsight/${LISTING}/Insights`, {
+      where: [{ field: 'provider', op: '==', value: 'u1' }],
+    });
+    const state = store.getState();
+    expect(state.appartmentInsight.insight?.map((e) => e.id)).toEqual(['e1']);
+    expect(selectEngagementCounts(state)).toEqual({ numSaves: 7, numInterest: 3 });
+    expect(selectInterestControl(state)).toEqual({ on: true, label: 'Interested(3)', count: 3 });
+    expect(selectSaveControl(state)).toEqual({ on: false, label: 'Save', count: 7 });
+  });
+});
+
+describe('what the screen shows', () => {
+  const stateOf = (data: InsightRecord | false | undefined, listingId = LISTING, saveStatus = false) => ({
+    appartments: { currentAppartmentData: { id: listingId } },
+    users: { authData: { uid: 'u1' } },
+    appartmentInsight: { ...appartmentInsightInitialState(), data, saveStatus },
+  });
+  const rated = (users: number[]): InsightRecord => ({
+    ...record,
+    ratings: users.map((n, i) => ({ starRate: i + 1, users: n })),
+  });
+
+  it.each([
+    ['the held record', 7, 3, 0, stateOf(record)],
+    ['no record loaded yet', 0, 0, 0, stateOf(undefined)],
+    ['a listing without record', 0, 0, 0, stateOf(false)],
+    ["another listing's record", 0, 0, 0, stateOf(rated([0, 0, 0, 0, 4]), 'Apt__-9')],
+    ['ratings of 2 and 5 stars', 7, 3, 3, stateOf(rated([0, 1, 0, 0, 1]))],
+    ['three of 4 stars, one of 1', 7, 3, 3, stateOf(rated([1, 0, 0, 3, 0]))],
+  ])('%s: saves %d, interest %d, overall %d', (_name, numSaves, numInterest, overall, state) => {
+    expect(selectEngagementCounts(state)).toEqual({ numSaves, numInterest });
+    expect(selectOverallRating(state)).toBe(overall);
+    expect(selectInterestControl(state).label).toBe(`Interested(${numInterest})`);
+  });
+
+  it.each([
+    [true, 'Saved'],
+    [false, 'Save'],
+  ])('saved %s reads "%s"', (saved, label) => {
+    expect(selectSaveControl(stateOf(record, LISTING, saved))).toEqual({ on: saved, label, count: 7 });
+  });
+
+  it('gives the same values again for the same state, and new ones when the record changes', () => {
+    const state = stateOf(record);
+    expect(selectSaveControl(state)).toBe(selectSaveControl({ ...state }));
+    const loading = { ...state, appartmentInsight: { ...state.appartmentInsight, isLoading: true } };
+    expect(selectSaveControl(loading)).toBe(selectSaveControl(state));
+    expect(selectInterestControl(loading)).toBe(selectInterestControl(state));
+    const changed = stateOf({ ...record, numSaves: 8 });
+    expect(selectSaveControl(changed)).not.toBe(selectSaveControl(state));
+    expect(selectSaveControl(changed).count).toBe(8);
+  });
+});
+
+describe('save and interest', () => {
+  const ENTRIES = `AppartmentInsight/${LISTING}/Insights`;
+  const flows = {
+    save: { on: makeASave, off: unSave, flag: 'saveStatus', counter: 'numSaves' },
+    interest: { on: showInterest, off: unShowInterest, flag: 'isInterested', counter: 'numInterest' },
+  } as const;
+
+  describe.each(Object.entries(flows))('%s', (kind, flow) => {
+    const touchPoint = kind === 'save' ? 'save' : 'interest';
+    const withdrawn = kind === 'save' ? 'unsave' : 'uninterest';
+
+    it('a first one on a listing without record creates the record with one counted, then the entry', async () => {
+      const memory = memoryDocuments();
+      const store = storeWith(memory.documents, { data: false });
+      await store.dispatch(flow.on());
+      const stored = memory.stored('AppartmentInsight', LISTING) as InsightRecord;
+      expect(stored).toMatchObject({ appartmentId: LISTING, [flow.counter]: 1 });
+      const section = store.getState().appartmentInsight;
+      expect(section[flow.flag]).toBe(true);
+      expect(section.data).toEqual(stored);
+      expect(section.insight).toEqual([expect.objectContaining({ touchPoint, provider: 'u1' })]);
+      const [written] = section.insight ?? [];
+      expect(memory.stored(ENTRIES, written.id)).toEqual(written);
+    });
+
+    it('on a held record the flag and the count show at once, the stored count once the server answers', async () => {
+      const memory = memoryDocuments();
+      memory.put('AppartmentInsight', LISTING, { ...record, [flow.counter]: 10 });
+      const store = storeWith(memory.documents, { data: record });
+      const release = memory.hold();
+      const running = store.dispatch(flow.on());
+      await settle();
+      const counts = () => selectEngagementCounts(store.getState());
+      expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
+      expect(counts()[flow.counter]).toBe(record[flow.counter] + 1);
+      release();
+      await running;
+      // Another phone counted too: the stored count wins over this phone's guess.
+      expect(counts()[flow.counter]).toBe(11);
+    });
+
+    it('a withdrawal takes one away and rewrites the entry', async () => {
+      const memory = memoryDocuments();
+      memory.put('AppartmentInsight', LISTING, record);
+      const mine = entry({ id: `${LISTING}--5`, touchPoint });
+      memory.put(ENTRIES, mine.id, mine);
+      const store = storeWith(memory.documents, { data: record, insight: [mine], [flow.flag]: true });
+      await store.dispatch(flow.off());
+      expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({
+        [flow.counter]: record[flow.counter] - 1,
+      });
+      expect(memory.stored(ENTRIES, mine.id)).toMatchObject({ touchPoint: withdrawn });
+      expect(store.getState().appartmentInsight[flow.flag]).toBe(false);
+    });
+
+    it('a withdrawal at zero keeps zero and still rewrites the entry', async () => {
+      const memory = memoryDocuments();
+      const empty = { ...record, [flow.counter]: 0 };
+      memory.put('AppartmentInsight', LISTING, empty);
+      const mine = entry({ id: `${LISTING}--5`, touchPoint });
+      const store = storeWith(memory.documents, { data: empty, insight: [mine], [flow.flag]: true });
+      await store.dispatch(flow.off());
+      expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({ [flow.counter]: 0 });
+      expect(memory.stored(ENTRIES, mine.id)).toMatchObject({ touchPoint: withdrawn });
+    });
+
+    it('a withdrawal without the entry does nothing', async () => {
+      const memory = memoryDocuments();
+      const store = storeWith(memory.documents, { data: record, insight: [], [flow.flag]: true });
+      await store.dispatch(flow.off());
+      expect(memory.documents.atomic).not.toHaveBeenCalled();
+      expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
+    });
+
+    it.each([
+      ['without a held record', false as const],
+      ['with the record held', record],
+    ])('a count the server refused puts the flag and the count back (%s)', async (_name, held) => {
+      const memory = memoryDocuments();
+      memory.refuse(new BackendError('unavailable'));
+      const store = storeWith(memory.documents, { data: held, insight: [] });
+      const before = selectEngagementCounts(store.getState());
+      const release = memory.hold();
+      const running = store.dispatch(flow.on());
+      await settle();
+      expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
+      release();
+      await running;
+      const section = store.getState().appartmentInsight;
+      expect(section[flow.flag]).toBe(false);
+      expect(section.insight).toEqual([]);
+      expect(section.data).toEqual(held);
+      expect(selectEngagementCounts(store.getState())).toEqual(before);
+      expect(memory.documents.set).not.toHaveBeenCalled();
+    });
+  });
+
+  it("one user's quick taps run in turn: save, unsave, save counts one", async () => {
+    const memory = memoryDocuments();
+    memory.put('AppartmentInsight', LISTING, record);
+    const store = storeWith(memory.documents, { data: record, insight: [] });
+    await Promise.all([store.dispatch(makeASave()), store.dispatch(unSave()), store.dispatch(makeASave())]);
+    expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({ numSaves: record.numSaves + 1 });
+    expect(store.getState().appartmentInsight.saveStatus).toBe(true);
+  });
+
+  it('taps without a signed-in user or a listing write nothing', async () => {
+    const memory = memoryDocuments();
+    const store = makeStore({ backend: backendWith(memory.documents) });
+    await store.dispatch(makeASave());
+    await store.dispatch(showInterest());
+    expect(memory.documents.atomic).not.toHaveBeenCalled();
+    expect(store.getState().appartmentInsight.saveStatus).toBe(false);
+  });
 });
 
 describe('updateAppartmentRating', () => {
-  const storeWith = (held?: InsightRecord) =>
-    makeStore({
-      preloaded: {
-        appartments: {
-          ...appartmentsInitialState(),
-          currentAppartmentData: {
-            ...appartmentsInitialState().currentAppartmentData,
-            id: record.appartmentId,
-          },
-        },
-        users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
-        appartmentInsight: { ...appartmentInsightInitialState(), data: held },
-      },
-    });
-
-  beforeEach(() => applyAtomicChange.mockReset());
-
   it.each([
     ['without a held record', undefined],
     ['with the record held', record],
   ])('gives whether the record took the rating, %s', async (_name, held) => {
-    applyAtomicChange.mockRejectedValueOnce(new Error('Network request failed'));
-    const store = storeWith(held);
+    const memory = memoryDocuments();
+    const store = storeWith(memory.documents, { data: held });
+    memory.refuse(new Error('Network request failed'));
     await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(false);
-    applyAtomicChange.mockResolvedValueOnce(record);
+    expect(store.getState().appartmentInsight.isError).toBe('Network request failed');
+    memory.refuse(null);
     await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(true);
+    const stored = memory.stored('AppartmentInsight', LISTING) as InsightRecord;
+    expect(stored.ratings.map((b) => b.users)).toEqual([0, 0, 0, 1, 0]);
+  });
+
+  it('a refused rating puts back the buckets shown before', async () => {
+    const memory = memoryDocuments();
+    memory.put('AppartmentInsight', LISTING, record);
+    memory.refuse(new Error('Network request failed'));
+    const store = storeWith(memory.documents, { data: record });
+    const release = memory.hold();
+    const running = store.dispatch(updateAppartmentRating(5));
+    await settle();
+    expect(selectOverallRating(store.getState())).toBe(5);
+    release();
+    await running;
+    expect(selectOverallRating(store.getState())).toBe(0);
+    expect(store.getState().appartmentInsight.data).toEqual(record);
+  });
+
+  it("moves the user's rating between buckets and rewrites their star entry", async () => {
+    const memory = memoryDocuments();
+    const ratedTwo = {
+      ...record,
+      ratings: record.ratings.map((b) => ({ ...b, users: b.starRate === 2 ? 1 : 0 })),
+    };
+    memory.put('AppartmentInsight', LISTING, ratedTwo);
+    const star = entry({ id: `${LISTING}--8`, touchPoint: 'star', stars: 2 });
+    const store = storeWith(memory.documents, { data: ratedTwo, insight: [star], starRating: 2 });
+    await expect(store.dispatch(updateAppartmentRating(5))).resolves.toBe(true);
+    const stored = memory.stored('AppartmentInsight', LISTING) as InsightRecord;
+    expect(stored.ratings.map((b) => b.users)).toEqual([0, 0, 0, 0, 1]);
+    expect(memory.stored(`AppartmentInsight/${LISTING}/Insights`, star.id)).toMatchObject({ stars: 5 });
   });
 
   it('gives false for a tap that writes nothing', async () => {
-    const store = makeStore();
+    const memory = memoryDocuments();
+    const store = makeStore({ backend: backendWith(memory.documents) });
     await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(false);
-    expect(applyAtomicChange).not.toHaveBeenCalled();
+    expect(memory.documents.atomic).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,25 @@
 // The current listing's insight record and the signed-in user's touch-point entries on it, with
 // the engagement flows the apartment screen runs. Update actions are "appartmentInsight/<name>".
 //
-// Counts are changed on the server with atomic increments, never by writing back this phone's
-// copy, so saves, interest and ratings from several phones at once all count and a record this
-// phone never loaded is not replaced. The section shows each change at once and then takes the
-// stored document as the server answers.
+// Counts are changed on the server with atomic one-step changes, never by writing back this
+// phone's copy, so saves, interest and ratings from several phones at once all count and a record
+// this phone never loaded is not replaced. The section shows each change at once, takes the stored
+// record as the server answers, and goes back to what it showed before when the change failed.
+//
+// Save and interest are one toggle over a table of the two kinds; ratings have their own flow.
+// The counts and labels the screen shows are derived from the held record by the selectors below.
 import {
   createAsyncThunk,
+  createSelector,
   createSlice,
   type PayloadAction,
-  type ThunkDispatch,
+  type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-// The document operations are imported from their module (not the `@/backend` entry) so that the
-// section also loads under Node, where the backend tests drive these flows.
-import { ReadOne, ReadWhere, WriteOne, applyAtomicChange, updateDocIfExists } from '@/backend/documents';
-import { errorCode, type Fields } from '@/backend/types';
+import { errorCode, type AtomicChange, type DocumentStore, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
-import type { RatingBucket } from '@/domain/helpers';
+import { overallStarRating } from '@/domain/helpers';
 import {
   INSIGHT_COLLECTION,
   belongsTo,
@@ -34,19 +35,21 @@ import {
   updateStarRatingsWithPreviousReview,
   userStateFrom,
   withEntry,
+  type Composed,
   type CountedAct,
   type InsightRecord,
   type TouchPointEntry,
 } from '@/domain/insight';
+import { logger } from '@/platform/logger';
+import type { ThunkExtra } from '@/store/thunk';
 
 export interface AppartmentInsightState {
-  /** The record as last loaded or written; false after a load that found none. */
+  /** The record as last loaded or stored; false after a load that found none. */
   data?: InsightRecord | false;
   /** The signed-in user's entries on the current listing. */
   insight?: TouchPointEntry[];
+  /** The user's own rating as last loaded (the stars control shows taps itself). */
   starRating: number;
-  numSaves: number;
-  numInterest: number;
   saveStatus: boolean;
   isInterested: boolean;
   isLoading: boolean;
@@ -57,8 +60,6 @@ export const appartmentInsightInitialState = (): AppartmentInsightState => ({
   data: undefined,
   insight: undefined,
   starRating: 0,
-  numSaves: 0,
-  numInterest: 0,
   saveStatus: false,
   isInterested: false,
   isLoading: false,
@@ -67,27 +68,38 @@ export const appartmentInsightInitialState = (): AppartmentInsightState => ({
 
 export const INSIGHT_LOAD_ERROR = 'An error occurred While fetching Insights';
 
+/** What the flows and selectors read of the whole store. */
+export type InsightRootState = {
+  appartments: { currentAppartmentData: { id: string } };
+  users: { authData: { uid: string } };
+  appartmentInsight: AppartmentInsightState;
+};
+
+const createInsightThunk = createAsyncThunk.withTypes<{ state: InsightRootState; extra: ThunkExtra }>();
+
 /** The listing's insight record, or false when it has none. */
-export const getThisAppartmentInsight = createAsyncThunk(
+export const getThisAppartmentInsight = createInsightThunk(
   'appartmentInsight/get',
-  async (appartmentId: string) => {
-    return (await ReadOne(INSIGHT_COLLECTION, appartmentId)) as InsightRecord | false;
-  },
+  async (appartmentId: string, { extra }) =>
+    (await extra.backend.documents.get(INSIGHT_COLLECTION, appartmentId)) as InsightRecord | false,
 );
 
 /** The user's entries on the listing, in no set order. */
-export const getAllRelatedInsights = createAsyncThunk(
+export const getAllRelatedInsights = createInsightThunk(
   'getRelatedInsights/get',
-  async ({ AppartmentId, provider }: { AppartmentId: string; provider: string }) => {
-    return (await ReadWhere(insightEntriesPath(AppartmentId), 'provider', provider)) as TouchPointEntry[];
+  async ({ AppartmentId, provider }: { AppartmentId: string; provider: string }, { extra }) => {
+    const docs = await extra.backend.documents.query(insightEntriesPath(AppartmentId), {
+      where: [{ field: 'provider', op: '==', value: provider }],
+    });
+    return docs.map((d) => d.data) as TouchPointEntry[];
   },
 );
 
-const takeStored = (state: AppartmentInsightState, record: InsightRecord) => {
-  state.data = record;
-  state.numSaves = record.numSaves;
-  state.numInterest = record.numInterest;
-};
+/** The two engagement flags; ratings are not toggled. */
+type Flag = 'saveStatus' | 'isInterested';
+
+/** What the section shows before a change is stored, to go back to when it fails. */
+type Shown = Pick<AppartmentInsightState, 'data' | 'insight'> & Partial<Record<Flag, boolean>>;
 
 const appartmentInsightSlice = createSlice({
   name: 'appartmentInsight',
@@ -111,29 +123,23 @@ const appartmentInsightSlice = createSlice({
     setIsInterested(state, action: PayloadAction<boolean>) {
       state.isInterested = action.payload;
     },
-    setNumSaves(state, action: PayloadAction<number>) {
-      state.numSaves = action.payload;
-    },
-    setNumInterest(state, action: PayloadAction<number>) {
-      state.numInterest = action.payload;
-    },
-    /** Dispatched by the `updateInsight` thunk, which also writes. */
-    updateInsight(
+    /** A change shown before the server has it: a flag, and the composed record and entry when a record is held. */
+    changeShown(
       state,
-      action: PayloadAction<{ appartmentInsight: InsightRecord; insight: TouchPointEntry }>,
+      action: PayloadAction<{ flag?: Flag; on?: boolean; record?: InsightRecord; entry?: TouchPointEntry }>,
     ) {
-      state.insight = withEntry(state.insight ?? [], action.payload.insight);
-      state.data = action.payload.appartmentInsight;
+      const { flag, on, record, entry } = action.payload;
+      if (flag) state[flag] = on ?? false;
+      if (record) state.data = record;
+      if (entry) state.insight = withEntry(state.insight ?? [], entry);
     },
-    /** Dispatched by the `updateRatings` thunk, which also writes. */
-    updateRatings(state, action: PayloadAction<{ rating: RatingBucket[]; insight: TouchPointEntry }>) {
-      if (!state.data) return;
-      state.data.ratings = action.payload.rating;
-      state.insight = withEntry(state.insight ?? [], action.payload.insight);
+    /** A change the server did not take: what was shown before it. */
+    changeUndone(state, action: PayloadAction<Shown>) {
+      Object.assign(state, action.payload);
     },
     /** The server's answer to a change: the record as stored, with its counts. */
     insightStored(state, action: PayloadAction<InsightRecord>) {
-      takeStored(state, action.payload);
+      state.data = action.payload;
     },
     /** An entry of the listing was written: it joins (or replaces its earlier self in) the list. */
     entryStored(state, action: PayloadAction<{ appartmentId: string; entry: TouchPointEntry }>) {
@@ -153,11 +159,7 @@ const appartmentInsightSlice = createSlice({
       })
       .addCase(getThisAppartmentInsight.fulfilled, (state, action) => {
         state.isLoading = false;
-        if (action.payload === false) {
-          state.data = false;
-          state.numSaves = 0;
-          state.numInterest = 0;
-        } else takeStored(state, { ...action.payload });
+        state.data = action.payload === false ? false : { ...action.payload };
       })
       .addCase(getThisAppartmentInsight.rejected, (state) => {
         state.isLoading = false;
@@ -189,28 +191,112 @@ export const {
   addInsight,
   setSaveStatus,
   setIsInterested,
-  setNumSaves,
-  setNumInterest,
 } = appartmentInsightSlice.actions;
 export const appartmentInsightReducer = appartmentInsightSlice.reducer;
-const { insightStored, entryStored, ratingWriteFailed } = appartmentInsightSlice.actions;
+const { changeShown, changeUndone, insightStored, entryStored, ratingWriteFailed } =
+  appartmentInsightSlice.actions;
 
-/** What the flows read of the whole store. */
-export type InsightRootState = {
-  appartments: { currentAppartmentData: { id: string } };
-  users: { authData: { uid: string } };
-  appartmentInsight: AppartmentInsightState;
+// ---- the two engagements ----
+
+export type EngagementKind = 'save' | 'interest';
+
+/** How each engagement kind is composed and counted. */
+interface EngagementRow {
+  /** The touch point of the user's entry while the act stands (withdrawing rewrites it). */
+  touchPoint: 'save' | 'interest';
+  /** The counted acts of taking it up and of withdrawing it. */
+  acts: { on: CountedAct; off: CountedAct };
+  /** The record field the server counts. */
+  counter: 'numSaves' | 'numInterest';
+  /** The section's flag for the signed-in user. */
+  flag: Flag;
+  /** The control's text. */
+  label: (on: boolean, count: number) => string;
+  /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
+  compose: (
+    on: boolean,
+    appartmentId: string,
+    uid: string,
+    entry: TouchPointEntry | undefined,
+    held: InsightRecord | undefined,
+  ) => Composed | undefined;
+}
+
+const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
+  save: {
+    touchPoint: 'save',
+    acts: { on: 'save', off: 'unsave' },
+    counter: 'numSaves',
+    flag: 'saveStatus',
+    label: (on) => (on ? 'Saved' : 'Save'),
+    compose: (on, appartmentId, uid, entry, held) =>
+      on
+        ? saveAppartment(appartmentId, 'save', uid, entry, held)
+        : unSaveAppartment(appartmentId, 'unsave', uid, entry, held),
+  },
+  interest: {
+    touchPoint: 'interest',
+    acts: { on: 'interest', off: 'uninterest' },
+    counter: 'numInterest',
+    flag: 'isInterested',
+    label: (_on, count) => `Interested(${count})`,
+    compose: (on, appartmentId, uid, entry, held) =>
+      on
+        ? declareInterested(appartmentId, 'interested', uid, entry, held)
+        : undeclareInterested(appartmentId, 'unInterested', uid, entry, held),
+  },
 };
-type Dispatch = ThunkDispatch<InsightRootState, unknown, UnknownAction>;
+
+// ---- what the screen shows ----
+
+const selectSection = (state: InsightRootState) => state.appartmentInsight;
+const selectListingId = (state: InsightRootState) => state.appartments.currentAppartmentData.id;
+
+/** The held record when it is the current listing's (another listing's counts are never shown). */
+export const selectHeldInsight = createSelector(
+  [selectSection, selectListingId],
+  ({ data }, listingId): InsightRecord | undefined =>
+    data && data.appartmentId === listingId ? data : undefined,
+);
+
+/** Saves and interest of the current listing, 0 while its record is not held. */
+export const selectEngagementCounts = createSelector([selectHeldInsight], (held) => ({
+  numSaves: held?.numSaves ?? 0,
+  numInterest: held?.numInterest ?? 0,
+}));
+
+/** The listing's overall rating from every user's stars, so that an owner (who does not rate) sees it too. */
+export const selectOverallRating = createSelector([selectHeldInsight], (held) =>
+  held ? overallStarRating(held.ratings) : 0,
+);
+
+/**
+ * A control's state: whether the user took it up, the listing's count and the control's text. Its
+ * inputs are the flag and the count alone, so other changes of the section give the same value.
+ */
+const engagementControl = (kind: EngagementKind) => {
+  const row = ENGAGEMENTS[kind];
+  return createSelector(
+    [
+      (state: InsightRootState) => selectSection(state)[row.flag],
+      (state: InsightRootState) => selectHeldInsight(state)?.[row.counter] ?? 0,
+    ],
+    (on, count) => ({ on, count, label: row.label(on, count) }),
+  );
+};
+
+/** The save control: "Saved" or "Save", with the count on its badge. */
+export const selectSaveControl = engagementControl('save');
+/** The interest control: "Interested(n)". */
+export const selectInterestControl = engagementControl('interest');
+
+// ---- the flows ----
+
+type InsightThunk<R> = ThunkAction<R, InsightRootState, ThunkExtra, UnknownAction>;
+type Dispatch = Parameters<InsightThunk<unknown>>[0];
 type GetState = () => InsightRootState;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The held record when it is the current listing's. */
-function heldRecord(state: InsightRootState): InsightRecord | undefined {
-  const { data } = state.appartmentInsight;
-  return data && data.appartmentId === state.appartments.currentAppartmentData.id ? data : undefined;
-}
 
 function context(getState: GetState) {
   const state = getState();
@@ -218,7 +304,7 @@ function context(getState: GetState) {
   const uid = state.users.authData.uid;
   const section = state.appartmentInsight;
   const first = (kind: TouchPointEntry['touchPoint']) => firstEntry(section.insight, uid, kind, appartmentId);
-  return { state, appartmentId, uid, section, held: heldRecord(state), first };
+  return { appartmentId, uid, section, held: selectHeldInsight(state), first };
 }
 
 // One user's acts on one listing run one after the other, so that a quick second tap works on
@@ -236,238 +322,121 @@ function inTurn<T>(getState: GetState, run: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Applies a counted act on the server; a withdrawal at zero leaves the count as it is. */
-async function applyCount(
+/**
+ * Applies a change on the server; when a guarded decrement would go below zero (the stored counts
+ * no longer hold this user's earlier act), the same change without the decrement.
+ */
+async function applyStep(
+  documents: DocumentStore,
   appartmentId: string,
-  act: CountedAct,
-  record: InsightRecord,
+  change: AtomicChange,
+  withoutDecrement: AtomicChange,
 ): Promise<InsightRecord> {
-  const change = countChange(act, record);
   try {
-    return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
+    return (await documents.atomic(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
   } catch (error) {
     if (errorCode(error) !== 'failed-precondition') throw error;
-    // Already at zero: nothing to take away; the entry is still rewritten.
-    return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, { set: change.set })) as InsightRecord;
+    return (await documents.atomic(INSIGHT_COLLECTION, appartmentId, withoutDecrement)) as InsightRecord;
   }
 }
 
-const actOf = (entry: TouchPointEntry): CountedAct | null =>
-  entry.touchPoint === 'star' ? null : entry.touchPoint;
-
-/**
- * Shows the record and entry at once, then counts the act on the stored record and, once that is
- * done, writes the entry. Failures are dropped (logged).
- */
-export const updateInsight =
-  (value: { appartmentInsight: InsightRecord; insight: TouchPointEntry }) => async (dispatch: Dispatch) => {
-    dispatch(appartmentInsightSlice.actions.updateInsight(value));
-    const { appartmentInsight: record, insight: entry } = value;
-    const act = actOf(entry);
-    if (!act) return;
-    try {
-      const stored = await applyCount(record.appartmentId, act, record);
-      dispatch(insightStored(stored));
-      await updateDocIfExists(insightEntriesPath(record.appartmentId), entry as unknown as Fields, entry.id);
-    } catch (error) {
-      console.log('updateInsight write failed:', error);
-    }
-  };
-
-/** Applies a rating change on the server, dropping the decrement when the stored bucket is already empty. */
-async function applyRating(appartmentId: string, old: number, stars: number, record: InsightRecord) {
-  const { change, withoutDecrement } = ratingChange(old, stars, record);
-  try {
-    return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
-  } catch (error) {
-    if (errorCode(error) !== 'failed-precondition') throw error;
-    return (await applyAtomicChange(INSIGHT_COLLECTION, appartmentId, withoutDecrement)) as InsightRecord;
-  }
-}
-
-/**
- * Shows the new buckets and entry at once, then moves the user's rating on the stored record
- * (from the stars of the held entry with the same id) and, once that is done, writes the entry.
- * A failed record write puts its message in `isError` and the entry is not written. Gives whether
- * the record took the rating.
- */
-export const updateRatings =
-  (value: { rating: RatingBucket[]; insight: TouchPointEntry }) =>
-  async (dispatch: Dispatch, getState: GetState): Promise<boolean> => {
-    const { data, insight } = getState().appartmentInsight;
-    if (!data) return false;
-    console.log('updating stars from action : ', value);
-    const old = insight?.find((e) => e.id === value.insight.id)?.stars ?? 0;
-    const stars = value.insight.stars ?? 0;
-    dispatch(appartmentInsightSlice.actions.updateRatings(value));
-    let stored: InsightRecord;
-    try {
-      stored = await applyRating(data.appartmentId, old, stars, data);
-    } catch (error) {
-      dispatch(ratingWriteFailed(messageOf(error)));
-      return false;
-    }
-    dispatch(insightStored(stored));
-    try {
-      await updateDocIfExists(
-        insightEntriesPath(data.appartmentId),
-        value.insight as unknown as Fields,
-        value.insight.id,
-      );
-    } catch (error) {
-      console.log('updateRatings entry write failed:', error);
-    }
-    return true;
-  };
-
-/**
- * A first act without a held record: count it on the server (creating the record when there is
- * none, leaving a stored one's other counts alone), then write the entry.
- */
-async function firstPath(
+/** Writes the entry under its id; a failure is logged (the count it goes with is already stored). */
+async function writeEntry(
   dispatch: Dispatch,
+  documents: DocumentStore,
   appartmentId: string,
-  apply: () => Promise<InsightRecord>,
   entry: TouchPointEntry,
-  write: (path: string, fields: Fields, id: string) => Promise<void> = WriteOne,
-): Promise<boolean> {
-  let stored: InsightRecord;
+) {
   try {
-    stored = await apply();
-  } catch (error) {
-    console.log('insight record write failed:', error);
-    return false;
-  }
-  dispatch(insightStored(stored));
-  try {
-    await write(insightEntriesPath(appartmentId), entry as unknown as Fields, entry.id);
+    await documents.set(insightEntriesPath(appartmentId), entry.id, entry as unknown as Fields);
     dispatch(entryStored({ appartmentId, entry }));
   } catch (error) {
-    console.log('insight entry write failed:', error);
+    logger.warn('insight entry write failed:', error);
   }
-  return true;
 }
 
+/**
+ * Takes up (`on`) or withdraws an engagement of the signed-in user with the current listing. The
+ * flag shows at once, and with a held record also the composed count and entry; the server then
+ * moves the count by one on the stored record (creating it when missing) and the entry is written.
+ * A count the server did not take puts back what was shown before.
+ */
+export const toggleEngagement =
+  (kind: EngagementKind, on: boolean): InsightThunk<Promise<void>> =>
+  (dispatch, getState, extra) =>
+    inTurn(getState, async () => {
+      const row = ENGAGEMENTS[kind];
+      const { appartmentId, uid, held, first, section } = context(getState);
+      if (!appartmentId || !uid) return;
+      const composed = row.compose(on, appartmentId, uid, first(row.touchPoint), held);
+      if (!composed) return;
+      const { newAppartmentInsight: record, newInsight: entry } = composed;
+      const before: Shown = { data: section.data, insight: section.insight, [row.flag]: section[row.flag] };
+      // Without a held record the count is not guessed; it shows once the server has counted.
+      dispatch(changeShown({ flag: row.flag, on, ...(held ? { record, entry } : {}) }));
+      const change = countChange(on ? row.acts.on : row.acts.off, record);
+      let stored: InsightRecord;
+      try {
+        // A withdrawal at zero leaves the count as it is; the entry is still rewritten.
+        stored = await applyStep(extra.backend.documents, appartmentId, change, { set: change.set });
+      } catch (error) {
+        logger.warn(`${kind} not counted:`, error);
+        dispatch(changeUndone(before));
+        return;
+      }
+      dispatch(insightStored(stored));
+      await writeEntry(dispatch, extra.backend.documents, appartmentId, entry);
+    });
+
 /** The save control's tap when the listing is not saved. */
-export const makeASave = () => (dispatch: Dispatch, getState: GetState) =>
-  inTurn(getState, async () => {
-    const { appartmentId, uid, held, first, section } = context(getState);
-    if (!appartmentId || !uid) return;
-    if (!held) {
-      const { newAppartmentInsight, newInsight } = saveAppartment(appartmentId, 'save', uid);
-      // Shown at once so that a second tap unsaves instead of saving twice.
-      dispatch(setSaveStatus(true));
-      const ok = await firstPath(
-        dispatch,
-        appartmentId,
-        () => applyCount(appartmentId, 'save', newAppartmentInsight),
-        newInsight,
-      );
-      if (!ok) dispatch(setSaveStatus(section.saveStatus));
-      return;
-    }
-    const { newAppartmentInsight, newInsight } = saveAppartment(
-      appartmentId,
-      'save',
-      uid,
-      first('save'),
-      held,
-    );
-    const written = dispatch(updateInsight({ appartmentInsight: newAppartmentInsight, insight: newInsight }));
-    dispatch(setSaveStatus(true));
-    dispatch(setNumSaves(section.numSaves + 1));
-    await written;
-  });
-
+export const makeASave = () => toggleEngagement('save', true);
 /** The save control's tap when the listing is saved. */
-export const unSave = () => (dispatch: Dispatch, getState: GetState) =>
-  inTurn(getState, async () => {
-    const { appartmentId, uid, held, first, section } = context(getState);
-    const composed = unSaveAppartment(appartmentId, 'unsave', uid, first('save'), held);
-    if (!composed) return;
-    const written = dispatch(
-      updateInsight({ appartmentInsight: composed.newAppartmentInsight, insight: composed.newInsight }),
-    );
-    dispatch(setSaveStatus(false));
-    dispatch(setNumSaves(Math.max(0, section.numSaves - 1)));
-    await written;
-  });
-
+export const unSave = () => toggleEngagement('save', false);
 /** The interest control's tap when the user has not declared interest. */
-export const showInterest = () => (dispatch: Dispatch, getState: GetState) =>
-  inTurn(getState, async () => {
-    const { appartmentId, uid, held, first, section } = context(getState);
-    if (!appartmentId || !uid) return;
-    if (!held) {
-      const { newAppartmentInsight, newInsight } = declareInterested(
-        appartmentId,
-        'interested',
-        uid,
-        first('interest'),
-      );
-      dispatch(setIsInterested(true));
-      const ok = await firstPath(
-        dispatch,
-        appartmentId,
-        () => applyCount(appartmentId, 'interest', newAppartmentInsight),
-        newInsight,
-        updateDocIfExists,
-      );
-      if (!ok) dispatch(setIsInterested(section.isInterested));
-      return;
-    }
-    const { newAppartmentInsight, newInsight } = declareInterested(
-      appartmentId,
-      'interested',
-      uid,
-      first('interest'),
-      held,
-    );
-    const written = dispatch(updateInsight({ appartmentInsight: newAppartmentInsight, insight: newInsight }));
-    dispatch(setIsInterested(true));
-    dispatch(setNumInterest(section.numInterest + 1));
-    await written;
-  });
-
+export const showInterest = () => toggleEngagement('interest', true);
 /** The interest control's tap when the user has declared interest. */
-export const unShowInterest = () => (dispatch: Dispatch, getState: GetState) =>
-  inTurn(getState, async () => {
-    const { appartmentId, uid, held, first, section } = context(getState);
-    const composed = undeclareInterested(appartmentId, 'unInterested', uid, first('interest'), held);
-    if (!composed) return;
-    const written = dispatch(
-      updateInsight({ appartmentInsight: composed.newAppartmentInsight, insight: composed.newInsight }),
-    );
-    dispatch(setIsInterested(false));
-    dispatch(setNumInterest(Math.max(0, section.numInterest - 1)));
-    await written;
-  });
+export const unShowInterest = () => toggleEngagement('interest', false);
 
 /**
- * A tap on the `stars`-th star: the user's rating of the current listing becomes `stars`. Gives
- * whether the stored record took it, so that a rating that never got there is not shown as given.
+ * A tap on the `stars`-th star: the user's rating of the current listing becomes `stars`, moving
+ * from their earlier one on the stored record. Gives whether the stored record took it, so that a
+ * rating that never got there is not shown as given; a refused one puts back the buckets shown
+ * before and leaves its message in `isError`.
  */
-export const updateAppartmentRating = (stars: number) => (dispatch: Dispatch, getState: GetState) =>
-  inTurn(getState, async (): Promise<boolean> => {
-    const { appartmentId, uid, held, first } = context(getState);
-    if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return false;
-    const starEntry = first('star');
-    if (held) {
-      const { newRates, newInsight } = updateStarRatingsWithPreviousReview(stars, held, starEntry, uid);
-      return dispatch(updateRatings({ rating: newRates, insight: newInsight }));
-    }
-    const { InsightReview, newStarInsight } = updateStarRatingsWithoutPreviousReview(
-      stars,
-      appartmentId,
-      uid,
-    );
-    // A rating already given on this listing is moved, not given a second time.
-    const entry: TouchPointEntry = starEntry ? { ...starEntry, lastModified: now(), stars } : InsightReview;
-    return firstPath(
-      dispatch,
-      appartmentId,
-      () => applyRating(appartmentId, starEntry?.stars ?? 0, stars, newStarInsight),
-      entry,
-      updateDocIfExists,
-    );
-  });
+export const updateAppartmentRating =
+  (stars: number): InsightThunk<Promise<boolean>> =>
+  (dispatch, getState, extra) =>
+    inTurn(getState, async (): Promise<boolean> => {
+      const { appartmentId, uid, held, first, section } = context(getState);
+      if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return false;
+      const starEntry = first('star');
+      let record: InsightRecord;
+      let entry: TouchPointEntry;
+      if (held) {
+        const { newRates, newInsight } = updateStarRatingsWithPreviousReview(stars, held, starEntry, uid);
+        record = held;
+        entry = newInsight;
+        dispatch(changeShown({ record: { ...held, ratings: newRates }, entry }));
+      } else {
+        const { InsightReview, newStarInsight } = updateStarRatingsWithoutPreviousReview(
+          stars,
+          appartmentId,
+          uid,
+        );
+        record = newStarInsight;
+        // A rating already given on this listing is moved, not given a second time.
+        entry = starEntry ? { ...starEntry, lastModified: now(), stars } : InsightReview;
+      }
+      const { change, withoutDecrement } = ratingChange(starEntry?.stars ?? 0, stars, record);
+      let stored: InsightRecord;
+      try {
+        stored = await applyStep(extra.backend.documents, appartmentId, change, withoutDecrement);
+      } catch (error) {
+        dispatch(changeUndone({ data: section.data, insight: section.insight }));
+        dispatch(ratingWriteFailed(messageOf(error)));
+        return false;
+      }
+      dispatch(insightStored(stored));
+      await writeEntry(dispatch, extra.backend.documents, appartmentId, entry);
+      return true;
+    });

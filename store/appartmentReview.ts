@@ -22,6 +22,7 @@ import {
   type ReviewEntry,
   type ReviewRecord,
 } from '@/domain/review';
+import { logger } from '@/platform/logger';
 
 export interface AppartmentReviewState {
   /** The record as last loaded or written; false after a load that found none. */
@@ -121,7 +122,7 @@ export const addReview = (entry: ReviewEntry) => (dispatch: Dispatch, getState: 
     reviewEntriesPath(appartmentId),
     entry as unknown as Fields,
     entry.id,
-  ).catch((error: unknown) => console.log('addReview write failed:', error));
+  ).catch((error: unknown) => logger.warn('addReview write failed:', error));
   dispatch(reviewAppended(entry));
   return written;
 };
@@ -132,7 +133,7 @@ export async function makeComment(text: string, userId: string, appartmentId: st
   try {
     user = await findUserfromUID(userId);
   } catch (error) {
-    console.log('makeComment: user lookup failed:', error);
+    logger.warn('makeComment: user lookup failed:', error);
     return null;
   }
   if (user === false) return null;
@@ -164,14 +165,14 @@ export const sendComment =
           : ((await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
         dispatch(setData(record || AppartReview));
       } catch (error) {
-        console.log('review record write failed:', error);
+        logger.warn('review record write failed:', error);
         return;
       }
       try {
         await WriteOne(reviewEntriesPath(appartmentId), commentReview as unknown as Fields, commentReview.id);
         dispatch(reviewAppended(commentReview));
       } catch (error) {
-        console.log('review entry write failed:', error);
+        logger.warn('review entry write failed:', error);
       }
     })();
     return { composed: true, stored };

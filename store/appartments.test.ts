@@ -23,7 +23,7 @@ jest.mock('@/backend', () => ({
   WriteOne: jest.fn(),
   ReadOne: jest.fn(),
 }));
-jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => undefined) }));
+jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => true) }));
 const backend = jest.requireMock('@/backend') as Record<'ReadAll' | 'ReadWhere' | 'WriteOne', jest.Mock>;
 const { deletePermanent } = jest.requireMock('@/domain/appartmentWrites') as { deletePermanent: jest.Mock };
 
@@ -126,14 +126,13 @@ describe('appartments section', () => {
     expect(section(store)).toMatchObject({ myAppartments: [a], data: [a], isMessage: '' });
   });
 
-  it('removeAppartment drops every entry with the id at once, starts the cascade and ends not loading', () => {
+  it('removeAppartment drops every entry with the id at once, starts the cascade and ends not loading', async () => {
     const store = makeStore();
     const twin = { ...a, Society: 'same id' };
     store.dispatch(setAppartmentData([a, b, twin]));
     store.dispatch(setmyAppartments([twin, b]));
     store.dispatch(setDynamicAppartmentList([a]));
-    const action = store.dispatch(removeAppartment(a));
-    expect(action.type).toBe('appartment/removeAppartment');
+    const removal = store.dispatch(removeAppartment(a));
     expect(deletePermanent).toHaveBeenCalledWith(a);
     expect(section(store)).toMatchObject({
       data: [b],
@@ -141,6 +140,8 @@ describe('appartments section', () => {
       dynamicAppartmentList: [],
       isLoading: false,
     });
+    // It gives how the cascade went, once it has.
+    await expect(removal).resolves.toBe(true);
   });
 
   it('removeAppartment of a listing only in myAppartments leaves data alone', () => {

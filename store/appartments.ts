@@ -6,6 +6,7 @@ import { ReadAll, ReadWhere, WriteOne } from '@/backend';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { deletePermanent } from '@/domain/appartmentWrites';
 import { now } from '@/domain/clock';
+import { logger } from '@/platform/logger';
 
 export interface AppartmentsState {
   data: AppartmentRecord[];
@@ -154,19 +155,18 @@ export const addmyAppartments = (record: AppartmentRecord) => (dispatch: Dispatc
   const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
   WriteOne('Appartments', record, record.id).then(
     () => dispatch(appartmentsSlice.actions.appartmentWritten()),
-    (error: unknown) => console.log('addmyAppartments write failed:', error),
+    (error: unknown) => logger.warn('addmyAppartments write failed:', error),
   );
   return result;
 };
 
 /**
- * Drops the listing from the lists at once and starts the removal cascade without waiting for it;
- * the documents and files go while it runs.
+ * Drops the listing from the lists at once and starts the removal cascade; gives whether every
+ * document and file of the listing went, once they all have been tried.
  */
 export const removeAppartment = (record: AppartmentRecord) => (dispatch: Dispatch, getState: GetState) => {
   dispatch(setLoading(true));
-  const result = dispatch(appartmentsSlice.actions.removeAppartment(record));
-  void deletePermanent(record);
-  console.log(getState().appartments.myAppartments, record);
-  return result;
+  dispatch(appartmentsSlice.actions.removeAppartment(record));
+  logger.debug('removing listing', record.id, getState().appartments.myAppartments.length);
+  return deletePermanent(record);
 };

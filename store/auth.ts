@@ -1,7 +1,8 @@
 // The signed-out screens' flows: e-mail sign-in, sign-up and the password-reset mail.
 // None of them moves to the tabs; the sign-in state listener does that.
-import { AuthErrorhandler, LoginWithEmail, SigningUpWithEmail, sendResetEmail } from '@/backend';
+import { LoginWithEmail, SigningUpWithEmail, sendResetEmail } from '@/backend';
 import { errorCode } from '@/backend/types';
+import { AuthErrorhandler } from '@/components/auth/authMessages';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { firstSignUpError, type SignUpForm } from '@/domain/signUpRules';

@@ -1,11 +1,12 @@
 // The engagement flows and comments against a real local backend, with two users acting on the
-// same listing from two phones at once. Each user has a store and a backend of their own; the
-// flows reach theirs through an async context, so chained writes stay with their user.
+// same listing from two phones at once. Each user has a store and a backend of their own: the
+// engagement flows get it as the store's thunk argument; the comment flows still reach the
+// installed backend, which here routes to the acting user through an async context.
 import assert from 'node:assert/strict';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { after, before, describe, it } from 'node:test';
 
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '../server/testing';
@@ -21,10 +22,12 @@ import {
   getAllRelatedInsights,
   getThisAppartmentInsight,
   makeASave,
+  selectEngagementCounts,
   showInterest,
   unSave,
   unShowInterest,
   updateAppartmentRating,
+  type InsightRootState,
 } from '@/store/appartmentInsight';
 import {
   appartmentReviewReducer,
@@ -32,6 +35,7 @@ import {
   GetReviewsThunk,
   sendComment,
 } from '@/store/appartmentReview';
+import type { ThunkExtra } from '@/store/thunk';
 
 let server: TestServer;
 const who = new AsyncLocalStorage<Backend>();
@@ -53,7 +57,11 @@ const routed: Backend = {
 
 type Phone = Awaited<ReturnType<typeof phoneFor>>;
 
-/** A signed-in phone: its own backend session and a store with the two sections. */
+/**
+ * A signed-in phone: its own backend session and a store with the sections the flows read, made
+ * as the app's store is (the backend as the thunks' extra argument) but without the sections that
+ * only load in the app's bundlers.
+ */
 async function phoneFor(user: { uid: string; backend: Backend }, appartmentId: string) {
   const makeStore = () =>
     configureStore({
@@ -63,20 +71,28 @@ async function phoneFor(user: { uid: string; backend: Backend }, appartmentId: s
         appartmentInsight: appartmentInsightReducer,
         appartmentReview: appartmentReviewReducer,
       }),
+      middleware: (getDefault) => getDefault({ thunk: { extraArgument: { backend: user.backend } } }),
     });
   let store = makeStore();
-  const act = <T>(thunk: (dispatch: typeof store.dispatch, getState: typeof store.getState) => T): T =>
+  type Store = typeof store;
+  /** An engagement flow: outside any user context, so it can only use the store's backend. */
+  const act = <T>(thunk: ThunkAction<T, InsightRootState, ThunkExtra, UnknownAction>): T =>
+    store.dispatch(thunk);
+  /** A comment flow, which reaches the installed backend. */
+  const comment = <T>(thunk: (dispatch: Store['dispatch'], getState: Store['getState']) => T): T =>
     who.run(user.backend, () => thunk(store.dispatch, store.getState));
   /** What the apartment screen starts when it shows. */
   const open = () =>
-    who.run(user.backend, () =>
-      Promise.all([
-        store.dispatch(getThisAppartmentInsight(appartmentId)),
-        store.dispatch(getAllRelatedInsights({ AppartmentId: appartmentId, provider: user.uid })),
-        store.dispatch(GetAppartmentReviewThunk(appartmentId)),
-        store.dispatch(GetReviewsThunk(appartmentId)),
-      ]),
-    );
+    Promise.all([
+      store.dispatch(getThisAppartmentInsight(appartmentId)),
+      store.dispatch(getAllRelatedInsights({ AppartmentId: appartmentId, provider: user.uid })),
+      who.run(user.backend, () =>
+        Promise.all([
+          store.dispatch(GetAppartmentReviewThunk(appartmentId)),
+          store.dispatch(GetReviewsThunk(appartmentId)),
+        ]),
+      ),
+    ]);
   return {
     uid: user.uid,
     backend: user.backend,
@@ -84,6 +100,7 @@ async function phoneFor(user: { uid: string; backend: Backend }, appartmentId: s
       return store.getState();
     },
     act,
+    comment,
     open,
     /** The app restarted: a fresh store. */
     reload() {
@@ -142,7 +159,7 @@ describe('two users on one listing at the same moment', () => {
 
   it('interest and ratings from both, on held records, all count', async () => {
     await Promise.all([asha.open(), ravi.open()]);
-    assert.equal(asha.state.appartmentInsight.numSaves, 2, 'the stored save count shows on opening');
+    assert.equal(selectEngagementCounts(asha.state).numSaves, 2, 'the stored save count shows on opening');
     const before = await storedRecord(asha, LISTING);
     await Promise.all([
       asha.act(showInterest()),
@@ -183,14 +200,14 @@ describe("a user's state after a reload", () => {
     assert.equal(section.saveStatus, true);
     assert.equal(section.isInterested, false);
     assert.equal(section.starRating, 5);
-    assert.equal(section.numInterest, 1);
+    assert.equal(selectEngagementCounts(ravi.state).numInterest, 1);
 
     asha.reload();
     await asha.open();
     assert.equal(asha.state.appartmentInsight.saveStatus, false);
     assert.equal(asha.state.appartmentInsight.isInterested, true);
     assert.equal(asha.state.appartmentInsight.starRating, 5);
-    assert.equal(asha.state.appartmentInsight.numSaves, 1);
+    assert.equal(selectEngagementCounts(asha.state).numSaves, 1);
   });
 
   it('an unsave at zero keeps zero and still rewrites the entry', async () => {
@@ -217,13 +234,13 @@ describe('comments', () => {
   it('lists every comment with its writer and age; the first creates the record, a later one keeps it', async () => {
     await Promise.all([asha.open(), ravi.open()]);
     assert.equal(asha.state.appartmentReview.data, false);
-    const first = await asha.act(sendComment('Lovely balcony, quiet street'));
+    const first = await asha.comment(sendComment('Lovely balcony, quiet street'));
     assert.equal(first.composed, true);
     await first.stored;
     const record = await asha.backend.documents.get('AppartmentReview', LISTING);
     assert.ok(record);
     // Ravi's screen opened before the record existed: his comment must not replace it.
-    const second = await ravi.act(sendComment(''));
+    const second = await ravi.comment(sendComment(''));
     await second.stored;
     assert.deepEqual(await asha.backend.documents.get('AppartmentReview', LISTING), record);
 

@@ -11,6 +11,7 @@ import {
 } from '@/backend';
 import type { MediaEntry } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
 import type { AppDispatch, RootState } from '@/store';
@@ -80,7 +81,7 @@ async function uploadItems(files: MediaFile[], destination: string, prefix: stri
   const sources = await Promise.all(
     files.map((file) =>
       uploadSourceOf(file).catch((error: unknown) => {
-        console.log('Could not find the file of', file.id, error);
+        logger.warn('Could not find the file of', file.id, error);
         return undefined;
       }),
     ),
@@ -137,7 +138,7 @@ async function removeFiles(targets: string[]) {
   await Promise.all(
     targets.map((target) =>
       deleteFromStorage(target).catch((error: unknown) => {
-        if (errorCode(error) !== 'not-found') console.log('Could not delete', target, error);
+        if (errorCode(error) !== 'not-found') logger.warn('Could not delete', target, error);
       }),
     ),
   );
@@ -163,7 +164,7 @@ export const uploadAppartmentMedia =
     try {
       videoLinks = await uploadBatch(videos, uploadHugeFileAsync, tick);
     } catch (error) {
-      console.log('video Compression', error);
+      logger.warn('video compression failed:', error);
       throw error;
     }
     let photoLinks: string[];
@@ -176,7 +177,7 @@ export const uploadAppartmentMedia =
     }
 
     const entries: MediaEntry[] = photoLinks.map((url) => ({ caption: '', url }));
-    console.log(entries);
+    logger.debug('uploaded pictures:', entries);
     if (intentAction !== APARTMENT_UPLOAD) return;
     const videoLink = videoLinks[0];
     if (videoLink) {
@@ -197,7 +198,7 @@ export const uploadProductImages =
     const items = await uploadItems(files, 'Products', 'Img-');
     let done = 0;
     const links = await uploadBatch(items, uploadFileAsync, () => onProgress(++done, items.length));
-    console.log(links);
+    logger.debug('uploaded product pictures:', links);
     dispatch(
       setCurrentProduct(createAProductWithImages({ images: links.map((url) => ({ url, caption: '' })) })),
     );

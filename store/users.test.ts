@@ -74,7 +74,7 @@ describe('users section', () => {
 
   it('updateUserData replaces the whole type map and still changes the store when the write fails', async () => {
     backend.updateDocIfExists.mockRejectedValue(new Error('offline'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = makeStore({
       preloaded: {
         users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },

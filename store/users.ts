@@ -4,6 +4,7 @@ import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from
 import { ReadOne, WriteOne, updateADoc, updateDocIfExists } from '@/backend';
 import { now } from '@/domain/clock';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
+import { logger } from '@/platform/logger';
 
 export interface AuthData {
   uid: string;
@@ -102,6 +103,6 @@ export const updateUserData =
       : () => updateADoc('Users', fields, authData.uid);
     Promise.resolve()
       .then(write)
-      .catch((error: unknown) => console.log('updateUserData write failed:', error));
+      .catch((error: unknown) => logger.warn('updateUserData write failed:', error));
     return dispatch(usersSlice.actions.updateUserData(fields));
   };

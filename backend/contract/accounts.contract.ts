@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  AuthErrorhandler,
   LogOut,
   LoginWithEmail,
   SigningUpWithEmail,
@@ -152,21 +151,6 @@ export function accountContract(name: string, make: BackendFactory) {
       await SigningUpWithEmail(record(mail), 'secret-pass');
       assert.equal(await codeOf(sendResetEmail(email('unknown'))), 'auth/user-not-found');
       assert.equal(await codeOf(sendResetEmail(mail)), 'no failure');
-    });
-
-    it('AuthErrorhandler gives the table message, and an unknown code unchanged', () => {
-      const cases: [string, string][] = [
-        ['auth/invalid-credential', 'Wrong Username Or Password'],
-        ['auth/email-already-exists', 'A user already exists with this Email'],
-        ['auth/email-already-in-use', 'A user already exists with this Email'],
-        ['auth/internal-error', 'There was an error while Signing In. please Try later'],
-        ['auth/invalid-email', 'The email provided is not supported'],
-        ['auth/invalid-password', 'Incorrect Password'],
-        ['auth/too-many-requests', 'You have signed in too many times'],
-        ['auth/user-not-found', 'No such user exists.Please check your credentials'],
-        ['auth/network-request-failed', 'auth/network-request-failed'],
-      ];
-      for (const [code, message] of cases) assert.equal(AuthErrorhandler(code), message);
     });
   });
 }

@@ -7,6 +7,8 @@ import { call } from './http';
 import type { HttpClient } from './http';
 import type { AuthRequest, AuthResponse, AuthRoute } from './protocol';
 
+import { logger } from '@/platform/logger';
+
 const SESSION_KEY = 'habiko.session';
 // Refresh a little before the token runs out, so requests in flight do not fail.
 const EARLY_MS = 60_000;
@@ -53,7 +55,7 @@ export class LocalAccountService implements AccountService {
           this.session = { user: kept.user, refreshToken: kept.refreshToken, idToken: '', expiresAt: 0 };
         }
       } catch (error) {
-        console.log('could not restore the session', error);
+        logger.warn('could not restore the session', error);
       }
     })();
     return this.restored;
@@ -117,7 +119,7 @@ export class LocalAccountService implements AccountService {
         await this.post('signout', { refreshToken: s.refreshToken });
       } catch (error) {
         // Signed out here all the same; the server's session expires on its own.
-        console.log('sign-out did not reach the backend', error);
+        logger.warn('sign-out did not reach the backend', error);
       }
     }
     await this.keep();

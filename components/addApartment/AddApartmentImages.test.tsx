@@ -11,6 +11,9 @@ jest.mock('@/components/common/toast', () => ({
   showToast: jest.fn(),
 }));
 const { deleteFromStorage } = jest.requireMock('@/backend') as { deleteFromStorage: jest.Mock };
+const { showToast } = jest.requireMock('@/components/common/toast') as { showToast: jest.Mock };
+
+beforeEach(() => jest.clearAllMocks());
 
 const images = ['http://x/1', 'http://x/2', 'http://x/3'].map((url) => ({ caption: '', url }));
 
@@ -45,5 +48,29 @@ describe('AddApartmentImages', () => {
         { caption: '', url: 'http://x/2' },
       ]),
     );
+  });
+
+  it.each([
+    ['the file is gone', true, 'Image Removed Successfully', 2],
+    ['the deletion failed', false, 'The image could not be removed. Check your connection and try again.', 3],
+  ])('the toast waits for the deletion: %s', async (_name, went, message, left) => {
+    let finish: () => void = () => {};
+    deleteFromStorage.mockImplementationOnce(
+      () =>
+        new Promise<void>(
+          (resolve, reject) => (finish = went ? resolve : () => reject(new Error('offline'))),
+        ),
+    );
+    const { store } = renderStage();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('remove-0'));
+    });
+    expect(deleteFromStorage).toHaveBeenCalledWith('http://x/1');
+    // Still deleting: nothing is reported yet.
+    expect(showToast).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'CENTER' });
+    expect(store.getState().appartments.currentAppartmentData.images).toHaveLength(left);
   });
 });

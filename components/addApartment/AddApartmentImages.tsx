@@ -8,6 +8,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeListingImage } from '@/store/addApartment';
 import { setCurrentAppartmentData } from '@/store/appartments';
@@ -35,6 +36,9 @@ export function ImageUploader() {
   );
 }
 
+export const IMAGE_REMOVED = 'Image Removed Successfully';
+export const IMAGE_NOT_REMOVED = 'The image could not be removed. Check your connection and try again.';
+
 type RowProps = { entry: MediaEntry; index: number };
 
 /** One picture of the listing: its caption field and the remove control. */
@@ -50,10 +54,14 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
     setCaption('');
   };
 
+  // Told once the file is gone, or that it is not.
   const remove = () =>
     dispatch(removeListingImage(entry.url)).then(
-      () => showToast('Image Removed Successfully', { duration: LONG, position: CENTER }),
-      (error: unknown) => console.log('Removing the image failed:', error),
+      () => showToast(IMAGE_REMOVED, { duration: LONG, position: CENTER }),
+      (error: unknown) => {
+        logger.warn('Removing the image failed:', error);
+        showToast(IMAGE_NOT_REMOVED, { duration: LONG, position: CENTER });
+      },
     );
 
   return (

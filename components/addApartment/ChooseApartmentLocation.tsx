@@ -6,6 +6,7 @@ import { SocietyOrLandmarkInput, useLandmarkField } from '@/components/addApartm
 import { locationComplete, type LocationFields } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { extractSocietiesAndAreas } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 import { useAppSelector } from '@/store';
 
 /** Stage 3: society, landmark and the distance from it. */
@@ -22,7 +23,7 @@ export function ChooseApartmentLocation({ onContinue }: { onContinue: (fields: L
     // The field still being edited is finished first, as leaving it would.
     const fields = { Society: society.commit(), Area: area.commit(), distance: distance.finish() };
     if (locationComplete(fields)) onContinue(fields);
-    else console.log(fields.Society, fields.Area, fields.distance);
+    else logger.debug('location incomplete:', fields.Society, fields.Area, fields.distance);
   };
 
   return (

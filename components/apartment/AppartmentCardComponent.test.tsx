@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { config } from '@/config';
@@ -7,7 +7,7 @@ import { appartmentsInitialState } from '@/store/appartments';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('@/backend', () => ({ ReadAll: jest.fn(), ReadWhere: jest.fn(), WriteOne: jest.fn() }));
-jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => undefined) }));
+jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => true) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/common/toast', () => ({
@@ -84,34 +84,49 @@ describe('AppartmentCardComponent', () => {
     ]);
   });
 
-  it('"Yes" removes the listing, shows the long top toast and goes to My Apartment; "No" does nothing', () => {
-    const other = { ...record, id: 'Apt__-8' };
-    const { store } = renderWithStore(<AppartmentCardComponent data={record} edit />, {
-      state: {
-        appartments: { ...appartmentsInitialState(), data: [record, other], myAppartments: [record] },
-      },
-    });
-    fireEvent.press(screen.getByTestId('appartment-card-delete'));
-    const [, , buttons] = showAlert.mock.calls[0] as [
-      string,
-      string,
-      { text: string; onPress?: () => void }[],
-    ];
+  it.each([
+    ['every part went', true, 'Appartment Deleted Successfully!'],
+    [
+      'a part failed',
+      false,
+      'The appartment could not be deleted completely. Check your connection and try again.',
+    ],
+  ])(
+    '"Yes" removes the listing and goes to My Apartment; the toast waits for the deletion (%s); "No" does nothing',
+    async (_name, went, message) => {
+      let finish: (went: boolean) => void = () => {};
+      deletePermanent.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      const other = { ...record, id: 'Apt__-8' };
+      const { store } = renderWithStore(<AppartmentCardComponent data={record} edit />, {
+        state: {
+          appartments: { ...appartmentsInitialState(), data: [record, other], myAppartments: [record] },
+        },
+      });
+      fireEvent.press(screen.getByTestId('appartment-card-delete'));
+      const [, , buttons] = showAlert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; onPress?: () => void }[],
+      ];
 
-    buttons[1].onPress?.();
-    expect(store.getState().appartments.data).toHaveLength(2);
-    expect(router.push).not.toHaveBeenCalled();
+      buttons[1].onPress?.();
+      expect(store.getState().appartments.data).toHaveLength(2);
+      expect(router.push).not.toHaveBeenCalled();
 
-    buttons[0].onPress?.();
-    expect(store.getState().appartments.data).toEqual([other]);
-    expect(store.getState().appartments.myAppartments).toEqual([]);
-    expect(deletePermanent).toHaveBeenCalledWith(record);
-    expect(showToast).toHaveBeenCalledWith('Appartment Deleted Successfully!', {
-      duration: 'LONG',
-      position: 'TOP',
-    });
-    expect(router.push).toHaveBeenCalledWith('/(tabs)/myApartment');
-  });
+      buttons[0].onPress?.();
+      expect(store.getState().appartments.data).toEqual([other]);
+      expect(store.getState().appartments.myAppartments).toEqual([]);
+      expect(deletePermanent).toHaveBeenCalledWith(record);
+      expect(router.push).toHaveBeenCalledWith('/(tabs)/myApartment');
+      // Still deleting: nothing is reported yet.
+      await act(async () => {});
+      expect(showToast).not.toHaveBeenCalled();
+
+      await act(async () => finish(went));
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'TOP' });
+    },
+  );
 
   it('without pictures it draws the placeholder', () => {
     renderWithStore(<AppartmentCardComponent data={{ ...record, images: [] }} />);

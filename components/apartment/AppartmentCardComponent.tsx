@@ -17,6 +17,10 @@ import {
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
 
+export const LISTING_DELETED = 'Appartment Deleted Successfully!';
+export const LISTING_NOT_DELETED =
+  'The appartment could not be deleted completely. Check your connection and try again.';
+
 export type AppartmentCardComponentProps = {
   data: AppartmentRecord;
   /** The owner's card (my-apartment tab): with edit and delete controls. */
@@ -53,9 +57,12 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
       {
         text: 'Yes',
         onPress: () => {
-          dispatch(removeAppartment(data));
-          showToast('Appartment Deleted Successfully!', { duration: LONG, position: TOP });
+          const removal = dispatch(removeAppartment(data));
           router.push('/(tabs)/myApartment');
+          // Told only once every part of the listing has been tried, and how it went.
+          void removal.then((went) =>
+            showToast(went ? LISTING_DELETED : LISTING_NOT_DELETED, { duration: LONG, position: TOP }),
+          );
         },
       },
       { text: 'No', style: 'cancel' },

@@ -7,6 +7,7 @@ import { SHARE_TITLE, shareLink, shareMessage } from '@/components/apartment/vie
 import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
 import { coverImage, type MediaEntry } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 
 export type ScreenShotProps = {
   images: MediaEntry[];
@@ -45,7 +46,7 @@ export function ScreenShot({ images, Society, id, onShared }: ScreenShotProps) {
         onShared();
       },
       // Without a picture there is nothing to share; the card stays.
-      (error: unknown) => console.log('capturing the share card failed:', error),
+      (error: unknown) => logger.warn('capturing the share card failed:', error),
     );
     return () => {
       cancelled = true;

@@ -1,20 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
+import type { Backend, DocumentStore } from '@/backend/types';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import type { InsightRecord } from '@/domain/insight';
+import { makeStore } from '@/store';
 import { appartmentInsightInitialState } from '@/store/appartmentInsight';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
-import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend/documents', () => ({
-  ReadOne: jest.fn(async () => false),
-  ReadWhere: jest.fn(async () => []),
-  WriteOne: jest.fn(async () => undefined),
-  updateDocIfExists: jest.fn(async () => undefined),
-  applyAtomicChange: jest.fn(),
-}));
-const { applyAtomicChange } = jest.requireMock('@/backend/documents') as { applyAtomicChange: jest.Mock };
+// The store's backend: only the rating's atomic change is of interest here.
+const applyAtomicChange = jest.fn();
+const documents = {
+  get: jest.fn(async () => false),
+  query: jest.fn(async () => []),
+  set: jest.fn(async () => undefined),
+  atomic: applyAtomicChange,
+} as unknown as DocumentStore;
+const backend = { documents } as Backend;
 
 const LISTING = 'Apt__-7';
 const record: InsightRecord = {
@@ -29,8 +32,9 @@ const record: InsightRecord = {
 const offline = () => Promise.reject(new Error('Network request failed'));
 
 async function renderStars(held?: InsightRecord) {
-  renderWithStore(<StarRatingComponent />, {
-    state: {
+  const store = makeStore({
+    backend,
+    preloaded: {
       appartments: {
         ...appartmentsInitialState(),
         currentAppartmentData: { ...appartmentsInitialState().currentAppartmentData, id: LISTING },
@@ -39,6 +43,11 @@ async function renderStars(held?: InsightRecord) {
       appartmentInsight: { ...appartmentInsightInitialState(), starRating: 2, data: held },
     },
   });
+  render(
+    <Provider store={store}>
+      <StarRatingComponent />
+    </Provider>,
+  );
   // The icon font loads first.
   await waitFor(() => expect(lit()).toBe(2));
 }

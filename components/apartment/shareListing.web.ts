@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import type { CaptureResult, ShareContent } from '@/components/apartment/shareListing.types';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { logger } from '@/platform/logger';
 
 export const CAPTURE_RESULT: CaptureResult = 'data-uri';
 
@@ -35,7 +36,7 @@ export async function shareListing({ title, message, image }: ShareContent): Pro
       await navigator.share({ title, text: message, ...withFile });
     } catch (error) {
       // Closing the sheet is not a failure worth telling.
-      if ((error as { name?: string }).name !== 'AbortError') console.log('share failed:', error);
+      if ((error as { name?: string }).name !== 'AbortError') logger.warn('share failed:', error);
     }
     return;
   }
@@ -44,7 +45,7 @@ export async function shareListing({ title, message, image }: ShareContent): Pro
     await Clipboard.setStringAsync(message);
     showToast('Picture saved, link copied', { duration: LONG, position: TOP });
   } catch (error) {
-    console.log('copying the share link failed:', error);
+    logger.warn('copying the share link failed:', error);
     showToast('Picture saved', { duration: LONG, position: TOP });
   }
 }

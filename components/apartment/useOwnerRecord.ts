@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { findUserfromUID } from '@/backend';
 import type { Fields } from '@/backend/types';
+import { logger } from '@/platform/logger';
 
 /** The owner's user record once read; null while unread or when there is none. */
 export function useOwnerRecord(uid: string): Fields | null {
@@ -11,7 +12,7 @@ export function useOwnerRecord(uid: string): Fields | null {
     if (!uid) return;
     findUserfromUID(uid).then(
       (record) => live && setFound({ uid, record: record || null }),
-      (error: unknown) => console.log('owner lookup failed:', error),
+      (error: unknown) => logger.warn('owner lookup failed:', error),
     );
     return () => {
       live = false;

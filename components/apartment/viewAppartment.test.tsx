@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { TextInputProps } from 'react-native';
 import { Linking, TextInput } from 'react-native';
+import { Provider } from 'react-redux';
 
+import type { Backend } from '@/backend/types';
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { Amenities, BioDataComponent, TermsOfStay } from '@/components/apartment/viewAppartmentSections';
@@ -13,6 +15,7 @@ import {
 } from '@/components/apartment/viewAppartmentText';
 import { Colors } from '@/components/common/theme';
 import { blankAppartmentRecord } from '@/domain/appartment';
+import { makeStore } from '@/store';
 import { appartmentInsightInitialState } from '@/store/appartmentInsight';
 import { appartmentReviewInitialState } from '@/store/appartmentReview';
 import { usersInitialState } from '@/store/users';
@@ -51,6 +54,14 @@ const listing = {
   Society: 'Green Glen',
   Available: true,
 };
+const insightOf = (appartmentId: string, counts: { numSaves: number; numInterest: number }) => ({
+  appartmentId,
+  id: `${appartmentId}--1`,
+  createdAt: 1,
+  lastModified: 1,
+  ...counts,
+  ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: starRate === 4 ? 2 : 0 })),
+});
 const stateWith = (
   insight: Partial<ReturnType<typeof appartmentInsightInitialState>> = {},
   numComment = 0,
@@ -127,13 +138,28 @@ describe('screen parts', () => {
     'saved %s with %d interested shows "%s" and "%s"',
     async (saved, numInterest, saveText, interestText) => {
       renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
-        state: stateWith({ saveStatus: saved, isInterested: saved, numInterest }),
+        state: stateWith({
+          saveStatus: saved,
+          isInterested: saved,
+          data: insightOf(listing.id, { numInterest, numSaves: 5 }),
+        }),
       });
       expect(screen.getByText(saveText)).toBeTruthy();
       expect(screen.getByText(interestText)).toBeTruthy();
+      expect(screen.getByTestId('save-count')).toHaveTextContent('5');
       await screen.findByText('Meera Iyer');
     },
   );
+
+  it("another listing's record shows no counts and no rating of its own", async () => {
+    renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+      state: stateWith({ data: insightOf('Apt__-8', { numInterest: 4, numSaves: 6 }) }),
+    });
+    expect(screen.getByText('Interested(0)')).toBeTruthy();
+    expect(screen.getByTestId('save-count')).toHaveTextContent('0');
+    expect(screen.getByTestId('overall-rating')).toHaveTextContent('0/5');
+    await screen.findByText('Meera Iyer');
+  });
 
   it('"Contact Now" opens the owner\'s WhatsApp link; the comments count opens the sheet', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -238,18 +264,28 @@ describe('the whole screen', () => {
   it('shows the listing and loads its insight for the signed-in user when it opens', async () => {
     const { ViewAppartmentScreen } = jest.requireActual('@/components/apartment/ViewAppartmentScreen');
     const docs = jest.requireMock('@/backend/documents');
+    // The insight section reads through the store's backend.
+    const documents = { get: jest.fn(async () => false), query: jest.fn(async () => []) };
     const users = usersInitialState();
-    renderWithStore(<ViewAppartmentScreen />, {
-      state: {
+    const store = makeStore({
+      backend: { documents } as unknown as Backend,
+      preloaded: {
         ...stateWith(),
         users: { ...users, authData: { uid: 'tenant-1', email: 't@example.in' } },
       },
     });
+    render(
+      <Provider store={store}>
+        <ViewAppartmentScreen />
+      </Provider>,
+    );
     expect(screen.getByText('No images provided for this appartment')).toBeTruthy();
     expect(screen.getByTestId('video-page')).toBeTruthy();
     await screen.findByText('Meera Iyer');
-    expect(docs.ReadOne).toHaveBeenCalledWith('AppartmentInsight', 'Apt__-7');
-    expect(docs.ReadWhere).toHaveBeenCalledWith('AppartmentInsight/Apt__-7/Insights', 'provider', 'tenant-1');
+    expect(documents.get).toHaveBeenCalledWith('AppartmentInsight', 'Apt__-7');
+    expect(documents.query).toHaveBeenCalledWith('AppartmentInsight/Apt__-7/Insights', {
+      where: [{ field: 'provider', op: '==', value: 'tenant-1' }],
+    });
     expect(docs.ReadPaginate).toHaveBeenCalledWith('AppartmentReview/Apt__-7/Reviews', 50);
   });
 

@@ -23,9 +23,14 @@ import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { sendWaMsg } from '@/domain/appartmentContact';
-import { overallStarRating } from '@/domain/helpers';
+import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { makeASave, showInterest, unSave, unShowInterest } from '@/store/appartmentInsight';
+import {
+  selectInterestControl,
+  selectOverallRating,
+  selectSaveControl,
+  toggleEngagement,
+} from '@/store/appartmentInsight';
 import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentReview';
 
 type PricingProps = Pick<AppartmentRecord, 'type' | 'Society' | 'Area' | 'Approx' | 'price'>;
@@ -52,14 +57,12 @@ export function ViewAppartmentPricing({ type, Society, Area, Approx, price }: Pr
 export function BioDataComponent({ onOpenComments }: { onOpenComments: () => void }) {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
-  const { saveStatus, isInterested, numInterest, numSaves, data } = useAppSelector(
-    (state) => state.appartmentInsight,
-  );
+  const save = useAppSelector(selectSaveControl);
+  const interest = useAppSelector(selectInterestControl);
+  const overall = useAppSelector(selectOverallRating);
   const numComment = useAppSelector((state) => state.appartmentReview.numComment);
   const owner = useOwnerRecord(listing.contact);
   const ownerName = typeof owner?.username === 'string' ? owner.username : '';
-  // The stored record's overall rating, so that an owner (who does not rate) sees how others rated.
-  const overall = data && data.appartmentId === listing.id ? overallStarRating(data.ratings) : 0;
 
   useEffect(() => {
     void dispatch(GetAppartmentReviewThunk(listing.id));
@@ -67,11 +70,11 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
     // Once per opening, for the listing shown.
   }, [dispatch, listing.id]);
 
-  const toggleSave = () => void dispatch(saveStatus ? unSave() : makeASave());
-  const toggleInterest = () => void dispatch(isInterested ? unShowInterest() : showInterest());
+  const toggleSave = () => void dispatch(toggleEngagement('save', !save.on));
+  const toggleInterest = () => void dispatch(toggleEngagement('interest', !interest.on));
   const contact = () => {
     const { link } = sendWaMsg(listing.id, listing.phone);
-    Linking.openURL(link).catch((error: unknown) => console.log('opening WhatsApp failed:', error));
+    Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
   };
 
   return (
@@ -95,22 +98,16 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
         </Pressable>
         <Pressable onPress={toggleSave} testID="save-control" accessibilityRole="button">
           <View>
-            <IconNameAndSymbol
-              name={saveStatus ? 'archivebox.fill' : 'archivebox'}
-              text={saveStatus ? 'Saved' : 'Save'}
-            />
+            <IconNameAndSymbol name={save.on ? 'archivebox.fill' : 'archivebox'} text={save.label} />
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="save-count">
-                {numSaves}
+                {save.count}
               </Text>
             </View>
           </View>
         </Pressable>
         <Pressable onPress={toggleInterest} testID="interest-control" accessibilityRole="button">
-          <IconNameAndSymbol
-            name={isInterested ? 'person.2.fill' : 'person.2'}
-            text={`Interested(${numInterest})`}
-          />
+          <IconNameAndSymbol name={interest.on ? 'person.2.fill' : 'person.2'} text={interest.label} />
         </Pressable>
         <Pressable onPress={contact} testID="contact-now" accessibilityRole="button" style={styles.contact}>
           <CustomButton title="Contact Now" fullColor="dark" type="regular" testID="contact-now-button" />

@@ -10,6 +10,7 @@ import { IconSymbol } from '@/components/common/IconSymbol';
 import { GoogleIcon } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
 import type { SignUpForm } from '@/domain/signUpRules';
+import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { signUpWithEmail } from '@/store/auth';
 
@@ -60,7 +61,7 @@ function SignupFooter() {
     try {
       setError((await dispatch(signUpWithEmail(form))) ?? '');
     } catch (failure) {
-      console.log('sign-up:', failure);
+      logger.error('sign-up:', failure);
     } finally {
       setBusy(false);
     }

@@ -6,7 +6,6 @@ import { SignUpScreen } from '@/components/auth/SignUpScreen';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('@/backend', () => ({
-  AuthErrorhandler: jest.requireActual('@/backend').AuthErrorhandler,
   LoginWithEmail: jest.fn(),
   SigningUpWithEmail: jest.fn(),
   sendResetEmail: jest.fn(),

@@ -4,6 +4,7 @@ import type { Dispatch, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import type { LocationLookupResult, PostalAddress } from '@/domain/location';
 import { locationLookup } from '@/domain/locationLookup';
+import { logger } from '@/platform/logger';
 import { setLocationCoords, setLocationData } from '@/store/appsData';
 import { updateUserData, type UsersState } from '@/store/users';
 
@@ -21,7 +22,7 @@ export async function recordDevicePosition(
   try {
     result = await lookup();
   } catch (error) {
-    console.log('location lookup failed:', error);
+    logger.warn('location lookup failed:', error);
     return null;
   }
   const address = result.postalAddress[0];

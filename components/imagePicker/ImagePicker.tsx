@@ -7,6 +7,7 @@ import { DefaultHeader } from '@/components/imagePicker/DefaultHeader';
 import { ImagePickerCarousel } from '@/components/imagePicker/ImagePickerCarousel';
 import { MediaDropZone, MediaImport } from '@/components/imagePicker/MediaImport';
 import type { PickerTheme } from '@/components/imagePicker/types';
+import { logger } from '@/platform/logger';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import type {
   MediaAlbum,
@@ -133,7 +134,7 @@ export function ImagePicker({
       try {
         all = await library.getAlbumsAsync({ includeSmartAlbums: true });
       } catch (error) {
-        console.log('Listing the albums failed:', error);
+        logger.warn('Listing the albums failed:', error);
       }
       const firsts = await Promise.all(
         all.map((album) =>

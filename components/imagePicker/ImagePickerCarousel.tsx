@@ -6,6 +6,7 @@ import { ImageBox } from '@/components/imagePicker/ImageBox';
 import { applyTick, gridMeasures, mergePage, type GridPage } from '@/components/imagePicker/pickerRules';
 import { ScrollTime } from '@/components/imagePicker/ScrollTime';
 import type { PickerTheme } from '@/components/imagePicker/types';
+import { logger } from '@/platform/logger';
 import type { MediaAlbum, MediaFile, MediaKind, MediaLibrary } from '@/platform/mediaLibrary.types';
 
 export type ImagePickerCarouselProps = {
@@ -78,7 +79,7 @@ export function ImagePickerCarousel({
         });
       } catch (error) {
         // The grid stays as it is; the next scroll to the end tries again.
-        console.log('Reading a page of the media library failed:', error);
+        logger.warn('Reading a page of the media library failed:', error);
         return false;
       }
       if (!alive.current || started !== generation.current) return false;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
+import { logger } from '@/platform/logger';
 import { importMediaFiles } from '@/platform/mediaLibrary.web';
 
 /** Adds files to the browser's library and says which were refused. */
@@ -18,7 +19,7 @@ async function addFiles(files: File[]) {
       );
     }
   } catch (error) {
-    console.log('Adding files to the browser library failed:', error);
+    logger.warn('Adding files to the browser library failed:', error);
     showAlert('Could not add the files', 'This browser did not let us keep the files. Please try again.');
   }
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { ReadOne } from '@/backend';
 import type { UserRecord } from '@/domain/user';
+import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setUserData } from '@/store/users';
 
@@ -16,7 +17,7 @@ export function UserRecordLoader() {
       .then((record) => {
         if (record !== false) dispatch(setUserData(record as unknown as UserRecord));
       })
-      .catch((error: unknown) => console.log('user record:', error));
+      .catch((error: unknown) => logger.warn('user record:', error));
   }, [uid, dispatch]);
 
   return null;

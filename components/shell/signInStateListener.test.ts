@@ -67,7 +67,7 @@ describe('sign-in state listener', () => {
   });
 
   it('when the token cannot be had, neither Login nor the move happens', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { store, accounts, tokenStore, replace } = setup(() => Promise.reject(new Error('expired')));
     accounts.report(asha);
     await flush();

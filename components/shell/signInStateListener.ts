@@ -1,6 +1,7 @@
 // Follows the account service's sign-in state for the whole run: keeps "userToken" and the
 // store's signed-in account in step with it, and moves a fresh sign-in to the tabs.
 import type { AccountService, SessionPersistence, Unsubscribe } from '@/backend/types';
+import { logger } from '@/platform/logger';
 import { Login, logout } from '@/store/users';
 
 export const USER_TOKEN_KEY = 'userToken';
@@ -31,6 +32,6 @@ export function installSignInStateListener({
           await tokenStore.removeItem(USER_TOKEN_KEY);
           dispatch(logout());
         };
-    run().catch((error: unknown) => console.log('sign-in state listener:', error));
+    run().catch((error: unknown) => logger.error('sign-in state listener:', error));
   });
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/components/common/dialog';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { ImagePicker } from '@/components/imagePicker/ImagePicker';
+import { logger } from '@/platform/logger';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { useAppDispatch } from '@/store';
@@ -45,7 +46,7 @@ export function UploadImagesScreen() {
         const answer = await mediaLibrary.requestPermissionsAsync();
         if (!answer.granted) await mediaLibrary.requestPermissionsAsync();
       } catch (error) {
-        console.log('Asking for the media library failed:', error);
+        logger.warn('Asking for the media library failed:', error);
       } finally {
         if (shown.current) setAsking(false);
       }
@@ -72,7 +73,7 @@ export function UploadImagesScreen() {
       // Someone who already went back is not sent back a second time.
       if (shown.current) goBack();
     } catch (error) {
-      console.log('Upload failed:', error);
+      logger.warn('Upload failed:', error);
       if (!shown.current) return;
       setUploading(false);
       showAlert('Upload failed', describeUploadFailure(error));

@@ -1,0 +1,17 @@
+// What the signed-out screens say when the account service refuses: its codes in our words.
+
+const MESSAGES: [string, string][] = [
+  ['auth/invalid-credential', 'Wrong Username Or Password'],
+  ['auth/email-already-exists', 'A user already exists with this Email'],
+  ['auth/email-already-in-use', 'A user already exists with this Email'],
+  ['auth/internal-error', 'There was an error while Signing In. please Try later'],
+  ['auth/invalid-email', 'The email provided is not supported'],
+  ['auth/invalid-password', 'Incorrect Password'],
+  ['auth/too-many-requests', 'You have signed in too many times'],
+  ['auth/user-not-found', 'No such user exists.Please check your credentials'],
+];
+
+/** The message for an error code; an unknown code is given back unchanged. */
+export function AuthErrorhandler(code: string): string {
+  return MESSAGES.find(([c]) => c === code)?.[1] ?? code;
+}
