@@ -89,6 +89,7 @@ function memoryDocuments() {
         .filter((d) => (spec?.where ?? []).every((w) => d.data[w.field] === w.value)),
     ),
     watch: jest.fn(() => () => {}),
+    batch: jest.fn(async () => undefined),
     atomic: jest.fn(async (path: string, id: string, change: AtomicChange) => {
       if (held) await held;
       if (refusal) throw refusal;
