@@ -1,18 +1,12 @@
 // The current listing's review record and comments. The section's action prefix is "user", as
 // the users section's is; no action name occurs in both.
-import {
-  createAsyncThunk,
-  createSlice,
-  type PayloadAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
 import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
-import type { Fields } from '@/backend/types';
+import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import {
   REVIEW_COLLECTION,
@@ -22,6 +16,8 @@ import {
   type ReviewEntry,
   type ReviewRecord,
 } from '@/domain/review';
+import { logger } from '@/platform/logger';
+import { createAppAsyncThunk, type ThunkExtra } from '@/store/thunk';
 
 export interface AppartmentReviewState {
   /** The record as last loaded or written; false after a load that found none. */
@@ -41,18 +37,21 @@ export const appartmentReviewInitialState = (): AppartmentReviewState => ({
 
 const PAGE_SIZE = 50;
 
-export const GetAppartmentReviewThunk = createAsyncThunk(
+export const GetAppartmentReviewThunk = createAppAsyncThunk(
   'getAppartmentReview/get',
-  async (appartmentId: string) => {
-    return (await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+  async (appartmentId: string, { extra }) => {
+    return (await ReadOne(extra.backend.documents, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
   },
 );
 
 /** The first 50 comments in the document store's own order. */
-export const GetReviewsThunk = createAsyncThunk('getReviews/get', async (appartmentId: string) => {
-  const page = await ReadPaginate(reviewEntriesPath(appartmentId), PAGE_SIZE);
-  return page.map((doc) => doc.data as ReviewEntry);
-});
+export const GetReviewsThunk = createAppAsyncThunk(
+  'getReviews/get',
+  async (appartmentId: string, { extra }) => {
+    const page = await ReadPaginate(extra.backend.documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
+    return page.map((doc) => doc.data as ReviewEntry);
+  },
+);
 
 const appartmentReviewSlice = createSlice({
   name: 'user',
@@ -107,32 +106,35 @@ export type ReviewRootState = {
   users: { authData: { uid: string } };
   appartmentReview: AppartmentReviewState;
 };
-type Dispatch = ThunkDispatch<ReviewRootState, unknown, UnknownAction>;
+type Dispatch = ThunkDispatch<ReviewRootState, ThunkExtra, UnknownAction>;
 type GetState = () => ReviewRootState;
 
 /**
  * Writes the comment under the held record's listing (update or create) and, without waiting,
  * appends it to `reviews`. `numComment` stays until the next load.
  */
-export const addReview = (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState) => {
+export const addReview =
+  (entry: ReviewEntry) =>
+  (dispatch: Dispatch, getState: GetState, { backend }: ThunkExtra) => {
   const { data } = getState().appartmentReview;
   const appartmentId = data ? data.appartmentId : '';
   const written = updateDocIfExists(
+    backend.documents,
     reviewEntriesPath(appartmentId),
     entry as unknown as Fields,
     entry.id,
-  ).catch((error: unknown) => console.log('addReview write failed:', error));
+  ).catch((error: unknown) => logger.warn('addReview write failed', error));
   dispatch(reviewAppended(entry));
   return written;
 };
 
 /** Reads the commenter and composes the comment; null when the user record cannot be read. */
-export async function makeComment(text: string, userId: string, appartmentId: string) {
+export async function makeComment(docs: DocumentStore, text: string, userId: string, appartmentId: string) {
   let user: Fields | false;
   try {
-    user = await findUserfromUID(userId);
+    user = await findUserfromUID(docs, userId);
   } catch (error) {
-    console.log('makeComment: user lookup failed:', error);
+    logger.warn('makeComment: user lookup failed', error);
     return null;
   }
   if (user === false) return null;
@@ -146,10 +148,15 @@ export async function makeComment(text: string, userId: string, appartmentId: st
  */
 export const sendComment =
   (text: string) =>
-  async (dispatch: Dispatch, getState: GetState): Promise<{ composed: boolean; stored: Promise<void> }> => {
+  async (
+    dispatch: Dispatch,
+    getState: GetState,
+    { backend }: ThunkExtra,
+  ): Promise<{ composed: boolean; stored: Promise<void> }> => {
+    const docs = backend.documents;
     const state = getState();
     const appartmentId = state.appartments.currentAppartmentData.id;
-    const composed = await makeComment(text, state.users.authData.uid, appartmentId);
+    const composed = await makeComment(docs, text, state.users.authData.uid, appartmentId);
     if (!composed) return { composed: false, stored: Promise.resolve() };
     const { AppartReview, commentReview } = composed;
     const { data } = getState().appartmentReview;
@@ -158,20 +165,26 @@ export const sendComment =
     }
     const stored = (async () => {
       try {
-        const created = (await WriteIfNotExist(REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
+        const created =
+          (await WriteIfNotExist(docs, REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
         const record = created
           ? AppartReview
-          : ((await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
+          : ((await ReadOne(docs, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
         dispatch(setData(record || AppartReview));
       } catch (error) {
-        console.log('review record write failed:', error);
+        logger.warn('review record write failed', error);
         return;
       }
       try {
-        await WriteOne(reviewEntriesPath(appartmentId), commentReview as unknown as Fields, commentReview.id);
+        await WriteOne(
+          docs,
+          reviewEntriesPath(appartmentId),
+          commentReview as unknown as Fields,
+          commentReview.id,
+        );
         dispatch(reviewAppended(commentReview));
       } catch (error) {
-        console.log('review entry write failed:', error);
+        logger.warn('review entry write failed', error);
       }
     })();
     return { composed: true, stored };

@@ -8,6 +8,7 @@ import { startTestServer } from '../../server/testing';
 import type { TestServer } from '../../server/testing';
 import { accountContract } from '../contract/accounts.contract';
 import { documentContract } from '../contract/documents.contract';
+import { watchQuery } from '../documents';
 import { fileContract } from '../contract/files.contract';
 import type { SessionPersistence } from '../types';
 
@@ -27,6 +28,19 @@ const factory = (persistence: SessionPersistence = memoryPersistence()) =>
 documentContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
+
+// The server's access rules, which the memory backend does not enforce.
+describe('local: access rules', () => {
+  it('a live query of a collection nobody may read reports "permission-denied" through onError', async () => {
+    const b = factory();
+    await b.accounts.createAccountWithEmail(`rules-${Date.now()}@example.in`, 'secret-pass');
+    const error = await new Promise<Error & { code?: string }>((resolve) =>
+      watchQuery(b.documents, 'NoSuchCollection', {}, () => resolve(new Error('got a result')), resolve),
+    );
+    assert.equal(error.code, 'permission-denied');
+    await b.accounts.signOut();
+  });
+});
 
 describe('two tabs sharing one kept session', () => {
   it('a tab whose refresh token the other tab used carries on with the one kept', async () => {

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pictureAtWidth } from '@/backend/pictures';
+import { pictureAtWidth } from '@/domain/pictures';
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import type { Coordinates, PostalAddress } from '@/domain/location';
-import { locationLookup } from '@/domain/locationLookup';
+import { locationLookup } from '@/platform/locationLookup';
 import type { GeoPoint } from '@/domain/reverseGeocode';
 import { getCurrentPosition } from '@/platform/location';
 import { LocationPermissionError } from '@/platform/location.types';

@@ -1,15 +1,14 @@
-// The removal cascade against a real local backend: run with
-//   node --import tsx --test domain/appartmentWrites.node.test.ts
+// The removal cascade against a real local backend, whose access rules decide who may remove what.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
-import { createLocalBackend, memoryPersistence } from '../backend/local';
-import { installBackend } from '../backend/registry';
-import type { Backend } from '../backend/types';
+import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
+import { logger } from '../platform/logger';
 import { startTestServer, type TestServer } from '../server/testing';
 
-import { blankAppartmentRecord, type AppartmentRecord } from './appartment';
-import { deletePermanent } from './appartmentWrites';
+import { deletePermanent } from './listings';
+import { createLocalBackend, memoryPersistence } from './local';
+import type { Backend } from './types';
 
 // The first bytes of a JPEG: enough for the file store to tell the type.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -26,9 +25,6 @@ async function account(email: string) {
   const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass-1');
   return { backend, uid: user.uid };
 }
-
-/** Acts as this user: the app's operations go through its backend. */
-const actAs = (who: { backend: Backend }) => installBackend(() => who.backend);
 
 /** A listing of the owner with its files and its four documents, and one sub-collection document. */
 async function storedListing({ images = 2, video = true }: { images?: number; video?: boolean | '' } = {}) {
@@ -69,7 +65,7 @@ before(async () => {
 });
 after(() => server.close());
 beforeEach(() => {
-  mock.method(console, 'log', () => {});
+  logger.setLevel('error');
 });
 
 describe('deletePermanent', () => {
@@ -82,8 +78,7 @@ describe('deletePermanent', () => {
       const record = await storedListing(shape);
       for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200);
 
-      actAs(owner);
-      await deletePermanent(record);
+      await deletePermanent(owner.backend, record);
 
       for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 404, link);
       assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
@@ -97,26 +92,25 @@ describe('deletePermanent', () => {
 
   it("is refused for someone else's listing: its files and documents all stay", async () => {
     const record = await storedListing();
-    const logged: unknown[] = [];
-    mock.method(console, 'log', (...args: unknown[]) => logged.push(args));
+    const logged = { info: [] as string[], warn: [] as string[] };
+    mock.method(logger, 'info', (message: string) => logged.info.push(message));
+    mock.method(logger, 'warn', (message: string) => logged.warn.push(message));
 
-    actAs(stranger);
-    await deletePermanent(record);
+    await deletePermanent(stranger.backend, record);
+    mock.restoreAll();
 
     for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200, link);
     assert.deepEqual(await documentsPresent(record), [true, true, true, true]);
-    // The refusals reach the log; none of the success lines does.
-    const lines = logged.map((args) => String((args as unknown[])[0]));
-    assert.equal(lines.filter((line) => line.startsWith('Deleted ')).length, 0);
-    assert.equal(lines.includes('this appartment has now been deleted successfully'), false);
+    // Every refusal reaches the log; no success line does.
+    assert.deepEqual(logged.info, []);
+    assert.equal(logged.warn.length, fileLinks(record).length + ALL_FOUR.length);
   });
 
   it('a picture entry with an empty link is a logged failure, and the rest still goes', async () => {
     const record = await storedListing({ images: 1, video: false });
     const withHole = { ...record, images: [{ caption: '', url: '' }, ...record.images] };
 
-    actAs(owner);
-    await deletePermanent(withHole);
+    await deletePermanent(owner.backend, withHole);
 
     assert.equal(await fileStatus(record.images[0].url), 404);
     assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
