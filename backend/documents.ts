@@ -13,6 +13,18 @@ import type {
 
 import { logger } from '@/platform/logger';
 
+import { backend } from './registry';
+
+// The insight section still calls five operations without the document store, and so gets the
+// installed backend's; those calls go away with the registry.
+type Legacy<A extends unknown[], R> = ((docs: DocumentStore, ...args: A) => R) & ((...args: A) => R);
+const orInstalled =
+  <A extends unknown[], R>(op: (docs: DocumentStore, ...args: A) => R): Legacy<A, R> =>
+  ((...args: unknown[]) =>
+    typeof args[0] === 'string'
+      ? op(backend().documents, ...(args as A))
+      : op(...(args as [DocumentStore, ...A]))) as Legacy<A, R>;
+
 const fieldsOf = (docs: DocSnapshot[]) => docs.map((d) => d.data);
 
 /** The documents ordered by `created_at` ("desc" by default), at most 50; those without it are left out. */
@@ -35,7 +47,7 @@ export async function ReadPaginate(
 }
 
 /** The document's field map, or false when there is none. */
-export function ReadOne(docs: DocumentStore, path: string, id: string): Promise<Fields | false> {
+function ReadOneOf(docs: DocumentStore, path: string, id: string): Promise<Fields | false> {
   return docs.get(path, id);
 }
 
@@ -44,7 +56,7 @@ export function ReadOneIfExists(docs: DocumentStore, path: string, id: string): 
 }
 
 /** Every document whose field (a dotted path allowed) equals the value. */
-export async function ReadWhere(
+async function ReadWhereOf(
   docs: DocumentStore,
   path: string,
   field: string,
@@ -64,7 +76,7 @@ export async function ReadWhereWithOperation(
 }
 
 /** The document now holds exactly the field map. An empty id fails. */
-export async function WriteOne(docs: DocumentStore, path: string, fields: Fields, id: string): Promise<void> {
+async function WriteOneOf(docs: DocumentStore, path: string, fields: Fields, id: string): Promise<void> {
   await docs.set(path, id, fields);
 }
 
@@ -84,7 +96,7 @@ export async function updateADoc(docs: DocumentStore, path: string, fields: Fiel
 }
 
 /** Updates the document when it exists, else creates it holding only the field map. */
-export async function updateDocIfExists(
+async function updateDocIfExistsOf(
   docs: DocumentStore,
   path: string,
   fields: Fields,
@@ -122,7 +134,7 @@ export async function ReadFlatmateSeekers(docs: DocumentStore): Promise<Fields[]
 }
 
 /** Increments and checked decrements applied atomically on the server (counters, stock). */
-export function applyAtomicChange(
+function applyAtomicChangeOf(
   docs: DocumentStore,
   path: string,
   id: string,
@@ -130,3 +142,8 @@ export function applyAtomicChange(
 ): Promise<Fields> {
   return docs.atomic(path, id, change);
 }
+export const ReadOne = orInstalled(ReadOneOf);
+export const ReadWhere = orInstalled(ReadWhereOf);
+export const WriteOne = orInstalled(WriteOneOf);
+export const updateDocIfExists = orInstalled(updateDocIfExistsOf);
+export const applyAtomicChange = orInstalled(applyAtomicChangeOf);

@@ -128,7 +128,7 @@ describe('apartment upload', () => {
     );
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
     const firstVideo = uploads.find(isVideo);
-    expect(videoSet ? downloaded(record.video) : record.video).toBe(videoSet ? firstVideo!.uri : 'old-video');
+    expect(videoSet ? downloaded(record.video ?? "") : record.video).toBe(videoSet ? firstVideo!.uri : 'old-video');
     expect(currentAsset).toEqual(videoSet ? [{ caption: 'video', url: record.video }] : []);
     expect(progress).toEqual(files.map((_, i) => i + 1));
   });

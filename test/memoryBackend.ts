@@ -44,6 +44,8 @@ export interface MemoryCall {
  * answer was lost); `short` (uploads) stores fewer bytes than were sent.
  */
 export interface MemoryFault {
+  /** The call waits for this first (a slow network), then goes on as the rest of the fault says. */
+  hold?: Promise<unknown>;
   before?: Error;
   after?: Error;
   short?: boolean;
@@ -730,6 +732,7 @@ class MemoryDocumentStore implements DocumentStore {
     }
     const path = checked(() => collectionPath(rawPath));
     const fault = this.world.faultFor({ service: 'documents', op, target: path });
+    if (fault.hold) await fault.hold;
     if (fault.before) throw fault.before;
     const result = run(path);
     if (fault.after) throw fault.after;
@@ -857,6 +860,7 @@ class MemoryFileStore implements FileStore {
     if (bytes.length > FILE_LIMITS[folder])
       throw failure('payload-too-large', `Files in ${folder} are at most ${FILE_LIMITS[folder]} bytes`);
     const fault = this.world.faultFor({ service: 'files', op: 'upload', target: parts.join('/'), bytes });
+    if (fault.hold) await fault.hold;
     if (fault.before) throw fault.before;
     const stored = fault.short ? bytes.slice(0, Math.floor(bytes.length / 2)) : bytes;
     const downloadURL = this.world.storeFile(parts.join('/'), stored, uid);
@@ -869,6 +873,7 @@ class MemoryFileStore implements FileStore {
   async remove(pathOrLink: string): Promise<void> {
     await this.uploader();
     const fault = this.world.faultFor({ service: 'files', op: 'remove', target: pathOrLink });
+    if (fault.hold) await fault.hold;
     if (fault.before) throw fault.before;
     this.world.deleteFile(pathOrLink);
     if (fault.after) throw fault.after;
