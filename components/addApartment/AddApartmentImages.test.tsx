@@ -2,21 +2,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AddApartmentImages } from '@/components/addApartment/AddApartmentImages';
 import { appartmentsInitialState } from '@/store/appartments';
+import { createMemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({ deleteFromStorage: jest.fn(async () => undefined) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/components/common/toast', () => ({
   ...jest.requireActual('@/components/common/toast'),
   showToast: jest.fn(),
 }));
-const { deleteFromStorage } = jest.requireMock('@/backend') as { deleteFromStorage: jest.Mock };
 
-const images = ['http://x/1', 'http://x/2', 'http://x/3'].map((url) => ({ caption: '', url }));
+const backend = createMemoryBackend();
+const [first, second, third] = ['Appt--1', 'Appt--2', 'Appt--3'].map((name) =>
+  backend.world.putFile(`AppartmentImages/${name}`, new Uint8Array([1])),
+);
+const images = [first, second, third].map((url) => ({ caption: '', url }));
 
 function renderStage() {
   const initial = appartmentsInitialState();
   return renderWithStore(<AddApartmentImages />, {
+    backend,
     state: {
       appartments: { ...initial, currentAppartmentData: { ...initial.currentAppartmentData, images } },
     },
@@ -31,19 +35,19 @@ describe('AddApartmentImages', () => {
     fireEvent.changeText(screen.getByTestId('caption-2'), 'Balcony');
     fireEvent(screen.getByTestId('caption-2'), 'blur');
     expect(store.getState().appartments.currentAppartmentData.images.map((e) => e.url)).toEqual([
-      'http://x/3',
-      'http://x/1',
-      'http://x/2',
+      third,
+      first,
+      second,
     ]);
     // The same row, moved down one place, not a new one.
     expect(screen.getByTestId('remove-1')).toBe(underFinger);
     await act(async () => fireEvent.press(underFinger));
-    expect(deleteFromStorage).toHaveBeenCalledWith('http://x/1');
     await waitFor(() =>
       expect(store.getState().appartments.currentAppartmentData.images).toEqual([
-        { caption: 'Balcony', url: 'http://x/3' },
-        { caption: '', url: 'http://x/2' },
+        { caption: 'Balcony', url: third },
+        { caption: '', url: second },
       ]),
     );
+    expect(backend.world.filePaths()).toEqual(['AppartmentImages/Appt--2', 'AppartmentImages/Appt--3']);
   });
 });

@@ -1,13 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { config } from '@/config';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { appartmentsInitialState } from '@/store/appartments';
+import { createMemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({ ReadAll: jest.fn(), ReadWhere: jest.fn(), WriteOne: jest.fn() }));
-jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => undefined) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/common/toast', () => ({
@@ -18,7 +17,6 @@ jest.mock('@/components/common/toast', () => ({
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 const { showAlert } = jest.requireMock('@/components/common/dialog') as { showAlert: jest.Mock };
 const { showToast } = jest.requireMock('@/components/common/toast') as { showToast: jest.Mock };
-const { deletePermanent } = jest.requireMock('@/domain/appartmentWrites') as { deletePermanent: jest.Mock };
 
 const record: AppartmentRecord = {
   ...blankAppartmentRecord(1),
@@ -84,9 +82,13 @@ describe('AppartmentCardComponent', () => {
     ]);
   });
 
-  it('"Yes" removes the listing, shows the long top toast and goes to My Apartment; "No" does nothing', () => {
+  it('"Yes" removes the listing, shows the long top toast and goes to My Apartment; "No" does nothing', async () => {
     const other = { ...record, id: 'Apt__-8' };
+    const backend = createMemoryBackend();
+    backend.world.putAll('Appartments', { [record.id]: record, [other.id]: other });
+    backend.world.put('AppartmentInsight', record.id, { appartmentId: record.id });
     const { store } = renderWithStore(<AppartmentCardComponent data={record} edit />, {
+      backend,
       state: {
         appartments: { ...appartmentsInitialState(), data: [record, other], myAppartments: [record] },
       },
@@ -101,11 +103,13 @@ describe('AppartmentCardComponent', () => {
     buttons[1].onPress?.();
     expect(store.getState().appartments.data).toHaveLength(2);
     expect(router.push).not.toHaveBeenCalled();
+    expect(backend.world.ids('Appartments')).toEqual([record.id, other.id]);
 
     buttons[0].onPress?.();
     expect(store.getState().appartments.data).toEqual([other]);
     expect(store.getState().appartments.myAppartments).toEqual([]);
-    expect(deletePermanent).toHaveBeenCalledWith(record);
+    await waitFor(() => expect(backend.world.ids('Appartments')).toEqual([other.id]));
+    expect(backend.world.read('AppartmentInsight', record.id)).toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('Appartment Deleted Successfully!', {
       duration: 'LONG',
       position: 'TOP',
