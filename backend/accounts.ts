@@ -14,7 +14,11 @@ import {
 import { logger } from '@/platform/logger';
 
 /** Signs in; fails with the service's error code. */
-export function LoginWithEmail(accounts: AccountService, email: string, password: string): Promise<SignInResult> {
+export function LoginWithEmail(
+  accounts: AccountService,
+  email: string,
+  password: string,
+): Promise<SignInResult> {
   return accounts.signInWithEmail(email, password);
 }
 
@@ -50,7 +54,10 @@ export function findUserfromUID(docs: DocumentStore, uid: string): Promise<Field
 }
 
 /** The first user record whose `username` equals the name, or undefined. */
-export async function findUserfromUsername(docs: DocumentStore, username: string): Promise<Fields | undefined> {
+export async function findUserfromUsername(
+  docs: DocumentStore,
+  username: string,
+): Promise<Fields | undefined> {
   return (await ReadWhere(docs, 'Users', 'username', username))[0];
 }
 

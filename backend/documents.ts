@@ -1,6 +1,7 @@
 // The app's document operations, written once over the DocumentStore interface. Each takes the
 // document store it works on first, so the caller (a thunk, through the store's backend) decides
 // which backend that is.
+import { backend } from './registry';
 import type {
   AtomicChange,
   DocSnapshot,
@@ -13,13 +14,10 @@ import type {
 
 import { logger } from '@/platform/logger';
 
-import { backend } from './registry';
-
 // The insight section still calls five operations without the document store, and so gets the
 // installed backend's; those calls go away with the registry.
 type Legacy<A extends unknown[], R> = ((docs: DocumentStore, ...args: A) => R) & ((...args: A) => R);
-const orInstalled =
-  <A extends unknown[], R>(op: (docs: DocumentStore, ...args: A) => R): Legacy<A, R> =>
+const orInstalled = <A extends unknown[], R>(op: (docs: DocumentStore, ...args: A) => R): Legacy<A, R> =>
   ((...args: unknown[]) =>
     typeof args[0] === 'string'
       ? op(backend().documents, ...(args as A))
@@ -91,7 +89,12 @@ export async function WriteIfNotExist(
 }
 
 /** Replaces the given top-level fields; fails on a missing document. */
-export async function updateADoc(docs: DocumentStore, path: string, fields: Fields, id: string): Promise<void> {
+export async function updateADoc(
+  docs: DocumentStore,
+  path: string,
+  fields: Fields,
+  id: string,
+): Promise<void> {
   await docs.update(path, id, fields);
 }
 

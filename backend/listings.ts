@@ -1,12 +1,11 @@
 // Writing and removing listings: the listing's documents and files together. Each operation takes
 // the part of the backend it works on first; failures are logged, never thrown at the caller.
+import { deleteADoc, updateDocIfExists, WriteOne } from './documents';
+import { deleteFromStorage } from './files';
 import type { Backend, DocumentStore } from './types';
 
 import type { AppartmentRecord } from '@/domain/appartment';
 import { logger } from '@/platform/logger';
-
-import { deleteADoc, updateDocIfExists, WriteOne } from './documents';
-import { deleteFromStorage } from './files';
 
 /** Writes the whole record as `Appartments/{id}`, creating or replacing it; gives whether it was stored. */
 export function createAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<boolean> {

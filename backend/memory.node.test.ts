@@ -9,7 +9,8 @@ import type { SessionPersistence } from './types';
 
 // One world for every phone, as one server is for the local adapter.
 const world = new MemoryWorld();
-const factory = (persistence?: SessionPersistence) => createMemoryBackend({ world, persistence, signedIn: null });
+const factory = (persistence?: SessionPersistence) =>
+  createMemoryBackend({ world, persistence, signedIn: null });
 
 documentContract('memory', factory);
 fileContract('memory', factory, async (link) => {

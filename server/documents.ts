@@ -6,6 +6,8 @@ import { ApiError, denied, invalid } from './errors';
 import { collectionPath, documentId, fieldName, fieldPath } from './paths';
 import { allowed, readableByAll, RETIRED, retirement, rowFor } from './rules';
 import type { Action, Caller } from './rules';
+// The atomic-change code is leaving the SQLite engine; until then this one import is allowed.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { applyAtomic } from './storage/sqlite';
 import { StorageError } from './storage/types';
 import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StoredDoc } from './storage/types';

@@ -11,8 +11,8 @@ import {
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
-import { backend as installedBackend } from '@/backend/registry';
 import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
+import { backend as installedBackend } from '@/backend/registry';
 import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import {
@@ -52,7 +52,8 @@ const PAGE_SIZE = 50;
 export const GetAppartmentReviewThunk = createReviewThunk(
   'getAppartmentReview/get',
   async (appartmentId: string, { extra }) => {
-    return (await ReadOne(backendOf(extra).documents, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+    return (await ReadOne(backendOf(extra).documents, REVIEW_COLLECTION, appartmentId)) as
+      ReviewRecord | false;
   },
 );
 
@@ -126,20 +127,19 @@ type GetState = () => ReviewRootState;
  * appends it to `reviews`. `numComment` stays until the next load.
  */
 export const addReview =
-  (entry: ReviewEntry) =>
-  (dispatch: Dispatch, getState: GetState, extra?: ThunkExtra) => {
-  const backend = backendOf(extra);
-  const { data } = getState().appartmentReview;
-  const appartmentId = data ? data.appartmentId : '';
-  const written = updateDocIfExists(
-    backend.documents,
-    reviewEntriesPath(appartmentId),
-    entry as unknown as Fields,
-    entry.id,
-  ).catch((error: unknown) => logger.warn('addReview write failed', error));
-  dispatch(reviewAppended(entry));
-  return written;
-};
+  (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState, extra?: ThunkExtra) => {
+    const backend = backendOf(extra);
+    const { data } = getState().appartmentReview;
+    const appartmentId = data ? data.appartmentId : '';
+    const written = updateDocIfExists(
+      backend.documents,
+      reviewEntriesPath(appartmentId),
+      entry as unknown as Fields,
+      entry.id,
+    ).catch((error: unknown) => logger.warn('addReview write failed', error));
+    dispatch(reviewAppended(entry));
+    return written;
+  };
 
 /** Reads the commenter and composes the comment; null when the user record cannot be read. */
 export async function makeComment(docs: DocumentStore, text: string, userId: string, appartmentId: string) {

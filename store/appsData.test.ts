@@ -112,7 +112,13 @@ describe('recordDevicePosition', () => {
       { location: address('Koramangala'), locationCoords: latlng },
       { location: { address: address('Koramangala'), locationCoords: latlng } },
     ],
-    ['only the position when there is no address', found([]), null, { location: {}, locationCoords: latlng }, {}],
+    [
+      'only the position when there is no address',
+      found([]),
+      null,
+      { location: {}, locationCoords: latlng },
+      {},
+    ],
     [
       'nothing when the lookup fails',
       () => Promise.reject(new Error('denied')),
@@ -127,6 +133,8 @@ describe('recordDevicePosition', () => {
     expect(store.getState().appsData).toMatchObject(appsData);
     await settle();
     expect(backend.world.read('Users', 'u1')).toEqual(stored);
-    expect(store.getState().users.data.location).toEqual(greeting ? { address: greeting, locationCoords: latlng } : undefined);
+    expect(store.getState().users.data.location).toEqual(
+      greeting ? { address: greeting, locationCoords: latlng } : undefined,
+    );
   });
 });

@@ -2,8 +2,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
-import { logger } from '@/platform/logger';
 import { locationLookup } from '@/platform/locationLookup';
+import { logger } from '@/platform/logger';
 import type { AppThunk } from '@/store/thunk';
 import { updateUserData } from '@/store/users';
 
@@ -60,7 +60,9 @@ export const appsDataReducer = appsDataSlice.reducer;
  * no address (nothing of the address is stored then).
  */
 export const recordDevicePosition =
-  (lookup: () => Promise<LocationLookupResult> = () => locationLookup()): AppThunk<Promise<PostalAddress | null>> =>
+  (
+    lookup: () => Promise<LocationLookupResult> = () => locationLookup(),
+  ): AppThunk<Promise<PostalAddress | null>> =>
   async (dispatch) => {
     let result: LocationLookupResult;
     try {

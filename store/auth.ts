@@ -13,37 +13,37 @@ import { GetcurrentUserThunk, Login, setLoading } from '@/store/users';
 export const loginWithEmail =
   (email: string, password: string): AppThunk<Promise<string | null>> =>
   async (dispatch, _getState, { backend }) => {
-  dispatch(setLoading(true));
-  try {
-    const { user } = await LoginWithEmail(backend.accounts, email, password);
-    dispatch(GetcurrentUserThunk(user.uid));
-    dispatch(Login(JSON.stringify({ uid: user.uid, email: user.email })));
-    dispatch(setLoading(false));
-    return null;
-  } catch (error) {
-    dispatch(setLoading(false));
-    return AuthErrorhandler(errorCode(error));
-  }
-};
+    dispatch(setLoading(true));
+    try {
+      const { user } = await LoginWithEmail(backend.accounts, email, password);
+      dispatch(GetcurrentUserThunk(user.uid));
+      dispatch(Login(JSON.stringify({ uid: user.uid, email: user.email })));
+      dispatch(setLoading(false));
+      return null;
+    } catch (error) {
+      dispatch(setLoading(false));
+      return AuthErrorhandler(errorCode(error));
+    }
+  };
 
 /** Checks the form, creates the account with its user record and loads it; gives the message to show, or null. */
 export const signUpWithEmail =
   (typed: SignUpForm): AppThunk<Promise<string | null>> =>
   async (dispatch, _getState, { backend }) => {
-  // Blanks around an e-mail address are a slip of the keyboard, not part of it.
-  const form = { ...typed, email: typed.email.trim() };
-  const record = composeEmailUserRecord(
-    { username: form.username, email: form.email, phoneNumber: form.phone },
-    generateRandomIdWithPrefix('habiko'),
-    now(),
-  );
-  const broken = firstSignUpError(form);
-  if (broken) return broken;
-  const result = await SigningUpWithEmail(backend, record, form.password);
-  if (result.status !== 'success') return AuthErrorhandler(String(result.payload));
-  dispatch(GetcurrentUserThunk(String(result.payload)));
-  return null;
-};
+    // Blanks around an e-mail address are a slip of the keyboard, not part of it.
+    const form = { ...typed, email: typed.email.trim() };
+    const record = composeEmailUserRecord(
+      { username: form.username, email: form.email, phoneNumber: form.phone },
+      generateRandomIdWithPrefix('habiko'),
+      now(),
+    );
+    const broken = firstSignUpError(form);
+    if (broken) return broken;
+    const result = await SigningUpWithEmail(backend, record, form.password);
+    if (result.status !== 'success') return AuthErrorhandler(String(result.payload));
+    dispatch(GetcurrentUserThunk(String(result.payload)));
+    return null;
+  };
 
 export type ResetStatus = { status: '' | 'success' | 'failed'; message: string };
 
@@ -51,13 +51,13 @@ export type ResetStatus = { status: '' | 'success' | 'failed'; message: string }
 export const requestPasswordReset =
   (email: string): AppThunk<Promise<ResetStatus>> =>
   async (_dispatch, _getState, { backend }) => {
-  try {
-    await sendResetEmail(backend.accounts, email);
-    return {
-      status: 'success',
-      message: `An email has beeen sent to  ${email}. Please Check for further instructions`,
-    };
-  } catch {
-    return { status: 'failed', message: 'Sorry An error occurred' };
-  }
-};
+    try {
+      await sendResetEmail(backend.accounts, email);
+      return {
+        status: 'success',
+        message: `An email has beeen sent to  ${email}. Please Check for further instructions`,
+      };
+    } catch {
+      return { status: 'failed', message: 'Sorry An error occurred' };
+    }
+  };

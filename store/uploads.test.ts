@@ -118,9 +118,9 @@ describe('apartment upload', () => {
     expect(uploads.filter((u) => !isVideo(u))).toHaveLength(photos);
     // Videos go first, then the photos.
     expect(uploads.map(isVideo)).toEqual([...Array(videos).fill(true), ...Array(photos).fill(false)]);
-    expect(
-      uploads.every((u) => u.destination === 'AppartmentImages' && /^Appt--\d+$/.test(u.fileName)),
-    ).toBe(true);
+    expect(uploads.every((u) => u.destination === 'AppartmentImages' && /^Appt--\d+$/.test(u.fileName))).toBe(
+      true,
+    );
     expect(uploads.every(linkOf)).toBe(true);
     const downloaded = (link: string) => new TextDecoder().decode(backend.world.download(link).bytes);
     expect(record.images.slice(1).map((entry) => [entry.caption, downloaded(entry.url)])).toEqual(
@@ -128,7 +128,9 @@ describe('apartment upload', () => {
     );
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
     const firstVideo = uploads.find(isVideo);
-    expect(videoSet ? downloaded(record.video ?? "") : record.video).toBe(videoSet ? firstVideo!.uri : 'old-video');
+    expect(videoSet ? downloaded(record.video ?? '') : record.video).toBe(
+      videoSet ? firstVideo!.uri : 'old-video',
+    );
     expect(currentAsset).toEqual(videoSet ? [{ caption: 'video', url: record.video }] : []);
     expect(progress).toEqual(files.map((_, i) => i + 1));
   });
@@ -185,7 +187,10 @@ describe('apartment upload', () => {
     expect(uploads.every((u) => u.destination === 'Products' && /^Img--\d+$/.test(u.fileName))).toBe(true);
     expect(uploads.every(linkOf)).toBe(true);
     expect(
-      product.images.map((entry) => [entry.caption, new TextDecoder().decode(backend.world.download(entry.url).bytes)]),
+      product.images.map((entry) => [
+        entry.caption,
+        new TextDecoder().decode(backend.world.download(entry.url).bytes),
+      ]),
     ).toEqual(['file:///local/p1', 'file:///local/v1'].map((uri) => ['', uri]));
   });
 });

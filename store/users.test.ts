@@ -86,7 +86,9 @@ describe('users section', () => {
     });
     store.dispatch(updateUserData({ bio: 'x' }));
     await settle();
-    const stored = Object.fromEntries(backend.world.ids('Users').map((id) => [id, backend.world.read('Users', id)]));
+    const stored = Object.fromEntries(
+      backend.world.ids('Users').map((id) => [id, backend.world.read('Users', id)]),
+    );
     expect(stored).toEqual(after);
   });
 

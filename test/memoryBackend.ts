@@ -5,9 +5,6 @@
 //
 // A `MemoryWorld` is the server's side (documents, files, accounts); each backend made on it is
 // one phone's connection with its own session, so several phones can share one world.
-import { ApiError } from '../server/errors';
-import { collectionPath, documentId, fieldName, fieldPath } from '../server/paths';
-
 import {
   BackendError,
   type Account,
@@ -26,6 +23,8 @@ import {
   type UploadResult,
   type WhereClause,
 } from '../backend/types';
+import { ApiError } from '../server/errors';
+import { collectionPath, documentId, fieldName, fieldPath } from '../server/paths';
 
 type Scalar = string | number | boolean | null;
 
@@ -80,7 +79,9 @@ const checked = <T>(check: () => T): T => {
 };
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const randomText = (length: number) =>
-  Array.from({ length }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(Math.random() * 36)]).join('');
+  Array.from({ length }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(Math.random() * 36)]).join(
+    '',
+  );
 
 // ---- documents: checks and query semantics ----
 
@@ -97,7 +98,8 @@ function holdsNonFinite(v: unknown): boolean {
 }
 
 function checkFields(fields: unknown): Fields {
-  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw invalid('Fields must be a map');
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
+    throw invalid('Fields must be a map');
   checked(() => Object.keys(fields).forEach(fieldName));
   if (nestsDeeperThan(fields, MAX_DEPTH)) throw invalid('Fields are nested too deeply');
   if (holdsNonFinite(fields)) throw invalid('Numbers must be finite');
@@ -105,13 +107,17 @@ function checkFields(fields: unknown): Fields {
 }
 
 const isScalar = (v: unknown): v is Scalar =>
-  v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+  v === null ||
+  typeof v === 'string' ||
+  typeof v === 'boolean' ||
+  (typeof v === 'number' && Number.isFinite(v));
 
 /** The value at a field path as SQLite's JSON path reads it: maps only, undefined when missing. */
 function valueAt(data: unknown, path: string[]): unknown {
   let cur = data;
   for (const p of path) {
-    if (cur === null || typeof cur !== 'object' || Array.isArray(cur) || !Object.hasOwn(cur, p)) return undefined;
+    if (cur === null || typeof cur !== 'object' || Array.isArray(cur) || !Object.hasOwn(cur, p))
+      return undefined;
     cur = (cur as Record<string, unknown>)[p];
   }
   return cur;
@@ -170,11 +176,16 @@ interface Query {
 /** The query checked as the server checks it, in the storage's form. */
 function toQuery(spec: QuerySpec = {}): Query {
   if (spec === null || typeof spec !== 'object') throw invalid('Bad query');
-  if (spec.where !== undefined && (!Array.isArray(spec.where) || spec.where.length > 10)) throw invalid('Bad where list');
-  for (const w of spec.where ?? []) if (!w || typeof w !== 'object' || !OPS.includes(w.op)) throw invalid('Bad where clause');
+  if (spec.where !== undefined && (!Array.isArray(spec.where) || spec.where.length > 10))
+    throw invalid('Bad where list');
+  for (const w of spec.where ?? [])
+    if (!w || typeof w !== 'object' || !OPS.includes(w.op)) throw invalid('Bad where clause');
   if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0 || spec.limit > 10000))
     throw invalid('Bad limit');
-  if (spec.orderBy !== undefined && (!spec.orderBy || !['asc', 'desc', undefined].includes(spec.orderBy.direction)))
+  if (
+    spec.orderBy !== undefined &&
+    (!spec.orderBy || !['asc', 'desc', undefined].includes(spec.orderBy.direction))
+  )
     throw invalid('Bad order');
   if (spec.startAfter !== undefined && (!spec.startAfter || typeof spec.startAfter.id !== 'string'))
     throw invalid('Bad cursor');
@@ -191,7 +202,10 @@ function toQuery(spec: QuerySpec = {}): Query {
     return { field, op: w.op, value: w.value };
   });
   const orderBy = spec.orderBy
-    ? { field: checked(() => fieldPath(spec.orderBy!.field)), direction: spec.orderBy.direction ?? ('asc' as const) }
+    ? {
+        field: checked(() => fieldPath(spec.orderBy!.field)),
+        direction: spec.orderBy.direction ?? ('asc' as const),
+      }
     : undefined;
   let startAfter: Query['startAfter'];
   if (spec.startAfter) {
@@ -220,7 +234,8 @@ function matches(data: Fields, c: Condition): boolean {
     default: {
       // Ranges compare within one type.
       if (typeof want === 'number' ? typeof v !== 'number' : typeof v !== 'string') return false;
-      const order = typeof want === 'number' ? (v as number) - want : compareText(v as string, want as string);
+      const order =
+        typeof want === 'number' ? (v as number) - want : compareText(v as string, want as string);
       return c.op === '<' ? order < 0 : c.op === '<=' ? order <= 0 : c.op === '>' ? order > 0 : order >= 0;
     }
   }
@@ -294,7 +309,8 @@ function checkChange(change: AtomicChange): AtomicChange {
   if (change.increment !== undefined) {
     for (const [k, by] of Object.entries(change.increment)) {
       checked(() => fieldPath(k, true));
-      if (typeof by !== 'number' || !Number.isFinite(by)) throw invalid(`Increment of "${k}" must be a number`);
+      if (typeof by !== 'number' || !Number.isFinite(by))
+        throw invalid(`Increment of "${k}" must be a number`);
     }
     out.increment = change.increment;
   }
@@ -312,14 +328,16 @@ function applyAtomic(before: Fields | null, change: AtomicChange): Fields {
   for (const [dotted, by] of Object.entries(change.increment ?? {})) {
     const path = dotted.split('.');
     const old = getAt(doc, path);
-    if (old !== undefined && typeof old !== 'number') throw failure('failed-precondition', `"${dotted}" is not a number`);
+    if (old !== undefined && typeof old !== 'number')
+      throw failure('failed-precondition', `"${dotted}" is not a number`);
     const sum = ((old as number | undefined) ?? 0) + by;
     if (!Number.isFinite(sum)) throw failure('failed-precondition', `"${dotted}" would overflow`);
     setAt(doc, path, sum);
   }
   for (const dotted of change.nonNegative ?? []) {
     const v = getAt(doc, dotted.split('.'));
-    if (typeof v === 'number' && v < 0) throw failure('failed-precondition', `"${dotted}" would go below zero`);
+    if (typeof v === 'number' && v < 0)
+      throw failure('failed-precondition', `"${dotted}" would go below zero`);
   }
   return doc;
 }
@@ -530,7 +548,8 @@ export class MemoryWorld {
       key = `${folder}/${name}`;
     }
     const file = this.files.get(key);
-    if (token !== null && file && token !== file.token) throw invalid('Not a download link of this file store');
+    if (token !== null && file && token !== file.token)
+      throw invalid('Not a download link of this file store');
     if (!file) throw failure('not-found', 'No such file');
     this.files.delete(key);
   }
@@ -539,7 +558,8 @@ export class MemoryWorld {
     const email = checkEmail(rawEmail);
     if (typeof password !== 'string' || password.length < 6)
       throw failure('auth/weak-password', 'The password must have at least 6 characters');
-    if (this.accountsByEmail.has(email)) throw failure('auth/email-already-in-use', 'An account already uses this e-mail');
+    if (this.accountsByEmail.has(email))
+      throw failure('auth/email-already-in-use', 'An account already uses this e-mail');
     const account = this.addAccount(email, password);
     return { account, refreshToken: this.startSession(account.uid) };
   }
@@ -557,7 +577,10 @@ export class MemoryWorld {
       throw failure('auth/invalid-credential', 'Wrong e-mail or password');
     }
     this.failedSignIns.delete(email);
-    return { account: { uid: account.uid, email: account.email }, refreshToken: this.startSession(account.uid) };
+    return {
+      account: { uid: account.uid, email: account.email },
+      refreshToken: this.startSession(account.uid),
+    };
   }
 
   signInWithGoogle(idToken: string): { account: Account; refreshToken: string } {
@@ -572,7 +595,8 @@ export class MemoryWorld {
     if (!this.accountsByEmail.has(email)) throw failure('auth/user-not-found', 'No account uses this e-mail');
     const since = this.now() - WINDOW_MS;
     const sent = (this.resetMails.get(email) ?? []).filter((t) => t > since);
-    if (sent.length >= MAX_RESET_MAILS) throw failure('auth/too-many-requests', 'Too many reset mails; try again later');
+    if (sent.length >= MAX_RESET_MAILS)
+      throw failure('auth/too-many-requests', 'Too many reset mails; try again later');
     this.resetMails.set(email, [...sent, this.now()]);
     this.outbox.push(email);
   }
@@ -596,7 +620,8 @@ export class MemoryWorld {
 
 function checkEmail(raw: unknown): string {
   const email = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
-  if (email.length > 254 || !EMAIL.test(email)) throw failure('auth/invalid-email', 'The e-mail address is not valid');
+  if (email.length > 254 || !EMAIL.test(email))
+    throw failure('auth/invalid-email', 'The e-mail address is not valid');
   return email;
 }
 
@@ -629,7 +654,12 @@ class MemoryAccountService implements AccountService {
     this.restored ??= (async () => {
       const raw = await this.persistence.getItem(SESSION_KEY);
       const kept = raw ? (JSON.parse(raw) as Partial<Session>) : null;
-      if (!this.session && kept?.user?.uid && kept.refreshToken && this.world.sessionAlive(kept.refreshToken, kept.user.uid))
+      if (
+        !this.session &&
+        kept?.user?.uid &&
+        kept.refreshToken &&
+        this.world.sessionAlive(kept.refreshToken, kept.user.uid)
+      )
         this.session = { user: kept.user, refreshToken: kept.refreshToken };
     })();
     return this.restored;
@@ -642,7 +672,13 @@ class MemoryAccountService implements AccountService {
     void this.keep();
   }
 
-  private async adopt({ account, refreshToken }: { account: Account; refreshToken: string }): Promise<SignInResult> {
+  private async adopt({
+    account,
+    refreshToken,
+  }: {
+    account: Account;
+    refreshToken: string;
+  }): Promise<SignInResult> {
     await this.restore();
     this.session = { user: account, refreshToken };
     await this.keep();

@@ -57,7 +57,10 @@ export function accountContract(name: string, make: BackendFactory) {
       const result = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       assert.equal(result.status, 'success');
       assert.equal(b.accounts.currentAccount()?.uid, result.payload);
-      assert.deepEqual(await findUserfromUID(b.documents, result.payload), { ...record(mail), id: result.payload });
+      assert.deepEqual(await findUserfromUID(b.documents, result.payload), {
+        ...record(mail),
+        id: result.payload,
+      });
     });
 
     it('sign-up failures come back as {status: "failed", payload: code}', async () => {
@@ -85,8 +88,14 @@ export function accountContract(name: string, make: BackendFactory) {
       const { user } = await LoginWithEmail(b.accounts, ` ${mail.toUpperCase()}`, 'secret-pass');
       assert.deepEqual([user.uid, user.email], [uid, mail.toLowerCase()]);
       assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong-pass')), 'auth/invalid-credential');
-      assert.equal(await codeOf(LoginWithEmail(b.accounts, email('nobody'), 'secret-pass')), 'auth/invalid-credential');
-      assert.equal(await codeOf(LoginWithEmail(b.accounts, 'bad address', 'secret-pass')), 'auth/invalid-email');
+      assert.equal(
+        await codeOf(LoginWithEmail(b.accounts, email('nobody'), 'secret-pass')),
+        'auth/invalid-credential',
+      );
+      assert.equal(
+        await codeOf(LoginWithEmail(b.accounts, 'bad address', 'secret-pass')),
+        'auth/invalid-email',
+      );
     });
 
     it('repeated failed sign-ins give "auth/too-many-requests", even with the right password', async () => {

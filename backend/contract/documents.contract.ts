@@ -202,7 +202,12 @@ export function documentContract(name: string, make: BackendFactory) {
       let q: string;
       before(async () => {
         q = await fresh();
-        await WriteOne(docs, q, { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 }, 'a');
+        await WriteOne(
+          docs,
+          q,
+          { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 },
+          'a',
+        );
         await WriteOne(docs, q, { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2 }, 'b');
         await WriteOne(docs, q, { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1 }, 'c');
         await WriteOne(docs, q, { n: null }, 'd');
@@ -273,7 +278,8 @@ export function documentContract(name: string, make: BackendFactory) {
     });
 
     it('the flatmate query gives the ten newest flatmate seekers', async () => {
-      await WriteOne(docs, 
+      await WriteOne(
+        docs,
         'Users',
         { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 },
         uid,
@@ -390,7 +396,10 @@ export function documentContract(name: string, make: BackendFactory) {
 
       it('refuses an increment whose sum is no longer a number, and keeps the count', async () => {
         await WriteOne(docs, col, { n: 1e308 }, 'huge');
-        await rejectsWith(applyAtomicChange(docs, col, 'huge', { increment: { n: 1e308 } }), 'failed-precondition');
+        await rejectsWith(
+          applyAtomicChange(docs, col, 'huge', { increment: { n: 1e308 } }),
+          'failed-precondition',
+        );
         assert.deepEqual(await ReadOne(docs, col, 'huge'), { n: 1e308 });
       });
 

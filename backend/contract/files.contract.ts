@@ -147,9 +147,12 @@ export function fileContract(name: string, make: BackendFactory, download: Downl
         await assert.rejects(uploadHugeFileAsync(b.files, [{ ...item('v', PNG), uri: `${base}/gone` }]), {
           message: 'Failed to convert URI to Blob. Status: 404',
         });
-        await assert.rejects(uploadHugeFileAsync(b.files, [{ ...item('v', PNG), uri: 'http://127.0.0.1:1/x' }]), {
-          message: 'Error while converting URI to Blob',
-        });
+        await assert.rejects(
+          uploadHugeFileAsync(b.files, [{ ...item('v', PNG), uri: 'http://127.0.0.1:1/x' }]),
+          {
+            message: 'Error while converting URI to Blob',
+          },
+        );
       });
     });
   });

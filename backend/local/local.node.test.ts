@@ -8,8 +8,8 @@ import { startTestServer } from '../../server/testing';
 import type { TestServer } from '../../server/testing';
 import { accountContract } from '../contract/accounts.contract';
 import { documentContract } from '../contract/documents.contract';
-import { watchQuery } from '../documents';
 import { fileContract } from '../contract/files.contract';
+import { watchQuery } from '../documents';
 import type { SessionPersistence } from '../types';
 
 import type { WebSocketLike } from './documents';

@@ -244,7 +244,13 @@ describe('the whole screen', () => {
       numInterest: 1,
       ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
     };
-    const entry = { id: 'Apt__-7--1--2', provider: 'tenant-1', touchPoint: 'save', createdAt: 2, lastModified: 2 };
+    const entry = {
+      id: 'Apt__-7--1--2',
+      provider: 'tenant-1',
+      touchPoint: 'save',
+      createdAt: 2,
+      lastModified: 2,
+    };
     const review = {
       id: 'Apt__-7--r1',
       userId: 'u9',
@@ -253,7 +259,11 @@ describe('the whole screen', () => {
     };
     backend.world.put('AppartmentInsight', 'Apt__-7', insight);
     backend.world.put('AppartmentInsight/Apt__-7/Insights', entry.id, entry);
-    backend.world.put('AppartmentInsight/Apt__-7/Insights', 'other', { ...entry, id: 'other', provider: 'u9' });
+    backend.world.put('AppartmentInsight/Apt__-7/Insights', 'other', {
+      ...entry,
+      id: 'other',
+      provider: 'u9',
+    });
     backend.world.put('AppartmentReview/Apt__-7/Reviews', review.id, review);
     const users = usersInitialState();
     const { store } = renderWithStore(<ViewAppartmentScreen />, {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BackendError } from '@/backend/types';
 import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { SignInScreen } from '@/components/auth/SignInScreen';
 import { SignUpScreen } from '@/components/auth/SignUpScreen';
-import { BackendError } from '@/backend/types';
 import { logger } from '@/platform/logger';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';

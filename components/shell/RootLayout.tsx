@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { createAppBackend } from '@/backend';
+import type { Backend } from '@/backend/types';
 import { DialogHost } from '@/components/common/dialog';
 import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
@@ -17,7 +18,6 @@ import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
 import { displayWidth } from '@/platform/displayWidth';
 import { secureStore } from '@/platform/secureStore';
 import { makeStore, type AppStore } from '@/store';
-import type { Backend } from '@/backend/types';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 

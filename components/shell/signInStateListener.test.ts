@@ -2,7 +2,6 @@ import type { Account, SessionPersistence } from '@/backend/types';
 import { installSignInStateListener, USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { makeStore } from '@/store';
 
-
 /** An account service double whose reports the test sends by hand. */
 function fakeAccounts(token: () => Promise<string>) {
   let listener: (account: Account | null) => void = () => {};
