@@ -5,6 +5,8 @@ import {
   GetcurrentUserThunk,
   Login,
   createUserThunk,
+  loadSignedInUserRecord,
+  readUserRecord,
   logout,
   setLoading,
   signInUser,
@@ -175,6 +177,34 @@ describe('users section', () => {
       await store.dispatch(createUserThunk(asha));
       expect(backend.world.ids('Users')).toEqual([]);
       expect(store.getState().users.authData).toEqual({ uid: '', email: '' });
+      expect(store.getState().users.isLoading).toBe(false);
+    });
+  });
+
+  describe('reading user records', () => {
+    it.each([
+      ['a stored record', true, asha],
+      ['no record', false, false],
+    ])('readUserRecord gives %s and keeps nothing in the section', async (_, stored, expected) => {
+      if (stored) backend.world.put('Users', asha.id, asha);
+      const store = makeStore();
+      const before = store.getState().users;
+      expect(await store.dispatch(readUserRecord(asha.id)).unwrap()).toEqual(expected);
+      expect(store.getState().users).toBe(before);
+    });
+
+    it.each([
+      // [what, stored, read fails, data afterwards]
+      ['a stored record becomes data', true, false, asha],
+      ['without a record data stays', false, false, null],
+      ['a failed read leaves data as it was', true, true, null],
+    ])('loadSignedInUserRecord: %s', async (_, stored, fails, expected) => {
+      if (stored) backend.world.put('Users', asha.id, asha);
+      if (fails) failUsers(new Error('offline'));
+      const store = makeStore();
+      const before = store.getState().users.data;
+      await store.dispatch(loadSignedInUserRecord(asha.id));
+      expect(store.getState().users.data).toEqual(expected ?? before);
       expect(store.getState().users.isLoading).toBe(false);
     });
   });
