@@ -1,11 +1,18 @@
 // The current listing's review record and comments. The section's action prefix is "user", as
 // the users section's is; no action name occurs in both.
-import { createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  type PayloadAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
 import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
+import { backend as installedBackend } from '@/backend/registry';
 import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import {
@@ -17,7 +24,12 @@ import {
   type ReviewRecord,
 } from '@/domain/review';
 import { logger } from '@/platform/logger';
-import { createBackendThunk, type ThunkExtra } from '@/store/thunk';
+import type { ThunkExtra } from '@/store/thunk';
+
+// The engagement Node test drives this section in stores of its own made without an extra
+// argument; until it hands them one, such stores get the installed backend.
+const backendOf = (extra: ThunkExtra | undefined) => extra?.backend ?? installedBackend();
+const createReviewThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra | undefined }>();
 
 export interface AppartmentReviewState {
   /** The record as last loaded or written; false after a load that found none. */
@@ -37,18 +49,19 @@ export const appartmentReviewInitialState = (): AppartmentReviewState => ({
 
 const PAGE_SIZE = 50;
 
-export const GetAppartmentReviewThunk = createBackendThunk(
+export const GetAppartmentReviewThunk = createReviewThunk(
   'getAppartmentReview/get',
   async (appartmentId: string, { extra }) => {
-    return (await ReadOne(extra.backend.documents, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+    return (await ReadOne(backendOf(extra).documents, REVIEW_COLLECTION, appartmentId)) as
+      ReviewRecord | false;
   },
 );
 
 /** The first 50 comments in the document store's own order. */
-export const GetReviewsThunk = createBackendThunk(
+export const GetReviewsThunk = createReviewThunk(
   'getReviews/get',
   async (appartmentId: string, { extra }) => {
-    const page = await ReadPaginate(extra.backend.documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
+    const page = await ReadPaginate(backendOf(extra).documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
     return page.map((doc) => doc.data as ReviewEntry);
   },
 );
@@ -106,7 +119,7 @@ export type ReviewRootState = {
   users: { authData: { uid: string } };
   appartmentReview: AppartmentReviewState;
 };
-type Dispatch = ThunkDispatch<ReviewRootState, ThunkExtra, UnknownAction>;
+type Dispatch = ThunkDispatch<ReviewRootState, unknown, UnknownAction>;
 type GetState = () => ReviewRootState;
 
 /**
@@ -114,8 +127,8 @@ type GetState = () => ReviewRootState;
  * appends it to `reviews`. `numComment` stays until the next load.
  */
 export const addReview =
-  (entry: ReviewEntry) =>
-  (dispatch: Dispatch, getState: GetState, { backend }: ThunkExtra) => {
+  (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState, extra?: ThunkExtra) => {
+    const backend = backendOf(extra);
     const { data } = getState().appartmentReview;
     const appartmentId = data ? data.appartmentId : '';
     const written = updateDocIfExists(
@@ -151,9 +164,9 @@ export const sendComment =
   async (
     dispatch: Dispatch,
     getState: GetState,
-    extra: ThunkExtra,
+    extra?: ThunkExtra,
   ): Promise<{ composed: boolean; stored: Promise<void> }> => {
-    const docs = extra.backend.documents;
+    const docs = backendOf(extra).documents;
     const state = getState();
     const appartmentId = state.appartments.currentAppartmentData.id;
     const composed = await makeComment(docs, text, state.users.authData.uid, appartmentId);
