@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import type { InsightRecord } from '@/domain/insight';
+import { logger } from '@/platform/logger';
 import { appartmentInsightInitialState } from '@/store/appartmentInsight';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
-import { logger } from '@/platform/logger';
 import { createMemoryBackend, type MemoryBackend, type MemoryFault } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
