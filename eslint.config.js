@@ -3,6 +3,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/**
+ * The layers' import zones: domain/ composes and decides without I/O, screens reach the backend
+ * only through the store, the backend knows nothing of store or screens, and server routes reach
+ * data only through the storage interface. Type-only imports describe shapes and stay allowed.
+ */
+function layerZones() {
+  const zone = (dirs, ignores, groups, message) => ({
+    files: dirs.map((dir) => `${dir}/**/*.{ts,tsx}`),
+    ignores,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: groups, message, allowTypeImports: true }] },
+      ],
+    },
+  });
+  const layer = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}`, `**/${name}/**`];
+  const tests = ['**/*.test.ts', '**/*.test.tsx'];
+  return [
+    zone(
+      ['domain'],
+      [],
+      ['backend', 'platform', 'store', 'components'].flatMap(layer),
+      'domain/ is pure: it imports no backend, platform, store or components.',
+    ),
+    zone(
+      ['components', 'app'],
+      // The root layout is where the app makes its one backend and hands it to the store.
+      ['components/shell/RootLayout.tsx', ...tests],
+      layer('backend'),
+      'Screens reach the backend through store thunks (types may be imported).',
+    ),
+    zone(['backend'], [], ['store', 'components'].flatMap(layer), 'backend/ imports no store or components.'),
+    zone(
+      ['server'],
+      [
+        'server/app.ts',
+        'server/main.ts',
+        'server/storage/**',
+        'server/bench.ts',
+        'server/testing.ts',
+        ...tests,
+      ],
+      ['**/storage/sqlite'],
+      'Server routes reach data through the storage interface; only app.ts and main.ts pick the engine.',
+    ),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*', '.data/*'] },
@@ -41,6 +90,7 @@ module.exports = defineConfig([
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...layerZones(),
   {
     // Node programs: the server, scripts, benchmarks and browser tests.
     files: ['server/**', 'scripts/**', 'benchmarks/**', 'e2e/**', '**/*.node.test.ts', '*.js'],

@@ -1,6 +1,7 @@
-// The app's file transfers, written once over the FileStore interface.
+// The app's file transfers, written once over the FileStore interface; each takes the file store
+// it works on first.
 import { compressVideo } from './compressVideo';
-import { backend } from './registry';
+import type { FileStore } from './types';
 
 /** One local file to upload; stored as `destination/fileName`. */
 export interface UploadItem {
@@ -31,11 +32,11 @@ async function readCompressedFile(uri: string): Promise<Blob> {
 }
 
 async function uploadAll(
+  files: FileStore,
   items: UploadItem[],
   read: (item: UploadItem) => Promise<Blob>,
 ): Promise<(string | undefined)[]> {
   if (items.length === 0) return [];
-  const files = backend().files;
   return Promise.all(
     items.map(async (item) => {
       const result = await files.upload(`${item.destination}/${item.fileName}`, await read(item));
@@ -46,16 +47,16 @@ async function uploadAll(
 }
 
 /** Uploads every item at once; the download links in the items' order. */
-export function uploadFileAsync(items: UploadItem[]): Promise<(string | undefined)[]> {
-  return uploadAll(items, (item) => readLocalFile(item.uri));
+export function uploadFileAsync(files: FileStore, items: UploadItem[]): Promise<(string | undefined)[]> {
+  return uploadAll(files, items, (item) => readLocalFile(item.uri));
 }
 
 /** The same for videos, each compressed first. */
-export function uploadHugeFileAsync(items: UploadItem[]): Promise<(string | undefined)[]> {
-  return uploadAll(items, async (item) => readCompressedFile(await compressVideo(item.uri)));
+export function uploadHugeFileAsync(files: FileStore, items: UploadItem[]): Promise<(string | undefined)[]> {
+  return uploadAll(files, items, async (item) => readCompressedFile(await compressVideo(item.uri)));
 }
 
 /** Deletes a stored file by its path or its download link. */
-export async function deleteFromStorage(pathOrLink: string): Promise<void> {
-  await backend().files.remove(pathOrLink);
+export async function deleteFromStorage(files: FileStore, pathOrLink: string): Promise<void> {
+  await files.remove(pathOrLink);
 }

@@ -1,10 +1,9 @@
-// The app's backend layer. By default it talks to the local backend at `config.backendUrl`
-// ('' = the origin the web app came from); the handles are made on first use, so importing
-// this module opens nothing.
+// The app's backend layer: the operations over the three interfaces, and `createAppBackend`, which
+// makes the backend the settings name. The app makes it once (the root layout) and hands it to the
+// store; nothing here is opened on import.
 
 import { createLocalBackend } from './local';
-import { backend, installBackend } from './registry';
-import type { AccountService } from './types';
+import type { Backend } from './types';
 
 import { config } from '@/config';
 import { secureStore } from '@/platform/secureStore';
@@ -15,19 +14,10 @@ function baseUrl(): string {
   return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
 }
 
-installBackend(() => createLocalBackend({ baseUrl: baseUrl(), persistence: secureStore }));
-
-/** The account service in use; the sign-in listener calls `onAuthStateChanged` and `getIdToken`. */
-export const accounts: AccountService = {
-  signInWithEmail: (email, password) => backend().accounts.signInWithEmail(email, password),
-  createAccountWithEmail: (email, password) => backend().accounts.createAccountWithEmail(email, password),
-  signInWithGoogle: (idToken) => backend().accounts.signInWithGoogle(idToken),
-  sendPasswordResetEmail: (email) => backend().accounts.sendPasswordResetEmail(email),
-  signOut: () => backend().accounts.signOut(),
-  currentAccount: () => backend().accounts.currentAccount(),
-  getIdToken: () => backend().accounts.getIdToken(),
-  onAuthStateChanged: (listener) => backend().accounts.onAuthStateChanged(listener),
-};
+/** The local backend at `config.backendUrl` ('' = the origin the web app came from), its session kept in the secure store. */
+export function createAppBackend(): Backend {
+  return createLocalBackend({ baseUrl: baseUrl(), persistence: secureStore });
+}
 
 export {
   ReadAll,
@@ -46,8 +36,8 @@ export {
   applyAtomicChange,
 } from './documents';
 export { uploadFileAsync, uploadHugeFileAsync, deleteFromStorage } from './files';
-export { pictureAtWidth } from './pictures';
 export type { UploadItem } from './files';
+export { createAnAppartmentInfo, updateAnAppartmentInfo, deletePermanent } from './listings';
 export {
   LoginWithEmail,
   SigningUpWithEmail,
@@ -57,7 +47,6 @@ export {
   findUserfromUsername,
 } from './accounts';
 export type { SignUpResult } from './accounts';
-export { backend, installBackend } from './registry';
 export { BackendError, errorCode } from './types';
 export type {
   Account,

@@ -1,20 +1,17 @@
-// The backend in use, made on first use. backend/index.ts installs the default (the local
-// adapter); tests install their own with `installBackend`.
+// A module-global backend, kept only for the insight section (store/appartmentInsight.ts), which
+// still calls the document operations without a store. `makeStore` installs its backend here, so
+// that section works on the same backend as the store. Remove with that section's move to the
+// thunks' extra argument.
 import type { Backend } from './types';
 
-let factory: (() => Backend) | null = null;
 let current: Backend | null = null;
 
-/** Sets how the backend is made; the previous one is dropped. */
+/** Sets the backend the insight section's operations use. */
 export function installBackend(make: () => Backend) {
-  factory = make;
-  current = null;
+  current = make();
 }
 
 export function backend(): Backend {
-  if (!current) {
-    if (!factory) throw new Error('No backend configured: import "@/backend" or call installBackend first');
-    current = factory();
-  }
+  if (!current) throw new Error('No backend installed: make the store first');
   return current;
 }

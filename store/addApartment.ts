@@ -1,16 +1,23 @@
 // The wizard's writes: removing an uploaded picture and writing the finished listing.
-import { deleteFromStorage } from '@/backend';
-import { createAnAppartmentInfo } from '@/domain/appartmentWrites';
-import type { AppDispatch, RootState } from '@/store';
+import { deleteFromStorage } from '@/backend/files';
+import { createAnAppartmentInfo } from '@/backend/listings';
+import { errorCode } from '@/backend/types';
 import { setCurrentAppartmentData } from '@/store/appartments';
+import type { AppThunk } from '@/store/thunk';
 
 /**
  * Deletes the picture's file; once it is gone, every entry with that link leaves `images`. A
  * failed deletion keeps the entry and rejects, so the screen can tell.
  */
 export const removeListingImage =
-  (url: string) => async (dispatch: AppDispatch, getState: () => RootState) => {
-    await deleteFromStorage(url);
+  (url: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { backend }) => {
+    try {
+      await deleteFromStorage(backend.files, url);
+    } catch (error) {
+      // A file already gone is what the removal wants.
+      if (errorCode(error) !== 'not-found') throw error;
+    }
     const current = getState().appartments.currentAppartmentData;
     dispatch(
       setCurrentAppartmentData({ ...current, images: current.images.filter((entry) => entry.url !== url) }),
@@ -23,9 +30,9 @@ export const removeListingImage =
  * so that a listing that was not stored is never shown as published.
  */
 export const finishListing =
-  ({ description, terms }: { description: string; terms: string }) =>
-  async (dispatch: AppDispatch, getState: () => RootState): Promise<boolean> => {
+  ({ description, terms }: { description: string; terms: string }): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { backend }): Promise<boolean> => {
     const record = { ...getState().appartments.currentAppartmentData, description, terms };
     dispatch(setCurrentAppartmentData(record));
-    return createAnAppartmentInfo(record);
+    return createAnAppartmentInfo(backend.documents, record);
   };

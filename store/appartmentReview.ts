@@ -12,7 +12,8 @@ import {
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
 import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
-import type { Fields } from '@/backend/types';
+import { backend as installedBackend } from '@/backend/registry';
+import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import {
   REVIEW_COLLECTION,
@@ -23,6 +24,12 @@ import {
   type ReviewRecord,
 } from '@/domain/review';
 import { logger } from '@/platform/logger';
+import type { ThunkExtra } from '@/store/thunk';
+
+// The engagement Node test drives this section in stores of its own made without an extra
+// argument; until it hands them one, such stores get the installed backend.
+const backendOf = (extra: ThunkExtra | undefined) => extra?.backend ?? installedBackend();
+const createReviewThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra | undefined }>();
 
 export interface AppartmentReviewState {
   /** The record as last loaded or written; false after a load that found none. */
@@ -42,18 +49,22 @@ export const appartmentReviewInitialState = (): AppartmentReviewState => ({
 
 const PAGE_SIZE = 50;
 
-export const GetAppartmentReviewThunk = createAsyncThunk(
+export const GetAppartmentReviewThunk = createReviewThunk(
   'getAppartmentReview/get',
-  async (appartmentId: string) => {
-    return (await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+  async (appartmentId: string, { extra }) => {
+    return (await ReadOne(backendOf(extra).documents, REVIEW_COLLECTION, appartmentId)) as
+      ReviewRecord | false;
   },
 );
 
 /** The first 50 comments in the document store's own order. */
-export const GetReviewsThunk = createAsyncThunk('getReviews/get', async (appartmentId: string) => {
-  const page = await ReadPaginate(reviewEntriesPath(appartmentId), PAGE_SIZE);
-  return page.map((doc) => doc.data as ReviewEntry);
-});
+export const GetReviewsThunk = createReviewThunk(
+  'getReviews/get',
+  async (appartmentId: string, { extra }) => {
+    const page = await ReadPaginate(backendOf(extra).documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
+    return page.map((doc) => doc.data as ReviewEntry);
+  },
+);
 
 const appartmentReviewSlice = createSlice({
   name: 'user',
@@ -115,25 +126,28 @@ type GetState = () => ReviewRootState;
  * Writes the comment under the held record's listing (update or create) and, without waiting,
  * appends it to `reviews`. `numComment` stays until the next load.
  */
-export const addReview = (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState) => {
-  const { data } = getState().appartmentReview;
-  const appartmentId = data ? data.appartmentId : '';
-  const written = updateDocIfExists(
-    reviewEntriesPath(appartmentId),
-    entry as unknown as Fields,
-    entry.id,
-  ).catch((error: unknown) => logger.warn('addReview write failed:', error));
-  dispatch(reviewAppended(entry));
-  return written;
-};
+export const addReview =
+  (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState, extra?: ThunkExtra) => {
+    const backend = backendOf(extra);
+    const { data } = getState().appartmentReview;
+    const appartmentId = data ? data.appartmentId : '';
+    const written = updateDocIfExists(
+      backend.documents,
+      reviewEntriesPath(appartmentId),
+      entry as unknown as Fields,
+      entry.id,
+    ).catch((error: unknown) => logger.warn('addReview write failed', error));
+    dispatch(reviewAppended(entry));
+    return written;
+  };
 
 /** Reads the commenter and composes the comment; null when the user record cannot be read. */
-export async function makeComment(text: string, userId: string, appartmentId: string) {
+export async function makeComment(docs: DocumentStore, text: string, userId: string, appartmentId: string) {
   let user: Fields | false;
   try {
-    user = await findUserfromUID(userId);
+    user = await findUserfromUID(docs, userId);
   } catch (error) {
-    logger.warn('makeComment: user lookup failed:', error);
+    logger.warn('makeComment: user lookup failed', error);
     return null;
   }
   if (user === false) return null;
@@ -147,32 +161,43 @@ export async function makeComment(text: string, userId: string, appartmentId: st
  */
 export const sendComment =
   (text: string) =>
-  async (dispatch: Dispatch, getState: GetState): Promise<{ composed: boolean; stored: Promise<void> }> => {
+  async (
+    dispatch: Dispatch,
+    getState: GetState,
+    extra?: ThunkExtra,
+  ): Promise<{ composed: boolean; stored: Promise<void> }> => {
+    const docs = backendOf(extra).documents;
     const state = getState();
     const appartmentId = state.appartments.currentAppartmentData.id;
-    const composed = await makeComment(text, state.users.authData.uid, appartmentId);
+    const composed = await makeComment(docs, text, state.users.authData.uid, appartmentId);
     if (!composed) return { composed: false, stored: Promise.resolve() };
     const { AppartReview, commentReview } = composed;
     const { data } = getState().appartmentReview;
     if (data && data.appartmentId === appartmentId) {
-      return { composed: true, stored: dispatch(addReview(commentReview)) };
+      return { composed: true, stored: addReview(commentReview)(dispatch, getState, extra) };
     }
     const stored = (async () => {
       try {
-        const created = (await WriteIfNotExist(REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
+        const created =
+          (await WriteIfNotExist(docs, REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
         const record = created
           ? AppartReview
-          : ((await ReadOne(REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
+          : ((await ReadOne(docs, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
         dispatch(setData(record || AppartReview));
       } catch (error) {
-        logger.warn('review record write failed:', error);
+        logger.warn('review record write failed', error);
         return;
       }
       try {
-        await WriteOne(reviewEntriesPath(appartmentId), commentReview as unknown as Fields, commentReview.id);
+        await WriteOne(
+          docs,
+          reviewEntriesPath(appartmentId),
+          commentReview as unknown as Fields,
+          commentReview.id,
+        );
         dispatch(reviewAppended(commentReview));
       } catch (error) {
-        logger.warn('review entry write failed:', error);
+        logger.warn('review entry write failed', error);
       }
     })();
     return { composed: true, stored };

@@ -1,4 +1,5 @@
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import {
   addCurrentAsset,
@@ -16,19 +17,11 @@ import {
   setLoading,
   setmyAppartments,
 } from '@/store/appartments';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { settle } from '@/test/settle';
 
-jest.mock('@/backend', () => ({
-  ReadAll: jest.fn(),
-  ReadWhere: jest.fn(),
-  WriteOne: jest.fn(),
-  ReadOne: jest.fn(),
-}));
-jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => true) }));
-const backend = jest.requireMock('@/backend') as Record<'ReadAll' | 'ReadWhere' | 'WriteOne', jest.Mock>;
-const { deletePermanent } = jest.requireMock('@/domain/appartmentWrites') as { deletePermanent: jest.Mock };
-
-const listing = (id: string): AppartmentRecord => ({
-  ...blankAppartmentRecord(1),
+const listing = (id: string, created_at = 1): AppartmentRecord => ({
+  ...blankAppartmentRecord(created_at),
   id,
   images: [{ caption: '', url: id }],
 });
@@ -36,26 +29,21 @@ const a = listing('Apt__-1');
 const b = listing('Apt__-2');
 const section = (store: ReturnType<typeof makeStore>) => store.getState().appartments;
 
-/** A promise the test settles by hand, to look at the pending phase. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+let backend: MemoryBackend;
+const newStore = () => makeStore({ backend });
+/** Every listing call fails with the error from now on. */
+const failListings = (error: Error) =>
+  backend.world.injectFault((call) => (call.target === 'Appartments' ? { before: error } : undefined));
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  backend = createMemoryBackend();
+  logger.setLevel('error');
 });
 
 describe('appartments section', () => {
   it('starts empty, with the blank record current at the time the store was made', () => {
     jest.spyOn(Date, 'now').mockReturnValue(4242);
-    const state = section(makeStore());
+    const state = section(newStore());
     expect(state).toEqual({ ...appartmentsInitialState(), isError: undefined });
     expect(state.currentAppartmentData).toEqual(blankAppartmentRecord(4242));
     expect(state).toMatchObject({
@@ -80,13 +68,13 @@ describe('appartments section', () => {
     ['setCurrentAsset', setCurrentAsset([video]), 'currentAsset', [video]],
   ] as const)('%s replaces its field', (name, action, field, value) => {
     expect(action.type).toBe(`appartment/${name}`);
-    const store = makeStore();
+    const store = newStore();
     store.dispatch(action);
     expect(section(store)[field]).toEqual(value);
   });
 
   it('addCurrentAsset appends, removeCurrentAsset drops the entry equal to the first given, clearAssets empties', () => {
-    const store = makeStore();
+    const store = newStore();
     store.dispatch(addCurrentAsset([video]));
     store.dispatch(addCurrentAsset([photo, { ...video }]));
     expect(section(store).currentAsset).toEqual([video, photo, video]);
@@ -100,52 +88,56 @@ describe('appartments section', () => {
   });
 
   it('addmyAppartments appends to both lists at once and says "appartment added" only once the write completed', async () => {
-    const write = deferred<void>();
-    backend.WriteOne.mockReturnValue(write.promise);
-    const store = makeStore();
+    const store = newStore();
     store.dispatch(setAppartmentData([a]));
     store.dispatch(addmyAppartments(b));
     expect(section(store).myAppartments).toEqual([b]);
     expect(section(store).data).toEqual([a, b]);
-    expect(backend.WriteOne).toHaveBeenCalledWith('Appartments', b, 'Apt__-2');
     expect(section(store).isMessage).toBe('');
-    write.resolve();
-    await write.promise;
-    await Promise.resolve();
+    expect(backend.world.read('Appartments', 'Apt__-2')).toBeUndefined();
+    await settle();
+    expect(backend.world.read('Appartments', 'Apt__-2')).toEqual(b);
     expect(section(store).isMessage).toBe('appartment added');
   });
 
   it('addmyAppartments whose write fails keeps the lists and says nothing', async () => {
-    const write = deferred<void>();
-    backend.WriteOne.mockReturnValue(write.promise);
-    const store = makeStore();
+    failListings(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+    const store = newStore();
     store.dispatch(addmyAppartments(a));
-    write.reject(new Error('permission-denied'));
-    await write.promise.catch(() => {});
-    await Promise.resolve();
+    await settle();
     expect(section(store)).toMatchObject({ myAppartments: [a], data: [a], isMessage: '' });
+    expect(backend.world.ids('Appartments')).toEqual([]);
   });
 
   it('removeAppartment drops every entry with the id at once, starts the cascade and ends not loading', async () => {
-    const store = makeStore();
-    const twin = { ...a, Society: 'same id' };
-    store.dispatch(setAppartmentData([a, b, twin]));
+    const link = backend.world.putFile('AppartmentImages/Appt--1', new Uint8Array([1, 2, 3]));
+    const stored = { ...a, images: [{ caption: '', url: link }] };
+    for (const path of ['Appartments', 'AppartmentInsight', 'AppartmentChats', 'AppartmentReview'])
+      backend.world.put(path, a.id, path === 'Appartments' ? stored : { appartmentId: a.id });
+    backend.world.put('Appartments', b.id, b);
+    const store = newStore();
+    const twin = { ...stored, Society: 'same id' };
+    store.dispatch(setAppartmentData([stored, b, twin]));
     store.dispatch(setmyAppartments([twin, b]));
-    store.dispatch(setDynamicAppartmentList([a]));
-    const removal = store.dispatch(removeAppartment(a));
-    expect(deletePermanent).toHaveBeenCalledWith(a);
+    store.dispatch(setDynamicAppartmentList([stored]));
+    const removal = store.dispatch(removeAppartment(stored));
     expect(section(store)).toMatchObject({
       data: [b],
       myAppartments: [b],
       dynamicAppartmentList: [],
       isLoading: false,
     });
-    // It gives how the cascade went, once it has.
+    // It gives how the cascade went, once it has: the listing's four documents and its picture are
+    // gone, the other listing stays.
     await expect(removal).resolves.toBe(true);
+    for (const path of ['Appartments', 'AppartmentInsight', 'AppartmentChats', 'AppartmentReview'])
+      expect(backend.world.read(path, a.id)).toBeUndefined();
+    expect(backend.world.filePaths()).toEqual([]);
+    expect(backend.world.ids('Appartments')).toEqual([b.id]);
   });
 
   it('removeAppartment of a listing only in myAppartments leaves data alone', () => {
-    const store = makeStore();
+    const store = newStore();
     store.dispatch(setAppartmentData([b]));
     store.dispatch(setmyAppartments([a]));
     store.dispatch(removeAppartment(a));
@@ -155,17 +147,17 @@ describe('appartments section', () => {
 
 describe('GetAllAppartmentThunk ("appartment/getAll")', () => {
   it('pending sets isLoading and clears isError; fulfilled stores the newest listings', async () => {
-    const read = deferred<AppartmentRecord[]>();
-    backend.ReadAll.mockReturnValue(read.promise);
-    const store = makeStore();
+    const older = listing('Apt__-3', 5);
+    const newer = listing('Apt__-4', 9);
+    backend.world.putAll('Appartments', { [older.id]: older, [newer.id]: newer });
+    backend.world.put('Users', 'u1', { created_at: 10 });
+    const store = newStore();
     store.dispatch({ type: 'appartment/getAll/rejected', error: { code: 'old' } });
     expect(section(store).isError).toBe('old');
     const running = store.dispatch(GetAllAppartmentThunk());
     expect(section(store)).toMatchObject({ isLoading: true, isError: undefined });
-    expect(backend.ReadAll).toHaveBeenCalledWith('Appartments');
-    read.resolve([a, b]);
     await running;
-    expect(section(store)).toMatchObject({ isLoading: false, data: [a, b] });
+    expect(section(store)).toMatchObject({ isLoading: false, data: [newer, older] });
   });
 
   it.each([
@@ -176,9 +168,9 @@ describe('GetAllAppartmentThunk ("appartment/getAll")', () => {
     ],
     ['the message when there is no code', new Error('Network down'), 'Network down'],
   ])('rejected keeps the list and records %s', async (_name, error, recorded) => {
-    const store = makeStore();
+    const store = newStore();
     store.dispatch(setAppartmentData([a]));
-    backend.ReadAll.mockRejectedValue(error);
+    failListings(error);
     await store.dispatch(GetAllAppartmentThunk());
     expect(section(store)).toMatchObject({ isLoading: false, data: [a], isError: recorded });
   });
@@ -189,19 +181,23 @@ describe('getmyAppartmentThunk ("myAppartments/get")', () => {
     ['the own listings', { uid: 'me', owner: 'me' }],
     ["another owner's listings", { uid: 'me', owner: 'them' }],
   ])('queries contact = owner for %s', async (_name, arg) => {
-    backend.ReadWhere.mockResolvedValue([b]);
-    const store = makeStore();
+    const mine = { ...a, contact: 'me' };
+    const theirs = { ...b, contact: 'them' };
+    backend.world.putAll('Appartments', { [mine.id]: mine, [theirs.id]: theirs });
+    const store = newStore();
     const running = store.dispatch(getmyAppartmentThunk(arg));
     expect(section(store).isLoading).toBe(true);
     await running;
-    expect(backend.ReadWhere).toHaveBeenCalledWith('Appartments', 'contact', arg.owner);
-    expect(section(store)).toMatchObject({ isLoading: false, myAppartments: [b] });
+    expect(section(store)).toMatchObject({
+      isLoading: false,
+      myAppartments: [arg.owner === 'me' ? mine : theirs],
+    });
   });
 
   it('rejected keeps the list and records "An error occurred"', async () => {
-    const store = makeStore();
+    const store = newStore();
     store.dispatch(setmyAppartments([a]));
-    backend.ReadWhere.mockRejectedValue(new Error('x'));
+    failListings(new Error('x'));
     await store.dispatch(getmyAppartmentThunk({ uid: 'me', owner: 'me' }));
     expect(section(store)).toMatchObject({
       isLoading: false,

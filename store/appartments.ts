@@ -1,12 +1,13 @@
 // The listings: the feed as last loaded, one owner's listings, the current apartment and the
 // media uploaded since start. Update actions are "appartment/<name>".
-import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { ReadAll, ReadWhere, WriteOne } from '@/backend';
+import { ReadAll, ReadWhere, WriteOne } from '@/backend/documents';
+import { deletePermanent } from '@/backend/listings';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
-import { deletePermanent } from '@/domain/appartmentWrites';
 import { now } from '@/domain/clock';
 import { logger } from '@/platform/logger';
+import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 export interface AppartmentsState {
   data: AppartmentRecord[];
@@ -34,15 +35,20 @@ export const appartmentsInitialState = (): AppartmentsState => ({
 });
 
 /** The newest 50 listings. */
-export const GetAllAppartmentThunk = createAsyncThunk('appartment/getAll', async () => {
-  return (await ReadAll('Appartments')) as AppartmentRecord[];
+export const GetAllAppartmentThunk = createAppAsyncThunk('appartment/getAll', async (_: void, { extra }) => {
+  return (await ReadAll(extra.backend.documents, 'Appartments')) as AppartmentRecord[];
 });
 
 /** The listings of `owner` (the signed-in user's own when `owner` is `uid`). */
-export const getmyAppartmentThunk = createAsyncThunk(
+export const getmyAppartmentThunk = createAppAsyncThunk(
   'myAppartments/get',
-  async ({ uid, owner }: { uid: string; owner: string }) => {
-    return (await ReadWhere('Appartments', 'contact', owner !== uid ? owner : uid)) as AppartmentRecord[];
+  async ({ uid, owner }: { uid: string; owner: string }, { extra }) => {
+    return (await ReadWhere(
+      extra.backend.documents,
+      'Appartments',
+      'contact',
+      owner !== uid ? owner : uid,
+    )) as AppartmentRecord[];
   },
 );
 
@@ -145,28 +151,29 @@ export const {
 } = appartmentsSlice.actions;
 export const appartmentsReducer = appartmentsSlice.reducer;
 
-type GetState = () => { appartments: AppartmentsState };
-
 /**
  * Appends the listing to the owner's list and the feed at once and writes it whole; `isMessage`
  * says "appartment added" once the write has completed (a failure is only logged).
  */
-export const addmyAppartments = (record: AppartmentRecord) => (dispatch: Dispatch) => {
-  const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
-  WriteOne('Appartments', record, record.id).then(
-    () => dispatch(appartmentsSlice.actions.appartmentWritten()),
-    (error: unknown) => logger.warn('addmyAppartments write failed:', error),
-  );
-  return result;
-};
+export const addmyAppartments =
+  (record: AppartmentRecord): AppThunk<ReturnType<typeof appartmentsSlice.actions.addmyAppartments>> =>
+  (dispatch, _getState, { backend }) => {
+    const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
+    WriteOne(backend.documents, 'Appartments', record, record.id).then(
+      () => dispatch(appartmentsSlice.actions.appartmentWritten()),
+      (error: unknown) => logger.warn('addmyAppartments write failed', error),
+    );
+    return result;
+  };
 
 /**
  * Drops the listing from the lists at once and starts the removal cascade; gives whether every
  * document and file of the listing went, once they all have been tried.
  */
-export const removeAppartment = (record: AppartmentRecord) => (dispatch: Dispatch, getState: GetState) => {
-  dispatch(setLoading(true));
-  dispatch(appartmentsSlice.actions.removeAppartment(record));
-  logger.debug('removing listing', record.id, getState().appartments.myAppartments.length);
-  return deletePermanent(record);
-};
+export const removeAppartment =
+  (record: AppartmentRecord): AppThunk<Promise<boolean>> =>
+  (dispatch, _getState, { backend }) => {
+    dispatch(setLoading(true));
+    dispatch(appartmentsSlice.actions.removeAppartment(record));
+    return deletePermanent(backend, record);
+  };

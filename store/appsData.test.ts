@@ -1,7 +1,34 @@
-import { makeStore } from '@/store';
-import { setAppLanguage, setLocationCoords, setLocationData, setScreenSize } from '@/store/appsData';
+import type { LocationLookupResult, PostalAddress } from '@/domain/location';
+import { blankUserRecord } from '@/domain/user';
+import { logger } from '@/platform/logger';
+import { makeStore as makeAppStore } from '@/store';
+import {
+  recordDevicePosition,
+  setAppLanguage,
+  setLocationCoords,
+  setLocationData,
+  setScreenSize,
+} from '@/store/appsData';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { settle } from '@/test/settle';
 
-jest.mock('@/backend', () => ({}));
+let backend: MemoryBackend;
+const makeStore = () =>
+  makeAppStore({
+    backend,
+    preloaded: {
+      users: {
+        data: { ...blankUserRecord(1), id: 'u1' },
+        authData: { uid: 'u1', email: 'priya@example.in' },
+        isLoading: false,
+      },
+    },
+  });
+
+beforeEach(() => {
+  backend = createMemoryBackend();
+  logger.setLevel('error');
+});
 
 describe('appsData section', () => {
   it('starts with the start values', () => {
@@ -59,5 +86,55 @@ describe('appsData section', () => {
       'products',
       'showcase',
     ]);
+  });
+});
+
+describe('recordDevicePosition', () => {
+  const address = (name: string): PostalAddress => ({
+    name,
+    district: 'Bangalore Urban',
+    city: 'Bengaluru',
+    formattedAddress: `${name}, Bengaluru`,
+  });
+  const latlng = { latitude: 12.93, longitude: 77.62 };
+  const found = (postalAddress: PostalAddress[]) => async (): Promise<LocationLookupResult> => ({
+    postalAddress,
+    latlng,
+    fromFallback: false,
+  });
+
+  it.each([
+    // [what, lookup, greeting address, appsData afterwards, the user document afterwards]
+    [
+      'the first address of several',
+      found([address('Koramangala'), address('HSR')]),
+      address('Koramangala'),
+      { location: address('Koramangala'), locationCoords: latlng },
+      { location: { address: address('Koramangala'), locationCoords: latlng } },
+    ],
+    [
+      'only the position when there is no address',
+      found([]),
+      null,
+      { location: {}, locationCoords: latlng },
+      {},
+    ],
+    [
+      'nothing when the lookup fails',
+      () => Promise.reject(new Error('denied')),
+      null,
+      { location: {}, locationCoords: {} },
+      {},
+    ],
+  ])('stores %s', async (_, lookup, greeting, appsData, stored) => {
+    backend.world.put('Users', 'u1', {});
+    const store = makeStore();
+    expect(await store.dispatch(recordDevicePosition(lookup))).toEqual(greeting);
+    expect(store.getState().appsData).toMatchObject(appsData);
+    await settle();
+    expect(backend.world.read('Users', 'u1')).toEqual(stored);
+    expect(store.getState().users.data.location).toEqual(
+      greeting ? { address: greeting, locationCoords: latlng } : undefined,
+    );
   });
 });

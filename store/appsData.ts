@@ -1,7 +1,11 @@
 // App-wide data: language, the phone's location and the screen size.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { Coordinates, PostalAddress } from '@/domain/location';
+import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
+import { locationLookup } from '@/platform/locationLookup';
+import { logger } from '@/platform/logger';
+import type { AppThunk } from '@/store/thunk';
+import { updateUserData } from '@/store/users';
 
 export type ScreenCategory = 'sm' | 'md' | 'lg' | 'long' | 'NA';
 
@@ -48,3 +52,33 @@ const appsDataSlice = createSlice({
 
 export const { setAppLanguage, setScreenSize, setLocationData, setLocationCoords } = appsDataSlice.actions;
 export const appsDataReducer = appsDataSlice.reducer;
+
+/**
+ * The home header records where the phone is, once, for the whole app: runs the location lookup
+ * and stores what it found into the user record (which also writes the `Users` document) and into
+ * this section. Gives the first address for the greeting, or null when the lookup failed or found
+ * no address (nothing of the address is stored then).
+ */
+export const recordDevicePosition =
+  (
+    lookup: () => Promise<LocationLookupResult> = () => locationLookup(),
+  ): AppThunk<Promise<PostalAddress | null>> =>
+  async (dispatch) => {
+    let result: LocationLookupResult;
+    try {
+      result = await lookup();
+    } catch (error) {
+      logger.info('location lookup failed', error);
+      return null;
+    }
+    const address = result.postalAddress[0];
+    if (!address) {
+      // A position without any address: keep the coordinates, but write no half location record.
+      dispatch(setLocationCoords(result.latlng));
+      return null;
+    }
+    dispatch(updateUserData({ location: { address, locationCoords: result.latlng } }));
+    dispatch(setLocationData(address));
+    dispatch(setLocationCoords(result.latlng));
+    return address;
+  };

@@ -2,7 +2,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { backend as installedBackend } from '@/backend/registry';
+import { backend as installedBackend, installBackend } from '@/backend/registry';
 import type { Backend } from '@/backend/types';
 import { appartmentInsightReducer } from '@/store/appartmentInsight';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
@@ -10,6 +10,7 @@ import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { productsReducer } from '@/store/products';
 import { appartmentChatReducer, flatmateReducer, showcaseReducer } from '@/store/sections';
+import type { ThunkExtra } from '@/store/thunk';
 import { usersReducer } from '@/store/users';
 
 const rootReducer = combineReducers({
@@ -27,14 +28,19 @@ const rootReducer = combineReducers({
 export type RootState = ReturnType<typeof rootReducer>;
 
 export interface StoreOptions {
-  /** The backend its thunks use (their extra argument); without it, the installed one, made on first use. */
+  /**
+   * The backend its thunks use (their extra argument). Left out only by the insight section's
+   * tests, whose stores then use the installed backend.
+   */
   backend?: Backend;
   preloaded?: Partial<RootState>;
 }
 
-/** A new store; tests make a fresh one each time, optionally with some sections preset. */
+/** A new store over the backend; tests make a fresh one each time, optionally with some sections preset. */
 export const makeStore = ({ backend, preloaded }: StoreOptions = {}) => {
-  const extra = {
+  // The insight section still reaches its backend through the registry.
+  if (backend) installBackend(() => backend);
+  const extra: ThunkExtra = {
     get backend() {
       return backend ?? installedBackend();
     },

@@ -1,5 +1,5 @@
 // What every thunk receives besides dispatch and state: the backend the store was made with.
-import { createAsyncThunk } from '@reduxjs/toolkit';
+import { createAsyncThunk, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { Backend } from '@/backend/types';
 import type { AppDispatch, RootState } from '@/store';
@@ -14,3 +14,6 @@ export const createAppAsyncThunk = createAsyncThunk.withTypes<{
   dispatch: AppDispatch;
   extra: ThunkExtra;
 }>();
+
+/** A plain thunk of this store: `(dispatch, getState, { backend }) => result`. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>;

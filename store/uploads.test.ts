@@ -1,4 +1,5 @@
-import { BackendError } from '@/backend';
+import { BackendError } from '@/backend/types';
+import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { makeStore } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
@@ -8,13 +9,8 @@ import {
   uploadAppartmentMedia,
   uploadProductImages,
 } from '@/store/uploads';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 
-const mockUploads: { fileName: string; destination: string; huge: boolean; uri: string }[] = [];
-const mockDeleted: string[] = [];
-// What the file store holds, by "folder/name".
-const mockStored = new Set<string>();
-// "refused": nothing stored; "answer-lost": stored, then the request fails; "incomplete": stored, no link.
-let mockFailOn: { uri: string; how: 'refused' | 'answer-lost' | 'incomplete' } | null = null;
 // Assets the library has no local file for.
 const mockNoLocalFile = new Set<string>();
 
@@ -26,30 +22,56 @@ jest.mock('expo-media-library/legacy', () => ({
   })),
 }));
 
-jest.mock('@/backend', () => {
-  const actual = jest.requireActual('@/backend');
-  const upload = (huge: boolean) => async (items: { fileName: string; destination: string; uri: string }[]) =>
-    items.map((item) => {
-      const path = `${item.destination}/${item.fileName}`;
-      const how = mockFailOn?.uri === item.uri ? mockFailOn.how : null;
-      if (how === 'refused') throw new actual.BackendError('unavailable', 'The backend cannot be reached');
-      mockStored.add(path);
-      mockUploads.push({ fileName: item.fileName, destination: item.destination, huge, uri: item.uri });
-      if (how === 'answer-lost')
-        throw new actual.BackendError('unavailable', 'The backend cannot be reached');
-      return how === 'incomplete' ? undefined : `http://files/${path}?token=t`;
-    });
-  return {
-    ...actual,
-    uploadFileAsync: jest.fn(upload(false)),
-    uploadHugeFileAsync: jest.fn(upload(true)),
-    deleteFromStorage: jest.fn(async (target: string) => {
-      mockDeleted.push(target);
-      const path = target.replace(/^http:\/\/files\//, '').replace(/\?.*$/, '');
-      if (!mockStored.delete(path)) throw new actual.BackendError('not-found', 'No such file');
-    }),
-  };
+/** One upload that reached the file store: where, and the local file its bytes came from. */
+interface Upload {
+  fileName: string;
+  destination: string;
+  uri: string;
+}
+
+let backend: MemoryBackend;
+let uploads: Upload[];
+const isVideo = (u: Upload) => u.uri.startsWith('file:///local/v');
+const linkOf = (u: Upload) => backend.world.filePaths().includes(`${u.destination}/${u.fileName}`);
+
+/**
+ * How the upload of one local file goes wrong: "refused" stores nothing, "answer-lost" stores it
+ * and then fails, "incomplete" stores it short.
+ */
+function failUploadOf(uri: string, how: 'refused' | 'answer-lost' | 'incomplete') {
+  const lost = new BackendError('unavailable', 'The backend cannot be reached');
+  backend.world.injectFault((call) =>
+    call.op === 'upload' && new TextDecoder().decode(call.bytes) === uri
+      ? how === 'refused'
+        ? { before: lost }
+        : how === 'answer-lost'
+          ? { after: lost }
+          : { short: true }
+      : undefined,
+  );
+}
+
+beforeEach(() => {
+  mockNoLocalFile.clear();
+  logger.setLevel('error');
+  backend = createMemoryBackend();
+  uploads = [];
+  // Every upload that gets as far as the file store is noted (the fault rule gives no fault).
+  backend.world.injectFault((call) => {
+    if (call.op === 'upload') {
+      const [destination, fileName] = call.target.split('/');
+      uploads.push({ destination, fileName, uri: new TextDecoder().decode(call.bytes) });
+    }
+    return undefined;
+  });
+  // The phone's local files: each holds its own address as its bytes.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const uri = String(input);
+    return { status: 200, blob: async () => new Blob([uri]) } as Response;
+  });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const photo = (n: number): MediaFile => ({
   id: `p${n}`,
@@ -66,16 +88,8 @@ const video = (n: number): MediaFile => ({
   modificationTime: 0,
 });
 
-beforeEach(() => {
-  mockUploads.length = 0;
-  mockDeleted.length = 0;
-  mockStored.clear();
-  mockNoLocalFile.clear();
-  mockFailOn = null;
-});
-
 function storeWithListing() {
-  const store = makeStore();
+  const store = makeStore({ backend });
   store.dispatch(
     setCurrentAppartmentData({
       ...store.getState().appartments.currentAppartmentData,
@@ -100,20 +114,22 @@ describe('apartment upload', () => {
       uploadAppartmentMedia([...files], 'appartment-upload', (done) => progress.push(done)),
     );
     const { currentAppartmentData: record, currentAsset } = store.getState().appartments;
-    expect(mockUploads.filter((u) => u.huge)).toHaveLength(videos);
-    expect(mockUploads.filter((u) => !u.huge)).toHaveLength(photos);
-    expect(
-      mockUploads.every((u) => u.destination === 'AppartmentImages' && /^Appt--\d+$/.test(u.fileName)),
-    ).toBe(true);
-    expect(record.images.slice(1)).toEqual(
-      mockUploads
-        .filter((u) => !u.huge)
-        .map((u) => ({ caption: '', url: `http://files/AppartmentImages/${u.fileName}?token=t` })),
+    expect(uploads.filter(isVideo)).toHaveLength(videos);
+    expect(uploads.filter((u) => !isVideo(u))).toHaveLength(photos);
+    // Videos go first, then the photos.
+    expect(uploads.map(isVideo)).toEqual([...Array(videos).fill(true), ...Array(photos).fill(false)]);
+    expect(uploads.every((u) => u.destination === 'AppartmentImages' && /^Appt--\d+$/.test(u.fileName))).toBe(
+      true,
+    );
+    expect(uploads.every(linkOf)).toBe(true);
+    const downloaded = (link: string) => new TextDecoder().decode(backend.world.download(link).bytes);
+    expect(record.images.slice(1).map((entry) => [entry.caption, downloaded(entry.url)])).toEqual(
+      uploads.filter((u) => !isVideo(u)).map((u) => ['', u.uri]),
     );
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
-    const firstVideo = mockUploads.find((u) => u.huge);
-    expect(record.video).toBe(
-      videoSet ? `http://files/AppartmentImages/${firstVideo!.fileName}?token=t` : 'old-video',
+    const firstVideo = uploads.find(isVideo);
+    expect(videoSet ? downloaded(record.video ?? '') : record.video).toBe(
+      videoSet ? firstVideo!.uri : 'old-video',
     );
     expect(currentAsset).toEqual(videoSet ? [{ caption: 'video', url: record.video }] : []);
     expect(progress).toEqual(files.map((_, i) => i + 1));
@@ -128,20 +144,20 @@ describe('apartment upload', () => {
     async (_name, how, failure) => {
       const store = storeWithListing();
       const before = store.getState().appartments;
-      mockFailOn = { uri: 'file:///local/p2', how };
+      failUploadOf('file:///local/p2', how);
       await expect(
         store.dispatch(uploadAppartmentMedia([video(1), photo(1), photo(2)], 'appartment-upload')),
       ).rejects.toEqual(failure);
       expect(store.getState().appartments.currentAppartmentData).toBe(before.currentAppartmentData);
       expect(store.getState().appartments.currentAsset).toEqual([]);
-      expect(mockUploads.length).toBeGreaterThanOrEqual(2);
-      expect([...mockStored]).toEqual([]);
+      expect(uploads.length).toBeGreaterThanOrEqual(2);
+      expect(backend.world.filePaths()).toEqual([]);
     },
   );
 
   it("reads the bytes from each asset's local file, not from its library address", async () => {
     await storeWithListing().dispatch(uploadAppartmentMedia([photo(1), video(1)], 'appartment-upload'));
-    expect(mockUploads.map((u) => u.uri).sort()).toEqual(['file:///local/p1', 'file:///local/v1']);
+    expect(uploads.map((u) => u.uri).sort()).toEqual(['file:///local/p1', 'file:///local/v1']);
   });
 
   it('a file the library has no local copy of fails the upload, naming it, before anything is sent', async () => {
@@ -154,7 +170,8 @@ describe('apartment upload', () => {
       )
       .catch((e: unknown) => e);
     expect(describeUploadFailure(error)).toMatch(/"IMG_0001\.MOV".*Nothing was attached/);
-    expect(mockUploads).toEqual([]);
+    expect(uploads).toEqual([]);
+    expect(backend.world.filePaths()).toEqual([]);
     expect(store.getState().appartments.currentAppartmentData).toBe(before);
   });
 
@@ -167,12 +184,14 @@ describe('apartment upload', () => {
     const product = store.getState().products.currentProduct;
     expect(product.id).not.toBe(oldProduct.id);
     expect(product.id).toMatch(/^mktProd__-\d+$/);
+    expect(uploads.every((u) => u.destination === 'Products' && /^Img--\d+$/.test(u.fileName))).toBe(true);
+    expect(uploads.every(linkOf)).toBe(true);
     expect(
-      mockUploads.every((u) => !u.huge && u.destination === 'Products' && /^Img--\d+$/.test(u.fileName)),
-    ).toBe(true);
-    expect(product.images).toEqual(
-      mockUploads.map((u) => ({ url: `http://files/Products/${u.fileName}?token=t`, caption: '' })),
-    );
+      product.images.map((entry) => [
+        entry.caption,
+        new TextDecoder().decode(backend.world.download(entry.url).bytes),
+      ]),
+    ).toEqual(['file:///local/p1', 'file:///local/v1'].map((uri) => ['', uri]));
   });
 });
 

@@ -1,22 +1,16 @@
 // Uploading the picked files and handing their links to the listing or the product being built.
 // A batch is all or nothing: when any file of it fails, the files of the batch that did arrive
 // are deleted again and nothing is attached, so no listing is left with half of its media.
-import {
-  BackendError,
-  deleteFromStorage,
-  errorCode,
-  uploadFileAsync,
-  uploadHugeFileAsync,
-  type UploadItem,
-} from '@/backend';
+import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync, type UploadItem } from '@/backend/files';
+import { BackendError, errorCode, type FileStore } from '@/backend/types';
 import type { MediaEntry } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
-import type { AppDispatch, RootState } from '@/store';
 import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
 import { createAProductWithImages, setCurrentProduct } from '@/store/products';
+import type { AppThunk } from '@/store/thunk';
 
 export const APARTMENT_UPLOAD = 'appartment-upload';
 export const PRODUCT_UPLOAD = 'product-image-upload';
@@ -81,7 +75,7 @@ async function uploadItems(files: MediaFile[], destination: string, prefix: stri
   const sources = await Promise.all(
     files.map((file) =>
       uploadSourceOf(file).catch((error: unknown) => {
-        logger.warn('Could not find the file of', file.id, error);
+        logger.warn(`could not find the file of ${file.id}`, error);
         return undefined;
       }),
     ),
@@ -106,13 +100,14 @@ async function uploadItems(files: MediaFile[], destination: string, prefix: stri
  * as well.
  */
 async function uploadBatch(
+  files: FileStore,
   items: UploadItem[],
-  upload: (items: UploadItem[]) => Promise<(string | undefined)[]>,
+  upload: (files: FileStore, items: UploadItem[]) => Promise<(string | undefined)[]>,
   onFileDone: () => void,
 ): Promise<string[]> {
   const results = await Promise.allSettled(
     items.map(async (item) => {
-      const [link] = await upload([item]);
+      const [link] = await upload(files, [item]);
       if (!link) throw new IncompleteUploadError();
       onFileDone();
       return link;
@@ -121,6 +116,7 @@ async function uploadBatch(
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) {
     await removeFiles(
+      files,
       results.map((r, i) =>
         r.status === 'fulfilled' ? r.value : `${items[i].destination}/${items[i].fileName}`,
       ),
@@ -134,17 +130,17 @@ async function uploadBatch(
  * Deletes uploaded files (by link or path) that are not going to be attached. Nothing stored there
  * is what was wanted; any other failed deletion is only logged.
  */
-async function removeFiles(targets: string[]) {
+async function removeFiles(files: FileStore, targets: string[]) {
   await Promise.all(
     targets.map((target) =>
-      deleteFromStorage(target).catch((error: unknown) => {
-        if (errorCode(error) !== 'not-found') logger.warn('Could not delete', target, error);
+      deleteFromStorage(files, target).catch((error: unknown) => {
+        if (errorCode(error) !== 'not-found') logger.warn(`could not delete ${target}`, error);
       }),
     ),
   );
 }
 
-type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
+type Thunk = AppThunk<Promise<void>>;
 
 /**
  * The apartment upload: videos first, then photos, all to "AppartmentImages". With the
@@ -153,7 +149,7 @@ type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>
  */
 export const uploadAppartmentMedia =
   (files: MediaFile[], intentAction: string, onProgress: Progress = () => {}): Thunk =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, { backend }) => {
     const items = await uploadItems(files, 'AppartmentImages', 'Appt-');
     let done = 0;
     const tick = () => onProgress(++done, items.length);
@@ -162,22 +158,21 @@ export const uploadAppartmentMedia =
 
     let videoLinks: string[];
     try {
-      videoLinks = await uploadBatch(videos, uploadHugeFileAsync, tick);
+      videoLinks = await uploadBatch(backend.files, videos, uploadHugeFileAsync, tick);
     } catch (error) {
-      logger.warn('video compression failed:', error);
+      logger.warn('video upload failed', error);
       throw error;
     }
     let photoLinks: string[];
     try {
-      photoLinks = await uploadBatch(photos, uploadFileAsync, tick);
+      photoLinks = await uploadBatch(backend.files, photos, uploadFileAsync, tick);
     } catch (error) {
       // The videos are not attached either, so they go too.
-      await removeFiles(videoLinks);
+      await removeFiles(backend.files, videoLinks);
       throw error;
     }
 
     const entries: MediaEntry[] = photoLinks.map((url) => ({ caption: '', url }));
-    logger.debug('uploaded pictures:', entries);
     if (intentAction !== APARTMENT_UPLOAD) return;
     const videoLink = videoLinks[0];
     if (videoLink) {
@@ -194,11 +189,12 @@ export const uploadAppartmentMedia =
 /** The product upload: every file to "Products" unchanged, then a new current product holding them. */
 export const uploadProductImages =
   (files: MediaFile[], onProgress: Progress = () => {}): Thunk =>
-  async (dispatch) => {
+  async (dispatch, _getState, { backend }) => {
     const items = await uploadItems(files, 'Products', 'Img-');
     let done = 0;
-    const links = await uploadBatch(items, uploadFileAsync, () => onProgress(++done, items.length));
-    logger.debug('uploaded product pictures:', links);
+    const links = await uploadBatch(backend.files, items, uploadFileAsync, () =>
+      onProgress(++done, items.length),
+    );
     dispatch(
       setCurrentProduct(createAProductWithImages({ images: links.map((url) => ({ url, caption: '' })) })),
     );

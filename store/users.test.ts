@@ -1,22 +1,19 @@
 import { blankUserRecord, type UserRecord } from '@/domain/user';
-import { makeStore } from '@/store';
+import { logger } from '@/platform/logger';
+import { makeStore as makeAppStore } from '@/store';
 import {
   GetcurrentUserThunk,
   Login,
   createUserThunk,
+  loadSignedInUserRecord,
+  readUserRecord,
   logout,
   setLoading,
   signInUser,
   updateUserData,
 } from '@/store/users';
-
-jest.mock('@/backend', () => ({
-  ReadOne: jest.fn(),
-  WriteOne: jest.fn(),
-  updateDocIfExists: jest.fn(),
-  updateADoc: jest.fn(),
-}));
-const backend = jest.requireMock('@/backend') as Record<string, jest.Mock>;
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { settle } from '@/test/settle';
 
 const asha: UserRecord = {
   ...blankUserRecord(1_700_000_000_000),
@@ -26,7 +23,17 @@ const asha: UserRecord = {
   HabikoId: 'habiko-42',
 };
 
-beforeEach(() => jest.resetAllMocks());
+let backend: MemoryBackend;
+const makeStore = (options: Omit<Parameters<typeof makeAppStore>[0], 'backend'> = {}) =>
+  makeAppStore({ backend, ...options });
+/** Every call on user records fails with the error from now on. */
+const failUsers = (error: Error) =>
+  backend.world.injectFault((call) => (call.target === 'Users' ? { before: error } : undefined));
+
+beforeEach(() => {
+  backend = createMemoryBackend();
+  logger.setLevel('error');
+});
 
 describe('users section', () => {
   it('starts signed out with the blank record', () => {
@@ -40,48 +47,63 @@ describe('users section', () => {
   });
 
   it('updateUserData with a bio changes and writes only that field', async () => {
-    backend.updateDocIfExists.mockResolvedValue(undefined);
+    backend.world.put('Users', asha.id, asha);
     const store = makeStore({
       preloaded: {
         users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
       },
     });
     store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
-    await Promise.resolve();
     expect(store.getState().users.data).toEqual({ ...asha, bio: 'Quiet tenant' });
     expect(store.getState().users.isLoading).toBe(false);
-    expect(backend.updateDocIfExists).toHaveBeenCalledWith('Users', { bio: 'Quiet tenant' }, 'uid-asha');
+    await settle();
+    expect(backend.world.read('Users', asha.id)).toEqual({ ...asha, bio: 'Quiet tenant' });
   });
 
   it.each([
-    ['the loaded record, created when missing', asha.id, 'uid-other', 'updateDocIfExists', asha.id],
+    // [what, record id held, signed-in uid, stored before, stored afterwards]
+    ['the loaded record, created when missing', asha.id, 'uid-other', {}, { [asha.id]: { bio: 'x' } }],
+    [
+      'the loaded record, updated when there',
+      asha.id,
+      'uid-other',
+      { [asha.id]: { username: 'Asha' } },
+      { [asha.id]: { username: 'Asha', bio: 'x' } },
+    ],
     // Before the record is loaded, only an existing document is changed: no half record is created.
-    ['the signed-in account, updated only', '', 'uid-ravi', 'updateADoc', 'uid-ravi'],
-  ])('updateUserData writes to %s', async (_, recordId, uid, operation, target) => {
-    backend.updateDocIfExists.mockResolvedValue(undefined);
-    backend.updateADoc.mockResolvedValue(undefined);
+    ['the signed-in account, never created', '', 'uid-ravi', {}, {}],
+    [
+      'the signed-in account, updated when there',
+      '',
+      'uid-ravi',
+      { 'uid-ravi': { username: 'Ravi' } },
+      { 'uid-ravi': { username: 'Ravi', bio: 'x' } },
+    ],
+  ])('updateUserData writes to %s', async (_, recordId, uid, before, after) => {
+    backend.world.putAll('Users', before);
     const store = makeStore({
       preloaded: {
         users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
       },
     });
     store.dispatch(updateUserData({ bio: 'x' }));
-    await new Promise((r) => setTimeout(r, 0));
-    const other = operation === 'updateADoc' ? 'updateDocIfExists' : 'updateADoc';
-    expect(backend[operation]).toHaveBeenCalledWith('Users', { bio: 'x' }, target);
-    expect(backend[other]).not.toHaveBeenCalled();
+    await settle();
+    const stored = Object.fromEntries(
+      backend.world.ids('Users').map((id) => [id, backend.world.read('Users', id)]),
+    );
+    expect(stored).toEqual(after);
   });
 
   it('updateUserData replaces the whole type map and still changes the store when the write fails', async () => {
-    backend.updateDocIfExists.mockRejectedValue(new Error('offline'));
-    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    failUsers(new Error('offline'));
+    const log = jest.spyOn(logger, 'warn').mockImplementation(() => {});
     const store = makeStore({
       preloaded: {
         users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
       },
     });
     store.dispatch(updateUserData({ type: { broker: false, tenant: false, flatmate: true } }));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(store.getState().users.data.type).toEqual({ broker: false, tenant: false, flatmate: true });
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -113,19 +135,19 @@ describe('users section', () => {
 
   describe('GetcurrentUserThunk', () => {
     it('has the type text "getUser/get" and loads the record', async () => {
-      backend.ReadOne.mockResolvedValue(asha);
+      backend.world.put('Users', asha.id, asha);
+      backend.world.put('Users', 'uid-other', { ...asha, id: 'uid-other' });
       const store = makeStore();
       const pending = store.dispatch(GetcurrentUserThunk('uid-asha'));
       expect(store.getState().users.isLoading).toBe(true);
       const action = await pending;
       expect(action.type).toBe('getUser/get/fulfilled');
-      expect(backend.ReadOne).toHaveBeenCalledWith('Users', 'uid-asha');
       expect(store.getState().users).toMatchObject({ data: asha, isLoading: false });
     });
 
     it.each([
-      ['a missing document', () => backend.ReadOne.mockResolvedValue(false)],
-      ['a failed read', () => backend.ReadOne.mockRejectedValue(new Error('denied'))],
+      ['a missing document', () => undefined],
+      ['a failed read', () => void failUsers(new Error('denied'))],
     ])('leaves data unchanged after %s', async (_, arrange) => {
       arrange();
       const store = makeStore();
@@ -138,11 +160,10 @@ describe('users section', () => {
 
   describe('createUserThunk', () => {
     it('writes the record under its id and signs it in', async () => {
-      backend.WriteOne.mockResolvedValue(undefined);
       const store = makeStore();
       const action = await store.dispatch(createUserThunk(asha));
       expect(action.type).toBe('signupUser/create/fulfilled');
-      expect(backend.WriteOne).toHaveBeenCalledWith('Users', asha, 'uid-asha');
+      expect(backend.world.read('Users', 'uid-asha')).toEqual(asha);
       expect(store.getState().users).toMatchObject({
         data: asha,
         authData: { uid: 'uid-asha', email: 'asha@example.in' },
@@ -151,10 +172,39 @@ describe('users section', () => {
     });
 
     it('changes nothing but isLoading when the write fails', async () => {
-      backend.WriteOne.mockRejectedValue(new Error('denied'));
+      failUsers(new Error('denied'));
       const store = makeStore();
       await store.dispatch(createUserThunk(asha));
+      expect(backend.world.ids('Users')).toEqual([]);
       expect(store.getState().users.authData).toEqual({ uid: '', email: '' });
+      expect(store.getState().users.isLoading).toBe(false);
+    });
+  });
+
+  describe('reading user records', () => {
+    it.each([
+      ['a stored record', true, asha],
+      ['no record', false, false],
+    ])('readUserRecord gives %s and keeps nothing in the section', async (_, stored, expected) => {
+      if (stored) backend.world.put('Users', asha.id, asha);
+      const store = makeStore();
+      const before = store.getState().users;
+      expect(await store.dispatch(readUserRecord(asha.id)).unwrap()).toEqual(expected);
+      expect(store.getState().users).toBe(before);
+    });
+
+    it.each([
+      // [what, stored, read fails, data afterwards]
+      ['a stored record becomes data', true, false, asha],
+      ['without a record data stays', false, false, null],
+      ['a failed read leaves data as it was', true, true, null],
+    ])('loadSignedInUserRecord: %s', async (_, stored, fails, expected) => {
+      if (stored) backend.world.put('Users', asha.id, asha);
+      if (fails) failUsers(new Error('offline'));
+      const store = makeStore();
+      const before = store.getState().users.data;
+      await store.dispatch(loadSignedInUserRecord(asha.id));
+      expect(store.getState().users.data).toEqual(expected ?? before);
       expect(store.getState().users.isLoading).toBe(false);
     });
   });

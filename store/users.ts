@@ -1,10 +1,13 @@
 // The signed-in user: the user record as last loaded or changed, and the signed-in account.
-import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { ReadOne, WriteOne, updateADoc, updateDocIfExists } from '@/backend';
+import { findUserfromUID } from '@/backend/accounts';
+import { ReadOne, WriteOne, updateADoc, updateDocIfExists } from '@/backend/documents';
+import type { Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
+import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 export interface AuthData {
   uid: string;
@@ -23,14 +26,36 @@ export const usersInitialState = (): UsersState => ({
   isLoading: false,
 });
 
-export const GetcurrentUserThunk = createAsyncThunk('getUser/get', async (uid: string) => {
-  return (await ReadOne('Users', uid)) as unknown as UserRecord | false;
+export const GetcurrentUserThunk = createAppAsyncThunk('getUser/get', async (uid: string, { extra }) => {
+  return (await ReadOne(extra.backend.documents, 'Users', uid)) as unknown as UserRecord | false;
 });
 
-export const createUserThunk = createAsyncThunk('signupUser/create', async (record: UserRecord) => {
-  const response = await WriteOne('Users', record, record.id);
-  return { response, record };
+export const createUserThunk = createAppAsyncThunk(
+  'signupUser/create',
+  async (record: UserRecord, { extra }) => {
+    const response = await WriteOne(extra.backend.documents, 'Users', record, record.id);
+    return { response, record };
+  },
+);
+
+/** Someone's user record (a listing's owner), or false when there is none; the section keeps nothing. */
+export const readUserRecord = createAppAsyncThunk('users/readRecord', async (uid: string, { extra }) => {
+  return findUserfromUID(extra.backend.documents, uid);
 });
+
+/** Reads the signed-in user's record into `data`; a missing one leaves `data` as it is. */
+export const loadSignedInUserRecord =
+  (uid: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { backend }) => {
+    let record: Fields | false;
+    try {
+      record = await ReadOne(backend.documents, 'Users', uid);
+    } catch (error) {
+      logger.warn('user record could not be read', error);
+      return;
+    }
+    if (record !== false) dispatch(setUserData(record as unknown as UserRecord));
+  };
 
 const usersSlice = createSlice({
   name: 'user',
@@ -94,15 +119,16 @@ export const usersReducer = usersSlice.reducer;
  * then merges them into the record at once.
  */
 export const updateUserData =
-  (fields: Partial<UserRecord>) => (dispatch: Dispatch, getState: () => { users: UsersState }) => {
+  (fields: Partial<UserRecord>): AppThunk<ReturnType<typeof usersSlice.actions.updateUserData>> =>
+  (dispatch, getState, { backend }) => {
     const { data, authData } = getState().users;
     // Right after a sign-in the record may not be loaded yet. The account's own document is then
     // only updated, never created, so a half record cannot replace the one sign-up is writing.
     const write = data.id
-      ? () => updateDocIfExists('Users', fields, data.id)
-      : () => updateADoc('Users', fields, authData.uid);
+      ? () => updateDocIfExists(backend.documents, 'Users', fields, data.id)
+      : () => updateADoc(backend.documents, 'Users', fields, authData.uid);
     Promise.resolve()
       .then(write)
-      .catch((error: unknown) => logger.warn('updateUserData write failed:', error));
+      .catch((error: unknown) => logger.warn('updateUserData write failed', error));
     return dispatch(usersSlice.actions.updateUserData(fields));
   };

@@ -13,7 +13,6 @@ import {
 } from '../accounts';
 import { ReadOne, WriteOne } from '../documents';
 import { memoryPersistence } from '../local';
-import { installBackend } from '../registry';
 import type { Account, Backend } from '../types';
 
 import type { BackendFactory } from './documents.contract';
@@ -49,21 +48,23 @@ export function accountContract(name: string, make: BackendFactory) {
     const persistence = memoryPersistence();
     before(async () => {
       b = await make(persistence);
-      installBackend(() => b);
     });
     after(() => b.accounts.signOut());
 
     it('sign-up writes the user record under the new uid, and signs the account in', async () => {
       const mail = email('signup');
-      const result = await SigningUpWithEmail(record(mail), 'secret-pass');
+      const result = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       assert.equal(result.status, 'success');
       assert.equal(b.accounts.currentAccount()?.uid, result.payload);
-      assert.deepEqual(await findUserfromUID(result.payload), { ...record(mail), id: result.payload });
+      assert.deepEqual(await findUserfromUID(b.documents, result.payload), {
+        ...record(mail),
+        id: result.payload,
+      });
     });
 
     it('sign-up failures come back as {status: "failed", payload: code}', async () => {
       const mail = email('dup');
-      await SigningUpWithEmail(record(mail), 'secret-pass');
+      await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const cases: [string, string, string][] = [
         [mail, 'secret-pass', 'auth/email-already-in-use'],
         [`  ${mail.toUpperCase()} `, 'secret-pass', 'auth/email-already-in-use'],
@@ -72,7 +73,7 @@ export function accountContract(name: string, make: BackendFactory) {
       ];
       for (const [m, password, code] of cases) {
         assert.deepEqual(
-          await SigningUpWithEmail(record(m), password),
+          await SigningUpWithEmail(b, record(m), password),
           { status: 'failed', payload: code },
           m,
         );
@@ -81,49 +82,55 @@ export function accountContract(name: string, make: BackendFactory) {
 
     it('signs in with the e-mail trimmed and in any case; wrong or unknown gives "auth/invalid-credential"', async () => {
       const mail = email('signin');
-      const { payload: uid } = await SigningUpWithEmail(record(mail), 'secret-pass');
-      await LogOut();
-      const { user } = await LoginWithEmail(` ${mail.toUpperCase()}`, 'secret-pass');
+      const { payload: uid } = await SigningUpWithEmail(b, record(mail), 'secret-pass');
+      await LogOut(b.accounts);
+      const { user } = await LoginWithEmail(b.accounts, ` ${mail.toUpperCase()}`, 'secret-pass');
       assert.deepEqual([user.uid, user.email], [uid, mail.toLowerCase()]);
-      assert.equal(await codeOf(LoginWithEmail(mail, 'wrong-pass')), 'auth/invalid-credential');
-      assert.equal(await codeOf(LoginWithEmail(email('nobody'), 'secret-pass')), 'auth/invalid-credential');
-      assert.equal(await codeOf(LoginWithEmail('bad address', 'secret-pass')), 'auth/invalid-email');
+      assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong-pass')), 'auth/invalid-credential');
+      assert.equal(
+        await codeOf(LoginWithEmail(b.accounts, email('nobody'), 'secret-pass')),
+        'auth/invalid-credential',
+      );
+      assert.equal(
+        await codeOf(LoginWithEmail(b.accounts, 'bad address', 'secret-pass')),
+        'auth/invalid-email',
+      );
     });
 
     it('repeated failed sign-ins give "auth/too-many-requests", even with the right password', async () => {
       const mail = email('limit');
-      await SigningUpWithEmail(record(mail), 'secret-pass');
+      await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const codes: (string | undefined)[] = [];
       for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++)
-        codes.push(await codeOf(LoginWithEmail(mail, 'wrong')));
+        codes.push(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong')));
       assert.equal(codes.at(-1), 'auth/too-many-requests');
       assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
-      assert.equal(await codeOf(LoginWithEmail(mail, 'secret-pass')), 'auth/too-many-requests');
+      assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'secret-pass')), 'auth/too-many-requests');
     });
 
     it('reports sign-in and sign-out to listeners, and tokens stop working after sign-out', async () => {
       const mail = email('listen');
       const seen: (Account | null)[] = [];
       const stop = b.accounts.onAuthStateChanged((a) => seen.push(a));
-      await SigningUpWithEmail(record(mail), 'secret-pass');
+      await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const token = await b.accounts.getIdToken();
       assert.ok(token.length > 20);
-      await LogOut();
+      await LogOut(b.accounts);
       stop();
-      await SigningUpWithEmail(record(email('after-stop')), 'secret-pass');
+      await SigningUpWithEmail(b, record(email('after-stop')), 'secret-pass');
       assert.deepEqual(
         seen.slice(-2).map((a) => a?.email ?? null),
         [mail, null],
       );
-      assert.equal(await codeOf(ReadOne('Users', 'x')), 'no failure');
-      await LogOut();
-      assert.equal(await codeOf(ReadOne('Users', 'x')), 'unauthenticated');
+      assert.equal(await codeOf(ReadOne(b.documents, 'Users', 'x')), 'no failure');
+      await LogOut(b.accounts);
+      assert.equal(await codeOf(ReadOne(b.documents, 'Users', 'x')), 'unauthenticated');
       assert.equal(await codeOf(b.accounts.getIdToken()), 'auth/no-current-user');
     });
 
     it('a new service on the same persistence restores the signed-in account', async () => {
       const mail = email('restore');
-      const { payload: uid } = await SigningUpWithEmail(record(mail), 'secret-pass');
+      const { payload: uid } = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const again = await make(persistence);
       const first = await new Promise<Account | null>((resolve) =>
         again.accounts.onAuthStateChanged(resolve),
@@ -137,20 +144,20 @@ export function accountContract(name: string, make: BackendFactory) {
 
     it('user lookups: false or undefined for nobody, the first record for a shared name', async () => {
       const name = `name-${randomUUID()}`;
-      const { payload: a } = await SigningUpWithEmail(record(email('n1'), name), 'secret-pass');
-      assert.equal(await findUserfromUID('no-such-uid'), false);
-      assert.equal(await findUserfromUsername(`none-${randomUUID()}`), undefined);
-      const { payload: b2 } = await SigningUpWithEmail(record(email('n2'), name), 'secret-pass');
+      const { payload: a } = await SigningUpWithEmail(b, record(email('n1'), name), 'secret-pass');
+      assert.equal(await findUserfromUID(b.documents, 'no-such-uid'), false);
+      assert.equal(await findUserfromUsername(b.documents, `none-${randomUUID()}`), undefined);
+      const { payload: b2 } = await SigningUpWithEmail(b, record(email('n2'), name), 'secret-pass');
       const first = [a, b2].sort()[0];
-      assert.equal((await findUserfromUsername(name))?.id, first);
-      await WriteOne('Users', { ...record('x@y.z'), id: b2, username: name }, b2);
+      assert.equal((await findUserfromUsername(b.documents, name))?.id, first);
+      await WriteOne(b.documents, 'Users', { ...record('x@y.z'), id: b2, username: name }, b2);
     });
 
     it('a reset for an unknown e-mail fails with "auth/user-not-found"; a known one succeeds', async () => {
       const mail = email('reset');
-      await SigningUpWithEmail(record(mail), 'secret-pass');
-      assert.equal(await codeOf(sendResetEmail(email('unknown'))), 'auth/user-not-found');
-      assert.equal(await codeOf(sendResetEmail(mail)), 'no failure');
+      await SigningUpWithEmail(b, record(mail), 'secret-pass');
+      assert.equal(await codeOf(sendResetEmail(b.accounts, email('unknown'))), 'auth/user-not-found');
+      assert.equal(await codeOf(sendResetEmail(b.accounts, mail)), 'no failure');
     });
   });
 }

@@ -20,8 +20,7 @@ import {
   updateDocIfExists,
   watchQuery,
 } from '../documents';
-import { installBackend } from '../registry';
-import type { Backend, Fields, SessionPersistence, WhereOp } from '../types';
+import type { Backend, DocumentStore, Fields, SessionPersistence, WhereOp } from '../types';
 
 export type BackendFactory = (persistence?: SessionPersistence) => Backend | Promise<Backend>;
 
@@ -67,6 +66,7 @@ function collector<T>() {
 export function documentContract(name: string, make: BackendFactory) {
   describe(`${name}: documents`, () => {
     let b: Backend;
+    let docs: DocumentStore;
     let uid: string;
     let col: string; // a collection of the signed-in user's own
     /** Signs in a new account and gives a collection it may write freely (its flatmate entries). */
@@ -77,58 +77,58 @@ export function documentContract(name: string, make: BackendFactory) {
     };
     before(async () => {
       b = await make();
-      installBackend(() => b);
+      docs = b.documents;
       col = await fresh();
     });
     after(() => b.accounts.signOut());
 
     it('reads false for a missing document and {} for an empty one', async () => {
-      assert.equal(await ReadOne(col, 'missing'), false);
-      assert.equal(await ReadOneIfExists(col, 'missing'), false);
-      await WriteOne(col, {}, 'empty');
-      assert.deepEqual(await ReadOne(col, 'empty'), {});
+      assert.equal(await ReadOne(docs, col, 'missing'), false);
+      assert.equal(await ReadOneIfExists(docs, col, 'missing'), false);
+      await WriteOne(docs, col, {}, 'empty');
+      assert.deepEqual(await ReadOne(docs, col, 'empty'), {});
     });
 
     it('WriteOne replaces the whole document; a leading "/" is ignored; nested values survive', async () => {
       const nested = { s: 'x', n: 1.5, f: false, l: [1, 'a', { k: null }], m: { deep: { er: [true] } } };
-      await WriteOne(col, { ...nested, gone: 1 }, 'w');
-      await WriteOne(`/${col}`, nested, 'w');
-      assert.deepEqual(await ReadOne(col, 'w'), nested);
+      await WriteOne(docs, col, { ...nested, gone: 1 }, 'w');
+      await WriteOne(docs, `/${col}`, nested, 'w');
+      assert.deepEqual(await ReadOne(docs, col, 'w'), nested);
     });
 
     it('WriteOne with an empty id fails', async () => {
-      await assert.rejects(WriteOne(col, { a: 1 }, ''));
+      await assert.rejects(WriteOne(docs, col, { a: 1 }, ''));
     });
 
     it('WriteIfNotExist creates once, then gives "exists" and keeps the first content', async () => {
-      assert.equal(await WriteIfNotExist(col, { v: 1 }, 'once'), undefined);
-      assert.equal(await WriteIfNotExist(col, { v: 2 }, 'once'), 'exists');
-      assert.deepEqual(await ReadOne(col, 'once'), { v: 1 });
+      assert.equal(await WriteIfNotExist(docs, col, { v: 1 }, 'once'), undefined);
+      assert.equal(await WriteIfNotExist(docs, col, { v: 2 }, 'once'), 'exists');
+      assert.deepEqual(await ReadOne(docs, col, 'once'), { v: 1 });
     });
 
     it('updateADoc replaces top-level fields (a nested map whole) and fails on a missing document', async () => {
-      await WriteOne(col, { a: 1, m: { x: 1, y: 2 }, keep: true }, 'u');
-      await updateADoc(col, { a: 2, m: { z: 3 } }, 'u');
-      assert.deepEqual(await ReadOne(col, 'u'), { a: 2, m: { z: 3 }, keep: true });
-      await rejectsWith(updateADoc(col, { a: 1 }, 'no-such'), 'not-found');
-      assert.equal(await ReadOne(col, 'no-such'), false);
+      await WriteOne(docs, col, { a: 1, m: { x: 1, y: 2 }, keep: true }, 'u');
+      await updateADoc(docs, col, { a: 2, m: { z: 3 } }, 'u');
+      assert.deepEqual(await ReadOne(docs, col, 'u'), { a: 2, m: { z: 3 }, keep: true });
+      await rejectsWith(updateADoc(docs, col, { a: 1 }, 'no-such'), 'not-found');
+      assert.equal(await ReadOne(docs, col, 'no-such'), false);
     });
 
     it('updateDocIfExists updates an existing document and creates a missing one with only the fields', async () => {
-      await WriteOne(col, { a: 1, b: 1 }, 'ue');
-      await updateDocIfExists(col, { b: 2 }, 'ue');
-      await updateDocIfExists(col, { c: 3 }, 'ue-new');
-      assert.deepEqual(await ReadOne(col, 'ue'), { a: 1, b: 2 });
-      assert.deepEqual(await ReadOne(col, 'ue-new'), { c: 3 });
+      await WriteOne(docs, col, { a: 1, b: 1 }, 'ue');
+      await updateDocIfExists(docs, col, { b: 2 }, 'ue');
+      await updateDocIfExists(docs, col, { c: 3 }, 'ue-new');
+      assert.deepEqual(await ReadOne(docs, col, 'ue'), { a: 1, b: 2 });
+      assert.deepEqual(await ReadOne(docs, col, 'ue-new'), { c: 3 });
     });
 
     it('deleteADoc removes the document, accepts a missing one, and leaves sub-collections', async () => {
-      await WriteOne('AppartmentFlatmates', { initiator: uid }, uid);
-      await WriteOne(col, { child: true }, 'child');
-      await deleteADoc('AppartmentFlatmates', uid);
-      await deleteADoc(col, 'never-was');
-      assert.equal(await ReadOne('AppartmentFlatmates', uid), false);
-      assert.deepEqual(await ReadOne(col, 'child'), { child: true });
+      await WriteOne(docs, 'AppartmentFlatmates', { initiator: uid }, uid);
+      await WriteOne(docs, col, { child: true }, 'child');
+      await deleteADoc(docs, 'AppartmentFlatmates', uid);
+      await deleteADoc(docs, col, 'never-was');
+      assert.equal(await ReadOne(docs, 'AppartmentFlatmates', uid), false);
+      assert.deepEqual(await ReadOne(docs, col, 'child'), { child: true });
     });
 
     describe('ReadAll and ReadPaginate', () => {
@@ -138,15 +138,15 @@ export function documentContract(name: string, make: BackendFactory) {
         // Ids in reverse order of creation time, so id order and time order differ.
         await Promise.all(
           Array.from({ length: 55 }, (_, i) =>
-            WriteOne(many, { n: i, created_at: 1000 + i }, `d${String(99 - i).padStart(3, '0')}`),
+            WriteOne(docs, many, { n: i, created_at: 1000 + i }, `d${String(99 - i).padStart(3, '0')}`),
           ),
         );
-        await WriteOne(many, { n: -1, createdAt: 1 }, 'no-created_at');
+        await WriteOne(docs, many, { n: -1, createdAt: 1 }, 'no-created_at');
       });
 
       it('orders by created_at, newest 50 by default and oldest 50 with "asc", leaving out docs without it', async () => {
-        const desc = await ReadAll(many);
-        const asc = await ReadAll(many, 'asc');
+        const desc = await ReadAll(docs, many);
+        const asc = await ReadAll(docs, many, 'asc');
         assert.deepEqual(
           desc.map((d) => d.n),
           Array.from({ length: 50 }, (_, i) => 54 - i),
@@ -159,22 +159,22 @@ export function documentContract(name: string, make: BackendFactory) {
 
       it('gives [] for a collection whose documents have only createdAt, and for an empty one', async () => {
         const only = await fresh();
-        assert.deepEqual(await ReadAll(only), []);
-        await WriteOne(only, { createdAt: 5 }, 'x');
-        assert.deepEqual(await ReadAll(only), []);
+        assert.deepEqual(await ReadAll(docs, only), []);
+        await WriteOne(docs, only, { createdAt: 5 }, 'x');
+        assert.deepEqual(await ReadAll(docs, only), []);
       });
 
       it('pages in ascending id order; after a cursor the next 50', async () => {
-        const first = await ReadPaginate(many, 3);
+        const first = await ReadPaginate(docs, many, 3);
         assert.deepEqual(
           first.map((d) => d.id),
           ['d045', 'd046', 'd047'],
         );
         assert.equal(first[0].data.n, 54);
-        const rest = await ReadPaginate(many, 3, first[2]);
+        const rest = await ReadPaginate(docs, many, 3, first[2]);
         assert.equal(rest.length, 50);
         assert.equal(rest[0].id, 'd048');
-        const tail = await ReadPaginate(many, 3, rest[49]);
+        const tail = await ReadPaginate(docs, many, 3, rest[49]);
         assert.deepEqual(
           tail.map((d) => d.id),
           ['d098', 'd099', 'no-created_at'],
@@ -182,7 +182,6 @@ export function documentContract(name: string, make: BackendFactory) {
       });
 
       it('continues an ordered query after a cursor, ties broken by id', async () => {
-        const docs = b.documents;
         const page = await docs.query(many, {
           orderBy: { field: 'created_at', direction: 'desc' },
           limit: 2,
@@ -203,11 +202,16 @@ export function documentContract(name: string, make: BackendFactory) {
       let q: string;
       before(async () => {
         q = await fresh();
-        await WriteOne(q, { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 }, 'a');
-        await WriteOne(q, { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2 }, 'b');
-        await WriteOne(q, { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1 }, 'c');
-        await WriteOne(q, { n: null }, 'd');
-        await WriteOne(q, {}, 'e');
+        await WriteOne(
+          docs,
+          q,
+          { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 },
+          'a',
+        );
+        await WriteOne(docs, q, { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2 }, 'b');
+        await WriteOne(docs, q, { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1 }, 'c');
+        await WriteOne(docs, q, { n: null }, 'd');
+        await WriteOne(docs, q, {}, 'e');
       });
 
       const cases: [WhereOp, string, unknown, string[]][] = [
@@ -239,11 +243,11 @@ export function documentContract(name: string, make: BackendFactory) {
 
       it('ReadWhere and ReadWhereWithOperation give field maps in id order', async () => {
         assert.deepEqual(
-          (await ReadWhere(q, 'type.flatmate', true)).map((d) => d.t),
+          (await ReadWhere(docs, q, 'type.flatmate', true)).map((d) => d.t),
           ['a'],
         );
         assert.deepEqual(
-          (await ReadWhereWithOperation(q, 'created_at', '>', 1)).map((d) => d.t),
+          (await ReadWhereWithOperation(docs, q, 'created_at', '>', 1)).map((d) => d.t),
           ['a', 'b'],
         );
       });
@@ -275,11 +279,12 @@ export function documentContract(name: string, make: BackendFactory) {
 
     it('the flatmate query gives the ten newest flatmate seekers', async () => {
       await WriteOne(
+        docs,
         'Users',
         { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 },
         uid,
       );
-      const seekers = await ReadFlatmateSeekers();
+      const seekers = await ReadFlatmateSeekers(docs);
       assert.ok(seekers.length <= 10);
       assert.equal(seekers[0].id, uid);
       assert.ok(seekers.every((u) => (u.type as Fields).flatmate === true));
@@ -288,25 +293,25 @@ export function documentContract(name: string, make: BackendFactory) {
     describe('live queries', () => {
       it('gives the first result at once, a new one after each affecting change, none after unsubscribe', async () => {
         const live = await fresh();
-        await WriteOne(live, { createdAt: 2, message: 'second' }, 'm2');
+        await WriteOne(docs, live, { createdAt: 2, message: 'second' }, 'm2');
         const results = collector<Fields[]>();
-        const stop = watchQuery(live, { orderBy: { field: 'createdAt', direction: 'asc' } }, (docs) =>
+        const stop = watchQuery(docs, live, { orderBy: { field: 'createdAt', direction: 'asc' } }, (docs) =>
           results.push(docs),
         );
         assert.deepEqual(
           (await results.next()).map((d) => d.message),
           ['second'],
         );
-        await WriteOne(live, { createdAt: 1, message: 'first' }, 'm1');
+        await WriteOne(docs, live, { createdAt: 1, message: 'first' }, 'm1');
         assert.deepEqual(
           (await results.next()).map((d) => d.message),
           ['first', 'second'],
         );
         // A change elsewhere, and one that leaves the result as it was, give no new result.
-        await WriteOne('Users', { id: uid }, uid);
-        await WriteOne(live, { createdAt: 2, message: 'second' }, 'm2');
-        await WriteOne(live, { nocreated: true }, 'outside-order');
-        await deleteADoc(live, 'm1');
+        await WriteOne(docs, 'Users', { id: uid }, uid);
+        await WriteOne(docs, live, { createdAt: 2, message: 'second' }, 'm2');
+        await WriteOne(docs, live, { nocreated: true }, 'outside-order');
+        await deleteADoc(docs, live, 'm1');
         assert.deepEqual(
           (await results.next()).map((d) => d.message),
           ['second'],
@@ -314,9 +319,9 @@ export function documentContract(name: string, make: BackendFactory) {
         stop();
         // A second listener sees the next write; the stopped one must not.
         const other = collector<Fields[]>();
-        const stopOther = watchQuery(live, {}, (docs) => other.push(docs));
+        const stopOther = watchQuery(docs, live, {}, (docs) => other.push(docs));
         await other.next();
-        await WriteOne(live, { createdAt: 3, message: 'third' }, 'm3');
+        await WriteOne(docs, live, { createdAt: 3, message: 'third' }, 'm3');
         await other.next();
         stopOther();
         assert.equal(results.seen.length, 3);
@@ -325,28 +330,37 @@ export function documentContract(name: string, make: BackendFactory) {
       it('follows a path written with a leading "/" like the same path without it', async () => {
         const live = await fresh();
         const results = collector<Fields[]>();
-        const stop = watchQuery(`/${live}`, {}, (docs) => results.push(docs));
+        const stop = watchQuery(docs, `/${live}`, {}, (docs) => results.push(docs));
         assert.deepEqual(await results.next(), []);
-        await WriteOne(live, { message: 'hello' }, 'h');
+        await WriteOne(docs, live, { message: 'hello' }, 'h');
         assert.deepEqual(await results.next(), [{ message: 'hello' }]);
         stop();
       });
 
-      it('applies where clauses and reports a refused query through onError', async () => {
+      it('applies where clauses', async () => {
         const live = await fresh();
         const results = collector<Fields[]>();
-        const stop = watchQuery(live, { where: [{ field: 'room', op: '==', value: 'r1' }] }, (d) =>
+        const stop = watchQuery(docs, live, { where: [{ field: 'room', op: '==', value: 'r1' }] }, (d) =>
           results.push(d),
         );
         assert.deepEqual(await results.next(), []);
-        await WriteOne(live, { room: 'r2' }, 'x');
-        await WriteOne(live, { room: 'r1' }, 'y');
+        await WriteOne(docs, live, { room: 'r2' }, 'x');
+        await WriteOne(docs, live, { room: 'r1' }, 'y');
         assert.deepEqual(await results.next(), [{ room: 'r1' }]);
         stop();
+      });
+
+      it('reports a failed query through onError', async () => {
         const error = await new Promise<Error & { code?: string }>((resolve) =>
-          watchQuery('NoSuchCollection', {}, () => resolve(new Error('got a result')), resolve),
+          watchQuery(
+            docs,
+            'AppartmentFlatmates',
+            { where: [{ field: 'a..b', op: '==', value: 1 }] },
+            () => resolve(new Error('got a result')),
+            resolve,
+          ),
         );
-        assert.equal(error.code, 'permission-denied');
+        assert.equal(error.code, 'invalid-argument');
       });
     });
 
@@ -355,41 +369,44 @@ export function documentContract(name: string, make: BackendFactory) {
         col = await fresh();
       });
       it('counts every concurrent increment', async () => {
-        await WriteOne(col, { numSaves: 0, ratings: [{ starRate: 1, users: 0 }] }, 'counter');
+        await WriteOne(docs, col, { numSaves: 0, ratings: [{ starRate: 1, users: 0 }] }, 'counter');
         await Promise.all(
           Array.from({ length: 20 }, () =>
-            applyAtomicChange(col, 'counter', { increment: { numSaves: 1, 'ratings.0.users': 1 } }),
+            applyAtomicChange(docs, col, 'counter', { increment: { numSaves: 1, 'ratings.0.users': 1 } }),
           ),
         );
-        assert.deepEqual(await ReadOne(col, 'counter'), {
+        assert.deepEqual(await ReadOne(docs, col, 'counter'), {
           numSaves: 20,
           ratings: [{ starRate: 1, users: 20 }],
         });
       });
 
       it('refuses to go below zero and then writes nothing', async () => {
-        await WriteOne(col, { stock: 2, note: 'a' }, 'stock');
+        await WriteOne(docs, col, { stock: 2, note: 'a' }, 'stock');
         const results = await Promise.allSettled(
           Array.from({ length: 3 }, () =>
-            applyAtomicChange(col, 'stock', { increment: { stock: -1 }, nonNegative: ['stock'] }),
+            applyAtomicChange(docs, col, 'stock', { increment: { stock: -1 }, nonNegative: ['stock'] }),
           ),
         );
         const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
         assert.equal(refused.length, 1);
         assert.equal((refused[0].reason as { code: string }).code, 'failed-precondition');
-        assert.deepEqual(await ReadOne(col, 'stock'), { stock: 0, note: 'a' });
+        assert.deepEqual(await ReadOne(docs, col, 'stock'), { stock: 0, note: 'a' });
       });
 
       it('refuses an increment whose sum is no longer a number, and keeps the count', async () => {
-        await WriteOne(col, { n: 1e308 }, 'huge');
-        await rejectsWith(applyAtomicChange(col, 'huge', { increment: { n: 1e308 } }), 'failed-precondition');
-        assert.deepEqual(await ReadOne(col, 'huge'), { n: 1e308 });
+        await WriteOne(docs, col, { n: 1e308 }, 'huge');
+        await rejectsWith(
+          applyAtomicChange(docs, col, 'huge', { increment: { n: 1e308 } }),
+          'failed-precondition',
+        );
+        assert.deepEqual(await ReadOne(docs, col, 'huge'), { n: 1e308 });
       });
 
       it('fails on a missing document unless told what to create', async () => {
-        await rejectsWith(applyAtomicChange(col, 'nothing', { increment: { n: 1 } }), 'not-found');
+        await rejectsWith(applyAtomicChange(docs, col, 'nothing', { increment: { n: 1 } }), 'not-found');
         assert.deepEqual(
-          await applyAtomicChange(col, 'made', { createWith: { n: 5 }, increment: { n: 1 } }),
+          await applyAtomicChange(docs, col, 'made', { createWith: { n: 5 }, increment: { n: 1 } }),
           { n: 6 },
         );
       });

@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
-import { installBackend } from '../registry';
 import type { Backend } from '../types';
 
 import type { BackendFactory } from './documents.contract';
@@ -22,7 +21,11 @@ const item = (fileName: string, bytes: Buffer, destination = 'AppartmentImages')
   duration: null,
 });
 
-const download = async (link: string) => {
+/** What a GET of a download link answers. */
+export type Download = (link: string) => Promise<{ status: number; type: string | null; bytes: Buffer }>;
+
+/** A download over HTTP, for file stores whose links are web addresses. */
+export const httpDownload: Download = async (link) => {
   const res = await fetch(link);
   return {
     status: res.status,
@@ -31,7 +34,7 @@ const download = async (link: string) => {
   };
 };
 
-export function fileContract(name: string, make: BackendFactory) {
+export function fileContract(name: string, make: BackendFactory, download: Download = httpDownload) {
   describe(`${name}: files`, () => {
     let b: Backend;
     let uploads = 0;
@@ -42,21 +45,20 @@ export function fileContract(name: string, make: BackendFactory) {
         uploads++;
         return upload(...args);
       };
-      installBackend(() => b);
       await b.accounts.createAccountWithEmail(`files-${randomUUID()}@example.com`, 'secret-pass');
     });
     after(() => b.accounts.signOut());
 
     it('an empty list gives an empty list and contacts nobody', async () => {
       const before = uploads;
-      assert.deepEqual(await uploadFileAsync([]), []);
-      assert.deepEqual(await uploadHugeFileAsync([]), []);
+      assert.deepEqual(await uploadFileAsync(b.files, []), []);
+      assert.deepEqual(await uploadHugeFileAsync(b.files, []), []);
       assert.equal(uploads, before);
     });
 
     it('uploads each item to destination/fileName; links come back in order and serve the bytes and type', async () => {
       const text = Buffer.from('plain words');
-      const [png, other] = await uploadFileAsync([
+      const [png, other] = await uploadFileAsync(b.files, [
         item(`Appt--${randomUUID()}`, PNG),
         item(`Img--${randomUUID()}`, text, 'Products'),
       ]);
@@ -67,7 +69,7 @@ export function fileContract(name: string, make: BackendFactory) {
 
     it('a link cannot be guessed from the path', async () => {
       const fileName = `Appt--${randomUUID()}`;
-      const [link] = await uploadFileAsync([item(fileName, PNG)]);
+      const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
       const url = new URL(link as string);
       url.search = '';
       assert.equal((await download(url.toString())).status, 404);
@@ -77,8 +79,8 @@ export function fileContract(name: string, make: BackendFactory) {
 
     it('two items with the same path leave one file with the later content', async () => {
       const fileName = `Appt--${randomUUID()}`;
-      const [first] = await uploadFileAsync([item(fileName, Buffer.from('one'))]);
-      const [second] = await uploadFileAsync([item(fileName, Buffer.from('two'))]);
+      const [first] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('one'))]);
+      const [second] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('two'))]);
       assert.equal((await download(first as string)).bytes.toString(), 'two');
       assert.equal((await download(second as string)).bytes.toString(), 'two');
     });
@@ -86,11 +88,11 @@ export function fileContract(name: string, make: BackendFactory) {
     for (const by of ['link', 'path'] as const) {
       it(`deleting by ${by} removes the file; deleting it again fails`, async () => {
         const fileName = `Appt--${randomUUID()}`;
-        const [link] = await uploadFileAsync([item(fileName, PNG)]);
-        await deleteFromStorage(by === 'link' ? (link as string) : `AppartmentImages/${fileName}`);
+        const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
+        await deleteFromStorage(b.files, by === 'link' ? (link as string) : `AppartmentImages/${fileName}`);
         assert.equal((await download(link as string)).status, 404);
-        await assert.rejects(deleteFromStorage(`AppartmentImages/${fileName}`));
-        await assert.rejects(deleteFromStorage(link as string));
+        await assert.rejects(deleteFromStorage(b.files, `AppartmentImages/${fileName}`));
+        await assert.rejects(deleteFromStorage(b.files, link as string));
       });
     }
 
@@ -102,7 +104,7 @@ export function fileContract(name: string, make: BackendFactory) {
     ];
     for (const [what, target] of refused) {
       it(`deleting ${what} fails`, async () => {
-        await assert.rejects(deleteFromStorage(target));
+        await assert.rejects(deleteFromStorage(b.files, target));
       });
     }
 
@@ -114,7 +116,7 @@ export function fileContract(name: string, make: BackendFactory) {
         ['x', '/etc'],
       ]) {
         await assert.rejects(
-          uploadFileAsync([item(fileName, PNG, destination)]),
+          uploadFileAsync(b.files, [item(fileName, PNG, destination)]),
           `${destination}/${fileName}`,
         );
       }
@@ -135,19 +137,22 @@ export function fileContract(name: string, make: BackendFactory) {
       after(() => new Promise<void>((resolve) => local.close(() => resolve())));
 
       it('uploads the (compressed) file', async () => {
-        const [link] = await uploadHugeFileAsync([
+        const [link] = await uploadHugeFileAsync(b.files, [
           { ...item(`Appt--${randomUUID()}`, PNG), uri: `${base}/video` },
         ]);
         assert.equal((await download(link as string)).bytes.toString(), 'video bytes');
       });
 
       it('a file that cannot be read fails with its status', async () => {
-        await assert.rejects(uploadHugeFileAsync([{ ...item('v', PNG), uri: `${base}/gone` }]), {
+        await assert.rejects(uploadHugeFileAsync(b.files, [{ ...item('v', PNG), uri: `${base}/gone` }]), {
           message: 'Failed to convert URI to Blob. Status: 404',
         });
-        await assert.rejects(uploadHugeFileAsync([{ ...item('v', PNG), uri: 'http://127.0.0.1:1/x' }]), {
-          message: 'Error while converting URI to Blob',
-        });
+        await assert.rejects(
+          uploadHugeFileAsync(b.files, [{ ...item('v', PNG), uri: 'http://127.0.0.1:1/x' }]),
+          {
+            message: 'Error while converting URI to Blob',
+          },
+        );
       });
     });
   });

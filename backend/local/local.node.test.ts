@@ -10,6 +10,7 @@ import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
+import { watchQuery } from '../documents';
 import type { SessionPersistence } from '../types';
 
 import type { WebSocketLike } from './documents';
@@ -29,6 +30,19 @@ documentContract('local', factory);
 batchContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
+
+// The server's access rules, which the memory backend does not enforce.
+describe('local: access rules', () => {
+  it('a live query of a collection nobody may read reports "permission-denied" through onError', async () => {
+    const b = factory();
+    await b.accounts.createAccountWithEmail(`rules-${Date.now()}@example.in`, 'secret-pass');
+    const error = await new Promise<Error & { code?: string }>((resolve) =>
+      watchQuery(b.documents, 'NoSuchCollection', {}, () => resolve(new Error('got a result')), resolve),
+    );
+    assert.equal(error.code, 'permission-denied');
+    await b.accounts.signOut();
+  });
+});
 
 describe('two tabs sharing one kept session', () => {
   it('a tab whose refresh token the other tab used carries on with the one kept', async () => {

@@ -1,25 +1,36 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BackendError } from '@/backend/types';
 import { AddApartmentImages } from '@/components/addApartment/AddApartmentImages';
 import { appartmentsInitialState } from '@/store/appartments';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({ deleteFromStorage: jest.fn(async () => undefined) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/components/common/toast', () => ({
   ...jest.requireActual('@/components/common/toast'),
   showToast: jest.fn(),
 }));
-const { deleteFromStorage } = jest.requireMock('@/backend') as { deleteFromStorage: jest.Mock };
+
 const { showToast } = jest.requireMock('@/components/common/toast') as { showToast: jest.Mock };
 
 beforeEach(() => jest.clearAllMocks());
 
-const images = ['http://x/1', 'http://x/2', 'http://x/3'].map((url) => ({ caption: '', url }));
+let backend: MemoryBackend;
+let first: string, second: string, third: string;
+let images: { caption: string; url: string }[];
+beforeEach(() => {
+  backend = createMemoryBackend();
+  [first, second, third] = ['Appt--1', 'Appt--2', 'Appt--3'].map((name) =>
+    backend.world.putFile(`AppartmentImages/${name}`, new Uint8Array([1])),
+  );
+  images = [first, second, third].map((url) => ({ caption: '', url }));
+});
 
 function renderStage() {
   const initial = appartmentsInitialState();
   return renderWithStore(<AddApartmentImages />, {
+    backend,
     state: {
       appartments: { ...initial, currentAppartmentData: { ...initial.currentAppartmentData, images } },
     },
@@ -34,41 +45,50 @@ describe('AddApartmentImages', () => {
     fireEvent.changeText(screen.getByTestId('caption-2'), 'Balcony');
     fireEvent(screen.getByTestId('caption-2'), 'blur');
     expect(store.getState().appartments.currentAppartmentData.images.map((e) => e.url)).toEqual([
-      'http://x/3',
-      'http://x/1',
-      'http://x/2',
+      third,
+      first,
+      second,
     ]);
     // The same row, moved down one place, not a new one.
     expect(screen.getByTestId('remove-1')).toBe(underFinger);
     await act(async () => fireEvent.press(underFinger));
-    expect(deleteFromStorage).toHaveBeenCalledWith('http://x/1');
     await waitFor(() =>
       expect(store.getState().appartments.currentAppartmentData.images).toEqual([
-        { caption: 'Balcony', url: 'http://x/3' },
-        { caption: '', url: 'http://x/2' },
+        { caption: 'Balcony', url: third },
+        { caption: '', url: second },
       ]),
     );
+    expect(backend.world.filePaths()).toEqual(['AppartmentImages/Appt--2', 'AppartmentImages/Appt--3']);
   });
 
   it.each([
     ['the file is gone', true, 'Image Removed Successfully', 2],
+    ['the file was already gone', 'not-found', 'Image Removed Successfully', 2],
     ['the deletion failed', false, 'The image could not be removed. Check your connection and try again.', 3],
   ])('the toast waits for the deletion: %s', async (_name, went, message, left) => {
     let finish: () => void = () => {};
-    deleteFromStorage.mockImplementationOnce(
-      () =>
-        new Promise<void>(
-          (resolve, reject) => (finish = went ? resolve : () => reject(new Error('offline'))),
-        ),
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const stop = backend.world.injectFault((call) =>
+      call.service === 'files' && call.op === 'remove'
+        ? {
+            hold: held,
+            before:
+              went === 'not-found'
+                ? new BackendError('not-found', 'No such file')
+                : went
+                  ? undefined
+                  : new Error('offline'),
+          }
+        : undefined,
     );
     const { store } = renderStage();
     await act(async () => {
       fireEvent.press(screen.getByTestId('remove-0'));
     });
-    expect(deleteFromStorage).toHaveBeenCalledWith('http://x/1');
     // Still deleting: nothing is reported yet.
     expect(showToast).not.toHaveBeenCalled();
     await act(async () => finish());
+    stop();
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'CENTER' });
     expect(store.getState().appartments.currentAppartmentData.images).toHaveLength(left);

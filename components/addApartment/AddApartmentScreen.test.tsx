@@ -2,25 +2,22 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AddApartmentScreen } from '@/components/addApartment/AddApartmentScreen';
 import { showToast } from '@/components/common/toast';
+import { logger } from '@/platform/logger';
 import { setCurrentAppartmentData } from '@/store/appartments';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend/documents', () => ({
-  ...jest.requireActual('@/backend/documents'),
-  WriteOne: jest.fn(),
-}));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/components/common/toast', () => ({
   ...jest.requireActual('@/components/common/toast'),
   showToast: jest.fn(),
 }));
-const backend = jest.requireMock('@/backend/documents') as Record<string, jest.Mock>;
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 
 /** Opens the wizard and brings it to the location stage, as after an upload. */
-async function atLocationStage() {
+async function atLocationStage(backend: MemoryBackend = createMemoryBackend()) {
   const user = userEvent.setup();
-  const rendered = renderWithStore(<AddApartmentScreen />);
+  const rendered = renderWithStore(<AddApartmentScreen />, { backend });
   const { store } = rendered;
   act(() => {
     const current = store.getState().appartments.currentAppartmentData;
@@ -81,8 +78,8 @@ describe('forward controls with a field still being edited', () => {
 describe('"Finish"', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  async function finish() {
-    const { user, store } = await atLocationStage();
+  async function finish(backend: MemoryBackend) {
+    const { user, store } = await atLocationStage(backend);
     await user.type(screen.getByTestId('society-field'), 'Green Meadows');
     await user.type(screen.getByTestId('landmark-field'), 'Koramangala');
     await user.type(screen.getByTestId('distance-field'), '200');
@@ -94,18 +91,22 @@ describe('"Finish"', () => {
   }
 
   it('opens the apartment screen once the listing is written', async () => {
-    backend.WriteOne.mockResolvedValue(undefined);
-    const store = await finish();
+    const backend = createMemoryBackend();
+    const store = await finish(backend);
     const record = store.getState().appartments.currentAppartmentData;
-    expect(backend.WriteOne).toHaveBeenCalledWith('Appartments', record, record.id);
+    expect(backend.world.read('Appartments', record.id)).toEqual(record);
     expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('stays on the wizard and says so when the listing could not be written', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    backend.WriteOne.mockRejectedValue(new Error('offline'));
-    const store = await finish();
+    logger.setLevel('error');
+    const backend = createMemoryBackend();
+    backend.world.injectFault((call) =>
+      call.op === 'set' && call.target === 'Appartments' ? { before: new Error('offline') } : undefined,
+    );
+    const store = await finish(backend);
+    expect(backend.world.ids('Appartments')).toEqual([]);
     expect(router.push).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith(expect.stringMatching(/could not be saved/), expect.anything());
     expect(screen.getByTestId('add-apartment-stage-5')).toBeTruthy();

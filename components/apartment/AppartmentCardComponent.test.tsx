@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { config } from '@/config';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { appartmentsInitialState } from '@/store/appartments';
+import { createMemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({ ReadAll: jest.fn(), ReadWhere: jest.fn(), WriteOne: jest.fn() }));
-jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn(async () => true) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/common/toast', () => ({
@@ -18,7 +17,6 @@ jest.mock('@/components/common/toast', () => ({
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 const { showAlert } = jest.requireMock('@/components/common/dialog') as { showAlert: jest.Mock };
 const { showToast } = jest.requireMock('@/components/common/toast') as { showToast: jest.Mock };
-const { deletePermanent } = jest.requireMock('@/domain/appartmentWrites') as { deletePermanent: jest.Mock };
 
 const record: AppartmentRecord = {
   ...blankAppartmentRecord(1),
@@ -94,12 +92,29 @@ describe('AppartmentCardComponent', () => {
   ])(
     '"Yes" removes the listing and goes to My Apartment; the toast waits for the deletion (%s); "No" does nothing',
     async (_name, went, message) => {
-      let finish: (went: boolean) => void = () => {};
-      deletePermanent.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      const backend = createMemoryBackend();
+      // Its pictures are stored files, so the cascade can delete them.
+      const listing = {
+        ...record,
+        images: ['first', 'cover'].map((name) => ({
+          caption: '',
+          url: backend.world.putFile(`AppartmentImages/${record.id}-${name}`, new Uint8Array([1])),
+        })),
+      };
       const other = { ...record, id: 'Apt__-8' };
-      const { store } = renderWithStore(<AppartmentCardComponent data={record} edit />, {
+      backend.world.putAll('Appartments', { [record.id]: listing, [other.id]: other });
+      backend.world.put('AppartmentInsight', record.id, { appartmentId: record.id });
+      let finish: () => void = () => {};
+      const held = new Promise<void>((resolve) => (finish = resolve));
+      backend.world.injectFault((call) =>
+        call.service === 'documents' && call.op === 'delete' && call.target === 'Appartments'
+          ? { hold: held, before: went ? undefined : new Error('offline') }
+          : undefined,
+      );
+      const { store } = renderWithStore(<AppartmentCardComponent data={listing} edit />, {
+        backend,
         state: {
-          appartments: { ...appartmentsInitialState(), data: [record, other], myAppartments: [record] },
+          appartments: { ...appartmentsInitialState(), data: [listing, other], myAppartments: [listing] },
         },
       });
       fireEvent.press(screen.getByTestId('appartment-card-delete'));
@@ -112,19 +127,21 @@ describe('AppartmentCardComponent', () => {
       buttons[1].onPress?.();
       expect(store.getState().appartments.data).toHaveLength(2);
       expect(router.push).not.toHaveBeenCalled();
+      expect(backend.world.ids('Appartments')).toEqual([record.id, other.id]);
 
       buttons[0].onPress?.();
       expect(store.getState().appartments.data).toEqual([other]);
       expect(store.getState().appartments.myAppartments).toEqual([]);
-      expect(deletePermanent).toHaveBeenCalledWith(record);
       expect(router.push).toHaveBeenCalledWith('/(tabs)/myApartment');
-      // Still deleting: nothing is reported yet.
-      await act(async () => {});
+      await waitFor(() => expect(backend.world.read('AppartmentInsight', record.id)).toBeUndefined());
+      // Still deleting the listing itself: nothing is reported yet.
       expect(showToast).not.toHaveBeenCalled();
 
-      await act(async () => finish(went));
-      expect(showToast).toHaveBeenCalledTimes(1);
+      await act(async () => finish());
+      await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
       expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'TOP' });
+      expect(backend.world.ids('Appartments')).toEqual(went ? [other.id] : [record.id, other.id]);
+      expect(backend.world.filePaths()).toEqual([]);
     },
   );
 

@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pictureAtWidth } from '@/backend/pictures';
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -14,6 +13,7 @@ import {
   furnishingBadge,
   type AppartmentRecord,
 } from '@/domain/appartment';
+import { pictureAtWidth } from '@/domain/pictures';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
 

@@ -4,21 +4,19 @@ import { AddCommentComponent } from '@/components/apartment/CommentsView';
 import { appartmentReviewInitialState } from '@/store/appartmentReview';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend/documents', () => ({
-  ReadOne: jest.fn(async () => false),
-  WriteOne: jest.fn(async () => undefined),
-  WriteIfNotExist: jest.fn(async () => undefined),
-  updateDocIfExists: jest.fn(async () => undefined),
-}));
-jest.mock('@/backend/accounts', () => ({ findUserfromUID: jest.fn() }));
-const { findUserfromUID } = jest.requireMock('@/backend/accounts') as { findUserfromUID: jest.Mock };
-
 const LISTING = 'Apt__-7';
+const ENTRIES = `AppartmentReview/${LISTING}/Reviews`;
+
+let backend: MemoryBackend;
+/** Counts the reads of user records (the commenter's). */
+let userReads = 0;
 
 function renderField() {
   return renderWithStore(<AddCommentComponent />, {
+    backend,
     state: {
       appartments: {
         ...appartmentsInitialState(),
@@ -33,28 +31,45 @@ function renderField() {
   });
 }
 
-beforeEach(() => findUserfromUID.mockReset());
+beforeEach(() => {
+  backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
+  userReads = 0;
+  backend.world.injectFault((call) => {
+    if (call.op === 'get' && call.target === 'Users') userReads++;
+    return undefined;
+  });
+});
 
 describe('AddCommentComponent', () => {
   it('a second tap on "Send" while the first is on its way posts nothing more', async () => {
-    let answer: (user: object) => void = () => {};
-    findUserfromUID.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    backend.world.put('Users', 'u1', { id: 'u1', username: 'Asha Rao' });
+    let answer: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    backend.world.injectFault((call) => (call.target === 'Users' ? { hold: slow } : undefined));
     const { store } = renderField();
     fireEvent.changeText(screen.getByTestId('comment-field'), 'Quiet street, good water');
     fireEvent.press(screen.getByTestId('comment-send'));
     fireEvent.press(screen.getByTestId('comment-send'));
-    await act(async () => answer({ username: 'Asha Rao' }));
+    await act(async () => answer());
     await waitFor(() => expect(screen.getByTestId('comment-field').props.value).toBe(''));
-    expect(findUserfromUID).toHaveBeenCalledTimes(1);
+    expect(userReads).toBe(1);
     expect(store.getState().appartmentReview.reviews).toHaveLength(1);
+    await waitFor(() => expect(backend.world.ids(ENTRIES)).toHaveLength(1));
+    const [id] = backend.world.ids(ENTRIES);
+    expect(backend.world.read(ENTRIES, id)).toMatchObject({
+      userId: 'u1',
+      comment: { comment: 'Quiet street, good water', sender: 'Asha Rao' },
+    });
   });
 
   it('a send that could not be composed can be tapped again', async () => {
-    findUserfromUID.mockResolvedValueOnce(false).mockResolvedValueOnce({ username: 'Asha Rao' });
+    // The commenter's record is not there at the first tap.
     const { store } = renderField();
     fireEvent.changeText(screen.getByTestId('comment-field'), 'Quiet street');
     await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
     expect(screen.getByTestId('comment-field').props.value).toBe('Quiet street');
+    expect(backend.world.ids(ENTRIES)).toEqual([]);
+    backend.world.put('Users', 'u1', { id: 'u1', username: 'Asha Rao' });
     await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
     await waitFor(() => expect(store.getState().appartmentReview.reviews).toHaveLength(1));
     expect(screen.getByTestId('comment-field').props.value).toBe('');

@@ -1,23 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend, DocumentStore } from '@/backend/types';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import type { InsightRecord } from '@/domain/insight';
-import { makeStore } from '@/store';
+import { logger } from '@/platform/logger';
 import { appartmentInsightInitialState } from '@/store/appartmentInsight';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
-
-// The store's backend: only the rating's atomic change is of interest here.
-const applyAtomicChange = jest.fn();
-const documents = {
-  get: jest.fn(async () => false),
-  query: jest.fn(async () => []),
-  set: jest.fn(async () => undefined),
-  atomic: applyAtomicChange,
-} as unknown as DocumentStore;
-const backend = { documents } as Backend;
+import { createMemoryBackend, type MemoryBackend, type MemoryFault } from '@/test/memoryBackend';
+import { renderWithStore } from '@/test/renderWithStore';
 
 const LISTING = 'Apt__-7';
 const record: InsightRecord = {
@@ -29,12 +19,17 @@ const record: InsightRecord = {
   numInterest: 0,
   ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: starRate === 2 ? 1 : 0 })),
 };
-const offline = () => Promise.reject(new Error('Network request failed'));
+const offline = (): MemoryFault => ({ before: new Error('Network request failed') });
+
+let backend: MemoryBackend;
+/** The atomic changes that reached the backend, and how the next ones go (in order; then fine). */
+let atomicCalls = 0;
+let faults: (() => MemoryFault)[] = [];
 
 async function renderStars(held?: InsightRecord) {
-  const store = makeStore({
+  renderWithStore(<StarRatingComponent />, {
     backend,
-    preloaded: {
+    state: {
       appartments: {
         ...appartmentsInitialState(),
         currentAppartmentData: { ...appartmentsInitialState().currentAppartmentData, id: LISTING },
@@ -43,52 +38,63 @@ async function renderStars(held?: InsightRecord) {
       appartmentInsight: { ...appartmentInsightInitialState(), starRating: 2, data: held },
     },
   });
-  render(
-    <Provider store={store}>
-      <StarRatingComponent />
-    </Provider>,
-  );
   // The icon font loads first.
   await waitFor(() => expect(lit()).toBe(2));
 }
 
 const lit = () => screen.queryAllByTestId('icon-star.fill').length;
 
-beforeEach(() => applyAtomicChange.mockReset());
+beforeEach(() => {
+  logger.setLevel('error');
+  backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
+  backend.world.put('AppartmentInsight', LISTING, record);
+  atomicCalls = 0;
+  faults = [];
+  backend.world.injectFault((call) => {
+    if (call.op !== 'atomic') return undefined;
+    atomicCalls++;
+    return faults.shift()?.();
+  });
+});
+const storedUsers = () =>
+  (backend.world.read('AppartmentInsight', LISTING) as InsightRecord).ratings.map((b) => b.users);
 
 describe('StarRatingComponent', () => {
   it.each([
     ['no record held yet', undefined],
     ['the record held', record],
   ])('a rating the server never got goes back to the stored one (%s)', async (_name, held) => {
-    let fail: (error: Error) => void = () => {};
-    applyAtomicChange.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    let answer: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    faults = [() => ({ ...offline(), hold: slow })];
     await renderStars(held);
     fireEvent.press(screen.getByTestId('star-4'));
     expect(lit()).toBe(4);
-    await waitFor(() => expect(applyAtomicChange).toHaveBeenCalled());
-    await act(async () => fail(new Error('Network request failed')));
+    await waitFor(() => expect(atomicCalls).toBe(1));
+    await act(async () => answer());
     await waitFor(() => expect(lit()).toBe(2));
+    expect(storedUsers()).toEqual([0, 1, 0, 0, 0]);
   });
 
   it('a rating the server took stays shown', async () => {
-    applyAtomicChange.mockResolvedValue(record);
     await renderStars(record);
     fireEvent.press(screen.getByTestId('star-4'));
-    await waitFor(() => expect(applyAtomicChange).toHaveBeenCalled());
+    await waitFor(() => expect(atomicCalls).toBe(1));
     await act(async () => {});
     expect(lit()).toBe(4);
+    // The signed-in user had rated nothing: one more user in the four-star bucket.
+    await waitFor(() => expect(storedUsers()).toEqual([0, 1, 0, 1, 0]));
   });
 
   it('a failed later rating falls back to the earlier one the server took', async () => {
-    applyAtomicChange.mockResolvedValueOnce(record).mockImplementation(offline);
+    faults = [() => ({}), offline, offline, offline];
     await renderStars(record);
     fireEvent.press(screen.getByTestId('star-4'));
-    await waitFor(() => expect(applyAtomicChange).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(atomicCalls).toBe(1));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('star-5'));
     expect(lit()).toBe(5);
-    await waitFor(() => expect(applyAtomicChange).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(atomicCalls).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(lit()).toBe(4));
   });
 });

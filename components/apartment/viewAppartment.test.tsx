@@ -3,7 +3,6 @@ import type { TextInputProps } from 'react-native';
 import { Linking, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { Backend } from '@/backend/types';
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { Amenities, BioDataComponent, TermsOfStay } from '@/components/apartment/viewAppartmentSections';
@@ -15,24 +14,20 @@ import {
 } from '@/components/apartment/viewAppartmentText';
 import { Colors } from '@/components/common/theme';
 import { blankAppartmentRecord } from '@/domain/appartment';
-import { makeStore } from '@/store';
 import { appartmentInsightInitialState } from '@/store/appartmentInsight';
 import { appartmentReviewInitialState } from '@/store/appartmentReview';
 import { usersInitialState } from '@/store/users';
-import { renderWithStore } from '@/test/renderWithStore';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { renderWithStore as renderWithBackend } from '@/test/renderWithStore';
 
-// The screen's reads and writes go nowhere in these tests.
-jest.mock('@/backend/documents', () => ({
-  ReadOne: jest.fn(async () => false),
-  ReadWhere: jest.fn(async () => []),
-  ReadPaginate: jest.fn(async () => []),
-  WriteOne: jest.fn(async () => undefined),
-  WriteIfNotExist: jest.fn(async () => undefined),
-  updateDocIfExists: jest.fn(async () => undefined),
-  applyAtomicChange: jest.fn(async () => ({})),
-}));
-jest.mock('@/backend', () => ({ findUserfromUID: jest.fn(async () => ({ username: 'Meera Iyer' })) }));
-jest.mock('@/backend/accounts', () => ({ findUserfromUID: jest.fn(async () => false) }));
+/** A backend holding the listing's owner, with a tenant signed in. */
+function ownersBackend(): MemoryBackend {
+  const backend = createMemoryBackend({ signedIn: { uid: 'tenant-1', email: 't@example.in' } });
+  backend.world.put('Users', 'owner-1', { id: 'owner-1', username: 'Meera Iyer' });
+  return backend;
+}
+const renderWithStore: typeof renderWithBackend = (ui, options = {}) =>
+  renderWithBackend(ui, { backend: ownersBackend(), ...options });
 // The library's mock gives the plain TextInput for the sheet's input; this one can be told apart.
 // Marked as an ES module so that the default import is the sheet, not the whole mock.
 jest.mock('@gorhom/bottom-sheet', () => {
@@ -263,13 +258,41 @@ jest.mock('react-native-pager-view', () => {
 describe('the whole screen', () => {
   it('shows the listing and loads its insight for the signed-in user when it opens', async () => {
     const { ViewAppartmentScreen } = jest.requireActual('@/components/apartment/ViewAppartmentScreen');
-    const docs = jest.requireMock('@/backend/documents');
-    // The insight section reads through the store's backend.
-    const documents = { get: jest.fn(async () => false), query: jest.fn(async () => []) };
+    const backend = ownersBackend();
+    const insight = {
+      appartmentId: 'Apt__-7',
+      id: 'Apt__-7--1',
+      createdAt: 1,
+      lastModified: 1,
+      numSaves: 3,
+      numInterest: 1,
+      ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
+    };
+    const entry = {
+      id: 'Apt__-7--1--2',
+      provider: 'tenant-1',
+      touchPoint: 'save',
+      createdAt: 2,
+      lastModified: 2,
+    };
+    const review = {
+      id: 'Apt__-7--r1',
+      userId: 'u9',
+      createdAt: 3,
+      comment: { comment: 'Quiet', created_at: 3, sender: 'Ravi' },
+    };
+    backend.world.put('AppartmentInsight', 'Apt__-7', insight);
+    backend.world.put('AppartmentInsight/Apt__-7/Insights', entry.id, entry);
+    backend.world.put('AppartmentInsight/Apt__-7/Insights', 'other', {
+      ...entry,
+      id: 'other',
+      provider: 'u9',
+    });
+    backend.world.put('AppartmentReview/Apt__-7/Reviews', review.id, review);
     const users = usersInitialState();
-    const store = makeStore({
-      backend: { documents } as unknown as Backend,
-      preloaded: {
+    const { store } = renderWithStore(<ViewAppartmentScreen />, {
+      backend,
+      state: {
         ...stateWith(),
         users: { ...users, authData: { uid: 'tenant-1', email: 't@example.in' } },
       },
@@ -282,11 +305,10 @@ describe('the whole screen', () => {
     expect(screen.getByText('No images provided for this appartment')).toBeTruthy();
     expect(screen.getByTestId('video-page')).toBeTruthy();
     await screen.findByText('Meera Iyer');
-    expect(documents.get).toHaveBeenCalledWith('AppartmentInsight', 'Apt__-7');
-    expect(documents.query).toHaveBeenCalledWith('AppartmentInsight/Apt__-7/Insights', {
-      where: [{ field: 'provider', op: '==', value: 'tenant-1' }],
-    });
-    expect(docs.ReadPaginate).toHaveBeenCalledWith('AppartmentReview/Apt__-7/Reviews', 50);
+    // The listing's record, the signed-in user's own entries only, and the comments.
+    await waitFor(() => expect(store.getState().appartmentInsight.data).toEqual(insight));
+    await waitFor(() => expect(store.getState().appartmentInsight.insight).toEqual([entry]));
+    await waitFor(() => expect(store.getState().appartmentReview.reviews).toEqual([review]));
   });
 
   it("the comments sheet's field is the sheet's own input, so it follows the keyboard", async () => {

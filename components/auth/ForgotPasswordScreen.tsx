@@ -6,6 +6,7 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { FormInputField } from '@/components/common/FormInputField';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
+import { useAppDispatch } from '@/store';
 import { requestPasswordReset, type ResetStatus } from '@/store/auth';
 
 export function ForgotPasswordScreen() {
@@ -23,13 +24,14 @@ export function ForgotPasswordScreen() {
 
 /** The panel with the status line, the e-mail field and the buttons; it asks for the reset mail. */
 function ForgotPasswordFooter() {
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [result, setResult] = useState<ResetStatus>({ status: '', message: '' });
   const [sending, setSending] = useState(false);
 
   const onReset = async () => {
     setSending(true);
-    setResult(await requestPasswordReset(email));
+    setResult(await dispatch(requestPasswordReset(email)));
     setSending(false);
   };
 

@@ -1,52 +1,66 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BackendError } from '@/backend/types';
 import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { SignInScreen } from '@/components/auth/SignInScreen';
 import { SignUpScreen } from '@/components/auth/SignUpScreen';
+import { logger } from '@/platform/logger';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({
-  LoginWithEmail: jest.fn(),
-  SigningUpWithEmail: jest.fn(),
-  sendResetEmail: jest.fn(),
-  ReadOne: jest.fn(async () => false),
-}));
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
-const backend = jest.requireMock('@/backend') as Record<string, jest.Mock>;
 const { router } = jest.requireMock('expo-router') as { router: Record<string, jest.Mock> };
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
-beforeEach(() => jest.clearAllMocks());
+let backend: MemoryBackend;
+beforeEach(() => {
+  jest.clearAllMocks();
+  logger.setLevel('error');
+  // Nobody signed in; Asha has an account.
+  backend = createMemoryBackend({ signedIn: null });
+});
 
 describe('sign-in screen', () => {
   it.each([
-    ['auth/invalid-credential', 'Wrong Username Or Password'],
-    ['auth/too-many-requests', 'You have signed in too many times'],
-    ['auth/network-request-failed', 'auth/network-request-failed'],
-  ])('a failure with %s shows "%s" and keeps the typed text', async (code, message) => {
-    backend.LoginWithEmail.mockRejectedValue(Object.assign(new Error(code), { code }));
-    const { store } = renderWithStore(<SignInScreen />);
+    ['auth/invalid-credential', 'Wrong Username Or Password', () => undefined],
+    [
+      'auth/too-many-requests',
+      'You have signed in too many times',
+      () => backend.world.injectFault(() => ({ before: new BackendError('auth/too-many-requests') })),
+    ],
+    [
+      'auth/network-request-failed',
+      'auth/network-request-failed',
+      () => backend.world.injectFault(() => ({ before: new BackendError('auth/network-request-failed') })),
+    ],
+  ])('a failure with %s shows "%s" and keeps the typed text', async (_code, message, arrange) => {
+    backend.world.addAccount('asha@example.in', 'monsoon-2026');
+    arrange();
+    const { store } = renderWithStore(<SignInScreen />, { backend });
     type('Email Address', 'asha@example.in');
     type('Password', 'not-my-password');
     fireEvent.press(screen.getByTestId('login-button'));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(backend.LoginWithEmail).toHaveBeenCalledWith('asha@example.in', 'not-my-password');
     expect(screen.getByPlaceholderText('Email Address').props.value).toBe('asha@example.in');
     expect(store.getState().users.isLoading).toBe(false);
+    expect(backend.accounts.currentAccount()).toBeNull();
   });
 
-  it('a success signs the account into the store', async () => {
-    backend.LoginWithEmail.mockResolvedValue({ user: { uid: 'uid-asha', email: 'asha@example.in' } });
-    const { store } = renderWithStore(<SignInScreen />);
+  it('a success signs the account into the store and loads its record', async () => {
+    const { uid } = backend.world.addAccount('asha@example.in', 'monsoon-2026', 'uid-asha');
+    backend.world.put('Users', uid, { id: uid, email: 'asha@example.in', username: 'Asha' });
+    const { store } = renderWithStore(<SignInScreen />, { backend });
+    type('Email Address', 'asha@example.in');
+    type('Password', 'monsoon-2026');
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() =>
       expect(store.getState().users.authData).toEqual({ uid: 'uid-asha', email: 'asha@example.in' }),
     );
-    expect(backend.ReadOne).toHaveBeenCalledWith('Users', 'uid-asha');
+    await waitFor(() => expect(store.getState().users.data).toMatchObject({ id: uid, username: 'Asha' }));
   });
 });
 
@@ -60,20 +74,21 @@ describe('sign-up screen', () => {
   };
 
   it('differing passwords show "Passwords must match" and create nothing; corrected, the account is made', async () => {
-    backend.SigningUpWithEmail.mockResolvedValue({ status: 'success', payload: 'uid-new' });
-    renderWithStore(<SignUpScreen />);
+    const { store } = renderWithStore(<SignUpScreen />, { backend });
     fill('monsoon-2027');
     fireEvent.press(screen.getByTestId('signup-button'));
     expect(await screen.findByText('Passwords must match')).toBeTruthy();
-    expect(backend.SigningUpWithEmail).not.toHaveBeenCalled();
+    expect(backend.accounts.currentAccount()).toBeNull();
+    expect(backend.world.ids('Users')).toEqual([]);
 
     type('Retype Password', 'monsoon-2026');
     await act(async () => fireEvent.press(screen.getByTestId('signup-button')));
-    expect(backend.SigningUpWithEmail).toHaveBeenCalledTimes(1);
-    const [record, password] = backend.SigningUpWithEmail.mock.calls[0];
-    expect(password).toBe('monsoon-2026');
+    const account = backend.accounts.currentAccount();
+    expect(account?.email).toBe('asha@example.in');
+    expect(backend.world.ids('Users')).toEqual([account?.uid]);
+    const record = backend.world.read('Users', account!.uid)!;
     expect(record).toMatchObject({
-      id: '',
+      id: account?.uid,
       email: 'asha@example.in',
       username: 'Asha Rao',
       phoneNumber: '+91-9876543210',
@@ -82,12 +97,16 @@ describe('sign-up screen', () => {
     });
     expect(record.HabikoId).toMatch(/^habiko-[1-9]\d{0,6}$/);
     expect(screen.queryByText('Passwords must match')).toBeNull();
-    expect(backend.ReadOne).toHaveBeenCalledWith('Users', 'uid-new');
+    // The new record is loaded into the store.
+    await waitFor(() => expect(store.getState().users.data).toEqual(record));
+    // The typed password signs in.
+    await backend.accounts.signOut();
+    await expect(backend.accounts.signInWithEmail('asha@example.in', 'monsoon-2026')).resolves.toBeTruthy();
   });
 
   it('a used e-mail shows the mapped message', async () => {
-    backend.SigningUpWithEmail.mockResolvedValue({ status: 'failed', payload: 'auth/email-already-in-use' });
-    renderWithStore(<SignUpScreen />);
+    backend.world.addAccount('asha@example.in', 'another-pass');
+    renderWithStore(<SignUpScreen />, { backend });
     fill('monsoon-2026');
     fireEvent.press(screen.getByTestId('signup-button'));
     expect(await screen.findByText('A user already exists with this Email')).toBeTruthy();
@@ -98,7 +117,7 @@ describe('sign-up screen', () => {
     ['opened at its own address, goes to sign-in', false, 'replace'],
   ])('the close control %s', (_name, canGoBack, move) => {
     router.canGoBack.mockReturnValue(canGoBack);
-    renderWithStore(<SignUpScreen />);
+    renderWithStore(<SignUpScreen />, { backend });
     fireEvent.press(screen.getByTestId('signup-close'));
     expect(router[move]).toHaveBeenCalledTimes(1);
     if (move === 'replace') expect(router.replace).toHaveBeenCalledWith('/signIn');
@@ -110,20 +129,18 @@ describe('password-reset screen', () => {
   it.each([
     [
       'success',
-      () => backend.sendResetEmail.mockResolvedValue(undefined),
+      () => void backend.world.addAccount('asha@example.in', 'monsoon-2026'),
       'An email has beeen sent to  asha@example.in. Please Check for further instructions',
+      ['asha@example.in'],
     ],
-    [
-      'failed',
-      () => backend.sendResetEmail.mockRejectedValue(new Error('auth/user-not-found')),
-      'Sorry An error occurred',
-    ],
-  ])('shows the %s line', async (status, arrange, message) => {
+    // No account uses the address.
+    ['failed', () => undefined, 'Sorry An error occurred', []],
+  ])('shows the %s line', async (status, arrange, message, mailed) => {
     arrange();
-    renderWithStore(<ForgotPasswordScreen />);
+    renderWithStore(<ForgotPasswordScreen />, { backend });
     type('Email Address', 'asha@example.in');
     fireEvent.press(screen.getByTestId('reset-button'));
     expect(await screen.findByTestId(`reset-${status}`)).toHaveTextContent(message);
-    expect(backend.sendResetEmail).toHaveBeenCalledWith('asha@example.in');
+    expect(backend.world.outbox).toEqual(mailed);
   });
 });

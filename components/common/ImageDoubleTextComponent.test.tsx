@@ -8,11 +8,13 @@ import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
 import { makeStore } from '@/store';
 import { usersInitialState } from '@/store/users';
+import { createMemoryBackend } from '@/test/memoryBackend';
 
 type Props = ComponentProps<typeof ImageDoubleTextComponent>;
 
 function renderWithEmail(email: string, props: Props = {}) {
   const store = makeStore({
+    backend: createMemoryBackend(),
     preloaded: { users: { ...usersInitialState(), authData: { uid: 'u1', email } } },
   });
   render(

@@ -6,11 +6,11 @@ import { FormInputField } from '@/components/common/FormInputField';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors } from '@/components/common/theme';
 import { CategoryChips } from '@/components/home/CategoryChips';
-import { recordDevicePosition } from '@/components/home/recordDevicePosition';
 import { listForChip, listForSuggestion, SearchAndMatch, type SearchSuggestion } from '@/domain/appartment';
 import type { PostalAddress } from '@/domain/location';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setDynamicAppartmentList } from '@/store/appartments';
+import { recordDevicePosition } from '@/store/appsData';
 
 /** Greeting, search field with its suggestions, and the category row. */
 export function HomeHeader() {
@@ -28,7 +28,7 @@ export function HomeHeader() {
   useEffect(() => {
     if (!uid) return;
     let shown = true;
-    recordDevicePosition(dispatch).then((found) => {
+    void dispatch(recordDevicePosition()).then((found) => {
       if (shown && found) setAddress(found);
     });
     return () => {

@@ -2,34 +2,45 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '@/components/home/HomeScreen';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
 import { Login, usersInitialState } from '@/store/users';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({
-  ReadAll: jest.fn(),
-  ReadWhere: jest.fn(),
-  WriteOne: jest.fn(),
-  updateDocIfExists: jest.fn(async () => undefined),
-}));
-jest.mock('@/domain/appartmentWrites', () => ({ deletePermanent: jest.fn() }));
-jest.mock('@/domain/locationLookup', () => ({ locationLookup: jest.fn() }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   // The screen is always focused here: the callback runs as an effect.
   useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
 }));
+// The phone's location service: access refused unless a test grants it.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getCurrentPositionAsync: jest.fn(),
+}));
 
-const backend = jest.requireMock('@/backend') as Record<'ReadAll' | 'updateDocIfExists', jest.Mock>;
-const { locationLookup } = jest.requireMock('@/domain/locationLookup') as { locationLookup: jest.Mock };
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+const location = jest.requireMock('expo-location') as Record<
+  'requestForegroundPermissionsAsync' | 'getCurrentPositionAsync',
+  jest.Mock
+>;
 
-const address = {
-  name: 'Koramangala',
-  district: 'Bangalore Urban',
-  city: 'Bengaluru Urban',
-  formattedAddress: 'x',
+// Thiruvananthapuram, which the bundled places name for the point; its name is longer than ten letters.
+const latlng = { latitude: 8.5241, longitude: 76.9366 };
+const grantPosition = () => {
+  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' });
+  location.getCurrentPositionAsync.mockResolvedValue({ coords: { ...latlng, accuracy: 5, altitude: null } });
 };
-const latlng = { latitude: 12.93, longitude: 77.62 };
+const address = {
+  name: 'Thiruvananthapuram',
+  district: 'Thiruvananthapuram',
+  city: 'Thiruvananthapuram',
+  region: 'Kerala',
+  country: 'India',
+  isoCountryCode: 'IN',
+  formattedAddress: 'Thiruvananthapuram, Kerala, India',
+};
+const stored = { ...latlng, accuracy: 5, altitude: null };
 const listing = (id: string, fields: Partial<AppartmentRecord>): AppartmentRecord => ({
   ...blankAppartmentRecord(1),
   id,
@@ -37,35 +48,47 @@ const listing = (id: string, fields: Partial<AppartmentRecord>): AppartmentRecor
   ...fields,
 });
 const feed = [
-  listing('a', { type: '1 bhk', Society: 'Prestige', Area: 'Koramangala' }),
-  listing('b', { type: 'PG', Society: 'Sobha', Area: 'HSR' }),
-  listing('c', { type: '3 bhk', Society: 'Brigade', Area: 'HSR', images: [] }),
+  listing('a', { type: '1 bhk', Society: 'Prestige', Area: 'Koramangala', created_at: 3 }),
+  listing('b', { type: 'PG', Society: 'Sobha', Area: 'HSR', created_at: 2 }),
+  listing('c', { type: '3 bhk', Society: 'Brigade', Area: 'HSR', images: [], created_at: 1 }),
 ];
 const shownIds = () =>
   screen.queryAllByTestId(/^appartment-card-open-/).map((node) => node.props.testID.slice(21));
 
+let backend: MemoryBackend;
+/** Counts the listing queries. */
+let feedReads = 0;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  locationLookup.mockRejectedValue(new Error('denied'));
+  logger.setLevel('error');
+  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' });
+  backend = createMemoryBackend();
+  backend.world.putAll('Appartments', Object.fromEntries(feed.map((r) => [r.id, r])));
+  feedReads = 0;
+  backend.world.injectFault((call) => {
+    if (call.op === 'query' && call.target === 'Appartments') feedReads++;
+    return undefined;
+  });
 });
 
 describe('HomeScreen', () => {
   it('loads the listings when it shows; while loading an empty list says "Loading Appartments...", then the empty state', async () => {
-    let finish!: (records: AppartmentRecord[]) => void;
-    backend.ReadAll.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderWithStore(<HomeScreen />);
-    expect(backend.ReadAll).toHaveBeenCalledWith('Appartments');
+    let finish!: () => void;
+    const hold = new Promise<void>((resolve) => (finish = resolve));
+    const empty = createMemoryBackend();
+    empty.world.injectFault((call) => (call.target === 'Appartments' ? { hold } : undefined));
+    renderWithStore(<HomeScreen />, { backend: empty });
     expect(screen.getByText('Loading Appartments...')).toBeTruthy();
-    await act(async () => finish([]));
+    await act(async () => finish());
     expect(screen.getByText('No appartment yet.. ')).toBeTruthy();
     expect(screen.getByText('Showing Appartment near  ..')).toBeTruthy();
   });
 
   it('records the position into the user record and appsData, and greets with the address', async () => {
-    backend.ReadAll.mockResolvedValue(feed);
-    locationLookup.mockResolvedValue({ postalAddress: [address, { ...address, name: 'other' }], latlng });
+    grantPosition();
     const { store } = renderWithStore(<HomeScreen />, {
+      backend,
       state: {
         users: {
           ...usersInitialState(),
@@ -74,60 +97,57 @@ describe('HomeScreen', () => {
         },
       },
     });
-    await screen.findByText('Koramangala, Bangalore Urban');
+    await screen.findByText('Thiruvananthapuram, Thiruvananthapuram');
     expect(screen.getByText('Hi Priya')).toBeTruthy();
-    expect(store.getState().users.data.location).toEqual({ address, locationCoords: latlng });
-    expect(backend.updateDocIfExists).toHaveBeenCalledWith(
-      'Users',
-      { location: { address, locationCoords: latlng } },
-      'u1',
+    expect(store.getState().users.data.location).toEqual({ address, locationCoords: stored });
+    // The user had no document yet: it now holds the location only.
+    await waitFor(() =>
+      expect(backend.world.read('Users', 'u1')).toEqual({ location: { address, locationCoords: stored } }),
     );
-    expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: latlng });
+    expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: stored });
     // At most ten letters of the city.
-    expect(screen.getByText('Showing Appartment near Bengaluru  ..')).toBeTruthy();
+    expect(screen.getByText('Showing Appartment near Thiruvanan ..')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-greeting'));
     expect(router.push).toHaveBeenCalledWith('/(stacked)/myProfile');
   });
 
   it('after a reload the position is looked up once the restored account is known', async () => {
-    backend.ReadAll.mockResolvedValue(feed);
-    locationLookup.mockResolvedValue({ postalAddress: [address], latlng });
-    const { store } = renderWithStore(<HomeScreen />);
+    grantPosition();
+    const { store } = renderWithStore(<HomeScreen />, { backend });
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
-    expect(locationLookup).not.toHaveBeenCalled();
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
     act(() => {
       store.dispatch(Login(JSON.stringify({ uid: 'u1', email: 'priya@example.in' })));
     });
-    await screen.findByText('Koramangala, Bangalore Urban');
-    expect(locationLookup).toHaveBeenCalledTimes(1);
-    expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: latlng });
+    await screen.findByText('Thiruvananthapuram, Thiruvananthapuram');
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: stored });
   });
 
   it('a pull on the list loads the listings again', async () => {
-    backend.ReadAll.mockResolvedValue(feed);
-    renderWithStore(<HomeScreen />);
+    renderWithStore(<HomeScreen />, { backend });
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
-    backend.ReadAll.mockResolvedValue([...feed, listing('d', { type: '2 bhk' })]);
+    backend.world.put('Appartments', 'd', listing('d', { type: '2 bhk', created_at: 0 }));
     await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b', 'd']));
-    expect(backend.ReadAll).toHaveBeenCalledTimes(2);
+    expect(feedReads).toBe(2);
   });
 
   it('a failed lookup stores nothing and leaves the second line empty', async () => {
-    backend.ReadAll.mockResolvedValue(feed);
     const { store } = renderWithStore(<HomeScreen />, {
+      backend,
       state: { users: { ...usersInitialState(), authData: { uid: 'u1', email: 'priya@example.in' } } },
     });
-    await waitFor(() => expect(locationLookup).toHaveBeenCalled());
+    await waitFor(() => expect(location.requestForegroundPermissionsAsync).toHaveBeenCalled());
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
     expect(store.getState().appsData.location).toEqual({});
     expect(store.getState().users.data.location).toBeUndefined();
+    expect(backend.world.read('Users', 'u1')).toBeUndefined();
     expect(screen.getByTestId('image-double-text-secondary').props.children).toBe('');
   });
 
   it('skips listings without pictures; a chip filters and "All" shows everything again', async () => {
-    backend.ReadAll.mockResolvedValue(feed);
-    const { store } = renderWithStore(<HomeScreen />);
+    const { store } = renderWithStore(<HomeScreen />, { backend });
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
     fireEvent.press(screen.getByTestId('category-chip-10')); // " PG"
     expect(shownIds()).toEqual(['b']);
@@ -143,8 +163,7 @@ describe('HomeScreen', () => {
   });
 
   it('typing shows suggestions, deleting the text hides them; choosing one puts that listing first', async () => {
-    backend.ReadAll.mockResolvedValue(feed);
-    renderWithStore(<HomeScreen />);
+    renderWithStore(<HomeScreen />, { backend });
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
     const field = screen.getByPlaceholderText('Search by University,Location');
     fireEvent.changeText(field, 'hs');

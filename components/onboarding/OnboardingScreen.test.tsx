@@ -4,7 +4,6 @@ import { Dimensions } from 'react-native';
 import { OnboardingScreen } from '@/components/onboarding/OnboardingScreen';
 import { renderWithStore } from '@/test/renderWithStore';
 
-jest.mock('@/backend', () => ({}));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() }, Redirect: () => null }));
 const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock } };
 

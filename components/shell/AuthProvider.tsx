@@ -1,7 +1,7 @@
 import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
-import { accounts } from '@/backend';
+import { useBackend } from '@/components/shell/BackendContext';
 import { installSignInStateListener } from '@/components/shell/signInStateListener';
 import { secureStore } from '@/platform/secureStore';
 import { useAppDispatch } from '@/store';
@@ -11,6 +11,7 @@ let listenerInstalled = false;
 /** Installs the sign-in state listener once, when it first shows; the children render unchanged. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
+  const { accounts } = useBackend();
   const navigation = useNavigationContainerRef();
   useEffect(() => {
     // Once per run, even when the navigator remounts the root layout.
@@ -22,7 +23,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       attempt();
     };
     installSignInStateListener({ accounts, tokenStore: secureStore, dispatch, replace });
-  }, [dispatch, navigation]);
+  }, [accounts, dispatch, navigation]);
 
   return <>{children}</>;
 }

@@ -5,9 +5,12 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
+import { createAppBackend } from '@/backend';
+import type { Backend } from '@/backend/types';
 import { DialogHost } from '@/components/common/dialog';
 import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
+import { BackendProvider } from '@/components/shell/BackendContext';
 import { appFonts } from '@/components/shell/fonts';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
@@ -26,9 +29,16 @@ const storedToken = secureStore
   .then((token) => (tokenPresent = Boolean(token)));
 
 // The navigator may remount the root layout (it does on the web when a replace resets its
-// state); the store lives for the whole run, so it is made once, outside any component.
-let appStore: AppStore | undefined;
-const theStore = () => (appStore ??= makeStore());
+// state); the backend and the store live for the whole run, so they are made once, outside any
+// component. This is the one place the app makes its backend.
+let app: { backend: Backend; store: AppStore } | undefined;
+const theApp = () => {
+  if (!app) {
+    const backend = createAppBackend();
+    app = { backend, store: makeStore({ backend }) };
+  }
+  return app;
+};
 
 export function RootLayout() {
   const [fontsLoaded] = useFonts(appFonts);
@@ -56,17 +66,19 @@ export function RootLayout() {
 }
 
 function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
-  const store = theStore();
+  const { backend, store } = theApp();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <AuthProvider>
-          {hasToken === null ? null : hasToken ? <SignedInStack /> : <SignedOutStack />}
-        </AuthProvider>
-        <ToastHost />
-        <DialogHost />
-        <StatusBar style="auto" />
-      </Provider>
+      <BackendProvider backend={backend}>
+        <Provider store={store}>
+          <AuthProvider>
+            {hasToken === null ? null : hasToken ? <SignedInStack /> : <SignedOutStack />}
+          </AuthProvider>
+          <ToastHost />
+          <DialogHost />
+          <StatusBar style="auto" />
+        </Provider>
+      </BackendProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,10 +1,7 @@
 import { useEffect } from 'react';
 
-import { ReadOne } from '@/backend';
-import type { UserRecord } from '@/domain/user';
-import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { setUserData } from '@/store/users';
+import { loadSignedInUserRecord } from '@/store/users';
 
 /** Reads the signed-in user's record whenever the signed-in uid changes. */
 export function UserRecordLoader() {
@@ -12,12 +9,7 @@ export function UserRecordLoader() {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
-    if (!uid) return;
-    ReadOne('Users', uid)
-      .then((record) => {
-        if (record !== false) dispatch(setUserData(record as unknown as UserRecord));
-      })
-      .catch((error: unknown) => logger.warn('user record:', error));
+    if (uid) void dispatch(loadSignedInUserRecord(uid));
   }, [uid, dispatch]);
 
   return null;

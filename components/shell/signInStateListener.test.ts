@@ -1,8 +1,7 @@
 import type { Account, SessionPersistence } from '@/backend/types';
 import { installSignInStateListener, USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { makeStore } from '@/store';
-
-jest.mock('@/backend', () => ({}));
+import { createMemoryBackend } from '@/test/memoryBackend';
 
 /** An account service double whose reports the test sends by hand. */
 function fakeAccounts(token: () => Promise<string>) {
@@ -37,7 +36,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const asha: Account = { uid: 'uid-asha', email: 'asha@example.in' };
 
 function setup(token = () => Promise.resolve('token-1'), stored: Record<string, string> = {}) {
-  const store = makeStore();
+  const store = makeStore({ backend: createMemoryBackend() });
   const accounts = fakeAccounts(token);
   const tokenStore = memoryStore(stored);
   const replace = jest.fn();

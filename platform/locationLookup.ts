@@ -1,4 +1,4 @@
-// The location lookup: the phone's position and its postal address, for the home header.
+// The location lookup: the phone's position and its postal address, for the home header's thunk.
 import { config } from '@/config';
 import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
 import { reverseGeocodeBundled, type GeoPoint } from '@/domain/reverseGeocode';

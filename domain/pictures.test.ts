@@ -1,4 +1,4 @@
-import { pictureAtWidth } from '@/backend/pictures';
+import { pictureAtWidth } from '@/domain/pictures';
 
 const link = 'http://127.0.0.1:8080/api/files/AppartmentImages/Appt--12?token=abc';
 

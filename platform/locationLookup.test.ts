@@ -1,9 +1,9 @@
 import { config } from '@/config';
 import type { Coordinates, PostalAddress } from '@/domain/location';
-import { locationLookup } from '@/domain/locationLookup';
 import type { GeoPoint } from '@/domain/reverseGeocode';
 import { getCurrentPosition } from '@/platform/location';
 import { LocationPermissionError } from '@/platform/location.types';
+import { locationLookup } from '@/platform/locationLookup';
 
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 // Only the fallback point matters here; the real settings module also loads pictures.

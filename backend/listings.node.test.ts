@@ -1,15 +1,14 @@
-// The removal cascade against a real local backend: run with
-//   node --import tsx --test domain/appartmentWrites.node.test.ts
+// The removal cascade against a real local backend, whose access rules decide who may remove what.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it, mock } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { createLocalBackend, memoryPersistence } from '../backend/local';
-import { installBackend } from '../backend/registry';
-import type { Backend } from '../backend/types';
+import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
+import { logger } from '../platform/logger';
 import { startTestServer, type TestServer } from '../server/testing';
 
-import { blankAppartmentRecord, type AppartmentRecord } from './appartment';
-import { deletePermanent } from './appartmentWrites';
+import { deletePermanent } from './listings';
+import { createLocalBackend, memoryPersistence } from './local';
+import type { Backend } from './types';
 
 // The first bytes of a JPEG: enough for the file store to tell the type.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -26,9 +25,6 @@ async function account(email: string) {
   const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass-1');
   return { backend, uid: user.uid };
 }
-
-/** Acts as this user: the app's operations go through its backend. */
-const actAs = (who: { backend: Backend }) => installBackend(() => who.backend);
 
 /** A listing of the owner with its files and its four documents, and one sub-collection document. */
 async function storedListing({ images = 2, video = true }: { images?: number; video?: boolean | '' } = {}) {
@@ -69,8 +65,7 @@ before(async () => {
 });
 after(() => server.close());
 beforeEach(() => {
-  mock.method(console, 'log', () => {});
-  mock.method(console, 'warn', () => {});
+  logger.setLevel('error');
 });
 
 describe('deletePermanent', () => {
@@ -83,8 +78,7 @@ describe('deletePermanent', () => {
       const record = await storedListing(shape);
       for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200);
 
-      actAs(owner);
-      assert.equal(await deletePermanent(record), true);
+      assert.equal(await deletePermanent(owner.backend, record), true);
 
       for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 404, link);
       assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
@@ -99,8 +93,7 @@ describe('deletePermanent', () => {
   it("is refused for someone else's listing: its files and documents all stay", async () => {
     const record = await storedListing();
 
-    actAs(stranger);
-    assert.equal(await deletePermanent(record), false);
+    assert.equal(await deletePermanent(stranger.backend, record), false);
 
     for (const link of fileLinks(record)) assert.equal(await fileStatus(link), 200, link);
     assert.deepEqual(await documentsPresent(record), [true, true, true, true]);
@@ -110,8 +103,7 @@ describe('deletePermanent', () => {
     const record = await storedListing({ images: 1, video: false });
     const withHole = { ...record, images: [{ caption: '', url: '' }, ...record.images] };
 
-    actAs(owner);
-    assert.equal(await deletePermanent(withHole), false);
+    assert.equal(await deletePermanent(owner.backend, withHole), false);
 
     assert.equal(await fileStatus(record.images[0].url), 404);
     assert.deepEqual(await documentsPresent(record), [false, false, false, false]);

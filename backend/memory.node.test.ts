@@ -1,0 +1,22 @@
+// The contract suites against the memory backend of the store and screen tests, so that what
+// those tests see is what the local adapter gives.
+import { createMemoryBackend, MemoryWorld } from '../test/memoryBackend';
+
+import { accountContract } from './contract/accounts.contract';
+import { batchContract } from './contract/batches.contract';
+import { documentContract } from './contract/documents.contract';
+import { fileContract } from './contract/files.contract';
+import type { SessionPersistence } from './types';
+
+// One world for every phone, as one server is for the local adapter.
+const world = new MemoryWorld();
+const factory = (persistence?: SessionPersistence) =>
+  createMemoryBackend({ world, persistence, signedIn: null });
+
+documentContract('memory', factory);
+batchContract('memory', factory);
+fileContract('memory', factory, async (link) => {
+  const { status, type, bytes } = world.download(link);
+  return { status, type, bytes: Buffer.from(bytes) };
+});
+accountContract('memory', factory);
