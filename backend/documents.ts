@@ -1,7 +1,6 @@
 // The app's document operations, written once over the DocumentStore interface. Each takes the
 // document store it works on first, so the caller (a thunk, through the store's backend) decides
 // which backend that is.
-import { backend } from './registry';
 import type {
   AtomicChange,
   DocSnapshot,
@@ -13,15 +12,6 @@ import type {
 } from './types';
 
 import { logger } from '@/platform/logger';
-
-// The insight section still calls five operations without the document store, and so gets the
-// installed backend's; those calls go away with the registry.
-type Legacy<A extends unknown[], R> = ((docs: DocumentStore, ...args: A) => R) & ((...args: A) => R);
-const orInstalled = <A extends unknown[], R>(op: (docs: DocumentStore, ...args: A) => R): Legacy<A, R> =>
-  ((...args: unknown[]) =>
-    typeof args[0] === 'string'
-      ? op(backend().documents, ...(args as A))
-      : op(...(args as [DocumentStore, ...A]))) as Legacy<A, R>;
 
 const fieldsOf = (docs: DocSnapshot[]) => docs.map((d) => d.data);
 
@@ -45,7 +35,7 @@ export async function ReadPaginate(
 }
 
 /** The document's field map, or false when there is none. */
-function ReadOneOf(docs: DocumentStore, path: string, id: string): Promise<Fields | false> {
+export function ReadOne(docs: DocumentStore, path: string, id: string): Promise<Fields | false> {
   return docs.get(path, id);
 }
 
@@ -54,7 +44,7 @@ export function ReadOneIfExists(docs: DocumentStore, path: string, id: string): 
 }
 
 /** Every document whose field (a dotted path allowed) equals the value. */
-async function ReadWhereOf(
+export async function ReadWhere(
   docs: DocumentStore,
   path: string,
   field: string,
@@ -74,7 +64,7 @@ export async function ReadWhereWithOperation(
 }
 
 /** The document now holds exactly the field map. An empty id fails. */
-async function WriteOneOf(docs: DocumentStore, path: string, fields: Fields, id: string): Promise<void> {
+export async function WriteOne(docs: DocumentStore, path: string, fields: Fields, id: string): Promise<void> {
   await docs.set(path, id, fields);
 }
 
@@ -99,7 +89,7 @@ export async function updateADoc(
 }
 
 /** Updates the document when it exists, else creates it holding only the field map. */
-async function updateDocIfExistsOf(
+export async function updateDocIfExists(
   docs: DocumentStore,
   path: string,
   fields: Fields,
@@ -137,7 +127,7 @@ export async function ReadFlatmateSeekers(docs: DocumentStore): Promise<Fields[]
 }
 
 /** Increments and checked decrements applied atomically on the server (counters, stock). */
-function applyAtomicChangeOf(
+export function applyAtomicChange(
   docs: DocumentStore,
   path: string,
   id: string,
@@ -145,8 +135,3 @@ function applyAtomicChangeOf(
 ): Promise<Fields> {
   return docs.atomic(path, id, change);
 }
-export const ReadOne = orInstalled(ReadOneOf);
-export const ReadWhere = orInstalled(ReadWhereOf);
-export const WriteOne = orInstalled(WriteOneOf);
-export const updateDocIfExists = orInstalled(updateDocIfExistsOf);
-export const applyAtomicChange = orInstalled(applyAtomicChangeOf);

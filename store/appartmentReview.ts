@@ -1,18 +1,11 @@
 // The current listing's review record and comments. The section's action prefix is "user", as
 // the users section's is; no action name occurs in both.
-import {
-  createAsyncThunk,
-  createSlice,
-  type PayloadAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
 import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
-import { backend as installedBackend } from '@/backend/registry';
 import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import {
@@ -24,12 +17,7 @@ import {
   type ReviewRecord,
 } from '@/domain/review';
 import { logger } from '@/platform/logger';
-import type { ThunkExtra } from '@/store/thunk';
-
-// The engagement Node test drives this section in stores of its own made without an extra
-// argument; until it hands them one, such stores get the installed backend.
-const backendOf = (extra: ThunkExtra | undefined) => extra?.backend ?? installedBackend();
-const createReviewThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra | undefined }>();
+import { createBackendThunk, type ThunkExtra } from '@/store/thunk';
 
 export interface AppartmentReviewState {
   /** The record as last loaded or written; false after a load that found none. */
@@ -49,19 +37,18 @@ export const appartmentReviewInitialState = (): AppartmentReviewState => ({
 
 const PAGE_SIZE = 50;
 
-export const GetAppartmentReviewThunk = createReviewThunk(
+export const GetAppartmentReviewThunk = createBackendThunk(
   'getAppartmentReview/get',
   async (appartmentId: string, { extra }) => {
-    return (await ReadOne(backendOf(extra).documents, REVIEW_COLLECTION, appartmentId)) as
-      ReviewRecord | false;
+    return (await ReadOne(extra.backend.documents, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
   },
 );
 
 /** The first 50 comments in the document store's own order. */
-export const GetReviewsThunk = createReviewThunk(
+export const GetReviewsThunk = createBackendThunk(
   'getReviews/get',
   async (appartmentId: string, { extra }) => {
-    const page = await ReadPaginate(backendOf(extra).documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
+    const page = await ReadPaginate(extra.backend.documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
     return page.map((doc) => doc.data as ReviewEntry);
   },
 );
@@ -119,7 +106,7 @@ export type ReviewRootState = {
   users: { authData: { uid: string } };
   appartmentReview: AppartmentReviewState;
 };
-type Dispatch = ThunkDispatch<ReviewRootState, unknown, UnknownAction>;
+type Dispatch = ThunkDispatch<ReviewRootState, ThunkExtra, UnknownAction>;
 type GetState = () => ReviewRootState;
 
 /**
@@ -127,8 +114,8 @@ type GetState = () => ReviewRootState;
  * appends it to `reviews`. `numComment` stays until the next load.
  */
 export const addReview =
-  (entry: ReviewEntry) => (dispatch: Dispatch, getState: GetState, extra?: ThunkExtra) => {
-    const backend = backendOf(extra);
+  (entry: ReviewEntry) =>
+  (dispatch: Dispatch, getState: GetState, { backend }: ThunkExtra) => {
     const { data } = getState().appartmentReview;
     const appartmentId = data ? data.appartmentId : '';
     const written = updateDocIfExists(
@@ -164,9 +151,9 @@ export const sendComment =
   async (
     dispatch: Dispatch,
     getState: GetState,
-    extra?: ThunkExtra,
+    extra: ThunkExtra,
   ): Promise<{ composed: boolean; stored: Promise<void> }> => {
-    const docs = backendOf(extra).documents;
+    const docs = extra.backend.documents;
     const state = getState();
     const appartmentId = state.appartments.currentAppartmentData.id;
     const composed = await makeComment(docs, text, state.users.authData.uid, appartmentId);

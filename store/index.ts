@@ -2,7 +2,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { backend as installedBackend, installBackend } from '@/backend/registry';
 import type { Backend } from '@/backend/types';
 import { appartmentInsightReducer } from '@/store/appartmentInsight';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
@@ -28,23 +27,14 @@ const rootReducer = combineReducers({
 export type RootState = ReturnType<typeof rootReducer>;
 
 export interface StoreOptions {
-  /**
-   * The backend its thunks use (their extra argument). Left out only by the insight section's
-   * tests, whose stores then use the installed backend.
-   */
-  backend?: Backend;
+  /** The backend its thunks use (their extra argument). */
+  backend: Backend;
   preloaded?: Partial<RootState>;
 }
 
 /** A new store over the backend; tests make a fresh one each time, optionally with some sections preset. */
-export const makeStore = ({ backend, preloaded }: StoreOptions = {}) => {
-  // The insight section still reaches its backend through the registry.
-  if (backend) installBackend(() => backend);
-  const extra: ThunkExtra = {
-    get backend() {
-      return backend ?? installedBackend();
-    },
-  };
+export const makeStore = ({ backend, preloaded }: StoreOptions) => {
+  const extra: ThunkExtra = { backend };
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded as RootState | undefined,

@@ -15,5 +15,11 @@ export const createAppAsyncThunk = createAsyncThunk.withTypes<{
   extra: ThunkExtra;
 }>();
 
+/**
+ * `createAsyncThunk` for thunks that read no state, typed with the extra argument only, so that a
+ * store of just some sections (as the engagement Node test makes) can run them too.
+ */
+export const createBackendThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra }>();
+
 /** A plain thunk of this store: `(dispatch, getState, { backend }) => result`. */
 export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>;
