@@ -1,9 +1,7 @@
 // The engagement flows and comments against a real local backend, with two users acting on the
-// same listing from two phones at once. Each user has a store and a backend of their own: the
-// engagement flows get it as the store's thunk argument; the comment flows still reach the
-// installed backend, which here routes to the acting user through an async context.
+// same listing from two phones at once. Each user has a store and a backend of their own, which
+// the flows get as the store's thunk argument.
 import assert from 'node:assert/strict';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { after, before, describe, it } from 'node:test';
 
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
@@ -13,7 +11,6 @@ import { startTestServer, type TestServer } from '../server/testing';
 
 import { createLocalBackend, memoryPersistence } from '@/backend/local';
 import type { WebSocketLike } from '@/backend/local/documents';
-import { installBackend } from '@/backend/registry';
 import type { Backend, Fields } from '@/backend/types';
 import { timeAgo } from '@/domain/helpers';
 import type { InsightRecord } from '@/domain/insight';
@@ -38,23 +35,6 @@ import {
 import type { ThunkExtra } from '@/store/thunk';
 
 let server: TestServer;
-const who = new AsyncLocalStorage<Backend>();
-const fallback = () => {
-  throw new Error('no user in context');
-};
-const routed: Backend = {
-  documents: new Proxy({} as Backend['documents'], {
-    get: (_t, name: keyof Backend['documents']) => {
-      const b = who.getStore();
-      if (!b) return fallback;
-      const member = b.documents[name];
-      return typeof member === 'function' ? member.bind(b.documents) : member;
-    },
-  }),
-  files: new Proxy({} as Backend['files'], { get: () => fallback }),
-  accounts: new Proxy({} as Backend['accounts'], { get: () => fallback }),
-};
-
 type Phone = Awaited<ReturnType<typeof phoneFor>>;
 
 /**
@@ -75,23 +55,18 @@ async function phoneFor(user: { uid: string; backend: Backend }, appartmentId: s
     });
   let store = makeStore();
   type Store = typeof store;
-  /** An engagement flow: outside any user context, so it can only use the store's backend. */
+  /** An engagement or comment flow of this phone. */
   const act = <T>(thunk: ThunkAction<T, InsightRootState, ThunkExtra, UnknownAction>): T =>
     store.dispatch(thunk);
-  /** A comment flow, which reaches the installed backend. */
-  const comment = <T>(thunk: (dispatch: Store['dispatch'], getState: Store['getState']) => T): T =>
-    who.run(user.backend, () => thunk(store.dispatch, store.getState));
+  const comment = <T>(thunk: ThunkAction<T, ReturnType<Store['getState']>, ThunkExtra, UnknownAction>): T =>
+    store.dispatch(thunk);
   /** What the apartment screen starts when it shows. */
   const open = () =>
     Promise.all([
       store.dispatch(getThisAppartmentInsight(appartmentId)),
       store.dispatch(getAllRelatedInsights({ AppartmentId: appartmentId, provider: user.uid })),
-      who.run(user.backend, () =>
-        Promise.all([
-          store.dispatch(GetAppartmentReviewThunk(appartmentId)),
-          store.dispatch(GetReviewsThunk(appartmentId)),
-        ]),
-      ),
+      store.dispatch(GetAppartmentReviewThunk(appartmentId)),
+      store.dispatch(GetReviewsThunk(appartmentId)),
     ]);
   return {
     uid: user.uid,
@@ -131,7 +106,6 @@ const LISTING = 'Apt__-501';
 
 before(async () => {
   server = await startTestServer();
-  installBackend(() => routed);
   owner = await account('owner@example.in', { username: 'Meera Owner', phoneNumber: '9876543210' });
   await owner.backend.documents.set('Appartments', LISTING, {
     id: LISTING,
