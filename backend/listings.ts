@@ -1,22 +1,45 @@
 // Writing and removing listings: the listing's documents and files together. Each operation takes
 // the part of the backend it works on first; failures are logged and given back as values, never thrown.
-import { deleteADoc, updateDocIfExists, WriteOne } from './documents';
+import { deleteADoc, updateDocIfExists } from './documents';
 import { deleteFromStorage } from './files';
+import { createWithFreshId } from './freshId';
 import { errorCode } from './types';
 import type { Backend, DocumentStore } from './types';
 
-import type { AppartmentRecord } from '@/domain/appartment';
+import { APARTMENT_ID_PREFIX, type AppartmentRecord } from '@/domain/appartment';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { logger } from '@/platform/logger';
 
-/** Writes the whole record as `Appartments/{id}`, creating or replacing it; gives whether it was stored. */
-export function createAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<boolean> {
-  return WriteOne(docs, 'Appartments', record, record.id).then(
-    () => true,
-    (error: unknown) => {
-      logger.warn('createAnAppartmentInfo failed', error);
-      return false;
-    },
-  );
+const LISTINGS = 'Appartments';
+
+/**
+ * Stores a new listing and gives it as stored, or null when it could not be (logged). It is
+ * created, never written over another: when its id is taken by someone else's listing it gets a
+ * fresh one. Its owner's own earlier write of the same listing (the answer lost, "Finish" tapped
+ * again) is replaced rather than listed twice.
+ */
+export async function createAnAppartmentInfo(
+  docs: DocumentStore,
+  record: AppartmentRecord,
+): Promise<AppartmentRecord | null> {
+  try {
+    if (await docs.create(LISTINGS, record.id, record)) return record;
+    const there = await docs.get(LISTINGS, record.id);
+    if (there && there.contact === record.contact && there.created_at === record.created_at) {
+      await docs.set(LISTINGS, record.id, record);
+      return record;
+    }
+    const id = await createWithFreshId(
+      docs,
+      LISTINGS,
+      () => generateRandomIdWithPrefix(APARTMENT_ID_PREFIX),
+      (id) => ({ ...record, id }),
+    );
+    return { ...record, id };
+  } catch (error) {
+    logger.warn('createAnAppartmentInfo failed', error);
+    return null;
+  }
 }
 
 /** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */

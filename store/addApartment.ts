@@ -34,5 +34,8 @@ export const finishListing =
   async (dispatch, getState, { backend }): Promise<boolean> => {
     const record = { ...getState().appartments.currentAppartmentData, description, terms };
     dispatch(setCurrentAppartmentData(record));
-    return createAnAppartmentInfo(backend.documents, record);
+    const stored = await createAnAppartmentInfo(backend.documents, record);
+    // The id may have changed on the way (one already taken); the screen shows what was stored.
+    if (stored) dispatch(setCurrentAppartmentData(stored));
+    return stored !== null;
   };

@@ -103,7 +103,7 @@ describe('"Finish"', () => {
     logger.setLevel('error');
     const backend = createMemoryBackend();
     backend.world.injectFault((call) =>
-      call.op === 'set' && call.target === 'Appartments' ? { before: new Error('offline') } : undefined,
+      call.target === 'Appartments' ? { before: new Error('offline') } : undefined,
     );
     const store = await finish(backend);
     expect(backend.world.ids('Appartments')).toEqual([]);

@@ -1,0 +1,59 @@
+import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
+import { makeStore } from '@/store';
+import { finishListing } from '@/store/addApartment';
+import { setCurrentAppartmentData } from '@/store/appartments';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
+
+let backend: MemoryBackend;
+const draft: AppartmentRecord = { ...blankAppartmentRecord(10), id: 'Apt__-new', contact: TEST_ACCOUNT.uid };
+const texts = { description: 'Sunny flat', terms: 'No pets' };
+
+function finish(record = draft) {
+  const store = makeStore({ backend });
+  store.dispatch(setCurrentAppartmentData(record));
+  return { store, done: store.dispatch(finishListing(texts)) };
+}
+
+beforeEach(() => {
+  backend = createMemoryBackend();
+  logger.setLevel('error');
+});
+
+describe('finishListing', () => {
+  it('stores the new listing with the last texts under its id and makes it current', async () => {
+    const { store, done } = finish();
+    await expect(done).resolves.toBe(true);
+    expect(backend.world.read('Appartments', draft.id)).toEqual({ ...draft, ...texts });
+    expect(store.getState().appartments.currentAppartmentData).toEqual({ ...draft, ...texts });
+  });
+
+  it("never writes over someone else's listing that has the same id: it takes a fresh one", async () => {
+    const theirs = { ...draft, contact: 'someone-else', Society: 'Theirs' };
+    backend.world.put('Appartments', draft.id, theirs);
+    const { store, done } = finish();
+    await expect(done).resolves.toBe(true);
+    expect(backend.world.read('Appartments', draft.id)).toEqual(theirs);
+    const current = store.getState().appartments.currentAppartmentData;
+    expect(current.id).not.toBe(draft.id);
+    expect(current.id.startsWith('Apt__')).toBe(true);
+    expect(backend.world.read('Appartments', current.id)).toEqual({ ...draft, ...texts, id: current.id });
+  });
+
+  it('replaces its own earlier write of the same listing instead of listing it twice', async () => {
+    backend.world.put('Appartments', draft.id, { ...draft, description: 'first try' });
+    const { done } = finish();
+    await expect(done).resolves.toBe(true);
+    expect(backend.world.ids('Appartments')).toEqual([draft.id]);
+    expect(backend.world.read('Appartments', draft.id)).toEqual({ ...draft, ...texts });
+  });
+
+  it('gives false and stores nothing when the write fails', async () => {
+    backend.world.injectFault((call) =>
+      call.target === 'Appartments' ? { before: new Error('offline') } : undefined,
+    );
+    const { done } = finish();
+    await expect(done).resolves.toBe(false);
+    expect(backend.world.ids('Appartments')).toEqual([]);
+  });
+});
