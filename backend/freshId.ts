@@ -22,3 +22,13 @@ export async function createWithFreshId(
   }
   throw new BackendError('aborted', `No free id under ${path} after ${ATTEMPTS} attempts`);
 }
+
+/** Ids for `createWithFreshId`: the one a record was composed with, then fresh ones. */
+export function startingWith(id: string, newId: () => string): () => string {
+  let first: string | null = id;
+  return () => {
+    const next = first ?? newId();
+    first = null;
+    return next;
+  };
+}

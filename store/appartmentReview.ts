@@ -5,9 +5,11 @@ import { createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
-import { ReadOne, ReadPaginate, WriteIfNotExist, WriteOne, updateDocIfExists } from '@/backend/documents';
+import { ReadOne, ReadPaginate, WriteIfNotExist } from '@/backend/documents';
+import { createWithFreshId, startingWith } from '@/backend/freshId';
 import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import {
   REVIEW_COLLECTION,
   blankReviewRecord,
@@ -118,15 +120,27 @@ export const addReview =
   (dispatch: Dispatch, getState: GetState, { backend }: ThunkExtra) => {
     const { data } = getState().appartmentReview;
     const appartmentId = data ? data.appartmentId : '';
-    const written = updateDocIfExists(
-      backend.documents,
-      reviewEntriesPath(appartmentId),
-      entry as unknown as Fields,
-      entry.id,
-    ).catch((error: unknown) => logger.warn('addReview write failed', error));
+    const written = storeEntry(backend.documents, appartmentId, entry).then(
+      () => undefined,
+      (error: unknown) => logger.warn('addReview write failed', error),
+    );
     dispatch(reviewAppended(entry));
     return written;
   };
+
+/**
+ * Creates a comment entry, never writing over another: when its id is taken, it gets a fresh one
+ * of the same form. Gives the id it was stored under.
+ */
+function storeEntry(docs: DocumentStore, appartmentId: string, entry: ReviewEntry): Promise<string> {
+  const prefix = entry.id.replace(/-\d+$/, '');
+  return createWithFreshId(
+    docs,
+    reviewEntriesPath(appartmentId),
+    startingWith(entry.id, () => generateRandomIdWithPrefix(prefix)),
+    (id) => ({ ...entry, id }) as unknown as Fields,
+  );
+}
 
 /** Reads the commenter and composes the comment; null when the user record cannot be read. */
 export async function makeComment(docs: DocumentStore, text: string, userId: string, appartmentId: string) {
@@ -176,13 +190,8 @@ export const sendComment =
         return;
       }
       try {
-        await WriteOne(
-          docs,
-          reviewEntriesPath(appartmentId),
-          commentReview as unknown as Fields,
-          commentReview.id,
-        );
-        dispatch(reviewAppended(commentReview));
+        const id = await storeEntry(docs, appartmentId, commentReview);
+        dispatch(reviewAppended({ ...commentReview, id }));
       } catch (error) {
         logger.warn('review entry write failed', error);
       }
