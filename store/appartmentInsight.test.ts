@@ -3,7 +3,6 @@ import { configureStore } from '@reduxjs/toolkit';
 import {
   BackendError,
   type AccountService,
-  type AtomicChange,
   type Backend,
   type DocumentStore,
   type Fields,
@@ -33,6 +32,7 @@ import {
 } from '@/store/appartmentInsight';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
+import { createMemoryBackend } from '@/test/memoryBackend';
 
 const LISTING = 'Apt__-1';
 const record: InsightRecord = {
@@ -58,58 +58,24 @@ const reduce = (actions: { type: string }[]) =>
 const arg = { AppartmentId: LISTING, provider: 'u1' };
 
 /**
- * Documents in memory, with atomic changes applied as the server applies them (created from
- * `createWith`, increments, the non-negative guard). `hold()` keeps the next atomic change
- * pending until it is let go, and `refuse()` makes the next ones fail.
+ * The memory backend's documents, seen by the test: its calls are spied on, `hold()` keeps the
+ * next atomic changes pending until let go, and `refuse()` makes the next ones fail.
  */
 function memoryDocuments() {
-  const docs = new Map<string, Fields>();
-  const key = (path: string, id: string) => `${path}/${id}`;
+  const backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
+  const { documents, world } = backend;
+  for (const method of ['get', 'set', 'query', 'atomic'] as const) jest.spyOn(documents, method);
   let refusal: Error | null = null;
   let held: Promise<void> | null = null;
-  const bump = (doc: Fields, path: string, by: number) => {
-    const parts = path.split('.');
-    let at = doc as Record<string, unknown>;
-    for (const part of parts.slice(0, -1)) at = at[part] as Record<string, unknown>;
-    const last = parts[parts.length - 1];
-    at[last] = Number(at[last] ?? 0) + by;
-  };
-  const documents: DocumentStore = {
-    get: jest.fn(async (path: string, id: string) => structuredClone(docs.get(key(path, id)) ?? false)),
-    set: jest.fn(async (path: string, id: string, fields: Fields) => {
-      docs.set(key(path, id), structuredClone(fields));
-    }),
-    create: jest.fn(async () => true),
-    update: jest.fn(async () => undefined),
-    delete: jest.fn(async () => undefined),
-    query: jest.fn(async (path: string, spec?: { where?: { field: string; value: unknown }[] }) =>
-      [...docs.entries()]
-        .filter(([k]) => k.startsWith(`${path}/`) && !k.slice(path.length + 1).includes('/'))
-        .map(([, data]) => ({ id: String(data.id), data: structuredClone(data) }))
-        .filter((d) => (spec?.where ?? []).every((w) => d.data[w.field] === w.value)),
-    ),
-    watch: jest.fn(() => () => {}),
-    batch: jest.fn(async () => undefined),
-    atomic: jest.fn(async (path: string, id: string, change: AtomicChange) => {
-      if (held) await held;
-      if (refusal) throw refusal;
-      const existing = docs.get(key(path, id));
-      if (!existing && !change.createWith) throw new BackendError('not-found');
-      const doc = structuredClone(existing ?? change.createWith) as Fields;
-      Object.assign(doc, change.set);
-      for (const [field, by] of Object.entries(change.increment ?? {})) bump(doc, field, by);
-      for (const field of change.nonNegative ?? []) {
-        const value = field.split('.').reduce<unknown>((v, p) => (v as Record<string, unknown>)[p], doc);
-        if (Number(value) < 0) throw new BackendError('failed-precondition');
-      }
-      docs.set(key(path, id), doc);
-      return structuredClone(doc);
-    }),
-  };
+  world.injectFault((call) =>
+    call.op === 'atomic' && (held || refusal)
+      ? { hold: held ?? undefined, before: refusal ?? undefined }
+      : undefined,
+  );
   return {
     documents,
-    stored: (path: string, id: string) => docs.get(key(path, id)),
-    put: (path: string, id: string, fields: Fields) => docs.set(key(path, id), structuredClone(fields)),
+    stored: (path: string, id: string) => world.read(path, id),
+    put: (path: string, id: string, fields: Fields) => world.put(path, id, fields),
     refuse: (error: Error | null) => (refusal = error),
     hold() {
       let release = () => {};
