@@ -94,7 +94,7 @@ function checkValues(values: unknown[]): unknown[] {
   return values;
 }
 
-function checkChange(change: AtomicChangeInput): AtomicChange {
+export function checkChange(change: AtomicChangeInput): AtomicChange {
   const out: AtomicChange = {};
   if (change.createWith !== undefined) out.createWith = checkFields(change.createWith);
   if (change.set !== undefined) out.set = checkFields(change.set);

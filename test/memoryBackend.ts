@@ -5,7 +5,7 @@
 //
 // A `MemoryWorld` is the server's side (documents, files, accounts); each backend made on it is
 // one phone's connection with its own session, so several phones can share one world.
-import { MAX_BATCH_WRITES } from '../backend/local/protocol';
+import { atomicChangeSchema, MAX_BATCH_WRITES, querySchema } from '../backend/local/protocol';
 import {
   BackendError,
   type Account,
@@ -23,15 +23,17 @@ import {
   type Unsubscribe,
   type UploadProgress,
   type UploadResult,
-  type WhereClause,
 } from '../backend/types';
+import {
+  checkChange as serverCheckChange,
+  checkFields as serverCheckFields,
+  toQuery as serverToQuery,
+} from '../server/documents';
 import { ApiError } from '../server/errors';
-import { collectionPath, documentId, fieldName, fieldPath } from '../server/paths';
+import { collectionPath, documentId } from '../server/paths';
 import { applyAtomic, applyWrite } from '../server/storage/atomic';
 import { StorageError } from '../server/storage/types';
-import type { StorageWrite } from '../server/storage/types';
-
-type Scalar = string | number | boolean | null;
+import type { Condition, Query, Scalar, StorageWrite } from '../server/storage/types';
 
 /** One call as the world sees it, for tests that make a call fail. */
 export interface MemoryCall {
@@ -68,8 +70,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FAILED_SIGN_INS = 5;
 const MAX_RESET_MAILS = 3;
 const WINDOW_MS = 15 * 60 * 1000;
-const MAX_DEPTH = 20;
-const OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'];
 
 const failure = (code: string, message?: string) => new BackendError(code, message);
 const invalid = (message: string) => failure('invalid-argument', message);
@@ -90,32 +90,20 @@ const randomText = (length: number) =>
 
 // ---- documents: checks and query semantics ----
 
-function nestsDeeperThan(v: unknown, limit: number): boolean {
-  if (v === null || typeof v !== 'object') return false;
-  if (limit === 0) return true;
-  return Object.values(v).some((x) => nestsDeeperThan(x, limit - 1));
+/** The server's own checks of requests; its refusals reach the app as BackendErrors. */
+const checkFields = (fields: unknown): Fields => checked(() => serverCheckFields(fields));
+
+function toQuery(spec: QuerySpec = {}): Query {
+  const parsed = querySchema.safeParse(spec);
+  if (!parsed.success) throw invalid('Bad query');
+  return checked(() => serverToQuery(parsed.data));
 }
 
-function holdsNonFinite(v: unknown): boolean {
-  if (typeof v === 'number') return !Number.isFinite(v);
-  if (v === null || typeof v !== 'object') return false;
-  return Object.values(v).some(holdsNonFinite);
+function checkChange(change: AtomicChange): AtomicChange {
+  const parsed = atomicChangeSchema.safeParse(change);
+  if (!parsed.success) throw invalid('Bad atomic change');
+  return copy(checked(() => serverCheckChange(parsed.data)));
 }
-
-function checkFields(fields: unknown): Fields {
-  if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
-    throw invalid('Fields must be a map');
-  checked(() => Object.keys(fields).forEach(fieldName));
-  if (nestsDeeperThan(fields, MAX_DEPTH)) throw invalid('Fields are nested too deeply');
-  if (holdsNonFinite(fields)) throw invalid('Numbers must be finite');
-  return fields as Fields;
-}
-
-const isScalar = (v: unknown): v is Scalar =>
-  v === null ||
-  typeof v === 'string' ||
-  typeof v === 'boolean' ||
-  (typeof v === 'number' && Number.isFinite(v));
 
 /** The value at a field path as SQLite's JSON path reads it: maps only, undefined when missing. */
 function valueAt(data: unknown, path: string[]): unknown {
@@ -163,65 +151,6 @@ function compareSql(a: SqlValue, b: SqlValue): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   return 0;
-}
-
-interface Condition {
-  field: string[];
-  op: string;
-  value: Scalar | Scalar[];
-}
-
-interface Query {
-  where: Condition[];
-  orderBy?: { field: string[]; direction: 'asc' | 'desc' };
-  limit?: number;
-  startAfter?: { id: string; value?: Scalar };
-}
-
-/** The query checked as the server checks it, in the storage's form. */
-function toQuery(spec: QuerySpec = {}): Query {
-  if (spec === null || typeof spec !== 'object') throw invalid('Bad query');
-  if (spec.where !== undefined && (!Array.isArray(spec.where) || spec.where.length > 10))
-    throw invalid('Bad where list');
-  for (const w of spec.where ?? [])
-    if (!w || typeof w !== 'object' || !OPS.includes(w.op)) throw invalid('Bad where clause');
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0 || spec.limit > 10000))
-    throw invalid('Bad limit');
-  if (
-    spec.orderBy !== undefined &&
-    (!spec.orderBy || !['asc', 'desc', undefined].includes(spec.orderBy.direction))
-  )
-    throw invalid('Bad order');
-  if (spec.startAfter !== undefined && (!spec.startAfter || typeof spec.startAfter.id !== 'string'))
-    throw invalid('Bad cursor');
-  const where = (spec.where ?? []).map((w: WhereClause): Condition => {
-    const field = checked(() => fieldPath(w.field));
-    if (w.op === 'in') {
-      if (!Array.isArray(w.value) || w.value.length > 30 || !w.value.every(isScalar))
-        throw invalid('"in" needs a list of at most 30 texts, numbers or flags');
-      return { field, op: w.op, value: w.value };
-    }
-    if (!isScalar(w.value)) throw invalid(`"${w.op}" compares with a text, number, flag or null`);
-    if (['<', '<=', '>', '>='].includes(w.op) && typeof w.value !== 'number' && typeof w.value !== 'string')
-      throw invalid(`"${w.op}" compares with a text or a number`);
-    return { field, op: w.op, value: w.value };
-  });
-  const orderBy = spec.orderBy
-    ? {
-        field: checked(() => fieldPath(spec.orderBy!.field)),
-        direction: spec.orderBy.direction ?? ('asc' as const),
-      }
-    : undefined;
-  let startAfter: Query['startAfter'];
-  if (spec.startAfter) {
-    const id = checked(() => documentId(spec.startAfter!.id));
-    if (orderBy) {
-      const value = valueAt(spec.startAfter.data, orderBy.field);
-      if (!isScalar(value)) throw invalid('The cursor document lacks a plain value of the order field');
-      startAfter = { id, value };
-    } else startAfter = { id };
-  }
-  return { where, orderBy, limit: spec.limit, startAfter };
 }
 
 function matches(data: Fields, c: Condition): boolean {
@@ -287,34 +216,6 @@ const stored = <T>(run: () => T): T => {
     throw error;
   }
 };
-
-function checkChange(change: AtomicChange): AtomicChange {
-  const out: AtomicChange = {};
-  if (change.createWith !== undefined) out.createWith = checkFields(change.createWith);
-  if (change.set !== undefined) out.set = checkFields(change.set);
-  if (change.increment !== undefined) {
-    for (const [k, by] of Object.entries(change.increment)) {
-      checked(() => fieldPath(k, true));
-      if (typeof by !== 'number' || !Number.isFinite(by))
-        throw invalid(`Increment of "${k}" must be a number`);
-    }
-    out.increment = change.increment;
-  }
-  if (change.nonNegative !== undefined) {
-    change.nonNegative.forEach((k) => checked(() => fieldPath(k, true)));
-    out.nonNegative = change.nonNegative;
-  }
-  for (const kind of ['arrayUnion', 'arrayRemove'] as const) {
-    const lists = change[kind];
-    if (lists === undefined) continue;
-    for (const [k, values] of Object.entries(lists)) {
-      checked(() => fieldPath(k, true));
-      if (!Array.isArray(values)) throw invalid(`"${k}" needs a list of values`);
-    }
-    out[kind] = copy(lists);
-  }
-  return out;
-}
 
 // ---- files ----
 
