@@ -9,18 +9,31 @@ import type { Storage, StoredDoc } from './storage/types';
 
 /** Reads and queries with the caller's rights; shared with the live queries. */
 export function makeReader(storage: Storage) {
-  const get = (path: string, id: string) => storage.get(path, id);
-  const visibleTo = (caller: Caller, path: string) => (doc: StoredDoc) =>
+  const plainGet = (path: string, id: string) => storage.get(path, id);
+  const visibleTo = (caller: Caller, path: string, get: typeof plainGet) => (doc: StoredDoc) =>
     allowed('read', { caller, path, id: doc.id, before: doc.data, after: null, get });
   return {
-    async query(caller: Caller, rawPath: string, spec: QueryInput | undefined): Promise<StoredDoc[]> {
+    /** `onRead` hears of every document the access rule reads (live queries re-run when one changes). */
+    async query(
+      caller: Caller,
+      rawPath: string,
+      spec: QueryInput | undefined,
+      onRead?: (path: string, id: string) => void,
+    ): Promise<StoredDoc[]> {
       const path = collectionPath(rawPath);
       const match = rowFor(path);
       if (!match) throw denied(`No access to "${path}"`);
       const query = toQuery(spec);
       // Collections open to every signed-in user skip the per-document check.
       try {
-        return await storage.query(path, query, readableByAll(path) ? undefined : visibleTo(caller, path));
+        if (readableByAll(path)) return await storage.query(path, query);
+        const get = onRead
+          ? (p: string, id: string) => {
+              onRead(p, id);
+              return storage.get(p, id);
+            }
+          : plainGet;
+        return await storage.query(path, query, visibleTo(caller, path, get));
       } catch (e) {
         throw storageToApi(e);
       }
