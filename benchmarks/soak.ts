@@ -20,6 +20,8 @@ const { values: flags } = parseArgs({
     users: { type: 'string', default: '200' },
     // Pause between one user's actions: uniform in [think/2, think*3/2].
     'think-ms': { type: 'string', default: '1500' },
+    // Another build's server/main.ts, to compare with.
+    main: { type: 'string' },
   },
 });
 const SECONDS = Number(flags.seconds);
@@ -222,14 +224,17 @@ function quantiles(all: number[]) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'habiko-soak-'));
-  const server = await startServerProcess({
-    HABIKO_DATA_DIR: dataDir,
-    // Cheap hashing for the sign-ups; many users and connections from one address.
-    SCRYPT_COST: '1024',
-    MAX_SIGN_UPS_PER_ADDRESS: '1000000',
-    MAX_FAILED_SIGN_INS_PER_ADDRESS: '1000000',
-    MAX_CONNECTIONS_PER_ADDRESS: '1000000',
-  });
+  const server = await startServerProcess(
+    {
+      HABIKO_DATA_DIR: dataDir,
+      // Cheap hashing for the sign-ups; many users and connections from one address.
+      SCRYPT_COST: '1024',
+      MAX_SIGN_UPS_PER_ADDRESS: '1000000',
+      MAX_FAILED_SIGN_INS_PER_ADDRESS: '1000000',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000000',
+    },
+    flags.main,
+  );
   let peakRss = 0;
   const sampler = setInterval(() => {
     try {
