@@ -233,7 +233,7 @@ async function main() {
       MAX_FAILED_SIGN_INS_PER_ADDRESS: '1000000',
       MAX_CONNECTIONS_PER_ADDRESS: '1000000',
     },
-    flags.main,
+    { main: flags.main },
   );
   let peakRss = 0;
   const sampler = setInterval(() => {

@@ -1,7 +1,7 @@
 // What every connection and response gets, whatever the route: timeouts, a cap on the connections
 // one address holds, pings that find dead live-query sockets, and the browser's security headers.
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Settings } from './settings';
 
@@ -49,7 +49,7 @@ function contentSecurityPolicy(publicBaseUrl: string) {
   };
 }
 
-export async function hardening(app: FastifyInstance, settings: Settings) {
+export function hardening(app: FastifyInstance, settings: Settings) {
   const s: HardeningSettings = settings;
   const server = app.server;
   server.requestTimeout = s.requestTimeoutMs;
@@ -101,7 +101,8 @@ export async function hardening(app: FastifyInstance, settings: Settings) {
   });
   app.addHook('onClose', async () => clearInterval(pinger));
 
-  await app.register(helmet, {
+  // helmet's middleware is built once here (the Fastify wrapper builds it again for every request).
+  const securityHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(s.publicBaseUrl),
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -110,4 +111,7 @@ export async function hardening(app: FastifyInstance, settings: Settings) {
     // Download links are shown by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (req, reply, done) =>
+    securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
 }
