@@ -130,25 +130,35 @@ describe('live-query sockets', () => {
 });
 
 describe('security headers', () => {
-  const expected: [string, RegExp][] = [
+  const everywhere: [string, RegExp][] = [
     ['content-security-policy', /frame-ancestors 'none'/],
-    ['content-security-policy', /default-src 'self'/],
-    ['content-security-policy', /script-src 'self'(;|$)/],
+    ['content-security-policy', /^(?!.*unsafe-eval)(?!.*script-src[^;]*unsafe-inline)/],
     ['x-frame-options', /^DENY$/],
     ['x-content-type-options', /^nosniff$/],
     ['referrer-policy', /^no-referrer$/],
   ];
-  const answers: [string, () => Promise<Response>][] = [
-    ['the web app', () => fetch(`${server.url}/`)],
-    ['a deep link', () => fetch(`${server.url}/signIn`)],
-    ['an API call', () => fetch(`${server.url}/api/health`)],
-    ['an API refusal', () => fetch(`${server.url}/api/documents/get`, { method: 'POST' })],
+  const served = /default-src 'self'.*script-src 'self'(;|$)/;
+  const answers: [string, () => Promise<Response>, [string, RegExp][]][] = [
+    ['the web app', () => fetch(`${server.url}/`), [['content-security-policy', served]]],
+    ['a deep link', () => fetch(`${server.url}/signIn`), [['content-security-policy', served]]],
+    ['an API call', () => fetch(`${server.url}/api/health`), [['content-security-policy', served]]],
+    [
+      'an API refusal',
+      () => fetch(`${server.url}/api/documents/get`, { method: 'POST' }),
+      [['content-security-policy', served]],
+    ],
+    [
+      'the reset-password page (its own policy)',
+      () => fetch(`${server.url}/api/auth/reset-password?token=x`),
+      [['content-security-policy', /^default-src 'none'/]],
+    ],
   ];
-  for (const [what, fetchIt] of answers) {
+  for (const [what, fetchIt, own] of answers) {
     it(`${what} carries them`, async () => {
       const res = await fetchIt();
       await res.arrayBuffer();
-      for (const [name, value] of expected) assert.match(res.headers.get(name) ?? '', value, name);
+      for (const [name, value] of [...everywhere, ...own])
+        assert.match(res.headers.get(name) ?? '', value, name);
     });
   }
 });

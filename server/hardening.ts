@@ -105,6 +105,8 @@ export function hardening(app: FastifyInstance, settings: Settings) {
   const securityHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(s.publicBaseUrl),
     frameguard: { action: 'deny' },
+    // Behind HTTPS only this host is pinned to it, not the other hosts of its domain.
+    strictTransportSecurity: { maxAge: 180 * 24 * 3600, includeSubDomains: false },
     referrerPolicy: { policy: 'no-referrer' },
     // Google sign-in opens a popup that must be able to answer its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
