@@ -22,6 +22,8 @@ const { values: flags } = parseArgs({
     'think-ms': { type: 'string', default: '1500' },
     // Another build's server/main.ts, to compare with.
     main: { type: 'string' },
+    // A folder for the server's CPU profile (Node's --cpu-prof), written when it stops.
+    'cpu-prof': { type: 'string' },
   },
 });
 const SECONDS = Number(flags.seconds);
@@ -233,7 +235,10 @@ async function main() {
       MAX_FAILED_SIGN_INS_PER_ADDRESS: '1000000',
       MAX_CONNECTIONS_PER_ADDRESS: '1000000',
     },
-    { main: flags.main },
+    {
+      main: flags.main,
+      nodeArgs: flags['cpu-prof'] ? ['--cpu-prof', `--cpu-prof-dir=${flags['cpu-prof']}`] : [],
+    },
   );
   let peakRss = 0;
   const sampler = setInterval(() => {
