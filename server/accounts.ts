@@ -176,6 +176,15 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     const list = recent(log, key, windowSeconds);
     if (list.length >= max) throw tooMany(what);
     log.set(key, [...list, now()]);
+    forgetOld(log, windowSeconds);
+  };
+  // Keys are only looked at again when they come back: one who never comes back is swept out, so
+  // guesses from ever new addresses cannot grow the logs without end.
+  const swept = new WeakMap<Map<string, number[]>, number>();
+  const forgetOld = (log: Map<string, number[]>, windowSeconds?: number) => {
+    if (log.size < 10_000 || now() - (swept.get(log) ?? 0) < 60_000) return;
+    swept.set(log, now());
+    for (const key of [...log.keys()]) recent(log, key, windowSeconds);
   };
   /** Takes back the newest event of `key` (a sign-in that turned out good). */
   const giveBack = (log: Map<string, number[]>, key: string) => {
