@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket from 'ws';
 
+import { clientAddressOf } from './hardening';
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer } from './testing';
 
@@ -160,5 +161,25 @@ describe('security headers', () => {
       for (const [name, value] of [...everywhere, ...own])
         assert.match(res.headers.get(name) ?? '', value, name);
     });
+  }
+});
+
+describe('the client address behind trusted proxies', () => {
+  const cases: [string, string, string | undefined, number, string][] = [
+    ['no proxy: the socket', '10.0.0.9', '1.2.3.4', 0, '10.0.0.9'],
+    ['one proxy: what it saw', '10.0.0.1', '203.0.113.7', 1, '203.0.113.7'],
+    [
+      'one proxy, a forged header before: still what it saw',
+      '10.0.0.1',
+      '6.6.6.6, 203.0.113.7',
+      1,
+      '203.0.113.7',
+    ],
+    ['two proxies', '10.0.0.1', '6.6.6.6, 203.0.113.7, 10.0.0.2', 2, '203.0.113.7'],
+    ['a proxy that sent no header: the proxy', '10.0.0.1', undefined, 1, '10.0.0.1'],
+    ['fewer addresses than proxies: the outermost', '10.0.0.1', '203.0.113.7', 3, '203.0.113.7'],
+  ];
+  for (const [what, socket, header, hops, expected] of cases) {
+    it(what, () => assert.equal(clientAddressOf(socket, header, hops), expected));
   }
 });

@@ -5,6 +5,32 @@ import helmet from 'helmet';
 
 import type { Settings } from './settings';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Address of the client, past the trusted proxies; what per-address limits count. */
+    clientAddress: string;
+  }
+}
+
+/**
+ * The client's address: the socket's, or with `hops` trusted proxies in front, the address the
+ * outermost of them saw (counting from the right, so a client cannot pick its own by sending
+ * X-Forwarded-For itself).
+ */
+export function clientAddressOf(
+  socketAddress: string,
+  forwardedFor: string | string[] | undefined,
+  hops: number,
+) {
+  if (hops <= 0) return socketAddress;
+  const forwarded = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? ''))
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const chain = [...forwarded, socketAddress];
+  return chain[Math.max(0, chain.length - 1 - hops)];
+}
+
 export interface HardeningSettings {
   /** Whole request, body included (uploads of large videos need minutes). */
   requestTimeoutMs: number;
@@ -14,7 +40,10 @@ export interface HardeningSettings {
   connectionTimeoutMs: number;
   /** An idle kept-alive connection between requests. */
   keepAliveTimeoutMs: number;
+  /** 0 for no cap (behind a reverse proxy every connection comes from the proxy). */
   maxConnectionsPerAddress: number;
+  /** Reverse proxies in front of the server, each adding the address it saw to X-Forwarded-For. */
+  trustedProxyHops: number;
   /** Live-query sockets are pinged this often; one that did not answer the last ping is dropped. */
   livePingMs: number;
   publicBaseUrl: string;
@@ -64,7 +93,7 @@ export function hardening(app: FastifyInstance, settings: Settings) {
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (count > s.maxConnectionsPerAddress) {
+    if (s.maxConnectionsPerAddress > 0 && count > s.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
@@ -112,6 +141,11 @@ export function hardening(app: FastifyInstance, settings: Settings) {
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Download links are shown by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.decorateRequest('clientAddress', '');
+  app.addHook('onRequest', (req, _reply, done) => {
+    req.clientAddress = clientAddressOf(req.ip, req.headers['x-forwarded-for'], s.trustedProxyHops);
+    done();
   });
   app.addHook('onRequest', (req, reply, done) =>
     securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
