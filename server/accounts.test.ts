@@ -306,6 +306,32 @@ describe('sign-in limits count per address', () => {
     assert.equal((await signInFrom('10.0.0.78', 'nobody0@example.com', 'x')).code, 'auth/invalid-credential');
   });
 
+  it('behind a trusted proxy, the address it forwards is what counts', async () => {
+    const proxied = await startTestServer({
+      env: { TRUSTED_PROXY_HOPS: '1', MAX_SIGN_UPS_PER_ADDRESS: '1' },
+    });
+    const signUpVia = async (forwardedFor: string, email: string) =>
+      (
+        await proxied.server.app.inject({
+          method: 'POST',
+          url: '/api/auth/signup',
+          payload: { email, password: 'pass-word' },
+          remoteAddress: '10.9.9.9',
+          headers: { 'x-forwarded-for': forwardedFor },
+        })
+      ).statusCode;
+    assert.deepEqual(
+      [
+        await signUpVia('203.0.113.1', 'p1@example.com'),
+        await signUpVia('203.0.113.2', 'p2@example.com'),
+        await signUpVia('203.0.113.1', 'p3@example.com'),
+        await signUpVia('1.1.1.1, 203.0.113.2', 'p4@example.com'),
+      ],
+      [200, 200, 429, 429],
+    );
+    await proxied.close();
+  });
+
   it('sign-ups are limited per address', async () => {
     const codes = [];
     for (let i = 0; i < 4; i++)

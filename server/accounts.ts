@@ -130,6 +130,14 @@ export interface AccountsDeps {
 
 export type Accounts = ReturnType<typeof makeAccounts>;
 
+interface VerifiedToken {
+  caller: Caller;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
+}
+/** Checked identity tokens kept; the oldest is forgotten first. */
+const VERIFIED_KEPT = 10_000;
+
 export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   // Failed sign-ins are counted per (e-mail, address), so a stranger's guesses do not lock the owner's
   // own device out, and per address, so one address cannot guess at many accounts.
@@ -139,6 +147,9 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   const resetMails = new Map<string, number[]>();
   const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
   const oneRefreshPerSession = keyedQueue();
+  // Identity tokens already checked: a phone sends the same one with every call for an hour, and
+  // checking its signature again each time was most of the cost of a small read.
+  const verified = new Map<string, VerifiedToken>();
 
   /** The times of `key`'s events within the window, older ones forgotten. */
   const recent = (
@@ -165,6 +176,15 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     const list = recent(log, key, windowSeconds);
     if (list.length >= max) throw tooMany(what);
     log.set(key, [...list, now()]);
+    forgetOld(log, windowSeconds);
+  };
+  // Keys are only looked at again when they come back: one who never comes back is swept out, so
+  // guesses from ever new addresses cannot grow the logs without end.
+  const swept = new WeakMap<Map<string, number[]>, number>();
+  const forgetOld = (log: Map<string, number[]>, windowSeconds?: number) => {
+    if (log.size < 10_000 || now() - (swept.get(log) ?? 0) < 60_000) return;
+    swept.set(log, now());
+    for (const key of [...log.keys()]) recent(log, key, windowSeconds);
   };
   /** Takes back the newest event of `key` (a sign-in that turned out good). */
   const giveBack = (log: Map<string, number[]>, key: string) => {
@@ -355,18 +375,30 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     async verify(token: string | undefined): Promise<Caller> {
       if (!token) throw new ApiError(401, 'unauthenticated', 'Sign in first');
       try {
-        const { payload } = await jwtVerify(token, settings.tokenSecret, {
-          issuer: 'habiko-local',
-          algorithms: ['HS256'],
-          currentDate: new Date(now()),
-        });
-        if (typeof payload.sid !== 'string' || !(await storage.get(SESSIONS, payload.sid)))
-          throw new Error('revoked');
-        return {
-          uid: payload.sub as string,
-          email: normalEmail(String(payload.email ?? '')),
-          sid: payload.sid,
-        };
+        const checked = verified.get(token);
+        let claims: VerifiedToken;
+        if (checked && checked.expiresAt > now()) claims = checked;
+        else {
+          const { payload } = await jwtVerify(token, settings.tokenSecret, {
+            issuer: 'habiko-local',
+            algorithms: ['HS256'],
+            currentDate: new Date(now()),
+          });
+          if (typeof payload.sid !== 'string') throw new Error('no session');
+          claims = {
+            caller: {
+              uid: payload.sub as string,
+              email: normalEmail(String(payload.email ?? '')),
+              sid: payload.sid,
+            },
+            expiresAt: (payload.exp as number) * 1000,
+          };
+          if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value as string);
+          verified.set(token, claims);
+        }
+        // The session is looked up every time: sign-out and reset end its tokens at once.
+        if (!(await storage.get(SESSIONS, claims.caller.sid as string))) throw new Error('revoked');
+        return { ...claims.caller };
       } catch {
         throw new ApiError(401, 'unauthenticated', 'The identity token is missing, expired or not ours');
       }

@@ -78,7 +78,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     return reply.code(500).send({ code: 'internal', message: 'Something went wrong on the server' });
   });
 
-  await hardening(app, settings);
+  hardening(app, settings);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts });
   liveRoutes(app, storage, accounts);

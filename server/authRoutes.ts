@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Accounts } from './accounts';
 import { ApiError } from './errors';
+import type {} from './hardening';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const body = (properties: Record<string, unknown>, required: string[]) => ({
@@ -19,7 +20,10 @@ function page(reply: FastifyReply, status: number, title: string, inner: string)
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -42,10 +46,10 @@ export function authRoutes(app: FastifyInstance, accounts: Accounts) {
   const credentials = body({ email: text(320), password: text(1024) }, ['email', 'password']);
 
   app.post<{ Body: { email: string; password: string } }>('/api/auth/signup', credentials, (req) =>
-    accounts.signUp(req.body.email, req.body.password, req.ip),
+    accounts.signUp(req.body.email, req.body.password, req.clientAddress),
   );
   app.post<{ Body: { email: string; password: string } }>('/api/auth/signin', credentials, (req) =>
-    accounts.signIn(req.body.email, req.body.password, req.ip),
+    accounts.signIn(req.body.email, req.body.password, req.clientAddress),
   );
   app.post<{ Body: { idToken: string } }>(
     '/api/auth/google',

@@ -358,6 +358,9 @@ describe('bad input', () => {
     ws.send(JSON.stringify({ type: 'subscribe', id: 'b', token: me.token, path: 'Users/../x' }));
     await done;
     ws.close();
+    // Answers to different subscriptions come in the order their checks finish.
+    const byId = (r: { id: string | null }) => r.id ?? '';
+    replies.sort((a, b) => byId(a).localeCompare(byId(b)));
     assert.deepEqual(replies, [
       { type: 'error', id: null, code: 'invalid-argument', message: 'Malformed live query message' },
       {

@@ -1,13 +1,14 @@
 // Prints figures for the local backend on a store of 10,000 listings (measures, asserts nothing):
 // per-operation median and p99, requests per second under 32 concurrent clients, peak memory.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
+import { startServerProcess } from './childServer';
 import { post } from './testing';
 
 const LISTINGS = 10_000;
@@ -15,23 +16,41 @@ const RUNS = 500;
 const CLIENTS = 32;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'habiko-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-  env: { ...process.env, PORT: '0', HABIKO_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = new Promise<string>((resolve) => {
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => {
-    out += c;
-    const m = /listening on (http:\/\/[0-9.]+:\d+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-});
+const server = startServerProcess({ HABIKO_DATA_DIR: dataDir });
 
-const peakMemoryMb = () => {
-  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
-};
+// Kept-alive connections, one per client: Node's fetch costs the client more than the server
+// spends on a small read, and would measure itself.
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+function callAs(base: string, token: string, route: string, body: unknown) {
+  const data = JSON.stringify(body);
+  const { hostname, port } = new URL(base);
+  return new Promise<unknown>((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path: `/api/documents/${route}`,
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(data),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(text)) : reject(new Error(`${res.statusCode} ${text}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -72,15 +91,11 @@ const listing = (uid: string, i: number) => ({
 });
 
 async function main() {
-  const base = await url;
+  const { url: base } = await server;
   const signUp = await post(base, '/api/auth/signup', { email: 'bench@example.com', password: 'bench-pass' });
   const uid = (signUp.body.user as { uid: string }).uid;
   const token = signUp.body.idToken as string;
-  const call = (route: string, body: unknown) =>
-    post(base, `/api/documents/${route}`, body, token).then((r) => {
-      if (r.status !== 200) throw new Error(JSON.stringify(r.body));
-      return r;
-    });
+  const call = (route: string, body: unknown) => callAs(base, token, route, body);
 
   let t = performance.now();
   const seedRate = await concurrently(LISTINGS, (i) =>
@@ -171,7 +186,7 @@ async function main() {
   console.log(`  get by id                  ${getRate.toFixed(0)} req/s`);
   console.log(`  ReadAll (newest 50)        ${readAllRate.toFixed(0)} req/s`);
   console.log(`  write                      ${writeRate.toFixed(0)} req/s`);
-  console.log(`\nserver peak memory (VmHWM): ${peakMemoryMb().toFixed(0)} MB`);
+  console.log(`\nserver peak memory (VmHWM): ${(await server).peakRssMb().toFixed(0)} MB`);
 }
 
 main()
@@ -179,7 +194,8 @@ main()
     console.error(e);
     process.exitCode = 1;
   })
-  .finally(() => {
-    child.kill('SIGTERM');
-    child.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  .finally(async () => {
+    agent.destroy();
+    await (await server).stop();
+    rmSync(dataDir, { recursive: true, force: true });
   });

@@ -20,8 +20,15 @@ const statusField = (pid: number, name: string) => {
   return m ? Number(m[1]) / 1024 : NaN;
 };
 
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+/**
+ * `main` is the server's start file: this one by default, another build's to compare with;
+ * `nodeArgs` go to Node (e.g. --cpu-prof to profile a benchmark).
+ */
+export function startServerProcess(
+  env: Record<string, string>,
+  { main = join(__dirname, 'main.ts'), nodeArgs = [] }: { main?: string; nodeArgs?: string[] } = {},
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', main], {
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

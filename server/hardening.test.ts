@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket from 'ws';
 
+import { clientAddressOf } from './hardening';
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer } from './testing';
 
@@ -130,25 +131,55 @@ describe('live-query sockets', () => {
 });
 
 describe('security headers', () => {
-  const expected: [string, RegExp][] = [
+  const everywhere: [string, RegExp][] = [
     ['content-security-policy', /frame-ancestors 'none'/],
-    ['content-security-policy', /default-src 'self'/],
-    ['content-security-policy', /script-src 'self'(;|$)/],
+    ['content-security-policy', /^(?!.*unsafe-eval)(?!.*script-src[^;]*unsafe-inline)/],
     ['x-frame-options', /^DENY$/],
     ['x-content-type-options', /^nosniff$/],
     ['referrer-policy', /^no-referrer$/],
   ];
-  const answers: [string, () => Promise<Response>][] = [
-    ['the web app', () => fetch(`${server.url}/`)],
-    ['a deep link', () => fetch(`${server.url}/signIn`)],
-    ['an API call', () => fetch(`${server.url}/api/health`)],
-    ['an API refusal', () => fetch(`${server.url}/api/documents/get`, { method: 'POST' })],
+  const served = /default-src 'self'.*script-src 'self'(;|$)/;
+  const answers: [string, () => Promise<Response>, [string, RegExp][]][] = [
+    ['the web app', () => fetch(`${server.url}/`), [['content-security-policy', served]]],
+    ['a deep link', () => fetch(`${server.url}/signIn`), [['content-security-policy', served]]],
+    ['an API call', () => fetch(`${server.url}/api/health`), [['content-security-policy', served]]],
+    [
+      'an API refusal',
+      () => fetch(`${server.url}/api/documents/get`, { method: 'POST' }),
+      [['content-security-policy', served]],
+    ],
+    [
+      'the reset-password page (its own policy)',
+      () => fetch(`${server.url}/api/auth/reset-password?token=x`),
+      [['content-security-policy', /^default-src 'none'/]],
+    ],
   ];
-  for (const [what, fetchIt] of answers) {
+  for (const [what, fetchIt, own] of answers) {
     it(`${what} carries them`, async () => {
       const res = await fetchIt();
       await res.arrayBuffer();
-      for (const [name, value] of expected) assert.match(res.headers.get(name) ?? '', value, name);
+      for (const [name, value] of [...everywhere, ...own])
+        assert.match(res.headers.get(name) ?? '', value, name);
     });
+  }
+});
+
+describe('the client address behind trusted proxies', () => {
+  const cases: [string, string, string | undefined, number, string][] = [
+    ['no proxy: the socket', '10.0.0.9', '1.2.3.4', 0, '10.0.0.9'],
+    ['one proxy: what it saw', '10.0.0.1', '203.0.113.7', 1, '203.0.113.7'],
+    [
+      'one proxy, a forged header before: still what it saw',
+      '10.0.0.1',
+      '6.6.6.6, 203.0.113.7',
+      1,
+      '203.0.113.7',
+    ],
+    ['two proxies', '10.0.0.1', '6.6.6.6, 203.0.113.7, 10.0.0.2', 2, '203.0.113.7'],
+    ['a proxy that sent no header: the proxy', '10.0.0.1', undefined, 1, '10.0.0.1'],
+    ['fewer addresses than proxies: the outermost', '10.0.0.1', '203.0.113.7', 3, '203.0.113.7'],
+  ];
+  for (const [what, socket, header, hops, expected] of cases) {
+    it(what, () => assert.equal(clientAddressOf(socket, header, hops), expected));
   }
 });

@@ -1,9 +1,35 @@
 // What every connection and response gets, whatever the route: timeouts, a cap on the connections
 // one address holds, pings that find dead live-query sockets, and the browser's security headers.
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Address of the client, past the trusted proxies; what per-address limits count. */
+    clientAddress: string;
+  }
+}
+
+/**
+ * The client's address: the socket's, or with `hops` trusted proxies in front, the address the
+ * outermost of them saw (counting from the right, so a client cannot pick its own by sending
+ * X-Forwarded-For itself).
+ */
+export function clientAddressOf(
+  socketAddress: string,
+  forwardedFor: string | string[] | undefined,
+  hops: number,
+) {
+  if (hops <= 0) return socketAddress;
+  const forwarded = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? ''))
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const chain = [...forwarded, socketAddress];
+  return chain[Math.max(0, chain.length - 1 - hops)];
+}
 
 export interface HardeningSettings {
   /** Whole request, body included (uploads of large videos need minutes). */
@@ -14,7 +40,10 @@ export interface HardeningSettings {
   connectionTimeoutMs: number;
   /** An idle kept-alive connection between requests. */
   keepAliveTimeoutMs: number;
+  /** 0 for no cap (behind a reverse proxy every connection comes from the proxy). */
   maxConnectionsPerAddress: number;
+  /** Reverse proxies in front of the server, each adding the address it saw to X-Forwarded-For. */
+  trustedProxyHops: number;
   /** Live-query sockets are pinged this often; one that did not answer the last ping is dropped. */
   livePingMs: number;
   publicBaseUrl: string;
@@ -49,7 +78,7 @@ function contentSecurityPolicy(publicBaseUrl: string) {
   };
 }
 
-export async function hardening(app: FastifyInstance, settings: Settings) {
+export function hardening(app: FastifyInstance, settings: Settings) {
   const s: HardeningSettings = settings;
   const server = app.server;
   server.requestTimeout = s.requestTimeoutMs;
@@ -64,7 +93,7 @@ export async function hardening(app: FastifyInstance, settings: Settings) {
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (count > s.maxConnectionsPerAddress) {
+    if (s.maxConnectionsPerAddress > 0 && count > s.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
@@ -101,13 +130,24 @@ export async function hardening(app: FastifyInstance, settings: Settings) {
   });
   app.addHook('onClose', async () => clearInterval(pinger));
 
-  await app.register(helmet, {
+  // helmet's middleware is built once here (the Fastify wrapper builds it again for every request).
+  const securityHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(s.publicBaseUrl),
     frameguard: { action: 'deny' },
+    // Behind HTTPS only this host is pinned to it, not the other hosts of its domain.
+    strictTransportSecurity: { maxAge: 180 * 24 * 3600, includeSubDomains: false },
     referrerPolicy: { policy: 'no-referrer' },
     // Google sign-in opens a popup that must be able to answer its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Download links are shown by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.decorateRequest('clientAddress', '');
+  app.addHook('onRequest', (req, _reply, done) => {
+    req.clientAddress = clientAddressOf(req.ip, req.headers['x-forwarded-for'], s.trustedProxyHops);
+    done();
+  });
+  app.addHook('onRequest', (req, reply, done) =>
+    securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
 }

@@ -10,12 +10,13 @@ import type { LiveClientMessage, LiveServerMessage } from '../backend/local/prot
 import type { Accounts } from './accounts';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
+import { makeLiveIndex } from './liveIndex';
+import type { Watcher } from './liveIndex';
 import { limitedWarning } from './logLimit';
 import { collectionPath } from './paths';
 import { makeReader } from './reader';
-import { readableByAll } from './rules';
 import type { Caller } from './rules';
-import type { Change, Storage } from './storage/types';
+import type { Storage } from './storage/types';
 
 const MAX_SUBSCRIPTIONS = 100;
 // Across all sockets of one user, so more sockets give no more live queries.
@@ -27,6 +28,8 @@ const NOT_READING = 1013;
 interface Subscription {
   /** Set once the token is checked and the subscription counted for its user. */
   caller?: Caller;
+  /** Its entry in the server's index of what each query depends on. */
+  watcher?: Watcher;
   path: string;
   query: QueryInput | undefined;
   last: string | null;
@@ -39,6 +42,8 @@ interface Subscription {
 export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Accounts) {
   const reader = makeReader(storage);
   const perUser = new Map<string, number>();
+  const index = makeLiveIndex(storage);
+  app.addHook('onClose', async () => index.close());
 
   // Frames ws cannot read end their socket; one line a minute tells how many sockets ended so.
   const badFrames = limitedWarning(app.log, 'Live query sockets ended on unreadable frames');
@@ -58,6 +63,7 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       if (sub.closed) return;
       sub.closed = true;
       if (subs.get(id) === sub) subs.delete(id);
+      if (sub.watcher) index.remove(sub.watcher);
       if (sub.caller) {
         const left = (perUser.get(sub.caller.uid) ?? 1) - 1;
         if (left > 0) perUser.set(sub.caller.uid, left);
@@ -67,7 +73,6 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
     const endAll = () => {
       if (!open) return;
       open = false;
-      stop();
       for (const [id, sub] of subs) end(id, sub);
     };
     const sendText = (text: string) => {
@@ -103,7 +108,9 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
           if (!(await accounts.sessionAlive(caller))) {
             throw new ApiError(401, 'unauthenticated', 'Signed out');
           }
-          const docs = await reader.query(caller, sub.path, sub.query);
+          const reads = sub.watcher && index.track(sub.watcher);
+          const docs = await reader.query(caller, sub.path, sub.query, reads?.read);
+          reads?.done();
           const json = JSON.stringify(docs);
           if (sub.closed) return;
           if (json !== sub.last) {
@@ -127,20 +134,6 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         void run(id, sub);
       });
     };
-
-    // A query whose visibility depends on other documents (rooms, listing owners) is run again
-    // on changes anywhere in its top collection or in the listings.
-    const affects = (sub: Subscription, c: Change) =>
-      c.path === sub.path ||
-      (!readableByAll(sub.path) &&
-        (c.path.split('/')[0] === sub.path.split('/')[0] || c.path === 'Appartments'));
-
-    const stop = storage.onChange((c) => {
-      if (c.path.startsWith('__') && c.path !== '__sessions__') return;
-      for (const [id, sub] of subs) {
-        if (c.path === '__sessions__' ? c.kind === 'delete' : affects(sub, c)) schedule(id, sub);
-      }
-    });
 
     socket.on('message', async (raw) => {
       if (!open) return;
@@ -188,6 +181,8 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
         }
         perUser.set(caller.uid, used + 1);
         sub.caller = caller;
+        sub.watcher = { path: sub.path, sid: caller.sid, rerun: () => schedule(id, sub) };
+        index.add(sub.watcher);
         await run(id, sub);
       } catch (e) {
         fail(id, sub, e);

@@ -38,6 +38,7 @@ export interface Settings {
   connectionTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnectionsPerAddress: number;
+  trustedProxyHops: number;
   livePingMs: number;
 }
 
@@ -109,6 +110,7 @@ export function readSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: num(env.CONNECTION_TIMEOUT_MS, 30 * 1000),
     keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 5 * 1000),
     maxConnectionsPerAddress: num(env.MAX_CONNECTIONS_PER_ADDRESS, 64),
+    trustedProxyHops: num(env.TRUSTED_PROXY_HOPS, 0),
     livePingMs: num(env.LIVE_PING_MS, 30 * 1000),
   };
 }
