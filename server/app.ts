@@ -81,7 +81,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   hardening(app, settings);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts });
-  liveRoutes(app, storage, accounts);
+  await app.register(liveRoutes, { storage, accounts });
   await app.register(fileRoutes, {
     storage,
     accounts,
@@ -90,7 +90,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     baseUrl: () => settings.publicBaseUrl,
     now,
   });
-  authRoutes(app, accounts);
+  await app.register(authRoutes, { accounts });
   app.get('/api/health', async () => ({ ok: true }));
 
   if (settings.webRoot) {

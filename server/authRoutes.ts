@@ -1,14 +1,13 @@
 // Account routes, and the plain HTML page that a password-reset link opens.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
+import { authRequests } from '../backend/local/protocol';
 
 import type { Accounts } from './accounts';
 import { ApiError } from './errors';
 import type {} from './hardening';
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const body = (properties: Record<string, unknown>, required: string[]) => ({
-  schema: { body: { type: 'object', additionalProperties: false, required, properties } },
-});
+import { zodValidatorCompiler } from './zodProvider';
+import type { ZodTypeProvider } from './zodProvider';
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -42,41 +41,27 @@ ${error ? `<p role="alert" id="error">${escapeHtml(error)}</p>` : ''}
   <button type="submit">Set new password</button>
 </form>`;
 
-export function authRoutes(app: FastifyInstance, accounts: Accounts) {
-  const credentials = body({ email: text(320), password: text(1024) }, ['email', 'password']);
+export const authRoutes: FastifyPluginAsync<{ accounts: Accounts }> = async (root, { accounts }) => {
+  const app = root.withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(zodValidatorCompiler);
+  const body = <R extends keyof typeof authRequests>(route: R) => ({ schema: { body: authRequests[route] } });
 
-  app.post<{ Body: { email: string; password: string } }>('/api/auth/signup', credentials, (req) =>
+  app.post('/api/auth/signup', body('signup'), (req) =>
     accounts.signUp(req.body.email, req.body.password, req.clientAddress),
   );
-  app.post<{ Body: { email: string; password: string } }>('/api/auth/signin', credentials, (req) =>
+  app.post('/api/auth/signin', body('signin'), (req) =>
     accounts.signIn(req.body.email, req.body.password, req.clientAddress),
   );
-  app.post<{ Body: { idToken: string } }>(
-    '/api/auth/google',
-    body({ idToken: text(8192) }, ['idToken']),
-    (req) => accounts.signInWithGoogle(req.body.idToken),
-  );
-  app.post<{ Body: { refreshToken: string } }>(
-    '/api/auth/refresh',
-    body({ refreshToken: text(400) }, ['refreshToken']),
-    (req) => accounts.refresh(req.body.refreshToken),
-  );
-  app.post<{ Body: { refreshToken: string } }>(
-    '/api/auth/signout',
-    body({ refreshToken: text(400) }, ['refreshToken']),
-    async (req) => {
-      await accounts.signOut(req.body.refreshToken);
-      return { ok: true };
-    },
-  );
-  app.post<{ Body: { email: string } }>(
-    '/api/auth/reset',
-    body({ email: text(320) }, ['email']),
-    async (req) => {
-      await accounts.sendPasswordReset(req.body.email);
-      return { ok: true };
-    },
-  );
+  app.post('/api/auth/google', body('google'), (req) => accounts.signInWithGoogle(req.body.idToken));
+  app.post('/api/auth/refresh', body('refresh'), (req) => accounts.refresh(req.body.refreshToken));
+  app.post('/api/auth/signout', body('signout'), async (req) => {
+    await accounts.signOut(req.body.refreshToken);
+    return { ok: true };
+  });
+  app.post('/api/auth/reset', body('reset'), async (req) => {
+    await accounts.sendPasswordReset(req.body.email);
+    return { ok: true };
+  });
 
   // The page of the reset link. Form posts arrive url-encoded.
   app.register(async (scope) => {
@@ -129,4 +114,4 @@ export function authRoutes(app: FastifyInstance, accounts: Accounts) {
       },
     );
   });
-}
+};

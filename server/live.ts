@@ -1,7 +1,7 @@
 // Live queries over one WebSocket per client: the first result at once, then a new result after
 // each committed change that alters it, until unsubscribe or disconnect.
 import type {} from '@fastify/websocket';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { liveClientMessage } from '../backend/local/protocol';
@@ -39,7 +39,10 @@ interface Subscription {
   closed: boolean;
 }
 
-export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Accounts) {
+export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accounts }> = async (
+  app,
+  { storage, accounts },
+) => {
   const reader = makeReader(storage);
   const perUser = new Map<string, number>();
   const index = makeLiveIndex(storage);
@@ -194,4 +197,4 @@ export function liveRoutes(app: FastifyInstance, storage: Storage, accounts: Acc
       endAll();
     });
   });
-}
+};
