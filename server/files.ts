@@ -15,18 +15,16 @@ import { fileRequests } from '../backend/local/protocol';
 import type { Accounts } from './accounts';
 import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
+import { checkTarget, parseFileTarget } from './fileTargets';
 import { keyedQueue } from './queues';
 import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
 import type { Caller } from './rules';
-import { FOLDERS } from './settings';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
 import { zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
 const FILES = '__files__';
-const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
-const ROUTE = /^\/api\/files\/([^/]+)\/([^/]+)$/;
 
 export interface FileDeps {
   storage: Storage;
@@ -36,29 +34,6 @@ export interface FileDeps {
   /** Base of download links, read at each upload. */
   baseUrl: () => string;
   now: () => number;
-}
-
-function decodedName(raw: string): string {
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    throw invalid('Not a download link of this file store');
-  }
-}
-
-function checkTarget(folder: string, name: string): { folder: Folder; name: string } {
-  if (!(FOLDERS as readonly string[]).includes(folder))
-    throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
-  if (!NAME.test(name) || name.includes('..')) throw invalid(`Bad file name "${name.slice(0, 200)}"`);
-  return { folder: folder as Folder, name };
-}
-
-/** "Folder/name" (a leading "/" ignored) into its parts, refusing anything else. */
-function parsePath(raw: string) {
-  const path = raw.startsWith('/') ? raw.slice(1) : raw;
-  const parts = path.split('/');
-  if (parts.length !== 2) throw invalid('A file path is "folder/fileName"');
-  return checkTarget(parts[0], parts[1]);
 }
 
 const sameToken = (a: string, b: string) =>
@@ -226,23 +201,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
 
   app.post('/api/files/delete', { schema: { body: fileRequests.delete } }, async (req) => {
     const caller = await callerOf(req);
-    const raw = req.body.target.trim();
-    if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');
-    let folder: Folder;
-    let name: string;
-    let token: string | null = null;
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
-      let url: URL;
-      try {
-        url = new URL(raw);
-      } catch {
-        throw invalid('Not a download link of this file store');
-      }
-      const m = ROUTE.exec(url.pathname);
-      token = url.searchParams.get('token');
-      if (!m || !token) throw invalid('Not a download link of this file store');
-      ({ folder, name } = checkTarget(m[1], decodedName(m[2])));
-    } else ({ folder, name } = parsePath(raw));
+    const { folder, name, token } = parseFileTarget(req.body.target);
     await oneAtATime(`${folder}/${name}`, async () => {
       const meta = await storage.get(FILES, metaId(folder, name));
       if (token !== null && meta && !sameToken(token, meta.token as string)) {

@@ -30,6 +30,7 @@ import {
   toQuery as serverToQuery,
 } from '../server/documents';
 import { ApiError } from '../server/errors';
+import { checkTarget, parseFileTarget, parsePath, ROUTE } from '../server/fileTargets';
 import { collectionPath, documentId } from '../server/paths';
 import { applyAtomic, applyWrite } from '../server/storage/atomic';
 import { StorageError } from '../server/storage/types';
@@ -58,14 +59,11 @@ export interface MemoryFault {
 }
 
 const SESSION_KEY = 'habiko.session';
-const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'];
 const FILE_LIMITS: Record<string, number> = {
   AppartmentImages: 100 * 1024 * 1024,
   Products: 15 * 1024 * 1024,
   Profiles: 5 * 1024 * 1024,
 };
-const FILE_NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
-const FILE_ROUTE = /^\/api\/files\/([^/]+)\/([^/]+)$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FAILED_SIGN_INS = 5;
 const MAX_RESET_MAILS = 3;
@@ -234,17 +232,8 @@ function typeOf(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-function checkTarget(folder: string, name: string) {
-  if (!FOLDERS.includes(folder)) throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
-  if (!FILE_NAME.test(name) || name.includes('..')) throw invalid(`Bad file name "${name.slice(0, 200)}"`);
-  return { folder, name };
-}
-
-function parseFilePath(raw: string) {
-  const parts = (raw.startsWith('/') ? raw.slice(1) : raw).split('/');
-  if (parts.length !== 2) throw invalid('A file path is "folder/fileName"');
-  return checkTarget(parts[0], parts[1]);
-}
+/** A file path through the file store's own checks. */
+const parseFilePath = (raw: string) => checked(() => parsePath(raw));
 
 interface StoredFile {
   bytes: Uint8Array;
@@ -337,7 +326,7 @@ export class MemoryWorld {
     } catch {
       return missing;
     }
-    const m = FILE_ROUTE.exec(url.pathname);
+    const m = ROUTE.exec(url.pathname);
     if (url.origin !== this.filesBase || !m) return missing;
     const file = this.files.get(`${m[1]}/${decodeURIComponent(m[2])}`);
     if (!file || url.searchParams.get('token') !== file.token) return missing;
@@ -396,32 +385,8 @@ export class MemoryWorld {
   }
 
   deleteFile(target: string) {
-    const raw = target.trim();
-    if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');
-    let key: string;
-    let token: string | null = null;
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
-      let url: URL;
-      try {
-        url = new URL(raw);
-      } catch {
-        throw invalid('Not a download link of this file store');
-      }
-      const m = FILE_ROUTE.exec(url.pathname);
-      token = url.searchParams.get('token');
-      if (!m || !token) throw invalid('Not a download link of this file store');
-      let name: string;
-      try {
-        name = decodeURIComponent(m[2]);
-      } catch {
-        throw invalid('Not a download link of this file store');
-      }
-      const { folder } = checkTarget(m[1], name);
-      key = `${folder}/${name}`;
-    } else {
-      const { folder, name } = parseFilePath(raw);
-      key = `${folder}/${name}`;
-    }
+    const { folder, name, token } = checked(() => parseFileTarget(target));
+    const key = `${folder}/${name}`;
     const file = this.files.get(key);
     if (token !== null && file && token !== file.token)
       throw invalid('Not a download link of this file store');
@@ -795,7 +760,7 @@ class MemoryFileStore implements FileStore {
     if (parts.length !== 2 || !parts[0] || !parts[1]) throw invalid('A file path is "folder/fileName"');
     const uid = await this.uploader();
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-    const { folder } = checkTarget(parts[0], parts[1]);
+    const { folder } = checked(() => checkTarget(parts[0], parts[1]));
     if (bytes.length > FILE_LIMITS[folder])
       throw failure('payload-too-large', `Files in ${folder} are at most ${FILE_LIMITS[folder]} bytes`);
     const fault = this.world.faultFor({ service: 'files', op: 'upload', target: parts.join('/'), bytes });
