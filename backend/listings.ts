@@ -56,12 +56,14 @@ const goneAlready = (deletion: Promise<void>) =>
   });
 
 /**
- * The removal cascade: the listing's pictures and video, and its four documents (insight, chats,
- * reviews, the listing). All deletions start at once and may finish in any order; nothing is read
- * first and sub-collections stay. The promise never rejects: it gives, once every deletion has
+ * The removal cascade: the listing itself first, then its pictures and video and its three other
+ * documents (insight, chats, reviews), which may finish in any order; nothing is read first and
+ * sub-collections stay. The listing goes first so that a refused or failed removal leaves it whole,
+ * never a public listing whose pictures are gone; once it is gone its id is retired and its former
+ * owner may still clear the rest. The promise never rejects: it gives, once every deletion has
  * finished, whether all of them went, so that nobody is told the listing is gone before it is.
  */
-export function deletePermanent(
+export async function deletePermanent(
   { documents, files }: Pick<Backend, 'documents' | 'files'>,
   record: AppartmentRecord,
 ): Promise<boolean> {
@@ -76,12 +78,15 @@ export function deletePermanent(
         return false;
       },
     );
+  if (!(await step(deleteADoc(documents, 'Appartments', record.id), `deleted Appartments/${record.id}`))) {
+    return false;
+  }
   const links = [...(record.images ?? []).map((image) => image.url), ...(record.video ? [record.video] : [])];
-  const running = [
+  const rest = [
     ...links.map((link) => step(goneAlready(deleteFromStorage(files, link)), `deleted the file ${link}`)),
-    ...['AppartmentInsight', 'AppartmentChats', 'AppartmentReview', 'Appartments'].map((path) =>
+    ...['AppartmentInsight', 'AppartmentChats', 'AppartmentReview'].map((path) =>
       step(deleteADoc(documents, path, record.id), `deleted ${path}/${record.id}`),
     ),
   ];
-  return Promise.all(running).then((went) => went.every(Boolean));
+  return (await Promise.all(rest)).every(Boolean);
 }

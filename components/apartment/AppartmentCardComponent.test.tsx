@@ -133,15 +133,18 @@ describe('AppartmentCardComponent', () => {
       expect(store.getState().appartments.data).toEqual([other]);
       expect(store.getState().appartments.myAppartments).toEqual([]);
       expect(router.push).toHaveBeenCalledWith('/(tabs)/myApartment');
-      await waitFor(() => expect(backend.world.read('AppartmentInsight', record.id)).toBeUndefined());
-      // Still deleting the listing itself: nothing is reported yet.
+      // Still deleting the listing itself: nothing else is touched and nothing is reported yet.
+      await act(async () => {});
       expect(showToast).not.toHaveBeenCalled();
+      expect(backend.world.read('AppartmentInsight', record.id)).toBeDefined();
 
       await act(async () => finish());
       await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
       expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'TOP' });
+      // A listing that could not be removed keeps its pictures and records.
       expect(backend.world.ids('Appartments')).toEqual(went ? [other.id] : [record.id, other.id]);
-      expect(backend.world.filePaths()).toEqual([]);
+      expect(backend.world.filePaths()).toHaveLength(went ? 0 : 2);
+      expect(backend.world.read('AppartmentInsight', record.id) === undefined).toBe(went);
     },
   );
 
