@@ -6,7 +6,7 @@ import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartme
 import { logger } from '../platform/logger';
 import { startTestServer, type TestServer } from '../server/testing';
 
-import { deletePermanent } from './listings';
+import { createAnAppartmentInfo, deletePermanent } from './listings';
 import { createLocalBackend, memoryPersistence } from './local';
 import type { Backend } from './types';
 
@@ -107,5 +107,24 @@ describe('deletePermanent', () => {
 
     assert.equal(await fileStatus(record.images[0].url), 404);
     assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
+  });
+});
+
+describe('createAnAppartmentInfo', () => {
+  it("takes a fresh id when its own was retired with someone else's deleted listing", async () => {
+    const gone = await storedListing({ images: 0, video: false });
+    assert.equal(await deletePermanent(owner.backend, gone), true);
+    const draft: AppartmentRecord = {
+      ...blankAppartmentRecord(Date.now()),
+      id: gone.id,
+      contact: stranger.uid,
+    };
+
+    const stored = await createAnAppartmentInfo(stranger.backend.documents, draft);
+
+    assert.ok(stored);
+    assert.notEqual(stored.id, gone.id);
+    assert.deepEqual(await stranger.backend.documents.get('Appartments', stored.id), stored);
+    assert.equal(await stranger.backend.documents.get('Appartments', gone.id), false);
   });
 });

@@ -13,6 +13,19 @@ import { logger } from '@/platform/logger';
 const LISTINGS = 'Appartments';
 
 /**
+ * Creates the listing under its own id: false when the id is taken, or retired with a deleted
+ * listing of someone else's (the server refuses those; a fresh id then serves as well).
+ */
+async function createUnlessRetired(docs: DocumentStore, record: AppartmentRecord): Promise<boolean> {
+  try {
+    return await docs.create(LISTINGS, record.id, record);
+  } catch (error) {
+    if (errorCode(error) === 'permission-denied' && !(await docs.get(LISTINGS, record.id))) return false;
+    throw error;
+  }
+}
+
+/**
  * Stores a new listing and gives it as stored, or null when it could not be (logged). It is
  * created, never written over another: when its id is taken by someone else's listing it gets a
  * fresh one. Its owner's own earlier write of the same listing (the answer lost, "Finish" tapped
@@ -23,7 +36,7 @@ export async function createAnAppartmentInfo(
   record: AppartmentRecord,
 ): Promise<AppartmentRecord | null> {
   try {
-    if (await docs.create(LISTINGS, record.id, record)) return record;
+    if (await createUnlessRetired(docs, record)) return record;
     const there = await docs.get(LISTINGS, record.id);
     if (there && there.contact === record.contact && there.created_at === record.created_at) {
       await docs.set(LISTINGS, record.id, record);
