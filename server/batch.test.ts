@@ -181,3 +181,16 @@ describe('bad batches and list changes', () => {
     });
   }
 });
+
+describe('documents stay bounded', () => {
+  it('refuses updates that would grow a document past its largest size, and keeps it as it was', async () => {
+    const half = 'x'.repeat(600 * 1024);
+    const path = 'Users';
+    assert.equal((await as(guest, 'set', { path, id: guest.uid, fields: { a: half } })).status, 200);
+    const res = await as(guest, 'update', { path, id: guest.uid, fields: { b: half } });
+    assert.equal(res.status, 409, JSON.stringify(res.body).slice(0, 200));
+    assert.equal(res.body.code, 'failed-precondition');
+    const kept = (await as(guest, 'get', { path, id: guest.uid })).body as { data?: Record<string, unknown> };
+    assert.deepEqual(Object.keys(kept.data ?? {}), ['a']);
+  });
+});

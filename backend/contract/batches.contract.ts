@@ -192,6 +192,31 @@ export function batchContract(name: string, make: BackendFactory) {
           'failed-precondition',
         ],
         ['fails on a missing document', null, { arrayUnion: { l: ['a'] } }, 'not-found'],
+        // A path never grows a list with empty slots, at its end or in its middle.
+        [
+          'fails on an index past the end of a list',
+          { l: [] },
+          { increment: { 'l.5': 1 } },
+          'failed-precondition',
+        ],
+        [
+          'fails on a middle index past the end',
+          { l: [{ n: 1 }] },
+          { increment: { 'l.999.n': 1 } },
+          'failed-precondition',
+        ],
+        [
+          'fails on a list change past the end',
+          { l: [] },
+          { arrayUnion: { 'l.3.tags': ['x'] } },
+          'failed-precondition',
+        ],
+        [
+          'reaches an element that is there',
+          { l: [{ n: 1 }] },
+          { increment: { 'l.0.n': 1 } },
+          { l: [{ n: 2 }] },
+        ],
       ];
       for (const [what, start, change, expected] of cases) {
         it(what, async () => {

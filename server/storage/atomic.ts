@@ -15,9 +15,23 @@ function getAt(data: unknown, path: string[]): unknown {
   return cur;
 }
 
+/** A list index reaches only what is there: a path never grows a list with empty slots. */
+function checkIndex(list: unknown[], segment: string, path: string[], upTo: number) {
+  if (!/^\d+$/.test(segment)) {
+    throw new StorageError('failed-precondition', `"${path.slice(0, upTo).join('.')}" is a list`);
+  }
+  if (Number(segment) >= list.length) {
+    throw new StorageError(
+      'failed-precondition',
+      `"${path.slice(0, upTo + 1).join('.')}" is past the end of its list`,
+    );
+  }
+}
+
 function setAt(data: Fields, path: string[], value: unknown) {
   let cur: Record<string, unknown> = data;
   path.slice(0, -1).forEach((p, i) => {
+    if (Array.isArray(cur)) checkIndex(cur, p, path, i);
     let next = Object.hasOwn(cur, p) ? cur[p] : undefined;
     if (next === undefined) {
       next = {};
@@ -29,16 +43,22 @@ function setAt(data: Fields, path: string[], value: unknown) {
         `"${path.slice(0, i + 1).join('.')}" is not a map or list`,
       );
     }
-    if (Array.isArray(next) && !/^\d+$/.test(path[i + 1])) {
-      throw new StorageError('failed-precondition', `"${path.slice(0, i + 1).join('.')}" is a list`);
-    }
     cur = next as Record<string, unknown>;
   });
   const last = path[path.length - 1];
-  if (Array.isArray(cur) && Number(last) >= cur.length) {
-    throw new StorageError('failed-precondition', `"${path.join('.')}" is past the end of its list`);
-  }
+  if (Array.isArray(cur)) checkIndex(cur, last, path, path.length - 1);
   cur[last] = value;
+}
+
+/** Largest document a change may leave, as JSON text. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** Refuses a document grown past the largest size (repeated list additions or updates could). */
+export function checkSize(doc: Fields): Fields {
+  if (Buffer.byteLength(JSON.stringify(doc)) > MAX_DOCUMENT_BYTES) {
+    throw new StorageError('failed-precondition', `A document holds at most ${MAX_DOCUMENT_BYTES} bytes`);
+  }
+  return doc;
 }
 
 /** The list at a dotted path; a missing field is an empty list, anything else fails. */
@@ -83,7 +103,7 @@ export function applyAtomic(before: Fields | null, change: AtomicChange): Fields
       throw new StorageError('failed-precondition', `"${dotted}" would go below zero`);
     }
   }
-  return doc;
+  return checkSize(doc);
 }
 
 /**
@@ -99,7 +119,7 @@ export function applyWrite(before: Fields | null, write: StorageWrite): Fields |
       return write.data;
     case 'update':
       if (!before) throw new StorageError('not-found', 'No such document');
-      return { ...before, ...write.data };
+      return checkSize({ ...before, ...write.data });
     case 'delete':
       return null;
     case 'atomic':

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { jsonPath } from '../paths';
 
-import { applyAtomic, applyWrite } from './atomic';
+import { applyAtomic, applyWrite, checkSize } from './atomic';
 import { StorageError } from './types';
 import type {
   AtomicChange,
@@ -182,7 +182,7 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
   const updateTx = db.transaction((path: string, id: string, fields: Fields) => {
     const old = read(path, id);
     if (!old) return false;
-    upsertStmt.run(path, id, JSON.stringify({ ...old, ...fields }));
+    upsertStmt.run(path, id, JSON.stringify(checkSize({ ...old, ...fields })));
     return true;
   });
 
