@@ -170,16 +170,33 @@ const orderNoteReader: Rule = any(productOwner, (a) => noteSenderIsMe(field(a.be
 export const RETIRED = '__retired__';
 const OWNER_FIELD: Record<string, string> = { Appartments: 'contact', Products: 'owner' };
 const retiredId = (path: string, id: string) => `${path}:${id}`;
+/** Room ids are retired too: the messages left under a deleted room are read through its members. */
+const isRoomPath = (path: string) => /^AppartmentChats\/[^/]+\/ChatRooms$/.test(path);
+const memberUids = (doc: Fields | null) =>
+  Array.isArray(doc?.participants)
+    ? (doc.participants as unknown[])
+        .map((p) => field(p as Fields, 'uid'))
+        .filter((uid): uid is string => typeof uid === 'string' && uid !== '')
+    : [];
 /** What to keep when the document `path/id` is deleted, or null when its id is not retired. */
 export function retirement(
   path: string,
   id: string,
   before: Fields | null,
 ): { id: string; data: Fields } | null {
+  if (isRoomPath(path)) {
+    const members = memberUids(before);
+    return members.length > 0 ? { id: retiredId(path, id), data: { members } } : null;
+  }
   const name = OWNER_FIELD[path];
   const owner = name ? field(before, name) : undefined;
   return typeof owner === 'string' && owner !== '' ? { id: retiredId(path, id), data: { owner } } : null;
 }
+/** A deleted room may be made again only by one of its members. */
+const roomNotRetiredForMe: Rule = async (a) => {
+  const retired = await a.get(RETIRED, retiredId(a.path, a.id));
+  return !retired || (Array.isArray(retired.members) && retired.members.some((uid) => isMe(uid, a)));
+};
 /** Creating under an id that someone else's deleted document used is refused. */
 const notRetiredByOther: Rule = async (a) => {
   const retired = await a.get(RETIRED, retiredId(a.path, a.id));
@@ -233,7 +250,7 @@ export const RULES: Record<string, Row> = {
   },
   'AppartmentChats/{appartmentId}/ChatRooms': {
     read: any(namesMe('before'), listingOwner),
-    create: namesMe('after'),
+    create: all(namesMe('after'), roomNotRetiredForMe),
     update: all(any(namesMe('before'), listingOwner), namesMe('after')),
     delete: any(namesMe('before'), listingOwnerOrFormer),
   },
