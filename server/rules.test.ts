@@ -128,6 +128,37 @@ const MATRIX: [Who, Step, boolean][] = [
     },
     true,
   ],
+  // …but not with fields of its own, for a listing that does not exist, or with a text for a time.
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { createWith: { ...counted(0), blob: 'x'.repeat(1000) }, increment: { numSaves: 1 } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: 'Apt__-nobody',
+      change: { createWith: { ...counted(0), appartmentId: 'Apt__-nobody' }, increment: { numSaves: 1 } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { increment: { numSaves: 1 }, set: { lastModified: 'yesterday' } },
+    },
+    false,
+  ],
   [
     'guest',
     { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 5 } } },

@@ -126,15 +126,25 @@ const stockDecrease: Rule = (a) => {
  * only `lastModified` set, and a record created from nothing counted. Nobody can reset or inflate them.
  */
 const COUNTER = /^(numSaves|numInterest|ratings\.[0-4]\.users)$/;
+const RECORD_FIELDS = new Set([
+  'appartmentId',
+  'id',
+  'createdAt',
+  'lastModified',
+  'numSaves',
+  'numInterest',
+  'ratings',
+]);
 const zeroCounts = (doc: Fields | undefined, id: string) =>
   !!doc &&
+  Object.keys(doc).every((name) => RECORD_FIELDS.has(name)) &&
   (doc.appartmentId === undefined || doc.appartmentId === id) &&
   doc.numSaves === 0 &&
   doc.numInterest === 0 &&
   Array.isArray(doc.ratings) &&
   doc.ratings.length === 5 &&
   (doc.ratings as unknown[]).every((b) => field(b as Fields, 'users') === 0);
-const insightStep: Rule = (a) => {
+const insightStep: Rule = async (a) => {
   const c = a.change;
   if (!c || changesLists(c)) return false;
   const steps = Object.entries(c.increment ?? {});
@@ -142,8 +152,10 @@ const insightStep: Rule = (a) => {
   return (
     steps.length <= 2 &&
     steps.every(([path, by]) => COUNTER.test(path) && (by === 1 || (by === -1 && guarded.has(path)))) &&
-    Object.keys(c.set ?? {}).every((name) => name === 'lastModified') &&
-    (c.createWith === undefined || zeroCounts(c.createWith, a.id))
+    Object.entries(c.set ?? {}).every(([name, v]) => name === 'lastModified' && typeof v === 'number') &&
+    (c.createWith === undefined || zeroCounts(c.createWith, a.id)) &&
+    // Only a listing that is there has counters: no record can be made for a made-up id.
+    (a.before !== null || !!(await a.get('Appartments', a.id)))
   );
 };
 
