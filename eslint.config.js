@@ -46,7 +46,7 @@ function layerZones() {
         'server/testing.ts',
         ...tests,
       ],
-      ['**/storage/sqlite'],
+      ['**/storage/sqlite', '**/storage/sqlite.*', 'better-sqlite3', 'node:sqlite'],
       'Server routes reach data through the storage interface; only app.ts and main.ts pick the engine.',
     ),
   ];
