@@ -23,6 +23,7 @@ import {
   selectOverallRating,
   selectSaveControl,
   setInsight,
+  setSaveStatus,
   showInterest,
   unSave,
   unShowInterest,
@@ -30,7 +31,7 @@ import {
   updateAppartmentRating,
   type AppartmentInsightState,
 } from '@/store/appartmentInsight';
-import { appartmentsInitialState } from '@/store/appartments';
+import { appartmentsInitialState, setCurrentAppartmentData } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend } from '@/test/memoryBackend';
 
@@ -67,16 +68,20 @@ function memoryDocuments() {
   for (const method of ['get', 'set', 'query', 'atomic'] as const) jest.spyOn(documents, method);
   let refusal: Error | null = null;
   let held: Promise<void> | null = null;
-  world.injectFault((call) =>
-    call.op === 'atomic' && (held || refusal)
+  let queriesHeld: Promise<void> | null = null;
+  world.injectFault((call) => {
+    if (call.op === 'query' && queriesHeld) return { hold: queriesHeld };
+    return call.op === 'atomic' && (held || refusal)
       ? { hold: held ?? undefined, before: refusal ?? undefined }
-      : undefined,
-  );
+      : undefined;
+  });
   return {
     documents,
     stored: (path: string, id: string) => world.read(path, id),
     put: (path: string, id: string, fields: Fields) => world.put(path, id, fields),
     refuse: (error: Error | null) => (refusal = error),
+    /** Queries wait for `until` from now on. */
+    holdQueries: (until: Promise<void>) => (queriesHeld = until),
     hold() {
       let release = () => {};
       held = new Promise<void>((resolve) => (release = resolve));
@@ -355,10 +360,73 @@ describe('save and interest', () => {
     const memory = memoryDocuments();
     memory.put('AppartmentInsight', LISTING, record);
     const store = storeWith(memory.documents, { data: record, insight: [] });
-    await Promise.all([store.dispatch(makeASave()), store.dispatch(unSave()), store.dispatch(makeASave())]);
+    const release = memory.hold();
+    const taps = Promise.all([
+      store.dispatch(makeASave()),
+      store.dispatch(unSave()),
+      store.dispatch(makeASave()),
+    ]);
+    await settle();
+    // The later taps wait for the first one's answer instead of working on the same copy.
+    expect(memory.documents.atomic).toHaveBeenCalledTimes(1);
+    release();
+    await taps;
+    expect(memory.documents.atomic).toHaveBeenCalledTimes(3);
     expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({ numSaves: record.numSaves + 1 });
     expect(store.getState().appartmentInsight.saveStatus).toBe(true);
   });
+
+  it("a tap made while the user's own entries are still being read counts nothing", async () => {
+    const memory = memoryDocuments();
+    memory.put('AppartmentInsight', LISTING, record);
+    const saved = entry({ id: `${LISTING}--5`, touchPoint: 'save' });
+    memory.put(ENTRIES, saved.id, saved);
+    const store = storeWith(memory.documents, { data: record });
+    let answer: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    memory.holdQueries(slow);
+    const loading = store.dispatch(getAllRelatedInsights(arg));
+    // The control still shows "Save": without the entries nobody knows the listing is saved.
+    await store.dispatch(makeASave());
+    expect(memory.documents.atomic).not.toHaveBeenCalled();
+    answer();
+    await loading;
+    expect(store.getState().appartmentInsight.saveStatus).toBe(true);
+    expect(memory.stored('AppartmentInsight', LISTING)).toEqual(record);
+  });
+
+  it.each([
+    ['counted', null],
+    ['refused', new BackendError('unavailable')],
+  ])(
+    'a late answer (%s) of a listing left behind changes nothing of the next one',
+    async (_name, refusal) => {
+      const memory = memoryDocuments();
+      const next = { ...record, appartmentId: 'Apt__-2', id: 'Apt__-2--9', numSaves: 40 };
+      memory.put('AppartmentInsight', LISTING, record);
+      memory.put('AppartmentInsight', 'Apt__-2', next);
+      const store = storeWith(memory.documents, { data: record, insight: [] });
+      if (refusal) memory.refuse(refusal);
+      const release = memory.hold();
+      const saving = store.dispatch(makeASave());
+      const unsaving = store.dispatch(unSave());
+      await settle();
+      // The user moves on to another listing, which loads as its own.
+      store.dispatch(
+        setCurrentAppartmentData({ ...store.getState().appartments.currentAppartmentData, id: 'Apt__-2' }),
+      );
+      await store.dispatch(getThisAppartmentInsight('Apt__-2'));
+      store.dispatch(setSaveStatus(false));
+      release();
+      await Promise.all([saving, unsaving]);
+      const section = store.getState().appartmentInsight;
+      expect(section.data).toEqual(next);
+      expect(section.saveStatus).toBe(false);
+      expect(selectEngagementCounts(store.getState()).numSaves).toBe(40);
+      // The withdrawal tapped on the first listing never reached the second one.
+      expect(memory.stored('AppartmentInsight', 'Apt__-2')).toEqual(next);
+    },
+  );
 
   it('taps without a signed-in user or a listing write nothing', async () => {
     const memory = memoryDocuments();

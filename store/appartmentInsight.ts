@@ -54,6 +54,8 @@ export interface AppartmentInsightState {
   isInterested: boolean;
   isLoading: boolean;
   isError?: string;
+  /** The listing whose entries of the user are being read: taps on it wait for them. */
+  entriesLoading?: string;
 }
 
 export const appartmentInsightInitialState = (): AppartmentInsightState => ({
@@ -165,9 +167,10 @@ const appartmentInsightSlice = createSlice({
         state.isLoading = false;
         state.isError = INSIGHT_LOAD_ERROR;
       })
-      .addCase(getAllRelatedInsights.pending, (state) => {
+      .addCase(getAllRelatedInsights.pending, (state, action) => {
         state.isLoading = true;
         state.isError = '';
+        state.entriesLoading = action.meta.arg.AppartmentId;
       })
       .addCase(getAllRelatedInsights.fulfilled, (state, action) => {
         const entries = action.payload;
@@ -177,9 +180,11 @@ const appartmentInsightSlice = createSlice({
         state.isInterested = mine.isInterested;
         state.saveStatus = mine.saveStatus;
         state.isLoading = false;
+        if (state.entriesLoading === action.meta.arg.AppartmentId) state.entriesLoading = undefined;
       })
-      .addCase(getAllRelatedInsights.rejected, (state) => {
+      .addCase(getAllRelatedInsights.rejected, (state, action) => {
         state.isLoading = false;
+        if (state.entriesLoading === action.meta.arg.AppartmentId) state.entriesLoading = undefined;
       });
   },
 });
@@ -296,6 +301,10 @@ type InsightThunk<R> = ThunkAction<R, InsightRootState, ThunkExtra, UnknownActio
 type Dispatch = Parameters<InsightThunk<unknown>>[0];
 type GetState = () => InsightRootState;
 
+/** Whether the listing is still the one shown, so that a late answer may change what shows. */
+const isCurrent = (getState: GetState, appartmentId: string) =>
+  getState().appartments.currentAppartmentData.id === appartmentId;
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function context(getState: GetState) {
@@ -308,12 +317,20 @@ function context(getState: GetState) {
 }
 
 // One user's acts on one listing run one after the other, so that a quick second tap works on
-// what the first one wrote instead of on the same stale copy.
+// what the first one wrote instead of on the same stale copy. An act runs only while the user and
+// the listing it was tapped on are still the current ones (`idle` is given back otherwise), and
+// not while the user's own entries on it are still being read: the flags are not known yet, and a
+// tap could count an act the user had already made.
 const queues = new Map<string, Promise<unknown>>();
-function inTurn<T>(getState: GetState, run: () => Promise<T>): Promise<T> {
+function inTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<T> {
   const { appartmentId, uid } = context(getState);
   const key = `${uid}\n${appartmentId}`;
-  const next = (queues.get(key) ?? Promise.resolve()).then(run, run);
+  const act = () => {
+    const current = context(getState);
+    const stillHere = current.appartmentId === appartmentId && current.uid === uid;
+    return stillHere && current.section.entriesLoading !== appartmentId ? run() : Promise.resolve(idle);
+  };
+  const next = (queues.get(key) ?? Promise.resolve()).then(act, act);
   const settled = next.catch(() => undefined);
   queues.set(key, settled);
   void settled.then(() => {
@@ -343,13 +360,14 @@ async function applyStep(
 /** Writes the entry under its id; a failure is logged (the count it goes with is already stored). */
 async function writeEntry(
   dispatch: Dispatch,
+  getState: GetState,
   documents: DocumentStore,
   appartmentId: string,
   entry: TouchPointEntry,
 ) {
   try {
     await documents.set(insightEntriesPath(appartmentId), entry.id, entry as unknown as Fields);
-    dispatch(entryStored({ appartmentId, entry }));
+    if (isCurrent(getState, appartmentId)) dispatch(entryStored({ appartmentId, entry }));
   } catch (error) {
     logger.warn('insight entry write failed:', error);
   }
@@ -364,7 +382,7 @@ async function writeEntry(
 export const toggleEngagement =
   (kind: EngagementKind, on: boolean): InsightThunk<Promise<void>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, async () => {
+    inTurn(getState, undefined, async () => {
       const row = ENGAGEMENTS[kind];
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid) return;
@@ -381,11 +399,12 @@ export const toggleEngagement =
         stored = await applyStep(extra.backend.documents, appartmentId, change, { set: change.set });
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);
-        dispatch(changeUndone(before));
+        // Put back only while the listing is still shown: another one's state is not this act's.
+        if (isCurrent(getState, appartmentId)) dispatch(changeUndone(before));
         return;
       }
-      dispatch(insightStored(stored));
-      await writeEntry(dispatch, extra.backend.documents, appartmentId, entry);
+      if (isCurrent(getState, appartmentId)) dispatch(insightStored(stored));
+      await writeEntry(dispatch, getState, extra.backend.documents, appartmentId, entry);
     });
 
 /** The save control's tap when the listing is not saved. */
@@ -406,7 +425,7 @@ export const unShowInterest = () => toggleEngagement('interest', false);
 export const updateAppartmentRating =
   (stars: number): InsightThunk<Promise<boolean>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, async (): Promise<boolean> => {
+    inTurn(getState, false, async (): Promise<boolean> => {
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return false;
       const starEntry = first('star');
@@ -432,11 +451,13 @@ export const updateAppartmentRating =
       try {
         stored = await applyStep(extra.backend.documents, appartmentId, change, withoutDecrement);
       } catch (error) {
-        dispatch(changeUndone({ data: section.data, insight: section.insight }));
-        dispatch(ratingWriteFailed(messageOf(error)));
+        if (isCurrent(getState, appartmentId)) {
+          dispatch(changeUndone({ data: section.data, insight: section.insight }));
+          dispatch(ratingWriteFailed(messageOf(error)));
+        }
         return false;
       }
-      dispatch(insightStored(stored));
-      await writeEntry(dispatch, extra.backend.documents, appartmentId, entry);
+      if (isCurrent(getState, appartmentId)) dispatch(insightStored(stored));
+      await writeEntry(dispatch, getState, extra.backend.documents, appartmentId, entry);
       return true;
     });
