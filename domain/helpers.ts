@@ -7,6 +7,11 @@ export function generateRandomIdWithPrefix(prefix: string, fraction: () => numbe
   return `${prefix}-${Math.ceil(fraction() * 1000000)}`;
 }
 
+/** A fresh id of the same form as `id` (its prefix, "-" and a new number), for one found taken. */
+export function freshIdLike(id: string, fraction: () => number = random): string {
+  return generateRandomIdWithPrefix(id.replace(/-\d+$/, ''), fraction);
+}
+
 /** Up to two upper-case letters standing in for a missing picture. */
 export function extractInitials(nameOrEmail: string): string {
   if (nameOrEmail.includes('@')) return nameOrEmail.split('@')[0].slice(0, 2).toUpperCase();

@@ -8,6 +8,7 @@ import {
   type Fields,
   type FileStore,
 } from '@/backend/types';
+import * as clock from '@/domain/clock';
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
 import { makeStore } from '@/store';
 import {
@@ -60,18 +61,20 @@ const arg = { AppartmentId: LISTING, provider: 'u1' };
 
 /**
  * The memory backend's documents, seen by the test: its calls are spied on, `hold()` keeps the
- * next atomic changes pending until let go, and `refuse()` makes the next ones fail.
+ * next acts (a count and its entry, in one batch) pending until let go, and `refuse()` makes the
+ * next ones fail.
  */
 function memoryDocuments() {
   const backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
   const { documents, world } = backend;
-  for (const method of ['get', 'set', 'query', 'atomic'] as const) jest.spyOn(documents, method);
+  for (const method of ['get', 'set', 'query', 'atomic', 'batch'] as const) jest.spyOn(documents, method);
   let refusal: Error | null = null;
   let held: Promise<void> | null = null;
   let queriesHeld: Promise<void> | null = null;
   world.injectFault((call) => {
     if (call.op === 'query' && queriesHeld) return { hold: queriesHeld };
-    return call.op === 'atomic' && (held || refusal)
+    // The count moves with the entry, in one batch.
+    return call.op === 'batch' && (held || refusal)
       ? { hold: held ?? undefined, before: refusal ?? undefined }
       : undefined;
   });
@@ -300,6 +303,27 @@ describe('save and interest', () => {
       expect(counts()[flow.counter]).toBe(11);
     });
 
+    it("never writes over another user's entry whose id it drew: its own takes a fresh one", async () => {
+      const memory = memoryDocuments();
+      memory.put('AppartmentInsight', LISTING, record);
+      const theirs = entry({ id: `${LISTING}--500000--500000`, provider: 'u9', touchPoint });
+      memory.put(ENTRIES, theirs.id, theirs);
+      // The act's ids are drawn as the other user's entry already has them; later draws differ.
+      jest.spyOn(clock, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.25);
+      const store = storeWith(memory.documents, { data: record, insight: [] });
+      await store.dispatch(flow.on());
+      jest.restoreAllMocks();
+      expect(memory.stored(ENTRIES, theirs.id)).toEqual(theirs);
+      const mine = (await memory.documents.query(ENTRIES)).filter((d) => d.id !== theirs.id);
+      expect(mine).toEqual([
+        { id: `${LISTING}--500000--250000`, data: expect.objectContaining({ provider: 'u1', touchPoint }) },
+      ]);
+      expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({
+        [flow.counter]: record[flow.counter] + 1,
+      });
+      expect(store.getState().appartmentInsight.insight?.map((e) => e.id)).toEqual([mine[0].id]);
+    });
+
     it('a withdrawal takes one away and rewrites the entry', async () => {
       const memory = memoryDocuments();
       memory.put('AppartmentInsight', LISTING, record);
@@ -329,7 +353,7 @@ describe('save and interest', () => {
       const memory = memoryDocuments();
       const store = storeWith(memory.documents, { data: record, insight: [], [flow.flag]: true });
       await store.dispatch(flow.off());
-      expect(memory.documents.atomic).not.toHaveBeenCalled();
+      expect(memory.documents.batch).not.toHaveBeenCalled();
       expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
     });
 
@@ -352,7 +376,8 @@ describe('save and interest', () => {
       expect(section.insight).toEqual([]);
       expect(section.data).toEqual(held);
       expect(selectEngagementCounts(store.getState())).toEqual(before);
-      expect(memory.documents.set).not.toHaveBeenCalled();
+      // Neither the count nor the entry was stored.
+      expect(await memory.documents.query(ENTRIES)).toEqual([]);
     });
   });
 
@@ -368,10 +393,10 @@ describe('save and interest', () => {
     ]);
     await settle();
     // The later taps wait for the first one's answer instead of working on the same copy.
-    expect(memory.documents.atomic).toHaveBeenCalledTimes(1);
+    expect(memory.documents.batch).toHaveBeenCalledTimes(1);
     release();
     await taps;
-    expect(memory.documents.atomic).toHaveBeenCalledTimes(3);
+    expect(memory.documents.batch).toHaveBeenCalledTimes(3);
     expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({ numSaves: record.numSaves + 1 });
     expect(store.getState().appartmentInsight.saveStatus).toBe(true);
   });
@@ -388,7 +413,7 @@ describe('save and interest', () => {
     const loading = store.dispatch(getAllRelatedInsights(arg));
     // The control still shows "Save": without the entries nobody knows the listing is saved.
     await store.dispatch(makeASave());
-    expect(memory.documents.atomic).not.toHaveBeenCalled();
+    expect(memory.documents.batch).not.toHaveBeenCalled();
     answer();
     await loading;
     expect(store.getState().appartmentInsight.saveStatus).toBe(true);
@@ -433,7 +458,7 @@ describe('save and interest', () => {
     const store = makeStore({ backend: backendWith(memory.documents) });
     await store.dispatch(makeASave());
     await store.dispatch(showInterest());
-    expect(memory.documents.atomic).not.toHaveBeenCalled();
+    expect(memory.documents.batch).not.toHaveBeenCalled();
     expect(store.getState().appartmentInsight.saveStatus).toBe(false);
   });
 });
@@ -488,6 +513,6 @@ describe('updateAppartmentRating', () => {
     const memory = memoryDocuments();
     const store = makeStore({ backend: backendWith(memory.documents) });
     await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(false);
-    expect(memory.documents.atomic).not.toHaveBeenCalled();
+    expect(memory.documents.batch).not.toHaveBeenCalled();
   });
 });

@@ -19,7 +19,7 @@ import {
 
 import { errorCode, type AtomicChange, type DocumentStore, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
-import { overallStarRating } from '@/domain/helpers';
+import { freshIdLike, overallStarRating } from '@/domain/helpers';
 import {
   INSIGHT_COLLECTION,
   belongsTo,
@@ -301,6 +301,18 @@ type InsightThunk<R> = ThunkAction<R, InsightRootState, ThunkExtra, UnknownActio
 type Dispatch = Parameters<InsightThunk<unknown>>[0];
 type GetState = () => InsightRootState;
 
+/** Shows a stored act (the record as stored, the entry under the id it was stored with) while its listing is shown. */
+function showStored(
+  dispatch: Dispatch,
+  getState: GetState,
+  appartmentId: string,
+  stored: { record: InsightRecord | null; entry: TouchPointEntry },
+) {
+  if (!isCurrent(getState, appartmentId)) return;
+  if (stored.record) dispatch(insightStored(stored.record));
+  dispatch(entryStored({ appartmentId, entry: stored.entry }));
+}
+
 /** Whether the listing is still the one shown, so that a late answer may change what shows. */
 const isCurrent = (getState: GetState, appartmentId: string) =>
   getState().appartments.currentAppartmentData.id === appartmentId;
@@ -339,39 +351,59 @@ function inTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<
   return next;
 }
 
+/** Most tries of one act: a guarded decrement dropped, or a new entry's id found taken. */
+const ACT_TRIES = 5;
+
 /**
- * Applies a change on the server; when a guarded decrement would go below zero (the stored counts
- * no longer hold this user's earlier act), the same change without the decrement.
+ * Stores an act: the count's change and the user's entry in one batch, so that a count never
+ * stands without its entry (the next tap would count the user again). A guarded decrement that
+ * would go below zero (the stored counts no longer hold this user's earlier act) is dropped; a new
+ * entry is created, never written over another user's, and takes a fresh id when its own is taken.
+ * Gives the entry as stored and the record as it is afterwards (null when it could not be read).
  */
-async function applyStep(
+async function storeAct(
   documents: DocumentStore,
   appartmentId: string,
   change: AtomicChange,
   withoutDecrement: AtomicChange,
-): Promise<InsightRecord> {
+  entry: TouchPointEntry,
+  isNew: boolean,
+): Promise<{ record: InsightRecord | null; entry: TouchPointEntry }> {
+  let step = change;
+  let stored = entry;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await documents.batch([
+        { op: 'atomic', path: INSIGHT_COLLECTION, id: appartmentId, change: step },
+        {
+          op: isNew ? 'create' : 'set',
+          path: insightEntriesPath(appartmentId),
+          id: stored.id,
+          fields: stored as unknown as Fields,
+        },
+      ]);
+      break;
+    } catch (error) {
+      const code = errorCode(error);
+      if (attempt >= ACT_TRIES) throw error;
+      if (code === 'failed-precondition' && step !== withoutDecrement) step = withoutDecrement;
+      else if (code === 'already-exists' && isNew) stored = { ...stored, id: freshIdLike(stored.id) };
+      else throw error;
+    }
+  }
   try {
-    return (await documents.atomic(INSIGHT_COLLECTION, appartmentId, change)) as InsightRecord;
+    const record = await documents.get(INSIGHT_COLLECTION, appartmentId);
+    return { record: record === false ? null : (record as InsightRecord), entry: stored };
   } catch (error) {
-    if (errorCode(error) !== 'failed-precondition') throw error;
-    return (await documents.atomic(INSIGHT_COLLECTION, appartmentId, withoutDecrement)) as InsightRecord;
+    // The act is stored; only the fresh counts are missing until the next load.
+    logger.warn('insight record read failed:', error);
+    return { record: null, entry: stored };
   }
 }
 
-/** Writes the entry under its id; a failure is logged (the count it goes with is already stored). */
-async function writeEntry(
-  dispatch: Dispatch,
-  getState: GetState,
-  documents: DocumentStore,
-  appartmentId: string,
-  entry: TouchPointEntry,
-) {
-  try {
-    await documents.set(insightEntriesPath(appartmentId), entry.id, entry as unknown as Fields);
-    if (isCurrent(getState, appartmentId)) dispatch(entryStored({ appartmentId, entry }));
-  } catch (error) {
-    logger.warn('insight entry write failed:', error);
-  }
-}
+/** Whether the entry is one the section does not hold yet (so it is created, not rewritten). */
+const isNewEntry = (held: TouchPointEntry[] | undefined, entry: TouchPointEntry) =>
+  !(held ?? []).some((e) => e.id === entry.id);
 
 /**
  * Takes up (`on`) or withdraws an engagement of the signed-in user with the current listing. The
@@ -393,18 +425,24 @@ export const toggleEngagement =
       // Without a held record the count is not guessed; it shows once the server has counted.
       dispatch(changeShown({ flag: row.flag, on, ...(held ? { record, entry } : {}) }));
       const change = countChange(on ? row.acts.on : row.acts.off, record);
-      let stored: InsightRecord;
+      let stored: Awaited<ReturnType<typeof storeAct>>;
       try {
         // A withdrawal at zero leaves the count as it is; the entry is still rewritten.
-        stored = await applyStep(extra.backend.documents, appartmentId, change, { set: change.set });
+        stored = await storeAct(
+          extra.backend.documents,
+          appartmentId,
+          change,
+          { set: change.set },
+          entry,
+          isNewEntry(section.insight, entry),
+        );
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);
         // Put back only while the listing is still shown: another one's state is not this act's.
         if (isCurrent(getState, appartmentId)) dispatch(changeUndone(before));
         return;
       }
-      if (isCurrent(getState, appartmentId)) dispatch(insightStored(stored));
-      await writeEntry(dispatch, getState, extra.backend.documents, appartmentId, entry);
+      showStored(dispatch, getState, appartmentId, stored);
     });
 
 /** The save control's tap when the listing is not saved. */
@@ -447,9 +485,16 @@ export const updateAppartmentRating =
         entry = starEntry ? { ...starEntry, lastModified: now(), stars } : InsightReview;
       }
       const { change, withoutDecrement } = ratingChange(starEntry?.stars ?? 0, stars, record);
-      let stored: InsightRecord;
+      let stored: Awaited<ReturnType<typeof storeAct>>;
       try {
-        stored = await applyStep(extra.backend.documents, appartmentId, change, withoutDecrement);
+        stored = await storeAct(
+          extra.backend.documents,
+          appartmentId,
+          change,
+          withoutDecrement,
+          entry,
+          isNewEntry(section.insight, entry),
+        );
       } catch (error) {
         if (isCurrent(getState, appartmentId)) {
           dispatch(changeUndone({ data: section.data, insight: section.insight }));
@@ -457,7 +502,6 @@ export const updateAppartmentRating =
         }
         return false;
       }
-      if (isCurrent(getState, appartmentId)) dispatch(insightStored(stored));
-      await writeEntry(dispatch, getState, extra.backend.documents, appartmentId, entry);
+      showStored(dispatch, getState, appartmentId, stored);
       return true;
     });

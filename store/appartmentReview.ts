@@ -9,7 +9,7 @@ import { ReadOne, ReadPaginate, WriteIfNotExist } from '@/backend/documents';
 import { createWithFreshId, startingWith } from '@/backend/freshId';
 import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
-import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { freshIdLike } from '@/domain/helpers';
 import {
   REVIEW_COLLECTION,
   blankReviewRecord,
@@ -133,11 +133,10 @@ export const addReview =
  * of the same form. Gives the id it was stored under.
  */
 function storeEntry(docs: DocumentStore, appartmentId: string, entry: ReviewEntry): Promise<string> {
-  const prefix = entry.id.replace(/-\d+$/, '');
   return createWithFreshId(
     docs,
     reviewEntriesPath(appartmentId),
-    startingWith(entry.id, () => generateRandomIdWithPrefix(prefix)),
+    startingWith(entry.id, () => freshIdLike(entry.id)),
     (id) => ({ ...entry, id }) as unknown as Fields,
   );
 }

@@ -22,8 +22,8 @@ const record: InsightRecord = {
 const offline = (): MemoryFault => ({ before: new Error('Network request failed') });
 
 let backend: MemoryBackend;
-/** The atomic changes that reached the backend, and how the next ones go (in order; then fine). */
-let atomicCalls = 0;
+/** The ratings (a count and its entry, in one batch) that reached the backend, and how the next ones go (in order; then fine). */
+let ratingCalls = 0;
 let faults: (() => MemoryFault)[] = [];
 
 async function renderStars(held?: InsightRecord) {
@@ -48,11 +48,11 @@ beforeEach(() => {
   logger.setLevel('error');
   backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
   backend.world.put('AppartmentInsight', LISTING, record);
-  atomicCalls = 0;
+  ratingCalls = 0;
   faults = [];
   backend.world.injectFault((call) => {
-    if (call.op !== 'atomic') return undefined;
-    atomicCalls++;
+    if (call.op !== 'batch') return undefined;
+    ratingCalls++;
     return faults.shift()?.();
   });
 });
@@ -70,7 +70,7 @@ describe('StarRatingComponent', () => {
     await renderStars(held);
     fireEvent.press(screen.getByTestId('star-4'));
     expect(lit()).toBe(4);
-    await waitFor(() => expect(atomicCalls).toBe(1));
+    await waitFor(() => expect(ratingCalls).toBe(1));
     await act(async () => answer());
     await waitFor(() => expect(lit()).toBe(2));
     expect(storedUsers()).toEqual([0, 1, 0, 0, 0]);
@@ -79,7 +79,7 @@ describe('StarRatingComponent', () => {
   it('a rating the server took stays shown', async () => {
     await renderStars(record);
     fireEvent.press(screen.getByTestId('star-4'));
-    await waitFor(() => expect(atomicCalls).toBe(1));
+    await waitFor(() => expect(ratingCalls).toBe(1));
     await act(async () => {});
     expect(lit()).toBe(4);
     // The signed-in user had rated nothing: one more user in the four-star bucket.
@@ -90,11 +90,11 @@ describe('StarRatingComponent', () => {
     faults = [() => ({}), offline, offline, offline];
     await renderStars(record);
     fireEvent.press(screen.getByTestId('star-4'));
-    await waitFor(() => expect(atomicCalls).toBe(1));
+    await waitFor(() => expect(ratingCalls).toBe(1));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('star-5'));
     expect(lit()).toBe(5);
-    await waitFor(() => expect(atomicCalls).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(ratingCalls).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(lit()).toBe(4));
   });
 });
