@@ -147,6 +147,12 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   const resetMails = new Map<string, number[]>();
   const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
   const oneRefreshPerSession = keyedQueue();
+  /** A session is live while it is stored and not past its end; live queries stop with it. */
+  const sessionLive = async (sid: string | undefined) => {
+    if (!sid) return false;
+    const session = await storage.get(SESSIONS, sid);
+    return !!session && (session.expiresAt as number) > now();
+  };
   // Identity tokens already checked: a phone sends the same one with every call for an hour, and
   // checking its signature again each time was most of the cost of a small read.
   const verified = new Map<string, VerifiedToken>();
@@ -396,8 +402,8 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
           if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value as string);
           verified.set(token, claims);
         }
-        // The session is looked up every time: sign-out and reset end its tokens at once.
-        if (!(await storage.get(SESSIONS, claims.caller.sid as string))) throw new Error('revoked');
+        // The session is looked up every time: sign-out, reset and its end end its tokens at once.
+        if (!(await sessionLive(claims.caller.sid))) throw new Error('revoked');
         return { ...claims.caller };
       } catch {
         throw new ApiError(401, 'unauthenticated', 'The identity token is missing, expired or not ours');
@@ -406,7 +412,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
 
     /** Whether the caller's session is still signed in (live queries end at sign-out). */
     async sessionAlive(caller: Caller) {
-      return !!caller.sid && (await storage.get(SESSIONS, caller.sid)) !== null;
+      return sessionLive(caller.sid);
     },
 
     async sendPasswordReset(rawEmail: unknown) {
