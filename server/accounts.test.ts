@@ -132,6 +132,21 @@ describe('password reset through the outbox', () => {
     );
   });
 
+  it('the session id that identity tokens carry is not enough to sign someone out', async () => {
+    const user = await signUp(server.url);
+    const [sid] = user.refreshToken.split('.');
+    const get = () => post(server.url, '/api/documents/get', { path: 'Users', id: user.uid }, user.token);
+    for (const refreshToken of [sid, `${sid}.`, `${sid}.guessed-secret`]) {
+      assert.equal((await post(server.url, '/api/auth/signout', { refreshToken })).status, 200);
+      assert.equal((await get()).status, 200, refreshToken);
+    }
+    // A tab still holding a token spent by another tab signs the session out.
+    const renewed = await post(server.url, '/api/auth/refresh', { refreshToken: user.refreshToken });
+    assert.equal(renewed.status, 200);
+    await post(server.url, '/api/auth/signout', { refreshToken: user.refreshToken });
+    assert.equal((await get()).status, 401);
+  });
+
   it('keeps no password in clear anywhere in the data folder', async () => {
     await signUp(server.url, 'clear@example.com', 'Pa55-word-in-clear');
     const files = (dir: string): string[] =>

@@ -372,9 +372,19 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       });
     },
 
+    /**
+     * Ends the session of a refresh token: its current one or one spent before (a tab that has not
+     * seen the newest). The session id alone, which identity tokens carry, ends nothing.
+     */
     async signOut(rawToken: unknown) {
-      const [sid] = typeof rawToken === 'string' ? rawToken.split('.') : [];
-      if (sid) await storage.delete(SESSIONS, sid);
+      const [sid, secret] = typeof rawToken === 'string' ? rawToken.split('.') : [];
+      if (!sid || !secret) return;
+      const session = await storage.get(SESSIONS, sid);
+      if (!session) return;
+      const hash = sha256(secret);
+      const spent = Array.isArray(session.spent) ? (session.spent as string[]) : [];
+      const current = timingSafeEqual(Buffer.from(hash), Buffer.from(session.refreshHash as string));
+      if (current || spent.includes(hash)) await storage.delete(SESSIONS, sid);
     },
 
     /** The caller of an identity token, or an "unauthenticated" refusal. */
