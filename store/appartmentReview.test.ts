@@ -106,5 +106,7 @@ describe('sending a comment', () => {
       userId: TEST_ACCOUNT.uid,
       comment: { comment: 'Quiet street' },
     });
+    // The comment shown goes by the id it was stored under.
+    expect(store.getState().appartmentReview.reviews.map((r) => r.id)).toContain(mine);
   });
 });

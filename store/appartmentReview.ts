@@ -72,6 +72,11 @@ const appartmentReviewSlice = createSlice({
     reviewAppended(state, action: PayloadAction<ReviewEntry>) {
       state.reviews.push(action.payload);
     },
+    /** A shown comment was stored under a fresh id (its first was taken): it goes by that one. */
+    reviewStoredAs(state, action: PayloadAction<{ shown: string; stored: string }>) {
+      const review = state.reviews.find((r) => r.id === action.payload.shown);
+      if (review) review.id = action.payload.stored;
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -101,7 +106,7 @@ const appartmentReviewSlice = createSlice({
 
 export const { setData, setReviews, setNumComment } = appartmentReviewSlice.actions;
 export const appartmentReviewReducer = appartmentReviewSlice.reducer;
-const { reviewAppended } = appartmentReviewSlice.actions;
+const { reviewAppended, reviewStoredAs } = appartmentReviewSlice.actions;
 
 export type ReviewRootState = {
   appartments: { currentAppartmentData: { id: string } };
@@ -121,7 +126,9 @@ export const addReview =
     const { data } = getState().appartmentReview;
     const appartmentId = data ? data.appartmentId : '';
     const written = storeEntry(backend.documents, appartmentId, entry).then(
-      () => undefined,
+      (id) => {
+        if (id !== entry.id) dispatch(reviewStoredAs({ shown: entry.id, stored: id }));
+      },
       (error: unknown) => logger.warn('addReview write failed', error),
     );
     dispatch(reviewAppended(entry));
