@@ -31,23 +31,18 @@ export function clientAddressOf(
   return chain[Math.max(0, chain.length - 1 - hops)];
 }
 
-export interface HardeningSettings {
-  /** Whole request, body included (uploads of large videos need minutes). */
-  requestTimeoutMs: number;
-  /** Request line and headers. */
-  headersTimeoutMs: number;
-  /** A connection that sends and receives nothing this long is closed. */
-  connectionTimeoutMs: number;
-  /** An idle kept-alive connection between requests. */
-  keepAliveTimeoutMs: number;
-  /** 0 for no cap (behind a reverse proxy every connection comes from the proxy). */
-  maxConnectionsPerAddress: number;
-  /** Reverse proxies in front of the server, each adding the address it saw to X-Forwarded-For. */
-  trustedProxyHops: number;
-  /** Live-query sockets are pinged this often; one that did not answer the last ping is dropped. */
-  livePingMs: number;
-  publicBaseUrl: string;
-}
+/** The settings the hardening reads (each documented in settings.ts). */
+export type HardeningSettings = Pick<
+  Settings,
+  | 'requestTimeoutMs'
+  | 'headersTimeoutMs'
+  | 'connectionTimeoutMs'
+  | 'keepAliveTimeoutMs'
+  | 'maxConnectionsPerAddress'
+  | 'trustedProxyHops'
+  | 'livePingMs'
+  | 'publicBaseUrl'
+>;
 
 /**
  * The policy the exported web app runs under: its bundle, fonts and styles from here (react-native-web

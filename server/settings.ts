@@ -33,12 +33,19 @@ export interface Settings {
   signUpWindowSeconds: number;
   refreshReuseGraceSeconds: number;
   scryptCost: number;
+  /** Whole request, body included (uploads of large videos need minutes). */
   requestTimeoutMs: number;
+  /** Request line and headers. */
   headersTimeoutMs: number;
+  /** A connection that sends and receives nothing this long is closed. */
   connectionTimeoutMs: number;
+  /** An idle kept-alive connection between requests. */
   keepAliveTimeoutMs: number;
+  /** 0 for no cap (behind a reverse proxy every connection comes from the proxy). */
   maxConnectionsPerAddress: number;
+  /** Reverse proxies in front of the server, each adding the address it saw to X-Forwarded-For. */
   trustedProxyHops: number;
+  /** Live-query sockets are pinged this often; one that did not answer the last ping is dropped. */
   livePingMs: number;
 }
 

@@ -367,8 +367,10 @@ async function storeAct(
   change: AtomicChange,
   withoutDecrement: AtomicChange,
   entry: TouchPointEntry,
-  isNew: boolean,
+  heldEntries: TouchPointEntry[] | undefined,
 ): Promise<{ record: InsightRecord | null; entry: TouchPointEntry }> {
+  // An entry the section does not hold yet is created, not rewritten.
+  const isNew = !(heldEntries ?? []).some((e) => e.id === entry.id);
   let step = change;
   let stored = entry;
   for (let attempt = 1; ; attempt++) {
@@ -401,10 +403,6 @@ async function storeAct(
   }
 }
 
-/** Whether the entry is one the section does not hold yet (so it is created, not rewritten). */
-const isNewEntry = (held: TouchPointEntry[] | undefined, entry: TouchPointEntry) =>
-  !(held ?? []).some((e) => e.id === entry.id);
-
 /**
  * Takes up (`on`) or withdraws an engagement of the signed-in user with the current listing. The
  * flag shows at once, and with a held record also the composed count and entry; the server then
@@ -434,7 +432,7 @@ export const toggleEngagement =
           change,
           { set: change.set },
           entry,
-          isNewEntry(section.insight, entry),
+          section.insight,
         );
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);
@@ -493,7 +491,7 @@ export const updateAppartmentRating =
           change,
           withoutDecrement,
           entry,
-          isNewEntry(section.insight, entry),
+          section.insight,
         );
       } catch (error) {
         if (isCurrent(getState, appartmentId)) {
