@@ -9,11 +9,18 @@ import {
   updateUserRecord,
 } from '@/backend/accounts';
 import { ReadOne } from '@/backend/documents';
+import { deleteFromStorage, uploadFileAsync } from '@/backend/files';
 import { BackendError, errorCode, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { isPicture } from '@/domain/profileRules';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
+import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
+
+/** The file store's folder of profile pictures. */
+export const PROFILE_PICTURES = 'Profiles';
 
 export interface AuthData {
   uid: string;
@@ -184,4 +191,43 @@ export const updateUserData =
         return false;
       },
     );
+  };
+
+export type PictureChange = { ok: true } | { ok: false; message: string };
+
+/**
+ * Makes the picked picture the user's profile picture: uploads it to "Profiles" under a name made
+ * of the uid and a random part, stores its link, and only then deletes the old picture (kept when
+ * the link could not be stored; the new file goes instead). Says why when nothing changed.
+ */
+export const changeProfilePicture =
+  (picked: { uri: string; kind: string; mimeType: string }): AppThunk<Promise<PictureChange>> =>
+  async (dispatch, getState, { backend }) => {
+    if (!isPicture(picked.kind, picked.mimeType))
+      return { ok: false, message: 'Only a picture can be a profile picture.' };
+    const { data, authData } = getState().users;
+    const uid = data.id || authData.uid;
+    if (!uid) return { ok: false, message: 'You are signed out. Sign in again and retry.' };
+    const old = data.profile_pic;
+    const fileName = generateRandomIdWithPrefix(`${uid}-`);
+    let link: string | undefined;
+    try {
+      [link] = await uploadFileAsync(backend.files, [
+        { uri: picked.uri, fileName, destination: PROFILE_PICTURES, mediaType: 'photo' },
+      ]);
+      if (!link) throw new IncompleteUploadError();
+    } catch (error) {
+      logger.warn('profile picture upload failed', error);
+      return { ok: false, message: describeUploadFailure(error) };
+    }
+    const forget = (target: string) =>
+      deleteFromStorage(backend.files, target).catch((error: unknown) =>
+        logger.warn('an unused profile picture could not be deleted', error),
+      );
+    if (!(await dispatch(updateUserData({ profile_pic: link })))) {
+      await forget(link);
+      return { ok: false, message: 'Your picture could not be saved. Please try again.' };
+    }
+    if (old && old !== link) await forget(old);
+    return { ok: true };
   };
