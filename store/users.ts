@@ -165,17 +165,15 @@ export const updateUserData =
     const previous = getState().users.data;
     const before = Object.fromEntries(Object.keys(fields).map((k) => [k, previous[k as keyof UserRecord]]));
     dispatch(usersSlice.actions.updateUserData(fields));
+    // The public profile is made from the stored record with the change, not from this copy,
+    // which a late read may have left behind the stored one.
     const write = async () => {
       const { data, authData } = getState().users;
-      if (data.id) {
-        await updateUserRecord(backend.documents, data.id, fields as Fields, data as unknown as Fields);
-        return;
-      }
-      // Right after a sign-in the record may not be loaded yet: the account's own stored record is
-      // updated, never created, so a half record cannot replace the one sign-up is writing.
-      const stored = authData.uid ? await findUserfromUID(backend.documents, authData.uid) : false;
+      const uid = data.id || authData.uid;
+      const stored = uid ? await findUserfromUID(backend.documents, uid) : false;
+      // A record that is not stored yet is never created from a few fields: sign-up is writing it.
       if (stored === false) throw new BackendError('not-found', 'No user record to update');
-      await updateUserRecord(backend.documents, authData.uid, fields as Fields, { ...stored, ...fields });
+      await updateUserRecord(backend.documents, uid, fields as Fields, { ...stored, ...fields });
     };
     return inTurn(backend.documents, write).then(
       () => true,
