@@ -70,6 +70,8 @@ export const requestPasswordReset =
     }
   };
 
+export const GOOGLE_REFUSED = 'Google could not sign you in. Please try again.';
+
 /**
  * Signs in with a Google ID token and the nonce it was asked with, then makes sure the user has a
  * record: the stored one is taken, or a new one is created (create-only). Gives the message to
@@ -82,8 +84,9 @@ export const signInWithGoogleToken =
     try {
       ({ user: account } = await backend.accounts.signInWithGoogle(idToken, nonce));
     } catch (error) {
-      logger.info('Google sign-in failed', errorCode(error));
-      return AuthErrorhandler(errorCode(error));
+      const code = errorCode(error);
+      logger.info('Google sign-in failed', code);
+      return code === 'auth/invalid-credential' ? GOOGLE_REFUSED : AuthErrorhandler(code);
     }
     let stored: Awaited<ReturnType<typeof findUserfromUID>>;
     try {

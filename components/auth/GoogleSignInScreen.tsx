@@ -1,5 +1,6 @@
+import '@/components/auth/completeGoogleSignIn';
+
 import * as Google from 'expo-auth-session/providers/google';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,9 +14,6 @@ import { logger } from '@/platform/logger';
 import { makeSignInNonce, type SignInNonce } from '@/platform/nonce';
 import { useAppDispatch } from '@/store';
 import { signInWithGoogleToken } from '@/store/auth';
-
-// The browser view of Google's account chooser returns here: this hands its result to the app.
-WebBrowser.maybeCompleteAuthSession();
 
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available';
 /** In the browser, Google sends the chooser's window back to this screen, which hands the result on. */

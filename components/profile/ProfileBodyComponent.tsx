@@ -48,7 +48,10 @@ export function ProfileBodyComponent() {
   };
 
   const signOut = async () => {
-    if (await dispatch(signOutOfAccount())) router.replace('/signIn');
+    if (!(await dispatch(signOutOfAccount()))) return;
+    // Nothing of the signed-in screens stays behind the sign-in screen.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace('/signIn');
   };
 
   return (
