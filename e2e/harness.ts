@@ -45,7 +45,6 @@ export async function signUpInBrowser(page: Page, values: SignUpValues, origin =
   await page.getByTestId('signup-button').click();
   await page.getByTestId('tab-index').waitFor();
 }
-const root = join(__dirname, '..');
 const screenshots = join(__dirname, 'screenshots');
 
 export function chromiumPath(): string {
