@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 import { AppartmentVideoComponent } from '@/components/apartment/AppartmentVideoComponent';
-import { HeadPager } from '@/components/apartment/HeadPager';
+import { HeadPager } from '@/components/common/HeadPager';
 import { ViewCoverImageComponent } from '@/components/apartment/ViewCoverImageComponent';
 import type { AppartmentRecord } from '@/domain/appartment';
 
