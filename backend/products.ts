@@ -120,20 +120,20 @@ const goneAlready = (deletion: Promise<void>) =>
 
 /**
  * Removes a product: its showcases first (a showcase never points at a product that is gone), then
- * the product, then its pictures. Gives whether everything went; nothing after a failed step is
- * tried, so a product is never left without pictures while it is still listed.
+ * the product, then its pictures. Nothing after a failed step is tried, so a product is never left
+ * listed without its pictures. Gives whether the product went and whether everything did.
  */
 export async function removeProduct(
   { documents, files }: Pick<Backend, 'documents' | 'files'>,
   product: ProductRecord,
   showcases: readonly ShowcaseRecord[],
-): Promise<boolean> {
+): Promise<{ deleted: boolean; complete: boolean }> {
   try {
     await Promise.all(showcases.map((showcase) => deleteADoc(documents, SHOWCASES, showcase.id)));
     await deleteADoc(documents, PRODUCTS, product.id);
   } catch (error) {
     logger.warn(`could not delete ${PRODUCTS}/${product.id}`, error);
-    return false;
+    return { deleted: false, complete: false };
   }
   const done = await Promise.all(
     (product.images ?? []).map((image) =>
@@ -146,7 +146,7 @@ export async function removeProduct(
       ),
     ),
   );
-  return done.every(Boolean);
+  return { deleted: true, complete: done.every(Boolean) };
 }
 
 /** Deletes uploaded pictures that no stored product holds. */

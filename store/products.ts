@@ -100,8 +100,9 @@ export const updateCurrentProduct =
   };
 
 /**
- * Deletes a product with the showcases that link it, then its pictures. It leaves the lists at once;
- * gives whether everything went (false also when the showcases could not be read: nothing deleted).
+ * Deletes a product with the showcases that link it, then its pictures; it leaves the lists once
+ * its document is gone. Gives whether the product went and whether everything did (nothing is
+ * deleted when its showcases cannot be read).
  */
 export const deleteProduct = createAppAsyncThunk(
   'products/deleteProduct',
@@ -111,12 +112,14 @@ export const deleteProduct = createAppAsyncThunk(
       showcases = await showcasesOfProduct(extra.backend.documents, product.id);
     } catch (error) {
       logger.warn('reading the showcases of a product failed', error);
-      return false;
+      return { deleted: false, complete: false };
     }
-    dispatch(removeFromLists(product.id));
-    const done = await removeProduct(extra.backend, product, showcases);
-    dispatch(showcasesRemoved(showcases.map((s) => s.id)));
-    return done;
+    const outcome = await removeProduct(extra.backend, product, showcases);
+    if (outcome.deleted) {
+      dispatch(removeFromLists(product.id));
+      dispatch(showcasesRemoved(showcases.map((s) => s.id)));
+    }
+    return outcome;
   },
 );
 
@@ -301,7 +304,7 @@ const productsSlice = createSlice({
         if (state.currentProduct.id === action.meta.arg.id) state.currentProduct = stored;
       })
       .addCase(deleteProduct.fulfilled, (state, action) => {
-        if (action.payload) state.isMessage = 'image-deleted';
+        if (action.payload.deleted && action.payload.complete) state.isMessage = 'image-deleted';
       });
   },
 });
