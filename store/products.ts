@@ -184,10 +184,12 @@ export const orderCurrentProduct = createAppAsyncThunk(
     try {
       await placeOrder(extra.backend.documents, product.id, count, note);
     } catch (error) {
-      logger.warn('the order was not stored', error);
       const stored = await dispatch(refreshProduct(product.id));
-      if (errorCode(error) === 'failed-precondition')
+      if (errorCode(error) === 'failed-precondition') {
+        logger.info('the order asked for more than the stock', error);
         return { ok: false, reason: 'stock', left: Math.max(0, stored?.stock ?? product.stock) };
+      }
+      logger.warn('the order was not stored', error);
       return { ok: false, reason: 'failed' };
     }
     dispatch(stockLowered({ id: product.id, by: count }));
