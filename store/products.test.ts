@@ -38,7 +38,9 @@ const product = (over: Partial<ProductRecord> = {}): ProductRecord => ({
 function buyerStore(p: ProductRecord, count: number) {
   const store = makeStore({ backend });
   store.dispatch(Login(JSON.stringify(TEST_ACCOUNT)));
-  store.dispatch(setUserData({ ...store.getState().users.data, username: 'Ravi', phoneNumber: '9845012345' }));
+  store.dispatch(
+    setUserData({ ...store.getState().users.data, username: 'Ravi', phoneNumber: '9845012345' }),
+  );
   store.dispatch(setCurrentProduct(p));
   store.dispatch(setOrderCount(count));
   return store;
