@@ -1,5 +1,5 @@
 import { BackendError } from '@/backend/types';
-import { emptyProduct, orderDetailFor, type ProductRecord, type ShowcaseRecord } from '@/domain/product';
+import { orderDetailFor, type ProductRecord, type ShowcaseRecord } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import {
@@ -15,24 +15,13 @@ import {
 import { getAllShowCasesThunk, showcaseProduct } from '@/store/showcase';
 import { Login, setUserData } from '@/store/users';
 import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
+import { sampleProduct, SAMPLE_SELLER } from '@/test/products';
 
-const SELLER = 'seller-1';
+const SELLER = SAMPLE_SELLER;
 const SETTINGS = { whatsAppBase: 'https://wa.me/', orderPhone: '9000000000' };
 
 let backend: MemoryBackend;
-const product = (over: Partial<ProductRecord> = {}): ProductRecord => ({
-  ...emptyProduct(1000),
-  id: 'mktProd__-1',
-  name: 'Teak Bed',
-  category: 'Furniture',
-  subCategory: 'Bedroom',
-  price: '120 INR',
-  currency: 'INR',
-  stock: 5,
-  units: 'kgs',
-  owner: SELLER,
-  ...over,
-});
+const product = sampleProduct;
 
 /** A buyer's store looking at the product, with the count chosen. */
 function buyerStore(p: ProductRecord, count: number) {

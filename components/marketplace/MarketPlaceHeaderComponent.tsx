@@ -1,8 +1,7 @@
-import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconNameAndSymbol } from '@/components/apartment/IconNameAndSymbol';
-import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { ProfileGreeting } from '@/components/common/ProfileGreeting';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { MarketPlaceSearchbar } from '@/components/marketplace/MarketPlaceSearchbar';
 import { categoryNames } from '@/domain/productCategories';
@@ -31,17 +30,12 @@ export function MarketPlaceHeaderComponent({ searching, setSearching }: MarketPl
 
   return (
     <View style={styles.header} testID="marketplace-header">
-      <Pressable
-        onPress={() => router.push('/(stacked)/myProfile')}
-        accessibilityRole="button"
+      <ProfileGreeting
+        primary={`Hi ${name}`}
+        secondary={place}
+        uri={user.profile_pic || undefined}
         testID="marketplace-greeting"
-      >
-        <ImageDoubleTextComponent
-          primary={`Hi ${name}`}
-          secondary={place}
-          uri={user.profile_pic || undefined}
-        />
-      </Pressable>
+      />
       {searching ? (
         <MarketPlaceSearchbar scope="all" onChosen={() => setSearching(false)} />
       ) : (

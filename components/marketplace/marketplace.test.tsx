@@ -4,10 +4,10 @@ import { AddCategory } from '@/components/catalog/AddCategory';
 import { MarketPlaceScreen } from '@/components/marketplace/MarketPlaceScreen';
 import { SingleProductScreen } from '@/components/marketplace/SingleProductScreen';
 import { ViewCategoryProductsScreen } from '@/components/marketplace/ViewCategoryProductsScreen';
-import { emptyProduct, type ProductRecord } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import { productsInitialState } from '@/store/products';
 import { createMemoryBackend, type MemoryCall } from '@/test/memoryBackend';
+import { sampleProduct } from '@/test/products';
 import { renderWithStore } from '@/test/renderWithStore';
 
 const params: { category?: string; product?: string } = {};
@@ -17,18 +17,7 @@ jest.mock('expo-router', () => ({
 }));
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 
-const product = (over: Partial<ProductRecord>): ProductRecord => ({
-  ...emptyProduct(1000),
-  id: 'mktProd__-1',
-  name: 'Teak Bed',
-  category: 'Furniture',
-  subCategory: 'Bedroom',
-  price: '120 INR',
-  stock: 5,
-  units: 'kgs',
-  owner: 'seller-1',
-  ...over,
-});
+const product = sampleProduct;
 const withProducts = (over: Partial<ReturnType<typeof productsInitialState>>) => ({
   products: { ...productsInitialState(), ...over },
 });
