@@ -1,7 +1,7 @@
 // Storing and removing the marketplace's products, showcases and orders. New documents are created
 // only, never written over another under a random id that happens to be taken.
 import { deleteADoc, ReadWhere } from './documents';
-import { deleteFromStorage } from './files';
+import { deleteIfStored } from './files';
 import { createWithFreshId, startingWith } from './freshId';
 import { BackendError, errorCode } from './types';
 import type { Backend, DocumentStore, Fields } from './types';
@@ -112,12 +112,6 @@ export async function placeOrder(
   throw new BackendError('aborted', `No free order note id under ${notesOf(productId)}`);
 }
 
-/** A file already gone is what a deletion wants. */
-const goneAlready = (deletion: Promise<void>) =>
-  deletion.catch((error: unknown) => {
-    if (errorCode(error) !== 'not-found') throw error;
-  });
-
 /**
  * Removes a product: its showcases first (a showcase never points at a product that is gone), then
  * the product, then its pictures. Nothing after a failed step is tried, so a product is never left
@@ -137,7 +131,7 @@ export async function removeProduct(
   }
   const done = await Promise.all(
     (product.images ?? []).map((image) =>
-      goneAlready(deleteFromStorage(files, image.url)).then(
+      deleteIfStored(files, image.url).then(
         () => true,
         (error: unknown) => {
           logger.warn(`could not delete the file ${image.url}`, error);
@@ -153,7 +147,7 @@ export async function removeProduct(
 export async function discardPictures(files: Backend['files'], links: readonly string[]): Promise<void> {
   await Promise.all(
     links.map((link) =>
-      goneAlready(deleteFromStorage(files, link)).catch((error: unknown) =>
+      deleteIfStored(files, link).catch((error: unknown) =>
         logger.warn(`could not delete the file ${link}`, error),
       ),
     ),
