@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IconNameAndSymbol } from '@/components/apartment/IconNameAndSymbol';
+import { IconNameAndSymbol } from '@/components/common/IconNameAndSymbol';
 import { ProfileGreeting } from '@/components/common/ProfileGreeting';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { MarketPlaceSearchbar } from '@/components/marketplace/MarketPlaceSearchbar';
