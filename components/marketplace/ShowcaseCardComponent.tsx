@@ -34,8 +34,8 @@ export function ShowcaseCardComponent({ showcase }: { showcase: ShowcaseRecord }
         height={height * 0.35}
         markSize={DOT}
         testID="showcase-pager"
-        pages={(showcase.images ?? []).map((url) => (
-          <Image key={url} source={{ uri: url }} style={styles.picture} resizeMode="cover" />
+        pages={(showcase.images ?? []).map((url, i) => (
+          <Image key={i} source={{ uri: url }} style={styles.picture} resizeMode="cover" />
         ))}
       />
       <Pressable
