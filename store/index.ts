@@ -8,7 +8,8 @@ import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { productsReducer } from '@/store/products';
-import { appartmentChatReducer, flatmateReducer, showcaseReducer } from '@/store/sections';
+import { appartmentChatReducer, flatmateReducer } from '@/store/sections';
+import { showcaseReducer } from '@/store/showcase';
 import type { ThunkExtra } from '@/store/thunk';
 import { logout, usersReducer } from '@/store/users';
 

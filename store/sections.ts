@@ -1,5 +1,5 @@
 // Sections whose features are not built yet: each holds an empty state until its feature
-// gives it a slice file of its own (apartments, insight, reviews, chat, flatmates, marketplace).
+// gives it a slice file of its own (chat, flatmates).
 import { createSlice } from '@reduxjs/toolkit';
 
 const emptySection = (name: string) =>
@@ -7,4 +7,3 @@ const emptySection = (name: string) =>
 
 export const appartmentChatReducer = emptySection('appartmentChat');
 export const flatmateReducer = emptySection('flatmate');
-export const showcaseReducer = emptySection('showcase');
