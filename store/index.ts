@@ -7,8 +7,9 @@ import { appartmentInsightReducer } from '@/store/appartmentInsight';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
+import { flatmateReducer } from '@/store/flatmate';
 import { productsReducer } from '@/store/products';
-import { appartmentChatReducer, flatmateReducer, showcaseReducer } from '@/store/sections';
+import { appartmentChatReducer, showcaseReducer } from '@/store/sections';
 import type { ThunkExtra } from '@/store/thunk';
 import { logout, usersReducer } from '@/store/users';
 

@@ -6,5 +6,4 @@ const emptySection = (name: string) =>
   createSlice({ name, initialState: {} as Record<string, never>, reducers: {} }).reducer;
 
 export const appartmentChatReducer = emptySection('appartmentChat');
-export const flatmateReducer = emptySection('flatmate');
 export const showcaseReducer = emptySection('showcase');
