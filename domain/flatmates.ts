@@ -142,3 +142,6 @@ export const othersCount = (n: number) => (n > 3 ? n - 3 : n);
 
 /** The first 200 characters of a bio and "..", or nothing for a profile without one. */
 export const bioPreview = (bio: string | undefined) => (bio ? `${bio.slice(0, 200)}..` : '');
+
+/** The name a found profile is shown under; public profiles carry no e-mail to fall back on. */
+export const flatmateName = (profile: Pick<PublicProfile, 'username'>) => profile.username || 'Habiko user';

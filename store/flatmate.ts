@@ -60,21 +60,22 @@ export const flatmateInitialState: FlatmateState = {
 /** The proposition's document id and the uid its entries are stored under. */
 const initiatorOf = (state: { flatmate: FlatmateState }) => state.flatmate.flatmateInitiator?.initiator ?? '';
 
+export interface DiscoveryOptions {
+  /** The phone's position as the store holds it when not given. */
+  position?: Partial<PublicPosition> | null;
+  radius?: number;
+}
+
 /**
- * Finds the flatmate seekers around the position and splits them by the radius: the seekers of the
+ * Finds the flatmate seekers around the position (the phone's, unless given) and splits them by the radius: the seekers of the
  * grid cells around the device, and the newest seekers anywhere for the list of those farther away.
  * Without a position there is nobody to measure against, and nothing is read.
  */
 export const discoverFlatmates = createAppAsyncThunk(
   'flatmates/discover',
-  async (
-    {
-      position,
-      radius = FLATMATE_RADIUS_KM,
-    }: { position: Partial<PublicPosition> | null | undefined; radius?: number },
-    { extra, getState },
-  ) => {
-    const device = knownPosition(position);
+  async (options: DiscoveryOptions | undefined, { extra, getState }) => {
+    const { position, radius = FLATMATE_RADIUS_KM } = options ?? {};
+    const device = knownPosition(position === undefined ? getState().appsData.locationCoords : position);
     if (!device) return null;
     const docs = extra.backend.documents;
     const [near, newest] = await Promise.all([
