@@ -13,6 +13,13 @@ import { usersInitialState } from '@/store/users';
 import { TEST_ACCOUNT, createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
+// The phone's location service refuses access: positions come from the store only.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
 const device = { latitude: 12.9716, longitude: 77.5946 };
 const me = TEST_ACCOUNT.uid;
 let backend: MemoryBackend;

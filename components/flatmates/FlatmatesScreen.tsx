@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
@@ -7,6 +7,7 @@ import { OtherUsers } from '@/components/flatmates/OtherUsers';
 import { ShowAllAvailableMates } from '@/components/flatmates/ShowAllAvailableMates';
 import { knownPosition } from '@/domain/flatmates';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { recordDevicePosition } from '@/store/appsData';
 import { discoverFlatmates } from '@/store/flatmate';
 
 /** The flatmates tab: the map of people nearby, the strip of their faces and the list to contact them. */
@@ -19,6 +20,13 @@ export function FlatmatesScreen() {
   // Once the tab is first shown, and again when the phone's position first arrives.
   useEffect(() => {
     if (uid) void dispatch(discoverFlatmates());
+  }, [dispatch, uid, hasPosition]);
+  // Opened before the home tab (a link, a reload), the tab looks the position up itself.
+  const looked = useRef(false);
+  useEffect(() => {
+    if (!uid || hasPosition || looked.current) return;
+    looked.current = true;
+    void dispatch(recordDevicePosition());
   }, [dispatch, uid, hasPosition]);
 
   return (

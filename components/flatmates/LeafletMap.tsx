@@ -43,7 +43,12 @@ export default function LeafletMap({ centre, device, people }: FlatmatesMapProps
   );
   const tiles = config.mapTileUrl !== '';
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="flatmates-map">
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      data-testid="flatmates-map"
+      // Where it opened, to two decimals as every position the page shows.
+      data-centre={`${centre.latitude.toFixed(2)},${centre.longitude.toFixed(2)}`}
+    >
       <MapContainer
         bounds={bounds}
         attributionControl={tiles}

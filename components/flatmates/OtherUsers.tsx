@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.darkGray,
   },
   count: { width: 150, marginLeft: 8 },
-  dark: { color: Colors.darkGray },
-  note: { color: Colors.secondaryDark, fontSize: 12 },
+  dark: { color: Colors.darkGray, padding: 0, marginVertical: 0 },
+  note: { color: Colors.secondaryDark, fontSize: 12, marginTop: 2 },
 });
