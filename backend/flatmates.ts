@@ -9,10 +9,11 @@ import {
   deleteADoc,
   updateDocIfExists,
 } from './documents';
+import { createWithFreshId, startingWith } from './freshId';
 import { MAX_IN_VALUES } from './local/protocol';
 import type { DocumentStore, Fields } from './types';
 
-import type { FlatmateEntry, FlatmateProposition } from '@/domain/flatmates';
+import { flatmateEntryId, type FlatmateEntry, type FlatmateProposition } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
 
 export const FLATMATE_PROPOSITIONS = 'AppartmentFlatmates';
@@ -85,8 +86,17 @@ export async function declineInProposition(
   })) as FlatmateProposition;
 }
 
-export function writeEntryIfNew(docs: DocumentStore, initiator: string, entry: FlatmateEntry) {
-  return WriteIfNotExist(docs, flatmateEntriesPath(initiator), entry, entry.id);
+/**
+ * Creates the entry, never over another: when its id is taken it gets a fresh one of the same form
+ * (written into its `id` too). Gives the id it was stored under.
+ */
+export function createEntry(docs: DocumentStore, initiator: string, entry: FlatmateEntry): Promise<string> {
+  return createWithFreshId(
+    docs,
+    flatmateEntriesPath(initiator),
+    startingWith(entry.id, () => flatmateEntryId(initiator)),
+    (id) => ({ ...entry, id }),
+  );
 }
 
 export function writeEntry(docs: DocumentStore, initiator: string, entry: FlatmateEntry) {

@@ -145,6 +145,20 @@ describe('propositions', () => {
     expect(store.getState().flatmate.isMessage).toBe('Deleted !!');
   });
 
+  it('stores an added entry under a fresh id when its id is taken, leaving the other entry as it was', async () => {
+    const path = `AppartmentFlatmates/${me}/Flatmates`;
+    backend.world.put(path, `${me}--500000`, { id: `${me}--500000`, created_at: 1, name: 'Earlier' });
+    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
+    const store = signedInStore();
+    await store.dispatch(addFlatmatInitiator(proposition));
+    const added = await store.dispatch(addAppartmentFlatmate({ name: 'Ravi' }));
+    random.mockRestore();
+    expect(added?.id).toBe(`${me}--250000`);
+    expect(store.getState().flatmate.appartmentFlatmates.map((e) => e.id)).toEqual([`${me}--250000`]);
+    expect(backend.world.read(path, `${me}--250000`)).toMatchObject({ id: `${me}--250000`, name: 'Ravi' });
+    expect(backend.world.read(path, `${me}--500000`)).toMatchObject({ name: 'Earlier' });
+  });
+
   it('records declined matches in the own proposition, made when missing, each decline counted', async () => {
     const store = signedInStore();
     await store.dispatch(declineFlatmateMatch('ravi'));

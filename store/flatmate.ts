@@ -1,6 +1,6 @@
 // The flatmate section: the proposition being worked on with its entries, and the people nearby
 // who look for a flatmate, as the last discovery found them.
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import {
   ReadFlatmateSeekersInCells,
@@ -10,7 +10,7 @@ import {
   readEntries,
   readProposition,
   writeEntry,
-  writeEntryIfNew,
+  createEntry,
   writeProposition,
 } from '@/backend/flatmates';
 import { now } from '@/domain/clock';
@@ -125,6 +125,11 @@ const flatmateSlice = createSlice({
       const at = state.appartmentFlatmates.findIndex((e) => e.id === action.payload.id);
       if (at >= 0) state.appartmentFlatmates[at] = action.payload;
     },
+    /** An added entry whose id was taken was stored under a fresh one. */
+    entryStoredAs(state, action: PayloadAction<{ shown: string; stored: string }>) {
+      const entry = state.appartmentFlatmates.find((e) => e.id === action.payload.shown);
+      if (entry) entry.id = action.payload.stored;
+    },
     entryRemoved(state, action: PayloadAction<string>) {
       state.appartmentFlatmates = state.appartmentFlatmates.filter((e) => e.id !== action.payload);
     },
@@ -161,6 +166,23 @@ export const {
 } = flatmateSlice.actions;
 export const flatmateReducer = flatmateSlice.reducer;
 
+/** Runs the write; once it has completed, `isMessage` says so. A failure is logged and gives false. */
+async function completeWrite(
+  dispatch: (action: UnknownAction) => unknown,
+  write: () => Promise<unknown>,
+  message: string,
+  failure: string,
+): Promise<boolean> {
+  try {
+    await write();
+  } catch (error) {
+    logger.warn(failure, error);
+    return false;
+  }
+  dispatch(setFlatmateMessage(message));
+  return true;
+}
+
 /**
  * Makes the proposition the current one and stores it unless its initiator already has one (the
  * stored one is then kept). Settles true once the write has completed.
@@ -169,20 +191,18 @@ export const addFlatmatInitiator =
   (proposition: FlatmateProposition): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { backend }) => {
     dispatch(setflatmateinitiator(proposition));
-    try {
-      await writeProposition(backend.documents, proposition);
-    } catch (error) {
-      logger.warn('proposition write failed', error);
-      return false;
-    }
-    dispatch(setFlatmateMessage('New Proposition Initiated'));
-    return true;
+    return completeWrite(
+      dispatch,
+      () => writeProposition(backend.documents, proposition),
+      'New Proposition Initiated',
+      'proposition write failed',
+    );
   };
 
 /**
  * Appends the entry to the current proposition under a new id (the initiator's id, two dashes, a
- * number; written into its `id`) and stores it unless that id is taken. Gives the entry as added,
- * or null when there is no current proposition.
+ * number; written into its `id`) and stores it, under a fresh id when that one is taken, never
+ * over another entry. Gives the entry as stored, or null when there is no current proposition.
  */
 export const addAppartmentFlatmate =
   (
@@ -191,14 +211,19 @@ export const addAppartmentFlatmate =
   async (dispatch, getState, { backend }) => {
     const initiator = initiatorOf(getState());
     if (!initiator) return null;
-    const added: FlatmateEntry = { created_at: now(), ...entry, id: flatmateEntryId(initiator) };
+    let added: FlatmateEntry = { created_at: now(), ...entry, id: flatmateEntryId(initiator) };
     dispatch(flatmateSlice.actions.entryAdded(added));
-    try {
-      await writeEntryIfNew(backend.documents, initiator, added);
-      dispatch(setFlatmateMessage('Flatmate Added'));
-    } catch (error) {
-      logger.warn('flatmate entry write failed', error);
-    }
+    await completeWrite(
+      dispatch,
+      async () => {
+        const id = await createEntry(backend.documents, initiator, added);
+        if (id === added.id) return;
+        dispatch(flatmateSlice.actions.entryStoredAs({ shown: added.id, stored: id }));
+        added = { ...added, id };
+      },
+      'Flatmate Added',
+      'flatmate entry write failed',
+    );
     return added;
   };
 
@@ -210,14 +235,12 @@ export const updateFlatmate =
     const initiator = initiatorOf(state);
     if (!initiator || !state.flatmate.appartmentFlatmates.some((e) => e.id === entry.id)) return false;
     dispatch(flatmateSlice.actions.entryReplaced(entry));
-    try {
-      await writeEntry(backend.documents, initiator, entry);
-    } catch (error) {
-      logger.warn('flatmate entry update failed', error);
-      return false;
-    }
-    dispatch(setFlatmateMessage('flatmate detail Updated'));
-    return true;
+    return completeWrite(
+      dispatch,
+      () => writeEntry(backend.documents, initiator, entry),
+      'flatmate detail Updated',
+      'flatmate entry update failed',
+    );
   };
 
 /** Takes the entry out of the list and deletes its document. */
@@ -227,14 +250,12 @@ export const removeFlatmate =
     const initiator = initiatorOf(getState());
     dispatch(flatmateSlice.actions.entryRemoved(entry.id));
     if (!initiator) return false;
-    try {
-      await deleteEntry(backend.documents, initiator, entry.id);
-    } catch (error) {
-      logger.warn('flatmate entry deletion failed', error);
-      return false;
-    }
-    dispatch(setFlatmateMessage('Deleted !!'));
-    return true;
+    return completeWrite(
+      dispatch,
+      () => deleteEntry(backend.documents, initiator, entry.id),
+      'Deleted !!',
+      'flatmate entry deletion failed',
+    );
   };
 
 /**
