@@ -208,11 +208,21 @@ export function documentContract(name: string, make: BackendFactory) {
         await WriteOne(
           docs,
           q,
-          { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 },
+          { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3, cell: '129:775' },
           'a',
         );
-        await WriteOne(docs, q, { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2 }, 'b');
-        await WriteOne(docs, q, { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1 }, 'c');
+        await WriteOne(
+          docs,
+          q,
+          { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2, cell: 129 },
+          'b',
+        );
+        await WriteOne(
+          docs,
+          q,
+          { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1, cell: ['129:775'] },
+          'c',
+        );
         await WriteOne(docs, q, { n: null }, 'd');
         await WriteOne(docs, q, {}, 'e');
       });
@@ -233,6 +243,10 @@ export function documentContract(name: string, make: BackendFactory) {
         ['array-contains', 'tags', 'x', ['a']],
         ['array-contains', 'tags', 'y', ['a', 'b']],
         ['==', 'missing.path', 1, []],
+        // The indexed grid cell: texts only, whatever else a document holds there.
+        ['==', 'cell', '129:775', ['a']],
+        ['in', 'cell', ['129:775', '129', '["129:775"]'], ['a']],
+        ['in', 'cell', [129], ['b']],
       ];
       for (const [op, field, value, ids] of cases) {
         it(`${field} ${op} ${JSON.stringify(value)} → ${ids.join(',') || 'none'}`, async () => {
