@@ -1,9 +1,8 @@
 // Sections whose features are not built yet: each holds an empty state until its feature
-// gives it a slice file of its own (chat, flatmates).
+// gives it a slice file of its own (chat).
 import { createSlice } from '@reduxjs/toolkit';
 
 const emptySection = (name: string) =>
   createSlice({ name, initialState: {} as Record<string, never>, reducers: {} }).reducer;
 
 export const appartmentChatReducer = emptySection('appartmentChat');
-export const flatmateReducer = emptySection('flatmate');
