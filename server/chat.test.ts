@@ -145,8 +145,8 @@ describe('a live query on a room', () => {
   it("gives another user nothing of someone else's room, also after a message; its members get it", async () => {
     const outsider = await live(stranger, messages);
     const member = await live(owner, messages);
-    assert.deepEqual(outsider.results, [[]]);
-    assert.deepEqual(member.results, [[]]);
+    assert.equal(JSON.stringify(outsider.results), '[[]]');
+    assert.equal(JSON.stringify(member.results), '[[]]');
     const res = await as(seeker, 'batch', sendBatch(seeker, 'hello'));
     assert.equal(res.status, 200, JSON.stringify(res.body));
     for (let i = 0; i < 300 && member.results.length < 2; i++) await sleep(10);
