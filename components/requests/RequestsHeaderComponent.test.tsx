@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Text } from 'react-native';
 
 import { RequestsHeaderComponent } from '@/components/requests/RequestsHeaderComponent';
 
@@ -19,4 +20,10 @@ test('the back arrow goes back to the previous screen', async () => {
   await screen.findByTestId('icon-chevron.left');
   fireEvent.press(screen.getByTestId('requests-header-back'));
   expect(router.back).toHaveBeenCalledTimes(1);
+});
+
+test('a host control stands at the right end of the bar', async () => {
+  render(<RequestsHeaderComponent title="My Apartments" trailing={<Text>Requests</Text>} />);
+  await screen.findByTestId('icon-chevron.left');
+  expect(screen.getByTestId('requests-header')).toHaveTextContent(/My ApartmentsRequests$/);
 });

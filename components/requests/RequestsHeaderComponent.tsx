@@ -1,13 +1,18 @@
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 
-export type RequestsHeaderProps = { title?: string };
+export type RequestsHeaderProps = {
+  title?: string;
+  /** A control of the host's at the right end of the bar (the my-apartment tab's way to the requests). */
+  trailing?: ReactNode;
+};
 
 /** A back arrow to the previous screen and a bold title ("All Requests" unless given). */
-export function RequestsHeaderComponent({ title }: RequestsHeaderProps) {
+export function RequestsHeaderComponent({ title, trailing }: RequestsHeaderProps) {
   return (
     <View style={styles.bar} testID="requests-header">
       <Pressable
@@ -22,6 +27,7 @@ export function RequestsHeaderComponent({ title }: RequestsHeaderProps) {
       <Text style={styles.title} numberOfLines={1} testID="requests-header-title">
         {title ?? 'All Requests'}
       </Text>
+      {trailing}
     </View>
   );
 }
