@@ -33,12 +33,15 @@ export function AllRequestsScreen() {
   const [newRequest, setNewRequest] = useState(false);
   const [connect, setConnect] = useState(false);
   const incomingStatus = useAppSelector((state) => state.appartmentRequests.incomingStatus);
+  // After a reload the account is restored a moment after the screen shows: the lists wait for it.
+  const uid = useAppSelector((state) => state.users.authData.uid);
 
   useEffect(() => {
+    if (!uid) return;
     void dispatch(loadIncomingRequests());
     void dispatch(loadMyRequests());
     return dispatch(followAnswers());
-  }, [dispatch]);
+  }, [uid, dispatch]);
 
   // Requests shown on the incoming tab count as seen: the Requests control's dot goes out.
   useEffect(() => {
@@ -82,16 +85,20 @@ export function AllRequestsScreen() {
       />
       <Modal
         transparent
-        visible={newRequest || connect}
-        animationType={newRequest ? 'fade' : 'slide'}
-        onRequestClose={() => (newRequest ? setNewRequest(false) : setConnect(false))}
+        visible={newRequest}
+        animationType="fade"
+        onRequestClose={() => setNewRequest(false)}
+      >
+        <View style={styles.sheet}>{newRequest ? <MakeARequest setNewRequest={setNewRequest} /> : null}</View>
+      </Modal>
+      <Modal
+        transparent
+        visible={connect && !newRequest}
+        animationType="slide"
+        onRequestClose={() => setConnect(false)}
       >
         <View style={styles.sheet}>
-          {newRequest ? (
-            <MakeARequest setNewRequest={setNewRequest} />
-          ) : (
-            <AppartmentRequestChat connect={connect} setConnect={setConnect} />
-          )}
+          {connect ? <AppartmentRequestChat connect={connect} setConnect={setConnect} /> : null}
         </View>
       </Modal>
     </SafeAreaView>

@@ -10,11 +10,12 @@ import { loadIncomingRequests, selectHasUnseenIncoming } from '@/store/appartmen
 export function RequestsControl() {
   const dispatch = useAppDispatch();
   const unseen = useAppSelector(selectHasUnseenIncoming);
+  const uid = useAppSelector((state) => state.users.authData.uid);
   // Looked at again whenever the tab comes back into view, so new requests light the dot.
   useFocusEffect(
     useCallback(() => {
-      void dispatch(loadIncomingRequests());
-    }, [dispatch]),
+      if (uid) void dispatch(loadIncomingRequests());
+    }, [uid, dispatch]),
   );
   return (
     <Pressable
