@@ -34,6 +34,7 @@ const request = (id: string, extra: Record<string, unknown> = {}) => ({
   campus: 'Christ University',
   appartmentType: { name: '2bhk' },
   typeKey: '2bhk',
+  areaKey: 'koramangala',
   furnishing: 'fully furnished',
   created_at: 1,
   ...extra,
@@ -214,6 +215,7 @@ describe('requests with values the form never gives are refused', () => {
     ['an empty area', { areaOfInterest: '  ' }],
     ['a 10,000-character campus', { campus: 'c'.repeat(10_000) }],
     ['a type key of another type', { typeKey: '1bhk' }],
+    ['an area key of another area', { areaKey: 'whitefield' }],
   ];
   cases.forEach(([name, change], i) => {
     it(name, async () => {
