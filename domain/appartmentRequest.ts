@@ -1,6 +1,7 @@
 // Requests: a tenant's description of the apartment they look for, stored in `AppartmentRequests`
 // so that owners whose listings fit it can answer. Composing, checking and matching; no I/O.
 import type { AppartmentRecord } from '@/domain/appartment';
+import { chatRoomIdFor } from '@/domain/chat';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import type { PostalAddress } from '@/domain/location';
@@ -268,9 +269,6 @@ export type RequestAnswer = {
   created_at: number;
 };
 
-/** The room of a listing's owner and one seeker: one per pair, so its id is fixed. */
-export const roomIdFor = (appartmentId: string, seekerUid: string) => `${appartmentId}--Room-${seekerUid}`;
-
 /** One answer per request and listing. */
 export const answerIdFor = (requestId: string, appartmentId: string) => `${requestId}--${appartmentId}`;
 
@@ -285,7 +283,7 @@ export function composeRequestAnswer(
     appartmentId: listing.id,
     requester: request.sender.uid,
     owner: listing.contact,
-    roomId: roomIdFor(listing.id, request.sender.uid),
+    roomId: chatRoomIdFor(listing.id, request.sender.uid),
     created_at: at,
   };
 }
@@ -307,7 +305,7 @@ export function answerProblem(
   if (doc.owner !== uid || !listing || listing.contact !== uid) return 'only the listing owner answers';
   if (!request || !isPlain(request.sender) || request.sender.uid !== requester)
     return 'the requester is the request sender';
-  if (doc.roomId !== roomIdFor(appartmentId, requester)) return 'the room is the pair’s room';
+  if (doc.roomId !== chatRoomIdFor(appartmentId, requester)) return 'the room is the pair’s room';
   if (typeof doc.created_at !== 'number') return 'bad created_at';
   return null;
 }

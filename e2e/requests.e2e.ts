@@ -52,6 +52,13 @@ async function sendRequest(page: Page, location: string, budget: string) {
   await page.getByText('Make A Request').waitFor({ state: 'detached' });
 }
 
+async function say(page: Page, text: string) {
+  const chat = page.getByTestId('chat-window');
+  await chat.getByPlaceholder('Know this place? review it').fill(text);
+  await chat.getByTestId('comment-send').click();
+  await chat.getByTestId('chat-message-outgoing').getByText(text).waitFor();
+}
+
 describe('requests between a tenant and owners', () => {
   const env = useE2E();
 
@@ -94,6 +101,31 @@ describe('requests between a tenant and owners', () => {
     await openRequests(other.page);
     await other.page.getByText('No Requests  yet..').waitFor();
     await env.screenshot(other.page, 'requests-none');
+
+    // The owner connects on the first request and writes; the tenant finds the room under "My Requests" and answers.
+    const first = incoming.locator('[data-testid^="incoming-"]').filter({ hasText: '25000₹' });
+    await first.getByText('Connect Now').click();
+    const ownerChat = owner.page.getByTestId('chat-window');
+    await ownerChat.getByText('Tara Menon').waitFor();
+    await say(owner.page, 'Hello Tara, the flat is free from January');
+    await env.screenshot(owner.page, 'requests-owner-chat');
+    const answer = page
+      .getByTestId('my-requests')
+      .getByText('An owner offers 2 bhk, Koramangala Residency -- 20000 ₹/month');
+    await answer.waitFor();
+    await env.screenshot(page, 'requests-answered');
+    await page.getByTestId('my-requests').getByText('Open Chat').click();
+    const tenantChat = page.getByTestId('chat-window');
+    await tenantChat.getByText('Omkar Rao').waitFor();
+    await tenantChat
+      .getByTestId('chat-message-incoming')
+      .getByText('Hello Tara, the flat is free from January')
+      .waitFor();
+    await say(page, 'Can I visit on Saturday?');
+    await ownerChat.getByTestId('chat-message-incoming').getByText('Can I visit on Saturday?').waitFor();
+    await env.screenshot(page, 'requests-tenant-chat');
+    await ownerChat.getByTestId('chat-close').click();
+    await ownerChat.waitFor({ state: 'detached' });
 
     // The second request is declined; after a reload it stays gone, the first stays.
     const second = incoming.locator('[data-testid^="incoming-"]').filter({ hasText: '30000₹' });

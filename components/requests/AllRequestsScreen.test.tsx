@@ -62,11 +62,15 @@ test('incoming cards read the request in the card’s words; a decline is stored
   ).toBeTruthy();
 });
 
-test('"Connect Now" makes the listing of the card tapped current, not the first one', async () => {
+test('"Connect Now" opens the private room of the card’s listing and requester, not the current apartment', async () => {
   const { store } = show();
   fireEvent.press(await screen.findByTestId('connect-Req__-2'));
-  await waitFor(() => expect(store.getState().appartments.currentAppartmentData.id).toBe('Apt__-2'));
-  await screen.findByTestId('request-chat');
+  await screen.findByTestId('chat-window');
+  expect(store.getState().appartments.currentAppartmentData.id).toBe('Apt__-2');
+  expect(store.getState().appartmentChat.chatRoom?.chatRoomId).toBe('Apt__-2--Room-tenant-Req__-2');
+  expect(backend.world.read('AppartmentRequestAnswers', 'Req__-2--Apt__-2')).toMatchObject({
+    roomId: 'Apt__-2--Room-tenant-Req__-2',
+  });
 });
 
 test('the form refuses a bad budget with its rule, and sends the chips shown at start', async () => {

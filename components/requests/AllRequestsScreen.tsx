@@ -13,7 +13,9 @@ import {
 import { MakeARequest } from '@/components/requests/MakeARequest';
 import { RequestsHeaderComponent } from '@/components/requests/RequestsHeaderComponent';
 import { RequestsMenuComponent } from '@/components/requests/RequestsMenuComponent';
+import type { AppartmentRecord } from '@/domain/appartment';
 import type { RequestAnswer } from '@/domain/appartmentRequest';
+import type { ChatRoom } from '@/domain/chat';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
   connectToRequest,
@@ -32,6 +34,7 @@ export function AllRequestsScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [newRequest, setNewRequest] = useState(false);
   const [connect, setConnect] = useState(false);
+  const [opened, setOpened] = useState<{ listing: AppartmentRecord; room: ChatRoom } | null>(null);
   const incomingStatus = useAppSelector((state) => state.appartmentRequests.incomingStatus);
   // After a reload the account is restored a moment after the screen shows: the lists wait for it.
   const uid = useAppSelector((state) => state.users.authData.uid);
@@ -61,9 +64,9 @@ export function AllRequestsScreen() {
       showToast('The request could not be declined. Please try again.');
   };
 
-  const openChat = async (opened: Promise<unknown>) => {
+  const openChat = async (opening: Promise<{ listing: AppartmentRecord; room: ChatRoom }>) => {
     try {
-      await opened;
+      setOpened(await opening);
       setConnect(true);
     } catch {
       showToast('The chat could not be opened. Please try again.');
@@ -91,16 +94,15 @@ export function AllRequestsScreen() {
       >
         <View style={styles.sheet}>{newRequest ? <MakeARequest setNewRequest={setNewRequest} /> : null}</View>
       </Modal>
-      <Modal
-        transparent
-        visible={connect && !newRequest}
-        animationType="slide"
-        onRequestClose={() => setConnect(false)}
-      >
-        <View style={styles.sheet}>
-          {connect ? <AppartmentRequestChat connect={connect} setConnect={setConnect} /> : null}
-        </View>
-      </Modal>
+      {opened ? (
+        <AppartmentRequestChat
+          key={opened.room.chatRoomId}
+          connect={connect && !newRequest}
+          setConnect={setConnect}
+          listing={opened.listing}
+          room={opened.room}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

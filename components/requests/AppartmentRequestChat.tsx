@@ -1,30 +1,16 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ChatModal } from '@/components/chat/ChatModal';
+import type { AppartmentRecord } from '@/domain/appartment';
+import type { ChatRoom } from '@/domain/chat';
 
-import { Colors } from '@/components/common/theme';
-
-/** The sheet that holds the chat window of the room a request led to. */
-export function AppartmentRequestChat({
-  connect,
-  setConnect,
-}: {
+export type AppartmentRequestChatProps = {
   connect: boolean;
   setConnect: (open: boolean) => void;
-}) {
-  const { height } = useWindowDimensions();
-  void connect;
-  void setConnect;
-  return (
-    <View style={[styles.sheet, { height }]} testID="request-chat">
-      <Text>Chat</Text>
-    </View>
-  );
-}
+  /** The listing the request led to and the private room of its owner and the requester. */
+  listing: AppartmentRecord;
+  room: ChatRoom;
+};
 
-const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: Colors.lightGray,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
-});
+/** The sheet with the chat window of the room a request led to. */
+export function AppartmentRequestChat({ connect, setConnect, listing, room }: AppartmentRequestChatProps) {
+  return <ChatModal chat={connect} setChat={setConnect} listing={listing} room={room} />;
+}
