@@ -27,6 +27,32 @@ const EMPTY = 'No Requests  yet..';
 const listingLabel = (listing: AppartmentRecord | undefined) =>
   listing ? `${listing.type}, ${listing.Society || listing.Area} -- ${listing.price}` : 'a listing';
 
+function CardButton({
+  title,
+  dark,
+  disabled,
+  onPress,
+  testID,
+}: {
+  title: string;
+  dark?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      style={styles.button}
+      testID={testID}
+    >
+      <CustomButton title={title} accentStyle="full" fullColor={dark ? 'dark' : 'accent'} type="regular" />
+    </Pressable>
+  );
+}
+
 function IncomingCard({
   request,
   listing,
@@ -54,24 +80,13 @@ function IncomingCard({
       </Text>
       <Text style={styles.detail}>For your {listingLabel(listing)}</Text>
       <View style={styles.buttons}>
-        <Pressable
-          onPress={onDecline}
-          disabled={busy}
-          accessibilityRole="button"
-          style={styles.button}
-          testID={`decline-${request.id}`}
-        >
-          <CustomButton title="Decline  " accentStyle="full" fullColor="accent" type="regular" />
-        </Pressable>
-        <Pressable
+        <CardButton title="Decline  " onPress={onDecline} disabled={busy} testID={`decline-${request.id}`} />
+        <CardButton
+          title="Connect Now"
           onPress={onConnect}
           disabled={busy}
-          accessibilityRole="button"
-          style={styles.button}
           testID={`connect-${request.id}`}
-        >
-          <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -103,14 +118,12 @@ function MyRequestCard({
             <Text style={[styles.detail, styles.answerText]}>
               An owner offers {listingLabel(offered[answer.appartmentId])}
             </Text>
-            <Pressable
+            <CardButton
+              title="Open Chat"
+              dark
               onPress={() => onOpenAnswer(answer)}
-              accessibilityRole="button"
-              style={styles.button}
               testID={`open-answer-${answer.id}`}
-            >
-              <CustomButton title="Open Chat" accentStyle="full" fullColor="dark" type="regular" />
-            </Pressable>
+            />
           </View>
         ))
       )}

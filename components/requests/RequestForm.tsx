@@ -47,6 +47,29 @@ const TEXT_ENTRIES: { key: TextKey; label: string; description: string; keyboard
   },
 ];
 
+const CHIP_ENTRIES: {
+  key: 'appartmentType' | 'furnishing';
+  label: string;
+  description: string;
+  options: readonly string[];
+  testID: string;
+}[] = [
+  {
+    key: 'appartmentType',
+    label: 'Apartment Type',
+    description: 'Choose to find a bhk or roomset or PG ?',
+    options: REQUEST_TYPES,
+    testID: 'request-type',
+  },
+  {
+    key: 'furnishing',
+    label: 'Fully Furnished?',
+    description: '',
+    options: REQUEST_FURNISHINGS,
+    testID: 'request-furnishing',
+  },
+];
+
 const startValues = (): RequestFormValues => ({
   location: '',
   budget: '',
@@ -142,25 +165,18 @@ export function RequestForm({ onSent }: { onSent: () => void }) {
           />
         </View>
       ))}
-      <View style={styles.entry}>
-        <Text style={styles.label}>Apartment Type</Text>
-        <Text style={styles.description}>Choose to find a bhk or roomset or PG ?</Text>
-        <ChipRow
-          options={REQUEST_TYPES}
-          selected={values.appartmentType}
-          onChoose={set('appartmentType')}
-          testID="request-type"
-        />
-      </View>
-      <View style={styles.entry}>
-        <Text style={styles.label}>Fully Furnished?</Text>
-        <ChipRow
-          options={REQUEST_FURNISHINGS}
-          selected={values.furnishing}
-          onChoose={set('furnishing')}
-          testID="request-furnishing"
-        />
-      </View>
+      {CHIP_ENTRIES.map((entry) => (
+        <View key={entry.key} style={styles.entry}>
+          <Text style={styles.label}>{entry.label}</Text>
+          {entry.description ? <Text style={styles.description}>{entry.description}</Text> : null}
+          <ChipRow
+            options={entry.options}
+            selected={values[entry.key]}
+            onChoose={set(entry.key)}
+            testID={entry.testID}
+          />
+        </View>
+      ))}
       <Pressable
         onPress={() => void send()}
         disabled={sending}
