@@ -86,6 +86,11 @@ describe('requests between a tenant and owners', () => {
     await sendRequest(page, 'koramangala', '30000');
     await env.screenshot(page, 'requests-mine');
 
+    // The owner's Requests control shows a dot for requests not yet seen.
+    await owner.page.getByTestId('tab-myApartment').click();
+    await owner.page.getByTestId('requests-control-dot').waitFor();
+    await env.screenshot(owner.page, 'requests-control-dot');
+
     // The owner with a listing in Koramangala sees both, with the requester's name and not their e-mail.
     await openRequests(owner.page);
     const incoming = owner.page.getByTestId('incoming-requests');
@@ -96,6 +101,11 @@ describe('requests between a tenant and owners', () => {
     assert.equal(await incoming.getByText('Tara Menon').count(), 2);
     assert.doesNotMatch((await incoming.textContent()) ?? '', /tara@example\.in|@/);
     await env.screenshot(owner.page, 'requests-incoming');
+    // Seen now: back on the tab the dot is out.
+    await owner.page.getByTestId('all-requests').getByTestId('requests-header-back').click();
+    await owner.page.getByTestId('requests-control').waitFor();
+    await owner.page.getByTestId('requests-control-dot').waitFor({ state: 'detached' });
+    await openRequests(owner.page);
 
     // The owner whose only listing is in Whitefield sees none.
     await openRequests(other.page);

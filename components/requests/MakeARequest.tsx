@@ -1,12 +1,4 @@
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
@@ -37,9 +29,7 @@ export function MakeARequest({ setNewRequest }: { setNewRequest: (open: boolean)
         you!
       </Text>
       <KeyboardAvoidingView behavior="padding" style={{ height: height * 0.7 }}>
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <RequestForm onSent={() => setNewRequest(false)} />
-        </ScrollView>
+        <RequestForm onSent={() => setNewRequest(false)} />
       </KeyboardAvoidingView>
     </View>
   );

@@ -114,7 +114,7 @@ function ChipRow({
   );
 }
 
-/** The request's entries and "Send Out Request"; `onSent` runs once the request is stored. */
+/** The request's entries, scrolling, and "Send Out Request"; `onSent` runs once the request is stored. */
 export function RequestForm({ onSent }: { onSent: () => void }) {
   const dispatch = useAppDispatch();
   const sending = useAppSelector((state) => state.appartmentRequests.sending);
@@ -149,48 +149,52 @@ export function RequestForm({ onSent }: { onSent: () => void }) {
   };
 
   return (
-    <View testID="request-form">
+    <View style={styles.form} testID="request-form">
+      {/* Above the scrolling entries, so that it stays in sight while any entry is typed in. */}
       <StatusLine busy={sending} error={status} />
-      {TEXT_ENTRIES.map((entry) => (
-        <View key={entry.key} style={styles.entry}>
-          <Text style={styles.label}>{entry.label}</Text>
-          <Text style={styles.description}>{entry.description}</Text>
-          <TextInput
-            style={[styles.field, noFocusRing]}
-            value={values[entry.key]}
-            onChangeText={set(entry.key)}
-            keyboardType={entry.keyboard}
-            accessibilityLabel={entry.label}
-            testID={`request-${entry.key}`}
-          />
-        </View>
-      ))}
-      {CHIP_ENTRIES.map((entry) => (
-        <View key={entry.key} style={styles.entry}>
-          <Text style={styles.label}>{entry.label}</Text>
-          {entry.description ? <Text style={styles.description}>{entry.description}</Text> : null}
-          <ChipRow
-            options={entry.options}
-            selected={values[entry.key]}
-            onChoose={set(entry.key)}
-            testID={entry.testID}
-          />
-        </View>
-      ))}
-      <Pressable
-        onPress={() => void send()}
-        disabled={sending}
-        accessibilityRole="button"
-        style={styles.send}
-        testID="request-send"
-      >
-        <CustomButton title="Send Out Request" fullColor="dark" type="regular" />
-      </Pressable>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {TEXT_ENTRIES.map((entry) => (
+          <View key={entry.key} style={styles.entry}>
+            <Text style={styles.label}>{entry.label}</Text>
+            <Text style={styles.description}>{entry.description}</Text>
+            <TextInput
+              style={[styles.field, noFocusRing]}
+              value={values[entry.key]}
+              onChangeText={set(entry.key)}
+              keyboardType={entry.keyboard}
+              accessibilityLabel={entry.label}
+              testID={`request-${entry.key}`}
+            />
+          </View>
+        ))}
+        {CHIP_ENTRIES.map((entry) => (
+          <View key={entry.key} style={styles.entry}>
+            <Text style={styles.label}>{entry.label}</Text>
+            {entry.description ? <Text style={styles.description}>{entry.description}</Text> : null}
+            <ChipRow
+              options={entry.options}
+              selected={values[entry.key]}
+              onChoose={set(entry.key)}
+              testID={entry.testID}
+            />
+          </View>
+        ))}
+        <Pressable
+          onPress={() => void send()}
+          disabled={sending}
+          accessibilityRole="button"
+          style={styles.send}
+          testID="request-send"
+        >
+          <CustomButton title="Send Out Request" fullColor="dark" type="regular" />
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  form: { flex: 1 },
   entry: { marginBottom: 14 },
   label: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.darkGray },
   description: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.secondaryDark, marginBottom: 6 },
