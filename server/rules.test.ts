@@ -29,6 +29,14 @@ before(async () => {
   await as(owner, 'set', { path: 'PublicProfiles', id: owner.uid, fields: fill(profile('owner')) });
   await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
   await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } });
+  await as(guest, 'set', { path: 'Products', id: 'GP', fields: { id: 'GP', owner: guest.uid, stock: 1 } });
+  // A showcase that has been viewed: its count is the server's, not the seller's.
+  await server.server.storage.set('ProductShowcase', 'OS', {
+    id: 'OS',
+    catalogId: owner.uid,
+    linkedProductId: 'P',
+    views: 4,
+  });
   await as(guest, 'create', {
     path: `AppartmentChats/${L}/ChatRooms`,
     id: fill(R),
@@ -173,6 +181,17 @@ const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '0:0' }) }, false],
+  // A cell that does not fit the position would hide it from the people around it, or show it elsewhere.
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '129:776' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ latitude: 91, cell: '910:775' }) },
+    false,
+  ],
   [
     'guest',
     { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'x'.repeat(501) } },
@@ -584,8 +603,47 @@ const MATRIX: [Who, Step, boolean][] = [
   ],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
   ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
-  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner') } }, false],
-  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S2', fields: { catalogId: U('guest') } }, true],
+  // A buyer never writes the product itself, not even with its stock raised or its owner kept.
+  [
+    'guest',
+    { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('owner'), stock: 300 } },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '12345' } }, false],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '919876543210' } }, true],
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner'), linkedProductId: 'P' } },
+    false,
+  ],
+  // Showcasing another seller's product under one's own catalog.
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S3', fields: { catalogId: U('guest'), linkedProductId: 'P' } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S4',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP', stars: 5 },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S2',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP' },
+    },
+    true,
+  ],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { views: 400 } }, false],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { title: 'Lamp' } }, true],
   // Flatmate propositions live under their initiator.
   [
     'guest',
@@ -598,6 +656,36 @@ const MATRIX: [Who, Step, boolean][] = [
     true,
   ],
   ['guest', { op: 'set', path: `AppartmentFlatmates/${'<owner>'}/Flatmates`, id: 'F', fields: {} }, false],
+  // …and are read by their initiator only, with their entries.
+  ['guest', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, true],
+  ['stranger', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F', fields: { n: 1 } },
+    true,
+  ],
+  ['guest', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, true],
+  ['stranger', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, false],
+  [
+    'stranger',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    true,
+  ],
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
   ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
@@ -670,6 +758,8 @@ describe('queries see only what the caller may read', () => {
     ['stranger', 'Products/P/Reviews', []],
     ['stranger', 'Users', []],
     ['guest', 'Users', [U('guest')]],
+    ['stranger', 'AppartmentFlatmates', []],
+    ['guest', 'AppartmentFlatmates', [U('guest')]],
   ];
   for (const [who, path, expected] of cases) {
     it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {
