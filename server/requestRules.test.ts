@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { composeAppartmentRequest } from '../domain/appartmentRequest';
+
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';
 
@@ -26,17 +28,20 @@ const fill = (v: unknown): unknown =>
         ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)]))
         : v;
 
+/** A request as the tenant's form composes it, with fields changed or added. */
 const request = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  sender: { uid: '<tenant>', username: 'tenant' },
-  areaOfInterest: 'Koramangala',
-  maxBudget: 25000,
-  campus: 'Christ University',
-  appartmentType: { name: '2bhk' },
-  typeKey: '2bhk',
-  areaKey: 'koramangala',
-  furnishing: 'fully furnished',
-  created_at: 1,
+  ...composeAppartmentRequest(
+    {
+      location: 'Koramangala',
+      budget: '25000',
+      campus: 'Christ University',
+      appartmentType: '2bhk',
+      furnishing: 'fully furnished',
+    },
+    { uid: '<tenant>', username: 'tenant' },
+    id,
+    1,
+  ),
   ...extra,
 });
 const answer = (extra: Record<string, unknown> = {}) => ({
