@@ -1,10 +1,11 @@
-// The central store: nine sections, assembled in this order.
+// The central store: nine sections, assembled in this order, and the requests beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Backend } from '@/backend/types';
 import { appartmentChatReducer } from '@/store/appartmentChat';
 import { appartmentInsightReducer } from '@/store/appartmentInsight';
+import { appartmentRequestsReducer } from '@/store/appartmentRequests';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
@@ -24,6 +25,8 @@ const rootReducer = combineReducers({
   flatmate: flatmateReducer,
   products: productsReducer,
   showcase: showcaseReducer,
+  // Requests, beside the nine sections.
+  appartmentRequests: appartmentRequestsReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 // allRequests, editApartment, addAppartment, myProfile, addProduct, mycatalog.
 const stackedScreens = [
   'viewAppartment',
+  'allRequests',
   'addAppartment',
   'myProfile',
   'UploadImageScreen',

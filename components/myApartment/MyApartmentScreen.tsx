@@ -3,11 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { RequestsControl } from '@/components/requests/RequestsControl';
+import { RequestsHeaderComponent } from '@/components/requests/RequestsHeaderComponent';
 
 /** The owner's tab; for now the way into the add-apartment wizard. */
 export function MyApartmentScreen() {
   return (
     <View style={styles.screen} testID="tab-screen-My Apartment">
+      <View style={styles.header}>
+        <RequestsHeaderComponent title="My Apartments" trailing={<RequestsControl />} />
+      </View>
       <Text style={[ThemeStyle.BoldText, styles.title]}>My Apartment</Text>
       <Pressable
         onPress={() => router.push('/(stacked)/addAppartment')}
@@ -30,4 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.light,
   },
   title: { color: Colors.darkGray },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
