@@ -1,0 +1,38 @@
+// Where the hosted account service keeps the signed-in account between runs: the app's own
+// SessionPersistence (the secure store on the phone, localStorage in the browser), in the form
+// the SDK takes a persistence in (a class it makes itself, as its React Native persistence is).
+import type { Persistence } from 'firebase/auth';
+
+import type { SessionPersistence } from '../types';
+
+/** The secure store takes keys of letters, digits, ".", "-" and "_" only; the SDK's keys hold ":" and "[". */
+export const storageKey = (key: string) => `habiko.hosted.${key.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+
+export function persistenceOver(store: SessionPersistence): Persistence {
+  return class {
+    static type = 'LOCAL' as const;
+    readonly type = 'LOCAL' as const;
+    async _isAvailable() {
+      try {
+        await store.setItem(storageKey('__sak'), '1');
+        await store.removeItem(storageKey('__sak'));
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    _set(key: string, value: unknown) {
+      return store.setItem(storageKey(key), JSON.stringify(value));
+    }
+    async _get(key: string) {
+      const json = await store.getItem(storageKey(key));
+      return json ? (JSON.parse(json) as unknown) : null;
+    }
+    _remove(key: string) {
+      return store.removeItem(storageKey(key));
+    }
+    // The stores behind SessionPersistence tell nobody of changes: each run keeps its own account.
+    _addListener() {}
+    _removeListener() {}
+  } as unknown as Persistence;
+}
