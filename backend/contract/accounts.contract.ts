@@ -15,7 +15,7 @@ import { ReadOne, WriteOne } from '../documents';
 import { memoryPersistence } from '../local';
 import type { Account, Backend } from '../types';
 
-import type { BackendFactory } from './documents.contract';
+import type { BackendFactory, Unproven } from './documents.contract';
 
 const email = (tag: string) => `${tag}-${randomUUID()}@example.com`;
 const codeOf = async (p: Promise<unknown>) => {
@@ -42,7 +42,7 @@ const record = (mail: string, username = 'Asha') => ({
   lastModified: 1,
 });
 
-export function accountContract(name: string, make: BackendFactory) {
+export function accountContract(name: string, make: BackendFactory, unproven: Unproven = {}) {
   describe(`${name}: accounts`, () => {
     let b: Backend;
     const persistence = memoryPersistence();
@@ -97,16 +97,20 @@ export function accountContract(name: string, make: BackendFactory) {
       );
     });
 
-    it('repeated failed sign-ins give "auth/too-many-requests", even with the right password', async () => {
-      const mail = email('limit');
-      await SigningUpWithEmail(b, record(mail), 'secret-pass');
-      const codes: (string | undefined)[] = [];
-      for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++)
-        codes.push(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong')));
-      assert.equal(codes.at(-1), 'auth/too-many-requests');
-      assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
-      assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'secret-pass')), 'auth/too-many-requests');
-    });
+    it(
+      'repeated failed sign-ins give "auth/too-many-requests", even with the right password',
+      { skip: unproven.signInThrottle },
+      async () => {
+        const mail = email('limit');
+        await SigningUpWithEmail(b, record(mail), 'secret-pass');
+        const codes: (string | undefined)[] = [];
+        for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++)
+          codes.push(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong')));
+        assert.equal(codes.at(-1), 'auth/too-many-requests');
+        assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
+        assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'secret-pass')), 'auth/too-many-requests');
+      },
+    );
 
     it('reports sign-in and sign-out to listeners, and tokens stop working after sign-out', async () => {
       const mail = email('listen');

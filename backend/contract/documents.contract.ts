@@ -24,6 +24,17 @@ import type { Backend, DocumentStore, Fields, SessionPersistence, WhereOp } from
 
 export type BackendFactory = (persistence?: SessionPersistence) => Backend | Promise<Backend>;
 
+/**
+ * What an adapter's test environment cannot show, each with the reason; those cases are skipped
+ * with it (an emulator that evaluates no storage rules, a service whose throttling is its own).
+ */
+export interface Unproven {
+  /** File reads are refused without the link's token. */
+  storageRules?: string;
+  /** Repeated failed sign-ins are refused for a while. */
+  signInThrottle?: string;
+}
+
 const rejectsWith = async (p: Promise<unknown>, code: string) =>
   assert.rejects(p, (e: { code?: string }) => {
     assert.equal(e.code, code);

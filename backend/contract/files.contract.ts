@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
 import type { Backend } from '../types';
 
-import type { BackendFactory } from './documents.contract';
+import type { BackendFactory, Unproven } from './documents.contract';
 
 // The first bytes of a PNG picture: enough for the type to be told from the content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
@@ -34,7 +34,12 @@ export const httpDownload: Download = async (link) => {
   };
 };
 
-export function fileContract(name: string, make: BackendFactory, download: Download = httpDownload) {
+export function fileContract(
+  name: string,
+  make: BackendFactory,
+  download: Download = httpDownload,
+  unproven: Unproven = {},
+) {
   describe(`${name}: files`, () => {
     let b: Backend;
     let uploads = 0;
@@ -67,7 +72,7 @@ export function fileContract(name: string, make: BackendFactory, download: Downl
       assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
     });
 
-    it('a link cannot be guessed from the path', async () => {
+    it('a link cannot be guessed from the path', { skip: unproven.storageRules }, async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
       const url = new URL(link as string);

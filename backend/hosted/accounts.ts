@@ -51,8 +51,18 @@ export class HostedAccountService implements AccountService {
     return this.o.auth.authStateReady();
   }
 
-  signInWithEmail(email: string, password: string) {
-    return this.signIn(() => this.o.sdk.signInWithEmailAndPassword(this.o.auth, address(email), password));
+  async signInWithEmail(email: string, password: string) {
+    try {
+      return await this.signIn(() =>
+        this.o.sdk.signInWithEmailAndPassword(this.o.auth, address(email), password),
+      );
+    } catch (error) {
+      // An unknown address is not told apart from a wrong password (projects with address
+      // enumeration protection already answer so; the emulator and older projects do not).
+      throw error instanceof BackendError && error.code === 'auth/user-not-found'
+        ? new BackendError('auth/invalid-credential', error.message)
+        : error;
+    }
   }
 
   createAccountWithEmail(email: string, password: string) {

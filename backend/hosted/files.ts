@@ -55,14 +55,17 @@ async function headOf(bytes: Blob | Uint8Array): Promise<Uint8Array> {
 export interface HostedFilesOptions {
   sdk: StorageSdk;
   storage: Sdk.FirebaseStorage;
-  signedIn: () => Promise<boolean>;
+  /** The signed-in account's uid once it is known, or null. */
+  uid: () => Promise<string | null>;
 }
 
 export class HostedFileStore implements FileStore {
   constructor(private readonly o: HostedFilesOptions) {}
 
-  private async signedIn() {
-    if (!(await this.o.signedIn())) throw new BackendError('unauthenticated', 'Sign in first');
+  private async signedIn(): Promise<string> {
+    const uid = await this.o.uid();
+    if (!uid) throw new BackendError('unauthenticated', 'Sign in first');
+    return uid;
   }
 
   async upload(
@@ -71,10 +74,12 @@ export class HostedFileStore implements FileStore {
     onProgress?: (p: UploadProgress) => void,
   ): Promise<UploadResult> {
     const target = this.o.sdk.ref(this.o.storage, filePath(path));
-    await this.signedIn();
+    const owner = await this.signedIn();
     const contentType = contentTypeOf(await headOf(bytes));
     try {
-      const task = this.o.sdk.uploadBytesResumable(target, bytes, { contentType });
+      // The uploader is kept with the file: the storage rules let only them replace, delete or
+      // look it up; everybody else reaches it through its download link's token.
+      const task = this.o.sdk.uploadBytesResumable(target, bytes, { contentType, customMetadata: { owner } });
       const done = await new Promise<Sdk.UploadTaskSnapshot>((resolve, reject) => {
         task.on(
           'state_changed',

@@ -67,14 +67,15 @@ export function createHostedBackend(
     storageSdk.connectStorageEmulator(storage, host, port);
   }
 
-  const signedIn = async () => {
+  const uid = async () => {
     await auth.authStateReady();
-    return auth.currentUser !== null;
+    return auth.currentUser?.uid ?? null;
   };
+  const signedIn = async () => (await uid()) !== null;
   return {
     accounts: new HostedAccountService({ sdk: authSdk, auth }),
     documents: new HostedDocumentStore({ sdk: firestoreSdk, db, signedIn }),
-    files: new HostedFileStore({ sdk: storageSdk, storage, signedIn }),
+    files: new HostedFileStore({ sdk: storageSdk, storage, uid }),
     close: async () => {
       await firestoreSdk.terminate(db);
       await deleteApp(app);

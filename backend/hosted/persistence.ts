@@ -5,8 +5,14 @@ import type { Persistence } from 'firebase/auth';
 
 import type { SessionPersistence } from '../types';
 
-/** The secure store takes keys of letters, digits, ".", "-" and "_" only; the SDK's keys hold ":" and "[". */
-export const storageKey = (key: string) => `habiko.hosted.${key.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+/**
+ * The key an SDK key is kept under. The SDK names its keys after the SDK app
+ * ("firebase:authUser:<api key>:<app name>"); one persistence serves one backend, so the app's name
+ * is left out and a backend made again over the same persistence finds the account. The secure
+ * store takes letters, digits, ".", "-" and "_" only.
+ */
+export const storageKey = (key: string) =>
+  `habiko.hosted.${key.replace(/^(firebase:[A-Za-z]+:[^:]+):.*$/, '$1').replace(/[^A-Za-z0-9._-]/g, '_')}`;
 
 export function persistenceOver(store: SessionPersistence): Persistence {
   return class {

@@ -1,0 +1,53 @@
+// The contract suites against the hosted adapter and the hosted services' emulators, with the
+// repository's rules files. Where the emulators cannot run, one loud line says so and the
+// suites are skipped.
+import { after, before, describe, it } from 'node:test';
+
+import { startEmulators, whyAbsent } from '../../test/emulators';
+import type { Emulators } from '../../test/emulators';
+import { accountContract } from '../contract/accounts.contract';
+import { batchContract } from '../contract/batches.contract';
+import { documentContract } from '../contract/documents.contract';
+import { fileContract, httpDownload } from '../contract/files.contract';
+import { memoryPersistence } from '../local';
+import type { SessionPersistence } from '../types';
+
+import { createHostedBackend } from '.';
+import type { HostedBackend } from '.';
+
+const absent = whyAbsent();
+if (absent) {
+  console.warn(`\n!!! HOSTED BACKEND SUITES SKIPPED: ${absent} !!!\n`);
+  describe('hosted', () => it('runs against the emulators', { skip: absent }, () => {}));
+} else {
+  let emulators: Emulators;
+  const made: HostedBackend[] = [];
+  before(async () => {
+    emulators = await startEmulators();
+  });
+  after(async () => {
+    await Promise.all(made.map((b) => b.close()));
+    await emulators?.close();
+  });
+
+  const factory = (persistence: SessionPersistence = memoryPersistence()) => {
+    const backend = createHostedBackend(
+      {
+        options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
+        emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
+      },
+      persistence,
+    );
+    made.push(backend);
+    return backend;
+  };
+
+  documentContract('hosted', factory);
+  batchContract('hosted', factory);
+  fileContract('hosted', factory, httpDownload, {
+    storageRules: 'the file-store emulator runs with an allow-all rules runtime here',
+  });
+  accountContract('hosted', factory, {
+    signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
+  });
+}
