@@ -1,7 +1,7 @@
 // The app's account operations, written once over the AccountService interface. Each takes the
 // part of the backend it works on first: the account service, the document store for the user
 // records, or both for sign-up.
-import { ReadOne, ReadWhere, WriteOne } from './documents';
+import { ReadOne, ReadWhere } from './documents';
 import {
   errorCode,
   type AccountService,
@@ -11,7 +11,49 @@ import {
   type SignInResult,
 } from './types';
 
+import { publicProfileOf } from '@/domain/publicProfile';
+import type { UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
+
+export const USERS = 'Users';
+export const PUBLIC_PROFILES = 'PublicProfiles';
+
+type RecordWithId = Partial<UserRecord> & { id: string };
+
+const profileOf = (record: Fields) => publicProfileOf(record as RecordWithId) as unknown as Fields;
+
+/**
+ * Creates a user's private record and public profile together, create-only: a record that is
+ * already there (another device signing in at the same moment) fails the whole batch with
+ * "already-exists" and is kept as it is.
+ */
+export function createUserRecord(documents: DocumentStore, record: Fields & { id: string }): Promise<void> {
+  return documents.batch([
+    { op: 'create', path: USERS, id: record.id, fields: record },
+    { op: 'set', path: PUBLIC_PROFILES, id: record.id, fields: profileOf(record) },
+  ]);
+}
+
+/**
+ * Writes the changed fields of an existing record and, in the same batch, the public profile of
+ * the record as it stands after the change; a missing record fails with "not-found".
+ */
+export function updateUserRecord(
+  documents: DocumentStore,
+  uid: string,
+  fields: Fields,
+  after: Fields,
+): Promise<void> {
+  return documents.batch([
+    { op: 'update', path: USERS, id: uid, fields },
+    { op: 'set', path: PUBLIC_PROFILES, id: uid, fields: profileOf({ ...after, id: uid }) },
+  ]);
+}
+
+/** What others may see of a user, or false when there is nothing. */
+export function findPublicProfile(docs: DocumentStore, uid: string): Promise<Fields | false> {
+  return ReadOne(docs, PUBLIC_PROFILES, uid);
+}
 
 /** Signs in; fails with the service's error code. */
 export function LoginWithEmail(
@@ -32,7 +74,7 @@ export async function SigningUpWithEmail(
 ): Promise<SignUpResult> {
   try {
     const { user } = await accounts.createAccountWithEmail(String(record.email ?? ''), password);
-    await WriteOne(documents, 'Users', { ...record, id: user.uid }, user.uid);
+    await createUserRecord(documents, { ...record, id: user.uid });
     return { status: 'success', payload: user.uid };
   } catch (error) {
     logger.info('sign-up failed', errorCode(error));
@@ -48,15 +90,15 @@ export function LogOut(accounts: AccountService): Promise<void> {
   return accounts.signOut();
 }
 
-/** The user record, or false when there is none. */
+/** One's own user record, or false when there is none (nobody may read another's). */
 export function findUserfromUID(docs: DocumentStore, uid: string): Promise<Fields | false> {
-  return ReadOne(docs, 'Users', uid);
+  return ReadOne(docs, USERS, uid);
 }
 
-/** The first user record whose `username` equals the name, or undefined. */
+/** The first public profile whose `username` equals the name, or undefined. */
 export async function findUserfromUsername(
   docs: DocumentStore,
   username: string,
 ): Promise<Fields | undefined> {
-  return (await ReadWhere(docs, 'Users', 'username', username))[0];
+  return (await ReadWhere(docs, PUBLIC_PROFILES, 'username', username))[0];
 }

@@ -11,6 +11,7 @@
 // settings, and that only when it has to start the backend.
 import { resolve } from 'node:path';
 
+import { createUserRecord } from '../backend/accounts';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { errorCode, type Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
@@ -60,7 +61,12 @@ export async function seedBackend(
     const { uid, created } = await signInOrUp(backend, owner);
     summary.owners.push({ email: owner.email, uid });
     if (created) summary.ownersCreated++;
-    await backend.documents.create('Users', uid, ownerRecord(ownerIndex, owner, uid));
+    // Kept when there already (a rerun): the record and its public profile are created together.
+    await createUserRecord(backend.documents, { ...ownerRecord(ownerIndex, owner, uid), id: uid }).catch(
+      (error: unknown) => {
+        if (errorCode(error) !== 'already-exists') throw error;
+      },
+    );
 
     for (const listing of listings.filter((l) => l.owner === ownerIndex)) {
       const { id } = listing.record;

@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastif
 import { makeAccounts } from './accounts';
 import type { Accounts } from './accounts';
 import { authRoutes } from './authRoutes';
+import { backfillPublicProfiles } from './backfill';
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
@@ -61,6 +62,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     (settings.smtp
       ? smtpMailer(settings.smtp)
       : outboxMailer(join(settings.dataDir, 'outbox'), (line) => app.log.info(line)));
+  await backfillPublicProfiles(storage);
   const accounts = makeAccounts({ storage, mailer, now, settings });
 
   app.setErrorHandler((raw: FastifyError | ApiError | Error, req, reply) => {

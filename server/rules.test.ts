@@ -26,6 +26,7 @@ before(async () => {
     );
   // A listing of the owner, a room between guest and owner, a message of the guest, a product with an order note.
   await as(owner, 'set', { path: 'Users', id: owner.uid, fields: { id: owner.uid } });
+  await as(owner, 'set', { path: 'PublicProfiles', id: owner.uid, fields: fill(profile('owner')) });
   await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
   await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } });
   await as(guest, 'set', {
@@ -84,13 +85,33 @@ const fill = (v: unknown): unknown =>
           ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)]))
           : v;
 
+/** A public profile of a role, with fields changed or added. */
+const profile = (who: Who, extra: Record<string, unknown> = {}) => ({
+  id: U(who),
+  username: who,
+  profile_pic: '',
+  bio: '',
+  type: { broker: false, tenant: true, flatmate: false },
+  created_at: 1,
+  ...extra,
+});
+/** The guest's profile while looking for a flatmate, at a rounded position (or another one). */
+const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: number; cell?: string }) =>
+  profile('guest', {
+    type: { broker: false, tenant: true, flatmate: true },
+    phoneNumber: '9876543210',
+    location: { address: { name: 'Indiranagar' }, locationCoords: { latitude, longitude: 77.59 } },
+    cell,
+  });
+
 const room = `AppartmentChats/${L}/ChatRooms`;
 const roomMessages = `${room}/R/ChatRoomMessages`;
 const messages = `AppartmentChats/${L}/Messages`;
 
 const MATRIX: [Who, Step, boolean][] = [
-  // User records: everyone reads, each writes only their own.
-  ['stranger', { op: 'get', path: 'Users', id: U('owner') }, true],
+  // User records are private: only their own user reads or writes them.
+  ['stranger', { op: 'get', path: 'Users', id: U('owner') }, false],
+  ['owner', { op: 'get', path: 'Users', id: U('owner') }, true],
   [
     'guest',
     { op: 'set', path: 'Users', id: U('owner'), fields: { id: U('owner'), username: 'taken over' } },
@@ -98,6 +119,42 @@ const MATRIX: [Who, Step, boolean][] = [
   ],
   ['guest', { op: 'set', path: 'Users', id: U('guest'), fields: { id: U('guest') } }, true],
   ['guest', { op: 'delete', path: 'Users', id: U('owner') }, false],
+  // Public profiles: read by all, written by their user only, in the public shape.
+  ['stranger', { op: 'get', path: 'PublicProfiles', id: U('owner') }, true],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('guest') }, true],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('owner'), fields: profile('owner') }, false],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('owner') }, false],
+  ['guest', { op: 'delete', path: 'PublicProfiles', id: U('owner') }, false],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('guest', { email: 'g@x.in' }) },
+    false,
+  ],
+  // The phone and a position only while looking for a flatmate, and then only rounded.
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'PublicProfiles',
+      id: U('guest'),
+      fields: profile('guest', { phoneNumber: '9876543210' }),
+    },
+    false,
+  ],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({}) }, true],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ latitude: 12.9716 }) },
+    false,
+  ],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '0:0' }) }, false],
+  [
+    'guest',
+    { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'x'.repeat(501) } },
+    false,
+  ],
+  ['guest', { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'Quiet' } }, true],
+  ['guest', { op: 'atomic', path: 'PublicProfiles', id: U('guest'), change: { set: { secret: 1 } } }, false],
   // Listings: read by all, written by their `contact` only, never handed over.
   ['stranger', { op: 'get', path: 'Appartments', id: L }, true],
   ['guest', { op: 'update', path: 'Appartments', id: L, fields: { price: '1' } }, false],
@@ -427,10 +484,12 @@ describe('queries see only what the caller may read', () => {
     ['stranger', room, []],
     ['guest', room, ['R']],
     ['stranger', 'Products/P/Reviews', []],
+    ['stranger', 'Users', []],
+    ['guest', 'Users', [U('guest')]],
   ];
   for (const [who, path, expected] of cases) {
     it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {
-      assert.deepEqual(await ids(who, path), expected);
+      assert.deepEqual(await ids(who, path), (fill(expected) as string[]).sort());
     });
   }
 });

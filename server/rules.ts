@@ -1,5 +1,7 @@
 // Who may read and write what. One row per collection; anything not listed is refused.
 // Every request and every live query passes `allowed` before it touches the data.
+import { publicProfileProblem } from '../domain/publicProfile';
+
 import type { AtomicChange, Fields } from './storage/types';
 
 export interface Caller {
@@ -49,6 +51,7 @@ const ownedBy = (name: string): Pick<Row, 'create' | 'update' | 'delete'> => ({
 });
 /** The document id is the caller's uid. */
 const idIsMe: Rule = (a) => a.id === a.caller.uid;
+const publicShape: Rule = (a) => !!a.after && publicProfileProblem(a.after, a.id) === null;
 /** The listing a record belongs to: the `appartmentId` in its path, or its own id for the per-listing records. */
 const listingOf = (a: Access) => a.get('Appartments', a.params.appartmentId ?? a.id);
 /** The caller owns that listing. */
@@ -217,7 +220,14 @@ const notRetiredByOther: Rule = async (a) => {
 
 // ---- the table ----
 export const RULES: Record<string, Row> = {
-  Users: { read: signedIn, create: idIsMe, update: idIsMe, delete: idIsMe },
+  // A user's record is private; what others may see is its public profile, in the exact public shape.
+  Users: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
+  PublicProfiles: {
+    read: signedIn,
+    create: all(idIsMe, publicShape),
+    update: all(idIsMe, publicShape),
+    delete: idIsMe,
+  },
   Appartments: {
     read: signedIn,
     ...ownedBy('contact'),

@@ -10,7 +10,7 @@ import { appsDataReducer } from '@/store/appsData';
 import { productsReducer } from '@/store/products';
 import { appartmentChatReducer, flatmateReducer, showcaseReducer } from '@/store/sections';
 import type { ThunkExtra } from '@/store/thunk';
-import { usersReducer } from '@/store/users';
+import { logout, usersReducer } from '@/store/users';
 
 const rootReducer = combineReducers({
   users: usersReducer,
@@ -26,6 +26,21 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/**
+ * Everything but the device's own settings and position belongs to the account: on sign-out each
+ * of these sections starts again from its initial state, so the next account on the same phone or
+ * page sees nothing of the last one.
+ */
+const KEPT_ACROSS_ACCOUNTS = ['appsData'] as const satisfies readonly (keyof RootState)[];
+
+const reducer: typeof rootReducer = (state, action) => {
+  if (state && logout.match(action)) {
+    const kept = Object.fromEntries(KEPT_ACROSS_ACCOUNTS.map((name) => [name, state[name]]));
+    return rootReducer(kept as Partial<RootState> as RootState, action);
+  }
+  return rootReducer(state, action);
+};
+
 export interface StoreOptions {
   /** The backend its thunks use (their extra argument). */
   backend: Backend;
@@ -36,7 +51,7 @@ export interface StoreOptions {
 export const makeStore = ({ backend, preloaded }: StoreOptions) => {
   const extra: ThunkExtra = { backend };
   return configureStore({
-    reducer: rootReducer,
+    reducer,
     preloadedState: preloaded as RootState | undefined,
     middleware: (getDefault) => getDefault({ thunk: { extraArgument: extra } }),
   });

@@ -1,12 +1,16 @@
+import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import { makeStore as makeAppStore } from '@/store';
+import { setCurrentAppartmentData } from '@/store/appartments';
+import { setLocationCoords } from '@/store/appsData';
+import { setCurrentProduct } from '@/store/products';
 import {
   GetcurrentUserThunk,
   Login,
   createUserThunk,
   loadSignedInUserRecord,
-  readUserRecord,
+  readPublicProfile,
   logout,
   setLoading,
   signInUser,
@@ -53,16 +57,41 @@ describe('users section', () => {
         users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
       },
     });
-    store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
+    const stored = store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
     expect(store.getState().users.data).toEqual({ ...asha, bio: 'Quiet tenant' });
     expect(store.getState().users.isLoading).toBe(false);
-    await settle();
+    expect(await stored).toBe(true);
     expect(backend.world.read('Users', asha.id)).toEqual({ ...asha, bio: 'Quiet tenant' });
+    expect(backend.world.read('PublicProfiles', asha.id)).toEqual(
+      publicProfileOf({ ...asha, bio: 'Quiet tenant' }),
+    );
+  });
+
+  it('quick updates reach the public profile in the order they were made', async () => {
+    backend.world.put('Users', asha.id, asha);
+    // The first write is slow; the second must not be overtaken by it.
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    backend.world.injectFault((call) => {
+      if (call.op !== 'batch' || !first) return undefined;
+      first = false;
+      return { hold: slow };
+    });
+    const store = makeStore({
+      preloaded: { users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false } },
+    });
+    const one = store.dispatch(updateUserData({ bio: 'first' }));
+    const two = store.dispatch(updateUserData({ username: 'Asha R' }));
+    release();
+    expect(await Promise.all([one, two])).toEqual([true, true]);
+    expect(backend.world.read('PublicProfiles', asha.id)).toMatchObject({ bio: 'first', username: 'Asha R' });
   });
 
   it.each([
     // [what, record id held, signed-in uid, stored before, stored afterwards]
-    ['the loaded record, created when missing', asha.id, 'uid-other', {}, { [asha.id]: { bio: 'x' } }],
+    // A record that is not stored is never created from a few fields.
+    ['the loaded record, never created', asha.id, 'uid-other', {}, {}],
     [
       'the loaded record, updated when there',
       asha.id,
@@ -94,17 +123,23 @@ describe('users section', () => {
     expect(stored).toEqual(after);
   });
 
-  it('updateUserData replaces the whole type map and still changes the store when the write fails', async () => {
-    failUsers(new Error('offline'));
-    const log = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  it('updateUserData replaces the whole type map, and a failed write puts the old one back', async () => {
     const store = makeStore({
       preloaded: {
         users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
       },
     });
-    store.dispatch(updateUserData({ type: { broker: false, tenant: false, flatmate: true } }));
-    await settle();
-    expect(store.getState().users.data.type).toEqual({ broker: false, tenant: false, flatmate: true });
+    backend.world.put('Users', asha.id, asha);
+    const flatmate = { broker: false, tenant: false, flatmate: true };
+    expect(await store.dispatch(updateUserData({ type: flatmate }))).toBe(true);
+    expect(store.getState().users.data.type).toEqual(flatmate);
+
+    failUsers(new Error('offline'));
+    const log = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+    const pending = store.dispatch(updateUserData({ type: asha.type, bio: 'b' }));
+    expect(store.getState().users.data).toMatchObject({ type: asha.type, bio: 'b' });
+    expect(await pending).toBe(false);
+    expect(store.getState().users.data).toMatchObject({ type: flatmate, bio: asha.bio });
     expect(log).toHaveBeenCalled();
     log.mockRestore();
   });
@@ -118,13 +153,23 @@ describe('users section', () => {
     expect(store.getState().users.authData.email).toBeUndefined();
   });
 
-  it('logout empties authData and keeps the previous record', () => {
+  it('logout starts every section of the account again and keeps the device position', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+    jest.spyOn(Math, 'random').mockReturnValue(0.25);
+    const fresh = makeStore().getState();
     const store = makeStore();
     store.dispatch(signInUser(asha));
+    store.dispatch(setLocationCoords({ latitude: 12.97, longitude: 77.59 }));
+    store.dispatch(setCurrentAppartmentData({ id: 'Apt__-1', contact: asha.id } as never));
+    store.dispatch(setCurrentProduct({ name: 'Lamp' } as never));
     expect(store.getState().users.authData).toEqual({ uid: 'uid-asha', email: 'asha@example.in' });
     store.dispatch(logout());
-    expect(store.getState().users.authData).toEqual({ uid: '', email: '' });
-    expect(store.getState().users.data).toEqual(asha);
+    const after = store.getState();
+    const { appsData, ...accountSections } = after;
+    const { appsData: _device, ...freshSections } = fresh;
+    expect(accountSections).toEqual(freshSections);
+    jest.restoreAllMocks();
+    expect(appsData.locationCoords).toEqual({ latitude: 12.97, longitude: 77.59 });
   });
 
   it('setLoading sets the flag', () => {
@@ -159,16 +204,26 @@ describe('users section', () => {
   });
 
   describe('createUserThunk', () => {
-    it('writes the record under its id and signs it in', async () => {
+    it('writes the record and its public profile under its id and signs it in', async () => {
       const store = makeStore();
       const action = await store.dispatch(createUserThunk(asha));
       expect(action.type).toBe('signupUser/create/fulfilled');
       expect(backend.world.read('Users', 'uid-asha')).toEqual(asha);
+      expect(backend.world.read('PublicProfiles', 'uid-asha')).toEqual(publicProfileOf(asha));
       expect(store.getState().users).toMatchObject({
         data: asha,
         authData: { uid: 'uid-asha', email: 'asha@example.in' },
         isLoading: false,
       });
+    });
+
+    it('keeps a record that is already stored and takes it instead', async () => {
+      const edited = { ...asha, bio: 'edited on another phone' };
+      backend.world.put('Users', asha.id, edited);
+      const store = makeStore();
+      await store.dispatch(createUserThunk(asha));
+      expect(backend.world.read('Users', asha.id)).toEqual(edited);
+      expect(store.getState().users.data).toEqual(edited);
     });
 
     it('changes nothing but isLoading when the write fails', async () => {
@@ -185,11 +240,14 @@ describe('users section', () => {
     it.each([
       ['a stored record', true, asha],
       ['no record', false, false],
-    ])('readUserRecord gives %s and keeps nothing in the section', async (_, stored, expected) => {
-      if (stored) backend.world.put('Users', asha.id, asha);
+    ])('readPublicProfile gives %s and keeps nothing in the section', async (_, stored, expected) => {
+      backend.world.put('Users', asha.id, asha);
+      if (stored) backend.world.put('PublicProfiles', asha.id, { ...publicProfileOf(asha) });
       const store = makeStore();
       const before = store.getState().users;
-      expect(await store.dispatch(readUserRecord(asha.id)).unwrap()).toEqual(expected);
+      expect(await store.dispatch(readPublicProfile(asha.id)).unwrap()).toEqual(
+        expected && publicProfileOf(asha),
+      );
       expect(store.getState().users).toBe(before);
     });
 

@@ -1,9 +1,15 @@
 // The signed-in user: the user record as last loaded or changed, and the signed-in account.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { findUserfromUID } from '@/backend/accounts';
-import { ReadOne, WriteOne, updateADoc, updateDocIfExists } from '@/backend/documents';
-import type { Fields } from '@/backend/types';
+import {
+  USERS,
+  createUserRecord,
+  findPublicProfile,
+  findUserfromUID,
+  updateUserRecord,
+} from '@/backend/accounts';
+import { ReadOne } from '@/backend/documents';
+import { BackendError, errorCode, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -27,21 +33,37 @@ export const usersInitialState = (): UsersState => ({
 });
 
 export const GetcurrentUserThunk = createAppAsyncThunk('getUser/get', async (uid: string, { extra }) => {
-  return (await ReadOne(extra.backend.documents, 'Users', uid)) as unknown as UserRecord | false;
+  return (await findUserfromUID(extra.backend.documents, uid)) as unknown as UserRecord | false;
 });
 
+/**
+ * Writes a new user's record with its public profile, create-only. When the record is already
+ * there (a first sign-in on two devices at once), the stored one is taken instead, so profile
+ * edits made meanwhile are never overwritten.
+ */
 export const createUserThunk = createAppAsyncThunk(
   'signupUser/create',
   async (record: UserRecord, { extra }) => {
-    const response = await WriteOne(extra.backend.documents, 'Users', record, record.id);
-    return { response, record };
+    const docs = extra.backend.documents;
+    try {
+      await createUserRecord(docs, record as unknown as Fields & { id: string });
+      return { record };
+    } catch (error) {
+      if (errorCode(error) !== 'already-exists') throw error;
+      const stored = await findUserfromUID(docs, record.id);
+      if (stored === false) throw error;
+      return { record: stored as unknown as UserRecord };
+    }
   },
 );
 
-/** Someone's user record (a listing's owner), or false when there is none; the section keeps nothing. */
-export const readUserRecord = createAppAsyncThunk('users/readRecord', async (uid: string, { extra }) => {
-  return findUserfromUID(extra.backend.documents, uid);
-});
+/** What others may see of a user (a listing's owner), or false; the section keeps nothing. */
+export const readPublicProfile = createAppAsyncThunk(
+  'users/readPublicProfile',
+  async (uid: string, { extra }) => {
+    return findPublicProfile(extra.backend.documents, uid);
+  },
+);
 
 /** Reads the signed-in user's record into `data`; a missing one leaves `data` as it is. */
 export const loadSignedInUserRecord =
@@ -49,7 +71,7 @@ export const loadSignedInUserRecord =
   async (dispatch, _getState, { backend }) => {
     let record: Fields | false;
     try {
-      record = await ReadOne(backend.documents, 'Users', uid);
+      record = await ReadOne(backend.documents, USERS, uid);
     } catch (error) {
       logger.warn('user record could not be read', error);
       return;
@@ -114,21 +136,52 @@ const usersSlice = createSlice({
 export const { setUserData, signInUser, Login, logout, setLoading } = usersSlice.actions;
 export const usersReducer = usersSlice.reducer;
 
+// One store's record writes run one after another: each carries the public profile of the record
+// as it stands when the write goes out, so a slower earlier write can never put back an older one.
+const writesInTurn = new WeakMap<object, Promise<unknown>>();
+function inTurn<T>(key: object, work: () => Promise<T>): Promise<T> {
+  const next = (writesInTurn.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
+  writesInTurn.set(key, next);
+  return next;
+}
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
 /**
- * Starts writing the fields to the user's document without waiting (a failure is only logged),
- * then merges them into the record at once.
+ * Merges the fields into the record at once and writes them, with the public profile, to the
+ * user's documents. Settles true once both are stored; on a failure (logged) the fields that still
+ * show the failed values go back to what they were, and it settles false.
  */
 export const updateUserData =
-  (fields: Partial<UserRecord>): AppThunk<ReturnType<typeof usersSlice.actions.updateUserData>> =>
+  (fields: Partial<UserRecord>): AppThunk<Promise<boolean>> =>
   (dispatch, getState, { backend }) => {
-    const { data, authData } = getState().users;
-    // Right after a sign-in the record may not be loaded yet. The account's own document is then
-    // only updated, never created, so a half record cannot replace the one sign-up is writing.
-    const write = data.id
-      ? () => updateDocIfExists(backend.documents, 'Users', fields, data.id)
-      : () => updateADoc(backend.documents, 'Users', fields, authData.uid);
-    Promise.resolve()
-      .then(write)
-      .catch((error: unknown) => logger.warn('updateUserData write failed', error));
-    return dispatch(usersSlice.actions.updateUserData(fields));
+    const previous = getState().users.data;
+    const before = Object.fromEntries(Object.keys(fields).map((k) => [k, previous[k as keyof UserRecord]]));
+    dispatch(usersSlice.actions.updateUserData(fields));
+    const write = async () => {
+      const { data, authData } = getState().users;
+      if (data.id) {
+        await updateUserRecord(backend.documents, data.id, fields as Fields, data as unknown as Fields);
+        return;
+      }
+      // Right after a sign-in the record may not be loaded yet: the account's own stored record is
+      // updated, never created, so a half record cannot replace the one sign-up is writing.
+      const stored = authData.uid ? await findUserfromUID(backend.documents, authData.uid) : false;
+      if (stored === false) throw new BackendError('not-found', 'No user record to update');
+      await updateUserRecord(backend.documents, authData.uid, fields as Fields, { ...stored, ...fields });
+    };
+    return inTurn(backend.documents, write).then(
+      () => true,
+      (error: unknown) => {
+        logger.warn('updateUserData write failed', error);
+        const now = getState().users.data;
+        const revert = Object.fromEntries(
+          Object.entries(before).filter(([k]) =>
+            sameValue(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
+          ),
+        );
+        if (Object.keys(revert).length > 0) dispatch(usersSlice.actions.updateUserData(revert));
+        return false;
+      },
+    );
   };

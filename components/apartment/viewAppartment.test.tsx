@@ -23,7 +23,7 @@ import { renderWithStore as renderWithBackend } from '@/test/renderWithStore';
 /** A backend holding the listing's owner, with a tenant signed in. */
 function ownersBackend(): MemoryBackend {
   const backend = createMemoryBackend({ signedIn: { uid: 'tenant-1', email: 't@example.in' } });
-  backend.world.put('Users', 'owner-1', { id: 'owner-1', username: 'Meera Iyer' });
+  backend.world.put('PublicProfiles', 'owner-1', { id: 'owner-1', username: 'Meera Iyer' });
   return backend;
 }
 const renderWithStore: typeof renderWithBackend = (ui, options = {}) =>

@@ -14,7 +14,7 @@ import {
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { IconNameAndSymbol } from '@/components/apartment/IconNameAndSymbol';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
-import { useOwnerRecord } from '@/components/apartment/useOwnerRecord';
+import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
 import { CustomButton } from '@/components/common/CustomButton';
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -61,7 +61,7 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
   const interest = useAppSelector(selectInterestControl);
   const overall = useAppSelector(selectOverallRating);
   const numComment = useAppSelector((state) => state.appartmentReview.numComment);
-  const owner = useOwnerRecord(listing.contact);
+  const owner = usePublicProfile(listing.contact);
   const ownerName = typeof owner?.username === 'string' ? owner.username : '';
 
   useEffect(() => {

@@ -87,6 +87,7 @@ describe('HomeScreen', () => {
 
   it('records the position into the user record and appsData, and greets with the address', async () => {
     grantPosition();
+    backend.world.put('Users', 'u1', { id: 'u1', username: 'Priya' });
     const { store } = renderWithStore(<HomeScreen />, {
       backend,
       state: {
@@ -100,10 +101,16 @@ describe('HomeScreen', () => {
     await screen.findByText('Thiruvananthapuram, Thiruvananthapuram');
     expect(screen.getByText('Hi Priya')).toBeTruthy();
     expect(store.getState().users.data.location).toEqual({ address, locationCoords: stored });
-    // The user had no document yet: it now holds the location only.
     await waitFor(() =>
-      expect(backend.world.read('Users', 'u1')).toEqual({ location: { address, locationCoords: stored } }),
+      expect(backend.world.read('Users', 'u1')).toEqual({
+        id: 'u1',
+        username: 'Priya',
+        location: { address, locationCoords: stored },
+      }),
     );
+    // Not looking for a flatmate: others see no position at all.
+    expect(backend.world.read('PublicProfiles', 'u1')).toMatchObject({ id: 'u1', username: 'Priya' });
+    expect(backend.world.read('PublicProfiles', 'u1')).not.toHaveProperty('location');
     expect(store.getState().appsData).toMatchObject({ location: address, locationCoords: stored });
     // At most ten letters of the city.
     expect(screen.getByText('Showing Appartment near Thiruvanan ..')).toBeTruthy();
