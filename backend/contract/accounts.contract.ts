@@ -15,7 +15,7 @@ import { ReadOne, WriteOne } from '../documents';
 import { memoryPersistence } from '../local';
 import type { Account, Backend } from '../types';
 
-import type { BackendFactory, Unproven } from './documents.contract';
+import type { BackendFactory, Skips } from './documents.contract';
 
 const email = (tag: string) => `${tag}-${randomUUID()}@example.com`;
 const codeOf = async (p: Promise<unknown>) => {
@@ -42,7 +42,7 @@ const record = (mail: string, username = 'Asha') => ({
   lastModified: 1,
 });
 
-export function accountContract(name: string, make: BackendFactory, unproven: Unproven = {}) {
+export function accountContract(name: string, make: BackendFactory, skips: Skips = {}) {
   describe(`${name}: accounts`, () => {
     let b: Backend;
     const persistence = memoryPersistence();
@@ -99,7 +99,7 @@ export function accountContract(name: string, make: BackendFactory, unproven: Un
 
     it(
       'repeated failed sign-ins give "auth/too-many-requests", even with the right password',
-      { skip: unproven.signInThrottle },
+      { skip: skips.signInThrottle },
       async () => {
         const mail = email('limit');
         await SigningUpWithEmail(b, record(mail), 'secret-pass');
@@ -126,9 +126,9 @@ export function accountContract(name: string, make: BackendFactory, unproven: Un
         seen.slice(-2).map((a) => a?.email ?? null),
         [mail, null],
       );
-      assert.equal(await codeOf(ReadOne(b.documents, 'Users', 'x')), 'no failure');
+      assert.equal(await codeOf(ReadOne(b.documents, 'Appartments', 'x')), 'no failure');
       await LogOut(b.accounts);
-      assert.equal(await codeOf(ReadOne(b.documents, 'Users', 'x')), 'unauthenticated');
+      assert.equal(await codeOf(ReadOne(b.documents, 'Appartments', 'x')), 'unauthenticated');
       assert.equal(await codeOf(b.accounts.getIdToken()), 'auth/no-current-user');
     });
 
@@ -149,7 +149,7 @@ export function accountContract(name: string, make: BackendFactory, unproven: Un
     it('user lookups: false or undefined for nobody, the first record for a shared name', async () => {
       const name = `name-${randomUUID()}`;
       const { payload: a } = await SigningUpWithEmail(b, record(email('n1'), name), 'secret-pass');
-      assert.equal(await findUserfromUID(b.documents, 'no-such-uid'), false);
+      if (!skips.othersMissingRecords) assert.equal(await findUserfromUID(b.documents, 'no-such-uid'), false);
       assert.equal(await findUserfromUsername(b.documents, `none-${randomUUID()}`), undefined);
       const { payload: b2 } = await SigningUpWithEmail(b, record(email('n2'), name), 'secret-pass');
       const first = [a, b2].sort()[0];

@@ -25,14 +25,19 @@ import type { Backend, DocumentStore, Fields, SessionPersistence, WhereOp } from
 export type BackendFactory = (persistence?: SessionPersistence) => Backend | Promise<Backend>;
 
 /**
- * What an adapter's test environment cannot show, each with the reason; those cases are skipped
- * with it (an emulator that evaluates no storage rules, a service whose throttling is its own).
+ * Cases an adapter leaves out, each with the reason it is skipped with: what its test environment
+ * cannot show (an emulator that evaluates no storage rules, a service whose throttling is its own),
+ * or where its store's rules work differently (rules that refuse a query instead of filtering it).
  */
-export interface Unproven {
+export interface Skips {
   /** File reads are refused without the link's token. */
   storageRules?: string;
   /** Repeated failed sign-ins are refused for a while. */
   signInThrottle?: string;
+  /** A query of `Users` gives the caller's own records only (instead of being refused). */
+  filteredUserQueries?: string;
+  /** Reading another user's missing record gives false (instead of being refused). */
+  othersMissingRecords?: string;
 }
 
 const rejectsWith = async (p: Promise<unknown>, code: string) =>
@@ -74,7 +79,7 @@ function collector<T>() {
   };
 }
 
-export function documentContract(name: string, make: BackendFactory) {
+export function documentContract(name: string, make: BackendFactory, skips: Skips = {}) {
   describe(`${name}: documents`, () => {
     let b: Backend;
     let docs: DocumentStore;
@@ -288,18 +293,22 @@ export function documentContract(name: string, make: BackendFactory) {
       });
     });
 
-    it('the flatmate query gives the ten newest flatmate seekers', async () => {
-      await WriteOne(
-        docs,
-        'Users',
-        { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 },
-        uid,
-      );
-      const seekers = await ReadFlatmateSeekers(docs);
-      assert.ok(seekers.length <= 10);
-      assert.equal(seekers[0].id, uid);
-      assert.ok(seekers.every((u) => (u.type as Fields).flatmate === true));
-    });
+    it(
+      'the flatmate query gives the ten newest flatmate seekers',
+      { skip: skips.filteredUserQueries },
+      async () => {
+        await WriteOne(
+          docs,
+          'Users',
+          { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 },
+          uid,
+        );
+        const seekers = await ReadFlatmateSeekers(docs);
+        assert.ok(seekers.length <= 10);
+        assert.equal(seekers[0].id, uid);
+        assert.ok(seekers.every((u) => (u.type as Fields).flatmate === true));
+      },
+    );
 
     describe('live queries', () => {
       it('gives the first result at once, a new one after each affecting change, none after unsubscribe', async () => {

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
 import type { Backend } from '../types';
 
-import type { BackendFactory, Unproven } from './documents.contract';
+import type { BackendFactory, Skips } from './documents.contract';
 
 // The first bytes of a PNG picture: enough for the type to be told from the content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
@@ -38,7 +38,7 @@ export function fileContract(
   name: string,
   make: BackendFactory,
   download: Download = httpDownload,
-  unproven: Unproven = {},
+  skips: Skips = {},
 ) {
   describe(`${name}: files`, () => {
     let b: Backend;
@@ -72,7 +72,7 @@ export function fileContract(
       assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
     });
 
-    it('a link cannot be guessed from the path', { skip: unproven.storageRules }, async () => {
+    it('a link cannot be guessed from the path', { skip: skips.storageRules }, async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
       const url = new URL(link as string);

@@ -17,7 +17,7 @@ import type {
 import { applyChange, checkChange, sameValue } from './change';
 import { collectionPath, documentId, fieldPath, topLevelNames } from './checks';
 import { asBackendError } from './errors';
-import { RETIRED, retirement, retiresIds } from './retired';
+import { retirement, retiresIds } from './retired';
 
 /** The part of the SDK's document store this adapter uses (the real module, or a fake in tests). */
 export type FirestoreSdk = Pick<
@@ -321,7 +321,7 @@ export class HostedDocumentStore implements DocumentStore {
             }
             tx.delete(ref);
             const kept = write.op === 'delete' ? retirement(path, write.id, befores[i]) : null;
-            if (kept) tx.set(this.o.sdk.doc(this.o.db, RETIRED, kept.id), kept.data);
+            if (kept) tx.set(this.o.sdk.doc(this.o.db, kept.path, kept.id), kept.data);
           });
         },
         { maxAttempts: MAX_ATTEMPTS },
