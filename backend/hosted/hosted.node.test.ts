@@ -12,6 +12,8 @@ import { fileContract, httpDownload } from '../contract/files.contract';
 import { memoryPersistence } from '../local';
 import type { SessionPersistence } from '../types';
 
+import { hostedAccessMatrix } from './accessMatrix';
+
 import { createHostedBackend } from '.';
 import type { HostedBackend } from '.';
 
@@ -55,4 +57,13 @@ if (absent) {
     othersMissingRecords: "the hosted store refuses the read of another user's record, there or not",
     signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
   });
+
+  hostedAccessMatrix(
+    () => emulators,
+    async (email) => {
+      const backend = factory();
+      const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass');
+      return { uid: user.uid, email: user.email, backend };
+    },
+  );
 }
