@@ -152,7 +152,11 @@ export async function startEmulators(): Promise<Emulators> {
   );
 
   const children: ChildProcess[] = [];
+  // A run that ends without closing (a failed or stopped test) still ends its emulators.
+  const orphaned = () => children.forEach((c) => c.exitCode === null && c.kill('SIGINT'));
+  process.once('exit', orphaned);
   const close = async () => {
+    process.off('exit', orphaned);
     await Promise.all(children.map(stop));
     rmSync(home, { recursive: true, force: true });
   };
