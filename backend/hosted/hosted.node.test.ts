@@ -1,6 +1,9 @@
 // The contract suites against the hosted adapter and the hosted services' emulators, with the
 // repository's rules files. Where the emulators cannot run, one loud line says so and the
 // suites are skipped.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startEmulators, whyAbsent } from '../../test/emulators';
@@ -66,4 +69,27 @@ if (absent) {
       return { uid: user.uid, email: user.email, backend };
     },
   );
+
+  // The file-store emulator evaluates no rules here. Its rules are the same language as the
+  // document store's: compiled by the document-store emulator under another project, they at least
+  // parse (what they allow is checked by reading them).
+  describe('hosted: storage.rules', () => {
+    it('compiles', async () => {
+      const project = 'demo-storage-rules';
+      const source = readFileSync(join(__dirname, '..', '..', 'storage.rules'), 'utf8').replace(
+        /service firebase\.storage \{\s*match \/b\/\{bucket\}\/o \{/,
+        'service cloud.firestore {\n  match /databases/{database}/documents {',
+      );
+      const base = `http://${emulators.firestore}`;
+      const put = await fetch(`${base}/emulator/v1/projects/${project}:securityRules`, {
+        method: 'PUT',
+        body: JSON.stringify({ rules: { files: [{ name: 'storage.rules', content: source }] } }),
+      });
+      assert.equal(put.status, 200, await put.text());
+      const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/Profiles/x`);
+      const body = await res.text();
+      assert.doesNotMatch(body, /Error compiling rules/);
+      assert.equal(res.status, 403, body);
+    });
+  });
 }
