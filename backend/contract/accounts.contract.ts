@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  findPublicProfile,
   LogOut,
   LoginWithEmail,
   SigningUpWithEmail,
@@ -51,7 +52,7 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
     });
     after(() => b.accounts.signOut());
 
-    it('sign-up writes the user record under the new uid, and signs the account in', async () => {
+    it('sign-up writes the user record and its public profile under the new uid, and signs the account in', async () => {
       const mail = email('signup');
       const result = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       assert.equal(result.status, 'success');
@@ -59,6 +60,14 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
       assert.deepEqual(await findUserfromUID(b.documents, result.payload), {
         ...record(mail),
         id: result.payload,
+      });
+      assert.deepEqual(await findPublicProfile(b.documents, result.payload), {
+        id: result.payload,
+        username: 'Asha',
+        profile_pic: '',
+        bio: '',
+        type: { broker: false, tenant: true, flatmate: false },
+        created_at: 1,
       });
     });
 

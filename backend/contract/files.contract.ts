@@ -72,6 +72,17 @@ export function fileContract(
       assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
     });
 
+    it('reports progress up to every byte, and gives the bytes it stored', async () => {
+      const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
+      const seen: { bytesTransferred: number; totalBytes: number }[] = [];
+      const result = await b.files.upload(`Products/Progress--${randomUUID()}`, bytes, (p) => seen.push(p));
+      assert.ok(seen.length > 0);
+      assert.deepEqual(seen.at(-1), { bytesTransferred: bytes.length, totalBytes: bytes.length });
+      assert.ok(seen.every((p, i) => i === 0 || p.bytesTransferred >= seen[i - 1].bytesTransferred));
+      assert.deepEqual([result.bytesTransferred, result.totalBytes], [bytes.length, bytes.length]);
+      assert.ok((await download(result.downloadURL)).bytes.equals(Buffer.from(bytes)));
+    });
+
     it('a link cannot be guessed from the path', { skip: skips.storageRules }, async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);

@@ -66,7 +66,7 @@ export function whyAbsent(): string | null {
 }
 
 /** Waits until the process prints `ready` or ends; fails after `ms`. */
-function waitFor(child: ChildProcess, ready: RegExp, what: string, ms = 60_000) {
+function waitFor(child: ChildProcess, ready: RegExp, what: string, ms = 120_000) {
   return new Promise<void>((done, fail) => {
     let out = '';
     const timer = setTimeout(() => fail(new Error(`${what} did not start within ${ms} ms:\n${out}`)), ms);
