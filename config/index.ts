@@ -36,6 +36,8 @@ const raw = {
   fallbackLongitude: process.env.EXPO_PUBLIC_FALLBACK_LONGITUDE,
   mapCentreLatitude: process.env.EXPO_PUBLIC_MAP_CENTRE_LATITUDE,
   mapCentreLongitude: process.env.EXPO_PUBLIC_MAP_CENTRE_LONGITUDE,
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
   introVideo: process.env.EXPO_PUBLIC_INTRO_VIDEO,
   placeholderProfilePicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PROFILE_PICTURE,
   onboardingMapPicture: process.env.EXPO_PUBLIC_ONBOARDING_MAP_PICTURE,
@@ -43,6 +45,8 @@ const raw = {
   placeholderShareCardPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_SHARE_CARD_PICTURE,
   placeholderCategoryPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_CATEGORY_PICTURE,
   luxuryChipPicture: process.env.EXPO_PUBLIC_LUXURY_CHIP_PICTURE,
+  placeholderProductPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PRODUCT_PICTURE,
+  addProductHeaderPicture: process.env.EXPO_PUBLIC_ADD_PRODUCT_HEADER_PICTURE,
   sampleAddressLine: process.env.EXPO_PUBLIC_SAMPLE_ADDRESS_LINE,
 };
 
@@ -90,6 +94,13 @@ const schema = z.object({
   /** Where the flatmates map opens before the phone's position is known. */
   mapCentreLatitude: latitude.default(12.9716),
   mapCentreLongitude: longitude.default(77.5946),
+  /**
+   * Tile address template of the web map ("https://…/{z}/{x}/{y}.png", allowed by the server's
+   * content security policy); empty draws a plain map that requests no tiles at all.
+   */
+  mapTileUrl: z.string().trim().default(''),
+  /** The attribution the tile provider asks for, shown with its tiles. */
+  mapTileAttribution: z.string().trim().default(''),
   /** Address of the intro video of the apartment screen; empty uses none. */
   introVideo: optionalText,
   /** Picture addresses; empty uses the bundled pictures. */
@@ -103,6 +114,10 @@ const schema = z.object({
   placeholderCategoryPicture: optionalText,
   /** The picture of the two luxury chips of the home feed ("1 bhk" and "2 bhk"). */
   luxuryChipPicture: optionalText,
+  /** Drawn where a product has no picture: its page, catalog rows and cards. */
+  placeholderProductPicture: optionalText,
+  /** The header picture of the add-product screen. */
+  addProductHeaderPicture: optionalText,
   /** Second line of the picture-with-two-lines control when the screen gives none. */
   sampleAddressLine: z.string().trim().default('Koramangala, Bengaluru'),
 });
@@ -137,6 +152,14 @@ export const config = {
     require('../assets/images/villa.png'),
   ),
   luxuryChipPicture: picture(settings.luxuryChipPicture, require('../assets/images/luxuryChip.png')),
+  placeholderProductPicture: picture(
+    settings.placeholderProductPicture,
+    require('../assets/images/placeholderProduct.png'),
+  ),
+  addProductHeaderPicture: picture(
+    settings.addProductHeaderPicture,
+    require('../assets/images/catalogHeader.png'),
+  ),
 } as const;
 
 export type AppConfig = typeof config;

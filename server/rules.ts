@@ -1,5 +1,12 @@
 // Who may read and write what. One row per collection; anything not listed is refused.
 // Every request and every live query passes `allowed` before it touches the data.
+import {
+  chatRoomIdFor,
+  isAppartmentChatShape,
+  isChatMessageShape,
+  isChatRoomShape,
+  onlyLastModifiedMoved,
+} from '../domain/chat';
 import { publicProfileProblem } from '../domain/publicProfile';
 
 import type { AtomicChange, Fields } from './storage/types';
@@ -95,6 +102,21 @@ const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
     names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
   );
 });
+const listingExists: Rule = async (a) => !!(await listingOf(a));
+/** A room in the caller's own room id (as seeker) of the listing names the caller. */
+const hasRoomIn = async (a: Access, appartmentId: string) =>
+  names(
+    await a.get(`AppartmentChats/${appartmentId}/ChatRooms`, chatRoomIdFor(appartmentId, a.caller.uid)),
+    a,
+  );
+/** A room is stored whole: the seeker's room id, the seeker and the listing's owner as its two members. */
+const roomShape: Rule = async (a) => {
+  const listing = await a.get('Appartments', a.params.appartmentId);
+  const owner = field(listing, 'contact');
+  return (
+    !!a.after && typeof owner === 'string' && isChatRoomShape(a.after, a.params.appartmentId, a.id, owner)
+  );
+};
 /** Whether a change adds to or takes from lists (the counter and stock rules allow neither). */
 const changesLists = (c: AtomicChange) => c.arrayUnion !== undefined || c.arrayRemove !== undefined;
 /** A message that names a room names one its sender is in: the room's members read it, so nobody else may. */
@@ -175,6 +197,21 @@ const orderNoteByMe: Rule = async (a) => {
     noteSenderIsMe(field(a.after, 'sender'), a) && !!product && field(a.after, 'receiver') === product.owner
   );
 };
+/** The seller's WhatsApp number for orders, when given: "91" and an Indian mobile number. */
+const orderContactValid: Rule = (a) => {
+  const number = field(a.after, 'sellerWhatsApp');
+  return (
+    number === undefined || number === '' || (typeof number === 'string' && /^91[6-9]\d{9}$/.test(number))
+  );
+};
+/** The product a showcase links is the caller's own. */
+const linksOwnProduct: Rule = async (a) => {
+  const linked = field(a.after, 'linkedProductId');
+  return typeof linked === 'string' && isMe(field(await a.get('Products', linked), 'owner'), a);
+};
+/** A showcase's `stars` and `views` stay as they were (absent on a new one). */
+const countsUnchanged: Rule = (a) =>
+  ['stars', 'views'].every((name) => field(a.after, name) === field(a.before, name));
 const orderNoteReader: Rule = any(productOwner, (a) => noteSenderIsMe(field(a.before, 'sender'), a));
 
 /**
@@ -254,13 +291,15 @@ export const RULES: Record<string, Row> = {
     delete: any(ownedBy('userId').delete, listingOwnerOrFormer),
   },
 
-  // Conversations: the record of an apartment's chat, its rooms (with `participants`) and messages.
+  // Conversations: the record of an apartment's chat, its private rooms (one per seeker, with
+  // `participants`) and their messages, which nobody edits.
   AppartmentChats: {
     read: any(listingOwner, (a) => !Array.isArray(a.before?.participants) || names(a.before, a)),
-    create: (a) => !Array.isArray(a.after?.participants) || names(a.after, a),
-    update: (a) =>
-      (!Array.isArray(a.before?.participants) || names(a.before, a)) &&
-      (!Array.isArray(a.after?.participants) || names(a.after, a)),
+    create: all((a) => !!a.after && isAppartmentChatShape(a.after, a.id), listingExists),
+    update: all(
+      (a) => !!a.before && !!a.after && onlyLastModifiedMoved(a.before, a.after),
+      any(listingOwner, (a) => hasRoomIn(a, a.id)),
+    ),
     delete: listingOwnerOrFormer,
   },
   'AppartmentChats/{appartmentId}/Messages': {
@@ -272,26 +311,34 @@ export const RULES: Record<string, Row> = {
   },
   'AppartmentChats/{appartmentId}/ChatRooms': {
     read: any(namesMe('before'), listingOwner),
-    create: all(namesMe('after'), roomNotRetiredForMe),
-    update: all(any(namesMe('before'), listingOwner), namesMe('after')),
+    // Opened by its seeker or by the listing's owner, between exactly those two.
+    create: all(namesMe('after'), roomShape, roomNotRetiredForMe),
+    update: all(
+      namesMe('before'),
+      (a) => !!a.before && !!a.after && onlyLastModifiedMoved(a.before, a.after),
+    ),
     delete: any(namesMe('before'), listingOwnerOrFormer),
   },
   'AppartmentChats/{appartmentId}/ChatRooms/{chatRoomId}/ChatRoomMessages': {
     read: any(roomMember, listingOwner),
-    create: all(ownedBy('sender.uid').create, any(roomMember, listingOwner)),
-    update: all(ownedBy('sender.uid').update, any(roomMember, listingOwner)),
+    create: all(
+      ownedBy('sender.uid').create,
+      (a) => !!a.after && isChatMessageShape(a.after, a.params.chatRoomId, a.id),
+      roomMember,
+    ),
+    update: nobody,
     delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
   },
 
-  // A flatmate proposition lives under its initiator's uid.
+  // A flatmate proposition lives under its initiator's uid and is theirs alone, entries included.
   AppartmentFlatmates: {
-    read: signedIn,
+    read: idIsMe,
     create: all(idIsMe, ownedBy('initiator').create),
     update: all(idIsMe, ownedBy('initiator').update),
     delete: idIsMe,
   },
   'AppartmentFlatmates/{initiator}/Flatmates': {
-    read: signedIn,
+    read: (a) => a.params.initiator === a.caller.uid,
     create: (a) => a.params.initiator === a.caller.uid,
     update: (a) => a.params.initiator === a.caller.uid,
     delete: (a) => a.params.initiator === a.caller.uid,
@@ -300,8 +347,9 @@ export const RULES: Record<string, Row> = {
   Products: {
     read: signedIn,
     ...ownedBy('owner'),
-    create: all(ownedBy('owner').create, notRetiredByOther),
-    atomic: all(wholeSteps, any(stockDecrease, ownedBy('owner').update)),
+    create: all(ownedBy('owner').create, notRetiredByOther, orderContactValid),
+    update: all(ownedBy('owner').update, orderContactValid),
+    atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactValid))),
   },
   'Products/{productId}/Reviews': {
     read: orderNoteReader,
@@ -309,7 +357,13 @@ export const RULES: Record<string, Row> = {
     update: nobody,
     delete: productOwner,
   },
-  ProductShowcase: { read: signedIn, ...ownedBy('catalogId') },
+  // A seller's showcase shows one of the seller's own products; its counts are not the seller's to set.
+  ProductShowcase: {
+    read: signedIn,
+    ...ownedBy('catalogId'),
+    create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),
+    update: all(ownedBy('catalogId').update, linksOwnProduct, countsUnchanged),
+  },
 };
 
 const PATTERNS = Object.keys(RULES).map((key) => ({ key, parts: key.split('/') }));

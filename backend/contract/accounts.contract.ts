@@ -158,7 +158,7 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
     it('user lookups: false or undefined for nobody, the first record for a shared name', async () => {
       const name = `name-${randomUUID()}`;
       const { payload: a } = await SigningUpWithEmail(b, record(email('n1'), name), 'secret-pass');
-      if (!skips.othersMissingRecords) assert.equal(await findUserfromUID(b.documents, 'no-such-uid'), false);
+      assert.equal(await findUserfromUID(b.documents, 'no-such-uid'), false);
       assert.equal(await findUserfromUsername(b.documents, `none-${randomUUID()}`), undefined);
       const { payload: b2 } = await SigningUpWithEmail(b, record(email('n2'), name), 'secret-pass');
       const first = [a, b2].sort()[0];

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import type { Emulators } from '../../test/emulators';
-import type { Backend } from '../types';
+import type { Backend, Fields } from '../types';
 
 type Who = 'owner' | 'guest' | 'stranger';
 type Step =
@@ -38,7 +38,9 @@ const fill = (v: unknown): unknown =>
   typeof v === 'string' && /^<(owner|guest|stranger)>$/.test(v)
     ? users[v.slice(1, -1) as Who].uid
     : typeof v === 'string'
-      ? v.replace(/<(owner|guest|stranger)-email>/g, (_, w: Who) => users[w].email)
+      ? v.replace(/<(owner|guest|stranger)(-email)?>/g, (_, w: Who, email?: string) =>
+          email ? users[w].email : users[w].uid,
+        )
       : Array.isArray(v)
         ? v.map(fill)
         : v && typeof v === 'object'
@@ -65,8 +67,41 @@ const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: number; cel
   });
 
 const room = `AppartmentChats/${L}/ChatRooms`;
-const roomMessages = `${room}/R/ChatRoomMessages`;
+/** The guest's room on the listing, with the owner. */
+const R = `${L}--Room-<guest>`;
+const roomMessages = `${room}/${R}/ChatRoomMessages`;
 const messages = `AppartmentChats/${L}/Messages`;
+const chatRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  appartmentId: id,
+  chatRooms: 1,
+  createdAt: 1,
+  lastModified: 1,
+  ...extra,
+});
+/** The room of a seeker on a listing (the owner's by default) as the app composes it. */
+const chatRoom = (seeker: Who, listing = L, owner: Who = 'owner', extra: Record<string, unknown> = {}) => ({
+  appartmentId: listing,
+  chatRoomId: `${listing}--Room-<${seeker}>`,
+  createdAt: 1,
+  lastModified: 1,
+  participants: [
+    { uid: U(seeker), username: seeker },
+    { uid: U(owner), username: owner },
+  ],
+  ...extra,
+});
+/** A message of `sender` into the guest's room, stored under `id`. */
+const chatMessage = (sender: Who, id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  chatRoomId: R,
+  createdAt: 2,
+  lastModified: 2,
+  message: 'Is it available?',
+  messageType: 'message',
+  sender: { uid: U(sender), username: sender },
+  status: 'read',
+  ...extra,
+});
 
 const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
@@ -108,6 +143,17 @@ const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '0:0' }) }, false],
+  // A cell that does not fit the position would hide it from the people around it, or show it elsewhere.
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '129:776' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ latitude: 91, cell: '910:775' }) },
+    false,
+  ],
   [
     'guest',
     { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'x'.repeat(501) } },
@@ -262,7 +308,7 @@ const MATRIX: [Who, Step, boolean][] = [
   // A message naming a room reaches its members: only a member may name it.
   [
     'stranger',
-    { op: 'set', path: messages, id: 'M5', fields: { chatRoomId: 'R', sender: { uid: U('stranger') } } },
+    { op: 'set', path: messages, id: 'M5', fields: { chatRoomId: R, sender: { uid: U('stranger') } } },
     false,
   ],
   [
@@ -275,7 +321,7 @@ const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
-  ['stranger', { op: 'update', path: messages, id: 'M4', fields: { chatRoomId: 'R' } }, false],
+  ['stranger', { op: 'update', path: messages, id: 'M4', fields: { chatRoomId: R } }, false],
   [
     'stranger',
     { op: 'set', path: messages, id: 'M7', fields: { chatRoomId: '', sender: { uid: U('stranger') } } },
@@ -283,26 +329,182 @@ const MATRIX: [Who, Step, boolean][] = [
   ],
   [
     'guest',
-    { op: 'set', path: messages, id: 'M6', fields: { chatRoomId: 'R', sender: { uid: U('guest') } } },
+    { op: 'set', path: messages, id: 'M6', fields: { chatRoomId: R, sender: { uid: U('guest') } } },
     true,
   ],
   [
     'owner',
-    { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: 'R', sender: { uid: U('owner') } } },
+    { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: R, sender: { uid: U('owner') } } },
     true,
   ],
-  ['stranger', { op: 'get', path: room, id: 'R' }, false],
-  ['owner', { op: 'get', path: room, id: 'R' }, true],
-  ['stranger', { op: 'set', path: room, id: 'R2', fields: { participants: [{ uid: U('guest') }] } }, false],
+  // Rooms: one per seeker and listing, between the seeker and the owner; only their time moves.
+  ['stranger', { op: 'get', path: room, id: R }, false],
+  ['owner', { op: 'get', path: room, id: R }, true],
+  ['guest', { op: 'get', path: room, id: R }, true],
+  ['stranger', { op: 'create', path: room, id: R, fields: chatRoom('guest') }, false],
+  ['stranger', { op: 'create', path: room, id: `${L}--Room-<stranger>`, fields: chatRoom('guest') }, false],
+  // Only the listing's owner is the other member; the owner is never a seeker of their own listing.
   [
     'stranger',
-    { op: 'update', path: room, id: 'R', fields: { participants: [{ uid: U('stranger') }] } },
+    {
+      op: 'create',
+      path: room,
+      id: `${L}--Room-<stranger>`,
+      fields: chatRoom('stranger', L, 'guest'),
+    },
     false,
   ],
-  ['stranger', { op: 'set', path: roomMessages, id: 'X', fields: { sender: { uid: U('stranger') } } }, false],
-  ['guest', { op: 'set', path: roomMessages, id: 'Y', fields: { sender: { uid: U('guest') } } }, true],
-  ['owner', { op: 'set', path: roomMessages, id: 'Z', fields: { sender: { uid: U('guest') } } }, false],
+  [
+    'owner',
+    { op: 'create', path: room, id: `${L}--Room-<owner>`, fields: chatRoom('owner', L, 'owner') },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'create',
+      path: room,
+      id: `${L}--Room-<stranger>`,
+      fields: chatRoom('stranger', L, 'owner', { secret: 'x' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-nobody/ChatRooms',
+      id: 'Apt__-nobody--Room-<guest>',
+      fields: chatRoom('guest', 'Apt__-nobody'),
+    },
+    false,
+  ],
+  // Seekers open their own rooms; an owner opens one for a seeker (a request answered).
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-3/ChatRooms',
+      id: 'Apt__-3--Room-<owner>',
+      fields: chatRoom('owner', 'Apt__-3', 'guest'),
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-3/ChatRooms',
+      id: 'Apt__-3--Room-<stranger>',
+      fields: chatRoom('stranger', 'Apt__-3', 'guest'),
+    },
+    true,
+  ],
+  [
+    'stranger',
+    { op: 'update', path: room, id: R, fields: { participants: [{ uid: U('stranger') }] } },
+    false,
+  ],
+  ['guest', { op: 'update', path: room, id: R, fields: { participants: [{ uid: U('guest') }] } }, false],
+  ['stranger', { op: 'update', path: room, id: R, fields: { lastModified: 5 } }, false],
+  ['guest', { op: 'update', path: room, id: R, fields: { lastModified: 5 } }, true],
+  ['owner', { op: 'update', path: room, id: R, fields: { lastModified: 6 } }, true],
+  // The listing's chat record: made once in its exact shape; members move only its time.
+  ['guest', { op: 'update', path: 'AppartmentChats', id: L, fields: { lastModified: 7 } }, true],
+  ['stranger', { op: 'update', path: 'AppartmentChats', id: L, fields: { lastModified: 8 } }, false],
+  ['guest', { op: 'update', path: 'AppartmentChats', id: L, fields: { chatRooms: 2 } }, false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'AppartmentChats',
+      id: L,
+      fields: chatRecord(L, { participants: [{ uid: U('guest') }] }),
+    },
+    false,
+  ],
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'AppartmentChats',
+      id: 'Apt__-3',
+      fields: chatRecord('Apt__-3', { chatRoomId: R }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'create', path: 'AppartmentChats', id: 'Apt__-nobody', fields: chatRecord('Apt__-nobody') },
+    false,
+  ],
+  ['owner', { op: 'create', path: 'AppartmentChats', id: 'Apt__-3', fields: chatRecord('Apt__-3') }, true],
+  // Messages: created by a member as themselves, in their exact shape, and never changed.
+  ['stranger', { op: 'create', path: roomMessages, id: 'X', fields: chatMessage('stranger', 'X') }, false],
+  ['owner', { op: 'create', path: roomMessages, id: 'Z', fields: chatMessage('guest', 'Z') }, false],
+  ['guest', { op: 'create', path: roomMessages, id: 'Y', fields: chatMessage('guest', 'Y') }, true],
+  ['owner', { op: 'create', path: roomMessages, id: 'Y2', fields: chatMessage('owner', 'Y2') }, true],
   ['stranger', { op: 'get', path: roomMessages, id: 'Y' }, false],
+  ['owner', { op: 'get', path: roomMessages, id: 'Y' }, true],
+  ['guest', { op: 'update', path: roomMessages, id: 'Y', fields: { message: 'edited' } }, false],
+  [
+    'guest',
+    { op: 'set', path: roomMessages, id: 'Y', fields: chatMessage('guest', 'Y', { message: 'edited' }) },
+    false,
+  ],
+  ['owner', { op: 'atomic', path: roomMessages, id: 'Y', change: { set: { message: 'edited' } } }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y3',
+      fields: chatMessage('guest', 'Y3', { message: 'x'.repeat(2001) }),
+    },
+    false,
+  ],
+  // 2,000 characters, counted as characters: 2,000 emoji are 4,000 code units and still one message.
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y4',
+      fields: chatMessage('guest', 'Y4', { message: '🏠'.repeat(2000) }),
+    },
+    true,
+  ],
+  ['guest', { op: 'create', path: roomMessages, id: 'Y5', fields: chatMessage('guest', 'Y6') }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y7',
+      fields: chatMessage('guest', 'Y7', { chatRoomId: 'elsewhere' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y8',
+      fields: chatMessage('guest', 'Y8', { sender: { uid: U('guest'), username: 'g', email: 'g@x.in' } }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: `${room}/${L}--Room-nobody/ChatRoomMessages`,
+      id: 'Y9',
+      fields: chatMessage('guest', 'Y9', { chatRoomId: `${L}--Room-nobody` }),
+    },
+    false,
+  ],
   // Products: the owner writes; a buyer may only lower the stock; order notes name the buyer.
   ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
   [
@@ -363,8 +565,47 @@ const MATRIX: [Who, Step, boolean][] = [
   ],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
   ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
-  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner') } }, false],
-  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S2', fields: { catalogId: U('guest') } }, true],
+  // A buyer never writes the product itself, not even with its stock raised or its owner kept.
+  [
+    'guest',
+    { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('owner'), stock: 300 } },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '12345' } }, false],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '919876543210' } }, true],
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner'), linkedProductId: 'P' } },
+    false,
+  ],
+  // Showcasing another seller's product under one's own catalog.
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S3', fields: { catalogId: U('guest'), linkedProductId: 'P' } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S4',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP', stars: 5 },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S2',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP' },
+    },
+    true,
+  ],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { views: 400 } }, false],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { title: 'Lamp' } }, true],
   // Flatmate propositions live under their initiator.
   [
     'guest',
@@ -377,6 +618,36 @@ const MATRIX: [Who, Step, boolean][] = [
     true,
   ],
   ['guest', { op: 'set', path: `AppartmentFlatmates/${'<owner>'}/Flatmates`, id: 'F', fields: {} }, false],
+  // …and are read by their initiator only, with their entries.
+  ['guest', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, true],
+  ['stranger', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F', fields: { n: 1 } },
+    true,
+  ],
+  ['guest', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, true],
+  ['stranger', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, false],
+  [
+    'stranger',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    true,
+  ],
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
   ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
@@ -386,7 +657,7 @@ const MATRIX: [Who, Step, boolean][] = [
   ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
   ['stranger', { op: 'delete', path: 'AppartmentReview', id: L }, false],
   ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, false],
-  ['stranger', { op: 'delete', path: room, id: 'R' }, false],
+  ['stranger', { op: 'delete', path: room, id: R }, false],
   ['stranger', { op: 'delete', path: roomMessages, id: 'RM' }, false],
   ['stranger', { op: 'delete', path: messages, id: 'M' }, false],
   ['owner', { op: 'delete', path: 'AppartmentChats', id: L }, true],
@@ -395,7 +666,7 @@ const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'delete', path: roomMessages, id: 'RM' }, true],
   // A deleted listing's or product's id stays its owner's: what was left under it never passes on.
   ['stranger', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('stranger') } }, false],
-  ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: 'R' }, false],
+  ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: R }, false],
   ['owner', { op: 'delete', path: 'Products', id: 'P' }, true],
   ['stranger', { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('stranger') } }, false],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
@@ -446,6 +717,18 @@ function rowIndex(who: Who, op: Step['op'], path: string, body: Record<string, u
   return i;
 }
 
+/** A value in the store's REST form. */
+function toValue(v: unknown): unknown {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
+  return {
+    mapValue: { fields: Object.fromEntries(Object.entries(v as Fields).map(([k, x]) => [k, toValue(x)])) },
+  };
+}
+
 const codeOf = async (p: Promise<unknown>) => {
   try {
     await p;
@@ -465,6 +748,21 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       { headers: { authorization: 'Bearer owner' } },
     );
     return res.status === 404 ? null : (((await res.json()) as { fields?: unknown }).fields ?? {});
+  };
+  /** Writes a document past the rules, as the system itself would. */
+  const storeDirectly = async (path: string, id: string, data: Fields) => {
+    const e = emulators();
+    const res = await fetch(
+      `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/${path}/${encodeURIComponent(id)}`,
+      {
+        method: 'PATCH',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({
+          fields: (toValue(data) as { mapValue: { fields: unknown } }).mapValue.fields,
+        }),
+      },
+    );
+    assert.equal(res.status, 200, await res.text());
   };
   const listings = async () => {
     const e = emulators();
@@ -496,38 +794,47 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
     before(async () => {
       for (const who of ['owner', 'guest', 'stranger'] as Who[])
         users[who] = await signUp(`${who}-matrix@example.com`);
-      const as = async (who: Who, path: string, id: string, fields: Record<string, unknown>) =>
-        assert.equal(
-          await codeOf(users[who].backend.documents.set(path, id, fields)),
-          'ok',
-          `${who} sets ${path}/${id}`,
-        );
+      const as = async (who: Who, op: 'set' | 'create', path: string, id: string, fields: unknown) => {
+        const docs = users[who].backend.documents;
+        const write =
+          op === 'set' ? docs.set(path, id, fields as Fields) : docs.create(path, id, fields as Fields);
+        assert.equal(await codeOf(write), 'ok', `${who} ${op}s ${path}/${id}`);
+      };
       const { owner, guest } = users;
       // A listing of the owner, a room between guest and owner, a message of the guest, a product with an order note.
-      await as('owner', 'Users', owner.uid, { id: owner.uid });
-      await as('owner', 'PublicProfiles', owner.uid, fill(profile('owner')) as Record<string, unknown>);
-      await as('owner', 'Appartments', L, { id: L, contact: owner.uid });
-      await as('owner', 'Products', 'P', { id: 'P', owner: owner.uid, stock: 3 });
-      await as('guest', `AppartmentChats/${L}/ChatRooms`, 'R', {
-        chatRoomId: 'R',
-        participants: [
-          { uid: guest.uid, username: guest.email },
-          { uid: owner.uid, username: owner.email },
-        ],
+      await as('owner', 'set', 'Users', owner.uid, { id: owner.uid });
+      await as('owner', 'set', 'PublicProfiles', owner.uid, fill(profile('owner')));
+      await as('owner', 'set', 'Appartments', L, { id: L, contact: owner.uid });
+      await as('owner', 'set', 'Products', 'P', { id: 'P', owner: owner.uid, stock: 3 });
+      await as('guest', 'set', 'Products', 'GP', { id: 'GP', owner: guest.uid, stock: 1 });
+      // A showcase that has been viewed: its count is the store's, not the seller's (written past the rules).
+      await storeDirectly('ProductShowcase', 'OS', {
+        id: 'OS',
+        catalogId: owner.uid,
+        linkedProductId: 'P',
+        views: 4,
       });
-      await as('guest', `AppartmentChats/${L}/Messages`, 'M', {
-        chatRoomId: 'R',
+      await as(
+        'guest',
+        'create',
+        `AppartmentChats/${L}/ChatRooms`,
+        fill(R) as string,
+        fill(chatRoom('guest')),
+      );
+      await as('guest', 'set', `AppartmentChats/${L}/Messages`, 'M', {
+        chatRoomId: fill(R),
         sender: { uid: guest.uid },
       });
-      await as('guest', `AppartmentReview/${L}/Reviews`, 'V', { userId: guest.uid });
+      await as('guest', 'set', `AppartmentReview/${L}/Reviews`, 'V', { userId: guest.uid });
       // What the removal cascade leaves behind: the listing's records and what others wrote under it.
-      await as('guest', `AppartmentReview/${L}/Reviews`, 'V3', { userId: guest.uid });
-      await as('guest', 'AppartmentReview', L, { appartmentId: L });
-      await as('guest', 'AppartmentChats', L, { appartmentId: L });
-      await as('guest', `AppartmentChats/${L}/ChatRooms/R/ChatRoomMessages`, 'RM', {
-        sender: { uid: guest.uid },
+      await as('guest', 'set', `AppartmentReview/${L}/Reviews`, 'V3', { userId: guest.uid });
+      await as('guest', 'set', 'AppartmentReview', L, { appartmentId: L });
+      await as('guest', 'create', 'AppartmentChats', L, chatRecord(L));
+      await as('guest', 'create', fill(roomMessages) as string, 'RM', fill(chatMessage('guest', 'RM')));
+      await as('guest', 'set', 'Products/P/Reviews', 'N', {
+        sender: `Guest -${guest.email}`,
+        receiver: owner.uid,
       });
-      await as('guest', 'Products/P/Reviews', 'N', { sender: `Guest -${guest.email}`, receiver: owner.uid });
     });
 
     MATRIX.forEach(([who, step, allowed], i) => {

@@ -47,17 +47,12 @@ if (absent) {
     return backend;
   };
 
-  // Rules on the hosted store are not filters: a query that could match a record the caller may
-  // not read is refused whole, and so is the read of another user's record that is not there.
-  documentContract('hosted', factory, {
-    filteredUserQueries: 'the hosted store refuses a query of Users that could match records of others',
-  });
+  documentContract('hosted', factory);
   batchContract('hosted', factory);
   fileContract('hosted', factory, httpDownload, {
     storageRules: 'the file-store emulator runs with an allow-all rules runtime here',
   });
   accountContract('hosted', factory, {
-    othersMissingRecords: "the hosted store refuses the read of another user's record, there or not",
     signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
   });
 

@@ -4,6 +4,8 @@
 import { z } from 'zod';
 
 export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
+/** The most values one "in" condition may list. */
+export const MAX_IN_VALUES = 30;
 
 const path = z.string().max(1000);
 const id = z.string().max(200);
@@ -87,7 +89,7 @@ const refreshToken = z.object({ refreshToken: z.string().max(400) }).strict();
 export const authRequests = {
   signup: z.strictObject({ email, password: z.string().max(1024) }),
   signin: z.strictObject({ email, password: z.string().max(1024) }),
-  google: z.strictObject({ idToken: z.string().max(8192) }),
+  google: z.strictObject({ idToken: z.string().max(8192), nonce: z.string().max(200) }),
   refresh: refreshToken,
   signout: refreshToken,
   reset: z.strictObject({ email }),
