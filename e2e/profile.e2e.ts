@@ -40,6 +40,14 @@ async function editBio(page: Page, text: string) {
   await page.getByTestId('section-bio-field').blur();
 }
 
+/** Waits until the picture shown is a stored one (other than `old`). */
+async function pictureStored(page: Page, old: string | null = null) {
+  await page.waitForFunction((previous) => {
+    const src = document.querySelector('[data-testid="profile-picture"] img')?.getAttribute('src');
+    return !!src && src.includes('/api/files/') && src !== previous;
+  }, old);
+}
+
 const pictureLink = (page: Page) => page.getByTestId('profile-picture').locator('img').getAttribute('src');
 
 async function openProfile(page: Page) {
@@ -57,18 +65,10 @@ describe('profile', () => {
     await shows(page, 'profile-username', 'Kavya Menon');
 
     await pickFile(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG_A });
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[data-testid="profile-picture"] img')
-        ?.getAttribute('src')
-        ?.includes('/api/files/'),
-    );
+    await pictureStored(page);
     const first = await pictureLink(page);
     await pickFile(page, { name: 'me-again.png', mimeType: 'image/png', buffer: PNG_B });
-    await page.waitForFunction((old) => {
-      const src = document.querySelector('[data-testid="profile-picture"] img')?.getAttribute('src');
-      return !!src && src.includes('/api/files/') && src !== old;
-    }, first);
+    await pictureStored(page, first);
     const second = await pictureLink(page);
     assert.match(second ?? '', /\/api\/files\/Profiles\/[^/]+--\d+/);
     assert.doesNotMatch(second ?? '', /kavya/);
@@ -98,12 +98,7 @@ describe('profile', () => {
     await signUpInBrowser(page, { name: 'Imran Shaikh', email: 'imran@example.in', phone: '9876501234' });
     await openProfile(page);
     await pickFile(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG_A });
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[data-testid="profile-picture"] img')
-        ?.getAttribute('src')
-        ?.includes('/api/files/'),
-    );
+    await pictureStored(page);
     const kept = await pictureLink(page);
 
     await editLine(page, 'phoneNumber', 'abc');
