@@ -22,8 +22,6 @@ export interface Emulators {
   firestore: string;
   auth: string;
   storage: string;
-  /** Clears every document (between suites that must not see each other's data). */
-  clearDocuments(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -211,15 +209,6 @@ export async function startEmulators(): Promise<Emulators> {
     firestore,
     auth: `127.0.0.1:${authPort}`,
     storage: `127.0.0.1:${storagePort}`,
-    clearDocuments: async () => {
-      const res = await fetch(
-        `http://${firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-        {
-          method: 'DELETE',
-        },
-      );
-      if (!res.ok) throw new Error(`clearing the documents gave ${res.status}`);
-    },
     close,
   };
 }
