@@ -20,7 +20,9 @@ export function checkProfileValue(
   }
   if (field === 'phoneNumber') {
     const value = text.trim();
-    return INDIAN_PHONE.test(value) ? { ok: true, value } : { ok: false, message: 'Must be a valid Indian phone Number' };
+    return INDIAN_PHONE.test(value)
+      ? { ok: true, value }
+      : { ok: false, message: 'Must be a valid Indian phone Number' };
   }
   if (text.length > BIO_MAX) return { ok: false, message: `A bio can have at most ${BIO_MAX} characters` };
   return { ok: true, value: text };

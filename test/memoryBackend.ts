@@ -554,9 +554,7 @@ class MemoryAccountService implements AccountService {
   }
 
   async signInWithGoogle(idToken: string, nonce: string) {
-    return this.adopt(
-      this.call('signInWithGoogle', '', () => this.world.signInWithGoogle(idToken, nonce)),
-    );
+    return this.adopt(this.call('signInWithGoogle', '', () => this.world.signInWithGoogle(idToken, nonce)));
   }
 
   async sendPasswordResetEmail(email: string) {
