@@ -13,7 +13,18 @@ const longitude = z.coerce.number().min(-180).max(180);
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
 const raw = {
+  backend: process.env.EXPO_PUBLIC_BACKEND,
   backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
+  hostedApiKey: process.env.EXPO_PUBLIC_HOSTED_API_KEY,
+  hostedAuthDomain: process.env.EXPO_PUBLIC_HOSTED_AUTH_DOMAIN,
+  hostedProjectId: process.env.EXPO_PUBLIC_HOSTED_PROJECT_ID,
+  hostedStorageBucket: process.env.EXPO_PUBLIC_HOSTED_STORAGE_BUCKET,
+  hostedMessagingSenderId: process.env.EXPO_PUBLIC_HOSTED_MESSAGING_SENDER_ID,
+  hostedAppId: process.env.EXPO_PUBLIC_HOSTED_APP_ID,
+  hostedMeasurementId: process.env.EXPO_PUBLIC_HOSTED_MEASUREMENT_ID,
+  hostedFirestoreEmulator: process.env.EXPO_PUBLIC_HOSTED_FIRESTORE_EMULATOR,
+  hostedAuthEmulator: process.env.EXPO_PUBLIC_HOSTED_AUTH_EMULATOR,
+  hostedStorageEmulator: process.env.EXPO_PUBLIC_HOSTED_STORAGE_EMULATOR,
   whatsAppBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE,
   shareLinkBaseAndroid: process.env.EXPO_PUBLIC_SHARE_LINK_ANDROID,
   shareLinkBaseIos: process.env.EXPO_PUBLIC_SHARE_LINK_IOS,
@@ -39,9 +50,33 @@ const raw = {
   sampleAddressLine: process.env.EXPO_PUBLIC_SAMPLE_ADDRESS_LINE,
 };
 
+/** "host:port" of an emulator on this machine, or empty for the hosted service itself. */
+const emulatorHost = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'an emulator is "host:port"')
+  .optional();
+
 const schema = z.object({
+  /** Which backend the app talks to: our own server ("local") or the hosted services ("hosted"). */
+  backend: z.enum(['local', 'hosted']).default('local'),
   /** Address of the backend; empty means the origin the web app was served from. */
   backendUrl: z.string().trim().default(''),
+  /**
+   * The hosted project's connection values (its web app's configuration). They name the project and
+   * are public by design; what guards the data are the deployed rules files, not these values.
+   */
+  hostedApiKey: z.string().trim().default(''),
+  hostedAuthDomain: z.string().trim().default(''),
+  hostedProjectId: z.string().trim().default(''),
+  hostedStorageBucket: z.string().trim().default(''),
+  hostedMessagingSenderId: z.string().trim().default(''),
+  hostedAppId: z.string().trim().default(''),
+  hostedMeasurementId: z.string().trim().default(''),
+  /** Emulators of the hosted services, for development and tests ("127.0.0.1:8085"); empty uses the services. */
+  hostedFirestoreEmulator: emulatorHost,
+  hostedAuthEmulator: emulatorHost,
+  hostedStorageEmulator: emulatorHost,
   /** Base of WhatsApp chat links; the number follows, then "?text=…". */
   whatsAppBase: z.string().trim().default('https://wa.me/'),
   /** Share-link bases for the two stores; the listing follows under the query key "app". */

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  findPublicProfile,
   LogOut,
   LoginWithEmail,
   SigningUpWithEmail,
@@ -15,7 +16,7 @@ import { ReadOne, WriteOne } from '../documents';
 import { memoryPersistence } from '../local';
 import type { Account, Backend } from '../types';
 
-import type { BackendFactory } from './documents.contract';
+import type { BackendFactory, Skips } from './documents.contract';
 
 const email = (tag: string) => `${tag}-${randomUUID()}@example.com`;
 const codeOf = async (p: Promise<unknown>) => {
@@ -42,7 +43,7 @@ const record = (mail: string, username = 'Asha') => ({
   lastModified: 1,
 });
 
-export function accountContract(name: string, make: BackendFactory) {
+export function accountContract(name: string, make: BackendFactory, skips: Skips = {}) {
   describe(`${name}: accounts`, () => {
     let b: Backend;
     const persistence = memoryPersistence();
@@ -51,7 +52,7 @@ export function accountContract(name: string, make: BackendFactory) {
     });
     after(() => b.accounts.signOut());
 
-    it('sign-up writes the user record under the new uid, and signs the account in', async () => {
+    it('sign-up writes the user record and its public profile under the new uid, and signs the account in', async () => {
       const mail = email('signup');
       const result = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       assert.equal(result.status, 'success');
@@ -59,6 +60,14 @@ export function accountContract(name: string, make: BackendFactory) {
       assert.deepEqual(await findUserfromUID(b.documents, result.payload), {
         ...record(mail),
         id: result.payload,
+      });
+      assert.deepEqual(await findPublicProfile(b.documents, result.payload), {
+        id: result.payload,
+        username: 'Asha',
+        profile_pic: '',
+        bio: '',
+        type: { broker: false, tenant: true, flatmate: false },
+        created_at: 1,
       });
     });
 
@@ -97,16 +106,20 @@ export function accountContract(name: string, make: BackendFactory) {
       );
     });
 
-    it('repeated failed sign-ins give "auth/too-many-requests", even with the right password', async () => {
-      const mail = email('limit');
-      await SigningUpWithEmail(b, record(mail), 'secret-pass');
-      const codes: (string | undefined)[] = [];
-      for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++)
-        codes.push(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong')));
-      assert.equal(codes.at(-1), 'auth/too-many-requests');
-      assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
-      assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'secret-pass')), 'auth/too-many-requests');
-    });
+    it(
+      'repeated failed sign-ins give "auth/too-many-requests", even with the right password',
+      { skip: skips.signInThrottle },
+      async () => {
+        const mail = email('limit');
+        await SigningUpWithEmail(b, record(mail), 'secret-pass');
+        const codes: (string | undefined)[] = [];
+        for (let i = 0; i < 20 && codes.at(-1) !== 'auth/too-many-requests'; i++)
+          codes.push(await codeOf(LoginWithEmail(b.accounts, mail, 'wrong')));
+        assert.equal(codes.at(-1), 'auth/too-many-requests');
+        assert.ok(codes.slice(0, -1).every((c) => c === 'auth/invalid-credential'));
+        assert.equal(await codeOf(LoginWithEmail(b.accounts, mail, 'secret-pass')), 'auth/too-many-requests');
+      },
+    );
 
     it('reports sign-in and sign-out to listeners, and tokens stop working after sign-out', async () => {
       const mail = email('listen');
@@ -122,9 +135,9 @@ export function accountContract(name: string, make: BackendFactory) {
         seen.slice(-2).map((a) => a?.email ?? null),
         [mail, null],
       );
-      assert.equal(await codeOf(ReadOne(b.documents, 'Users', 'x')), 'no failure');
+      assert.equal(await codeOf(ReadOne(b.documents, 'Appartments', 'x')), 'no failure');
       await LogOut(b.accounts);
-      assert.equal(await codeOf(ReadOne(b.documents, 'Users', 'x')), 'unauthenticated');
+      assert.equal(await codeOf(ReadOne(b.documents, 'Appartments', 'x')), 'unauthenticated');
       assert.equal(await codeOf(b.accounts.getIdToken()), 'auth/no-current-user');
     });
 

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
 import type { Backend } from '../types';
 
-import type { BackendFactory } from './documents.contract';
+import type { BackendFactory, Skips } from './documents.contract';
 
 // The first bytes of a PNG picture: enough for the type to be told from the content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
@@ -34,7 +34,12 @@ export const httpDownload: Download = async (link) => {
   };
 };
 
-export function fileContract(name: string, make: BackendFactory, download: Download = httpDownload) {
+export function fileContract(
+  name: string,
+  make: BackendFactory,
+  download: Download = httpDownload,
+  skips: Skips = {},
+) {
   describe(`${name}: files`, () => {
     let b: Backend;
     let uploads = 0;
@@ -67,7 +72,18 @@ export function fileContract(name: string, make: BackendFactory, download: Downl
       assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
     });
 
-    it('a link cannot be guessed from the path', async () => {
+    it('reports progress up to every byte, and gives the bytes it stored', async () => {
+      const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
+      const seen: { bytesTransferred: number; totalBytes: number }[] = [];
+      const result = await b.files.upload(`Products/Progress--${randomUUID()}`, bytes, (p) => seen.push(p));
+      assert.ok(seen.length > 0);
+      assert.deepEqual(seen.at(-1), { bytesTransferred: bytes.length, totalBytes: bytes.length });
+      assert.ok(seen.every((p, i) => i === 0 || p.bytesTransferred >= seen[i - 1].bytesTransferred));
+      assert.deepEqual([result.bytesTransferred, result.totalBytes], [bytes.length, bytes.length]);
+      assert.ok((await download(result.downloadURL)).bytes.equals(Buffer.from(bytes)));
+    });
+
+    it('a link cannot be guessed from the path', { skip: skips.storageRules }, async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
       const url = new URL(link as string);

@@ -1,0 +1,123 @@
+// The account service over the hosted service's SDK: e-mail accounts, Google credentials,
+// reset mail, identity tokens, and the sign-in state kept by the persistence it was made with.
+import type * as Sdk from 'firebase/auth';
+
+import { BackendError } from '../types';
+import type { Account, AccountService, SignInResult, Unsubscribe } from '../types';
+
+import { asBackendError } from './errors';
+
+export type AuthSdk = Pick<
+  typeof Sdk,
+  | 'signInWithEmailAndPassword'
+  | 'createUserWithEmailAndPassword'
+  | 'signInWithCredential'
+  | 'sendPasswordResetEmail'
+  | 'signOut'
+  | 'onAuthStateChanged'
+  | 'getIdToken'
+  | 'GoogleAuthProvider'
+>;
+
+export interface HostedAccountsOptions {
+  sdk: AuthSdk;
+  auth: Sdk.Auth;
+}
+
+const accountOf = (user: Sdk.User): Account => ({
+  uid: user.uid,
+  email: user.email ?? '',
+  displayName: user.displayName,
+  photoURL: user.photoURL,
+  phoneNumber: user.phoneNumber,
+});
+
+/** Addresses are compared trimmed and in lower case, as our server does. */
+const address = (email: string) => email.trim().toLowerCase();
+
+export class HostedAccountService implements AccountService {
+  constructor(private readonly o: HostedAccountsOptions) {}
+
+  private async signIn(work: () => Promise<Sdk.UserCredential>): Promise<SignInResult> {
+    try {
+      return { user: accountOf((await work()).user) };
+    } catch (error) {
+      throw asBackendError(error);
+    }
+  }
+
+  /** Resolves once the kept account (if any) is restored. */
+  ready(): Promise<void> {
+    return this.o.auth.authStateReady();
+  }
+
+  async signInWithEmail(email: string, password: string) {
+    try {
+      return await this.signIn(() =>
+        this.o.sdk.signInWithEmailAndPassword(this.o.auth, address(email), password),
+      );
+    } catch (error) {
+      // An unknown address is not told apart from a wrong password (projects with address
+      // enumeration protection already answer so; the emulator and older projects do not).
+      throw error instanceof BackendError && error.code === 'auth/user-not-found'
+        ? new BackendError('auth/invalid-credential', error.message)
+        : error;
+    }
+  }
+
+  createAccountWithEmail(email: string, password: string) {
+    return this.signIn(() =>
+      this.o.sdk.createUserWithEmailAndPassword(this.o.auth, address(email), password),
+    );
+  }
+
+  signInWithGoogle(idToken: string) {
+    const credential = this.o.sdk.GoogleAuthProvider.credential(idToken);
+    return this.signIn(() => this.o.sdk.signInWithCredential(this.o.auth, credential));
+  }
+
+  async sendPasswordResetEmail(email: string) {
+    try {
+      await this.o.sdk.sendPasswordResetEmail(this.o.auth, address(email));
+    } catch (error) {
+      throw asBackendError(error);
+    }
+  }
+
+  async signOut() {
+    await this.ready();
+    await this.o.sdk.signOut(this.o.auth);
+  }
+
+  currentAccount(): Account | null {
+    const user = this.o.auth.currentUser;
+    return user ? accountOf(user) : null;
+  }
+
+  async getIdToken(): Promise<string> {
+    await this.ready();
+    const user = this.o.auth.currentUser;
+    if (!user) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
+    try {
+      return await this.o.sdk.getIdToken(user);
+    } catch (error) {
+      throw asBackendError(error);
+    }
+  }
+
+  onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe {
+    let active = true;
+    let stop: Unsubscribe = () => {};
+    // The SDK calls its listener with the restored account once restoring is done.
+    void this.ready().then(() => {
+      if (!active) return;
+      stop = this.o.sdk.onAuthStateChanged(this.o.auth, (user) => {
+        if (active) listener(user ? accountOf(user) : null);
+      });
+    });
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+}

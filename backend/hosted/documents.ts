@@ -1,0 +1,331 @@
+// The document store over the hosted store's SDK (modular API). Reads and queries go to the
+// store; creates, atomic changes, batches and deletions that retire an id run in the store's
+// transactions, so their checks and their writes stand or fall together.
+import type * as Sdk from 'firebase/firestore';
+
+import { BackendError } from '../types';
+import type {
+  AtomicChange,
+  BatchWrite,
+  DocSnapshot,
+  DocumentStore,
+  Fields,
+  QuerySpec,
+  Unsubscribe,
+} from '../types';
+
+import { applyChange, checkChange, sameValue } from './change';
+import { collectionPath, documentId, fieldPath, topLevelNames } from './checks';
+import { asBackendError } from './errors';
+import { retirement, retiresIds } from './retired';
+
+/** The part of the SDK's document store this adapter uses (the real module, or a fake in tests). */
+export type FirestoreSdk = Pick<
+  typeof Sdk,
+  | 'collection'
+  | 'doc'
+  | 'getDoc'
+  | 'getDocs'
+  | 'setDoc'
+  | 'updateDoc'
+  | 'deleteDoc'
+  | 'query'
+  | 'where'
+  | 'orderBy'
+  | 'limit'
+  | 'startAfter'
+  | 'documentId'
+  | 'onSnapshot'
+  | 'runTransaction'
+>;
+
+export interface HostedDocumentsOptions {
+  sdk: FirestoreSdk;
+  db: Sdk.Firestore;
+  /** Resolves once the signed-in account is known; false when nobody is signed in. */
+  signedIn: () => Promise<boolean>;
+}
+
+/**
+ * Contended transactions are retried; twenty phones counting one listing at once must all get
+ * through (the SDK's default is five attempts).
+ */
+const MAX_ATTEMPTS = 50;
+
+type Clause =
+  | { kind: 'where'; field: string; op: Sdk.WhereFilterOp; value: unknown }
+  | { kind: 'orderBy'; field: string | 'id'; direction: 'asc' | 'desc' }
+  | { kind: 'limit'; n: number }
+  | { kind: 'startAfter'; values: unknown[] };
+
+/**
+ * The hosted store's form of a query, or 'empty' for one that cannot match anything (an "in"
+ * with no values, which the store refuses instead of answering). Without an ordering the store
+ * orders by document id, as ours does; a cursor continues after the document's order value and id.
+ */
+export function translateQuery(spec: QuerySpec): Clause[] | 'empty' {
+  const clauses: Clause[] = [];
+  for (const w of spec.where ?? []) {
+    fieldPath(w.field);
+    if (w.op === 'in') {
+      if (!Array.isArray(w.value)) throw new BackendError('invalid-argument', '"in" needs a list');
+      if (w.value.length === 0) return 'empty';
+    }
+    clauses.push({ kind: 'where', field: w.field, op: w.op, value: w.value });
+  }
+  const order = spec.orderBy;
+  if (order) {
+    fieldPath(order.field);
+    const direction = order.direction ?? 'asc';
+    clauses.push({ kind: 'orderBy', field: order.field, direction });
+    if (spec.startAfter) clauses.push({ kind: 'orderBy', field: 'id', direction });
+  } else if (spec.startAfter) {
+    clauses.push({ kind: 'orderBy', field: 'id', direction: 'asc' });
+  }
+  if (spec.startAfter) {
+    const cursor = spec.startAfter;
+    if (order) {
+      const value = order.field
+        .split('.')
+        .reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), cursor.data);
+      if (value === undefined) {
+        throw new BackendError('invalid-argument', 'The cursor document lacks the order field');
+      }
+      clauses.push({ kind: 'startAfter', values: [value, documentId(cursor.id)] });
+    } else {
+      clauses.push({ kind: 'startAfter', values: [documentId(cursor.id)] });
+    }
+  }
+  if (spec.limit !== undefined) {
+    if (!Number.isInteger(spec.limit) || spec.limit < 1) {
+      throw new BackendError('invalid-argument', 'A limit is a whole number from 1');
+    }
+    clauses.push({ kind: 'limit', n: spec.limit });
+  }
+  return clauses;
+}
+
+/** Whether results must be put in id order here: the store orders inequality matches by the field. */
+const needsIdOrder = (spec: QuerySpec) =>
+  !spec.orderBy && (spec.where ?? []).some((w) => !['==', 'in', 'array-contains'].includes(w.op));
+const byId = (a: DocSnapshot, b: DocSnapshot) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+export class HostedDocumentStore implements DocumentStore {
+  constructor(private readonly o: HostedDocumentsOptions) {}
+
+  /** Runs a call as the signed-in account; every failure becomes a BackendError with a code. */
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    if (!(await this.o.signedIn())) throw new BackendError('unauthenticated', 'Sign in first');
+    try {
+      return await work();
+    } catch (error) {
+      throw asBackendError(error);
+    }
+  }
+
+  private ref(path: string, id: string) {
+    return this.o.sdk.doc(this.o.db, collectionPath(path), documentId(id));
+  }
+
+  async get(path: string, id: string): Promise<Fields | false> {
+    return this.run(async () => {
+      const snap = await this.o.sdk.getDoc(this.ref(path, id));
+      return snap.exists() ? snap.data() : false;
+    });
+  }
+
+  async set(path: string, id: string, fields: Fields) {
+    topLevelNames(fields);
+    await this.run(() => this.o.sdk.setDoc(this.ref(path, id), fields));
+  }
+
+  async create(path: string, id: string, fields: Fields) {
+    topLevelNames(fields);
+    const ref = this.ref(path, id);
+    return this.run(() =>
+      this.o.sdk.runTransaction(
+        this.o.db,
+        async (tx) => {
+          if ((await tx.get(ref)).exists()) return false;
+          tx.set(ref, fields);
+          return true;
+        },
+        { maxAttempts: MAX_ATTEMPTS },
+      ),
+    );
+  }
+
+  async update(path: string, id: string, fields: Fields) {
+    topLevelNames(fields);
+    // Field names are identifiers, so the SDK reads no dotted paths into them: each replaces its whole field.
+    await this.run(() => this.o.sdk.updateDoc(this.ref(path, id), fields));
+  }
+
+  async delete(path: string, id: string) {
+    const col = collectionPath(path);
+    const ref = this.ref(col, id);
+    if (!retiresIds(col)) {
+      await this.run(() => this.o.sdk.deleteDoc(ref));
+      return;
+    }
+    await this.batch([{ op: 'delete', path: col, id }]);
+  }
+
+  private build(path: string, clauses: Clause[]) {
+    const { sdk } = this.o;
+    const constraints = clauses.map((c) => {
+      switch (c.kind) {
+        case 'where':
+          return sdk.where(c.field, c.op, c.value);
+        case 'orderBy':
+          return sdk.orderBy(c.field === 'id' ? sdk.documentId() : c.field, c.direction);
+        case 'limit':
+          return sdk.limit(c.n);
+        case 'startAfter':
+          return sdk.startAfter(...c.values);
+      }
+    });
+    return sdk.query(sdk.collection(this.o.db, collectionPath(path)), ...constraints);
+  }
+
+  async query(path: string, spec: QuerySpec = {}) {
+    const clauses = translateQuery(spec);
+    collectionPath(path);
+    if (clauses === 'empty') return this.run(async () => []);
+    return this.run(async () => {
+      const snap = await this.o.sdk.getDocs(this.build(path, clauses));
+      const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+      return needsIdOrder(spec) ? docs.sort(byId) : docs;
+    });
+  }
+
+  watch(
+    path: string,
+    spec: QuerySpec,
+    onResult: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe = () => {};
+    const fail = (error: unknown) => {
+      if (!stopped) onError?.(asBackendError(error));
+    };
+    void (async () => {
+      let clauses: Clause[] | 'empty';
+      try {
+        collectionPath(path);
+        clauses = translateQuery(spec);
+        if (!(await this.o.signedIn())) throw new BackendError('unauthenticated', 'Sign in first');
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      if (stopped) return;
+      if (clauses === 'empty') {
+        onResult([]);
+        return;
+      }
+      let last: DocSnapshot[] | null = null;
+      // Results come as the store has them: not from the phone's cache and not before its own
+      // writes are stored, and only when they differ from the last one given.
+      stop = this.o.sdk.onSnapshot(
+        this.build(path, clauses),
+        { includeMetadataChanges: true },
+        (snap) => {
+          if (stopped || snap.metadata.fromCache || snap.metadata.hasPendingWrites) return;
+          const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+          if (needsIdOrder(spec)) docs.sort(byId);
+          if (last && sameValue(last, docs)) return;
+          last = docs;
+          onResult(docs);
+        },
+        fail,
+      );
+      if (stopped) stop();
+    })();
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  async atomic(path: string, id: string, change: AtomicChange) {
+    checkChange(change);
+    const ref = this.ref(path, id);
+    return this.run(() =>
+      this.o.sdk.runTransaction(
+        this.o.db,
+        async (tx) => {
+          const snap = await tx.get(ref);
+          const after = applyChange(snap.exists() ? snap.data() : null, change);
+          tx.set(ref, after);
+          return after;
+        },
+        { maxAttempts: MAX_ATTEMPTS },
+      ),
+    );
+  }
+
+  async batch(writes: BatchWrite[]) {
+    if (writes.length === 0) throw new BackendError('invalid-argument', 'A batch needs at least one write');
+    if (writes.length > 250) throw new BackendError('invalid-argument', 'A batch holds at most 250 writes');
+    const seen = new Set<string>();
+    const planned = writes.map((w) => {
+      const path = collectionPath(w.path);
+      const key = `${path}/${documentId(w.id)}`;
+      if (seen.has(key)) throw new BackendError('invalid-argument', `A batch names ${key} more than once`);
+      seen.add(key);
+      if (w.op === 'atomic') checkChange(w.change);
+      else if (w.op !== 'delete') topLevelNames(w.fields);
+      return { write: w, path, ref: this.ref(path, w.id) };
+    });
+    await this.run(() =>
+      this.o.sdk.runTransaction(
+        this.o.db,
+        async (tx) => {
+          // A transaction reads everything before it writes anything.
+          const befores = await Promise.all(
+            planned.map(async ({ write, path, ref }) => {
+              const needsRead =
+                write.op === 'create' ||
+                write.op === 'update' ||
+                write.op === 'atomic' ||
+                (write.op === 'delete' && retiresIds(path));
+              if (!needsRead) return null;
+              const snap = await tx.get(ref);
+              return snap.exists() ? snap.data() : null;
+            }),
+          );
+          const results = planned.map(({ write }, i): Fields | null => {
+            const before = befores[i];
+            switch (write.op) {
+              case 'set':
+                return write.fields;
+              case 'create':
+                if (before) throw new BackendError('already-exists', 'The document already exists');
+                return write.fields;
+              case 'update':
+                if (!before) throw new BackendError('not-found', 'No such document');
+                return { ...before, ...write.fields };
+              case 'atomic':
+                return applyChange(before, write.change);
+              case 'delete':
+                return null;
+            }
+          });
+          planned.forEach(({ write, path, ref }, i) => {
+            const after = results[i];
+            if (after) {
+              tx.set(ref, after);
+              return;
+            }
+            tx.delete(ref);
+            const kept = write.op === 'delete' ? retirement(path, write.id, befores[i]) : null;
+            if (kept) tx.set(this.o.sdk.doc(this.o.db, kept.path, kept.id), kept.data);
+          });
+        },
+        { maxAttempts: MAX_ATTEMPTS },
+      ),
+    );
+  }
+}

@@ -1,0 +1,90 @@
+// The contract suites against the hosted adapter and the hosted services' emulators, with the
+// repository's rules files. Where the emulators cannot run, one loud line says so and the
+// suites are skipped.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startEmulators, whyAbsent } from '../../test/emulators';
+import type { Emulators } from '../../test/emulators';
+import { accountContract } from '../contract/accounts.contract';
+import { batchContract } from '../contract/batches.contract';
+import { documentContract } from '../contract/documents.contract';
+import { fileContract, httpDownload } from '../contract/files.contract';
+import { memoryPersistence } from '../local';
+import type { SessionPersistence } from '../types';
+
+import { hostedAccessMatrix } from './accessMatrix';
+
+import { createHostedBackend } from '.';
+import type { HostedBackend } from '.';
+
+const absent = whyAbsent();
+if (absent) {
+  console.warn(`\n!!! HOSTED BACKEND SUITES SKIPPED: ${absent} !!!\n`);
+  describe('hosted', () => it('runs against the emulators', { skip: absent }, () => {}));
+} else {
+  let emulators: Emulators;
+  const made: HostedBackend[] = [];
+  before(async () => {
+    emulators = await startEmulators();
+  });
+  after(async () => {
+    await Promise.all(made.map((b) => b.close()));
+    await emulators?.close();
+  });
+
+  const factory = (persistence: SessionPersistence = memoryPersistence()) => {
+    const backend = createHostedBackend(
+      {
+        options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
+        emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
+      },
+      persistence,
+    );
+    made.push(backend);
+    return backend;
+  };
+
+  documentContract('hosted', factory);
+  batchContract('hosted', factory);
+  fileContract('hosted', factory, httpDownload, {
+    storageRules: 'the file-store emulator runs with an allow-all rules runtime here',
+  });
+  accountContract('hosted', factory, {
+    signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
+  });
+
+  hostedAccessMatrix(
+    () => emulators,
+    async (email) => {
+      const backend = factory();
+      const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass');
+      return { uid: user.uid, email: user.email, backend };
+    },
+  );
+
+  // The file-store emulator evaluates no rules here. Its rules are the same language as the
+  // document store's: compiled by the document-store emulator under another project, they at least
+  // parse (what they allow is checked by reading them).
+  describe('hosted: storage.rules', () => {
+    it('compiles', async () => {
+      const project = 'demo-storage-rules';
+      const source = readFileSync(join(__dirname, '..', '..', 'storage.rules'), 'utf8').replace(
+        /service firebase\.storage \{\s*match \/b\/\{bucket\}\/o \{/,
+        'service cloud.firestore {\n  match /databases/{database}/documents {',
+      );
+      const base = `http://${emulators.firestore}`;
+      const put = await fetch(`${base}/emulator/v1/projects/${project}:securityRules`, {
+        method: 'PUT',
+        body: JSON.stringify({ rules: { files: [{ name: 'storage.rules', content: source }] } }),
+      });
+      assert.equal(put.status, 200, await put.text());
+      const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/Profiles/x`);
+      const body = await res.text();
+      assert.doesNotMatch(body, /Error compiling rules/);
+      assert.equal(res.status, 403, body);
+    });
+  });
+}

@@ -1,0 +1,129 @@
+// Prints, for the same work against the local server and the hosted document-store emulator in
+// one run: a get by id, the feed's newest 50, a write, and the time from a write to the live
+// result that shows it; median and p99 of each, and the ratio local / hosted. Both run on this
+// machine on loopback, so the figures compare the two stacks, not a hosted service far away.
+import WebSocket from 'ws';
+
+import { ReadAll } from '../backend/documents';
+import { createHostedBackend } from '../backend/hosted';
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import type { WebSocketLike } from '../backend/local/documents';
+import type { Backend } from '../backend/types';
+import { startTestServer } from '../server/testing';
+import { startEmulators, whyAbsent } from '../test/emulators';
+
+import { median } from './median';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 200);
+const LISTINGS = 60;
+/** Live writes count up from here, above every other document of the collection. */
+const LIVE_BASE = 1_000_000;
+
+const p99 = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
+
+async function timed(runs: number, work: (i: number) => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work(i);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** Time from a write to the live result that holds it. */
+async function liveLatency(b: Backend, col: string, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  let waiting: { n: number; start: number; done: () => void } | null = null;
+  let ready: () => void = () => {};
+  const first = new Promise<void>((resolve) => (ready = resolve));
+  const stop = b.documents.watch(col, { orderBy: { field: 'n', direction: 'desc' }, limit: 1 }, (docs) => {
+    ready();
+    const w = waiting;
+    if (w && docs[0]?.data.n === w.n) {
+      times.push(performance.now() - w.start);
+      waiting = null;
+      w.done();
+    }
+  });
+  await first;
+  for (let i = 0; i < runs; i++) {
+    await new Promise<void>((done) => {
+      waiting = { n: LIVE_BASE + i, start: performance.now(), done };
+      void b.documents.set(col, `live-${i}`, { n: LIVE_BASE + i });
+    });
+  }
+  stop();
+  return times;
+}
+
+async function measure(b: Backend): Promise<Record<string, number[]>> {
+  const { user } = await b.accounts.createAccountWithEmail(`bench-${Date.now()}@example.in`, 'secret-pass');
+  const uid = user.uid;
+  await Promise.all(
+    Array.from({ length: LISTINGS }, (_, i) =>
+      b.documents.set('Appartments', `Apt__-b${i}`, {
+        id: `Apt__-b${i}`,
+        contact: uid,
+        created_at: 1000 + i,
+        price: '9000',
+      }),
+    ),
+  );
+  const col = `AppartmentFlatmates/${uid}/Flatmates`;
+  return {
+    'get by id': await timed(RUNS, (i) => b.documents.get('Appartments', `Apt__-b${i % LISTINGS}`)),
+    'feed, newest 50': await timed(Math.ceil(RUNS / 4), () => ReadAll(b.documents, 'Appartments')),
+    write: await timed(RUNS, (i) => b.documents.set(col, `w-${i}`, { n: i, at: Date.now() })),
+    'write to live result': await liveLatency(b, col, Math.ceil(RUNS / 4)),
+  };
+}
+
+async function main() {
+  const absent = whyAbsent();
+  if (absent) {
+    console.log(`!!! The hosted emulators cannot run here (${absent}): nothing to compare.`);
+    return;
+  }
+  const server = await startTestServer({ env: { MAX_CONNECTIONS_PER_ADDRESS: '0' } });
+  const emulators = await startEmulators();
+  try {
+    const local = createLocalBackend({
+      baseUrl: server.url,
+      persistence: memoryPersistence(),
+      WebSocket: WebSocket as unknown as WebSocketLike,
+    });
+    const hosted = createHostedBackend(
+      {
+        options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
+        emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
+      },
+      memoryPersistence(),
+    );
+    const a = await measure(local);
+    const b = await measure(hosted);
+    console.log(
+      `Backends compared on loopback (${RUNS} runs; the feed and live results a quarter of that), ms:`,
+    );
+    console.log('work                   local med  p99    hosted med  p99    local/hosted (median)');
+    for (const name of Object.keys(a)) {
+      const [lm, lp, hm, hp] = [median(a[name]), p99(a[name]), median(b[name]), p99(b[name])];
+      console.log(
+        `${name.padEnd(22)} ${lm.toFixed(2).padStart(9)} ${lp.toFixed(2).padStart(6)} ${hm.toFixed(2).padStart(11)} ${hp.toFixed(2).padStart(6)}    ${(lm / hm).toFixed(2)}`,
+      );
+    }
+    await hosted.close();
+  } finally {
+    await emulators.close();
+    await server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
