@@ -1,0 +1,670 @@
+// The access matrix of the server's rules: who × what × allowed, with the fixtures its rows name.
+// The server's tests run it against our server; the hosted adapter's tests run the same rows
+// against the hosted store's rules, so the two rule sets are held to one table.
+
+export type Who = 'owner' | 'guest' | 'stranger';
+export type Step =
+  | { op: 'get' | 'delete'; path: string; id: string }
+  | { op: 'set' | 'update' | 'create'; path: string; id: string; fields: Record<string, unknown> }
+  | { op: 'atomic'; path: string; id: string; change: Record<string, unknown> };
+
+export const L = 'Apt__-1';
+
+/** Puts the users' uids and e-mails in place of "<who>" and "<who-email>" in a row's values. */
+export function filler(users: Record<Who, { uid: string; email: string }>) {
+  const fill = (v: unknown): unknown =>
+    typeof v === 'string' && /^<(owner|guest|stranger)>$/.test(v)
+      ? users[v.slice(1, -1) as Who].uid
+      : typeof v === 'string'
+        ? v.replace(/<(owner|guest|stranger)(-email)?>/g, (_, w: Who, email?: string) =>
+            email ? users[w].email : users[w].uid,
+          )
+        : Array.isArray(v)
+          ? v.map(fill)
+          : v && typeof v === 'object'
+            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)]))
+            : v;
+  return fill;
+}
+
+/** A freshly composed insight record of the listing with `saves` already counted. */
+export const counted = (saves: number) => ({
+  appartmentId: L,
+  id: `${L}--7`,
+  numSaves: saves,
+  numInterest: 0,
+  ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
+});
+
+// uid of a role, for fields.
+export const U = (who: Who) => `<${who}>`;
+/** A public profile of a role, with fields changed or added. */
+export const profile = (who: Who, extra: Record<string, unknown> = {}) => ({
+  id: U(who),
+  username: who,
+  profile_pic: '',
+  bio: '',
+  type: { broker: false, tenant: true, flatmate: false },
+  created_at: 1,
+  ...extra,
+});
+/** The guest's profile while looking for a flatmate, at a rounded position (or another one). */
+export const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: number; cell?: string }) =>
+  profile('guest', {
+    type: { broker: false, tenant: true, flatmate: true },
+    phoneNumber: '9876543210',
+    location: { address: { name: 'Indiranagar' }, locationCoords: { latitude, longitude: 77.59 } },
+    cell,
+  });
+
+export const room = `AppartmentChats/${L}/ChatRooms`;
+/** The guest's room on the listing, with the owner. */
+export const R = `${L}--Room-<guest>`;
+export const roomMessages = `${room}/${R}/ChatRoomMessages`;
+export const messages = `AppartmentChats/${L}/Messages`;
+export const chatRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  appartmentId: id,
+  chatRooms: 1,
+  createdAt: 1,
+  lastModified: 1,
+  ...extra,
+});
+/** The room of a seeker on a listing (the owner's by default) as the app composes it. */
+export const chatRoom = (
+  seeker: Who,
+  listing = L,
+  owner: Who = 'owner',
+  extra: Record<string, unknown> = {},
+) => ({
+  appartmentId: listing,
+  chatRoomId: `${listing}--Room-<${seeker}>`,
+  createdAt: 1,
+  lastModified: 1,
+  participants: [
+    { uid: U(seeker), username: seeker },
+    { uid: U(owner), username: owner },
+  ],
+  ...extra,
+});
+/** A message of `sender` into the guest's room, stored under `id`. */
+export const chatMessage = (sender: Who, id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  chatRoomId: R,
+  createdAt: 2,
+  lastModified: 2,
+  message: 'Is it available?',
+  messageType: 'message',
+  sender: { uid: U(sender), username: sender },
+  status: 'read',
+  ...extra,
+});
+
+export const MATRIX: [Who, Step, boolean][] = [
+  // User records are private: only their own user reads or writes them.
+  ['stranger', { op: 'get', path: 'Users', id: U('owner') }, false],
+  ['owner', { op: 'get', path: 'Users', id: U('owner') }, true],
+  [
+    'guest',
+    { op: 'set', path: 'Users', id: U('owner'), fields: { id: U('owner'), username: 'taken over' } },
+    false,
+  ],
+  ['guest', { op: 'set', path: 'Users', id: U('guest'), fields: { id: U('guest') } }, true],
+  ['guest', { op: 'delete', path: 'Users', id: U('owner') }, false],
+  // Public profiles: read by all, written by their user only, in the public shape.
+  ['stranger', { op: 'get', path: 'PublicProfiles', id: U('owner') }, true],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('guest') }, true],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('owner'), fields: profile('owner') }, false],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('owner') }, false],
+  ['guest', { op: 'delete', path: 'PublicProfiles', id: U('owner') }, false],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('guest', { email: 'g@x.in' }) },
+    false,
+  ],
+  // The phone and a position only while looking for a flatmate, and then only rounded.
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'PublicProfiles',
+      id: U('guest'),
+      fields: profile('guest', { phoneNumber: '9876543210' }),
+    },
+    false,
+  ],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({}) }, true],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ latitude: 12.9716 }) },
+    false,
+  ],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '0:0' }) }, false],
+  // A cell that does not fit the position would hide it from the people around it, or show it elsewhere.
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '129:776' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ latitude: 91, cell: '910:775' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'x'.repeat(501) } },
+    false,
+  ],
+  ['guest', { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'Quiet' } }, true],
+  ['guest', { op: 'atomic', path: 'PublicProfiles', id: U('guest'), change: { set: { secret: 1 } } }, false],
+  // Listings: read by all, written by their `contact` only, never handed over.
+  ['stranger', { op: 'get', path: 'Appartments', id: L }, true],
+  ['guest', { op: 'update', path: 'Appartments', id: L, fields: { price: '1' } }, false],
+  ['guest', { op: 'set', path: 'Appartments', id: 'Apt__-2', fields: { contact: U('owner') } }, false],
+  ['guest', { op: 'set', path: 'Appartments', id: 'Apt__-3', fields: { contact: U('guest') } }, true],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { contact: U('guest') } }, false],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
+  ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
+  // Insight: shared counters; entries only as oneself; the record deleted by the listing's owner.
+  ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1000 } }, false],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { createWith: counted(50), increment: { numSaves: 1 } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { createWith: counted(0), increment: { numSaves: 1 } },
+    },
+    true,
+  ],
+  // …but not with fields of its own, for a listing that does not exist, or with a text for a time.
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { createWith: { ...counted(0), blob: 'x'.repeat(1000) }, increment: { numSaves: 1 } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: 'Apt__-nobody',
+      change: { createWith: { ...counted(0), appartmentId: 'Apt__-nobody' }, increment: { numSaves: 1 } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { increment: { numSaves: 1 }, set: { lastModified: 'yesterday' } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 5 } } },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: -1 } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { increment: { numSaves: -1 }, nonNegative: ['numSaves'] },
+    },
+    true,
+  ],
+  ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { set: { numSaves: 0 } } }, false],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: {
+        increment: { 'ratings.3.users': 1, 'ratings.0.users': -1, numInterest: 1 },
+        nonNegative: ['ratings.0.users'],
+      },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id: L,
+      change: { increment: { 'ratings.3.users': 1 }, set: { lastModified: 5 } },
+    },
+    true,
+  ],
+  ['owner', { op: 'update', path: 'AppartmentInsight', id: L, fields: { lastModified: 6 } }, true],
+  [
+    'owner',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 0.5 } } },
+    false,
+  ],
+  ['guest', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { provider: U('guest') } },
+    true,
+  ],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I2', fields: { provider: U('owner') } },
+    false,
+  ],
+  [
+    'owner',
+    { op: 'update', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { touchPoint: 'x' } },
+    false,
+  ],
+  ['owner', { op: 'delete', path: 'AppartmentInsight', id: L }, true],
+  // Reviews: written as oneself; the listing's owner may remove them.
+  ['stranger', { op: 'get', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentReview/${L}/Reviews`, id: 'V2', fields: { userId: U('owner') } },
+    false,
+  ],
+  ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, false],
+  ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
+  // Conversations: only participants (and the listing's owner) read; messages sent as oneself.
+  ['guest', { op: 'get', path: messages, id: 'M' }, true],
+  ['owner', { op: 'get', path: messages, id: 'M' }, true],
+  ['stranger', { op: 'get', path: messages, id: 'M' }, false],
+  ['stranger', { op: 'set', path: messages, id: 'M3', fields: { sender: { uid: U('guest') } } }, false],
+  ['stranger', { op: 'set', path: messages, id: 'M4', fields: { sender: { uid: U('stranger') } } }, true],
+  ['stranger', { op: 'update', path: messages, id: 'M', fields: { message: 'edited' } }, false],
+  // A message naming a room reaches its members: only a member may name it.
+  [
+    'stranger',
+    { op: 'set', path: messages, id: 'M5', fields: { chatRoomId: R, sender: { uid: U('stranger') } } },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'set',
+      path: messages,
+      id: 'M9',
+      fields: { chatRoomId: 'Nowhere', sender: { uid: U('stranger') } },
+    },
+    false,
+  ],
+  ['stranger', { op: 'update', path: messages, id: 'M4', fields: { chatRoomId: R } }, false],
+  [
+    'stranger',
+    { op: 'set', path: messages, id: 'M7', fields: { chatRoomId: '', sender: { uid: U('stranger') } } },
+    true,
+  ],
+  [
+    'guest',
+    { op: 'set', path: messages, id: 'M6', fields: { chatRoomId: R, sender: { uid: U('guest') } } },
+    true,
+  ],
+  [
+    'owner',
+    { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: R, sender: { uid: U('owner') } } },
+    true,
+  ],
+  // Rooms: one per seeker and listing, between the seeker and the owner; only their time moves.
+  ['stranger', { op: 'get', path: room, id: R }, false],
+  ['owner', { op: 'get', path: room, id: R }, true],
+  ['guest', { op: 'get', path: room, id: R }, true],
+  ['stranger', { op: 'create', path: room, id: R, fields: chatRoom('guest') }, false],
+  ['stranger', { op: 'create', path: room, id: `${L}--Room-<stranger>`, fields: chatRoom('guest') }, false],
+  // Only the listing's owner is the other member; the owner is never a seeker of their own listing.
+  [
+    'stranger',
+    {
+      op: 'create',
+      path: room,
+      id: `${L}--Room-<stranger>`,
+      fields: chatRoom('stranger', L, 'guest'),
+    },
+    false,
+  ],
+  [
+    'owner',
+    { op: 'create', path: room, id: `${L}--Room-<owner>`, fields: chatRoom('owner', L, 'owner') },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'create',
+      path: room,
+      id: `${L}--Room-<stranger>`,
+      fields: chatRoom('stranger', L, 'owner', { secret: 'x' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-nobody/ChatRooms',
+      id: 'Apt__-nobody--Room-<guest>',
+      fields: chatRoom('guest', 'Apt__-nobody'),
+    },
+    false,
+  ],
+  // Seekers open their own rooms; an owner opens one for a seeker (a request answered).
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-3/ChatRooms',
+      id: 'Apt__-3--Room-<owner>',
+      fields: chatRoom('owner', 'Apt__-3', 'guest'),
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-3/ChatRooms',
+      id: 'Apt__-3--Room-<stranger>',
+      fields: chatRoom('stranger', 'Apt__-3', 'guest'),
+    },
+    true,
+  ],
+  [
+    'stranger',
+    { op: 'update', path: room, id: R, fields: { participants: [{ uid: U('stranger') }] } },
+    false,
+  ],
+  ['guest', { op: 'update', path: room, id: R, fields: { participants: [{ uid: U('guest') }] } }, false],
+  ['stranger', { op: 'update', path: room, id: R, fields: { lastModified: 5 } }, false],
+  ['guest', { op: 'update', path: room, id: R, fields: { lastModified: 5 } }, true],
+  ['owner', { op: 'update', path: room, id: R, fields: { lastModified: 6 } }, true],
+  // The listing's chat record: made once in its exact shape; members move only its time.
+  ['guest', { op: 'update', path: 'AppartmentChats', id: L, fields: { lastModified: 7 } }, true],
+  ['stranger', { op: 'update', path: 'AppartmentChats', id: L, fields: { lastModified: 8 } }, false],
+  ['guest', { op: 'update', path: 'AppartmentChats', id: L, fields: { chatRooms: 2 } }, false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'AppartmentChats',
+      id: L,
+      fields: chatRecord(L, { participants: [{ uid: U('guest') }] }),
+    },
+    false,
+  ],
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'AppartmentChats',
+      id: 'Apt__-3',
+      fields: chatRecord('Apt__-3', { chatRoomId: R }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'create', path: 'AppartmentChats', id: 'Apt__-nobody', fields: chatRecord('Apt__-nobody') },
+    false,
+  ],
+  ['owner', { op: 'create', path: 'AppartmentChats', id: 'Apt__-3', fields: chatRecord('Apt__-3') }, true],
+  // Messages: created by a member as themselves, in their exact shape, and never changed.
+  ['stranger', { op: 'create', path: roomMessages, id: 'X', fields: chatMessage('stranger', 'X') }, false],
+  ['owner', { op: 'create', path: roomMessages, id: 'Z', fields: chatMessage('guest', 'Z') }, false],
+  ['guest', { op: 'create', path: roomMessages, id: 'Y', fields: chatMessage('guest', 'Y') }, true],
+  ['owner', { op: 'create', path: roomMessages, id: 'Y2', fields: chatMessage('owner', 'Y2') }, true],
+  ['stranger', { op: 'get', path: roomMessages, id: 'Y' }, false],
+  ['owner', { op: 'get', path: roomMessages, id: 'Y' }, true],
+  ['guest', { op: 'update', path: roomMessages, id: 'Y', fields: { message: 'edited' } }, false],
+  [
+    'guest',
+    { op: 'set', path: roomMessages, id: 'Y', fields: chatMessage('guest', 'Y', { message: 'edited' }) },
+    false,
+  ],
+  ['owner', { op: 'atomic', path: roomMessages, id: 'Y', change: { set: { message: 'edited' } } }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y3',
+      fields: chatMessage('guest', 'Y3', { message: 'x'.repeat(2001) }),
+    },
+    false,
+  ],
+  // 2,000 characters, counted as characters: 2,000 emoji are 4,000 code units and still one message.
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y4',
+      fields: chatMessage('guest', 'Y4', { message: '🏠'.repeat(2000) }),
+    },
+    true,
+  ],
+  ['guest', { op: 'create', path: roomMessages, id: 'Y5', fields: chatMessage('guest', 'Y6') }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y7',
+      fields: chatMessage('guest', 'Y7', { chatRoomId: 'elsewhere' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y8',
+      fields: chatMessage('guest', 'Y8', { sender: { uid: U('guest'), username: 'g', email: 'g@x.in' } }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: `${room}/${L}--Room-nobody/ChatRoomMessages`,
+      id: 'Y9',
+      fields: chatMessage('guest', 'Y9', { chatRoomId: `${L}--Room-nobody` }),
+    },
+    false,
+  ],
+  // Products: the owner writes; a buyer may only lower the stock; order notes name the buyer.
+  ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
+  [
+    'guest',
+    { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, nonNegative: ['stock'] } },
+    true,
+  ],
+  // Without the guard a buyer could order more than is left.
+  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 } } }, false],
+  ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 1 } } }, false],
+  [
+    'guest',
+    { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, set: { price: '0' } } },
+    false,
+  ],
+  ['owner', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 5 } } }, true],
+  // Stock and counts move by whole numbers.
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'Products',
+      id: 'P',
+      change: { increment: { stock: -0.5 }, nonNegative: ['stock'] },
+    },
+    false,
+  ],
+  ['owner', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: 0.5 } } }, false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'Products/P/Reviews',
+      id: 'N2',
+      fields: { sender: 'G -<guest-email>', receiver: U('owner') },
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'Products/P/Reviews',
+      id: 'N3',
+      fields: { sender: 'G -<stranger-email>', receiver: U('owner') },
+    },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'set',
+      path: 'Products/P/Reviews',
+      id: 'N4',
+      fields: { sender: 'G -someone-<stranger-email>', receiver: U('owner') },
+    },
+    false,
+  ],
+  ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
+  ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
+  // A buyer never writes the product itself, not even with its stock raised or its owner kept.
+  [
+    'guest',
+    { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('owner'), stock: 300 } },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '12345' } }, false],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '919876543210' } }, true],
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner'), linkedProductId: 'P' } },
+    false,
+  ],
+  // Showcasing another seller's product under one's own catalog.
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S3', fields: { catalogId: U('guest'), linkedProductId: 'P' } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S4',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP', stars: 5 },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S2',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP' },
+    },
+    true,
+  ],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { views: 400 } }, false],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { title: 'Lamp' } }, true],
+  // Flatmate propositions live under their initiator.
+  [
+    'guest',
+    { op: 'set', path: 'AppartmentFlatmates', id: U('owner'), fields: { initiator: U('owner') } },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'AppartmentFlatmates', id: U('guest'), fields: { initiator: U('guest') } },
+    true,
+  ],
+  ['guest', { op: 'set', path: `AppartmentFlatmates/${'<owner>'}/Flatmates`, id: 'F', fields: {} }, false],
+  // …and are read by their initiator only, with their entries.
+  ['guest', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, true],
+  ['stranger', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F', fields: { n: 1 } },
+    true,
+  ],
+  ['guest', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, true],
+  ['stranger', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, false],
+  [
+    'stranger',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    true,
+  ],
+  // Nothing outside the table.
+  ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
+  ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
+  // Once the listing is gone, its former owner clears the leftovers of the removal cascade; nobody else does.
+  ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
+  ['owner', { op: 'delete', path: 'Appartments', id: L }, true],
+  ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
+  ['stranger', { op: 'delete', path: 'AppartmentReview', id: L }, false],
+  ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, false],
+  ['stranger', { op: 'delete', path: room, id: R }, false],
+  ['stranger', { op: 'delete', path: roomMessages, id: 'RM' }, false],
+  ['stranger', { op: 'delete', path: messages, id: 'M' }, false],
+  ['owner', { op: 'delete', path: 'AppartmentChats', id: L }, true],
+  ['owner', { op: 'delete', path: 'AppartmentReview', id: L }, true],
+  ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, true],
+  ['owner', { op: 'delete', path: roomMessages, id: 'RM' }, true],
+  // A deleted listing's or product's id stays its owner's: what was left under it never passes on.
+  ['stranger', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('stranger') } }, false],
+  ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: R }, false],
+  ['owner', { op: 'delete', path: 'Products', id: 'P' }, true],
+  ['stranger', { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('stranger') } }, false],
+  ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
+  ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, true],
+];
