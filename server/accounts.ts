@@ -1,7 +1,14 @@
 // Accounts: e-mail and password (scrypt), Google ID tokens, identity tokens (short-lived JWTs)
 // with refresh tokens kept hashed, sign-out, and password reset by mail.
 // Kept in the server's own collections ("__…__"), which the document API cannot reach.
-import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createSecretKey,
+  randomBytes,
+  randomInt,
+  scrypt as scryptCb,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
 
 import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
@@ -139,6 +146,8 @@ interface VerifiedToken {
 const VERIFIED_KEPT = 10_000;
 
 export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
+  // The signing key, imported once: given the bare bytes, jose would import them on every sign and check.
+  const tokenKey = createSecretKey(settings.tokenSecret);
   // Failed sign-ins are counted per (e-mail, address), so a stranger's guesses do not lock the owner's
   // own device out, and per address, so one address cannot guess at many accounts.
   const failures = new Map<string, number[]>();
@@ -230,7 +239,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       .setIssuedAt(iat)
       .setExpirationTime(iat + settings.idTokenTtlSeconds)
       .setIssuer('habiko-local')
-      .sign(settings.tokenSecret);
+      .sign(tokenKey);
     return {
       user: publicAccount(account),
       idToken,
@@ -411,7 +420,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
         let claims: VerifiedToken;
         if (checked && checked.expiresAt > now()) claims = checked;
         else {
-          const { payload } = await jwtVerify(token, settings.tokenSecret, {
+          const { payload } = await jwtVerify(token, tokenKey, {
             issuer: 'habiko-local',
             algorithms: ['HS256'],
             currentDate: new Date(now()),
