@@ -13,6 +13,8 @@ import type { ScryptOptions } from 'node:crypto';
 
 import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
 
+import { PASSWORD_MIN_LENGTH } from '../domain/signUpRules';
+
 import { ApiError } from './errors';
 import type { Mailer } from './mailer';
 import { keyedQueue } from './queues';
@@ -113,9 +115,12 @@ export function checkEmail(raw: unknown): string {
   return email;
 }
 
-function checkNewPassword(raw: unknown): string {
-  if (typeof raw !== 'string' || raw.length < 6) {
-    throw authError(400, 'weak-password', 'The password must have at least 6 characters');
+/** The server's own floor for any new password; the forms ask for more (`PASSWORD_MIN_LENGTH`). */
+const SERVER_MIN_PASSWORD = 6;
+
+function checkNewPassword(raw: unknown, min = SERVER_MIN_PASSWORD): string {
+  if (typeof raw !== 'string' || raw.length < min) {
+    throw authError(400, 'weak-password', `The password must have at least ${min} characters`);
   }
   return raw;
 }
@@ -483,7 +488,8 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     async completeReset(rawToken: unknown, rawPassword: unknown) {
       const reset = await resetFor(rawToken);
       if (!reset) throw authError(400, 'invalid-action-code', 'This link has expired or was already used');
-      const password = checkNewPassword(rawPassword);
+      // A reset is held to the sign-up form's length, since no app form checks it first.
+      const password = checkNewPassword(rawPassword, PASSWORD_MIN_LENGTH);
       try {
         // Spends the link atomically: of two submissions only one gets through.
         await storage.atomic(RESETS, reset.id, { increment: { left: -1 }, nonNegative: ['left'] });
