@@ -110,6 +110,8 @@ describe('the plan of a lookup', () => {
     ['a product category', where('category', '==', 'Furniture'), /USING INDEX docs_category /],
     ['a chat room', where('chatRoomId', '==', 'r1'), /USING INDEX docs_chatRoomId /],
     ['an account', where('uid', '==', 'u1'), /USING INDEX docs_uid /],
+    ["a requester's requests", where('sender.uid', '==', 'u1'), /USING INDEX docs_sender_uid /],
+    ['requests of places', where('areaKey', 'in', ['koramangala', 'hsr']), /USING INDEX docs_areaKey /],
     ['an unindexed field', where('plain', '==', 'u1'), /USING PRIMARY KEY/],
   ];
   for (const [name, q, expected] of plans) {

@@ -48,6 +48,11 @@ const LOOKUP_FIELDS = [
   'appartmentId', // chat rooms and records of one listing
   'chatRoomId', // messages of one chat room
   'uid', // sessions and reset links of one account
+  // Requests: a user's own, those of a kind and place, the answers to one requester.
+  'sender.uid',
+  'typeKey',
+  'areaKey',
+  'requester',
 ] as const;
 
 interface IndexedField {
