@@ -252,6 +252,13 @@ export function furnishingBadge(furnishings: readonly AmenityEntry[] | undefined
   return 'Unfurnished';
 }
 
+/** The words for an amenity entry's name: the furnishing keys read as on the card, others as stored. */
+export function amenityTitle(name: string): string {
+  if (name === 'furnished') return 'Fully Furnished';
+  if (name === 'semiFurnished') return 'Semi Furnished';
+  return name;
+}
+
 export function cardTitle(r: Pick<AppartmentRecord, 'type' | 'Society'>): string {
   return `${r.type}, ${r.Society}`;
 }

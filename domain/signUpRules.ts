@@ -14,6 +14,9 @@ export const INDIAN_PHONE = /^(\+91[\s-]?)?[6-9]\d{9}$/;
 
 const PHONE_MESSAGE = 'Must be a valid Indian phone Number';
 
+/** The shortest password a new account, or a new password chosen through a reset link, may have. */
+export const PASSWORD_MIN_LENGTH = 8;
+
 // Fields are checked in form order; within a field the emptiness rule comes first so that an
 // empty field tells the person to fill it in rather than that its form is wrong. The e-mail form
 // is the one browsers accept in an e-mail input.
@@ -26,7 +29,7 @@ const rulesFor = (form: SignUpForm): Record<keyof SignUpForm, z.ZodType<string>>
   password: z
     .string()
     .min(1, 'Must have a password not less than 8 characters')
-    .min(8, 'password must be at least 8 characters'),
+    .min(PASSWORD_MIN_LENGTH, `password must be at least ${PASSWORD_MIN_LENGTH} characters`),
   confirmPassword: z
     .string()
     .min(1, 'You should confirm your password')

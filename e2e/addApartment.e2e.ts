@@ -182,6 +182,13 @@ describe('listing an apartment', () => {
     await page.getByTestId('price-field').blur();
     await page.getByTestId('amenity-1-yes').click();
     await page.getByText('Air Conditioning Added !!').waitFor();
+    // A toast takes no presses: they reach what it covers (the centred toast lies over "Finish").
+    assert.equal(
+      await page.evaluate<string>(
+        `getComputedStyle(document.querySelector('[data-testid="toast"]')).pointerEvents`,
+      ),
+      'none',
+    );
     await env.screenshot(page, 'add-apartment-stage-4');
     await page.getByTestId('stage-4-continue').click();
 

@@ -13,6 +13,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { CHROMIUM_NAMES } from '../scripts/chromium';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
@@ -49,7 +50,9 @@ const screenshots = join(__dirname, 'screenshots');
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
+  return execFileSync('sh', ['-c', CHROMIUM_NAMES.map((name) => `command -v ${name}`).join(' || ')])
+    .toString()
+    .trim();
 }
 
 export async function launchBrowser(): Promise<Browser> {

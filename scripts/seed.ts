@@ -47,10 +47,11 @@ export interface SeedSummary {
   owners: { email: string; uid: string }[];
 }
 
-/** Fills the backend at `url`; safe to run again. */
+/** Fills the backend at `url` (named `where` in the summary line); safe to run again. */
 export async function seedBackend(
   url: string,
   log: (line: string) => void = console.log,
+  where: string = url,
 ): Promise<SeedSummary> {
   const pictures = readPictures();
   const listings = seedListings();
@@ -82,7 +83,7 @@ export async function seedBackend(
     await backend.accounts.signOut().catch(() => {});
   }
   log(
-    `seeded ${url}: ${summary.owners.length} owners (${summary.ownersCreated} new), ${summary.listingsWritten} listings written, ${summary.listingsKept} already there. Owners sign in with the password "${SEED_PASSWORD}".`,
+    `seeded ${where}: ${summary.owners.length} owners (${summary.ownersCreated} new), ${summary.listingsWritten} listings written, ${summary.listingsKept} already there. Owners sign in with the password "${SEED_PASSWORD}".`,
   );
   return summary;
 }
@@ -123,11 +124,13 @@ async function main(argv: string[]) {
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   // Download links keep the settings' public address (where the app will find the backend later),
   // not this short-lived port.
+  const folder = resolve(settings.dataDir);
   console.log(
-    `no backend on ${configured}; seeding ${resolve(settings.dataDir)} directly through a temporary one`,
+    `No backend answers on ${configured}: filling the data folder ${folder}` +
+      ` (HABIKO_DATA_DIR${process.env.HABIKO_DATA_DIR ? '' : ', unset: .data'}) through a backend started here for the seeding.`,
   );
   try {
-    await seedBackend(url);
+    await seedBackend(url, console.log, `the data folder ${folder}`);
   } finally {
     await server.app.close();
   }

@@ -16,11 +16,12 @@ import WebSocket from 'ws';
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer } from './testing';
 
+// The page's form: the confirmation repeats the password unless a case gives its own.
 const form = (url: string, fields: Record<string, string>) =>
   fetch(`${url}/api/auth/reset-password`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+    body: new URLSearchParams({ confirm: fields.password ?? '', ...fields }).toString(),
   });
 const signIn = (url: string, email: string, password: string) =>
   post(url, '/api/auth/signin', { email, password });
@@ -52,9 +53,22 @@ describe('password reset through the outbox', () => {
     assert.match(html, /<form method="post"/);
     const token = new URL(link).searchParams.get('token') as string;
 
-    const weak = await form(server.url, { token, password: '123' });
-    assert.equal(weak.status, 400);
-    assert.match(await weak.text(), /at least 6 characters/);
+    assert.match(html, /name="confirm"/);
+    assert.match(html, /minlength="8"/);
+    // Refused entries keep the link usable: each answers with the form and its reason.
+    const refused: [string, Record<string, string>, RegExp][] = [
+      ['too short', { password: '123' }, /at least 8 characters/],
+      ['seven characters, shorter than sign-up allows', { password: '1234567' }, /at least 8 characters/],
+      ['a confirmation that differs', { password: 'new-password', confirm: 'new-passwort' }, /not the same/],
+      ['no confirmation', { password: 'new-password', confirm: '' }, /not the same/],
+    ];
+    for (const [name, fields, reason] of refused) {
+      const answer = await form(server.url, { token, ...fields });
+      assert.equal(answer.status, 400, name);
+      const text = await answer.text();
+      assert.match(text, reason, name);
+      assert.match(text, /<form method="post"/, name);
+    }
 
     const done = await form(server.url, { token, password: 'new-password' });
     assert.equal(done.status, 200);

@@ -1,10 +1,19 @@
 // Accounts: e-mail and password (scrypt), Google ID tokens, identity tokens (short-lived JWTs)
 // with refresh tokens kept hashed, sign-out, and password reset by mail.
 // Kept in the server's own collections ("__…__"), which the document API cannot reach.
-import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createSecretKey,
+  randomBytes,
+  randomInt,
+  scrypt as scryptCb,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
 
 import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
+
+import { PASSWORD_MIN_LENGTH } from '../domain/signUpRules';
 
 import { ApiError } from './errors';
 import type { Mailer } from './mailer';
@@ -106,9 +115,12 @@ export function checkEmail(raw: unknown): string {
   return email;
 }
 
-function checkNewPassword(raw: unknown): string {
-  if (typeof raw !== 'string' || raw.length < 6) {
-    throw authError(400, 'weak-password', 'The password must have at least 6 characters');
+/** The server's own floor for any new password; the forms ask for more (`PASSWORD_MIN_LENGTH`). */
+const SERVER_MIN_PASSWORD = 6;
+
+function checkNewPassword(raw: unknown, min = SERVER_MIN_PASSWORD): string {
+  if (typeof raw !== 'string' || raw.length < min) {
+    throw authError(400, 'weak-password', `The password must have at least ${min} characters`);
   }
   return raw;
 }
@@ -139,6 +151,8 @@ interface VerifiedToken {
 const VERIFIED_KEPT = 10_000;
 
 export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
+  // The signing key, imported once: given the bare bytes, jose would import them on every sign and check.
+  const tokenKey = createSecretKey(settings.tokenSecret);
   // Failed sign-ins are counted per (e-mail, address), so a stranger's guesses do not lock the owner's
   // own device out, and per address, so one address cannot guess at many accounts.
   const failures = new Map<string, number[]>();
@@ -230,7 +244,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       .setIssuedAt(iat)
       .setExpirationTime(iat + settings.idTokenTtlSeconds)
       .setIssuer('habiko-local')
-      .sign(settings.tokenSecret);
+      .sign(tokenKey);
     return {
       user: publicAccount(account),
       idToken,
@@ -411,7 +425,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
         let claims: VerifiedToken;
         if (checked && checked.expiresAt > now()) claims = checked;
         else {
-          const { payload } = await jwtVerify(token, settings.tokenSecret, {
+          const { payload } = await jwtVerify(token, tokenKey, {
             issuer: 'habiko-local',
             algorithms: ['HS256'],
             currentDate: new Date(now()),
@@ -474,7 +488,8 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
     async completeReset(rawToken: unknown, rawPassword: unknown) {
       const reset = await resetFor(rawToken);
       if (!reset) throw authError(400, 'invalid-action-code', 'This link has expired or was already used');
-      const password = checkNewPassword(rawPassword);
+      // A reset is held to the sign-up form's length, since no app form checks it first.
+      const password = checkNewPassword(rawPassword, PASSWORD_MIN_LENGTH);
       try {
         // Spends the link atomically: of two submissions only one gets through.
         await storage.atomic(RESETS, reset.id, { increment: { left: -1 }, nonNegative: ['left'] });

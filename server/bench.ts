@@ -1,5 +1,7 @@
-// Prints figures for the local backend on a store of 10,000 listings (measures, asserts nothing):
-// per-operation median and p99, requests per second under 32 concurrent clients, peak memory.
+// Prints figures for the local backend on stores of 10,000 and 100,000 listings (measures, asserts
+// nothing): per-operation median and p99 over HTTP and the same reads on the storage directly,
+// the equality query's cost as a multiple of a get's, requests per second under 32 concurrent
+// clients, peak memory.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,14 +11,18 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import { startServerProcess } from './childServer';
+import { openSqliteStorage } from './storage/sqlite';
+import type { Storage } from './storage/types';
 import { post } from './testing';
 
-const LISTINGS = 10_000;
+const SIZES = [10_000, 100_000];
 const RUNS = 500;
 const CLIENTS = 32;
-
-const dataDir = mkdtempSync(join(tmpdir(), 'habiko-bench-'));
-const server = startServerProcess({ HABIKO_DATA_DIR: dataDir });
+/** Listings per owner, at every size: the equality query finds as many at 10,000 as at 100,000. */
+const PER_OWNER = 10;
+/** Aims the figures are read against. */
+const EQUALITY_AIM = 2;
+const GET_RATE_AIM = 5_000;
 
 // Kept-alive connections, one per client: Node's fetch costs the client more than the server
 // spends on a small read, and would measure itself.
@@ -52,11 +58,13 @@ function callAs(base: string, token: string, route: string, body: unknown) {
   });
 }
 
-function stats(samples: number[]) {
+const quantile = (samples: number[], q: number) => {
   const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `median ${at(0.5).toFixed(2)} ms   p99 ${at(0.99).toFixed(2)} ms`;
-}
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const median = (samples: number[]) => quantile(samples, 0.5);
+const stats = (samples: number[]) =>
+  `median ${median(samples).toFixed(3)} ms   p99 ${quantile(samples, 0.99).toFixed(3)} ms`;
 
 async function timed(runs: number, op: (i: number) => Promise<unknown>) {
   const samples: number[] = [];
@@ -79,9 +87,9 @@ async function concurrently(total: number, op: (i: number) => Promise<unknown>) 
   return total / ((performance.now() - t) / 1000);
 }
 
-const listing = (uid: string, i: number) => ({
+const listing = (owner: string, i: number) => ({
   id: `Apt__-${i}`,
-  contact: uid,
+  contact: owner,
   Society: `Society ${i % 1000}`,
   Area: `Area ${i % 37}`,
   price: String(8000 + (i % 50) * 500),
@@ -90,50 +98,143 @@ const listing = (uid: string, i: number) => ({
   type: '2BHK',
 });
 
-async function main() {
-  const { url: base } = await server;
-  const signUp = await post(base, '/api/auth/signup', { email: 'bench@example.com', password: 'bench-pass' });
-  const uid = (signUp.body.user as { uid: string }).uid;
-  const token = signUp.body.idToken as string;
-  const call = (route: string, body: unknown) => callAs(base, token, route, body);
+const ownerOf = (size: number, i: number) => `owner-${i % (size / PER_OWNER)}`;
+const byOwner = (owner: string) => ({ where: [{ field: 'contact', op: '==', value: owner }] });
+const newest50 = { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 };
 
+/** Writes the listings straight into a data folder's database, as an older store would hold them. */
+async function seed(dataDir: string, size: number) {
+  const storage = openSqliteStorage({ file: join(dataDir, 'habiko.sqlite') });
+  for (let from = 0; from < size; from += 1000) {
+    await storage.batch(
+      Array.from({ length: Math.min(1000, size - from) }, (_, k) => {
+        const i = from + k;
+        return {
+          op: 'set' as const,
+          path: 'Appartments',
+          id: `Apt__-${i}`,
+          data: listing(ownerOf(size, i), i),
+        };
+      }),
+    );
+  }
+  await storage.close();
+}
+
+/** The reads of the benchmark on the storage itself, no HTTP, no rules: what SQLite costs. */
+async function directReads(storage: Storage, size: number, rand: (i: number) => string) {
+  const path = ['created_at'];
+  return {
+    get: await timed(RUNS, (i) => storage.get('Appartments', rand(i))),
+    equality: await timed(RUNS, (i) =>
+      storage.query('Appartments', {
+        where: [{ field: ['contact'], op: '==', value: ownerOf(size, i * 7919) }],
+      }),
+    ),
+    readAll: await timed(RUNS, () =>
+      storage.query('Appartments', { where: [], orderBy: { field: path, direction: 'desc' }, limit: 50 }),
+    ),
+  };
+}
+
+interface SizeFigures {
+  size: number;
+  http: { get: number[]; equality: number[]; readAll: number[] };
+  direct: { get: number[]; equality: number[]; readAll: number[] };
+  hits: number;
+  getRate: number;
+}
+
+async function measure(size: number, full: boolean): Promise<SizeFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'habiko-bench-'));
   let t = performance.now();
-  const seedRate = await concurrently(LISTINGS, (i) =>
-    call('set', { path: 'Appartments', id: `Apt__-${i}`, fields: listing(uid, i) }),
-  );
-  console.log(
-    `seeded ${LISTINGS} listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`,
-  );
+  await seed(dataDir, size);
+  console.log(`\n== ${size} listings (seeded in ${((performance.now() - t) / 1000).toFixed(1)} s) ==`);
+  const rand = (i: number) => `Apt__-${(i * 7919) % size}`;
 
-  const rand = (i: number) => `Apt__-${(i * 7919) % LISTINGS}`;
-  const rows: [string, number[]][] = [];
-  rows.push(['get by id', await timed(RUNS, (i) => call('get', { path: 'Appartments', id: rand(i) }))]);
-  rows.push([
-    'ReadAll (newest 50)',
-    await timed(RUNS, () =>
-      call('query', {
-        path: 'Appartments',
-        query: { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
-      }),
-    ),
-  ]);
-  rows.push([
-    'equality query (10 hits)',
-    await timed(RUNS, (i) =>
-      call('query', {
-        path: 'Appartments',
-        query: { where: [{ field: 'Society', op: '==', value: `Society ${i % 1000}` }] },
-      }),
-    ),
-  ]);
-  rows.push([
-    'write (set)',
-    await timed(RUNS, (i) =>
-      call('set', { path: 'Appartments', id: rand(i), fields: listing(uid, (i * 7919) % LISTINGS) }),
-    ),
-  ]);
+  const storage = openSqliteStorage({ file: join(dataDir, 'habiko.sqlite') });
+  const direct = await directReads(storage, size, rand);
+  await storage.close();
 
-  // Live: time from sending a write to the listener's new result.
+  const server = await startServerProcess({ HABIKO_DATA_DIR: dataDir, MAX_CONNECTIONS_PER_ADDRESS: '256' });
+  try {
+    const base = server.url;
+    const signUp = await post(base, '/api/auth/signup', {
+      email: 'bench@example.com',
+      password: 'bench-pass',
+    });
+    const uid = (signUp.body.user as { uid: string }).uid;
+    const token = signUp.body.idToken as string;
+    const call = (route: string, body: unknown) => callAs(base, token, route, body);
+
+    const first = (await call('query', { path: 'Appartments', query: byOwner(ownerOf(size, 0)) })) as {
+      docs: unknown[];
+    };
+    const http = {
+      get: await timed(RUNS, (i) => call('get', { path: 'Appartments', id: rand(i) })),
+      equality: await timed(RUNS, (i) =>
+        call('query', { path: 'Appartments', query: byOwner(ownerOf(size, i * 7919)) }),
+      ),
+      readAll: await timed(RUNS, () => call('query', { path: 'Appartments', query: newest50 })),
+    };
+    const rows: [string, number[]][] = [
+      ['get by id', http.get],
+      [`equality query (${first.docs.length} hits)`, http.equality],
+      ['ReadAll (newest 50)', http.readAll],
+    ];
+
+    // The user's own listings, for the writes: the seeded ones belong to others.
+    const own = (i: number) => ({ ...listing(uid, i), id: `Own-${i % 1000}` });
+    if (full) {
+      t = performance.now();
+      const seedRate = await concurrently(1000, (i) =>
+        call('set', { path: 'Appartments', id: `Own-${i}`, fields: own(i) }),
+      );
+      console.log(
+        `wrote 1000 own listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`,
+      );
+      rows.push([
+        'write (set)',
+        await timed(RUNS, (i) => call('set', { path: 'Appartments', id: `Own-${i % 1000}`, fields: own(i) })),
+      ]);
+      rows.push(['live update seen', await liveUpdates(base, token, uid)]);
+    }
+
+    console.log(`per operation (${RUNS} runs each, one client), over HTTP:`);
+    for (const [name, samples] of rows) console.log(`  ${name.padEnd(26)} ${stats(samples)}`);
+    console.log('the same reads on the storage (SQLite, no HTTP):');
+    console.log(`  ${'get by id'.padEnd(26)} ${stats(direct.get)}`);
+    console.log(`  ${'equality query'.padEnd(26)} ${stats(direct.equality)}`);
+    console.log(`  ${'ReadAll (newest 50)'.padEnd(26)} ${stats(direct.readAll)}`);
+
+    const getRate = await concurrently(20_000, (i) => call('get', { path: 'Appartments', id: rand(i) }));
+    console.log(`throughput with ${CLIENTS} concurrent clients:`);
+    console.log(`  get by id                  ${getRate.toFixed(0)} req/s`);
+    if (full) {
+      const readAllRate = await concurrently(5_000, () =>
+        call('query', { path: 'Appartments', query: newest50 }),
+      );
+      const equalityRate = await concurrently(5_000, (i) =>
+        call('query', { path: 'Appartments', query: byOwner(ownerOf(size, i * 7919)) }),
+      );
+      const writeRate = await concurrently(5_000, (i) =>
+        call('set', { path: 'Appartments', id: `Own-${i % 1000}`, fields: own(i) }),
+      );
+      console.log(`  equality query             ${equalityRate.toFixed(0)} req/s`);
+      console.log(`  ReadAll (newest 50)        ${readAllRate.toFixed(0)} req/s`);
+      console.log(`  write                      ${writeRate.toFixed(0)} req/s`);
+    }
+    console.log(`server peak memory (VmHWM): ${server.peakRssMb().toFixed(0)} MB`);
+    return { size, http, direct, hits: first.docs.length, getRate };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Time from sending a write to the listener's new result. */
+async function liveUpdates(base: string, token: string, uid: string) {
+  const call = (route: string, body: unknown) => callAs(base, token, route, body);
   const ws = new WebSocket(`${base.replace('http', 'ws')}/api/live`);
   await new Promise((resolve) => ws.once('open', resolve));
   let waiting: (() => void) | null = null;
@@ -154,39 +255,43 @@ async function main() {
     }),
   );
   await firstResult;
-  rows.push([
-    'live update seen',
-    await timed(200, async (i) => {
-      const seen = new Promise<void>((resolve) => (waiting = resolve));
-      await call('set', {
-        path: 'Appartments',
-        id: 'Apt__-live',
-        fields: { ...listing(uid, 0), Society: 'Live', n: i },
-      });
-      await seen;
-    }),
-  ]);
-  ws.close();
-
-  console.log(`\nper operation (${RUNS} runs each, one client):`);
-  for (const [name, samples] of rows) console.log(`  ${name.padEnd(26)} ${stats(samples)}`);
-
-  t = performance.now();
-  const getRate = await concurrently(20_000, (i) => call('get', { path: 'Appartments', id: rand(i) }));
-  const readAllRate = await concurrently(5_000, () =>
-    call('query', {
+  const samples = await timed(200, async (i) => {
+    const seen = new Promise<void>((resolve) => (waiting = resolve));
+    await call('set', {
       path: 'Appartments',
-      query: { orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
-    }),
+      id: 'Apt__-live',
+      fields: { ...listing(uid, 0), Society: 'Live', n: i },
+    });
+    await seen;
+  });
+  ws.close();
+  return samples;
+}
+
+async function main() {
+  const figures: SizeFigures[] = [];
+  for (const size of SIZES) figures.push(await measure(size, size === SIZES[0]));
+
+  const x = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(2)}×`;
+  console.log('\n== against the aims (medians) ==');
+  for (const f of figures) {
+    console.log(
+      `${String(f.size).padStart(7)} listings: equality query (${f.hits} hits) = ${x(f.http.equality, f.http.get)} a get over HTTP` +
+        ` (aim ≤ ${EQUALITY_AIM}×), ${x(f.direct.equality, f.direct.get)} on the storage;` +
+        ` HTTP over storage: get ${x(f.http.get, f.direct.get)}, equality ${x(f.http.equality, f.direct.equality)},` +
+        ` ReadAll ${x(f.http.readAll, f.direct.readAll)}`,
+    );
+  }
+  const [small, large] = [figures[0], figures[figures.length - 1]];
+  console.log(
+    `equality query at ${large.size} over ${small.size} listings: ${x(large.http.equality, small.http.equality)} over HTTP,` +
+      ` ${x(large.direct.equality, small.direct.equality)} on the storage (flat is 1×)`,
   );
-  const writeRate = await concurrently(5_000, (i) =>
-    call('set', { path: 'Appartments', id: rand(i), fields: listing(uid, i % LISTINGS) }),
-  );
-  console.log(`\nthroughput with ${CLIENTS} concurrent clients:`);
-  console.log(`  get by id                  ${getRate.toFixed(0)} req/s`);
-  console.log(`  ReadAll (newest 50)        ${readAllRate.toFixed(0)} req/s`);
-  console.log(`  write                      ${writeRate.toFixed(0)} req/s`);
-  console.log(`\nserver peak memory (VmHWM): ${(await server).peakRssMb().toFixed(0)} MB`);
+  for (const f of figures) {
+    console.log(
+      `get by id with ${CLIENTS} clients at ${f.size} listings: ${f.getRate.toFixed(0)} req/s (aim ≥ ${GET_RATE_AIM})`,
+    );
+  }
 }
 
 main()
@@ -194,8 +299,4 @@ main()
     console.error(e);
     process.exitCode = 1;
   })
-  .finally(async () => {
-    agent.destroy();
-    await (await server).stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  .finally(() => agent.destroy());

@@ -349,6 +349,14 @@ describe('save and interest', () => {
       expect(memory.stored(ENTRIES, mine.id)).toMatchObject({ touchPoint: withdrawn });
     });
 
+    it('a stored act, and a tap with nothing to do, give true', async () => {
+      const memory = memoryDocuments();
+      const store = storeWith(memory.documents, { data: record, insight: [] });
+      expect(await store.dispatch(flow.on())).toBe(true);
+      expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
+      expect(await store.dispatch(flow.on())).toBe(true);
+    });
+
     it('a withdrawal without the entry does nothing', async () => {
       const memory = memoryDocuments();
       const store = storeWith(memory.documents, { data: record, insight: [], [flow.flag]: true });
@@ -370,7 +378,8 @@ describe('save and interest', () => {
       await settle();
       expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
       release();
-      await running;
+      // False tells the screen that the tap was not stored.
+      expect(await running).toBe(false);
       const section = store.getState().appartmentInsight;
       expect(section[flow.flag]).toBe(false);
       expect(section.insight).toEqual([]);

@@ -407,17 +407,18 @@ async function storeAct(
  * Takes up (`on`) or withdraws an engagement of the signed-in user with the current listing. The
  * flag shows at once, and with a held record also the composed count and entry; the server then
  * moves the count by one on the stored record (creating it when missing) and the entry is written.
- * A count the server did not take puts back what was shown before.
+ * A count the server did not take puts back what was shown before. Gives false only then, so
+ * that the screen can say the tap was not stored; true when stored or when there was nothing to do.
  */
 export const toggleEngagement =
-  (kind: EngagementKind, on: boolean): InsightThunk<Promise<void>> =>
+  (kind: EngagementKind, on: boolean): InsightThunk<Promise<boolean>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, undefined, async () => {
+    inTurn(getState, true, async () => {
       const row = ENGAGEMENTS[kind];
       const { appartmentId, uid, held, first, section } = context(getState);
-      if (!appartmentId || !uid) return;
+      if (!appartmentId || !uid) return true;
       const composed = row.compose(on, appartmentId, uid, first(row.touchPoint), held);
-      if (!composed) return;
+      if (!composed) return true;
       const { newAppartmentInsight: record, newInsight: entry } = composed;
       const before: Shown = { data: section.data, insight: section.insight, [row.flag]: section[row.flag] };
       // Without a held record the count is not guessed; it shows once the server has counted.
@@ -438,9 +439,10 @@ export const toggleEngagement =
         logger.warn(`${kind} not counted:`, error);
         // Put back only while the listing is still shown: another one's state is not this act's.
         if (isCurrent(getState, appartmentId)) dispatch(changeUndone(before));
-        return;
+        return false;
       }
       showStored(dispatch, getState, appartmentId, stored);
+      return true;
     });
 
 /** The save control's tap when the listing is not saved. */

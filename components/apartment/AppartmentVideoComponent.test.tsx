@@ -2,6 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppartmentVideoComponent } from '@/components/apartment/AppartmentVideoComponent';
+import { ViewAppartmentHeadSection } from '@/components/apartment/ViewAppartmentHeadSection';
+import { config } from '@/config';
+import { blankAppartmentRecord } from '@/domain/appartment';
+import { renderWithStore } from '@/test/renderWithStore';
 
 // As in the browser, play() reaches only a video the view has attached (in its mount effect);
 // each call records whether one was attached.
@@ -68,5 +72,22 @@ describe('AppartmentVideoComponent', () => {
       render(<WebVideo video="https://x.example/v.mp4" width={300} height={200} />);
     });
     expect(playerOf().muted).toBe(true);
+  });
+});
+
+describe('the head section', () => {
+  const listingWith = (video: string | undefined) => ({ ...blankAppartmentRecord(1), id: 'Apt__-7', video });
+  it.each([
+    ['the listing has a video', 'https://x.example/v.mp4', undefined, true],
+    ['only the intro video is set', '', 'https://x.example/intro.mp4', true],
+    ['neither is there', '', undefined, false],
+    ['the video field is absent and no intro is set', undefined, undefined, false],
+  ])('has a video page only when %s', (_name, video, intro, shown) => {
+    jest.replaceProperty(config, 'introVideo', intro);
+    renderWithStore(<ViewAppartmentHeadSection listing={listingWith(video)} />);
+    expect(screen.queryByTestId('video-page') !== null).toBe(shown);
+    // One page has no page marks to choose between.
+    expect(screen.queryByTestId('page-mark-1') !== null).toBe(shown);
+    expect(screen.queryByTestId('page-mark-0') !== null).toBe(shown);
   });
 });

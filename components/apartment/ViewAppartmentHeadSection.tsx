@@ -1,11 +1,11 @@
 import { useWindowDimensions } from 'react-native';
 
-import { AppartmentVideoComponent } from '@/components/apartment/AppartmentVideoComponent';
+import { AppartmentVideoComponent, videoSource } from '@/components/apartment/AppartmentVideoComponent';
 import { ViewCoverImageComponent } from '@/components/apartment/ViewCoverImageComponent';
 import { HeadPager } from '@/components/common/HeadPager';
 import type { AppartmentRecord } from '@/domain/appartment';
 
-/** Two pages: the cover (with sharing), then the looping video. */
+/** The cover (with sharing), then the looping video when there is one to play. */
 export function ViewAppartmentHeadSection({ listing }: { listing: AppartmentRecord }) {
   const { width, height } = useWindowDimensions();
   const pageHeight = height * 0.4;
@@ -20,7 +20,10 @@ export function ViewAppartmentHeadSection({ listing }: { listing: AppartmentReco
           Society={listing.Society}
           id={listing.id}
         />,
-        <AppartmentVideoComponent key="video" video={listing.video} width={width} height={pageHeight} />,
+        // Without the listing's video or an intro video the page would only be black.
+        ...(videoSource(listing.video)
+          ? [<AppartmentVideoComponent key="video" video={listing.video} width={width} height={pageHeight} />]
+          : []),
       ]}
     />
   );

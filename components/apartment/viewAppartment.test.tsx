@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { TextInputProps } from 'react-native';
 import { Linking, TextInput } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
@@ -95,6 +96,15 @@ describe('pure pieces of the screen', () => {
     expect(availableAmenities(undefined)).toEqual([]);
   });
 
+  it.each([
+    ['furnished', 'Fully Furnished'],
+    ['semiFurnished', 'Semi Furnished'],
+    ['Lift', 'Lift'],
+    ['Semi furnished', 'Semi furnished'],
+  ])('amenity %s reads as "%s"', (name, title) => {
+    expect(availableAmenities([{ name, value: true }])[0].name).toBe(title);
+  });
+
   it('share message names the society and ends with the link', () => {
     const link = shareLink('https://x.example/ios', 'Apt__-7');
     expect(link).toBe('https://x.example/ios?app=Apt__-7');
@@ -152,9 +162,48 @@ describe('screen parts', () => {
     });
     expect(screen.getByText('Interested(0)')).toBeTruthy();
     expect(screen.getByTestId('save-count')).toHaveTextContent('0');
-    expect(screen.getByTestId('overall-rating')).toHaveTextContent('0/5');
+    expect(screen.getByTestId('overall-rating')).toHaveTextContent('Overall 0/5');
+    // The stars are the user's own rating, the figure everyone's.
+    expect(screen.getByText('Your rating')).toBeTruthy();
     await screen.findByText('Meera Iyer');
   });
+
+  it.each([
+    ['save', 'save-control', 'Saved', 'Save', 'Not saved. Check your connection and try again.'],
+    [
+      'interest',
+      'interest-control',
+      'Interested(1)',
+      'Interested(0)',
+      'Your interest was not recorded. Check your connection and try again.',
+    ],
+  ])(
+    'a %s the server did not store puts the label back and says so',
+    async (_kind, control, on, off, told) => {
+      const backend = ownersBackend();
+      const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      backend.world.injectFault((call) =>
+        call.op === 'batch' ? { hold: held, before: new Error('Network request failed') } : undefined,
+      );
+      renderWithBackend(<BioDataComponent onOpenComments={() => {}} />, {
+        backend,
+        state: {
+          ...stateWith({ data: insightOf('Apt__-7', { numInterest: 0, numSaves: 0 }), insight: [] }),
+          users: { ...usersInitialState(), authData: { uid: 'tenant-1', email: 't@example.in' } },
+        },
+      });
+      await screen.findByText('Meera Iyer');
+      fireEvent.press(screen.getByTestId(control));
+      await screen.findByText(on);
+      expect(show).not.toHaveBeenCalled();
+      release();
+      await screen.findByText(off);
+      await waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: told })));
+      show.mockRestore();
+    },
+  );
 
   it('"Contact Now" opens the owner\'s WhatsApp link; the comments count opens the sheet', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -303,7 +352,8 @@ describe('the whole screen', () => {
       </Provider>,
     );
     expect(screen.getByText('No images provided for this appartment')).toBeTruthy();
-    expect(screen.getByTestId('video-page')).toBeTruthy();
+    // No video and no intro video: the head holds the cover alone.
+    expect(screen.queryByTestId('video-page')).toBeNull();
     await screen.findByText('Meera Iyer');
     // The listing's record, the signed-in user's own entries only, and the comments.
     await waitFor(() => expect(store.getState().appartmentInsight.data).toEqual(insight));

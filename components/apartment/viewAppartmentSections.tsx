@@ -21,6 +21,7 @@ import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
+import { LONG, showToast, TOP } from '@/components/common/toast';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { sendWaMsg } from '@/domain/appartmentContact';
 import { logger } from '@/platform/logger';
@@ -32,6 +33,9 @@ import {
   toggleEngagement,
 } from '@/store/appartmentInsight';
 import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentReview';
+
+const SAVE_NOT_STORED = 'Not saved. Check your connection and try again.';
+const INTEREST_NOT_STORED = 'Your interest was not recorded. Check your connection and try again.';
 
 type PricingProps = Pick<AppartmentRecord, 'type' | 'Society' | 'Area' | 'Approx' | 'price'>;
 
@@ -70,8 +74,14 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
     // Once per opening, for the listing shown.
   }, [dispatch, listing.id]);
 
-  const toggleSave = () => void dispatch(toggleEngagement('save', !save.on));
-  const toggleInterest = () => void dispatch(toggleEngagement('interest', !interest.on));
+  // A tap that was not stored has its label put back by the store; the toast says why.
+  const toggle = async (kind: 'save' | 'interest', on: boolean) => {
+    if (!(await dispatch(toggleEngagement(kind, on)))) {
+      showToast(kind === 'save' ? SAVE_NOT_STORED : INTEREST_NOT_STORED, { duration: LONG, position: TOP });
+    }
+  };
+  const toggleSave = () => void toggle('save', !save.on);
+  const toggleInterest = () => void toggle('interest', !interest.on);
   const contact = () => {
     const { link } = sendWaMsg(listing.id, listing.phone);
     Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
@@ -84,8 +94,9 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
           <ImageDoubleTextComponent primary={ownerName} secondary="" color={Colors.darkGray} />
         </View>
         <View style={styles.rating}>
+          <Text style={styles.ratingLabel}>Your rating</Text>
           <StarRatingComponent />
-          <Text style={styles.overall} testID="overall-rating">{`${overall}/5`}</Text>
+          <Text style={styles.overall} testID="overall-rating">{`Overall ${overall}/5`}</Text>
         </View>
       </View>
       <View style={styles.controls}>
@@ -217,6 +228,7 @@ const styles = StyleSheet.create({
   ownerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   owner: { flexShrink: 1 },
   rating: { alignItems: 'flex-end' },
+  ratingLabel: { fontSize: 10, color: Colors.secondaryDark, marginBottom: 2, fontFamily: 'RobotoRegular' },
   overall: { fontSize: 10, color: Colors.secondaryDark, marginTop: 2, fontFamily: 'RobotoRegular' },
   controls: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 // Pure pieces of the apartment screen's texts and lists, kept apart so they can be tested alone.
-import type { AmenityEntry } from '@/domain/appartment';
+import { amenityTitle, type AmenityEntry } from '@/domain/appartment';
 
 export const SHARE_TITLE = 'Appartment on Rent';
 
@@ -17,7 +17,13 @@ export const termLines = (terms: string | undefined): string[] => (terms ? terms
 export function availableAmenities(furnishings: readonly AmenityEntry[] | undefined) {
   return (furnishings ?? []).flatMap((entry, place) =>
     entry.value
-      ? [{ name: entry.name, shade: place % 2 === 0 ? ('lightGray' as const) : ('light' as const), place }]
+      ? [
+          {
+            name: amenityTitle(entry.name),
+            shade: place % 2 === 0 ? ('lightGray' as const) : ('light' as const),
+            place,
+          },
+        ]
       : [],
   );
 }

@@ -21,7 +21,7 @@ export function HeadPager({ pages, width, height, markSize, testID = 'head-pager
           </View>
         ))}
       </PagerView>
-      <PageMarks count={pages.length} current={current} size={markSize} />
+      {pages.length > 1 ? <PageMarks count={pages.length} current={current} size={markSize} /> : null}
     </View>
   );
 }

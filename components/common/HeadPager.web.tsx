@@ -27,7 +27,7 @@ export function HeadPager({ pages, width, height, markSize, testID = 'head-pager
           </View>
         ))}
       </ScrollView>
-      <PageMarks count={pages.length} current={current} size={markSize} />
+      {pages.length > 1 ? <PageMarks count={pages.length} current={current} size={markSize} /> : null}
     </View>
   );
 }

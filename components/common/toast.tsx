@@ -1,5 +1,10 @@
 // Toasts over react-native-toast-message, which knows only top and bottom: CENTER is a top toast
 // pushed down to the middle of the window.
+//
+// The library lets a toast be dragged, and its hide timer skips hiding while a touch holds the
+// toast, without ever trying again: a press on a toast that lasted past its time (as on a button
+// the toast covered, "Finish" in the wizard) left it on screen for good. Our toasts take no touches
+// at all: a press goes through to what is under them, and the timer always hides them.
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 import Toast from 'react-native-toast-message';
@@ -38,6 +43,7 @@ export function showToast(message: string, { duration = SHORT, position = TOP }:
     type: TOAST_TYPE,
     text1: message,
     visibilityTime: TOAST_TIMES[duration],
+    swipeable: false,
     ...placement(position, Dimensions.get('window').height),
   });
 }
@@ -63,6 +69,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: {
+    pointerEvents: 'none',
     height: TOAST_HEIGHT,
     maxWidth: '90%',
     paddingHorizontal: 20,

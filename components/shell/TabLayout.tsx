@@ -24,6 +24,8 @@ export function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.light,
+        // Readable on the black bar; the active tab also has the accent line over its icon.
+        tabBarInactiveTintColor: Colors.lightGray,
         tabBarStyle: { backgroundColor: Colors.darkGray, borderTopColor: Colors.darkGray },
         tabBarButton: (props) => <HapticTab {...props} />,
       }}

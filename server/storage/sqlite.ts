@@ -1,6 +1,7 @@
-// The storage interface over one SQLite file (better-sqlite3). Documents are rows of JSON text
-// keyed by (collection path, id); queries become SQL over json_extract with every value, path
-// and JSON path bound as a parameter.
+// The storage interface over one SQLite file (better-sqlite3). Documents are rows of JSON
+// keyed by (collection path, id); queries become SQL over json_extract with every value and
+// collection path bound as a parameter, and JSON paths bound too except those of the indexed
+// fields, which are fixed text from the lists below.
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
@@ -26,17 +27,54 @@ import type {
 const INDEXED_ORDER: Record<string, string> = {
   created_at: "json_extract(data, '$.created_at')",
   createdAt: "json_extract(data, '$.createdAt')",
+  lastModified: "json_extract(data, '$.lastModified')",
 };
 
-// Fields the app looks documents up by on large collections (flatmate seekers by grid cell) get an
-// index too, used for equality and "in" with texts; again fixed text from this list only.
-// The query names the index: without fresh statistics SQLite would rather walk the collection in
-// id order than sort the few documents the index finds.
-const INDEXED_LOOKUP: Record<string, { index: string; value: string; type: string }> = {
-  cell: { index: 'docs_cell', value: "json_extract(data, '$.cell')", type: "json_type(data, '$.cell')" },
-};
+// Fields the app looks documents up by (equality, "in"). Each gets an expression index whose
+// JSON path is fixed text made from this list, and queries on it write that same text: SQLite
+// can use an expression index only when the query's expression is the index's, never when the
+// path is a bound parameter. Add a collection's lookup fields here, one line each.
+const LOOKUP_FIELDS = [
+  'contact', // listings of one owner
+  'type', // listings of one kind
+  'owner', // products of one seller
+  'category', // products of one category
+  'catalogId', // showcases of one seller
+  'linkedProductId', // showcases of one product
+  'provider', // a user's engagement entries on a listing
+  'username', // a public profile by its name
+  'cell', // flatmate seekers by grid cell
+  'type.flatmate', // flatmate seekers anywhere
+  'appartmentId', // chat rooms and records of one listing
+  'chatRoomId', // messages of one chat room
+  'uid', // sessions and reset links of one account
+  // Requests: a user's own, those of a kind and place, the answers to one requester.
+  'sender.uid',
+  'typeKey',
+  'areaKey',
+  'requester',
+] as const;
 
-interface Sql {
+interface IndexedField {
+  index: string;
+  value: string;
+  type: string;
+}
+
+const INDEXED_LOOKUP: Record<string, IndexedField> = Object.fromEntries(
+  LOOKUP_FIELDS.map((field) => {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/.test(field)) {
+      throw new Error(`"${field}" cannot be written into SQL as a JSON path`);
+    }
+    const index = `docs_${field.replace(/\./g, '_')}`;
+    return [
+      field,
+      { index, value: `json_extract(data, '$.${field}')`, type: `json_type(data, '$.${field}')` },
+    ];
+  }),
+);
+
+export interface Sql {
   text: string[];
   params: unknown[];
 }
@@ -56,22 +94,39 @@ function equals(sql: Sql, type: string, value: string, v: Scalar) {
   else sql.text.push(`${type} = 'null'`);
 }
 
-/** The indexed field a condition looks texts up in (equality or "in"), or undefined. */
-function indexedLookup(c: Condition) {
-  const indexed = INDEXED_LOOKUP[c.field.join('.')];
-  const texts = c.op === '==' ? [c.value] : c.op === 'in' ? (c.value as Scalar[]) : [];
-  return indexed && texts.length > 0 && texts.every((t) => typeof t === 'string')
-    ? { ...indexed, texts }
-    : undefined;
+/** SQL for an indexed field holding one of the values (all texts, all numbers, or one boolean). */
+function lookupSql(sql: Sql, f: IndexedField, values: Scalar[]) {
+  const marks = values.map(() => '?').join(', ');
+  if (values.every((v) => typeof v === 'string')) {
+    sql.text.push(`(${f.value} IN (${marks}) AND ${f.type} = 'text')`);
+    sql.params.push(...values);
+  } else if (values.every((v) => typeof v === 'number')) {
+    sql.text.push(`(${f.value} IN (${marks}) AND ${f.type} IN ('integer', 'real'))`);
+    sql.params.push(...values);
+  } else {
+    // One boolean: json_extract gives 1 or 0, which the type tells apart from the numbers.
+    sql.text.push(
+      values[0] ? `(${f.value} = 1 AND ${f.type} = 'true')` : `(${f.value} = 0 AND ${f.type} = 'false')`,
+    );
+  }
+}
+
+/** The indexed field of an equality or "in" condition the index can answer, or undefined. */
+function indexedLookup(c: Condition): { field: IndexedField; values: Scalar[] } | undefined {
+  const field = INDEXED_LOOKUP[c.field.join('.')];
+  if (!field) return undefined;
+  const values = c.op === '==' ? [c.value as Scalar] : c.op === 'in' ? (c.value as Scalar[]) : [];
+  if (values.length === 0) return undefined;
+  const texts = values.every((v) => typeof v === 'string');
+  const numbers = values.every((v) => typeof v === 'number');
+  const flag = values.length === 1 && typeof values[0] === 'boolean';
+  return texts || numbers || flag ? { field, values } : undefined;
 }
 
 function condition(sql: Sql, c: Condition) {
   const lookup = indexedLookup(c);
   if (lookup) {
-    sql.text.push(
-      `(${lookup.value} IN (${lookup.texts.map(() => '?').join(', ')}) AND ${lookup.type} = 'text')`,
-    );
-    sql.params.push(...lookup.texts);
+    lookupSql(sql, lookup.field, lookup.values);
     return;
   }
   const jp = jsonPath(c.field);
@@ -143,6 +198,55 @@ function equalsWithPath(sql: Sql, jp: string, v: Scalar) {
   }
 }
 
+/** The SQL of a query on one collection (its text holds no values but the indexed paths). */
+export function querySql(path: string, q: Query): Sql {
+  // The first lookup field names its index, unless the order has an index of its own: then the
+  // planner chooses by the statistics between finding the few and walking the order.
+  const orderIndexed = q.orderBy !== undefined && INDEXED_ORDER[q.orderBy.field.join('.')] !== undefined;
+  const index = orderIndexed
+    ? undefined
+    : q.where.map(indexedLookup).find((lookup) => lookup !== undefined)?.field.index;
+  const from = index ? `docs INDEXED BY ${index}` : 'docs';
+  const sql: Sql = { text: [`SELECT id, json(data) AS data FROM ${from} WHERE path = ?`], params: [path] };
+  for (const c of q.where) {
+    sql.text.push(' AND ');
+    condition(sql, c);
+  }
+  const desc = q.orderBy?.direction === 'desc';
+  const cmp = desc ? '<' : '>';
+  if (q.orderBy) {
+    const name = q.orderBy.field.join('.');
+    const jp = jsonPath(q.orderBy.field);
+    const expr = () => {
+      if (INDEXED_ORDER[name]) return INDEXED_ORDER[name];
+      sql.params.push(jp);
+      return 'json_extract(data, ?)';
+    };
+    // Documents without the order field are left out.
+    sql.text.push(' AND json_type(data, ?) IS NOT NULL');
+    sql.params.push(jp);
+    if (q.startAfter) {
+      if (q.startAfter.value === undefined) {
+        throw new StorageError('invalid-argument', 'The cursor document lacks the order field');
+      }
+      const v = sqlValue(q.startAfter.value);
+      sql.text.push(` AND (${expr()} ${cmp} ?`);
+      sql.params.push(v);
+      sql.text.push(` OR (${expr()} = ? AND id ${cmp} ?))`);
+      sql.params.push(v, q.startAfter.id);
+    }
+    const e = expr();
+    sql.text.push(` ORDER BY ${e} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`);
+  } else {
+    if (q.startAfter) {
+      sql.text.push(' AND id > ?');
+      sql.params.push(q.startAfter.id);
+    }
+    sql.text.push(' ORDER BY id ASC');
+  }
+  return sql;
+}
+
 export interface SqliteOptions {
   /** File of the database; ":memory:" for throwaway stores. */
   file: string;
@@ -174,8 +278,17 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS docs_created_at ON docs (path, ${INDEXED_ORDER.created_at});
     CREATE INDEX IF NOT EXISTS docs_createdAt ON docs (path, ${INDEXED_ORDER.createdAt});
-    CREATE INDEX IF NOT EXISTS ${INDEXED_LOOKUP.cell.index} ON docs (path, ${INDEXED_LOOKUP.cell.value});
+    CREATE INDEX IF NOT EXISTS docs_lastModified ON docs (path, ${INDEXED_ORDER.lastModified});
   `);
+  for (const f of Object.values(INDEXED_LOOKUP)) {
+    db.exec(`CREATE INDEX IF NOT EXISTS ${f.index} ON docs (path, ${f.value})`);
+  }
+  // Statistics let the planner weigh an index against walking the collection in order; a sample
+  // keeps this short on large files. They are brought up to date as the documents grow.
+  db.pragma('analysis_limit = 1000');
+  db.exec('ANALYZE');
+  let changesSinceStatistics = 0;
+  const STATISTICS_EVERY = 10_000;
 
   // Documents are kept as SQLite's binary JSON, which json_extract reads without parsing text.
   const getStmt = db.prepare<[string, string], { data: string }>(
@@ -191,6 +304,10 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
 
   const listeners = new Set<(c: Change) => void>();
   const emit = (c: Change) => {
+    if (++changesSinceStatistics >= STATISTICS_EVERY) {
+      changesSinceStatistics = 0;
+      db.pragma('optimize');
+    }
     for (const l of listeners) {
       try {
         l(c);
@@ -232,49 +349,6 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
     return changes;
   });
 
-  function buildQuery(path: string, q: Query): Sql {
-    const index = q.where.map(indexedLookup).find((lookup) => lookup !== undefined)?.index;
-    const from = index ? `docs INDEXED BY ${index}` : 'docs';
-    const sql: Sql = { text: [`SELECT id, json(data) AS data FROM ${from} WHERE path = ?`], params: [path] };
-    for (const c of q.where) {
-      sql.text.push(' AND ');
-      condition(sql, c);
-    }
-    const desc = q.orderBy?.direction === 'desc';
-    const cmp = desc ? '<' : '>';
-    if (q.orderBy) {
-      const name = q.orderBy.field.join('.');
-      const jp = jsonPath(q.orderBy.field);
-      const expr = () => {
-        if (INDEXED_ORDER[name]) return INDEXED_ORDER[name];
-        sql.params.push(jp);
-        return 'json_extract(data, ?)';
-      };
-      // Documents without the order field are left out.
-      sql.text.push(' AND json_type(data, ?) IS NOT NULL');
-      sql.params.push(jp);
-      if (q.startAfter) {
-        if (q.startAfter.value === undefined) {
-          throw new StorageError('invalid-argument', 'The cursor document lacks the order field');
-        }
-        const v = sqlValue(q.startAfter.value);
-        sql.text.push(` AND (${expr()} ${cmp} ?`);
-        sql.params.push(v);
-        sql.text.push(` OR (${expr()} = ? AND id ${cmp} ?))`);
-        sql.params.push(v, q.startAfter.id);
-      }
-      const e = expr();
-      sql.text.push(` ORDER BY ${e} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`);
-    } else {
-      if (q.startAfter) {
-        sql.text.push(' AND id > ?');
-        sql.params.push(q.startAfter.id);
-      }
-      sql.text.push(' ORDER BY id ASC');
-    }
-    return sql;
-  }
-
   // Query shapes repeat (the text holds no values), so their statements are kept.
   const prepared = new Map<string, Database.Statement<unknown[], { id: string; data: string }>>();
   const statement = (text: string) => {
@@ -313,7 +387,7 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
       if (deleteStmt.run(path, id).changes > 0) emit({ path, id, kind: 'delete' });
     },
     async query(path, q, visible) {
-      const sql = buildQuery(path, q);
+      const sql = querySql(path, q);
       const limit = q.limit ?? -1;
       if (!visible) return rowsOf(sql, limit, 0);
       if (limit === 0) return [];
