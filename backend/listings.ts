@@ -39,8 +39,10 @@ export async function createAnAppartmentInfo(
     if (await createUnlessRetired(docs, record)) return record;
     const there = await docs.get(LISTINGS, record.id);
     if (there && there.contact === record.contact && there.created_at === record.created_at) {
-      await docs.set(LISTINGS, record.id, record);
-      return record;
+      // Anyone who declared interest meanwhile stays: that list is theirs to change, not the owner's.
+      const again = { ...record, interested: (there.interested as string[] | undefined) ?? [] };
+      await docs.set(LISTINGS, record.id, again);
+      return again;
     }
     const id = await createWithFreshId(
       docs,

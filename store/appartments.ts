@@ -52,6 +52,11 @@ export const getmyAppartmentThunk = createAppAsyncThunk(
   },
 );
 
+/** Every copy of the listing the section holds: current, feed, filter and the owner's list. */
+const heldCopies = (state: AppartmentsState, id: string) =>
+  [state.currentAppartmentData, ...state.data, ...state.dynamicAppartmentList, ...state.myAppartments].filter(
+    (record) => record.id === id,
+  );
 const withoutId = (records: AppartmentRecord[], id: string) => records.filter((r) => r.id !== id);
 const sameEntry = (a: MediaEntry, b: MediaEntry) => a.caption === b.caption && a.url === b.url;
 
@@ -107,6 +112,15 @@ const appartmentsSlice = createSlice({
     clearAssets(state) {
       state.currentAsset = [];
     },
+    /** The user's interest in a listing was stored: the held copies of it name them, or no longer do. */
+    interestListed(state, action: PayloadAction<{ appartmentId: string; uid: string; on: boolean }>) {
+      const { appartmentId, uid, on } = action.payload;
+      for (const record of heldCopies(state, appartmentId)) {
+        const list = record.interested ?? [];
+        if (on && !list.includes(uid)) record.interested = [...list, uid];
+        if (!on) record.interested = list.filter((id) => id !== uid);
+      }
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -148,6 +162,7 @@ export const {
   addCurrentAsset,
   removeCurrentAsset,
   clearAssets,
+  interestListed,
 } = appartmentsSlice.actions;
 export const appartmentsReducer = appartmentsSlice.reducer;
 
