@@ -112,6 +112,16 @@ const appartmentsSlice = createSlice({
     clearAssets(state) {
       state.currentAsset = [];
     },
+    /** An owner's change of a listing: every held copy of it shows the changed fields. */
+    listingChanged(state, action: PayloadAction<{ id: string; change: Partial<AppartmentRecord> }>) {
+      for (const record of heldCopies(state, action.payload.id)) Object.assign(record, action.payload.change);
+    },
+    /** The listing is no longer stored (removed elsewhere): it leaves the lists. */
+    listingRemoved(state, action: PayloadAction<string>) {
+      state.data = withoutId(state.data, action.payload);
+      state.myAppartments = withoutId(state.myAppartments, action.payload);
+      state.dynamicAppartmentList = withoutId(state.dynamicAppartmentList, action.payload);
+    },
     /** The user's interest in a listing was stored: the held copies of it name them, or no longer do. */
     interestListed(state, action: PayloadAction<{ appartmentId: string; uid: string; on: boolean }>) {
       const { appartmentId, uid, on } = action.payload;
@@ -163,6 +173,8 @@ export const {
   removeCurrentAsset,
   clearAssets,
   interestListed,
+  listingChanged,
+  listingRemoved,
 } = appartmentsSlice.actions;
 export const appartmentsReducer = appartmentsSlice.reducer;
 

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 // Screens opened over the tabs. Listed in this order as their routes arrive: viewAppartment,
 // allRequests, editApartment, addAppartment, myProfile, addProduct, mycatalog.
-const stackedScreens = ['viewAppartment', 'addAppartment', 'UploadImageScreen'] as const;
+const stackedScreens = ['viewAppartment', 'editApartment', 'addAppartment', 'UploadImageScreen'] as const;
 
 export default function StackedLayout() {
   return (
