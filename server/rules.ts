@@ -1,5 +1,6 @@
 // Who may read and write what. One row per collection; anything not listed is refused.
 // Every request and every live query passes `allowed` before it touches the data.
+import { answerProblem, requestProblem } from '../domain/appartmentRequest';
 import { publicProfileProblem } from '../domain/publicProfile';
 
 import type { AtomicChange, Fields } from './storage/types';
@@ -244,6 +245,27 @@ const notRetiredByOther: Rule = async (a) => {
   return !retired || isMe(retired.owner, a);
 };
 
+/** A request in the request shape, sent as oneself under one's public username. */
+const requestShape: Rule = async (a) => {
+  if (!a.after || requestProblem(a.after, a.id, a.caller.uid) !== null) return false;
+  const profile = await a.get('PublicProfiles', a.caller.uid);
+  return !!profile && field(a.after, 'sender.username') === profile.username;
+};
+/** An owner's answer to a request: it names the owner's listing, the request's sender and their room. */
+const answerShape: Rule = async (a) => {
+  if (!a.after) return false;
+  const requestId = a.after.requestId;
+  const listingId = a.after.appartmentId;
+  if (typeof requestId !== 'string' || typeof listingId !== 'string') return false;
+  const [request, listing] = await Promise.all([
+    a.get('AppartmentRequests', requestId),
+    a.get('Appartments', listingId),
+  ]);
+  return answerProblem(a.after, a.id, a.caller.uid, request, listing) === null;
+};
+/** Documents kept under the owner's uid in their path, for that owner only. */
+const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
+
 // ---- the table ----
 export const RULES: Record<string, Row> = {
   // A user's record is private; what others may see is its public profile, in the exact public shape.
@@ -310,6 +332,29 @@ export const RULES: Record<string, Row> = {
     create: all(ownedBy('sender.uid').create, any(roomMember, listingOwner)),
     update: all(ownedBy('sender.uid').update, any(roomMember, listingOwner)),
     delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
+  },
+
+  // Requests carry no contact of their sender; owners read them to find those their listings fit.
+  AppartmentRequests: {
+    read: signedIn,
+    create: requestShape,
+    update: all(sentByMe, requestShape),
+    delete: (a) => !a.before || sentByMe(a),
+  },
+  // An owner's declines and the newest request they have seen are theirs alone.
+  'AppartmentRequestDeclines/{owner}/Declined': {
+    read: ownerInPath,
+    create: all(ownerInPath, (a) => a.after?.requestId === a.id),
+    update: all(ownerInPath, (a) => a.after?.requestId === a.id),
+    delete: ownerInPath,
+  },
+  AppartmentRequestsSeen: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
+  // An owner's answer links a request to the private room of the requester and the owner.
+  AppartmentRequestAnswers: {
+    read: (a) => isMe(field(a.before, 'requester'), a) || isMe(field(a.before, 'owner'), a),
+    create: answerShape,
+    update: all((a) => isMe(field(a.before, 'owner'), a), answerShape),
+    delete: (a) => !a.before || isMe(field(a.before, 'owner'), a),
   },
 
   // A flatmate proposition lives under its initiator's uid.

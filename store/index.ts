@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { Backend } from '@/backend/types';
 import { appartmentInsightReducer } from '@/store/appartmentInsight';
+import { appartmentRequestsReducer } from '@/store/appartmentRequests';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
@@ -22,6 +23,8 @@ const rootReducer = combineReducers({
   flatmate: flatmateReducer,
   products: productsReducer,
   showcase: showcaseReducer,
+  // Requests, beside the nine sections.
+  appartmentRequests: appartmentRequestsReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,120 @@
+// Reading and writing requests, declines, seen marks and answers. Matching is the domain's; what
+// is asked of the server here is the part a query can answer: each listing's type and rent.
+import { createWithFreshId } from './freshId';
+import type { DocumentStore, Fields, Unsubscribe } from './types';
+
+import type { AppartmentRecord } from '@/domain/appartment';
+import {
+  INCOMING_PER_LISTING,
+  listingDemand,
+  newRequestId,
+  type AppartmentRequest,
+  type RequestAnswer,
+} from '@/domain/appartmentRequest';
+import { now } from '@/domain/clock';
+
+export const REQUESTS = 'AppartmentRequests';
+export const ANSWERS = 'AppartmentRequestAnswers';
+export const SEEN = 'AppartmentRequestsSeen';
+export const declinesOf = (owner: string) => `AppartmentRequestDeclines/${owner}/Declined`;
+
+const records = <T>(docs: { data: Fields }[]) => docs.map((d) => d.data as unknown as T);
+
+/** Stores a new request under a fresh id (create-only) and gives it as stored. */
+export async function storeRequest(
+  docs: DocumentStore,
+  compose: (id: string) => AppartmentRequest,
+): Promise<AppartmentRequest> {
+  const composed = new Map<string, AppartmentRequest>();
+  const id = await createWithFreshId(docs, REQUESTS, newRequestId, (freshId) => {
+    const request = compose(freshId);
+    composed.set(freshId, request);
+    return request as unknown as Fields;
+  });
+  return composed.get(id) as AppartmentRequest;
+}
+
+/** The user's own requests, newest first. */
+export async function readMyRequests(docs: DocumentStore, uid: string): Promise<AppartmentRequest[]> {
+  return records<AppartmentRequest>(
+    await docs.query(REQUESTS, {
+      where: [{ field: 'sender.uid', op: '==', value: uid }],
+      orderBy: { field: 'created_at', direction: 'desc' },
+    }),
+  );
+}
+
+/** Requests of the listing's type whose budget reaches its rent, newest first; none for a listing without them. */
+export async function readRequestsFor(
+  docs: DocumentStore,
+  listing: AppartmentRecord,
+): Promise<AppartmentRequest[]> {
+  const demand = listingDemand(listing);
+  if (!demand) return [];
+  return records<AppartmentRequest>(
+    await docs.query(REQUESTS, {
+      where: [
+        { field: 'typeKey', op: '==', value: demand.typeKey },
+        { field: 'maxBudget', op: '>=', value: demand.rent },
+      ],
+      orderBy: { field: 'created_at', direction: 'desc' },
+      limit: INCOMING_PER_LISTING,
+    }),
+  );
+}
+
+export interface IncomingCandidates {
+  found: { listing: AppartmentRecord; requests: AppartmentRequest[] }[];
+  declined: string[];
+  seenUntil: number;
+}
+
+/** Everything the owner's incoming list is made from: their listings with the requests found for each, their declines and seen mark. */
+export async function readIncomingCandidates(docs: DocumentStore, owner: string): Promise<IncomingCandidates> {
+  const [listings, declined, seen] = await Promise.all([
+    docs.query('Appartments', { where: [{ field: 'contact', op: '==', value: owner }] }),
+    docs.query(declinesOf(owner), {}),
+    docs.get(SEEN, owner),
+  ]);
+  const found = await Promise.all(
+    records<AppartmentRecord>(listings).map(async (listing) => ({
+      listing,
+      requests: await readRequestsFor(docs, listing),
+    })),
+  );
+  const seenUntil = seen && typeof seen.seenUntil === 'number' ? seen.seenUntil : 0;
+  return { found, declined: declined.map((d) => d.id), seenUntil };
+}
+
+/** Records the owner's decline of a request; it stays declined on every device. */
+export function storeDecline(docs: DocumentStore, owner: string, requestId: string): Promise<void> {
+  return docs.set(declinesOf(owner), requestId, { requestId, created_at: now() });
+}
+
+/** The creation time of the newest incoming request the owner has seen. */
+export function storeSeenUntil(docs: DocumentStore, owner: string, seenUntil: number): Promise<void> {
+  return docs.set(SEEN, owner, { seenUntil });
+}
+
+/** Stores the owner's answer; answering the same request with the same listing again keeps the first one. */
+export async function storeAnswer(docs: DocumentStore, answer: RequestAnswer): Promise<void> {
+  await docs.create(ANSWERS, answer.id, answer as unknown as Fields);
+}
+
+/** The answers to the user's requests, live, newest first. */
+export function watchAnswersTo(
+  docs: DocumentStore,
+  requester: string,
+  onResult: (answers: RequestAnswer[]) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  return docs.watch(
+    ANSWERS,
+    {
+      where: [{ field: 'requester', op: '==', value: requester }],
+      orderBy: { field: 'created_at', direction: 'desc' },
+    },
+    (found) => onResult(records<RequestAnswer>(found)),
+    onError,
+  );
+}

@@ -1,0 +1,278 @@
+// Requests: a tenant's description of the apartment they look for, stored in `AppartmentRequests`
+// so that owners whose listings fit it can answer. Composing, checking and matching; no I/O.
+import type { AppartmentRecord } from '@/domain/appartment';
+import { now } from '@/domain/clock';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import type { PostalAddress } from '@/domain/location';
+
+export const REQUEST_ID_PREFIX = 'Req__';
+export const REQUEST_TYPES = ['1bhk', '2bhk', '3bhk', 'PG', 'Roomset'] as const;
+export const REQUEST_FURNISHINGS = ['fully furnished', 'Semi furnished'] as const;
+/** Ten lakh rupees a month: above it a budget is a typing slip, not a rent. */
+export const MAX_BUDGET = 1_000_000;
+export const REQUEST_TEXT_MAX = 200;
+export const REQUEST_USERNAME_MAX = 100;
+/** Per listing, the newest fitting requests the owner's list is made of. */
+export const INCOMING_PER_LISTING = 100;
+
+export type RequestType = (typeof REQUEST_TYPES)[number];
+export type RequestFurnishing = (typeof REQUEST_FURNISHINGS)[number];
+
+/** A stored request. `typeKey` is the type as owners' listings are compared by (see `matchKey`). */
+export type AppartmentRequest = {
+  id: string;
+  sender: { uid: string; username: string };
+  areaOfInterest: string;
+  /** Whole rupees per month. */
+  maxBudget: number;
+  campus: string;
+  appartmentType: { name: string };
+  typeKey: string;
+  furnishing: string;
+  landmark?: string;
+  created_at: number;
+};
+
+/** What the form holds: texts as typed, chips as shown. */
+export interface RequestForm {
+  location: string;
+  budget: string;
+  campus: string;
+  landmark?: string;
+  appartmentType: string;
+  furnishing: string;
+}
+
+/** Letter case and blanks do not count when types and areas are compared. */
+export const matchKey = (text: string) => text.toLowerCase().replace(/\s+/g, '');
+
+export const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,000';
+
+/** The budget in whole rupees, or null when the text is not digits only or is out of range. */
+export function parseBudget(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 && value <= MAX_BUDGET ? value : null;
+}
+
+/** Why the form cannot be sent, in the words its status line shows; null when it can. */
+export function requestFormProblem(form: RequestForm): string | null {
+  if (form.location.trim() === '') return 'Location / Area cannot be empty';
+  if (form.location.length > REQUEST_TEXT_MAX)
+    return `Location / Area can be at most ${REQUEST_TEXT_MAX} characters`;
+  if (parseBudget(form.budget) === null) return BUDGET_RULE;
+  if (form.campus.length > REQUEST_TEXT_MAX) return `Campus can be at most ${REQUEST_TEXT_MAX} characters`;
+  if ((form.landmark ?? '').length > REQUEST_TEXT_MAX)
+    return `Landmark can be at most ${REQUEST_TEXT_MAX} characters`;
+  if (!(REQUEST_TYPES as readonly string[]).includes(form.appartmentType)) return 'Choose an apartment type';
+  if (!(REQUEST_FURNISHINGS as readonly string[]).includes(form.furnishing)) return 'Choose a furnishing';
+  return null;
+}
+
+export const newRequestId = () => generateRandomIdWithPrefix(REQUEST_ID_PREFIX);
+
+/** The stored form of a checked form (see `requestFormProblem`), under `id`. */
+export function composeAppartmentRequest(
+  form: RequestForm,
+  sender: { uid: string; username: string },
+  id: string,
+  at: number = now(),
+): AppartmentRequest {
+  const landmark = form.landmark?.trim();
+  return {
+    id,
+    sender,
+    areaOfInterest: form.location.trim(),
+    maxBudget: parseBudget(form.budget) ?? 0,
+    campus: form.campus.trim(),
+    appartmentType: { name: form.appartmentType },
+    typeKey: matchKey(form.appartmentType),
+    furnishing: form.furnishing,
+    ...(landmark ? { landmark } : {}),
+    created_at: at,
+  };
+}
+
+const REQUEST_FIELDS = [
+  'id',
+  'sender',
+  'areaOfInterest',
+  'maxBudget',
+  'campus',
+  'appartmentType',
+  'typeKey',
+  'furnishing',
+  'landmark',
+  'created_at',
+];
+const isPlain = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+const isText = (value: unknown, max: number) => typeof value === 'string' && value.length <= max;
+
+/**
+ * Why a document may not stand as request `id` of user `uid`, or null when it may: the request
+ * fields only (nothing of the sender's contact), sent as `uid`, and values the form could give.
+ */
+export function requestProblem(doc: Record<string, unknown>, id: string, uid: string): string | null {
+  const extra = Object.keys(doc).find((k) => !REQUEST_FIELDS.includes(k));
+  if (extra) return `"${extra.slice(0, 50)}" is not a request field`;
+  if (doc.id !== id) return 'id must be the document id';
+  const sender = doc.sender;
+  if (!isPlain(sender) || Object.keys(sender).some((k) => k !== 'uid' && k !== 'username'))
+    return 'bad sender';
+  if (sender.uid !== uid) return 'a request is sent as oneself';
+  if (!isText(sender.username, REQUEST_USERNAME_MAX)) return 'bad username';
+  if (!isText(doc.areaOfInterest, REQUEST_TEXT_MAX) || (doc.areaOfInterest as string).trim() === '')
+    return 'bad area';
+  const budget = doc.maxBudget;
+  if (typeof budget !== 'number' || !Number.isInteger(budget) || budget < 1 || budget > MAX_BUDGET)
+    return 'bad budget';
+  if (!isText(doc.campus, REQUEST_TEXT_MAX)) return 'bad campus';
+  if (doc.landmark !== undefined && !isText(doc.landmark, REQUEST_TEXT_MAX)) return 'bad landmark';
+  const type = doc.appartmentType;
+  if (!isPlain(type) || Object.keys(type).length !== 1 || !isText(type.name, REQUEST_TEXT_MAX))
+    return 'bad type';
+  if (doc.typeKey !== matchKey(type.name as string)) return 'typeKey must match the type';
+  if (!isText(doc.furnishing, REQUEST_TEXT_MAX)) return 'bad furnishing';
+  if (typeof doc.created_at !== 'number' || !Number.isFinite(doc.created_at)) return 'bad created_at';
+  return null;
+}
+
+/** Months are counted as 30 days or 52/12 weeks when a rent is given by the day or the week. */
+const PER_MONTH: [RegExp, number][] = [
+  [/\/\s*day/i, 30],
+  [/\/\s*week/i, 52 / 12],
+];
+
+/**
+ * A listing's rent in whole rupees per month, read from its price text ("20000 ₹/month",
+ * "1,500 ₹/day"); null when the text holds no amount.
+ */
+export function monthlyRent(price: string): number | null {
+  const amount = /\d[\d,]*/.exec(typeof price === 'string' ? price : '');
+  if (!amount) return null;
+  const value = Number(amount[0].replace(/,/g, ''));
+  const factor = PER_MONTH.find(([unit]) => unit.test(price))?.[1] ?? 1;
+  return Math.ceil(value * factor);
+}
+
+/** What the server is asked for one listing: its type key and its rent (null: the listing fits no request). */
+export function listingDemand(listing: AppartmentRecord): { typeKey: string; rent: number } | null {
+  const rent = monthlyRent(listing.price);
+  const typeKey = matchKey(typeof listing.type === 'string' ? listing.type : '');
+  return rent === null || typeKey === '' ? null : { typeKey, rent };
+}
+
+/** Whether the request's area occurs in the listing's area, society or address (case and blanks ignored). */
+export function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
+  const area = matchKey(request.areaOfInterest);
+  if (area === '') return false;
+  const address: Partial<PostalAddress> = listing.mapLocation?.address ?? {};
+  const places = [
+    listing.Area,
+    listing.Society,
+    address.formattedAddress,
+    address.name,
+    address.district,
+    address.city,
+  ];
+  return places.some((place) => typeof place === 'string' && matchKey(place).includes(area));
+}
+
+/** Whether the request fits the listing in every respect (type, budget, area). */
+export function requestFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
+  const demand = listingDemand(listing);
+  return (
+    demand !== null &&
+    request.typeKey === demand.typeKey &&
+    request.maxBudget >= demand.rent &&
+    areaFits(request, listing)
+  );
+}
+
+/** A request an owner sees, with the listing of theirs it fits (the first one in their list). */
+export type IncomingRequest = { request: AppartmentRequest; listing: AppartmentRecord };
+
+/**
+ * The owner's incoming list from the requests found for each listing: those that fit the listing,
+ * not the owner's own, not declined, each once; newest first.
+ */
+export function matchIncomingRequests(
+  found: readonly { listing: AppartmentRecord; requests: readonly AppartmentRequest[] }[],
+  ownerUid: string,
+  declined: ReadonlySet<string>,
+): IncomingRequest[] {
+  const byId = new Map<string, IncomingRequest>();
+  for (const { listing, requests } of found) {
+    for (const request of requests) {
+      if (byId.has(request.id) || declined.has(request.id) || request.sender.uid === ownerUid) continue;
+      if (requestFits(request, listing)) byId.set(request.id, { request, listing });
+    }
+  }
+  return [...byId.values()].sort(
+    (a, b) => b.request.created_at - a.request.created_at || a.request.id.localeCompare(b.request.id),
+  );
+}
+
+/** Whether any incoming request came after the newest one the owner has seen. */
+export const hasUnseen = (incoming: readonly IncomingRequest[], seenUntil: number) =>
+  incoming.some(({ request }) => request.created_at > seenUntil);
+
+/** The card's second line. */
+export const requestLine = (request: AppartmentRequest) =>
+  `I need a ${request.appartmentType.name} & my max budget is ${request.maxBudget}₹ per month at or around ${request.areaOfInterest} `;
+
+/** A request answered by an owner: the listing offered and the private room of the two. */
+export type RequestAnswer = {
+  id: string;
+  requestId: string;
+  appartmentId: string;
+  requester: string;
+  owner: string;
+  roomId: string;
+  created_at: number;
+};
+
+/** The room of a listing's owner and one seeker: one per pair, so its id is fixed. */
+export const roomIdFor = (appartmentId: string, seekerUid: string) => `${appartmentId}--Room-${seekerUid}`;
+
+/** One answer per request and listing. */
+export const answerIdFor = (requestId: string, appartmentId: string) => `${requestId}--${appartmentId}`;
+
+export function composeRequestAnswer(
+  request: AppartmentRequest,
+  listing: AppartmentRecord,
+  at: number = now(),
+): RequestAnswer {
+  return {
+    id: answerIdFor(request.id, listing.id),
+    requestId: request.id,
+    appartmentId: listing.id,
+    requester: request.sender.uid,
+    owner: listing.contact,
+    roomId: roomIdFor(listing.id, request.sender.uid),
+    created_at: at,
+  };
+}
+
+/** Why a document may not stand as answer `id`, given the request and listing it names; null when it may. */
+export function answerProblem(
+  doc: Record<string, unknown>,
+  id: string,
+  uid: string,
+  request: Record<string, unknown> | null,
+  listing: Record<string, unknown> | null,
+): string | null {
+  const keys = ['id', 'requestId', 'appartmentId', 'requester', 'owner', 'roomId', 'created_at'];
+  if (Object.keys(doc).some((k) => !keys.includes(k))) return 'not an answer field';
+  const { requestId, appartmentId, requester } = doc;
+  if (typeof requestId !== 'string' || typeof appartmentId !== 'string' || typeof requester !== 'string')
+    return 'bad ids';
+  if (doc.id !== id || id !== answerIdFor(requestId, appartmentId)) return 'id must name request and listing';
+  if (doc.owner !== uid || !listing || listing.contact !== uid) return 'only the listing owner answers';
+  if (!request || !isPlain(request.sender) || request.sender.uid !== requester)
+    return 'the requester is the request sender';
+  if (doc.roomId !== roomIdFor(appartmentId, requester)) return 'the room is the pair’s room';
+  if (typeof doc.created_at !== 'number') return 'bad created_at';
+  return null;
+}
