@@ -2,10 +2,13 @@
 // media uploaded since start. Update actions are "appartment/<name>".
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { ReadAll, ReadWhere, WriteOne } from '@/backend/documents';
+import { findPublicProfile } from '@/backend/accounts';
+import { ReadAll, ReadWhere, ReadWhereWithOperation, WriteOne } from '@/backend/documents';
 import { deletePermanent } from '@/backend/listings';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
+import { flatmateGroups, otherInterested, type FlatmateGroup } from '@/domain/flatmateGroups';
+import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -21,6 +24,10 @@ export interface AppartmentsState {
   dynamicAppartmentList: AppartmentRecord[];
   isError?: string;
   isMessage: string;
+  /** The listings the signed-in user is interested in, with the potential flatmates of each. */
+  flatmateGroups: FlatmateGroup[];
+  /** Those groups are being read. */
+  flatmateGroupsLoading: boolean;
 }
 
 export const appartmentsInitialState = (): AppartmentsState => ({
@@ -32,6 +39,8 @@ export const appartmentsInitialState = (): AppartmentsState => ({
   dynamicAppartmentList: [],
   isError: undefined,
   isMessage: '',
+  flatmateGroups: [],
+  flatmateGroupsLoading: false,
 });
 
 /** The newest 50 listings. */
@@ -57,6 +66,40 @@ const heldCopies = (state: AppartmentsState, id: string) =>
   [state.currentAppartmentData, ...state.data, ...state.dynamicAppartmentList, ...state.myAppartments].filter(
     (record) => record.id === id,
   );
+/**
+ * The potential flatmates of the signed-in user: every listing whose `interested` names them (not
+ * only those of the feed), and the public profiles of the others interested, each read once. A
+ * profile that cannot be read is logged and gives no one.
+ */
+export const getFlatmateGroupsThunk = createAppAsyncThunk(
+  'flatmateGroups/get',
+  async ({ declined = [] }: { declined?: string[] } = {}, { extra, getState }) => {
+    const { uid } = getState().users.authData;
+    if (!uid) return [];
+    const docs = extra.backend.documents;
+    const listings = (await ReadWhereWithOperation(
+      docs,
+      'Appartments',
+      'interested',
+      'array-contains',
+      uid,
+    )) as AppartmentRecord[];
+    listings.sort((a, b) => b.created_at - a.created_at);
+    const profiles = new Map<string, PublicProfile>();
+    await Promise.all(
+      otherInterested(listings, uid).map(async (other) => {
+        try {
+          const profile = await findPublicProfile(docs, other);
+          if (profile) profiles.set(other, profile as unknown as PublicProfile);
+        } catch (error) {
+          logger.warn(`public profile of ${other} could not be read`, error);
+        }
+      }),
+    );
+    return flatmateGroups(listings, uid, profiles, new Set(declined));
+  },
+);
+
 const withoutId = (records: AppartmentRecord[], id: string) => records.filter((r) => r.id !== id);
 const sameEntry = (a: MediaEntry, b: MediaEntry) => a.caption === b.caption && a.url === b.url;
 
@@ -158,6 +201,16 @@ const appartmentsSlice = createSlice({
       .addCase(getmyAppartmentThunk.rejected, (state) => {
         state.isLoading = false;
         state.isError = 'An error occurred';
+      })
+      .addCase(getFlatmateGroupsThunk.pending, (state) => {
+        state.flatmateGroupsLoading = true;
+      })
+      .addCase(getFlatmateGroupsThunk.fulfilled, (state, action) => {
+        state.flatmateGroupsLoading = false;
+        state.flatmateGroups = action.payload;
+      })
+      .addCase(getFlatmateGroupsThunk.rejected, (state) => {
+        state.flatmateGroupsLoading = false;
       });
   },
 });

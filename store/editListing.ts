@@ -3,7 +3,7 @@
 // on another phone is not brought back. One store's edits are written one after another, in the
 // order they were made, so the stored listing ends as the screen shows it.
 import { deleteFromStorage } from '@/backend/files';
-import { errorCode, type Fields } from '@/backend/types';
+import { errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import {
   captionProblem,
@@ -46,6 +46,18 @@ function inTurn<T>(key: object, work: () => Promise<T>): Promise<T> {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** Whether a failed write failed because the listing is no longer stored. */
+async function gone(documents: DocumentStore, id: string, error: unknown): Promise<boolean> {
+  const code = errorCode(error);
+  if (code === 'not-found') return true;
+  if (code !== 'permission-denied') return false;
+  try {
+    return (await documents.get('Appartments', id)) === false;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Shows the change on the current listing at once and stores those fields. A failed write puts
  * back each field this edit changed, unless a later edit has changed it again; a listing that is
@@ -66,7 +78,9 @@ export const saveListingChange =
         await backend.documents.update('Appartments', id, change as Fields);
         return { status: 'stored' };
       } catch (error) {
-        if (errorCode(error) === 'not-found') {
+        // The server does not say "not found" to someone who could not create the document: a
+        // refusal is checked against what is stored.
+        if (await gone(backend.documents, id, error)) {
           dispatch(listingRemoved(id));
           return { status: 'removed' };
         }

@@ -27,6 +27,11 @@ export function EditApartmentScreen() {
   const [active, setActive] = useState<EditMenuEntry>('Stats');
 
   useEffect(() => {
+    // Opened without a listing (a reload starts the store afresh): the owner chooses one again.
+    if (!id) {
+      router.replace('/(tabs)/myApartment');
+      return;
+    }
     void dispatch(getThisAppartmentInsight(id));
     void dispatch(GetReviewsThunk(id));
     void dispatch(loadEditedListing()).then((outcome) => {
