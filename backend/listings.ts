@@ -40,7 +40,9 @@ export async function createAnAppartmentInfo(
     const there = await docs.get(LISTINGS, record.id);
     if (there && there.contact === record.contact && there.created_at === record.created_at) {
       // Anyone who declared interest meanwhile stays: that list is theirs to change, not the owner's.
-      const again = { ...record, interested: (there.interested as string[] | undefined) ?? [] };
+      const { interested: _mine, ...rest } = record;
+      const again: AppartmentRecord =
+        there.interested === undefined ? rest : { ...rest, interested: there.interested as string[] };
       await docs.set(LISTINGS, record.id, again);
       return again;
     }
