@@ -99,6 +99,10 @@ describe('editing a listing and the my-apartment tab', () => {
     await c.interest();
     await openEdit(page, listing.record.id);
     await page.getByTestId('stat-interested-value').getByText('1', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('recently-added').getByTestId(`appartment-card-${listing.record.id}`).waitFor();
+    await env.screenshot(page, 'my-apartment-recent');
+    await openEdit(page, listing.record.id);
     await env.screenshot(page, 'edit-stats');
 
     // Media: a caption, a new cover, a removal; reserved and long captions are refused.
@@ -222,6 +226,11 @@ describe('editing a listing and the my-apartment tab', () => {
     await page.getByTestId('requests-menu-Recently Added').click();
     await page.getByText('No Appartments Added...').waitFor();
     await env.screenshot(page, 'my-apartment-recent-empty');
+
+    // A tab has no screen behind it: its back arrow goes to the home tab.
+    await page.getByTestId('requests-header-back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('home-screen').waitFor();
     assert.deepEqual(errors, []);
   });
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
@@ -26,14 +26,9 @@ export function FlatListRendering() {
         accessibilityRole="button"
         accessibilityLabel="Add an apartment"
         testID="add-apartment"
-        style={styles.launcher}
       >
         <IncomingRequestLauncher type="addAppartment" takesNotifications={false} />
       </Pressable>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  launcher: { alignSelf: 'flex-start', width: '100%', height: 0, overflow: 'visible' },
-});
