@@ -44,7 +44,7 @@ async function storedListing({ images = 2, video = true }: { images?: number; vi
   const docs = owner.backend.documents;
   await docs.set('Appartments', id, record);
   await docs.set('AppartmentInsight', id, { appartmentId: id, saves: 1, createdAt: 1 });
-  await docs.set('AppartmentChats', id, { appartmentId: id, createdAt: 1 });
+  await docs.set('AppartmentChats', id, { appartmentId: id, chatRooms: 1, createdAt: 1, lastModified: 1 });
   await docs.set('AppartmentReview', id, { appartmentId: id, createdAt: 1 });
   await docs.set(`AppartmentInsight/${id}/Insights`, `${id}--1`, { provider: owner.uid, type: 'save' });
   return record;

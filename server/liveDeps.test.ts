@@ -6,6 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket from 'ws';
 
+import { chatRoomIdFor } from '../domain/chat';
+
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
 import { post, signUp, startTestServer } from './testing';
@@ -34,6 +36,15 @@ function counting(storage: Storage): Storage {
     },
   };
 }
+
+const roomOf = (seeker: TestUser, listing = L) => chatRoomIdFor(listing, seeker.uid);
+const room = (seeker: TestUser, listing = L) => ({
+  appartmentId: listing,
+  chatRoomId: roomOf(seeker, listing),
+  createdAt: 1,
+  lastModified: 1,
+  participants: [seeker, owner].map((u) => ({ uid: u.uid, username: 'someone' })),
+});
 
 const write = async (user: TestUser, path: string, id: string, fields: Record<string, unknown>) => {
   const res = await post(server.url, '/api/documents/set', { path, id, fields }, user.token);
@@ -85,11 +96,10 @@ before(async () => {
   stranger = await signUp(server.url);
   await write(owner, 'Appartments', L, { contact: owner.uid });
   await write(owner, 'Appartments', OTHER, { contact: owner.uid });
-  const room = (id: string, members: TestUser[]) =>
-    write(guest, rooms, id, { chatRoomId: id, participants: members.map((u) => ({ uid: u.uid })) });
-  await room('R', [guest, owner]);
-  await room('R2', [guest, owner]);
-  await write(guest, messages, 'M', { chatRoomId: 'R2', sender: { uid: guest.uid } });
+  // The stranger's own room and the guest's, whose message M names it.
+  await write(stranger, rooms, roomOf(stranger), room(stranger));
+  await write(guest, rooms, roomOf(guest), room(guest));
+  await write(guest, messages, 'M', { chatRoomId: roomOf(guest), sender: { uid: guest.uid } });
 });
 after(() => server.close());
 
@@ -103,30 +113,24 @@ describe('which live queries a change re-runs', () => {
     const runs = () => queried.get(messages) ?? 0;
     const before = runs();
 
-    const unrelated: [string, string, Record<string, unknown>][] = [
-      ['AppartmentChats', OTHER, { appartmentId: OTHER }],
-      [`AppartmentChats/${OTHER}/ChatRooms`, 'Q', { participants: [{ uid: guest.uid }] }],
-      [rooms, 'R', { chatRoomId: 'R', participants: [{ uid: guest.uid }, { uid: owner.uid }], n: 1 }],
-      ['Appartments', OTHER, { contact: owner.uid, price: '1' }],
+    const unrelated: [TestUser, string, string, Record<string, unknown>][] = [
+      [guest, 'AppartmentChats', OTHER, { appartmentId: OTHER, chatRooms: 1, createdAt: 1, lastModified: 1 }],
+      [guest, `AppartmentChats/${OTHER}/ChatRooms`, roomOf(guest, OTHER), room(guest, OTHER)],
+      [stranger, rooms, roomOf(stranger), { ...room(stranger), lastModified: 2 }],
+      [owner, 'Appartments', OTHER, { contact: owner.uid, price: '1' }],
     ];
-    for (const [path, id, fields] of unrelated) {
-      await write(
-        guest.uid === fields.contact ? guest : path === 'Appartments' ? owner : guest,
-        path,
-        id,
-        fields,
-      );
+    for (const [user, path, id, fields] of unrelated) {
+      await write(user, path, id, fields);
       await client.settle();
       assert.equal(runs(), before, `a change to ${path}/${id} re-ran the query`);
     }
 
-    // The room that message M names: its members read M, and the stranger now is one.
-    await write(guest, rooms, 'R2', {
-      chatRoomId: 'R2',
-      participants: [{ uid: guest.uid }, { uid: owner.uid }, { uid: stranger.uid }],
-    });
-    await client.until(() => client.latest('messages').includes('M'));
+    // The room that message M names was read for it: a change to it runs the query again, and
+    // the stranger, who is not in it, still reads nothing.
+    await write(guest, rooms, roomOf(guest), { ...room(guest), lastModified: 3 });
+    await client.settle();
     assert.equal(runs(), before + 1);
+    assert.deepEqual(client.latest('messages'), []);
     // The listing its rule read for the owner's right counts as well.
     await write(owner, 'Appartments', L, { contact: owner.uid, price: '2' });
     await client.settle();
@@ -134,15 +138,15 @@ describe('which live queries a change re-runs', () => {
     client.ws.close();
   });
 
-  it('a document the rule found missing is watched too: the listing made later shows its rooms to its owner', async () => {
+  it('a document the rule found missing is watched too: the listing made later shows its messages to its owner', async () => {
     const later = 'Apt__-42';
-    await write(guest, `AppartmentChats/${later}/ChatRooms`, 'G', { participants: [{ uid: guest.uid }] });
+    await write(guest, `AppartmentChats/${later}/Messages`, 'G', { sender: { uid: guest.uid } });
     const client = await live(owner);
     await client.subscribe('sentinel', SENTINEL);
-    await client.subscribe('rooms', `AppartmentChats/${later}/ChatRooms`);
-    assert.deepEqual(client.latest('rooms'), []);
+    await client.subscribe('messages', `AppartmentChats/${later}/Messages`);
+    assert.deepEqual(client.latest('messages'), []);
     await write(owner, 'Appartments', later, { contact: owner.uid });
-    await client.until(() => client.latest('rooms').includes('G'));
+    await client.until(() => client.latest('messages').includes('G'));
     client.ws.close();
   });
 });

@@ -29,32 +29,22 @@ before(async () => {
   await as(owner, 'set', { path: 'PublicProfiles', id: owner.uid, fields: fill(profile('owner')) });
   await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
   await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } });
-  await as(guest, 'set', {
+  await as(guest, 'create', {
     path: `AppartmentChats/${L}/ChatRooms`,
-    id: 'R',
-    fields: {
-      chatRoomId: 'R',
-      participants: [
-        { uid: guest.uid, username: guest.email },
-        { uid: owner.uid, username: owner.email },
-      ],
-    },
+    id: fill(R),
+    fields: fill(chatRoom('guest')),
   });
   await as(guest, 'set', {
     path: `AppartmentChats/${L}/Messages`,
     id: 'M',
-    fields: { chatRoomId: 'R', sender: { uid: guest.uid } },
+    fields: { chatRoomId: fill(R), sender: { uid: guest.uid } },
   });
   await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V', fields: { userId: guest.uid } });
   // What the removal cascade leaves behind: the listing's records and what others wrote under it.
   await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V3', fields: { userId: guest.uid } });
   await as(guest, 'set', { path: 'AppartmentReview', id: L, fields: { appartmentId: L } });
-  await as(guest, 'set', { path: 'AppartmentChats', id: L, fields: { appartmentId: L } });
-  await as(guest, 'set', {
-    path: `AppartmentChats/${L}/ChatRooms/R/ChatRoomMessages`,
-    id: 'RM',
-    fields: { sender: { uid: guest.uid } },
-  });
+  await as(guest, 'create', { path: 'AppartmentChats', id: L, fields: chatRecord(L) });
+  await as(guest, 'create', { path: fill(roomMessages), id: 'RM', fields: fill(chatMessage('guest', 'RM')) });
   await as(guest, 'set', {
     path: 'Products/P/Reviews',
     id: 'N',
@@ -78,7 +68,9 @@ const fill = (v: unknown): unknown =>
   typeof v === 'string' && /^<(owner|guest|stranger)>$/.test(v)
     ? users[v.slice(1, -1) as Who].uid
     : typeof v === 'string'
-      ? v.replace(/<(owner|guest|stranger)-email>/g, (_, w: Who) => users[w].email)
+      ? v.replace(/<(owner|guest|stranger)(-email)?>/g, (_, w: Who, email?: string) =>
+          email ? users[w].email : users[w].uid,
+        )
       : Array.isArray(v)
         ? v.map(fill)
         : v && typeof v === 'object'
@@ -105,8 +97,41 @@ const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: number; cel
   });
 
 const room = `AppartmentChats/${L}/ChatRooms`;
-const roomMessages = `${room}/R/ChatRoomMessages`;
+/** The guest's room on the listing, with the owner. */
+const R = `${L}--Room-<guest>`;
+const roomMessages = `${room}/${R}/ChatRoomMessages`;
 const messages = `AppartmentChats/${L}/Messages`;
+const chatRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  appartmentId: id,
+  chatRooms: 1,
+  createdAt: 1,
+  lastModified: 1,
+  ...extra,
+});
+/** The room of a seeker on a listing (the owner's by default) as the app composes it. */
+const chatRoom = (seeker: Who, listing = L, owner: Who = 'owner', extra: Record<string, unknown> = {}) => ({
+  appartmentId: listing,
+  chatRoomId: `${listing}--Room-<${seeker}>`,
+  createdAt: 1,
+  lastModified: 1,
+  participants: [
+    { uid: U(seeker), username: seeker },
+    { uid: U(owner), username: owner },
+  ],
+  ...extra,
+});
+/** A message of `sender` into the guest's room, stored under `id`. */
+const chatMessage = (sender: Who, id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  chatRoomId: R,
+  createdAt: 2,
+  lastModified: 2,
+  message: 'Is it available?',
+  messageType: 'message',
+  sender: { uid: U(sender), username: sender },
+  status: 'read',
+  ...extra,
+});
 
 const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
@@ -367,7 +392,7 @@ const MATRIX: [Who, Step, boolean][] = [
   // A message naming a room reaches its members: only a member may name it.
   [
     'stranger',
-    { op: 'set', path: messages, id: 'M5', fields: { chatRoomId: 'R', sender: { uid: U('stranger') } } },
+    { op: 'set', path: messages, id: 'M5', fields: { chatRoomId: R, sender: { uid: U('stranger') } } },
     false,
   ],
   [
@@ -380,7 +405,7 @@ const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
-  ['stranger', { op: 'update', path: messages, id: 'M4', fields: { chatRoomId: 'R' } }, false],
+  ['stranger', { op: 'update', path: messages, id: 'M4', fields: { chatRoomId: R } }, false],
   [
     'stranger',
     { op: 'set', path: messages, id: 'M7', fields: { chatRoomId: '', sender: { uid: U('stranger') } } },
@@ -388,26 +413,182 @@ const MATRIX: [Who, Step, boolean][] = [
   ],
   [
     'guest',
-    { op: 'set', path: messages, id: 'M6', fields: { chatRoomId: 'R', sender: { uid: U('guest') } } },
+    { op: 'set', path: messages, id: 'M6', fields: { chatRoomId: R, sender: { uid: U('guest') } } },
     true,
   ],
   [
     'owner',
-    { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: 'R', sender: { uid: U('owner') } } },
+    { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: R, sender: { uid: U('owner') } } },
     true,
   ],
-  ['stranger', { op: 'get', path: room, id: 'R' }, false],
-  ['owner', { op: 'get', path: room, id: 'R' }, true],
-  ['stranger', { op: 'set', path: room, id: 'R2', fields: { participants: [{ uid: U('guest') }] } }, false],
+  // Rooms: one per seeker and listing, between the seeker and the owner; only their time moves.
+  ['stranger', { op: 'get', path: room, id: R }, false],
+  ['owner', { op: 'get', path: room, id: R }, true],
+  ['guest', { op: 'get', path: room, id: R }, true],
+  ['stranger', { op: 'create', path: room, id: R, fields: chatRoom('guest') }, false],
+  ['stranger', { op: 'create', path: room, id: `${L}--Room-<stranger>`, fields: chatRoom('guest') }, false],
+  // Only the listing's owner is the other member; the owner is never a seeker of their own listing.
   [
     'stranger',
-    { op: 'update', path: room, id: 'R', fields: { participants: [{ uid: U('stranger') }] } },
+    {
+      op: 'create',
+      path: room,
+      id: `${L}--Room-<stranger>`,
+      fields: chatRoom('stranger', L, 'guest'),
+    },
     false,
   ],
-  ['stranger', { op: 'set', path: roomMessages, id: 'X', fields: { sender: { uid: U('stranger') } } }, false],
-  ['guest', { op: 'set', path: roomMessages, id: 'Y', fields: { sender: { uid: U('guest') } } }, true],
-  ['owner', { op: 'set', path: roomMessages, id: 'Z', fields: { sender: { uid: U('guest') } } }, false],
+  [
+    'owner',
+    { op: 'create', path: room, id: `${L}--Room-<owner>`, fields: chatRoom('owner', L, 'owner') },
+    false,
+  ],
+  [
+    'stranger',
+    {
+      op: 'create',
+      path: room,
+      id: `${L}--Room-<stranger>`,
+      fields: chatRoom('stranger', L, 'owner', { secret: 'x' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-nobody/ChatRooms',
+      id: 'Apt__-nobody--Room-<guest>',
+      fields: chatRoom('guest', 'Apt__-nobody'),
+    },
+    false,
+  ],
+  // Seekers open their own rooms; an owner opens one for a seeker (a request answered).
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-3/ChatRooms',
+      id: 'Apt__-3--Room-<owner>',
+      fields: chatRoom('owner', 'Apt__-3', 'guest'),
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentChats/Apt__-3/ChatRooms',
+      id: 'Apt__-3--Room-<stranger>',
+      fields: chatRoom('stranger', 'Apt__-3', 'guest'),
+    },
+    true,
+  ],
+  [
+    'stranger',
+    { op: 'update', path: room, id: R, fields: { participants: [{ uid: U('stranger') }] } },
+    false,
+  ],
+  ['guest', { op: 'update', path: room, id: R, fields: { participants: [{ uid: U('guest') }] } }, false],
+  ['stranger', { op: 'update', path: room, id: R, fields: { lastModified: 5 } }, false],
+  ['guest', { op: 'update', path: room, id: R, fields: { lastModified: 5 } }, true],
+  ['owner', { op: 'update', path: room, id: R, fields: { lastModified: 6 } }, true],
+  // The listing's chat record: made once in its exact shape; members move only its time.
+  ['guest', { op: 'update', path: 'AppartmentChats', id: L, fields: { lastModified: 7 } }, true],
+  ['stranger', { op: 'update', path: 'AppartmentChats', id: L, fields: { lastModified: 8 } }, false],
+  ['guest', { op: 'update', path: 'AppartmentChats', id: L, fields: { chatRooms: 2 } }, false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'AppartmentChats',
+      id: L,
+      fields: chatRecord(L, { participants: [{ uid: U('guest') }] }),
+    },
+    false,
+  ],
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'AppartmentChats',
+      id: 'Apt__-3',
+      fields: chatRecord('Apt__-3', { chatRoomId: R }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'create', path: 'AppartmentChats', id: 'Apt__-nobody', fields: chatRecord('Apt__-nobody') },
+    false,
+  ],
+  ['owner', { op: 'create', path: 'AppartmentChats', id: 'Apt__-3', fields: chatRecord('Apt__-3') }, true],
+  // Messages: created by a member as themselves, in their exact shape, and never changed.
+  ['stranger', { op: 'create', path: roomMessages, id: 'X', fields: chatMessage('stranger', 'X') }, false],
+  ['owner', { op: 'create', path: roomMessages, id: 'Z', fields: chatMessage('guest', 'Z') }, false],
+  ['guest', { op: 'create', path: roomMessages, id: 'Y', fields: chatMessage('guest', 'Y') }, true],
+  ['owner', { op: 'create', path: roomMessages, id: 'Y2', fields: chatMessage('owner', 'Y2') }, true],
   ['stranger', { op: 'get', path: roomMessages, id: 'Y' }, false],
+  ['owner', { op: 'get', path: roomMessages, id: 'Y' }, true],
+  ['guest', { op: 'update', path: roomMessages, id: 'Y', fields: { message: 'edited' } }, false],
+  [
+    'guest',
+    { op: 'set', path: roomMessages, id: 'Y', fields: chatMessage('guest', 'Y', { message: 'edited' }) },
+    false,
+  ],
+  ['owner', { op: 'atomic', path: roomMessages, id: 'Y', change: { set: { message: 'edited' } } }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y3',
+      fields: chatMessage('guest', 'Y3', { message: 'x'.repeat(2001) }),
+    },
+    false,
+  ],
+  // 2,000 characters, counted as characters: 2,000 emoji are 4,000 code units and still one message.
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y4',
+      fields: chatMessage('guest', 'Y4', { message: '🏠'.repeat(2000) }),
+    },
+    true,
+  ],
+  ['guest', { op: 'create', path: roomMessages, id: 'Y5', fields: chatMessage('guest', 'Y6') }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y7',
+      fields: chatMessage('guest', 'Y7', { chatRoomId: 'elsewhere' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: roomMessages,
+      id: 'Y8',
+      fields: chatMessage('guest', 'Y8', { sender: { uid: U('guest'), username: 'g', email: 'g@x.in' } }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: `${room}/${L}--Room-nobody/ChatRoomMessages`,
+      id: 'Y9',
+      fields: chatMessage('guest', 'Y9', { chatRoomId: `${L}--Room-nobody` }),
+    },
+    false,
+  ],
   // Products: the owner writes; a buyer may only lower the stock; order notes name the buyer.
   ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
   [
@@ -491,7 +672,7 @@ const MATRIX: [Who, Step, boolean][] = [
   ['guest', { op: 'delete', path: 'AppartmentChats', id: L }, false],
   ['stranger', { op: 'delete', path: 'AppartmentReview', id: L }, false],
   ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, false],
-  ['stranger', { op: 'delete', path: room, id: 'R' }, false],
+  ['stranger', { op: 'delete', path: room, id: R }, false],
   ['stranger', { op: 'delete', path: roomMessages, id: 'RM' }, false],
   ['stranger', { op: 'delete', path: messages, id: 'M' }, false],
   ['owner', { op: 'delete', path: 'AppartmentChats', id: L }, true],
@@ -500,7 +681,7 @@ const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'delete', path: roomMessages, id: 'RM' }, true],
   // A deleted listing's or product's id stays its owner's: what was left under it never passes on.
   ['stranger', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('stranger') } }, false],
-  ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: 'R' }, false],
+  ['stranger', { op: 'get', path: `AppartmentChats/${L}/ChatRooms`, id: R }, false],
   ['owner', { op: 'delete', path: 'Products', id: 'P' }, true],
   ['stranger', { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('stranger') } }, false],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
@@ -547,14 +728,17 @@ describe('queries see only what the caller may read', () => {
     ['stranger', messages, ['M4', 'M7']],
     ['guest', messages, ['M', 'M6', 'M8']],
     ['stranger', room, []],
-    ['guest', room, ['R']],
+    ['guest', room, [R]],
+    ['owner', room, [R]],
+    ['stranger', roomMessages, []],
+    ['guest', roomMessages, ['Y', 'Y2', 'Y4']],
     ['stranger', 'Products/P/Reviews', []],
     ['stranger', 'Users', []],
     ['guest', 'Users', [U('guest')]],
   ];
   for (const [who, path, expected] of cases) {
     it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {
-      assert.deepEqual(await ids(who, path), (fill(expected) as string[]).sort());
+      assert.deepEqual(await ids(who, fill(path) as string), (fill(expected) as string[]).sort());
     });
   }
 });

@@ -1,6 +1,13 @@
 // Who may read and write what. One row per collection; anything not listed is refused.
 // Every request and every live query passes `allowed` before it touches the data.
 import { answerProblem, requestProblem } from '../domain/appartmentRequest';
+import {
+  chatRoomIdFor,
+  isAppartmentChatShape,
+  isChatMessageShape,
+  isChatRoomShape,
+  onlyLastModifiedMoved,
+} from '../domain/chat';
 import { publicProfileProblem } from '../domain/publicProfile';
 
 import type { AtomicChange, Fields } from './storage/types';
@@ -96,6 +103,21 @@ const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
     names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
   );
 });
+const listingExists: Rule = async (a) => !!(await listingOf(a));
+/** A room in the caller's own room id (as seeker) of the listing names the caller. */
+const hasRoomIn = async (a: Access, appartmentId: string) =>
+  names(
+    await a.get(`AppartmentChats/${appartmentId}/ChatRooms`, chatRoomIdFor(appartmentId, a.caller.uid)),
+    a,
+  );
+/** A room is stored whole: the seeker's room id, the seeker and the listing's owner as its two members. */
+const roomShape: Rule = async (a) => {
+  const listing = await a.get('Appartments', a.params.appartmentId);
+  const owner = field(listing, 'contact');
+  return (
+    !!a.after && typeof owner === 'string' && isChatRoomShape(a.after, a.params.appartmentId, a.id, owner)
+  );
+};
 /** Whether a change adds to or takes from lists (the counter and stock rules allow neither). */
 const changesLists = (c: AtomicChange) => c.arrayUnion !== undefined || c.arrayRemove !== undefined;
 /** A message that names a room names one its sender is in: the room's members read it, so nobody else may. */
@@ -305,13 +327,15 @@ export const RULES: Record<string, Row> = {
     delete: any(ownedBy('userId').delete, listingOwnerOrFormer),
   },
 
-  // Conversations: the record of an apartment's chat, its rooms (with `participants`) and messages.
+  // Conversations: the record of an apartment's chat, its private rooms (one per seeker, with
+  // `participants`) and their messages, which nobody edits.
   AppartmentChats: {
     read: any(listingOwner, (a) => !Array.isArray(a.before?.participants) || names(a.before, a)),
-    create: (a) => !Array.isArray(a.after?.participants) || names(a.after, a),
-    update: (a) =>
-      (!Array.isArray(a.before?.participants) || names(a.before, a)) &&
-      (!Array.isArray(a.after?.participants) || names(a.after, a)),
+    create: all((a) => !!a.after && isAppartmentChatShape(a.after, a.id), listingExists),
+    update: all(
+      (a) => !!a.before && !!a.after && onlyLastModifiedMoved(a.before, a.after),
+      any(listingOwner, (a) => hasRoomIn(a, a.id)),
+    ),
     delete: listingOwnerOrFormer,
   },
   'AppartmentChats/{appartmentId}/Messages': {
@@ -323,14 +347,22 @@ export const RULES: Record<string, Row> = {
   },
   'AppartmentChats/{appartmentId}/ChatRooms': {
     read: any(namesMe('before'), listingOwner),
-    create: all(namesMe('after'), roomNotRetiredForMe),
-    update: all(any(namesMe('before'), listingOwner), namesMe('after')),
+    // Opened by its seeker or by the listing's owner, between exactly those two.
+    create: all(namesMe('after'), roomShape, roomNotRetiredForMe),
+    update: all(
+      namesMe('before'),
+      (a) => !!a.before && !!a.after && onlyLastModifiedMoved(a.before, a.after),
+    ),
     delete: any(namesMe('before'), listingOwnerOrFormer),
   },
   'AppartmentChats/{appartmentId}/ChatRooms/{chatRoomId}/ChatRoomMessages': {
     read: any(roomMember, listingOwner),
-    create: all(ownedBy('sender.uid').create, any(roomMember, listingOwner)),
-    update: all(ownedBy('sender.uid').update, any(roomMember, listingOwner)),
+    create: all(
+      ownedBy('sender.uid').create,
+      (a) => !!a.after && isChatMessageShape(a.after, a.params.chatRoomId, a.id),
+      roomMember,
+    ),
+    update: nobody,
     delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
   },
 

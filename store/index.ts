@@ -3,13 +3,14 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Backend } from '@/backend/types';
+import { appartmentChatReducer } from '@/store/appartmentChat';
 import { appartmentInsightReducer } from '@/store/appartmentInsight';
 import { appartmentRequestsReducer } from '@/store/appartmentRequests';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { productsReducer } from '@/store/products';
-import { appartmentChatReducer, flatmateReducer, showcaseReducer } from '@/store/sections';
+import { flatmateReducer, showcaseReducer } from '@/store/sections';
 import type { ThunkExtra } from '@/store/thunk';
 import { logout, usersReducer } from '@/store/users';
 

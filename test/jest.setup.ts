@@ -7,7 +7,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The library's mock gives its sheet as `default` without marking itself a module, so a default
+// import would get the whole mock.
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
 // expo-video needs its native player; tests see a plain view and a player object that records calls.
 jest.mock('expo-video', () => {

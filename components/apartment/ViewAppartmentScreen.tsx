@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CommenterInputProvider } from '@/components/apartment/CommenterComponent';
@@ -14,6 +14,7 @@ import {
   TermsOfStay,
   ViewAppartmentPricing,
 } from '@/components/apartment/viewAppartmentSections';
+import { ListingChatControl, ListingChatSheet } from '@/components/chat/ListingChat';
 import { Colors } from '@/components/common/theme';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { getAllRelatedInsights, getThisAppartmentInsight } from '@/store/appartmentInsight';
@@ -26,6 +27,8 @@ export function ViewAppartmentScreen() {
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const uid = useAppSelector((state) => state.users.authData.uid);
   const [comment, setComment] = useState(false);
+  const [chat, setChat] = useState(false);
+  const closeChat = useCallback(() => setChat(false), []);
 
   useEffect(() => {
     void dispatch(getThisAppartmentInsight(listing.id));
@@ -44,6 +47,7 @@ export function ViewAppartmentScreen() {
           price={listing.price}
         />
         <BioDataComponent onOpenComments={() => setComment(true)} />
+        <ListingChatControl listing={listing} onOpen={() => setChat(true)} />
         <AppartmentImages images={listing.images ?? []} />
         <AppartmentDescription description={listing.description} />
         <Amenities furnishings={listing.furnishings} />
@@ -66,6 +70,7 @@ export function ViewAppartmentScreen() {
           </BottomSheetView>
         </BottomSheet>
       ) : null}
+      {chat ? <ListingChatSheet key={listing.id} listing={listing} onClose={closeChat} /> : null}
     </View>
   );
 }

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/common/theme';
+
+export type ChatMessageProps = {
+  /** When it was sent, in milliseconds. */
+  time: number;
+  message: string;
+  incoming: boolean;
+};
+
+/** The phone's local time, a blank and its local date. */
+export const messageMoment = (time: number) => {
+  const at = new Date(time);
+  return `${at.toLocaleTimeString()} ${at.toLocaleDateString()}`;
+};
+
+/** One bubble: the other party's at the left, one's own from the middle. */
+export function ChatMessage({ time, message, incoming }: ChatMessageProps) {
+  return (
+    <View style={styles.row} testID={incoming ? 'chat-message-incoming' : 'chat-message-outgoing'}>
+      <View style={[styles.bubble, incoming ? styles.incoming : styles.outgoing]}>
+        <Text style={[styles.text, { color: incoming ? Colors.light : Colors.darkGray }]}>{message}</Text>
+      </View>
+      <Text style={[styles.moment, incoming ? null : styles.momentOutgoing]}>{messageMoment(time)}</Text>
+    </View>
+  );
+}
+
+const ROUND = 20;
+
+const styles = StyleSheet.create({
+  row: { width: '100%', marginVertical: 6 },
+  bubble: { maxWidth: '50%', paddingHorizontal: 12, paddingVertical: 8 },
+  incoming: {
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.darkGray,
+    borderTopLeftRadius: ROUND,
+    borderTopRightRadius: ROUND,
+    borderBottomRightRadius: ROUND,
+    borderBottomLeftRadius: 0,
+  },
+  outgoing: {
+    marginLeft: '50%',
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.light,
+    borderTopLeftRadius: ROUND,
+    borderTopRightRadius: ROUND,
+    borderBottomLeftRadius: ROUND,
+    borderBottomRightRadius: 0,
+  },
+  text: { fontSize: 12, fontFamily: 'RobotoRegular' },
+  moment: { fontSize: 9, color: Colors.secondaryDark, marginTop: 2, fontFamily: 'RobotoRegular' },
+  momentOutgoing: { marginLeft: '60%' },
+});

@@ -1,0 +1,97 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ChatModal } from '@/components/chat/ChatModal';
+import { chatMessagesPath, chatRoomsPath, composeChatRoom, type ChatMessage } from '@/domain/chat';
+import { logger } from '@/platform/logger';
+import { usersInitialState } from '@/store/users';
+import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { renderWithStore } from '@/test/renderWithStore';
+
+const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
+const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
+const LISTING = { id: 'Apt__-7', contact: OWNER.uid, lastModified: Date.now() - 3 * 86400000 };
+const room = composeChatRoom(
+  LISTING.id,
+  { uid: SEEKER.uid, username: 'Kabir Sethi' },
+  { uid: OWNER.uid, username: 'Asha' },
+  1,
+);
+const say = (id: string, uid: string, message: string, createdAt: number): ChatMessage => ({
+  id,
+  chatRoomId: room.chatRoomId,
+  createdAt,
+  lastModified: createdAt,
+  message,
+  messageType: 'message',
+  sender: { uid, username: '' },
+  status: 'read',
+});
+
+let backend: MemoryBackend;
+
+beforeEach(() => {
+  logger.setLevel('error');
+  backend = createMemoryBackend({ signedIn: SEEKER });
+  const { world } = backend;
+  world.put('Appartments', LISTING.id, LISTING);
+  world.put('PublicProfiles', OWNER.uid, { id: OWNER.uid, username: 'Asha Rao' });
+  world.put(chatRoomsPath(LISTING.id), room.chatRoomId, room);
+  const path = chatMessagesPath(LISTING.id, room.chatRoomId);
+  world.put(path, 'm2', say('m2', OWNER.uid, 'Yes, from June', 2));
+  world.put(path, 'm1', say('m1', SEEKER.uid, 'Is it available?', 1));
+});
+
+const renderWindow = () =>
+  renderWithStore(<ChatModal chat setChat={() => {}} listing={LISTING} room={room} />, {
+    backend,
+    state: {
+      users: {
+        ...usersInitialState(),
+        data: { ...usersInitialState().data, id: SEEKER.uid, username: 'Kabir Sethi' },
+        authData: SEEKER,
+      },
+    },
+  });
+
+const bubbles = () =>
+  screen
+    .queryAllByTestId(/^chat-message-/)
+    .map((b) => `${b.props.testID.replace('chat-message-', '')}: ${b.children.length ? textOf(b) : ''}`);
+const textOf = (node: ReturnType<typeof screen.getByTestId>): string =>
+  node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('|');
+
+describe('ChatModal', () => {
+  it('lists the room in order, the other side incoming, and names the owner without e-mail or uid', async () => {
+    renderWindow();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    expect(bubbles().map((b) => b.split('|')[0])).toEqual([
+      'outgoing: Is it available?',
+      'incoming: Yes, from June',
+    ]);
+    await screen.findByText('Asha Rao');
+    expect(screen.getByText('Uploaded 3 days ago')).toBeTruthy();
+    const head = textOf(screen.getByTestId('chat-window'));
+    expect(head).not.toContain('@');
+    expect(head).not.toContain(OWNER.uid);
+  });
+
+  it('a sent message is stored and listed once', async () => {
+    renderWindow();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Can I see it on Sunday?');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(3));
+    expect(backend.world.ids(chatMessagesPath(LISTING.id, room.chatRoomId))).toHaveLength(3);
+    expect(bubbles()[2]).toMatch(/^outgoing: Can I see it on Sunday\?/);
+  });
+
+  it('a text that cannot be sent comes back to the field', async () => {
+    renderWindow();
+    const long = 'x'.repeat(2001);
+    fireEvent.changeText(screen.getByTestId('comment-field'), long);
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(screen.getByTestId('comment-field').props.value).toBe(long));
+    expect(backend.world.ids(chatMessagesPath(LISTING.id, room.chatRoomId))).toHaveLength(2);
+  });
+});

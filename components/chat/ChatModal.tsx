@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { usePublicProfile } from '@/components/apartment/usePublicProfile';
+import { ChatMessage } from '@/components/chat/ChatMessage';
+import { ChatSheet } from '@/components/chat/ChatSheet';
+import { showAlert } from '@/components/common/dialog';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { Colors } from '@/components/common/theme';
+import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
+import { timeAgo } from '@/domain/helpers';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { sendMessage, setChatRoom, watchChatMessages } from '@/store/appartmentChat';
+
+export type ChatModalProps = {
+  /** Whether the window shows. */
+  chat: boolean;
+  /** Called with false when the window closes itself. */
+  setChat: (open: boolean) => void;
+  /** The listing the conversation is about. */
+  listing: { id: string; contact: string; lastModified: number };
+  /** The room shown (from `openChatRoom`). */
+  room: ChatRoom;
+};
+
+const NONE: Message[] = [];
+
+/** The name of the room's other member, from their public profile. */
+function useOtherName(room: ChatRoom, uid: string) {
+  const other = otherParticipant(room, uid);
+  const profile = usePublicProfile(other?.uid ?? '');
+  if (typeof profile?.username === 'string' && profile.username) return profile.username;
+  return other?.username ?? '';
+}
+
+function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const screen = useAppSelector((state) => state.appsData.screen);
+  // Only this room's messages, also in the moment before the section has switched to it.
+  const messages = useAppSelector((state) =>
+    state.appartmentChat.chatRoom?.chatRoomId === room.chatRoomId ? state.appartmentChat.messages : NONE,
+  );
+  const window = useWindowDimensions();
+  const [text, setText] = useState('');
+  const list = useRef<FlatList<Message>>(null);
+  const name = useOtherName(room, uid);
+
+  useEffect(() => {
+    dispatch(setChatRoom({ room, stored: false }));
+    return dispatch(watchChatMessages(room));
+    // One live query per room shown; the room's other fields do not change it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, room.appartmentId, room.chatRoomId]);
+
+  const send = () => {
+    const typed = text;
+    setText('');
+    dispatch(sendMessage(typed))
+      .unwrap()
+      .catch((error: { message?: string }) => {
+        // Nothing typed is lost: the text comes back unless something new was typed meanwhile.
+        setText((now) => (now === '' ? typed : now));
+        showAlert('Message not sent', error.message ?? 'Please try again.');
+      });
+  };
+
+  // Until the screen size is recorded, the window's height stands in for it.
+  const height = (screen.height || window.height) * (screen.screenCategory === 'long' ? 0.42 : 0.5);
+  return (
+    <View style={styles.window} testID="chat-window">
+      <View style={styles.head}>
+        <View style={styles.headText}>
+          <ImageDoubleTextComponent
+            primary={name}
+            secondary={`Uploaded ${timeAgo(listing.lastModified)}`}
+            color={Colors.darkGray}
+          />
+        </View>
+        <Pressable
+          onPress={() => setChat(false)}
+          testID="chat-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
+        </Pressable>
+      </View>
+      <View style={{ height }} testID="chat-messages">
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => (
+            <ChatMessage time={item.createdAt} message={item.message} incoming={isIncoming(item, uid)} />
+          )}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          contentContainerStyle={styles.listEnd}
+        />
+      </View>
+      <View style={styles.field}>
+        <CommenterComponent comment commentText={text} action={setText} submission={send} />
+      </View>
+    </View>
+  );
+}
+
+/** The conversation of one room about a listing, live, in a sheet; closing it closes the live query. */
+export function ChatModal({ chat, ...props }: ChatModalProps) {
+  if (!chat) return null;
+  return (
+    <ChatSheet onClose={() => props.setChat(false)}>
+      <ChatWindow {...props} />
+    </ChatSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.secondaryDark,
+  },
+  headText: { flexShrink: 1 },
+  listEnd: { paddingVertical: 8 },
+  field: { paddingVertical: 8 },
+});

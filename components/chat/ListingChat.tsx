@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ChatModal } from '@/components/chat/ChatModal';
+import { ChatRoomList } from '@/components/chat/ChatRoomList';
+import { ChatSheet } from '@/components/chat/ChatSheet';
+import { CustomButton } from '@/components/common/CustomButton';
+import { showAlert } from '@/components/common/dialog';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors } from '@/components/common/theme';
+import type { ChatRoom } from '@/domain/chat';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { openChatRoom } from '@/store/appartmentChat';
+
+export type ChatListing = { id: string; contact: string; lastModified: number };
+
+/** "Chat with owner" for a seeker; the owner's "Discussions started" instead. */
+export function ListingChatControl({ listing, onOpen }: { listing: ChatListing; onOpen: () => void }) {
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  if (!uid || !listing.id) return null;
+  const title = uid === listing.contact ? 'Discussions started' : 'Chat with owner';
+  return (
+    <View style={styles.control}>
+      <Pressable onPress={onOpen} testID="listing-chat" accessibilityRole="button">
+        <CustomButton title={title} fullColor="dark" type="regular" testID="listing-chat-button" />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The conversations of the listing in a sheet, shown while it is mounted: a seeker's own room with
+ * the owner, or for the owner the list of rooms, each opening its conversation.
+ */
+export function ListingChatSheet({ listing, onClose }: { listing: ChatListing; onClose: () => void }) {
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const [room, setRoom] = useState<ChatRoom | null>(null);
+  const isOwner = uid === listing.contact;
+
+  const enter = useCallback(
+    (seekerUid: string, live: () => boolean = () => true) => {
+      dispatch(openChatRoom({ listing: { id: listing.id, contact: listing.contact }, seekerUid }))
+        .unwrap()
+        .then(
+          (opened) => live() && setRoom(opened),
+          (error: { message?: string }) => {
+            if (!live()) return;
+            onClose();
+            showAlert('Chat not available', error.message ?? 'Please try again.');
+          },
+        );
+    },
+    [dispatch, listing.id, listing.contact, onClose],
+  );
+
+  useEffect(() => {
+    if (isOwner) return;
+    let live = true;
+    enter(uid, () => live);
+    return () => {
+      live = false;
+    };
+  }, [enter, isOwner, uid]);
+
+  // A room of an earlier listing is never shown for this one.
+  if (room && room.appartmentId === listing.id) {
+    return (
+      <ChatModal chat setChat={() => (isOwner ? setRoom(null) : onClose())} listing={listing} room={room} />
+    );
+  }
+  if (!isOwner) return null;
+  return (
+    <ChatSheet onClose={onClose}>
+      <View style={styles.closeRow}>
+        <Pressable
+          onPress={onClose}
+          testID="chat-rooms-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
+        </Pressable>
+      </View>
+      <ChatRoomList appartmentId={listing.id} onOpen={(r) => enter(r.participants[0].uid)} />
+    </ChatSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: Colors.lightGray },
+  closeRow: { alignItems: 'flex-end', paddingTop: 8 },
+});

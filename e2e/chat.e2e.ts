@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import { chatMessagesPath, chatRoomsPath } from '../domain/chat';
+import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+
+import { signUpInBrowser, useE2E } from './harness';
+
+const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
+const seeded = seedListings();
+const first = seeded[0];
+const second = seeded[1];
+const owner = OWNERS[first.owner];
+const SEEKER = { name: 'Kabir Sethi', email: 'kabir.sethi@example.in' };
+
+async function openListing(page: Page, id: string) {
+  await page.getByTestId('home-screen').waitFor();
+  const card = page.getByTestId(`appartment-card-${id}`);
+  await card.waitFor();
+  await card.click();
+  await page.getByTestId('view-appartment').waitFor();
+}
+
+/** The texts of the window's bubbles, in order, each with its side. */
+async function bubbles(page: Page) {
+  const rows = page.getByTestId('chat-messages').locator('[data-testid^="chat-message-"]');
+  const out: string[] = [];
+  for (const row of await rows.all()) {
+    const side = (await row.getAttribute('data-testid'))?.replace('chat-message-', '');
+    out.push(`${side}: ${(await row.innerText()).split('\n')[0]}`);
+  }
+  return out;
+}
+
+/** Waits until the window lists exactly these bubbles. */
+async function until(page: Page, expected: string[]) {
+  let seen: string[] = [];
+  for (let i = 0; i < 100; i++) {
+    seen = await bubbles(page);
+    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(seen, expected);
+}
+
+async function send(page: Page, text: string) {
+  const field = page.getByTestId('chat-window').getByPlaceholder('Know this place? review it');
+  await field.fill(text);
+  await page.getByTestId('chat-window').getByTestId('comment-send').click();
+  assert.equal(await field.inputValue(), '');
+}
+
+describe('a private conversation between a seeker and an owner', () => {
+  const env = useE2E();
+
+  before(async () => {
+    await seedBackend(env.baseUrl, () => {});
+  });
+
+  it('talk live, never duplicated, per listing, and in order after a reload', async () => {
+    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const b = seekerView.page;
+    const a = ownerView.page;
+
+    await a.goto('/signIn');
+    await a.getByPlaceholder('Email Address').fill(owner.email);
+    await a.getByPlaceholder('Password').fill(SEED_PASSWORD);
+    await a.getByTestId('login-button').click();
+    await openListing(a, first.record.id);
+    await a.getByTestId('listing-chat').getByText('Discussions started').click();
+    await a.getByTestId('chat-rooms').getByText('No discussions started yet').waitFor();
+
+    await signUpInBrowser(b, SEEKER);
+    await openListing(b, first.record.id);
+    await b.getByTestId('listing-chat').getByText('Chat with owner').click();
+    await b.getByTestId('chat-window').getByText(owner.username).waitFor();
+    await send(b, 'Is it available?');
+    await until(b, ['outgoing: Is it available?']);
+    await env.screenshot(b, 'chat-seeker-sent');
+
+    // The owner's open list gets the room; it opens on the seeker's message, incoming.
+    await a.getByTestId('chat-rooms').getByText(SEEKER.name).click();
+    await a.getByTestId('chat-window').getByText(SEEKER.name).waitFor();
+    await until(a, ['incoming: Is it available?']);
+    await send(a, 'Yes, from June');
+    await until(a, ['incoming: Is it available?', 'outgoing: Yes, from June']);
+    await env.screenshot(a, 'chat-owner-replied');
+
+    // The seeker gets the reply without a reload; closing and reopening lists each message once.
+    await until(b, ['outgoing: Is it available?', 'incoming: Yes, from June']);
+    await b.getByTestId('chat-close').click();
+    await b.getByTestId('chat-window').waitFor({ state: 'detached' });
+    await b.getByTestId('listing-chat').click();
+    await until(b, ['outgoing: Is it available?', 'incoming: Yes, from June']);
+    await b.getByTestId('chat-close').click();
+
+    // Another listing: an empty window, and the next message lands in that listing's room.
+    await b.goBack();
+    await openListing(b, second.record.id);
+    await b.getByTestId('listing-chat').getByText('Chat with owner').click();
+    await b.getByTestId('chat-window').waitFor();
+    await until(b, []);
+    await send(b, 'And this one?');
+    await until(b, ['outgoing: And this one?']);
+    await env.screenshot(b, 'chat-second-listing');
+
+    const reader = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    const secondOwner = OWNERS[second.owner];
+    await reader.accounts.signInWithEmail(secondOwner.email, SEED_PASSWORD);
+    const [room] = await reader.documents.query(chatRoomsPath(second.record.id));
+    const stored = await reader.documents.query(chatMessagesPath(second.record.id, room.id));
+    assert.deepEqual(
+      stored.map((m) => m.data.message),
+      ['And this one?'],
+    );
+
+    // A reload keeps the whole conversation, in order.
+    await b.goto('/');
+    await openListing(b, first.record.id);
+    await b.getByTestId('listing-chat').click();
+    await until(b, ['outgoing: Is it available?', 'incoming: Yes, from June']);
+    await env.screenshot(b, 'chat-after-reload');
+
+    assert.deepEqual(seekerView.errors, []);
+    assert.deepEqual(ownerView.errors, []);
+  });
+});

@@ -1,0 +1,406 @@
+// Private conversations about a listing: the room the chat window shows and sends into, its
+// messages (live from the server), and the rooms of a listing for its owner.
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+// Imported from their modules (not the `@/backend` entry) so that the section also loads under Node.
+import { findPublicProfile } from '@/backend/accounts';
+import { ReadOne, watchQuery } from '@/backend/documents';
+import { BackendError, errorCode, type Unsubscribe } from '@/backend/types';
+import {
+  CHAT_COLLECTION,
+  MESSAGES_SHOWN,
+  byCreation,
+  chatMessagesPath,
+  chatRoomIdFor,
+  chatRoomsPath,
+  composeAppartmentChat,
+  composeChatRoom,
+  composeMessage,
+  messageIdFor,
+  messageTextProblem,
+  type AppartmentChatRecord,
+  type ChatMessage,
+  type ChatRoom,
+  type Participant,
+} from '@/domain/chat';
+import { now } from '@/domain/clock';
+import { logger } from '@/platform/logger';
+import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
+
+export interface AppartmentChatState {
+  /** The listing's chat record as last loaded or stored. */
+  appartmentChat: AppartmentChatRecord | null;
+  /** The rooms of one listing (the owner's list), latest conversation first. */
+  allChatRooms: ChatRoom[];
+  /** The room the window shows and sends into. */
+  chatRoom: ChatRoom | null;
+  /** Whether `chatRoom` is known to be stored (a first message stores it first). */
+  roomStored: boolean;
+  /** The window's messages: those of `chatRoom` only, oldest first. */
+  messages: ChatMessage[];
+  /** Ids of messages listed but not yet stored. */
+  sending: string[];
+  loading: boolean;
+  error: string | null;
+}
+
+export const appartmentChatInitialState = (): AppartmentChatState => ({
+  appartmentChat: null,
+  allChatRooms: [],
+  chatRoom: null,
+  roomStored: false,
+  messages: [],
+  sending: [],
+  loading: false,
+  error: null,
+});
+
+const LOAD_ERROR = 'Some Error Occurred';
+
+/** What a listing needs to say for its conversations: its id and its owner. */
+export interface ChatListing {
+  id: string;
+  contact: string;
+}
+
+export const getAppartmentChatsThunk = createAppAsyncThunk(
+  'appartmentChats/get',
+  async (appartmentId: string, { extra }) =>
+    (await ReadOne(extra.backend.documents, CHAT_COLLECTION, appartmentId)) as AppartmentChatRecord | false,
+);
+
+/** The rooms of a listing the caller may read (all of them for its owner), latest conversation first. */
+export const getAppartmentChatRoomsThunk = createAppAsyncThunk(
+  'appartmentChatRooms/get',
+  async (appartmentId: string, { extra }) => {
+    const docs = await extra.backend.documents.query(chatRoomsPath(appartmentId), {
+      orderBy: { field: 'lastModified', direction: 'desc' },
+      limit: 50,
+    });
+    return docs.map((d) => d.data as ChatRoom);
+  },
+);
+
+/** A room's newest messages, oldest first. */
+export const getAppartmentChatMessagesThunk = createAppAsyncThunk(
+  'appartmentChatMessages/get',
+  async ({ Id, roomId }: { Id: string; roomId: string }, { extra }) => {
+    const docs = await extra.backend.documents.query(chatMessagesPath(Id, roomId), {
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      limit: MESSAGES_SHOWN,
+    });
+    return { roomId, messages: docs.map((d) => d.data as ChatMessage).reverse() };
+  },
+);
+
+const sameRoom = (state: AppartmentChatState, chatRoomId: string) =>
+  state.chatRoom !== null && state.chatRoom.chatRoomId === chatRoomId;
+
+const appartmentChatSlice = createSlice({
+  name: 'appartmentChats',
+  initialState: appartmentChatInitialState,
+  reducers: {
+    setAppartmentChat(state, action: PayloadAction<AppartmentChatRecord | null>) {
+      state.appartmentChat = action.payload;
+    },
+    setAllChatRooms(state, action: PayloadAction<ChatRoom[]>) {
+      state.allChatRooms = action.payload;
+    },
+    /** Makes the room current; another room than the one held starts from an empty list. */
+    setChatRoom(state, action: PayloadAction<{ room: ChatRoom; stored: boolean }>) {
+      const { room, stored } = action.payload;
+      if (!sameRoom(state, room.chatRoomId)) {
+        state.messages = [];
+        state.sending = [];
+        state.roomStored = false;
+      }
+      state.chatRoom = room;
+      state.roomStored = state.roomStored || stored;
+    },
+    setMessages(state, action: PayloadAction<ChatMessage[]>) {
+      state.messages = action.payload;
+    },
+    /** Lists a message of the current room once, in order. */
+    updateMessages(state, action: PayloadAction<ChatMessage>) {
+      const message = action.payload;
+      if (!sameRoom(state, message.chatRoomId) || state.messages.some((m) => m.id === message.id)) return;
+      state.messages = [...state.messages, message].sort(byCreation);
+    },
+    /**
+     * A live result of a room's newest messages. It is the list, with the messages still on their
+     * way kept after it; a result of a room no longer shown changes nothing.
+     */
+    liveMessages(state, action: PayloadAction<{ chatRoomId: string; messages: ChatMessage[] }>) {
+      const { chatRoomId, messages } = action.payload;
+      if (!sameRoom(state, chatRoomId)) return;
+      const listed = new Set(messages.map((m) => m.id));
+      const stillSending = state.messages.filter((m) => state.sending.includes(m.id) && !listed.has(m.id));
+      state.messages = [...messages, ...stillSending];
+    },
+    /** Lists a message on its way; an id already listed is another message's, which stays as it is. */
+    messageSending(state, action: PayloadAction<ChatMessage>) {
+      const message = action.payload;
+      if (!sameRoom(state, message.chatRoomId) || state.messages.some((m) => m.id === message.id)) return;
+      state.sending.push(message.id);
+      state.messages.push(message);
+    },
+    messageStored(state, action: PayloadAction<string>) {
+      state.sending = state.sending.filter((id) => id !== action.payload);
+    },
+    /** A message on its way that could not be stored leaves the list (its text goes back to the field). */
+    messageFailed(state, action: PayloadAction<string>) {
+      if (!state.sending.includes(action.payload)) return;
+      state.sending = state.sending.filter((id) => id !== action.payload);
+      state.messages = state.messages.filter((m) => m.id !== action.payload);
+    },
+    roomStored(state, action: PayloadAction<{ room: ChatRoom; record: AppartmentChatRecord }>) {
+      state.appartmentChat = action.payload.record;
+      if (sameRoom(state, action.payload.room.chatRoomId)) state.roomStored = true;
+    },
+    setLoading(state, action: PayloadAction<boolean>) {
+      state.loading = action.payload;
+    },
+    setChatError(state, action: PayloadAction<string | null>) {
+      state.error = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    for (const thunk of [
+      getAppartmentChatsThunk,
+      getAppartmentChatRoomsThunk,
+      getAppartmentChatMessagesThunk,
+    ]) {
+      builder
+        .addCase(thunk.pending, (state) => {
+          state.loading = true;
+        })
+        .addCase(thunk.rejected, (state) => {
+          state.loading = false;
+          state.error = LOAD_ERROR;
+        });
+    }
+    builder
+      .addCase(getAppartmentChatsThunk.fulfilled, (state, action) => {
+        state.loading = false;
+        state.appartmentChat = action.payload || null;
+      })
+      .addCase(getAppartmentChatRoomsThunk.fulfilled, (state, action) => {
+        state.loading = false;
+        state.allChatRooms = action.payload;
+      })
+      .addCase(getAppartmentChatMessagesThunk.fulfilled, (state, action) => {
+        state.loading = false;
+        if (sameRoom(state, action.payload.roomId)) {
+          state.messages = action.payload.messages;
+        }
+      });
+  },
+});
+
+export const { setAppartmentChat, setAllChatRooms, setChatRoom, setMessages, updateMessages, setLoading } =
+  appartmentChatSlice.actions;
+const { liveMessages, messageSending, messageStored, messageFailed, roomStored, setChatError } =
+  appartmentChatSlice.actions;
+export const appartmentChatReducer = appartmentChatSlice.reducer;
+
+/** The public name of a user: one's own from one's record, anyone else's from their public profile. */
+const nameOf =
+  (uid: string): AppThunk<Promise<string>> =>
+  async (_dispatch, getState, { backend }) => {
+    const { users } = getState();
+    if (uid === users.authData.uid) return users.data.username ?? '';
+    const profile = await findPublicProfile(backend.documents, uid);
+    return profile && typeof profile.username === 'string' ? profile.username : '';
+  };
+
+/**
+ * Opens the room of `seekerUid` on the listing (the seeker's own, or one the owner answers): the
+ * stored room when there is one, else the room as it will be stored with its first message. The
+ * window then shows that room alone, from an empty list.
+ */
+export const openChatRoom = createAppAsyncThunk(
+  'appartmentChats/openRoom',
+  async ({ listing, seekerUid }: { listing: ChatListing; seekerUid: string }, { dispatch, extra }) => {
+    if (!listing.id || !listing.contact || !seekerUid)
+      throw new BackendError('invalid-argument', 'No such room');
+    if (seekerUid === listing.contact) {
+      throw new BackendError('invalid-argument', 'An owner has no room on their own listing');
+    }
+    const id = chatRoomIdFor(listing.id, seekerUid);
+    const stored = (await ReadOne(extra.backend.documents, chatRoomsPath(listing.id), id)) as
+      ChatRoom | false;
+    if (stored) {
+      dispatch(setChatRoom({ room: stored, stored: true }));
+      return stored;
+    }
+    const [seekerName, ownerName] = await Promise.all([
+      dispatch(nameOf(seekerUid)),
+      dispatch(nameOf(listing.contact)),
+    ]);
+    const room = composeChatRoom(
+      listing.id,
+      { uid: seekerUid, username: seekerName },
+      { uid: listing.contact, username: ownerName },
+      now(),
+    );
+    dispatch(setChatRoom({ room, stored: false }));
+    return room;
+  },
+);
+
+/**
+ * Stores the listing's chat record and the room, each created once: when either is there already
+ * (another tab, the other party) the stored one stands.
+ */
+export const registerChatRoom = createAppAsyncThunk(
+  'appartmentChats/registerRoom',
+  async (room: ChatRoom, { dispatch, extra }) => {
+    const docs = extra.backend.documents;
+    const record = composeAppartmentChat(room.appartmentId, room.createdAt);
+    await docs.create(CHAT_COLLECTION, room.appartmentId, record);
+    await docs.create(chatRoomsPath(room.appartmentId), room.chatRoomId, room);
+    dispatch(roomStored({ room, record }));
+  },
+);
+
+/** The listing's chat record, created once (an existing one stands). */
+export const registerAppartmentChat = createAppAsyncThunk(
+  'appartmentChats/registerChat',
+  async (record: AppartmentChatRecord, { dispatch, extra }) => {
+    await extra.backend.documents.create(CHAT_COLLECTION, record.appartmentId, record);
+    dispatch(setAppartmentChat(record));
+  },
+);
+
+const ID_ATTEMPTS = 5;
+
+/**
+ * Lists the message at once and stores it in its room, created only, with the room's and the
+ * listing's `lastModified` moved in the same batch. A message id met taken is drawn again. On a
+ * failure the message leaves the list and the thunk rejects.
+ */
+export const addMessage = createAppAsyncThunk(
+  'appartmentChats/addMessage',
+  async (message: ChatMessage, { dispatch, getState, extra }) => {
+    const room = getState().appartmentChat.chatRoom;
+    if (!room || room.chatRoomId !== message.chatRoomId) {
+      throw new BackendError('failed-precondition', 'No chatroom');
+    }
+    dispatch(messageSending(message));
+    try {
+      if (!getState().appartmentChat.roomStored) await dispatch(registerChatRoom(room)).unwrap();
+      let stored = message;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await extra.backend.documents.batch([
+            {
+              op: 'create',
+              path: chatMessagesPath(room.appartmentId, room.chatRoomId),
+              id: stored.id,
+              fields: stored,
+            },
+            {
+              op: 'update',
+              path: chatRoomsPath(room.appartmentId),
+              id: room.chatRoomId,
+              fields: { lastModified: stored.createdAt },
+            },
+            {
+              op: 'update',
+              path: CHAT_COLLECTION,
+              id: room.appartmentId,
+              fields: { lastModified: stored.createdAt },
+            },
+          ]);
+          break;
+        } catch (error) {
+          if (errorCode(error) !== 'already-exists' || attempt >= ID_ATTEMPTS) throw error;
+          dispatch(messageFailed(stored.id));
+          stored = { ...stored, id: messageIdFor(room.appartmentId) };
+          dispatch(messageSending(stored));
+        }
+      }
+      dispatch(messageStored(stored.id));
+      return stored;
+    } catch (error) {
+      dispatch(messageFailed(message.id));
+      throw error;
+    }
+  },
+);
+
+/** Why the text cannot go into the current room, or null. */
+export const sendProblem = (
+  state: { appartmentChat: AppartmentChatState; users: { authData: { uid: string } } },
+  text: string,
+) =>
+  !state.users.authData.uid
+    ? 'Sign in to send messages'
+    : !state.appartmentChat.chatRoom
+      ? 'No chatroom'
+      : messageTextProblem(text);
+
+/** Composes a message of the signed-in user into the current room and stores it (see `addMessage`). */
+export const sendMessage = createAppAsyncThunk(
+  'appartmentChats/sendMessage',
+  async (text: string, { dispatch, getState }) => {
+    const state = getState();
+    const problem = sendProblem(state, text);
+    if (problem) throw new BackendError('invalid-argument', problem);
+    const room = state.appartmentChat.chatRoom as ChatRoom;
+    const participants: Participant[] = room.participants.map((p) =>
+      // One's own name as it is now.
+      p.uid === state.users.authData.uid
+        ? { uid: p.uid, username: state.users.data.username ?? p.username }
+        : p,
+    );
+    const { chatMessage } = composeMessage({
+      messageType: 'message',
+      text,
+      participants,
+      appartmentId: room.appartmentId,
+      senderUid: state.users.authData.uid,
+    });
+    return dispatch(addMessage(chatMessage)).unwrap();
+  },
+);
+
+/** Opens the live query of the current room's newest messages; gives the function that closes it. */
+export const watchChatMessages =
+  (room: Pick<ChatRoom, 'appartmentId' | 'chatRoomId'>): AppThunk<Unsubscribe> =>
+  (dispatch, _getState, { backend }) =>
+    watchQuery(
+      backend.documents,
+      chatMessagesPath(room.appartmentId, room.chatRoomId),
+      { orderBy: { field: 'createdAt', direction: 'desc' }, limit: MESSAGES_SHOWN },
+      (docs) =>
+        dispatch(liveMessages({ chatRoomId: room.chatRoomId, messages: (docs as ChatMessage[]).reverse() })),
+      (error) => {
+        logger.warn('chat messages could not be watched', error);
+        dispatch(setChatError(LOAD_ERROR));
+      },
+    );
+
+/** Opens the live list of a listing's rooms (all of them for its owner); gives the function that closes it. */
+export const watchChatRooms =
+  (appartmentId: string): AppThunk<Unsubscribe> =>
+  (dispatch, _getState, { backend }) =>
+    watchQuery(
+      backend.documents,
+      chatRoomsPath(appartmentId),
+      { orderBy: { field: 'lastModified', direction: 'desc' }, limit: 50 },
+      (docs) => dispatch(setAllChatRooms(docs as ChatRoom[])),
+      (error) => {
+        logger.warn('chat rooms could not be watched', error);
+        dispatch(setChatError(LOAD_ERROR));
+      },
+    );
+
+/** The rooms held for the listing `appartmentId` (none while another listing's are still held). */
+export const selectChatRoomsOf = createSelector(
+  [
+    (state: { appartmentChat: AppartmentChatState }) => state.appartmentChat.allChatRooms,
+    (_state: unknown, appartmentId: string) => appartmentId,
+  ],
+  (rooms, appartmentId) => rooms.filter((room) => room.appartmentId === appartmentId),
+);
