@@ -13,6 +13,8 @@ export type FlatmateGroup = {
   appartmentPrice: string;
   appartmentSociety: string;
   appartmentCreated: number;
+  /** The listing's `lastModified`, which the conversation shows as the time since it was uploaded. */
+  appartmentModified: number;
   /** Their public profiles, in the order of the listing's `interested`. */
   appartmentFlatmates: PublicProfile[];
   /** The cover picture's link, else the first picture's; "" without pictures. */
@@ -52,6 +54,7 @@ export function flatmateGroups(
         appartmentPrice: record.price,
         appartmentSociety: record.Society,
         appartmentCreated: record.created_at,
+        appartmentModified: record.lastModified,
         appartmentFlatmates: mates,
         appartmentImage: image?.url ?? '',
       },

@@ -223,9 +223,28 @@ describe('editing a listing and the my-apartment tab', () => {
     assert.equal(await page.locator('[data-testid^="flatmate-group-"]').count(), 1);
     await env.screenshot(page, 'my-apartment-flatmates');
 
+    // A tap on the group opens B's own conversation with the listing's owner; a first message starts it.
+    await group.click();
+    const chat = page.getByTestId('chat-window');
+    await chat.getByText(owner.username).waitFor();
+    await chat.getByPlaceholder('Know this place? review it').fill('Is it still available?');
+    await chat.getByTestId('comment-send').click();
+    await page.getByTestId('chat-messages').getByText('Is it still available?').waitFor();
+    await env.screenshot(page, 'my-apartment-flatmate-chat');
+    await page.getByTestId('chat-close').click();
+    await chat.waitFor({ state: 'detached' });
+
     await page.getByTestId('requests-menu-Recently Added').click();
     await page.getByText('No Appartments Added...').waitFor();
     await env.screenshot(page, 'my-apartment-recent-empty');
+
+    // The owner's statistics count the conversation.
+    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    await signIn(ownerView.page, owner.email, SEED_PASSWORD);
+    await openEdit(ownerView.page, listing.record.id);
+    await ownerView.page.getByTestId('stat-discussions-value').getByText('1', { exact: true }).waitFor();
+    await ownerView.page.getByTestId('stat-interested-value').getByText('3', { exact: true }).waitFor();
+    assert.deepEqual(ownerView.errors, []);
 
     // A tab has no screen behind it: its back arrow goes to the home tab.
     await page.getByTestId('requests-header-back').click();

@@ -15,6 +15,8 @@ import {
   type ListingChange,
 } from '@/domain/listingEdits';
 import { logger } from '@/platform/logger';
+import type { RootState } from '@/store';
+import { selectChatRoomsOf } from '@/store/appartmentChat';
 import { listingChanged, listingRemoved, removeCurrentAsset } from '@/store/appartments';
 import type { AppThunk } from '@/store/thunk';
 
@@ -177,8 +179,6 @@ export const loadEditedListing =
     }
   };
 
-/**
- * How many conversations about the current listing have started: the rooms of the chat section
- * once it holds them (`appartmentChat.allChatRooms`); until then none are counted.
- */
-export const selectDiscussionsStarted = (_state: unknown): number => 0;
+/** How many conversations about the current listing have started: its rooms as last loaded. */
+export const selectDiscussionsStarted = (state: RootState): number =>
+  selectChatRoomsOf(state, state.appartments.currentAppartmentData.id).length;

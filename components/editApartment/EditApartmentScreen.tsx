@@ -10,6 +10,7 @@ import { InformationComponent } from '@/components/editApartment/InformationComp
 import { MediaComponent } from '@/components/editApartment/MediaComponent';
 import { StatsComponent } from '@/components/editApartment/StatsComponent';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { getAppartmentChatRoomsThunk } from '@/store/appartmentChat';
 import { getThisAppartmentInsight } from '@/store/appartmentInsight';
 import { GetReviewsThunk } from '@/store/appartmentReview';
 import { loadEditedListing } from '@/store/editListing';
@@ -34,6 +35,7 @@ export function EditApartmentScreen() {
     }
     void dispatch(getThisAppartmentInsight(id));
     void dispatch(GetReviewsThunk(id));
+    void dispatch(getAppartmentChatRoomsThunk(id));
     void dispatch(loadEditedListing()).then((outcome) => {
       if (outcome.status === 'removed') {
         tell(outcome);

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ListingChatSheet, type ChatListing } from '@/components/chat/ListingChat';
 import { Colors } from '@/components/common/theme';
 import { FlatListRendering } from '@/components/myApartment/FlatListRendering';
 import { FlatmatesRenderList } from '@/components/myApartment/FlatmatesRenderList';
@@ -22,6 +23,7 @@ export function MyApartmentScreen() {
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const [page, setPage] = useState<Page>('Recently Added');
+  const [chat, setChat] = useState<ChatListing | null>(null);
 
   // On each return to the tab, so that a listing just added or an interest just declared shows.
   useFocusEffect(
@@ -32,10 +34,13 @@ export function MyApartmentScreen() {
     }, [dispatch, uid]),
   );
 
-  const openGroup = (group: FlatmateGroup) => {
-    // The conversation with the listing's owner opens here once the chat window is in the app.
-    logger.debug(`conversation about ${group.appartmentId} asked for`);
-  };
+  // The user's own conversation with the listing's owner, over the tab.
+  const openGroup = (group: FlatmateGroup) =>
+    setChat({
+      id: group.appartmentId,
+      contact: group.appartmentOwner,
+      lastModified: group.appartmentModified,
+    });
   const decline = (group: FlatmateGroup, profile: PublicProfile) => {
     // The decline is stored in the user's flatmate proposition once that section is in the app.
     logger.debug(`decline of ${profile.id} on ${group.appartmentId} asked for`);
@@ -52,6 +57,7 @@ export function MyApartmentScreen() {
           <FlatmatesRenderList onOpenGroup={openGroup} onDecline={decline} />
         )}
       </View>
+      {chat ? <ListingChatSheet listing={chat} onClose={() => setChat(null)} /> : null}
     </SafeAreaView>
   );
 }
