@@ -115,17 +115,6 @@ export function watchQuery(
   return docs.watch(path, spec, (found) => onResult(fieldsOf(found)), onError);
 }
 
-/** The ten most recently created users who look for a flatmate (`type.flatmate` true), newest first. */
-export async function ReadFlatmateSeekers(docs: DocumentStore): Promise<Fields[]> {
-  return fieldsOf(
-    await docs.query('Users', {
-      where: [{ field: 'type.flatmate', op: '==', value: true }],
-      orderBy: { field: 'created_at', direction: 'desc' },
-      limit: 10,
-    }),
-  );
-}
-
 /** Increments and checked decrements applied atomically on the server (counters, stock). */
 export function applyAtomicChange(
   docs: DocumentStore,

@@ -32,7 +32,6 @@ export {
   updateDocIfExists,
   deleteADoc,
   watchQuery,
-  ReadFlatmateSeekers,
   applyAtomicChange,
 } from './documents';
 export { uploadFileAsync, uploadHugeFileAsync, deleteFromStorage } from './files';

@@ -1,7 +1,7 @@
 // Prints the size of the web build's JavaScript and how long the first onboarding paint takes
 // in headless Chromium at a phone's size (median of several runs).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../e2e/harness';
@@ -29,6 +29,11 @@ async function main() {
   console.log(
     `web JavaScript: ${files.length} file(s), ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
   );
+  // Chunks other than the entry load only with the screen that needs them (the flatmates map).
+  for (const file of files.filter((f) => !basename(f).startsWith('entry-'))) {
+    const size = gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+    console.log(`  loaded later: ${basename(file).split('-')[0]} ${size.toFixed(1)} KiB gzipped`);
+  }
 
   const server = await startTestServer({ webRoot: join(root, 'dist') });
   const browser = await launchBrowser();

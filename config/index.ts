@@ -25,6 +25,8 @@ const raw = {
   fallbackLongitude: process.env.EXPO_PUBLIC_FALLBACK_LONGITUDE,
   mapCentreLatitude: process.env.EXPO_PUBLIC_MAP_CENTRE_LATITUDE,
   mapCentreLongitude: process.env.EXPO_PUBLIC_MAP_CENTRE_LONGITUDE,
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
   introVideo: process.env.EXPO_PUBLIC_INTRO_VIDEO,
   placeholderProfilePicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PROFILE_PICTURE,
   onboardingMapPicture: process.env.EXPO_PUBLIC_ONBOARDING_MAP_PICTURE,
@@ -55,6 +57,13 @@ const schema = z.object({
   /** Where the flatmates map opens before the phone's position is known. */
   mapCentreLatitude: latitude.default(12.9716),
   mapCentreLongitude: longitude.default(77.5946),
+  /**
+   * Tile address template of the web map ("https://…/{z}/{x}/{y}.png", allowed by the server's
+   * content security policy); empty draws a plain map that requests no tiles at all.
+   */
+  mapTileUrl: z.string().trim().default(''),
+  /** The attribution the tile provider asks for, shown with its tiles. */
+  mapTileAttribution: z.string().trim().default(''),
   /** Address of the intro video of the apartment screen; empty uses none. */
   introVideo: optionalText,
   /** Picture addresses; empty uses the bundled pictures. */

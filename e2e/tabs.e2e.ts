@@ -27,7 +27,7 @@ describe('the tabs', () => {
     await signUpInBrowser(page, { name: 'Meera Iyer', email: 'kabir@example.in' });
     // Each tab shows its own screen in place, without loading the page anew.
     for (const [tab, path, screen] of [
-      ['flatmates', '/flatmates', 'tab-screen-Flatmates'],
+      ['flatmates', '/flatmates', 'flatmates-screen'],
       ['myApartment', '/myApartment', 'tab-screen-My Apartment'],
       ['marketplace', '/marketplace', 'tab-screen-Marketplace'],
       ['index', '/', 'home-screen'],

@@ -19,6 +19,7 @@ const pictures = [
   { name: 'placeholderProfile', out: 'placeholderProfile.png', width: 256, height: 256 },
   { name: 'onboardMap', out: 'onboardMap.png', width: 800, height: 800, transparent: true },
   { name: 'luxuryChip', out: 'luxuryChip.png', width: 256, height: 256 },
+  { name: 'personmarker', out: 'personmarker.png', width: 96, height: 128, transparent: true },
 ];
 
 function chromiumPath() {

@@ -2,7 +2,7 @@
 // every call passes the access rules before the storage.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { documentRequests } from '../backend/local/protocol';
+import { documentRequests, MAX_IN_VALUES } from '../backend/local/protocol';
 import type { AtomicChangeInput, QueryInput } from '../backend/local/protocol';
 
 import type { Accounts } from './accounts';
@@ -61,8 +61,8 @@ export function toQuery(spec: QueryInput = {}): Query {
   const where: Condition[] = (spec.where ?? []).map((w) => {
     const field = fieldPath(w.field);
     if (w.op === 'in') {
-      if (!Array.isArray(w.value) || w.value.length > 30 || !w.value.every(isScalar)) {
-        throw invalid('"in" needs a list of at most 30 texts, numbers or flags');
+      if (!Array.isArray(w.value) || w.value.length > MAX_IN_VALUES || !w.value.every(isScalar)) {
+        throw invalid(`"in" needs a list of at most ${MAX_IN_VALUES} texts, numbers or flags`);
       }
       return { field, op: w.op, value: w.value };
     }

@@ -173,6 +173,17 @@ const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '0:0' }) }, false],
+  // A cell that does not fit the position would hide it from the people around it, or show it elsewhere.
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ cell: '129:776' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({ latitude: 91, cell: '910:775' }) },
+    false,
+  ],
   [
     'guest',
     { op: 'update', path: 'PublicProfiles', id: U('guest'), fields: { bio: 'x'.repeat(501) } },
@@ -663,6 +674,36 @@ const MATRIX: [Who, Step, boolean][] = [
     true,
   ],
   ['guest', { op: 'set', path: `AppartmentFlatmates/${'<owner>'}/Flatmates`, id: 'F', fields: {} }, false],
+  // …and are read by their initiator only, with their entries.
+  ['guest', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, true],
+  ['stranger', { op: 'get', path: 'AppartmentFlatmates', id: U('guest') }, false],
+  [
+    'guest',
+    { op: 'set', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F', fields: { n: 1 } },
+    true,
+  ],
+  ['guest', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, true],
+  ['stranger', { op: 'get', path: `AppartmentFlatmates/${'<guest>'}/Flatmates`, id: 'F' }, false],
+  [
+    'stranger',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'AppartmentFlatmates',
+      id: U('guest'),
+      change: { arrayUnion: { declined: ['x'] } },
+    },
+    true,
+  ],
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
   ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
@@ -735,6 +776,8 @@ describe('queries see only what the caller may read', () => {
     ['stranger', 'Products/P/Reviews', []],
     ['stranger', 'Users', []],
     ['guest', 'Users', [U('guest')]],
+    ['stranger', 'AppartmentFlatmates', []],
+    ['guest', 'AppartmentFlatmates', [U('guest')]],
   ];
   for (const [who, path, expected] of cases) {
     it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {

@@ -389,15 +389,15 @@ export const RULES: Record<string, Row> = {
     delete: (a) => !a.before || isMe(field(a.before, 'owner'), a),
   },
 
-  // A flatmate proposition lives under its initiator's uid.
+  // A flatmate proposition lives under its initiator's uid and is theirs alone, entries included.
   AppartmentFlatmates: {
-    read: signedIn,
+    read: idIsMe,
     create: all(idIsMe, ownedBy('initiator').create),
     update: all(idIsMe, ownedBy('initiator').update),
     delete: idIsMe,
   },
   'AppartmentFlatmates/{initiator}/Flatmates': {
-    read: signedIn,
+    read: (a) => a.params.initiator === a.caller.uid,
     create: (a) => a.params.initiator === a.caller.uid,
     update: (a) => a.params.initiator === a.caller.uid,
     delete: (a) => a.params.initiator === a.caller.uid,

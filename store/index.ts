@@ -9,8 +9,9 @@ import { appartmentRequestsReducer } from '@/store/appartmentRequests';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
+import { flatmateReducer } from '@/store/flatmate';
 import { productsReducer } from '@/store/products';
-import { flatmateReducer, showcaseReducer } from '@/store/sections';
+import { showcaseReducer } from '@/store/sections';
 import type { ThunkExtra } from '@/store/thunk';
 import { logout, usersReducer } from '@/store/users';
 

@@ -34,3 +34,12 @@ jest.mock('expo-media-library', () => ({
   MediaType: { photo: 'photo', video: 'video', audio: 'audio', unknown: 'unknown' },
   SortBy: { creationTime: 'creationTime', modificationTime: 'modificationTime' },
 }));
+
+// react-native-maps needs the native map; tests see plain views that keep their props.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const MapView = (props: object) => createElement(View, props);
+  const Marker = (props: object) => createElement(View, props);
+  return { __esModule: true, default: MapView, Marker };
+});

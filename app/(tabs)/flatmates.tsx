@@ -1,5 +1,1 @@
-import { UpcomingTab } from '@/components/shell/UpcomingTab';
-
-export default function Screen() {
-  return <UpcomingTab title="Flatmates" />;
-}
+export { FlatmatesScreen as default } from '@/components/flatmates/FlatmatesScreen';

@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { gridCellOf, roundPosition } from '../../domain/publicProfile';
+import { createUserRecord } from '../accounts';
 import {
   ReadAll,
-  ReadFlatmateSeekers,
   ReadOne,
   ReadOneIfExists,
   ReadPaginate,
@@ -20,6 +21,7 @@ import {
   updateDocIfExists,
   watchQuery,
 } from '../documents';
+import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers } from '../flatmates';
 import type { Backend, DocumentStore, Fields, SessionPersistence, WhereOp } from '../types';
 
 export type BackendFactory = (persistence?: SessionPersistence) => Backend | Promise<Backend>;
@@ -157,13 +159,6 @@ export function documentContract(name: string, make: BackendFactory) {
         );
       });
 
-      it('gives [] for a collection whose documents have only createdAt, and for an empty one', async () => {
-        const only = await fresh();
-        assert.deepEqual(await ReadAll(docs, only), []);
-        await WriteOne(docs, only, { createdAt: 5 }, 'x');
-        assert.deepEqual(await ReadAll(docs, only), []);
-      });
-
       it('pages in ascending id order; after a cursor the next 50', async () => {
         const first = await ReadPaginate(docs, many, 3);
         assert.deepEqual(
@@ -196,6 +191,14 @@ export function documentContract(name: string, make: BackendFactory) {
           [54, 53, 52, 51],
         );
       });
+
+      // Last: it signs in another account, and the collection above is readable by its own only.
+      it('gives [] for a collection whose documents have only createdAt, and for an empty one', async () => {
+        const only = await fresh();
+        assert.deepEqual(await ReadAll(docs, only), []);
+        await WriteOne(docs, only, { createdAt: 5 }, 'x');
+        assert.deepEqual(await ReadAll(docs, only), []);
+      });
     });
 
     describe('queries', () => {
@@ -205,11 +208,21 @@ export function documentContract(name: string, make: BackendFactory) {
         await WriteOne(
           docs,
           q,
-          { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3 },
+          { n: 1, t: 'a', tags: ['x', 'y'], type: { flatmate: true }, created_at: 3, cell: '129:775' },
           'a',
         );
-        await WriteOne(docs, q, { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2 }, 'b');
-        await WriteOne(docs, q, { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1 }, 'c');
+        await WriteOne(
+          docs,
+          q,
+          { n: 2, t: 'b', tags: ['y'], type: { flatmate: false }, created_at: 2, cell: 129 },
+          'b',
+        );
+        await WriteOne(
+          docs,
+          q,
+          { n: '2', t: 'c', tags: 'x', type: {}, created_at: 1, cell: ['129:775'] },
+          'c',
+        );
         await WriteOne(docs, q, { n: null }, 'd');
         await WriteOne(docs, q, {}, 'e');
       });
@@ -230,6 +243,10 @@ export function documentContract(name: string, make: BackendFactory) {
         ['array-contains', 'tags', 'x', ['a']],
         ['array-contains', 'tags', 'y', ['a', 'b']],
         ['==', 'missing.path', 1, []],
+        // The indexed grid cell: texts only, whatever else a document holds there.
+        ['==', 'cell', '129:775', ['a']],
+        ['in', 'cell', ['129:775', '129', '["129:775"]'], ['a']],
+        ['in', 'cell', [129], ['b']],
       ];
       for (const [op, field, value, ids] of cases) {
         it(`${field} ${op} ${JSON.stringify(value)} → ${ids.join(',') || 'none'}`, async () => {
@@ -277,17 +294,29 @@ export function documentContract(name: string, make: BackendFactory) {
       });
     });
 
-    it('the flatmate query gives the ten newest flatmate seekers', async () => {
-      await WriteOne(
-        docs,
-        'Users',
-        { id: uid, type: { flatmate: true, tenant: false, broker: false }, created_at: Date.now() + 1e12 },
-        uid,
+    it('finds flatmate seekers by grid cell, over more cells than one "in" may list, and the newest anywhere', async () => {
+      await fresh();
+      const home = { latitude: 12.9716, longitude: 77.5946 };
+      await createUserRecord(docs, {
+        id: uid,
+        username: 'Seeker',
+        type: { flatmate: true, tenant: true, broker: false },
+        created_at: Date.now() + 1e12,
+        location: { address: { name: 'Indiranagar' }, locationCoords: home },
+      });
+      const mine = gridCellOf(roundPosition(home));
+      // Its cell last of 40: found only when every chunk of cells is asked.
+      const others = Array.from({ length: 39 }, (_, i) => `${-800 - i}:0`);
+      const found = await ReadFlatmateSeekersInCells(docs, [...others, mine]);
+      assert.deepEqual(
+        found.filter((p) => p.id === uid).map((p) => p.location?.locationCoords),
+        [{ latitude: 12.97, longitude: 77.59 }],
       );
-      const seekers = await ReadFlatmateSeekers(docs);
-      assert.ok(seekers.length <= 10);
-      assert.equal(seekers[0].id, uid);
-      assert.ok(seekers.every((u) => (u.type as Fields).flatmate === true));
+      assert.ok(found.every((p) => p.cell === mine && p.type.flatmate === true));
+      assert.deepEqual(await ReadFlatmateSeekersInCells(docs, others), []);
+      const newest = await ReadNewestFlatmateSeekers(docs);
+      assert.equal(newest[0].id, uid);
+      assert.ok(newest.length <= 10 && newest.every((p) => p.type.flatmate === true));
     });
 
     describe('live queries', () => {

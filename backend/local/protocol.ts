@@ -4,6 +4,8 @@
 import { z } from 'zod';
 
 export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
+/** The most values one "in" condition may list. */
+export const MAX_IN_VALUES = 30;
 
 const path = z.string().max(1000);
 const id = z.string().max(200);

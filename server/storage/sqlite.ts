@@ -28,6 +28,14 @@ const INDEXED_ORDER: Record<string, string> = {
   createdAt: "json_extract(data, '$.createdAt')",
 };
 
+// Fields the app looks documents up by on large collections (flatmate seekers by grid cell) get an
+// index too, used for equality and "in" with texts; again fixed text from this list only.
+// The query names the index: without fresh statistics SQLite would rather walk the collection in
+// id order than sort the few documents the index finds.
+const INDEXED_LOOKUP: Record<string, { index: string; value: string; type: string }> = {
+  cell: { index: 'docs_cell', value: "json_extract(data, '$.cell')", type: "json_type(data, '$.cell')" },
+};
+
 interface Sql {
   text: string[];
   params: unknown[];
@@ -48,7 +56,24 @@ function equals(sql: Sql, type: string, value: string, v: Scalar) {
   else sql.text.push(`${type} = 'null'`);
 }
 
+/** The indexed field a condition looks texts up in (equality or "in"), or undefined. */
+function indexedLookup(c: Condition) {
+  const indexed = INDEXED_LOOKUP[c.field.join('.')];
+  const texts = c.op === '==' ? [c.value] : c.op === 'in' ? (c.value as Scalar[]) : [];
+  return indexed && texts.length > 0 && texts.every((t) => typeof t === 'string')
+    ? { ...indexed, texts }
+    : undefined;
+}
+
 function condition(sql: Sql, c: Condition) {
+  const lookup = indexedLookup(c);
+  if (lookup) {
+    sql.text.push(
+      `(${lookup.value} IN (${lookup.texts.map(() => '?').join(', ')}) AND ${lookup.type} = 'text')`,
+    );
+    sql.params.push(...lookup.texts);
+    return;
+  }
   const jp = jsonPath(c.field);
   // Each use of the bound path is written out so parameters stay in text order.
   const type = () => {
@@ -149,6 +174,7 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS docs_created_at ON docs (path, ${INDEXED_ORDER.created_at});
     CREATE INDEX IF NOT EXISTS docs_createdAt ON docs (path, ${INDEXED_ORDER.createdAt});
+    CREATE INDEX IF NOT EXISTS ${INDEXED_LOOKUP.cell.index} ON docs (path, ${INDEXED_LOOKUP.cell.value});
   `);
 
   // Documents are kept as SQLite's binary JSON, which json_extract reads without parsing text.
@@ -207,7 +233,9 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
   });
 
   function buildQuery(path: string, q: Query): Sql {
-    const sql: Sql = { text: ['SELECT id, json(data) AS data FROM docs WHERE path = ?'], params: [path] };
+    const index = q.where.map(indexedLookup).find((lookup) => lookup !== undefined)?.index;
+    const from = index ? `docs INDEXED BY ${index}` : 'docs';
+    const sql: Sql = { text: [`SELECT id, json(data) AS data FROM ${from} WHERE path = ?`], params: [path] };
     for (const c of q.where) {
       sql.text.push(' AND ');
       condition(sql, c);

@@ -1,0 +1,28 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { FlatmatesMap } from '@/components/flatmates/FlatmatesMap';
+import type { MapPerson } from '@/components/flatmates/FlatmatesMap.types';
+import { config } from '@/config';
+import { flatmateName, knownPosition } from '@/domain/flatmates';
+import { useAppSelector } from '@/store';
+
+/** The map of the people within the radius, opened on the phone's position (or the map centre). */
+export function GmapArea({ height }: { height: number }) {
+  const coords = useAppSelector((state) => state.appsData.locationCoords);
+  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
+  const device = useMemo(() => knownPosition(coords), [coords]);
+  const people = useMemo(
+    () =>
+      within.flatMap((profile): MapPerson[] => {
+        const position = knownPosition(profile.location?.locationCoords);
+        return position ? [{ id: profile.id, title: flatmateName(profile), position }] : [];
+      }),
+    [within],
+  );
+  return (
+    <View style={{ height, overflow: 'hidden' }} testID="gmap-area">
+      <FlatmatesMap centre={device ?? config.mapCentre} device={device} people={people} />
+    </View>
+  );
+}

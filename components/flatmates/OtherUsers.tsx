@@ -1,0 +1,62 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { config } from '@/config';
+import { othersCount } from '@/domain/flatmates';
+import { useAppSelector } from '@/store';
+
+/** The strip of the faces of the people nearby, with their count. */
+export function OtherUsers() {
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
+  const others = within.filter((profile) => profile.id !== uid);
+  return (
+    <View style={styles.strip} testID="other-users">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.faces}>
+        {others.map((profile) => (
+          <Image
+            key={profile.id}
+            source={profile.profile_pic ? { uri: profile.profile_pic } : config.placeholderProfilePicture}
+            style={styles.face}
+            testID={`nearby-face-${profile.id}`}
+          />
+        ))}
+        <View style={styles.plus}>
+          <IconSymbol name="plus" size={22} color={Colors.light} />
+        </View>
+      </ScrollView>
+      <View style={styles.count}>
+        <Text style={[ThemeStyle.BoldText, styles.dark]} testID="others-count">
+          {`+${othersCount(others.length)} Others`}
+        </Text>
+        <Text style={[ThemeStyle.RegularText, styles.note]}>near you are also looking for a flatmate</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  faces: { alignItems: 'center', paddingRight: 8 },
+  face: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    marginRight: -10,
+    borderWidth: 2,
+    borderColor: Colors.light,
+  },
+  plus: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.darkGray,
+  },
+  count: { width: 150, marginLeft: 8 },
+  dark: { color: Colors.darkGray, padding: 0, marginVertical: 0 },
+  note: { color: Colors.secondaryDark, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,109 @@
+import { useMemo } from 'react';
+import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '@/components/common/CustomButton';
+import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { showToast } from '@/components/common/toast';
+import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
+import { bioPreview, flatmateName } from '@/domain/flatmates';
+import type { PublicProfile } from '@/domain/publicProfile';
+import { logger } from '@/platform/logger';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { discoverFlatmates } from '@/store/flatmate';
+
+export const NO_PHONE_MESSAGE = 'This flatmate has not shared a phone number';
+
+function connect(profile: PublicProfile) {
+  const link = sendFlatmateRequestWa(profile.phoneNumber);
+  if (!link) {
+    showToast(NO_PHONE_MESSAGE);
+    return;
+  }
+  Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
+}
+
+function FlatmateCard({ profile }: { profile: PublicProfile }) {
+  return (
+    <Pressable
+      onPress={() => connect(profile)}
+      style={styles.card}
+      accessibilityRole="button"
+      testID={`flatmate-card-${profile.id}`}
+    >
+      <View style={styles.cardText}>
+        <ImageDoubleTextComponent
+          color={Colors.darkGray}
+          uri={profile.profile_pic || undefined}
+          primary={flatmateName(profile)}
+          secondary={profile.location?.address.name ?? ''}
+        />
+        {profile.bio ? (
+          <Text style={[ThemeStyle.RegularText, styles.bio]}>{bioPreview(profile.bio)}</Text>
+        ) : null}
+      </View>
+      <View style={styles.connect}>
+        <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The people to contact: the first ten within the radius, then the first ten farther away. */
+export function ShowAllAvailableMates({ height }: { height: number }) {
+  const dispatch = useAppDispatch();
+  const me = useAppSelector((state) => state.users.data);
+  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
+  const outside = useAppSelector((state) => state.flatmate.flatmateoutsideRadius);
+  const loading = useAppSelector((state) => state.flatmate.discovery === 'loading');
+  const shown = useMemo(
+    () =>
+      [...within.slice(0, 10), ...outside.slice(0, 10)].filter(
+        (profile) => profile.id && profile.id !== me.id,
+      ),
+    [within, outside, me.id],
+  );
+  return (
+    <View style={styles.area} testID="all-available-mates">
+      <Text style={[ThemeStyle.RegularText, styles.small]}> Also Searching for flatmates ....</Text>
+      {me.type?.flatmate === false ? (
+        <Text style={[ThemeStyle.RegularText, styles.notice]} testID="flatmate-off-notice">
+          Enable flatmate option in profile section to become visible to others
+        </Text>
+      ) : null}
+      <FlatList
+        style={{ height }}
+        data={shown}
+        keyExtractor={(profile) => profile.id}
+        renderItem={({ item }) => <FlatmateCard profile={item} />}
+        refreshControl={
+          <RefreshControl refreshing={loading} onRefresh={() => void dispatch(discoverFlatmates())} />
+        }
+        ListEmptyComponent={
+          loading ? null : (
+            <Text style={[ThemeStyle.RegularText, styles.none]} testID="no-match">
+              No potential match nearby
+            </Text>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, paddingHorizontal: 12 },
+  small: { textAlign: 'center', fontSize: 12, color: Colors.secondaryDark },
+  notice: { textAlign: 'center', fontSize: 12, color: Colors.darkGray, marginTop: 4 },
+  none: { textAlign: 'center', marginTop: 24, color: Colors.secondaryDark },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.lightGray,
+  },
+  cardText: { flex: 1, paddingRight: 8 },
+  bio: { color: Colors.secondaryDark, fontSize: 12, marginTop: 6 },
+  connect: { width: 110 },
+});

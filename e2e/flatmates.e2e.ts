@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { createUserRecord, updateUserRecord } from '../backend/accounts';
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import type { Fields } from '../backend/types';
+import { blankUserRecord, type UserRecord } from '../domain/user';
+
+import { PASSWORD, useE2E } from './harness';
+
+// Kilometres as degrees of latitude, on the sphere the app measures distances on.
+const north = (km: number) => km / 111.19492664455873;
+const V_AT = { latitude: 12.93523, longitude: 77.62451 };
+const PEOPLE = {
+  V: { name: 'Vikram Rao', at: V_AT, flatmate: true, phone: '99000 11111' },
+  A: {
+    name: 'Asha Menon',
+    at: { latitude: V_AT.latitude + north(3), longitude: 77.62451 },
+    flatmate: true,
+    phone: '098450 12345',
+  },
+  B: {
+    name: 'Bilal Khan',
+    at: { latitude: 12.93523, longitude: 77.65223 },
+    flatmate: true,
+    phone: '+91 98860-22222',
+  },
+  C: {
+    name: 'Chitra Das',
+    at: { latitude: V_AT.latitude + north(40), longitude: 77.62451 },
+    flatmate: true,
+    phone: '9845033333',
+  },
+  D: {
+    name: 'Deepak Jain',
+    at: { latitude: V_AT.latitude + north(1), longitude: 77.62451 },
+    flatmate: false,
+    phone: '9845044444',
+  },
+} as const;
+type Who = keyof typeof PEOPLE;
+
+const email = (who: Who) => `${who.toLowerCase()}.flatmate@example.in`;
+const recordOf = (who: Who, uid: string, flatmate: boolean): UserRecord => ({
+  ...blankUserRecord(Date.now()),
+  id: uid,
+  email: email(who),
+  username: PEOPLE[who].name,
+  phoneNumber: PEOPLE[who].phone,
+  bio: `${PEOPLE[who].name} likes quiet evenings.`,
+  type: { broker: false, tenant: true, flatmate },
+  location: {
+    address: { name: `${who} Layout`, district: null, city: 'Bengaluru', formattedAddress: null },
+    locationCoords: PEOPLE[who].at,
+  },
+});
+
+/** Every number under a "latitude" or "longitude" key of a JSON value. */
+function degreesIn(value: unknown, out: number[] = []): number[] {
+  if (Array.isArray(value)) value.forEach((v) => degreesIn(v, out));
+  else if (value && typeof value === 'object')
+    for (const [k, v] of Object.entries(value)) {
+      if ((k === 'latitude' || k === 'longitude') && typeof v === 'number') out.push(v);
+      else degreesIn(v, out);
+    }
+  return out;
+}
+const twoDecimals = (x: number) => Math.round(x * 100) / 100 === x;
+
+describe('flatmates nearby', () => {
+  const env = useE2E();
+  const uid = {} as Record<Who, string>;
+
+  before(async () => {
+    for (const who of Object.keys(PEOPLE) as Who[]) {
+      const backend = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+      const { user } = await backend.accounts.createAccountWithEmail(email(who), PASSWORD);
+      uid[who] = user.uid;
+      await createUserRecord(
+        backend.documents,
+        recordOf(who, user.uid, PEOPLE[who].flatmate) as unknown as Fields & { id: string },
+      );
+    }
+  });
+
+  async function signInAsV(options: Parameters<typeof env.newPage>[0]) {
+    const opened = await env.newPage(options);
+    const { page } = opened;
+    await page.goto('/signIn');
+    await page.getByPlaceholder('Email Address').fill(email('V'));
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('tab-index').waitFor();
+    return opened;
+  }
+
+  /** The answers of document queries the page receives. */
+  function queryAnswers(page: Page) {
+    const answers: unknown[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/documents/query')) return;
+      answers.push(await response.json().catch(() => null));
+    });
+    return answers;
+  }
+  const markerTitles = (page: Page) =>
+    page
+      .locator('.leaflet-marker-icon.person-marker')
+      .evaluateAll((icons) => icons.map((i) => i.getAttribute('title')));
+  const cardIds = (page: Page) =>
+    page
+      .locator('[data-testid^="flatmate-card-"]')
+      .evaluateAll((cards) =>
+        cards.map((c) => c.getAttribute('data-testid')!.slice('flatmate-card-'.length)),
+      );
+  const faces = (page: Page) =>
+    page
+      .locator('[data-testid^="nearby-face-"]')
+      .evaluateAll((f) => f.map((c) => c.getAttribute('data-testid')!.slice('nearby-face-'.length)));
+
+  it('shows the seekers within 10 km on the map and first in the list, those farther after, nobody else', async () => {
+    const { page, context, errors } = await signInAsV({ permissions: ['geolocation'], geolocation: V_AT });
+    const answers = queryAnswers(page);
+    const scripts: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(
+      scripts.filter((s) => s.includes('LeafletMap')).length,
+      0,
+      'the map code loads with its tab',
+    );
+
+    await page.getByTestId('tab-flatmates').click();
+    await page.locator('.leaflet-marker-icon.device-pin').waitFor();
+    await page.getByTestId(`flatmate-card-${uid.C}`).waitFor();
+    assert.ok(scripts.some((s) => s.includes('LeafletMap')));
+    assert.deepEqual((await markerTitles(page)).sort(), [PEOPLE.A.name, PEOPLE.B.name].sort());
+    assert.deepEqual((await faces(page)).sort(), [uid.A, uid.B].sort());
+    const cards = await cardIds(page);
+    assert.deepEqual(cards.slice(0, 2).sort(), [uid.A, uid.B].sort());
+    assert.equal(cards[2], uid.C);
+    assert.ok(!cards.includes(uid.D) && !cards.includes(uid.V));
+    assert.equal(await page.getByTestId('others-count').textContent(), '+2 Others');
+    await env.screenshot(page, 'flatmates-nearby');
+
+    // Nobody's exact position reaches the page or the answers it gets: two decimals at most.
+    const degrees = degreesIn(answers);
+    assert.ok(degrees.length >= 6, 'the answers carry the public positions');
+    assert.deepEqual(
+      degrees.filter((d) => !twoDecimals(d)),
+      [],
+    );
+    const html = await page.content();
+    for (const who of ['A', 'B', 'C', 'D'] as Who[])
+      for (const d of [PEOPLE[who].at.latitude, PEOPLE[who].at.longitude].filter((x) => !twoDecimals(x)))
+        assert.ok(!html.includes(String(d).slice(0, 7)), `${who}'s exact position is in the page`);
+
+    await connectOpensWhatsApp(page, context);
+    assert.deepEqual(errors, []);
+  });
+
+  async function connectOpensWhatsApp(page: Page, context: BrowserContext) {
+    const opened: string[] = [];
+    await context.route('https://wa.me/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: 'WhatsApp' });
+    });
+    const popup = context.waitForEvent('page');
+    await page.getByTestId(`flatmate-card-${uid.A}`).click();
+    const chat = await popup;
+    await chat.waitForLoadState();
+    assert.equal(chat.url(), 'https://wa.me/919845012345');
+    assert.deepEqual([...new Set(opened)], ['https://wa.me/919845012345']);
+  }
+
+  it('someone who turns the flatmate option off is gone on the next load', async () => {
+    const a = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    await a.accounts.signInWithEmail(email('A'), PASSWORD);
+    const off = recordOf('A', uid.A, false);
+    await updateUserRecord(a.documents, uid.A, { type: off.type }, off as unknown as Fields);
+
+    const { page, errors } = await signInAsV({ permissions: ['geolocation'], geolocation: V_AT });
+    await page.goto('/flatmates');
+    await page.getByTestId(`flatmate-card-${uid.B}`).waitFor();
+    assert.deepEqual(await markerTitles(page), [PEOPLE.B.name]);
+    assert.ok(!(await cardIds(page)).includes(uid.A));
+    assert.deepEqual(errors, []);
+  });
+
+  it('without the location permission the map opens on the map centre, with no pin and no tile fetched', async () => {
+    const { page, context, errors } = await signInAsV({});
+    await context.clearPermissions();
+    const away: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(env.baseUrl) && !/^(data|blob):/.test(r.url())) away.push(r.url());
+    });
+    await page.getByRole('dialog').getByText('OK').click();
+    await page.getByTestId('tab-flatmates').click();
+    const map = page.getByTestId('flatmates-map');
+    await map.waitFor();
+    assert.equal(await map.getAttribute('data-centre'), '12.97,77.59');
+    await page.getByText('No potential match nearby').waitFor();
+    assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
+    assert.equal(await page.locator('.leaflet-tile').count(), 0);
+    await env.screenshot(page, 'flatmates-no-position');
+    assert.deepEqual(away, []);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,306 @@
+// The flatmate section: the proposition being worked on with its entries, and the people nearby
+// who look for a flatmate, as the last discovery found them.
+import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  ReadFlatmateSeekersInCells,
+  ReadNewestFlatmateSeekers,
+  declineInProposition,
+  deleteEntry,
+  readEntries,
+  readProposition,
+  writeEntry,
+  createEntry,
+  writeProposition,
+} from '@/backend/flatmates';
+import { now } from '@/domain/clock';
+import {
+  FLATMATE_RADIUS_KM,
+  ProvideFlatmates,
+  cellsAround,
+  composeProposition,
+  flatmateEntryId,
+  knownPosition,
+  type FlatmateEntry,
+  type FlatmateProposition,
+} from '@/domain/flatmates';
+import type { PublicPosition, PublicProfile } from '@/domain/publicProfile';
+import { logger } from '@/platform/logger';
+import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
+
+export type DiscoveryStatus = 'idle' | 'loading' | 'done' | 'failed';
+
+export interface FlatmateState {
+  /** The proposition being worked on; null until one is chosen or opened. */
+  flatmateInitiator: FlatmateProposition | null;
+  /** The entries of that proposition. */
+  appartmentFlatmates: FlatmateEntry[];
+  flatmateWithinRadius: PublicProfile[];
+  flatmateoutsideRadius: PublicProfile[];
+  isLoading: boolean;
+  /** Outcome text of the last write that completed. */
+  isMessage: string;
+  /** Where the last discovery stands; the lists keep their contents while a new one runs. */
+  discovery: DiscoveryStatus;
+  /** The discovery whose answer counts: an older one that answers late changes nothing. */
+  discoveryRequest: string;
+}
+
+export const flatmateInitialState: FlatmateState = {
+  flatmateInitiator: null,
+  appartmentFlatmates: [],
+  flatmateWithinRadius: [],
+  flatmateoutsideRadius: [],
+  isLoading: false,
+  isMessage: '',
+  discovery: 'idle',
+  discoveryRequest: '',
+};
+
+/** The proposition's document id and the uid its entries are stored under. */
+const initiatorOf = (state: { flatmate: FlatmateState }) => state.flatmate.flatmateInitiator?.initiator ?? '';
+
+export interface DiscoveryOptions {
+  /** The phone's position as the store holds it when not given. */
+  position?: Partial<PublicPosition> | null;
+  radius?: number;
+}
+
+/**
+ * Finds the flatmate seekers around the position (the phone's, unless given) and splits them by the radius: the seekers of the
+ * grid cells around the device, and the newest seekers anywhere for the list of those farther away.
+ * Without a position there is nobody to measure against, and nothing is read.
+ */
+export const discoverFlatmates = createAppAsyncThunk(
+  'flatmates/discover',
+  async (options: DiscoveryOptions | undefined, { extra, getState }) => {
+    const { position, radius = FLATMATE_RADIUS_KM } = options ?? {};
+    const device = knownPosition(position === undefined ? getState().appsData.locationCoords : position);
+    if (!device) return null;
+    const docs = extra.backend.documents;
+    const [near, newest] = await Promise.all([
+      ReadFlatmateSeekersInCells(docs, cellsAround(device, radius)),
+      ReadNewestFlatmateSeekers(docs),
+    ]);
+    const found = ProvideFlatmates([...near, ...newest], device, radius, getState().users.authData.uid);
+    return { within: found.withinRadius(), outside: found.outsideRadius() };
+  },
+);
+
+/** "thisInitiator/get": the initiator's proposition, or false when there is none. */
+export const getThisInitiator = createAppAsyncThunk('thisInitiator/get', (initiator: string, { extra }) =>
+  readProposition(extra.backend.documents, initiator),
+);
+
+/** "FlatmatesfromInitiator/get": the entries of the initiator's proposition, newest first, at most 50. */
+export const getFlatmatesFromInitiator = createAppAsyncThunk(
+  'FlatmatesfromInitiator/get',
+  (initiator: string, { extra }) => readEntries(extra.backend.documents, initiator),
+);
+
+const flatmateSlice = createSlice({
+  name: 'flatmates',
+  initialState: flatmateInitialState,
+  reducers: {
+    setflatmateinitiator(state, action: PayloadAction<FlatmateProposition>) {
+      state.flatmateInitiator = action.payload;
+    },
+    setAppartmentFlatmate(state, action: PayloadAction<FlatmateEntry[]>) {
+      state.appartmentFlatmates = action.payload;
+    },
+    setFlatmateWithinRadius(state, action: PayloadAction<PublicProfile[]>) {
+      state.flatmateWithinRadius = action.payload;
+    },
+    setFlatmateOutsideRadius(state, action: PayloadAction<PublicProfile[]>) {
+      state.flatmateoutsideRadius = action.payload;
+    },
+    /** Dispatched by the write actions below once their write has completed. */
+    setFlatmateMessage(state, action: PayloadAction<string>) {
+      state.isMessage = action.payload;
+    },
+    entryAdded(state, action: PayloadAction<FlatmateEntry>) {
+      state.appartmentFlatmates.push(action.payload);
+    },
+    entryReplaced(state, action: PayloadAction<FlatmateEntry>) {
+      const at = state.appartmentFlatmates.findIndex((e) => e.id === action.payload.id);
+      if (at >= 0) state.appartmentFlatmates[at] = action.payload;
+    },
+    /** An added entry whose id was taken was stored under a fresh one. */
+    entryStoredAs(state, action: PayloadAction<{ shown: string; stored: string }>) {
+      const entry = state.appartmentFlatmates.find((e) => e.id === action.payload.shown);
+      if (entry) entry.id = action.payload.stored;
+    },
+    entryRemoved(state, action: PayloadAction<string>) {
+      state.appartmentFlatmates = state.appartmentFlatmates.filter((e) => e.id !== action.payload);
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(discoverFlatmates.pending, (state, action) => {
+        state.discovery = 'loading';
+        state.discoveryRequest = action.meta.requestId;
+      })
+      .addCase(discoverFlatmates.fulfilled, (state, action) => {
+        if (action.meta.requestId !== state.discoveryRequest) return;
+        if (!action.payload) {
+          state.discovery = 'idle';
+          return;
+        }
+        state.discovery = 'done';
+        state.flatmateWithinRadius = action.payload.within;
+        state.flatmateoutsideRadius = action.payload.outside;
+      })
+      .addCase(discoverFlatmates.rejected, (state, action) => {
+        if (action.meta.requestId !== state.discoveryRequest) return;
+        state.discovery = 'failed';
+      });
+  },
+});
+
+export const {
+  setflatmateinitiator,
+  setAppartmentFlatmate,
+  setFlatmateWithinRadius,
+  setFlatmateOutsideRadius,
+  setFlatmateMessage,
+} = flatmateSlice.actions;
+export const flatmateReducer = flatmateSlice.reducer;
+
+/** Runs the write; once it has completed, `isMessage` says so. A failure is logged and gives false. */
+async function completeWrite(
+  dispatch: (action: UnknownAction) => unknown,
+  write: () => Promise<unknown>,
+  message: string,
+  failure: string,
+): Promise<boolean> {
+  try {
+    await write();
+  } catch (error) {
+    logger.warn(failure, error);
+    return false;
+  }
+  dispatch(setFlatmateMessage(message));
+  return true;
+}
+
+/**
+ * Makes the proposition the current one and stores it unless its initiator already has one (the
+ * stored one is then kept). Settles true once the write has completed.
+ */
+export const addFlatmatInitiator =
+  (proposition: FlatmateProposition): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { backend }) => {
+    dispatch(setflatmateinitiator(proposition));
+    return completeWrite(
+      dispatch,
+      () => writeProposition(backend.documents, proposition),
+      'New Proposition Initiated',
+      'proposition write failed',
+    );
+  };
+
+/**
+ * Appends the entry to the current proposition under a new id (the initiator's id, two dashes, a
+ * number; written into its `id`) and stores it, under a fresh id when that one is taken, never
+ * over another entry. Gives the entry as stored, or null when there is no current proposition.
+ */
+export const addAppartmentFlatmate =
+  (
+    entry: Omit<FlatmateEntry, 'id' | 'created_at'> & Partial<FlatmateEntry>,
+  ): AppThunk<Promise<FlatmateEntry | null>> =>
+  async (dispatch, getState, { backend }) => {
+    const initiator = initiatorOf(getState());
+    if (!initiator) return null;
+    let added: FlatmateEntry = { created_at: now(), ...entry, id: flatmateEntryId(initiator) };
+    dispatch(flatmateSlice.actions.entryAdded(added));
+    await completeWrite(
+      dispatch,
+      async () => {
+        const id = await createEntry(backend.documents, initiator, added);
+        if (id === added.id) return;
+        dispatch(flatmateSlice.actions.entryStoredAs({ shown: added.id, stored: id }));
+        added = { ...added, id };
+      },
+      'Flatmate Added',
+      'flatmate entry write failed',
+    );
+    return added;
+  };
+
+/** Replaces the entry of the same id and writes it (updated, or created when it is gone); an unknown id changes nothing. */
+export const updateFlatmate =
+  (entry: FlatmateEntry): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { backend }) => {
+    const state = getState();
+    const initiator = initiatorOf(state);
+    if (!initiator || !state.flatmate.appartmentFlatmates.some((e) => e.id === entry.id)) return false;
+    dispatch(flatmateSlice.actions.entryReplaced(entry));
+    return completeWrite(
+      dispatch,
+      () => writeEntry(backend.documents, initiator, entry),
+      'flatmate detail Updated',
+      'flatmate entry update failed',
+    );
+  };
+
+/** Takes the entry out of the list and deletes its document. */
+export const removeFlatmate =
+  (entry: Pick<FlatmateEntry, 'id'>): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { backend }) => {
+    const initiator = initiatorOf(getState());
+    dispatch(flatmateSlice.actions.entryRemoved(entry.id));
+    if (!initiator) return false;
+    return completeWrite(
+      dispatch,
+      () => deleteEntry(backend.documents, initiator, entry.id),
+      'Deleted !!',
+      'flatmate entry deletion failed',
+    );
+  };
+
+/**
+ * "Decline Match": records in the signed-in user's own proposition (made when there is none) that
+ * they declined the match with the user `uid`; the stored proposition becomes the current one.
+ * Settles true once it is stored.
+ */
+export const declineFlatmateMatch =
+  (uid: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { backend }) => {
+    const me = getState().users.authData.uid;
+    if (!me || !uid || uid === me) return false;
+    try {
+      const stored = await declineInProposition(backend.documents, composeProposition(me, now()), uid);
+      dispatch(setflatmateinitiator(stored));
+      return true;
+    } catch (error) {
+      logger.warn('declining the match failed', error);
+      return false;
+    }
+  };
+
+/** Opens the signed-in user's own proposition as the current one, when they have one. */
+export const openOwnProposition =
+  (): AppThunk<Promise<FlatmateProposition | false>> =>
+  async (dispatch, getState, { backend }) => {
+    const me = getState().users.authData.uid;
+    if (!me) return false;
+    try {
+      const stored = await readProposition(backend.documents, me);
+      if (stored) dispatch(setflatmateinitiator(stored));
+      return stored;
+    } catch (error) {
+      logger.warn('own proposition could not be read', error);
+      return false;
+    }
+  };
+
+const NONE: readonly string[] = [];
+
+/** The users whose match the signed-in user declined, as far as the current proposition is theirs. */
+export const selectDeclinedMatches = (state: {
+  flatmate: FlatmateState;
+  users: { authData: { uid: string } };
+}): readonly string[] =>
+  state.flatmate.flatmateInitiator?.initiator === state.users.authData.uid
+    ? (state.flatmate.flatmateInitiator.declined ?? NONE)
+    : NONE;
