@@ -28,19 +28,18 @@ export function otherInterested(records: readonly AppartmentRecord[], uid: strin
 
 /**
  * A group per listing whose `interested` holds the user and at least one other user who looks for
- * a flatmate (`type.flatmate` of their public profile) and whom the user has not declined.
+ * a flatmate (`type.flatmate` of their public profile).
  */
 export function flatmateGroups(
   records: readonly AppartmentRecord[],
   uid: string,
   profiles: ReadonlyMap<string, PublicProfile>,
-  declined: ReadonlySet<string> = new Set(),
 ): FlatmateGroup[] {
   return records.flatMap((record) => {
     const interested = record.interested ?? [];
     if (!interested.includes(uid)) return [];
     const mates = [...new Set(interested)]
-      .filter((id) => id !== uid && !declined.has(id))
+      .filter((id) => id !== uid)
       .map((id) => profiles.get(id))
       .filter((profile): profile is PublicProfile => profile?.type?.flatmate === true);
     if (mates.length === 0) return [];
@@ -59,6 +58,18 @@ export function flatmateGroups(
         appartmentImage: image?.url ?? '',
       },
     ];
+  });
+}
+
+/** The groups without the users the user declined; a group left with nobody goes. */
+export function withoutDeclined(
+  groups: readonly FlatmateGroup[],
+  declined: readonly string[],
+): FlatmateGroup[] {
+  if (declined.length === 0) return [...groups];
+  return groups.flatMap((group) => {
+    const mates = group.appartmentFlatmates.filter((profile) => !declined.includes(profile.id));
+    return mates.length > 0 ? [{ ...group, appartmentFlatmates: mates }] : [];
   });
 }
 

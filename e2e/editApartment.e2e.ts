@@ -234,6 +234,17 @@ describe('editing a listing and the my-apartment tab', () => {
     await page.getByTestId('chat-close').click();
     await chat.waitFor({ state: 'detached' });
 
+    // "Decline Match" is stored in B's own proposition; C leaves the list, also after a reload.
+    await group.getByTestId(`decline-${c.uid}`).click();
+    await page.getByText('No open discussion available on an appartment...').waitFor();
+    assert.equal(await chat.count(), 0, 'declining does not open the conversation');
+    const proposition = await b.backend.documents.get('AppartmentFlatmates', b.uid);
+    assert.deepEqual(proposition && proposition.declined, [c.uid]);
+    await page.reload();
+    await page.getByTestId('tab-myApartment').click();
+    await page.getByTestId('requests-menu-Flatmates').click();
+    await page.getByText('No open discussion available on an appartment...').waitFor();
+
     await page.getByTestId('requests-menu-Recently Added').click();
     await page.getByText('No Appartments Added...').waitFor();
     await env.screenshot(page, 'my-apartment-recent-empty');

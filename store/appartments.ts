@@ -1,15 +1,21 @@
 // The listings: the feed as last loaded, one owner's listings, the current apartment and the
 // media uploaded since start. Update actions are "appartment/<name>".
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { findPublicProfile } from '@/backend/accounts';
 import { ReadAll, ReadWhere, ReadWhereWithOperation, WriteOne } from '@/backend/documents';
 import { deletePermanent } from '@/backend/listings';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
-import { flatmateGroups, otherInterested, type FlatmateGroup } from '@/domain/flatmateGroups';
+import {
+  flatmateGroups,
+  otherInterested,
+  withoutDeclined,
+  type FlatmateGroup,
+} from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
+import { selectDeclinedMatches } from '@/store/flatmate';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 export interface AppartmentsState {
@@ -73,7 +79,7 @@ const heldCopies = (state: AppartmentsState, id: string) =>
  */
 export const getFlatmateGroupsThunk = createAppAsyncThunk(
   'flatmateGroups/get',
-  async ({ declined = [] }: { declined?: string[] } = {}, { extra, getState }) => {
+  async (_: void, { extra, getState }) => {
     const { uid } = getState().users.authData;
     if (!uid) return [];
     const docs = extra.backend.documents;
@@ -96,7 +102,7 @@ export const getFlatmateGroupsThunk = createAppAsyncThunk(
         }
       }),
     );
-    return flatmateGroups(listings, uid, profiles, new Set(declined));
+    return flatmateGroups(listings, uid, profiles);
   },
 );
 
@@ -257,3 +263,9 @@ export const removeAppartment =
     dispatch(appartmentsSlice.actions.removeAppartment(record));
     return deletePermanent(backend, record);
   };
+
+/** The flatmate groups the tab shows: without the users whose match the user declined. */
+export const selectFlatmateGroups = createSelector(
+  [(state: { appartments: AppartmentsState }) => state.appartments.flatmateGroups, selectDeclinedMatches],
+  withoutDeclined,
+);

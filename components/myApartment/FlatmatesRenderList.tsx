@@ -7,6 +7,7 @@ import { Colors } from '@/components/common/theme';
 import { groupTitle, uploadedOn, type FlatmateGroup } from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { useAppSelector } from '@/store';
+import { selectFlatmateGroups } from '@/store/appartments';
 
 /** Another user interested in the same listing who looks for a flatmate. */
 export function FlatmateRenderedComponent({
@@ -44,7 +45,7 @@ export type FlatmatesRenderListProps = {
 
 /** The listings the user is interested in, each with its potential flatmates. */
 export function FlatmatesRenderList({ onOpenGroup, onDecline }: FlatmatesRenderListProps) {
-  const groups = useAppSelector((state) => state.appartments.flatmateGroups);
+  const groups = useAppSelector(selectFlatmateGroups);
   const loading = useAppSelector((state) => state.appartments.flatmateGroupsLoading);
   const screenHeight = useAppSelector((state) => state.appsData.screen.height);
   const { height } = useWindowDimensions();

@@ -5,15 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ListingChatSheet, type ChatListing } from '@/components/chat/ListingChat';
 import { Colors } from '@/components/common/theme';
+import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { FlatListRendering } from '@/components/myApartment/FlatListRendering';
 import { FlatmatesRenderList } from '@/components/myApartment/FlatmatesRenderList';
 import { RequestsHeaderComponent } from '@/components/requests/RequestsHeaderComponent';
 import { RequestsMenuComponent } from '@/components/requests/RequestsMenuComponent';
 import type { FlatmateGroup } from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
-import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { getFlatmateGroupsThunk, getmyAppartmentThunk } from '@/store/appartments';
+import { declineFlatmateMatch, openOwnProposition } from '@/store/flatmate';
+
+export const DECLINE_FAILED = 'The match could not be declined. Check your connection and try again.';
 
 const PAGES = ['Recently Added', 'Flatmates'] as const;
 type Page = (typeof PAGES)[number];
@@ -30,7 +33,8 @@ export function MyApartmentScreen() {
     useCallback(() => {
       if (!uid) return;
       void dispatch(getmyAppartmentThunk({ uid, owner: uid }));
-      void dispatch(getFlatmateGroupsThunk({}));
+      void dispatch(getFlatmateGroupsThunk());
+      void dispatch(openOwnProposition());
     }, [dispatch, uid]),
   );
 
@@ -41,10 +45,11 @@ export function MyApartmentScreen() {
       contact: group.appartmentOwner,
       lastModified: group.appartmentModified,
     });
-  const decline = (group: FlatmateGroup, profile: PublicProfile) => {
-    // The decline is stored in the user's flatmate proposition once that section is in the app.
-    logger.debug(`decline of ${profile.id} on ${group.appartmentId} asked for`);
-  };
+  // Stored in the user's own flatmate proposition; the match leaves the list once it is.
+  const decline = (_group: FlatmateGroup, profile: PublicProfile) =>
+    void dispatch(declineFlatmateMatch(profile.id)).then((stored) => {
+      if (!stored) showToast(DECLINE_FAILED, { duration: LONG, position: CENTER });
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="tab-screen-My Apartment">
