@@ -61,9 +61,9 @@ async function gone(documents: DocumentStore, id: string, error: unknown): Promi
 }
 
 /**
- * Shows the change on the current listing at once and stores those fields. A failed write puts
- * back each field this edit changed, unless a later edit has changed it again; a listing that is
- * gone leaves the lists and is not created again.
+ * Shows the change on the current listing at once and stores those fields. A write that does not
+ * get stored puts back each field this edit changed, unless a later edit has changed it again; a
+ * listing that is gone leaves the lists and is not created again.
  */
 export const saveListingChange =
   (change: ListingChange): AppThunk<Promise<EditOutcome>> =>
@@ -80,13 +80,7 @@ export const saveListingChange =
         await backend.documents.update('Appartments', id, change as Fields);
         return { status: 'stored' };
       } catch (error) {
-        // The server does not say "not found" to someone who could not create the document: a
-        // refusal is checked against what is stored.
-        if (await gone(backend.documents, id, error)) {
-          dispatch(listingRemoved(id));
-          return { status: 'removed' };
-        }
-        logger.warn('listing change not stored', error);
+        // Nothing of the edit stands: each field it changed goes back, unless a later edit changed it again.
         const shown = getState().appartments.currentAppartmentData;
         const undo = Object.fromEntries(
           Object.entries(before).filter(
@@ -96,6 +90,13 @@ export const saveListingChange =
           ),
         ) as ListingChange;
         if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
+        // The server does not say "not found" to someone who could not create the document: a
+        // refusal is checked against what is stored.
+        if (await gone(backend.documents, id, error)) {
+          dispatch(listingRemoved(id));
+          return { status: 'removed' };
+        }
+        logger.warn('listing change not stored', error);
         return { status: 'failed' };
       }
     });
