@@ -8,11 +8,10 @@ import { join } from 'node:path';
 
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import { createUserRecord } from '../backend/accounts';
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { composeAppartmentObject, type AppartmentRecord } from '../domain/appartment';
-import { blankUserRecord } from '../domain/user';
+import { NO_TEXTS } from '../domain/listingEdits';
+import { signedInUser } from '../e2e/accounts';
 import { launchBrowser, PASSWORD, PHONE } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
@@ -27,18 +26,8 @@ const EDITS = 20;
 const LISTINGS = 50;
 const root = join(__dirname, '..');
 
-async function account(url: string, email: string, username: string, flatmate: boolean) {
-  const backend = createLocalBackend({ baseUrl: url, persistence: memoryPersistence() });
-  const { user } = await backend.accounts.createAccountWithEmail(email, PASSWORD);
-  await createUserRecord(backend.documents, {
-    ...blankUserRecord(Date.now()),
-    id: user.uid,
-    email,
-    username,
-    type: { broker: false, tenant: true, flatmate },
-  });
-  return { uid: user.uid, backend, email };
-}
+const account = (url: string, email: string, username: string, flatmate: boolean) =>
+  signedInUser(url, { email, username, flatmate });
 
 const listingOf = (uid: string, n: number): AppartmentRecord => ({
   ...composeAppartmentObject({
@@ -70,7 +59,7 @@ async function quickEdits(owner: { uid: string; backend: Backend; email: string 
     middleware: (m) => m({ thunk: { extraArgument: { backend: owner.backend } } }),
   });
   const dispatch = store.dispatch as AppDispatch;
-  const blank = { society: '', distance: '', area: '', price: '', description: '', terms: '' };
+  const blank = NO_TEXTS;
   const started = performance.now();
   const outcomes = await Promise.all(
     Array.from({ length: EDITS }, (_, i) => {

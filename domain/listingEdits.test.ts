@@ -5,6 +5,7 @@ import {
   informationChange,
   LAST_PICTURE,
   listingMedia,
+  NO_TEXTS,
   PRICE_PROBLEM,
   PRICE_TOO_HIGH,
   removal,
@@ -26,15 +27,7 @@ const listing = (over: Partial<AppartmentRecord> = {}): AppartmentRecord => ({
   Available: true,
   ...over,
 });
-const texts = (over: Partial<InformationTexts> = {}): InformationTexts => ({
-  society: '',
-  distance: '',
-  area: '',
-  price: '',
-  description: '',
-  terms: '',
-  ...over,
-});
+const texts = (over: Partial<InformationTexts> = {}): InformationTexts => ({ ...NO_TEXTS, ...over });
 
 describe('media of a listing', () => {
   it('is its own video and pictures, never anything else', () => {

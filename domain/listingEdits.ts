@@ -86,6 +86,16 @@ export type InformationTexts = {
   terms: string;
 };
 
+/** The form as it opens: every text empty, so that nothing changes unless typed. */
+export const NO_TEXTS: InformationTexts = {
+  society: '',
+  distance: '',
+  area: '',
+  price: '',
+  description: '',
+  terms: '',
+};
+
 export const PRICE_PROBLEM = 'Enter the rent per month as a whole number of rupees, for example 20000.';
 export const PRICE_TOO_HIGH = `The rent can be at most ${MAX_MONTHLY_RENT}₹/month.`;
 

@@ -6,15 +6,14 @@ import { before, describe, it } from 'node:test';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { Page } from 'playwright-core';
 
-import { createUserRecord } from '../backend/accounts';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
 import { PRICE_PROBLEM, PRICE_TOO_HIGH } from '../domain/listingEdits';
-import { blankUserRecord } from '../domain/user';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 import { appartmentInsightReducer, getAllRelatedInsights, showInterest } from '../store/appartmentInsight';
 
+import { signedInUser } from './accounts';
 import { PASSWORD, useE2E } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
@@ -26,31 +25,27 @@ const doomed = seeded.find((s, i) => i > 0 && s.owner === listing.owner)!;
 
 type Member = { uid: string; backend: Backend; interest: () => Promise<void> };
 
-/** An account made and signed in outside the browser, able to declare interest in the listing as the app does. */
+/** A user able to declare interest in the listing as the app does. */
 async function member(baseUrl: string, username: string, email: string, flatmate: boolean): Promise<Member> {
-  const backend = createLocalBackend({ baseUrl, persistence: memoryPersistence() });
-  const { user } = await backend.accounts.createAccountWithEmail(email, PASSWORD);
-  await createUserRecord(backend.documents, {
-    ...blankUserRecord(Date.now()),
-    id: user.uid,
+  const { uid, backend } = await signedInUser(baseUrl, {
     email,
     username,
+    flatmate,
     bio: flatmate ? 'Looking for a flatmate near work' : 'Just browsing',
-    type: { broker: false, tenant: true, flatmate },
   });
   const store = configureStore({
     reducer: combineReducers({
       appartments: () => ({ currentAppartmentData: { id: listing.record.id } }),
-      users: () => ({ authData: { uid: user.uid } }),
+      users: () => ({ authData: { uid } }),
       appartmentInsight: appartmentInsightReducer,
     }),
     middleware: (m) => m({ thunk: { extraArgument: { backend } } }),
   });
   return {
-    uid: user.uid,
+    uid,
     backend,
     async interest() {
-      await store.dispatch(getAllRelatedInsights({ AppartmentId: listing.record.id, provider: user.uid }));
+      await store.dispatch(getAllRelatedInsights({ AppartmentId: listing.record.id, provider: uid }));
       await store.dispatch(showInterest());
     },
   };

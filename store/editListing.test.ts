@@ -1,6 +1,6 @@
 import { BackendError } from '@/backend/types';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
-import { LAST_PICTURE } from '@/domain/listingEdits';
+import { LAST_PICTURE, NO_TEXTS } from '@/domain/listingEdits';
 import { makeStore } from '@/store';
 import { appartmentsInitialState } from '@/store/appartments';
 import {
@@ -16,7 +16,7 @@ import { createMemoryBackend } from '@/test/memoryBackend';
 
 const OWNER = { uid: 'owner', email: 'owner@example.in' };
 const ID = 'Apt__-1';
-const texts = { society: '', distance: '', area: '', price: '', description: '', terms: '' };
+const texts = NO_TEXTS;
 
 function setUp() {
   const backend = createMemoryBackend({ signedIn: OWNER });

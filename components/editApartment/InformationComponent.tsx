@@ -1,11 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { AppartmentAmenities } from '@/components/addApartment/wizardData';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { INFO_UPDATED, tell } from '@/components/editApartment/editFeedback';
-import { hasAmenity, withAmenityAt, withAmenitySwitched, type InformationTexts } from '@/domain/listingEdits';
+import {
+  hasAmenity,
+  NO_TEXTS,
+  withAmenityAt,
+  withAmenitySwitched,
+  type InformationTexts,
+} from '@/domain/listingEdits';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { saveListingChange, updateListingInformation } from '@/store/editListing';
 
@@ -57,15 +64,6 @@ const FIELDS: FieldRow[] = [
   },
 ];
 
-const EMPTY: InformationTexts = {
-  society: '',
-  distance: '',
-  area: '',
-  price: '',
-  description: '',
-  terms: '',
-};
-
 function SwitchRow({
   title,
   value,
@@ -95,7 +93,7 @@ function SwitchRow({
 export function InformationComponent() {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
-  const [texts, setTexts] = useState<InformationTexts>(EMPTY);
+  const [texts, setTexts] = useState<InformationTexts>(NO_TEXTS);
   const [available, setAvailable] = useState(listing.Available);
   const [saving, setSaving] = useState(false);
 
@@ -121,7 +119,7 @@ export function InformationComponent() {
             placeholderTextColor={Colors.secondaryDark}
             keyboardType={row.keyboard}
             multiline={row.multiline}
-            style={[styles.input, row.multiline ? styles.multiline : null]}
+            style={[fieldStyles.input, row.multiline ? styles.multiline : null]}
             testID={`info-${row.key}`}
           />
         </View>
@@ -168,16 +166,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 10 },
   field: { gap: 4 },
   label: { color: Colors.darkGray, fontSize: 13 },
-  input: {
-    height: 40,
-    borderWidth: 1,
-    borderColor: Colors.lightGray,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontFamily: 'RobotoRegular',
-    fontSize: 13,
-    color: Colors.darkGray,
-  },
   multiline: { height: 80, paddingTop: 8, textAlignVertical: 'top' },
   heading: { color: Colors.darkGray, padding: 0, marginVertical: 8 },
   group: { color: Colors.secondaryDark, marginTop: 8, marginBottom: 4 },

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { mediaRowStyles } from '@/components/addApartment/fieldStyles';
 import { CustomButton } from '@/components/common/CustomButton';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -43,7 +44,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
     );
 
   return (
-    <View style={styles.row} testID={`media-row-${index}`}>
+    <View style={[mediaRowStyles.row, styles.row]} testID={`media-row-${index}`}>
       {video ? (
         <View style={[styles.picture, styles.videoTile]} testID={`media-video-${index}`}>
           <IconSymbol name="camera" size={28} color={Colors.light} />
@@ -70,7 +71,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
               maxLength={CAPTION_MAX}
               placeholder={entry.caption !== '' ? entry.caption : 'Add a Caption'}
               placeholderTextColor={Colors.secondaryDark}
-              style={styles.input}
+              style={mediaRowStyles.caption}
               testID={`media-caption-input-${index}`}
             />
             <Text style={[ThemeStyle.RegularText, styles.hint]}>
@@ -129,28 +130,10 @@ export function MediaComponent() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 8,
-    borderRadius: 8,
-    backgroundColor: Colors.light,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
+  row: { alignItems: 'flex-start' },
   picture: { ...PICTURE, borderRadius: 6, backgroundColor: Colors.lightGray },
   videoTile: { backgroundColor: Colors.darkGray, alignItems: 'center', justifyContent: 'center' },
   side: { flex: 1, gap: 6 },
   fixed: { color: Colors.darkGray, textTransform: 'none' },
   hint: { color: Colors.secondaryDark, fontSize: 11 },
-  input: {
-    height: 36,
-    borderWidth: 1,
-    borderColor: Colors.lightGray,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    fontFamily: 'RobotoRegular',
-    fontSize: 13,
-    color: Colors.darkGray,
-  },
 });
