@@ -1,21 +1,15 @@
 // The listings: the feed as last loaded, one owner's listings, the current apartment and the
 // media uploaded since start. Update actions are "appartment/<name>".
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { findPublicProfile } from '@/backend/accounts';
 import { ReadAll, ReadWhere, ReadWhereWithOperation, WriteOne } from '@/backend/documents';
 import { deletePermanent } from '@/backend/listings';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
-import {
-  flatmateGroups,
-  otherInterested,
-  withoutDeclined,
-  type FlatmateGroup,
-} from '@/domain/flatmateGroups';
+import { flatmateGroups, otherInterested, type FlatmateGroup } from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
-import { selectDeclinedMatches } from '@/store/flatmate';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 export interface AppartmentsState {
@@ -263,9 +257,3 @@ export const removeAppartment =
     dispatch(appartmentsSlice.actions.removeAppartment(record));
     return deletePermanent(backend, record);
   };
-
-/** The flatmate groups the tab shows: without the users whose match the user declined. */
-export const selectFlatmateGroups = createSelector(
-  [(state: { appartments: AppartmentsState }) => state.appartments.flatmateGroups, selectDeclinedMatches],
-  withoutDeclined,
-);

@@ -3,8 +3,9 @@ import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartmen
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord } from '@/domain/user';
 import { makeStore } from '@/store';
-import { getFlatmateGroupsThunk, selectFlatmateGroups } from '@/store/appartments';
+import { getFlatmateGroupsThunk } from '@/store/appartments';
 import { setflatmateinitiator } from '@/store/flatmate';
+import { selectFlatmateGroups } from '@/store/flatmateGroups';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend } from '@/test/memoryBackend';
 

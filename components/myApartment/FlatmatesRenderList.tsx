@@ -7,7 +7,7 @@ import { Colors } from '@/components/common/theme';
 import { groupTitle, uploadedOn, type FlatmateGroup } from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { useAppSelector } from '@/store';
-import { selectFlatmateGroups } from '@/store/appartments';
+import { selectFlatmateGroups } from '@/store/flatmateGroups';
 
 /** Another user interested in the same listing who looks for a flatmate. */
 export function FlatmateRenderedComponent({
