@@ -1,7 +1,7 @@
 // The app's file transfers, written once over the FileStore interface; each takes the file store
 // it works on first.
 import { compressVideo } from './compressVideo';
-import type { FileStore } from './types';
+import { errorCode, type FileStore } from './types';
 
 /** One local file to upload; stored as `destination/fileName`. */
 export interface UploadItem {
@@ -59,4 +59,13 @@ export function uploadHugeFileAsync(files: FileStore, items: UploadItem[]): Prom
 /** Deletes a stored file by its path or its download link. */
 export async function deleteFromStorage(files: FileStore, pathOrLink: string): Promise<void> {
   await files.remove(pathOrLink);
+}
+
+/** Deletes a stored file; one already gone is what a deletion wants. */
+export async function deleteIfStored(files: FileStore, pathOrLink: string): Promise<void> {
+  try {
+    await files.remove(pathOrLink);
+  } catch (error) {
+    if (errorCode(error) !== 'not-found') throw error;
+  }
 }

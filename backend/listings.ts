@@ -1,7 +1,7 @@
 // Writing and removing listings: the listing's documents and files together. Each operation takes
 // the part of the backend it works on first; failures are logged and given back as values, never thrown.
 import { deleteADoc, updateDocIfExists } from './documents';
-import { deleteFromStorage } from './files';
+import { deleteIfStored } from './files';
 import { createWithFreshId } from './freshId';
 import { errorCode } from './types';
 import type { Backend, DocumentStore } from './types';
@@ -66,12 +66,6 @@ export function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRe
   );
 }
 
-/** A file already gone is what a deletion wants. */
-const goneAlready = (deletion: Promise<void>) =>
-  deletion.catch((error: unknown) => {
-    if (errorCode(error) !== 'not-found') throw error;
-  });
-
 /**
  * The removal cascade: the listing itself first, then its pictures and video and its three other
  * documents (insight, chats, reviews), which may finish in any order; nothing is read first and
@@ -100,7 +94,7 @@ export async function deletePermanent(
   }
   const links = [...(record.images ?? []).map((image) => image.url), ...(record.video ? [record.video] : [])];
   const rest = [
-    ...links.map((link) => step(goneAlready(deleteFromStorage(files, link)), `deleted the file ${link}`)),
+    ...links.map((link) => step(deleteIfStored(files, link), `deleted the file ${link}`)),
     ...['AppartmentInsight', 'AppartmentChats', 'AppartmentReview'].map((path) =>
       step(deleteADoc(documents, path, record.id), `deleted ${path}/${record.id}`),
     ),

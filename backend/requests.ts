@@ -5,9 +5,11 @@ import type { DocumentStore, Fields, Unsubscribe } from './types';
 
 import type { AppartmentRecord } from '@/domain/appartment';
 import {
+  INCOMING_ANY_AREA,
   INCOMING_PER_LISTING,
   listingDemand,
   newRequestId,
+  placeKeys,
   type AppartmentRequest,
   type RequestAnswer,
 } from '@/domain/appartmentRequest';
@@ -44,23 +46,35 @@ export async function readMyRequests(docs: DocumentStore, uid: string): Promise<
   );
 }
 
-/** Requests of the listing's type whose budget reaches its rent, newest first; none for a listing without them. */
+/**
+ * Requests of the listing's type whose budget reaches its rent: the newest naming one of its places
+ * whole, and the newest whatever their area (the phone keeps those whose area is part of a place).
+ * None for a listing without a type or rent.
+ */
 export async function readRequestsFor(
   docs: DocumentStore,
   listing: AppartmentRecord,
 ): Promise<AppartmentRequest[]> {
   const demand = listingDemand(listing);
   if (!demand) return [];
-  return records<AppartmentRequest>(
-    await docs.query(REQUESTS, {
-      where: [
-        { field: 'typeKey', op: '==', value: demand.typeKey },
-        { field: 'maxBudget', op: '>=', value: demand.rent },
-      ],
-      orderBy: { field: 'created_at', direction: 'desc' },
-      limit: INCOMING_PER_LISTING,
-    }),
-  );
+  const fits = [
+    { field: 'typeKey', op: '==' as const, value: demand.typeKey },
+    { field: 'maxBudget', op: '>=' as const, value: demand.rent },
+  ];
+  const newest = { field: 'created_at', direction: 'desc' as const };
+  const places = placeKeys(listing);
+  const [named, any] = await Promise.all([
+    places.length === 0
+      ? []
+      : docs.query(REQUESTS, {
+          where: [...fits, { field: 'areaKey', op: 'in', value: places }],
+          orderBy: newest,
+          limit: INCOMING_PER_LISTING,
+        }),
+    docs.query(REQUESTS, { where: fits, orderBy: newest, limit: INCOMING_ANY_AREA }),
+  ]);
+  const byId = new Map([...named, ...any].map((doc) => [doc.id, doc]));
+  return records<AppartmentRequest>([...byId.values()]);
 }
 
 export interface IncomingCandidates {
@@ -70,7 +84,10 @@ export interface IncomingCandidates {
 }
 
 /** Everything the owner's incoming list is made from: their listings with the requests found for each, their declines and seen mark. */
-export async function readIncomingCandidates(docs: DocumentStore, owner: string): Promise<IncomingCandidates> {
+export async function readIncomingCandidates(
+  docs: DocumentStore,
+  owner: string,
+): Promise<IncomingCandidates> {
   const [listings, declined, seen] = await Promise.all([
     docs.query('Appartments', { where: [{ field: 'contact', op: '==', value: owner }] }),
     docs.query(declinesOf(owner), {}),

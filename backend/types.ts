@@ -127,8 +127,11 @@ export interface SignInResult {
 export interface AccountService {
   signInWithEmail(email: string, password: string): Promise<SignInResult>;
   createAccountWithEmail(email: string, password: string): Promise<SignInResult>;
-  /** Sign in with a Google ID token (verified by the service). */
-  signInWithGoogle(idToken: string): Promise<SignInResult>;
+  /**
+   * Sign in with a Google ID token (verified by the service) and the nonce whose SHA-256 hash (hex)
+   * the token was asked for with.
+   */
+  signInWithGoogle(idToken: string, nonce: string): Promise<SignInResult>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
   currentAccount(): Account | null;

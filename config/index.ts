@@ -34,6 +34,8 @@ const raw = {
   placeholderShareCardPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_SHARE_CARD_PICTURE,
   placeholderCategoryPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_CATEGORY_PICTURE,
   luxuryChipPicture: process.env.EXPO_PUBLIC_LUXURY_CHIP_PICTURE,
+  placeholderProductPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PRODUCT_PICTURE,
+  addProductHeaderPicture: process.env.EXPO_PUBLIC_ADD_PRODUCT_HEADER_PICTURE,
   sampleAddressLine: process.env.EXPO_PUBLIC_SAMPLE_ADDRESS_LINE,
 };
 
@@ -77,6 +79,10 @@ const schema = z.object({
   placeholderCategoryPicture: optionalText,
   /** The picture of the two luxury chips of the home feed ("1 bhk" and "2 bhk"). */
   luxuryChipPicture: optionalText,
+  /** Drawn where a product has no picture: its page, catalog rows and cards. */
+  placeholderProductPicture: optionalText,
+  /** The header picture of the add-product screen. */
+  addProductHeaderPicture: optionalText,
   /** Second line of the picture-with-two-lines control when the screen gives none. */
   sampleAddressLine: z.string().trim().default('Koramangala, Bengaluru'),
 });
@@ -111,6 +117,14 @@ export const config = {
     require('../assets/images/villa.png'),
   ),
   luxuryChipPicture: picture(settings.luxuryChipPicture, require('../assets/images/luxuryChip.png')),
+  placeholderProductPicture: picture(
+    settings.placeholderProductPicture,
+    require('../assets/images/placeholderProduct.png'),
+  ),
+  addProductHeaderPicture: picture(
+    settings.addProductHeaderPicture,
+    require('../assets/images/catalogHeader.png'),
+  ),
 } as const;
 
 export type AppConfig = typeof config;

@@ -4,6 +4,7 @@ import {
   matchIncomingRequests,
   monthlyRent,
   parseBudget,
+  placeKeys,
   requestFits,
   requestFormProblem,
   requestProblem,
@@ -70,6 +71,7 @@ test('a composed request passes the stored shape and carries nothing of the cont
     campus: 'Christ University',
     appartmentType: { name: '2bhk' },
     typeKey: '2bhk',
+    areaKey: 'koramangala',
     furnishing: 'fully furnished',
     created_at: 1,
   });
@@ -143,4 +145,17 @@ test('the incoming list leaves out the owner’s own and declined requests, list
     ['Req__-new', 'Apt__-1'],
     ['Req__-old', 'Apt__-1'],
   ]);
+});
+
+test('place keys are the runs of words of the listing’s places, its own area first, at most 30', () => {
+  expect(placeKeys(listing({ Area: 'HSR Layout', Society: 'Green Meadows' }))).toEqual([
+    'hsr',
+    'hsrlayout',
+    'layout',
+    'green',
+    'greenmeadows',
+    'meadows',
+  ]);
+  const long = listing({ Area: Array.from({ length: 12 }, (_, i) => `w${i}`).join(' ') });
+  expect(placeKeys(long)).toHaveLength(30);
 });

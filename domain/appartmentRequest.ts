@@ -1,6 +1,7 @@
 // Requests: a tenant's description of the apartment they look for, stored in `AppartmentRequests`
 // so that owners whose listings fit it can answer. Composing, checking and matching; no I/O.
 import type { AppartmentRecord } from '@/domain/appartment';
+import { chatRoomIdFor } from '@/domain/chat';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import type { PostalAddress } from '@/domain/location';
@@ -12,13 +13,19 @@ export const REQUEST_FURNISHINGS = ['fully furnished', 'Semi furnished'] as cons
 export const MAX_BUDGET = 1_000_000;
 export const REQUEST_TEXT_MAX = 200;
 export const REQUEST_USERNAME_MAX = 100;
-/** Per listing, the newest fitting requests the owner's list is made of. */
+/**
+ * Per listing, the newest requests of its type and rent that name one of its places exactly, and
+ * the newest of its type and rent whatever their area (for areas that are only part of a name).
+ */
 export const INCOMING_PER_LISTING = 100;
+export const INCOMING_ANY_AREA = 50;
+/** As many place keys as one query may name. */
+export const PLACE_KEYS_MAX = 30;
 
 export type RequestType = (typeof REQUEST_TYPES)[number];
 export type RequestFurnishing = (typeof REQUEST_FURNISHINGS)[number];
 
-/** A stored request. `typeKey` is the type as owners' listings are compared by (see `matchKey`). */
+/** A stored request. `typeKey` and `areaKey` are the type and area as listings are compared by (see `matchKey`). */
 export type AppartmentRequest = {
   id: string;
   sender: { uid: string; username: string };
@@ -28,6 +35,7 @@ export type AppartmentRequest = {
   campus: string;
   appartmentType: { name: string };
   typeKey: string;
+  areaKey: string;
   furnishing: string;
   landmark?: string;
   created_at: number;
@@ -87,6 +95,7 @@ export function composeAppartmentRequest(
     campus: form.campus.trim(),
     appartmentType: { name: form.appartmentType },
     typeKey: matchKey(form.appartmentType),
+    areaKey: matchKey(form.location),
     furnishing: form.furnishing,
     ...(landmark ? { landmark } : {}),
     created_at: at,
@@ -101,6 +110,7 @@ const REQUEST_FIELDS = [
   'campus',
   'appartmentType',
   'typeKey',
+  'areaKey',
   'furnishing',
   'landmark',
   'created_at',
@@ -133,6 +143,7 @@ export function requestProblem(doc: Record<string, unknown>, id: string, uid: st
   if (!isPlain(type) || Object.keys(type).length !== 1 || !isText(type.name, REQUEST_TEXT_MAX))
     return 'bad type';
   if (doc.typeKey !== matchKey(type.name as string)) return 'typeKey must match the type';
+  if (doc.areaKey !== matchKey(doc.areaOfInterest as string)) return 'areaKey must match the area';
   if (!isText(doc.furnishing, REQUEST_TEXT_MAX)) return 'bad furnishing';
   if (typeof doc.created_at !== 'number' || !Number.isFinite(doc.created_at)) return 'bad created_at';
   return null;
@@ -163,20 +174,45 @@ export function listingDemand(listing: AppartmentRecord): { typeKey: string; ren
   return rent === null || typeKey === '' ? null : { typeKey, rent };
 }
 
-/** Whether the request's area occurs in the listing's area, society or address (case and blanks ignored). */
-export function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
-  const area = matchKey(request.areaOfInterest);
-  if (area === '') return false;
+/** The listing's area, society and address texts, the likeliest places a request names first. */
+function placesOf(listing: AppartmentRecord): string[] {
   const address: Partial<PostalAddress> = listing.mapLocation?.address ?? {};
-  const places = [
+  return [
     listing.Area,
     listing.Society,
-    address.formattedAddress,
     address.name,
     address.district,
     address.city,
-  ];
-  return places.some((place) => typeof place === 'string' && matchKey(place).includes(area));
+    address.formattedAddress,
+  ].filter((place): place is string => typeof place === 'string' && place.trim() !== '');
+}
+
+/** Whether the request's area occurs in the listing's area, society or address (case and blanks ignored). */
+export function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
+  const area = matchKey(request.areaOfInterest);
+  return area !== '' && placesOf(listing).some((place) => matchKey(place).includes(area));
+}
+
+/**
+ * The area keys a request may carry to name one of the listing's places whole: every run of
+ * consecutive words of each place ("HSR Layout, Sector 2" gives "hsr", "hsrlayout", …), at most
+ * `PLACE_KEYS_MAX`, the listing's own area and society first.
+ */
+export function placeKeys(listing: AppartmentRecord): string[] {
+  const keys = new Set<string>();
+  for (const place of placesOf(listing)) {
+    const words = place
+      .toLowerCase()
+      .split(/[\s,]+/)
+      .filter(Boolean);
+    for (let from = 0; from < words.length; from++) {
+      for (let to = from + 1; to <= words.length; to++) {
+        keys.add(words.slice(from, to).join(''));
+        if (keys.size === PLACE_KEYS_MAX) return [...keys];
+      }
+    }
+  }
+  return [...keys];
 }
 
 /** Whether the request fits the listing in every respect (type, budget, area). */
@@ -233,9 +269,6 @@ export type RequestAnswer = {
   created_at: number;
 };
 
-/** The room of a listing's owner and one seeker: one per pair, so its id is fixed. */
-export const roomIdFor = (appartmentId: string, seekerUid: string) => `${appartmentId}--Room-${seekerUid}`;
-
 /** One answer per request and listing. */
 export const answerIdFor = (requestId: string, appartmentId: string) => `${requestId}--${appartmentId}`;
 
@@ -250,7 +283,7 @@ export function composeRequestAnswer(
     appartmentId: listing.id,
     requester: request.sender.uid,
     owner: listing.contact,
-    roomId: roomIdFor(listing.id, request.sender.uid),
+    roomId: chatRoomIdFor(listing.id, request.sender.uid),
     created_at: at,
   };
 }
@@ -272,7 +305,7 @@ export function answerProblem(
   if (doc.owner !== uid || !listing || listing.contact !== uid) return 'only the listing owner answers';
   if (!request || !isPlain(request.sender) || request.sender.uid !== requester)
     return 'the requester is the request sender';
-  if (doc.roomId !== roomIdFor(appartmentId, requester)) return 'the room is the pair’s room';
+  if (doc.roomId !== chatRoomIdFor(appartmentId, requester)) return 'the room is the pair’s room';
   if (typeof doc.created_at !== 'number') return 'bad created_at';
   return null;
 }

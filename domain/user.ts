@@ -60,3 +60,31 @@ export const composeEmailUserRecord = (
   username: values.username,
   phoneNumber: values.phoneNumber,
 });
+
+export interface GoogleAccount {
+  uid: string;
+  email: string;
+  displayName?: string | null;
+  photoURL?: string | null;
+  phoneNumber?: string | null;
+}
+
+/**
+ * The record of a first Google sign-in. What Google does not give is stored as ""; without a
+ * display name the user is called by the e-mail's local part.
+ */
+export const composeGoogleUserRecord = (account: GoogleAccount, now: number): UserRecord => ({
+  HabikoId: `habiko${account.uid}`,
+  id: account.uid,
+  email: account.email ?? '',
+  address: '',
+  bio: '',
+  username: account.displayName?.trim() || (account.email ?? '').split('@')[0],
+  profile_pic: account.photoURL ?? '',
+  phoneNumber: account.phoneNumber ?? '',
+  rating: 0,
+  subscription: '',
+  type: { broker: false, tenant: false, flatmate: false },
+  created_at: now,
+  lastModified: now,
+});

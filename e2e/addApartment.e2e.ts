@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import { post, signUp } from '../server/testing';
 
 import { signUpInBrowser, useE2E } from './harness';
-
-/** A small PNG of one colour with a band, so that each fixture's bytes differ. */
-async function picture(red: number, green: number, blue: number): Promise<Buffer> {
-  return sharp({ create: { width: 64, height: 48, channels: 3, background: { r: red, g: green, b: blue } } })
-    .composite([
-      {
-        input: Buffer.from([255, 255, 255, 255, 255, 255]),
-        raw: { width: 2, height: 1, channels: 3 },
-        top: 10,
-        left: red % 60,
-      },
-    ])
-    .png()
-    .toBuffer();
-}
+import { chooseFiles, picture, storedFiles } from './media';
 
 /** A short WebM recorded from a canvas by the browser itself. */
 async function recordVideo(page: Page): Promise<Buffer> {
@@ -57,18 +40,6 @@ async function recordVideo(page: Page): Promise<Buffer> {
     return btoa(text);
   })()`);
   return Buffer.from(base64, 'base64');
-}
-
-/** The files the backend holds in a folder. */
-function storedFiles(dataDir: string, folder: string): string[] {
-  const dir = join(dataDir, 'files', folder);
-  return existsSync(dir) ? readdirSync(dir).filter((name) => !name.endsWith('.part')) : [];
-}
-
-async function chooseFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-import').first().click();
-  await (await chooser).setFiles(files);
 }
 
 const srcOf = (page: Page, testId: string) =>

@@ -76,6 +76,8 @@ describe('a private conversation between a seeker and an owner', () => {
 
     await signUpInBrowser(b, SEEKER);
     await openListing(b, first.record.id);
+    await b.getByTestId('listing-chat').scrollIntoViewIfNeeded();
+    await env.screenshot(b, 'chat-seeker-listing');
     await b.getByTestId('listing-chat').getByText('Chat with owner').click();
     await b.getByTestId('chat-window').getByText(owner.username).waitFor();
     await send(b, 'Is it available?');
@@ -83,6 +85,8 @@ describe('a private conversation between a seeker and an owner', () => {
     await env.screenshot(b, 'chat-seeker-sent');
 
     // The owner's open list gets the room; it opens on the seeker's message, incoming.
+    await a.getByTestId('chat-rooms').getByText(SEEKER.name).waitFor();
+    await env.screenshot(a, 'chat-owner-rooms');
     await a.getByTestId('chat-rooms').getByText(SEEKER.name).click();
     await a.getByTestId('chat-window').getByText(SEEKER.name).waitFor();
     await until(a, ['incoming: Is it available?']);

@@ -45,7 +45,6 @@ export async function signUpInBrowser(page: Page, values: SignUpValues, origin =
   await page.getByTestId('signup-button').click();
   await page.getByTestId('tab-index').waitFor();
 }
-const root = join(__dirname, '..');
 const screenshots = join(__dirname, 'screenshots');
 
 export function chromiumPath(): string {
@@ -74,15 +73,22 @@ export interface E2EEnvironment {
   screenshot(page: Page, name: string): Promise<void>;
 }
 
+export interface E2EOptions {
+  /** A web build of its own, with these build settings (e.g. an OAuth client id). */
+  build?: { outDir: string; env: Record<string, string> };
+  /** Server settings on top of the test defaults; a function runs after the other `before`s. */
+  serverEnv?: () => Record<string, string>;
+}
+
 /** Sets up the web build, a backend and a browser for the test file; torn down after it. */
-export function useE2E(): E2EEnvironment {
+export function useE2E(options: E2EOptions = {}): E2EEnvironment {
   const env = {} as E2EEnvironment;
   let closeServer: () => Promise<void>;
   const contexts: BrowserContext[] = [];
 
   before(async () => {
-    ensureWebBuild();
-    const server = await startTestServer({ webRoot: join(root, 'dist') });
+    const webRoot = ensureWebBuild(options.build ?? {});
+    const server = await startTestServer({ webRoot, env: options.serverEnv?.() ?? {} });
     closeServer = server.close;
     env.baseUrl = server.url;
     env.dataDir = server.dataDir;

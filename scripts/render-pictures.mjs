@@ -19,6 +19,8 @@ const pictures = [
   { name: 'placeholderProfile', out: 'placeholderProfile.png', width: 256, height: 256 },
   { name: 'onboardMap', out: 'onboardMap.png', width: 800, height: 800, transparent: true },
   { name: 'luxuryChip', out: 'luxuryChip.png', width: 256, height: 256 },
+  { name: 'placeholderProduct', out: 'placeholderProduct.png', width: 400, height: 400 },
+  { name: 'catalogHeader', out: 'catalogHeader.png', width: 780, height: 1000 },
   { name: 'personmarker', out: 'personmarker.png', width: 96, height: 128, transparent: true },
 ];
 

@@ -1,2 +1,7 @@
-export function webBuildIsStale(): boolean;
-export function ensureWebBuild(options?: { force?: boolean }): void;
+export function webBuildIsStale(outDir?: string): boolean;
+/** Gives the folder of the build. */
+export function ensureWebBuild(options?: {
+  force?: boolean;
+  outDir?: string;
+  env?: Record<string, string>;
+}): string;

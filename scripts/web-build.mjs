@@ -18,7 +18,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
 ];
-const stamp = join(root, 'dist', '.build-stamp');
+const stampOf = (outDir) => join(root, outDir, '.build-stamp');
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -32,26 +32,33 @@ function newestChange(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
+export function webBuildIsStale(outDir = 'dist') {
+  const stamp = stampOf(outDir);
   if (!existsSync(stamp)) return true;
   const built = statSync(stamp).mtimeMs;
   return sources.some((source) => newestChange(join(root, source)) > built);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  console.log('Building the web app (expo export)…');
+/**
+ * Builds into `outDir` (under the project) when it is missing or older than the sources. `env`
+ * adds `EXPO_PUBLIC_…` settings, which the build inlines: a build with other settings needs its
+ * own folder.
+ */
+export function ensureWebBuild({ force = false, outDir = 'dist', env = {} } = {}) {
+  if (!force && !webBuildIsStale(outDir)) return join(root, outDir);
+  console.log(`Building the web app (expo export) into ${outDir}…`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
-  writeFileSync(stamp, new Date().toISOString());
+  writeFileSync(stampOf(outDir), new Date().toISOString());
+  return join(root, outDir);
 }
 
 if (process.argv[1] === import.meta.filename) ensureWebBuild({ force: process.argv.includes('--force') });

@@ -1,6 +1,7 @@
 // Accounts on the real server: the reset flow through the outbox and its HTML page, reset mail
 // over SMTP to a real peer, Google ID tokens against a key set served here, and no clear passwords.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -225,10 +226,21 @@ describe('Google sign-in', () => {
     await new Promise<void>((resolve) => jwks.close(() => resolve()));
   });
 
+  const NONCE = 'a-secret-nonce-of-this-sign-in';
+  const hashed = (nonce: string) => createHash('sha256').update(nonce).digest('hex');
   const token = (
-    o: { key?: CryptoKey; aud?: string; iss?: string; exp?: number; sub?: string; email?: string } = {},
+    o: {
+      key?: CryptoKey;
+      aud?: string;
+      iss?: string;
+      exp?: number;
+      sub?: string;
+      email?: string;
+      nonce?: string | null;
+    } = {},
   ) =>
     new SignJWT({
+      ...(o.nonce === null ? {} : { nonce: hashed(o.nonce ?? NONCE) }),
       email: o.email ?? 'g@example.com',
       email_verified: true,
       name: 'Gita G',
@@ -243,7 +255,7 @@ describe('Google sign-in', () => {
       .sign(o.key ?? key);
 
   it('a good token signs in (first time new), and the same Google account again gives the same uid', async () => {
-    const first = await post(server.url, '/api/auth/google', { idToken: await token() });
+    const first = await post(server.url, '/api/auth/google', { idToken: await token(), nonce: NONCE });
     assert.equal(first.status, 200, JSON.stringify(first.body));
     assert.equal(first.body.isNewUser, true);
     assert.deepEqual(first.body.user, {
@@ -254,13 +266,25 @@ describe('Google sign-in', () => {
       phoneNumber: null,
     });
     const second = await post(server.url, '/api/auth/google', {
-      idToken: await token({ aud: 'android-id' }),
+      idToken: await token({ aud: 'android-id', nonce: `${NONCE}-2` }),
+      nonce: `${NONCE}-2`,
     });
     assert.equal(second.body.isNewUser, false);
     assert.equal((second.body.user as { uid: string }).uid, (first.body.user as { uid: string }).uid);
   });
 
+  it('the same token and nonce sign in only once', async () => {
+    const idToken = await token({ sub: 'once', email: 'once@example.com', nonce: `${NONCE}-once` });
+    const body = { idToken, nonce: `${NONCE}-once` };
+    assert.equal((await post(server.url, '/api/auth/google', body)).status, 200);
+    const again = await post(server.url, '/api/auth/google', body);
+    assert.equal(again.status, 400);
+    assert.equal(again.body.code, 'auth/invalid-credential');
+  });
+
   const refused: [string, () => Promise<string>][] = [
+    ['asked with another nonce', () => token({ nonce: 'another-nonce-of-someone', sub: 'x5' })],
+    ['asked without a nonce', () => token({ nonce: null, sub: 'x6' })],
     ['forged (another key)', () => token({ key: otherKey, sub: 'x1' })],
     ['expired', () => token({ exp: Math.floor(Date.now() / 1000) - 60, sub: 'x2' })],
     ['for another audience', () => token({ aud: 'someone-else', sub: 'x3' })],
@@ -269,7 +293,7 @@ describe('Google sign-in', () => {
   ];
   for (const [what, make] of refused) {
     it(`a token ${what} is refused with "auth/invalid-credential"`, async () => {
-      const res = await post(server.url, '/api/auth/google', { idToken: await make() });
+      const res = await post(server.url, '/api/auth/google', { idToken: await make(), nonce: NONCE });
       assert.equal(res.status, 400);
       assert.equal(res.body.code, 'auth/invalid-credential');
     });

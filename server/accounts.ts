@@ -146,6 +146,11 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   const signUps = new Map<string, number[]>();
   const resetMails = new Map<string, number[]>();
   const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
+  /** Nonces of Google tokens already used, until the tokens expire. */
+  const spentNonces = new Map<string, number>();
+  const forgetSpentNonces = () => {
+    for (const [nonce, until] of spentNonces) if (until <= now()) spentNonces.delete(nonce);
+  };
   const oneRefreshPerSession = keyedQueue();
   /** A session is live while it is stored and not past its end; live queries stop with it. */
   const sessionLive = async (sid: string | undefined) => {
@@ -296,12 +301,14 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       return startSession(account, false);
     },
 
-    async signInWithGoogle(rawToken: unknown): Promise<SignedIn> {
+    async signInWithGoogle(rawToken: unknown, rawNonce: unknown): Promise<SignedIn> {
       if (settings.googleClientIds.length === 0) {
         throw authError(400, 'operation-not-allowed', 'Google sign-in is not configured');
       }
       if (typeof rawToken !== 'string' || rawToken.length > 8192)
         throw authError(400, 'invalid-credential', 'Bad Google token');
+      if (typeof rawNonce !== 'string' || rawNonce.length < 16 || rawNonce.length > 200)
+        throw authError(400, 'invalid-credential', 'A Google sign-in needs the nonce it was asked with');
       let claims: Fields;
       try {
         ({ payload: claims } = await jwtVerify(rawToken, jwks, {
@@ -313,6 +320,15 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       } catch {
         throw authError(400, 'invalid-credential', 'The Google token is not valid');
       }
+      // The app asked Google with the hash of a secret nonce and sends the nonce itself: a token
+      // caught on its way, without the nonce, signs nobody in, and each token signs in once.
+      const nonce = sha256(rawNonce);
+      if (claims.nonce !== nonce)
+        throw authError(400, 'invalid-credential', 'The Google token was not made for this sign-in');
+      forgetSpentNonces();
+      if (spentNonces.has(nonce))
+        throw authError(400, 'invalid-credential', 'This Google token was used already');
+      spentNonces.set(nonce, typeof claims.exp === 'number' ? claims.exp * 1000 : now() + 3_600_000);
       const sub = String(claims.sub ?? '');
       const email = typeof claims.email === 'string' ? normalEmail(claims.email) : '';
       if (!sub || !email) throw authError(400, 'invalid-credential', 'The Google token names no account');

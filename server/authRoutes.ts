@@ -52,7 +52,9 @@ export const authRoutes: FastifyPluginAsync<{ accounts: Accounts }> = async (roo
   app.post('/api/auth/signin', body('signin'), (req) =>
     accounts.signIn(req.body.email, req.body.password, req.clientAddress),
   );
-  app.post('/api/auth/google', body('google'), (req) => accounts.signInWithGoogle(req.body.idToken));
+  app.post('/api/auth/google', body('google'), (req) =>
+    accounts.signInWithGoogle(req.body.idToken, req.body.nonce),
+  );
   app.post('/api/auth/refresh', body('refresh'), (req) => accounts.refresh(req.body.refreshToken));
   app.post('/api/auth/signout', body('signout'), async (req) => {
     await accounts.signOut(req.body.refreshToken);

@@ -143,6 +143,15 @@ export function hardening(app: FastifyInstance, settings: Settings) {
     done();
   });
   app.addHook('onRequest', (req, reply, done) =>
-    securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
+    securityHeaders(req.raw, reply.raw, (err) => {
+      // The page Google's chooser returns to arrives in that popup from Google's site: with an
+      // opener policy of its own the browser cuts it off from the app window it must answer.
+      if (OAUTH_RETURN_PATHS.has(req.url.split(/[?#]/)[0]))
+        reply.raw.removeHeader('Cross-Origin-Opener-Policy');
+      done(err as Error | undefined);
+    }),
   );
 }
+
+/** Pages that a sign-in popup comes back to from another site. */
+const OAUTH_RETURN_PATHS = new Set(['/GoogleSignInScreen']);

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { composeAppartmentRequest } from '../domain/appartmentRequest';
+
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';
 
@@ -26,16 +28,20 @@ const fill = (v: unknown): unknown =>
         ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)]))
         : v;
 
+/** A request as the tenant's form composes it, with fields changed or added. */
 const request = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  sender: { uid: '<tenant>', username: 'tenant' },
-  areaOfInterest: 'Koramangala',
-  maxBudget: 25000,
-  campus: 'Christ University',
-  appartmentType: { name: '2bhk' },
-  typeKey: '2bhk',
-  furnishing: 'fully furnished',
-  created_at: 1,
+  ...composeAppartmentRequest(
+    {
+      location: 'Koramangala',
+      budget: '25000',
+      campus: 'Christ University',
+      appartmentType: '2bhk',
+      furnishing: 'fully furnished',
+    },
+    { uid: '<tenant>', username: 'tenant' },
+    id,
+    1,
+  ),
   ...extra,
 });
 const answer = (extra: Record<string, unknown> = {}) => ({
@@ -214,6 +220,7 @@ describe('requests with values the form never gives are refused', () => {
     ['an empty area', { areaOfInterest: '  ' }],
     ['a 10,000-character campus', { campus: 'c'.repeat(10_000) }],
     ['a type key of another type', { typeKey: '1bhk' }],
+    ['an area key of another area', { areaKey: 'whitefield' }],
   ];
   cases.forEach(([name, change], i) => {
     it(name, async () => {

@@ -29,6 +29,14 @@ before(async () => {
   await as(owner, 'set', { path: 'PublicProfiles', id: owner.uid, fields: fill(profile('owner')) });
   await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
   await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } });
+  await as(guest, 'set', { path: 'Products', id: 'GP', fields: { id: 'GP', owner: guest.uid, stock: 1 } });
+  // A showcase that has been viewed: its count is the server's, not the seller's.
+  await server.server.storage.set('ProductShowcase', 'OS', {
+    id: 'OS',
+    catalogId: owner.uid,
+    linkedProductId: 'P',
+    views: 4,
+  });
   await as(guest, 'create', {
     path: `AppartmentChats/${L}/ChatRooms`,
     id: fill(R),
@@ -660,8 +668,47 @@ const MATRIX: [Who, Step, boolean][] = [
   ],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
   ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
-  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner') } }, false],
-  ['guest', { op: 'set', path: 'ProductShowcase', id: 'S2', fields: { catalogId: U('guest') } }, true],
+  // A buyer never writes the product itself, not even with its stock raised or its owner kept.
+  [
+    'guest',
+    { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('owner'), stock: 300 } },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '12345' } }, false],
+  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '919876543210' } }, true],
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner'), linkedProductId: 'P' } },
+    false,
+  ],
+  // Showcasing another seller's product under one's own catalog.
+  [
+    'guest',
+    { op: 'set', path: 'ProductShowcase', id: 'S3', fields: { catalogId: U('guest'), linkedProductId: 'P' } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S4',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP', stars: 5 },
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'ProductShowcase',
+      id: 'S2',
+      fields: { catalogId: U('guest'), linkedProductId: 'GP' },
+    },
+    true,
+  ],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { views: 400 } }, false],
+  ['owner', { op: 'update', path: 'ProductShowcase', id: 'OS', fields: { title: 'Lamp' } }, true],
   // Flatmate propositions live under their initiator.
   [
     'guest',

@@ -224,6 +224,21 @@ const orderNoteByMe: Rule = async (a) => {
     noteSenderIsMe(field(a.after, 'sender'), a) && !!product && field(a.after, 'receiver') === product.owner
   );
 };
+/** The seller's WhatsApp number for orders, when given: "91" and an Indian mobile number. */
+const orderContactValid: Rule = (a) => {
+  const number = field(a.after, 'sellerWhatsApp');
+  return (
+    number === undefined || number === '' || (typeof number === 'string' && /^91[6-9]\d{9}$/.test(number))
+  );
+};
+/** The product a showcase links is the caller's own. */
+const linksOwnProduct: Rule = async (a) => {
+  const linked = field(a.after, 'linkedProductId');
+  return typeof linked === 'string' && isMe(field(await a.get('Products', linked), 'owner'), a);
+};
+/** A showcase's `stars` and `views` stay as they were (absent on a new one). */
+const countsUnchanged: Rule = (a) =>
+  ['stars', 'views'].every((name) => field(a.after, name) === field(a.before, name));
 const orderNoteReader: Rule = any(productOwner, (a) => noteSenderIsMe(field(a.before, 'sender'), a));
 
 /**
@@ -406,8 +421,9 @@ export const RULES: Record<string, Row> = {
   Products: {
     read: signedIn,
     ...ownedBy('owner'),
-    create: all(ownedBy('owner').create, notRetiredByOther),
-    atomic: all(wholeSteps, any(stockDecrease, ownedBy('owner').update)),
+    create: all(ownedBy('owner').create, notRetiredByOther, orderContactValid),
+    update: all(ownedBy('owner').update, orderContactValid),
+    atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactValid))),
   },
   'Products/{productId}/Reviews': {
     read: orderNoteReader,
@@ -415,7 +431,13 @@ export const RULES: Record<string, Row> = {
     update: nobody,
     delete: productOwner,
   },
-  ProductShowcase: { read: signedIn, ...ownedBy('catalogId') },
+  // A seller's showcase shows one of the seller's own products; its counts are not the seller's to set.
+  ProductShowcase: {
+    read: signedIn,
+    ...ownedBy('catalogId'),
+    create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),
+    update: all(ownedBy('catalogId').update, linksOwnProduct, countsUnchanged),
+  },
 };
 
 const PATTERNS = Object.keys(RULES).map((key) => ({ key, parts: key.split('/') }));

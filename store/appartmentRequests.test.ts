@@ -1,5 +1,6 @@
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
-import type { RequestForm } from '@/domain/appartmentRequest';
+import { INCOMING_ANY_AREA, type RequestForm } from '@/domain/appartmentRequest';
+import * as clock from '@/domain/clock';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import {
@@ -67,6 +68,19 @@ test('a request reaches the owner whose listing fits it and no other, without th
   world.put('Appartments', 'Apt__-3', listing('Apt__-3', 'tenant'));
   await tenant.dispatch(loadIncomingRequests());
   expect(incomingIds(tenant)).toEqual([]);
+});
+
+test('an older request naming the listing’s area is found behind many newer ones for other areas', async () => {
+  let time = 1000;
+  jest.spyOn(clock, 'now').mockImplementation(() => time++);
+  const tenant = phone('tenant');
+  const fitting = await tenant.dispatch(sendAppartmentRequest(form)).unwrap();
+  for (let n = 0; n < INCOMING_ANY_AREA + 10; n++)
+    await tenant.dispatch(sendAppartmentRequest({ ...form, location: 'Whitefield' }));
+  const owner = phone('owner');
+  await owner.dispatch(loadIncomingRequests());
+  expect(incomingIds(owner)).toEqual([fitting.id]);
+  jest.restoreAllMocks();
 });
 
 test.each([

@@ -30,6 +30,7 @@ import {
 } from '@/domain/appartmentRequest';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
+import { openChatRoom } from '@/store/appartmentChat';
 import { setCurrentAppartmentData } from '@/store/appartments';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -123,8 +124,9 @@ export const markIncomingSeen =
   };
 
 /**
- * The owner answers an incoming request with the listing it fits: that listing becomes current and
- * the answer, naming the room of the listing and the requester, is stored for the requester to find.
+ * The owner answers an incoming request with the listing it fits: that listing becomes current, the
+ * answer naming the private room of the listing and the requester is stored for the requester to
+ * find, and that room is opened.
  */
 export const connectToRequest = createAppAsyncThunk(
   'appartmentRequests/connect',
@@ -132,13 +134,16 @@ export const connectToRequest = createAppAsyncThunk(
     const entry = getState().appartmentRequests.incoming.find(({ request }) => request.id === requestId);
     if (!entry) return rejectWithValue('not-found');
     dispatch(setCurrentAppartmentData(entry.listing));
-    const answer = composeRequestAnswer(entry.request, entry.listing);
-    await storeAnswer(extra.backend.documents, answer);
-    return { answer, listing: entry.listing, requester: entry.request.sender };
+    await storeAnswer(extra.backend.documents, composeRequestAnswer(entry.request, entry.listing));
+    const { id, contact } = entry.listing;
+    const room = await dispatch(
+      openChatRoom({ listing: { id, contact }, seekerUid: entry.request.sender.uid }),
+    ).unwrap();
+    return { listing: entry.listing, room };
   },
 );
 
-/** The requester opens an owner's answer: the offered listing becomes current. */
+/** The requester opens an owner's answer: the offered listing becomes current and its room with the owner opens. */
 export const openAnswer = createAppAsyncThunk(
   'appartmentRequests/openAnswer',
   async (answer: RequestAnswer, { extra, getState, dispatch, rejectWithValue }) => {
@@ -146,8 +151,12 @@ export const openAnswer = createAppAsyncThunk(
     const listing =
       known ?? ((await ReadOne(extra.backend.documents, 'Appartments', answer.appartmentId)) || null);
     if (!listing) return rejectWithValue('not-found');
-    dispatch(setCurrentAppartmentData(listing as AppartmentRecord));
-    return { answer, listing: listing as AppartmentRecord };
+    const offered = listing as AppartmentRecord;
+    dispatch(setCurrentAppartmentData(offered));
+    const room = await dispatch(
+      openChatRoom({ listing: { id: offered.id, contact: offered.contact }, seekerUid: answer.requester }),
+    ).unwrap();
+    return { listing: offered, room };
   },
 );
 

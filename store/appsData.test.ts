@@ -74,7 +74,7 @@ describe('appsData section', () => {
     expect(store.getState().appsData[field]).toEqual(expected);
   });
 
-  it('assembles the nine sections in order', () => {
+  it('assembles the nine sections in order, then the requests', () => {
     expect(Object.keys(makeStore().getState())).toEqual([
       'users',
       'appartments',
@@ -85,6 +85,7 @@ describe('appsData section', () => {
       'flatmate',
       'products',
       'showcase',
+      'appartmentRequests',
     ]);
   });
 });

@@ -1,4 +1,4 @@
-// The central store: nine sections, assembled in this order.
+// The central store: nine sections, assembled in this order, and the requests beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,7 +11,7 @@ import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { flatmateReducer } from '@/store/flatmate';
 import { productsReducer } from '@/store/products';
-import { showcaseReducer } from '@/store/sections';
+import { showcaseReducer } from '@/store/showcase';
 import type { ThunkExtra } from '@/store/thunk';
 import { logout, usersReducer } from '@/store/users';
 

@@ -2,73 +2,39 @@
 // category, the current product and the order detail. Update actions are "products/<name>".
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { MediaEntry } from '@/domain/appartment';
+import { ReadAll, ReadWhere, updateDocIfExists } from '@/backend/documents';
+import {
+  createProduct,
+  discardPictures,
+  placeOrder,
+  removeProduct,
+  showcasesOfProduct,
+} from '@/backend/products';
+import { errorCode } from '@/backend/types';
 import { now } from '@/domain/clock';
-import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import {
+  canOrder,
+  emptyProduct,
+  orderDetailFor,
+  orderedCount,
+  orderLink,
+  orderNoteFor,
+  sendWaMsg,
+  type OrderDetail,
+  type OrderRecord,
+  type ProductRecord,
+} from '@/domain/product';
+import { logger } from '@/platform/logger';
+import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
-export type SuperCategory = { superCategoryId: string; superCategorySlug: string };
-
-/** A product record (a document of `Products`). */
-export type ProductRecord = {
-  id: string;
-  name: string;
-  description: string;
-  category: string;
-  subCategory: string;
-  /** An empty text while a product has pictures but no category yet. */
-  superCategory: SuperCategory | '';
-  /** The amount, a blank and "INR"; the number 0 while nothing was entered. */
-  price: string | number;
-  currency: string;
-  stock: number;
-  units: string;
-  images: MediaEntry[];
-  reviews: unknown[];
-  ratings: number;
-  owner: string;
-  created_at: number;
-  lastModified: number;
-};
-
-export type OrderDetail = { quantity: string; subtotal: string };
-
-export const PRODUCT_ID_PREFIX = 'mktProd__';
-
-/** A product with nothing filled in yet and a fresh id. */
-export function emptyProduct(at: number = now()): ProductRecord {
-  return {
-    id: generateRandomIdWithPrefix(PRODUCT_ID_PREFIX),
-    name: '',
-    description: '',
-    category: '',
-    subCategory: '',
-    superCategory: { superCategoryId: '', superCategorySlug: '' },
-    price: 0,
-    currency: '',
-    stock: 0,
-    units: '',
-    images: [],
-    reviews: [],
-    ratings: 0,
-    owner: '',
-    created_at: at,
-    lastModified: at,
-  };
-}
-
-/** A new product holding the uploaded pictures; category and currency only when given. */
-export function createAProductWithImages(input: {
-  images: MediaEntry[];
-  superCategory?: SuperCategory | '';
-  currency?: string;
-}): ProductRecord {
-  return {
-    ...emptyProduct(),
-    images: input.images,
-    superCategory: input.superCategory ?? '',
-    currency: input.currency ?? '',
-  };
-}
+export {
+  createAProductWithImages,
+  emptyProduct,
+  PRODUCT_ID_PREFIX,
+  type OrderDetail,
+  type ProductRecord,
+  type SuperCategory,
+} from '@/domain/product';
 
 export interface ProductsState {
   allProducts: ProductRecord[];
@@ -89,6 +55,166 @@ export const productsInitialState = (): ProductsState => ({
   currentProduct: emptyProduct(),
   orderDetail: { quantity: '1', subtotal: '' },
 });
+
+const PRODUCTS = 'Products';
+const FETCH_FAILED = 'Sorry could not fetch products';
+
+/** The signed-in seller's products, in no set order. */
+export const getMyProductsThunk = createAppAsyncThunk(
+  'myProducts/get',
+  async (uid: string, { extra }) =>
+    (await ReadWhere(extra.backend.documents, PRODUCTS, 'owner', uid)) as ProductRecord[],
+);
+
+/** The 50 newest products of all sellers. */
+export const getAllProductsThunk = createAppAsyncThunk(
+  'allProducts/get',
+  async (_: void, { extra }) => (await ReadAll(extra.backend.documents, PRODUCTS, 'desc')) as ProductRecord[],
+);
+
+/**
+ * Stores a new product (create-only: a taken id gives it a fresh one) and makes it current.
+ * Gives the product as stored, or null when it could not be stored (logged).
+ */
+export const addProduct = createAppAsyncThunk(
+  'products/addProduct',
+  async (product: ProductRecord, { extra }) => {
+    try {
+      return await createProduct(extra.backend.documents, product);
+    } catch (error) {
+      logger.warn('addProduct failed', error);
+      return null;
+    }
+  },
+);
+
+/** The seller changes fields of the current product: merged at once, then written to its document. */
+export const updateCurrentProduct =
+  (fields: Partial<ProductRecord>): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { backend }) => {
+    const merged = { ...getState().products.currentProduct, ...fields };
+    dispatch(setCurrentProduct(merged));
+    await updateDocIfExists(backend.documents, PRODUCTS, fields, merged.id).catch((error: unknown) =>
+      logger.warn('updateCurrentProduct failed', error),
+    );
+  };
+
+/**
+ * Deletes a product with the showcases that link it, then its pictures; it leaves the lists once
+ * its document is gone. Gives whether the product went and whether everything did (nothing is
+ * deleted when its showcases cannot be read).
+ */
+export const deleteProduct = createAppAsyncThunk(
+  'products/deleteProduct',
+  async (product: ProductRecord, { extra, dispatch }) => {
+    let showcases;
+    try {
+      showcases = await showcasesOfProduct(extra.backend.documents, product.id);
+    } catch (error) {
+      logger.warn('reading the showcases of a product failed', error);
+      return { deleted: false, complete: false };
+    }
+    const outcome = await removeProduct(extra.backend, product, showcases);
+    if (outcome.deleted) {
+      dispatch(removeFromLists(product.id));
+      dispatch(showcasesRemoved(showcases.map((s) => s.id)));
+    }
+    return outcome;
+  },
+);
+
+/** Deletes the pictures of a current product that was never stored (the add-product screen left early). */
+export const discardUnsavedPictures =
+  (productId: string): AppThunk<Promise<void>> =>
+  async (_dispatch, getState, { backend }) => {
+    const { currentProduct, allProducts } = getState().products;
+    if (currentProduct.id !== productId || allProducts.some((p) => p.id === productId)) return;
+    await discardPictures(
+      backend.files,
+      currentProduct.images.map((image) => image.url),
+    );
+  };
+
+export type OrderOutcome =
+  | { ok: true; link: string }
+  | { ok: false; reason: 'not-allowed' | 'no-amount' | 'failed' }
+  | { ok: false; reason: 'stock'; left: number };
+
+export type OrderSettings = { whatsAppBase: string; orderPhone: string };
+
+/**
+ * Orders the current product in the order detail's quantity, delivered to the confirmed address:
+ * lowers the stock (never below zero) and stores the order note together, then gives the WhatsApp
+ * link with the order text. Nothing is written when the stock is too small; the product then shows
+ * the stock as stored.
+ */
+export const orderCurrentProduct = createAppAsyncThunk(
+  'products/order',
+  async (
+    { address, settings }: { address: string; settings: OrderSettings },
+    { extra, getState, dispatch },
+  ): Promise<OrderOutcome> => {
+    const state = getState();
+    const product = state.products.currentProduct;
+    const detail = state.products.orderDetail;
+    const buyer = state.users.data;
+    const uid = buyer.id || state.users.authData.uid;
+    if (!canOrder(product, uid)) return { ok: false, reason: 'not-allowed' };
+    if (detail.subtotal === '') return { ok: false, reason: 'no-amount' };
+    const count = orderedCount(detail);
+    if (!Number.isInteger(count) || count < 1) return { ok: false, reason: 'no-amount' };
+    if (count > product.stock) return { ok: false, reason: 'stock', left: Math.max(0, product.stock) };
+
+    const at = now();
+    const email = buyer.email || state.users.authData.email;
+    const order: OrderRecord = {
+      ...(address.trim() !== '' ? { customerAddress: address.trim() } : {}),
+      customerName: buyer.username,
+      customerEmail: email,
+      order: {
+        product: product.name,
+        orderQty: detail.quantity,
+        orderSubtotal: detail.subtotal,
+        createdAt: at,
+      },
+      dispatcher: product.owner,
+    };
+    const { Message } = sendWaMsg(buyer.phoneNumber ?? '', order, product.sellerWhatsApp);
+    const note = orderNoteFor(product.id, { username: buyer.username, email }, product.owner, at);
+    try {
+      await placeOrder(extra.backend.documents, product.id, count, note);
+    } catch (error) {
+      const stored = await dispatch(refreshProduct(product.id));
+      if (errorCode(error) === 'failed-precondition') {
+        logger.info('the order asked for more than the stock', error);
+        return { ok: false, reason: 'stock', left: Math.max(0, stored?.stock ?? product.stock) };
+      }
+      logger.warn('the order was not stored', error);
+      return { ok: false, reason: 'failed' };
+    }
+    dispatch(stockLowered({ id: product.id, by: count }));
+    void dispatch(refreshProduct(product.id));
+    return { ok: true, link: orderLink(settings.whatsAppBase, settings.orderPhone, Message) };
+  },
+);
+
+/** Reads the product again and shows its stored stock; gives it, or null when it could not be read. */
+const refreshProduct =
+  (id: string): AppThunk<Promise<ProductRecord | null>> =>
+  async (dispatch, _getState, { backend }) => {
+    try {
+      const stored = await backend.documents.get(PRODUCTS, id);
+      if (!stored) return null;
+      dispatch(productStored(stored as ProductRecord));
+      return stored as ProductRecord;
+    } catch (error) {
+      logger.warn('reading the product again failed', error);
+      return null;
+    }
+  };
+
+const replaceIn = (list: ProductRecord[], product: ProductRecord) =>
+  list.map((p) => (p.id === product.id ? product : p));
 
 const productsSlice = createSlice({
   name: 'products',
@@ -116,6 +242,72 @@ const productsSlice = createSlice({
       },
       prepare: () => ({ payload: emptyProduct() }),
     },
+    /** The order detail of a count of the current product. */
+    setOrderCount(state, action: PayloadAction<number>) {
+      state.orderDetail = orderDetailFor(state.currentProduct, action.payload);
+    },
+    removeFromLists(state, action: PayloadAction<string>) {
+      state.allProducts = state.allProducts.filter((p) => p.id !== action.payload);
+      state.myProducts = state.myProducts.filter((p) => p.id !== action.payload);
+      state.feedProducts = state.feedProducts.filter((p) => p.id !== action.payload);
+    },
+    stockLowered(state, action: PayloadAction<{ id: string; by: number }>) {
+      const { id, by } = action.payload;
+      if (state.currentProduct.id === id) state.currentProduct.stock -= by;
+    },
+    /** A product as read from the store again: shown wherever it is listed. */
+    productStored(state, action: PayloadAction<ProductRecord>) {
+      const product = action.payload;
+      if (state.currentProduct.id === product.id) state.currentProduct = product;
+      state.allProducts = replaceIn(state.allProducts, product);
+      state.myProducts = replaceIn(state.myProducts, product);
+      state.feedProducts = replaceIn(state.feedProducts, product);
+    },
+    /** Showcases gone with their product; the showcase section also listens. */
+    showcasesRemoved(_state, _action: PayloadAction<string[]>) {},
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(getMyProductsThunk.pending, (state) => {
+        state.isLoading = true;
+        state.isMessage = 'Fetching Your Products.';
+      })
+      .addCase(getMyProductsThunk.fulfilled, (state, action) => {
+        state.myProducts = action.payload;
+        state.isLoading = false;
+        state.isMessage = '';
+      })
+      .addCase(getMyProductsThunk.rejected, (state) => {
+        state.isLoading = false;
+        state.isMessage = FETCH_FAILED;
+      })
+      .addCase(getAllProductsThunk.pending, (state) => {
+        state.isLoading = true;
+        state.isMessage = 'Fetching Products.';
+      })
+      .addCase(getAllProductsThunk.fulfilled, (state, action) => {
+        state.allProducts = action.payload;
+        state.isLoading = false;
+        state.isMessage = '';
+      })
+      .addCase(getAllProductsThunk.rejected, (state) => {
+        state.isLoading = false;
+        state.isMessage = FETCH_FAILED;
+      })
+      .addCase(addProduct.pending, (state, action) => {
+        state.isLoading = true;
+        state.currentProduct = action.meta.arg;
+      })
+      .addCase(addProduct.fulfilled, (state, action) => {
+        state.isLoading = false;
+        const stored = action.payload;
+        if (!stored) return;
+        state.allProducts.push(stored);
+        if (state.currentProduct.id === action.meta.arg.id) state.currentProduct = stored;
+      })
+      .addCase(deleteProduct.fulfilled, (state, action) => {
+        if (action.payload.deleted && action.payload.complete) state.isMessage = 'image-deleted';
+      });
   },
 });
 
@@ -126,5 +318,10 @@ export const {
   setCurrentProduct,
   updateAllProductsList,
   clearCurrentProduct,
+  setOrderCount,
+  removeFromLists,
+  stockLowered,
+  productStored,
+  showcasesRemoved,
 } = productsSlice.actions;
 export const productsReducer = productsSlice.reducer;

@@ -5,12 +5,13 @@ import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync, type UploadIte
 import { BackendError, errorCode, type FileStore } from '@/backend/types';
 import type { MediaEntry } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { createAProductWithImages } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
 import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
 import { editFailureMessage, saveListingChange } from '@/store/editListing';
-import { createAProductWithImages, setCurrentProduct } from '@/store/products';
+import { setCurrentProduct } from '@/store/products';
 import type { AppThunk } from '@/store/thunk';
 
 export const APARTMENT_UPLOAD = 'appartment-upload';

@@ -9,11 +9,18 @@ import {
   updateUserRecord,
 } from '@/backend/accounts';
 import { ReadOne } from '@/backend/documents';
+import { deleteFromStorage, uploadFileAsync } from '@/backend/files';
 import { BackendError, errorCode, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { isPicture } from '@/domain/profileRules';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
+import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
+
+/** The file store's folder of profile pictures. */
+export const PROFILE_PICTURES = 'Profiles';
 
 export interface AuthData {
   uid: string;
@@ -158,17 +165,15 @@ export const updateUserData =
     const previous = getState().users.data;
     const before = Object.fromEntries(Object.keys(fields).map((k) => [k, previous[k as keyof UserRecord]]));
     dispatch(usersSlice.actions.updateUserData(fields));
+    // The public profile is made from the stored record with the change, not from this copy,
+    // which a late read may have left behind the stored one.
     const write = async () => {
       const { data, authData } = getState().users;
-      if (data.id) {
-        await updateUserRecord(backend.documents, data.id, fields as Fields, data as unknown as Fields);
-        return;
-      }
-      // Right after a sign-in the record may not be loaded yet: the account's own stored record is
-      // updated, never created, so a half record cannot replace the one sign-up is writing.
-      const stored = authData.uid ? await findUserfromUID(backend.documents, authData.uid) : false;
+      const uid = data.id || authData.uid;
+      const stored = uid ? await findUserfromUID(backend.documents, uid) : false;
+      // A record that is not stored yet is never created from a few fields: sign-up is writing it.
       if (stored === false) throw new BackendError('not-found', 'No user record to update');
-      await updateUserRecord(backend.documents, authData.uid, fields as Fields, { ...stored, ...fields });
+      await updateUserRecord(backend.documents, uid, fields as Fields, { ...stored, ...fields });
     };
     return inTurn(backend.documents, write).then(
       () => true,
@@ -184,4 +189,43 @@ export const updateUserData =
         return false;
       },
     );
+  };
+
+export type PictureChange = { ok: true } | { ok: false; message: string };
+
+/**
+ * Makes the picked picture the user's profile picture: uploads it to "Profiles" under a name made
+ * of the uid and a random part, stores its link, and only then deletes the old picture (kept when
+ * the link could not be stored; the new file goes instead). Says why when nothing changed.
+ */
+export const changeProfilePicture =
+  (picked: { uri: string; kind: string; mimeType: string }): AppThunk<Promise<PictureChange>> =>
+  async (dispatch, getState, { backend }) => {
+    if (!isPicture(picked.kind, picked.mimeType))
+      return { ok: false, message: 'Only a picture can be a profile picture.' };
+    const { data, authData } = getState().users;
+    const uid = data.id || authData.uid;
+    if (!uid) return { ok: false, message: 'You are signed out. Sign in again and retry.' };
+    const old = data.profile_pic;
+    const fileName = generateRandomIdWithPrefix(`${uid}-`);
+    let link: string | undefined;
+    try {
+      [link] = await uploadFileAsync(backend.files, [
+        { uri: picked.uri, fileName, destination: PROFILE_PICTURES, mediaType: 'photo' },
+      ]);
+      if (!link) throw new IncompleteUploadError();
+    } catch (error) {
+      logger.warn('profile picture upload failed', error);
+      return { ok: false, message: describeUploadFailure(error) };
+    }
+    const forget = (target: string) =>
+      deleteFromStorage(backend.files, target).catch((error: unknown) =>
+        logger.warn('an unused profile picture could not be deleted', error),
+      );
+    if (!(await dispatch(updateUserData({ profile_pic: link })))) {
+      await forget(link);
+      return { ok: false, message: 'Your picture could not be saved. Please try again.' };
+    }
+    if (old && old !== link) await forget(old);
+    return { ok: true };
   };

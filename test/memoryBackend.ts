@@ -259,7 +259,10 @@ export class MemoryWorld {
   private readonly sessions = new Map<string, string>();
   private readonly failedSignIns = new Map<string, number[]>();
   private readonly resetMails = new Map<string, number[]>();
-  private readonly googleTokens = new Map<string, string>();
+  private readonly googleTokens = new Map<
+    string,
+    { email: string; nonce: string; profile: Pick<Account, 'displayName' | 'photoURL'> }
+  >();
   private readonly changeListeners = new Set<() => void>();
   private faults: ((call: MemoryCall) => MemoryFault | undefined)[] = [];
   /** Addresses a reset mail went to, in order. */
@@ -344,9 +347,14 @@ export class MemoryWorld {
     return { uid: account.uid, email: account.email };
   }
 
-  /** Accepts the Google identity token for the e-mail from now on. */
-  acceptGoogleToken(idToken: string, email: string) {
-    this.googleTokens.set(idToken, email.trim().toLowerCase());
+  /** Accepts the Google identity token for the e-mail from now on, sent with the nonce it was asked with. */
+  acceptGoogleToken(
+    idToken: string,
+    email: string,
+    nonce: string,
+    profile: Pick<Account, 'displayName' | 'photoURL'> = {},
+  ) {
+    this.googleTokens.set(idToken, { email: email.trim().toLowerCase(), nonce, profile });
   }
 
   // ---- the server's side of the three services ----
@@ -423,11 +431,12 @@ export class MemoryWorld {
     };
   }
 
-  signInWithGoogle(idToken: string): { account: Account; refreshToken: string } {
-    const email = this.googleTokens.get(idToken);
-    if (!email) throw failure('auth/invalid-credential', 'The Google token is not valid');
-    const account = this.addAccount(email);
-    return { account, refreshToken: this.startSession(account.uid) };
+  signInWithGoogle(idToken: string, nonce: string): { account: Account; refreshToken: string } {
+    const token = this.googleTokens.get(idToken);
+    if (!token || token.nonce !== nonce)
+      throw failure('auth/invalid-credential', 'The Google token is not valid');
+    const account = this.addAccount(token.email);
+    return { account: { ...account, ...token.profile }, refreshToken: this.startSession(account.uid) };
   }
 
   sendReset(rawEmail: string) {
@@ -544,8 +553,8 @@ class MemoryAccountService implements AccountService {
     return this.adopt(this.call('signUp', email, () => this.world.signUp(email, password)));
   }
 
-  async signInWithGoogle(idToken: string) {
-    return this.adopt(this.call('signInWithGoogle', '', () => this.world.signInWithGoogle(idToken)));
+  async signInWithGoogle(idToken: string, nonce: string) {
+    return this.adopt(this.call('signInWithGoogle', '', () => this.world.signInWithGoogle(idToken, nonce)));
   }
 
   async sendPasswordResetEmail(email: string) {

@@ -2,7 +2,19 @@ import { Stack } from 'expo-router';
 
 // Screens opened over the tabs. Listed in this order as their routes arrive: viewAppartment,
 // allRequests, editApartment, addAppartment, myProfile, addProduct, mycatalog.
-const stackedScreens = ['viewAppartment', 'editApartment', 'addAppartment', 'UploadImageScreen'] as const;
+const stackedScreens = [
+  'viewAppartment',
+  'allRequests',
+  'editApartment',
+  'addAppartment',
+  'myProfile',
+  'UploadImageScreen',
+  'addProduct',
+  'mycatalog',
+  'Singleproduct',
+  'viewCategoryProducts',
+  'searchscreen',
+] as const;
 
 export default function StackedLayout() {
   return (

@@ -1,5 +1,1 @@
-import { UpcomingTab } from '@/components/shell/UpcomingTab';
-
-export default function Screen() {
-  return <UpcomingTab title="Marketplace" />;
-}
+export { MarketPlaceScreen as default } from '@/components/marketplace/MarketPlaceScreen';

@@ -101,8 +101,8 @@ export class LocalAccountService implements AccountService {
     return this.adopt(await this.post('signup', { email, password }));
   }
 
-  async signInWithGoogle(idToken: string) {
-    return this.adopt(await this.post('google', { idToken }));
+  async signInWithGoogle(idToken: string, nonce: string) {
+    return this.adopt(await this.post('google', { idToken, nonce }));
   }
 
   async sendPasswordResetEmail(email: string) {

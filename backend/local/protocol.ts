@@ -89,7 +89,7 @@ const refreshToken = z.object({ refreshToken: z.string().max(400) }).strict();
 export const authRequests = {
   signup: z.strictObject({ email, password: z.string().max(1024) }),
   signin: z.strictObject({ email, password: z.string().max(1024) }),
-  google: z.strictObject({ idToken: z.string().max(8192) }),
+  google: z.strictObject({ idToken: z.string().max(8192), nonce: z.string().max(200) }),
   refresh: refreshToken,
   signout: refreshToken,
   reset: z.strictObject({ email }),

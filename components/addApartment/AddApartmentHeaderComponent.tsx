@@ -4,12 +4,25 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { config } from '@/config';
 
-export type AddApartmentHeaderProps = { picture?: string; mainText?: string; secondText?: string };
+export type AddApartmentHeaderProps = {
+  picture?: string;
+  /** A picture of the caller's own (a setting) in place of the listing's placeholder. */
+  source?: ImageSourcePropType;
+  mainText?: string;
+  secondText?: string;
+};
 
 /** A picture across the upper half of the screen with a dark band of two texts. */
-export function AddApartmentHeaderComponent({ picture, mainText, secondText }: AddApartmentHeaderProps) {
+export function AddApartmentHeaderComponent({
+  picture,
+  source: given,
+  mainText,
+  secondText,
+}: AddApartmentHeaderProps) {
   const { height } = useWindowDimensions();
-  const source: ImageSourcePropType = picture ? { uri: picture } : config.placeholderApartmentPicture;
+  const source: ImageSourcePropType = picture
+    ? { uri: picture }
+    : (given ?? config.placeholderApartmentPicture);
   return (
     <View style={{ height: height / 2 }} testID="add-apartment-header">
       <Image source={source} style={styles.picture} resizeMode="cover" />

@@ -1,8 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 
 import { AppartmentVideoComponent } from '@/components/apartment/AppartmentVideoComponent';
-import { HeadPager } from '@/components/apartment/HeadPager';
 import { ViewCoverImageComponent } from '@/components/apartment/ViewCoverImageComponent';
+import { HeadPager } from '@/components/common/HeadPager';
 import type { AppartmentRecord } from '@/domain/appartment';
 
 /** Two pages: the cover (with sharing), then the looping video. */

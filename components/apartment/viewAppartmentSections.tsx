@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
-import { IconNameAndSymbol } from '@/components/apartment/IconNameAndSymbol';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
 import { CustomButton } from '@/components/common/CustomButton';
+import { IconNameAndSymbol } from '@/components/common/IconNameAndSymbol';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';

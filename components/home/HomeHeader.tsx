@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FormInputField } from '@/components/common/FormInputField';
-import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { ProfileGreeting } from '@/components/common/ProfileGreeting';
 import { Colors } from '@/components/common/theme';
 import { CategoryChips } from '@/components/home/CategoryChips';
 import { listForChip, listForSuggestion, SearchAndMatch, type SearchSuggestion } from '@/domain/appartment';
@@ -55,17 +54,12 @@ export function HomeHeader() {
 
   return (
     <View style={styles.header} testID="home-header">
-      <Pressable
-        onPress={() => router.push('/(stacked)/myProfile')}
-        accessibilityRole="button"
+      <ProfileGreeting
+        primary={`Hi ${user.username ?? ''}`}
+        secondary={address ? `${address.name ?? ''}, ${address.district ?? ''}` : ''}
+        uri={user.profile_pic || undefined}
         testID="home-greeting"
-      >
-        <ImageDoubleTextComponent
-          primary={`Hi ${user.username ?? ''}`}
-          secondary={address ? `${address.name ?? ''}, ${address.district ?? ''}` : ''}
-          uri={user.profile_pic || undefined}
-        />
-      </Pressable>
+      />
       <FormInputField
         icon="magnifyingglass"
         placeholder="Search by University,Location"

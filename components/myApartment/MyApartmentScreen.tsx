@@ -8,6 +8,7 @@ import { Colors } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { FlatListRendering } from '@/components/myApartment/FlatListRendering';
 import { FlatmatesRenderList } from '@/components/myApartment/FlatmatesRenderList';
+import { RequestsControl } from '@/components/requests/RequestsControl';
 import { RequestsHeaderComponent } from '@/components/requests/RequestsHeaderComponent';
 import { RequestsMenuComponent } from '@/components/requests/RequestsMenuComponent';
 import type { FlatmateGroup } from '@/domain/flatmateGroups';
@@ -53,7 +54,7 @@ export function MyApartmentScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="tab-screen-My Apartment">
-      <RequestsHeaderComponent title="My Apartments" />
+      <RequestsHeaderComponent title="My Apartments" trailing={<RequestsControl />} />
       <RequestsMenuComponent options={PAGES} active={page} setActive={setPage} />
       <View style={styles.page}>
         {page === 'Recently Added' ? (

@@ -1,3 +1,5 @@
+import '@/components/auth/completeGoogleSignIn';
+
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';

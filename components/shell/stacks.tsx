@@ -5,8 +5,7 @@ import { UserRecordLoader } from '@/components/shell/UserRecordLoader';
 
 // Root routes in the order the stacks register them; the two stacks differ only in their
 // initial screen and in the user record loader.
-// "GoogleSignInScreen" joins between signUp and forgotPassword once Google sign-in is built.
-const signedOutScreens = ['index', 'signIn', 'signUp', 'forgotPassword'] as const;
+const signedOutScreens = ['index', 'signIn', 'signUp', 'GoogleSignInScreen', 'forgotPassword'] as const;
 const sharedScreens = ['(tabs)', '(stacked)', 'MobileOnly', '+not-found'] as const;
 
 const screenOptions = { headerShown: false } as const;

@@ -12,10 +12,10 @@ export type IconNameAndSymbolProps = {
   testID?: string;
 };
 
-/** A small icon above an 11-point label; it only draws, the caller makes it pressable. */
+/** A small icon above an 11-point label (both centred with a centred label); it only draws, the caller makes it pressable. */
 export function IconNameAndSymbol({ name, text, color, size, textAlign, testID }: IconNameAndSymbolProps) {
   return (
-    <View testID={testID}>
+    <View testID={testID} style={textAlign === 'center' ? styles.centred : undefined}>
       <IconSymbol name={name} size={size ?? 16} color={color ?? Colors.darkGray} />
       <Text style={[styles.text, { textAlign: textAlign ?? 'left' }]}>{text}</Text>
     </View>
@@ -23,5 +23,6 @@ export function IconNameAndSymbol({ name, text, color, size, textAlign, testID }
 }
 
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
   text: { fontSize: 11, color: Colors.darkGray, fontFamily: 'RobotoRegular' },
 });

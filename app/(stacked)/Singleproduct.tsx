@@ -1,0 +1,1 @@
+export { SingleProductScreen as default } from '@/components/marketplace/SingleProductScreen';

@@ -1,0 +1,1 @@
+export { AllRequestsScreen as default } from '@/components/requests/AllRequestsScreen';

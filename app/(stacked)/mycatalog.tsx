@@ -1,0 +1,1 @@
+export { MyCatalogScreen as default } from '@/components/catalog/MyCatalogScreen';

@@ -1,0 +1,1 @@
+export { ViewCategoryProductsScreen as default } from '@/components/marketplace/ViewCategoryProductsScreen';

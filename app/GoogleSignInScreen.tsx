@@ -1,0 +1,1 @@
+export { GoogleSignInScreen as default } from '@/components/auth/GoogleSignInScreen';

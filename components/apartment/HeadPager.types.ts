@@ -1,7 +1,0 @@
-import type { ReactNode } from 'react';
-
-export type HeadPagerProps = {
-  pages: ReactNode[];
-  width: number;
-  height: number;
-};

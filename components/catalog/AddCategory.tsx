@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '@/components/common/CustomButton';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { allProductsCategories, allSuperCategories, subcategoryNames } from '@/domain/productCategories';
+
+export type ChosenCategory = { superCategoryId: string; category: string; subCategory: string };
+
+/** The category step: the kind of offer, then a category and one of its subcategories. */
+export function AddCategory({ onContinue }: { onContinue: (chosen: ChosenCategory) => void }) {
+  const [superCategoryId, setSuperCategoryId] = useState(allSuperCategories[0].id);
+  const [category, setCategory] = useState('');
+  const [subCategory, setSubCategory] = useState('');
+  const [listShown, setListShown] = useState(false);
+  const [open, setOpen] = useState(false);
+  // A subcategory chosen under another category does not count for this one.
+  const complete = category !== '' && subCategory !== '' && subcategoryNames(category).includes(subCategory);
+
+  return (
+    <View style={styles.box} testID="add-category">
+      <Text style={[ThemeStyle.BoldText, styles.heading]}>What would you like to add to your Catalog?</Text>
+      <View style={styles.cards}>
+        {allSuperCategories.map((entry) => {
+          const chosen = entry.id === superCategoryId;
+          return (
+            <Pressable
+              key={entry.id}
+              style={[styles.card, { borderColor: chosen ? Colors.accentColor : Colors.lightGray }]}
+              onPress={() => {
+                setSuperCategoryId(entry.id);
+                setListShown(true);
+              }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              testID={`super-category-${entry.id}`}
+            >
+              <IconSymbol
+                name="checkmark.circle.fill"
+                size={20}
+                color={chosen ? Colors.accentColor : Colors.lightGray}
+              />
+              <Text style={[ThemeStyle.SemiboldText, styles.cardText]}>{entry.name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {listShown ? (
+        <>
+          <Text style={[ThemeStyle.BoldText, styles.heading]}>Choose a Category for your Listing?</Text>
+          <ScrollView style={styles.list} nestedScrollEnabled>
+            {allProductsCategories.map((entry) => {
+              const chosen = entry.name === category;
+              return (
+                <View key={entry.name}>
+                  <Pressable
+                    style={[styles.category, chosen && styles.chosen]}
+                    onPress={() => {
+                      setCategory(entry.name);
+                      setOpen((was) => (chosen ? !was : true));
+                    }}
+                    accessibilityRole="button"
+                    testID={`category-${entry.name}`}
+                  >
+                    <Text style={[ThemeStyle.SemiboldText, styles.itemText]}>{entry.name}</Text>
+                  </Pressable>
+                  {chosen && open
+                    ? entry.subcategories.map((sub) => (
+                        <Pressable
+                          key={sub.name}
+                          style={styles.sub}
+                          onPress={() => setSubCategory(sub.name)}
+                          accessibilityRole="radio"
+                          accessibilityState={{ checked: sub.name === subCategory }}
+                          testID={`subcategory-${sub.name}`}
+                        >
+                          <Text
+                            style={[
+                              ThemeStyle.RegularText,
+                              styles.itemText,
+                              sub.name === subCategory && { color: Colors.accentColor },
+                            ]}
+                          >
+                            {sub.name}
+                          </Text>
+                        </Pressable>
+                      ))
+                    : null}
+                </View>
+              );
+            })}
+          </ScrollView>
+        </>
+      ) : null}
+      <Pressable
+        style={[styles.continue, !complete && styles.half]}
+        onPress={() => complete && onContinue({ superCategoryId, category, subCategory })}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !complete }}
+        testID="category-continue"
+      >
+        <CustomButton title="Continue" fullColor="dark" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 16, gap: 8 },
+  heading: { color: Colors.darkGray, padding: 0, marginVertical: 8 },
+  cards: { gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderWidth: 2,
+    borderRadius: 12,
+  },
+  cardText: { color: Colors.darkGray },
+  list: { maxHeight: 360 },
+  category: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 8 },
+  chosen: { backgroundColor: Colors.accentColor },
+  itemText: { color: Colors.darkGray },
+  sub: { paddingVertical: 8, paddingLeft: 32 },
+  continue: { marginTop: 16 },
+  half: { opacity: 0.5 },
+});

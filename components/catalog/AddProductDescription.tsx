@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
+import { fieldStyles } from '@/components/addApartment/fieldStyles';
+import { StatusLine } from '@/components/auth/StatusLine';
+import { CustomButton } from '@/components/common/CustomButton';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import {
+  checkProductDetails,
+  DESCRIPTION_MAX,
+  missingText,
+  PRICE_UNITS,
+  PRODUCT_UNITS,
+  TITLE_MAX,
+  type ProductFields,
+} from '@/domain/product';
+
+export type AddProductDescriptionProps = {
+  /** The seller's phone number, offered as the WhatsApp number for orders. */
+  phoneNumber: string;
+  busy: boolean;
+  /** The failure of the last store, shown in the status line. */
+  error: string;
+  onComplete: (fields: ProductFields) => void;
+};
+
+/** The details step: title, price, stock, description and the seller's order number, checked on "Complete". */
+export function AddProductDescription({ phoneNumber, busy, error, onComplete }: AddProductDescriptionProps) {
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [whatsApp, setWhatsApp] = useState(phoneNumber);
+  const [problem, setProblem] = useState('');
+  const price = useUnitField(PRICE_UNITS);
+  const stock = useUnitField(PRODUCT_UNITS);
+
+  const complete = () => {
+    const checked = checkProductDetails({
+      title,
+      description,
+      price: price.finish(),
+      stock: stock.finish(),
+      whatsApp,
+    });
+    if ('problems' in checked) {
+      setProblem(missingText(checked.problems));
+      return;
+    }
+    setProblem('');
+    onComplete(checked.fields);
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.box} testID="add-product-description">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+        <Text style={[ThemeStyle.BoldText, styles.heading]}>Provide some product details ?</Text>
+        <StatusLine busy={busy} error={problem || error} />
+        <View style={fieldStyles.box}>
+          <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
+            Product Title <Text style={fieldStyles.required}>*</Text>
+          </Text>
+          <TextInput
+            value={title}
+            onChangeText={setTitle}
+            maxLength={TITLE_MAX}
+            placeholder="ex : Soft Weave Brazilian wool"
+            placeholderTextColor={Colors.secondaryDark}
+            style={fieldStyles.input}
+            testID="product-title"
+          />
+        </View>
+        <DistanceFromLandmark
+          field={price}
+          label="Price in rupees(INR)"
+          placeholder="ex : 120"
+          testID="price"
+        />
+        <DistanceFromLandmark field={stock} label="Initial Stock" placeholder="ex : 5" testID="stock" />
+        <View style={fieldStyles.box}>
+          <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
+            Product Description <Text style={fieldStyles.required}>*</Text>
+          </Text>
+          <TextInput
+            value={description}
+            onChangeText={setDescription}
+            maxLength={DESCRIPTION_MAX}
+            multiline
+            placeholder="Add some information about what this product does."
+            placeholderTextColor={Colors.secondaryDark}
+            style={[fieldStyles.input, styles.description]}
+            testID="product-description"
+          />
+        </View>
+        <View style={fieldStyles.box}>
+          <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
+            WhatsApp number for orders <Text style={fieldStyles.required}>*</Text>
+          </Text>
+          <TextInput
+            value={whatsApp}
+            onChangeText={setWhatsApp}
+            keyboardType="phone-pad"
+            placeholder="ex : 9876543210"
+            placeholderTextColor={Colors.secondaryDark}
+            style={fieldStyles.input}
+            testID="product-whatsapp"
+          />
+        </View>
+        <Pressable
+          onPress={busy ? undefined : complete}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          testID="product-complete"
+          style={busy && styles.half}
+        >
+          <CustomButton title="Complete" fullColor="dark" />
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  form: { padding: 16, gap: 16, paddingBottom: 48 },
+  heading: { color: Colors.darkGray, padding: 0, marginVertical: 4 },
+  description: { height: 120, paddingTop: 10, textAlignVertical: 'top' },
+  half: { opacity: 0.5 },
+});

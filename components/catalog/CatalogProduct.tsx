@@ -1,0 +1,130 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomIconButton } from '@/components/common/CustomIconButton';
+import { showAlert } from '@/components/common/dialog';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { CENTER, showToast } from '@/components/common/toast';
+import { config } from '@/config';
+import { productCover, type ProductRecord } from '@/domain/product';
+import { logger } from '@/platform/logger';
+import { useAppDispatch } from '@/store';
+import { setCurrentProduct } from '@/store/products';
+import { isShowcased, showcaseProduct } from '@/store/showcase';
+
+export type CatalogProductProps = { product: ProductRecord; onDelete: (product: ProductRecord) => void };
+
+/** One product of the seller's catalog: picture and texts open it; delete and showcase below. */
+export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
+  const dispatch = useAppDispatch();
+  const [showcased, setShowcased] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    dispatch(isShowcased(product.id))
+      .unwrap()
+      .then((found) => live && setShowcased(found))
+      .catch((error: unknown) => logger.warn('reading the showcase mark failed', error));
+    return () => {
+      live = false;
+    };
+  }, [dispatch, product.id]);
+
+  const open = () => {
+    dispatch(setCurrentProduct(product));
+    router.push('/(stacked)/Singleproduct');
+  };
+
+  const proceed = async () => {
+    setShowcased(true);
+    const action = await dispatch(showcaseProduct(product));
+    // A second "Proceed" while the first is stored is dropped: it shows nothing.
+    if (showcaseProduct.rejected.match(action) && action.meta.condition) return;
+    if (action.payload === true) showToast('Product Added to Showcase', { position: CENTER });
+    else setShowcased(false);
+  };
+
+  const askShowcase = () =>
+    showAlert(
+      'Showcase Product',
+      'This product will represent the category. Proceed, or choose a higher-performing one?',
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => logger.info('Cancel Pressed') },
+        { text: 'Proceed', onPress: () => void proceed() },
+      ],
+    );
+
+  const cover = productCover(product);
+  return (
+    <View style={styles.row} testID={`catalog-row-${product.id}`}>
+      <Pressable
+        onPress={open}
+        style={styles.top}
+        accessibilityRole="button"
+        testID={`catalog-open-${product.id}`}
+      >
+        <Image
+          source={cover ? { uri: cover } : config.placeholderProductPicture}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <View style={styles.texts}>
+          <Text style={[ThemeStyle.SemiboldText, styles.name]} numberOfLines={2}>
+            {product.name}
+          </Text>
+          <Text style={[ThemeStyle.RegularText, styles.line]}>
+            {`${product.category} / ${product.subCategory}`}
+          </Text>
+          <Text style={[ThemeStyle.RegularText, styles.line]} testID={`catalog-stock-${product.id}`}>
+            {`${product.price}  | ${product.stock} ${product.units}`}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={() => onDelete(product)}
+          accessibilityRole="button"
+          testID={`catalog-delete-${product.id}`}
+        >
+          <CustomIconButton
+            title="Delete Product"
+            icon="trash"
+            textColor={Colors.danger}
+            style={{ borderColor: Colors.danger }}
+          />
+        </Pressable>
+        <Pressable
+          style={styles.button}
+          onPress={askShowcase}
+          accessibilityRole="button"
+          accessibilityState={{ selected: showcased }}
+          testID={`catalog-showcase-${product.id}`}
+        >
+          <CustomIconButton
+            title="ShowCase"
+            icon="eye.fill"
+            style={showcased ? { backgroundColor: Colors.accentColor } : null}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    padding: 12,
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.lightGray,
+  },
+  top: { flexDirection: 'row', gap: 12 },
+  picture: { width: 80, height: 80, borderRadius: 8, backgroundColor: Colors.lightGray },
+  texts: { flex: 1, justifyContent: 'center', gap: 4 },
+  name: { color: Colors.darkGray },
+  line: { color: Colors.secondaryDark },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

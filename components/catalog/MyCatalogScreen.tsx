@@ -1,0 +1,90 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CatalogProduct } from '@/components/catalog/CatalogProduct';
+import { CustomButton } from '@/components/common/CustomButton';
+import { showAlert } from '@/components/common/dialog';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { CENTER, LONG, showToast } from '@/components/common/toast';
+import type { ProductRecord } from '@/domain/product';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { deleteProduct, getMyProductsThunk } from '@/store/products';
+
+/** The seller's catalog: every own product with its delete and showcase controls. */
+export function MyCatalogScreen() {
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const products = useAppSelector((state) => state.products.myProducts);
+
+  useEffect(() => {
+    if (uid) void dispatch(getMyProductsThunk(uid));
+  }, [dispatch, uid]);
+
+  const remove = useCallback(
+    async (product: ProductRecord) => {
+      const outcome = await dispatch(deleteProduct(product)).unwrap();
+      void dispatch(getMyProductsThunk(product.owner || uid));
+      if (!outcome.deleted)
+        showToast('The product could not be deleted. Please try again.', {
+          duration: LONG,
+          position: CENTER,
+        });
+      else if (!outcome.complete)
+        showToast('Product Deleted, but some of its pictures could not be removed.', {
+          duration: LONG,
+          position: CENTER,
+        });
+      else showToast('Product Deleted', { position: CENTER });
+    },
+    [dispatch, uid],
+  );
+
+  const askDelete = useCallback(
+    (product: ProductRecord) =>
+      showAlert('Delete Product', 'Are you sure you want to delete this product?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void remove(product) },
+      ]),
+    [remove],
+  );
+
+  return (
+    <View style={styles.screen} testID="my-catalog">
+      <View style={styles.head}>
+        <Pressable
+          onPress={() => router.canGoBack() && router.back()}
+          accessibilityRole="button"
+          testID="back"
+        >
+          <IconSymbol name="chevron.left" size={24} color={Colors.darkGray} />
+        </Pressable>
+        <Text style={[ThemeStyle.BoldText, styles.title]}>My Catalog</Text>
+        <Pressable
+          style={[styles.shop, products.length === 0 && styles.dim]}
+          onPress={() => showToast('The Shop View is Coming Soon', { position: CENTER })}
+          accessibilityRole="button"
+          testID="shop-view"
+        >
+          <CustomButton title="Shop View" fullColor="dark" type="regular" />
+        </Pressable>
+      </View>
+      <FlatList
+        data={products}
+        keyExtractor={(product) => product.id}
+        renderItem={({ item }) => <CatalogProduct product={item} onDelete={askDelete} />}
+        ListEmptyComponent={<NoDataComponent text="No products in your catalog." />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  title: { flex: 1, color: Colors.darkGray, fontSize: 20 },
+  shop: { width: 110 },
+  dim: { opacity: 0.2 },
+});

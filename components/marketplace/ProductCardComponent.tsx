@@ -1,0 +1,45 @@
+import { router } from 'expo-router';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { StarsRow } from '@/components/common/StarsRow';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { config } from '@/config';
+import { timeAgo } from '@/domain/helpers';
+import { cardTitle, productCover, type ProductRecord } from '@/domain/product';
+import { useAppDispatch } from '@/store';
+import { setCurrentProduct } from '@/store/products';
+
+/** A product's card: first picture, shortened name, its rating and age; a tap opens its page. */
+export function ProductCardComponent({ product, width }: { product: ProductRecord; width: number }) {
+  const dispatch = useAppDispatch();
+  const { width: screenWidth } = useWindowDimensions();
+  const cover = productCover(product);
+  const open = () => {
+    dispatch(setCurrentProduct(product));
+    router.push('/(stacked)/Singleproduct');
+  };
+  return (
+    <Pressable
+      onPress={open}
+      style={[styles.card, { width }]}
+      accessibilityRole="button"
+      testID={`product-card-${product.id}`}
+    >
+      <Image
+        source={cover ? { uri: cover } : config.placeholderProductPicture}
+        style={[styles.picture, { width: screenWidth * 0.4 }]}
+        resizeMode="cover"
+      />
+      <Text style={[ThemeStyle.SemiboldText, styles.name]}>{cardTitle(product.name)}</Text>
+      <StarsRow rating={product.ratings ?? 0} size={12} />
+      <Text style={[ThemeStyle.RegularText, styles.age]}>{timeAgo(product.created_at)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', paddingVertical: 8, gap: 4 },
+  picture: { height: 100, borderRadius: 8, backgroundColor: Colors.lightGray },
+  name: { color: Colors.darkGray, fontSize: 13 },
+  age: { color: Colors.secondaryDark },
+});

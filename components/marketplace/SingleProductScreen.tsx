@@ -1,0 +1,147 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CustomButton } from '@/components/common/CustomButton';
+import { HeadPager } from '@/components/common/HeadPager';
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { OrderConfirm } from '@/components/marketplace/OrderConfirm';
+import { ProductCardComponent } from '@/components/marketplace/ProductCardComponent';
+import { QuantityControl } from '@/components/marketplace/QuantityControl';
+import { config } from '@/config';
+import { canOrder } from '@/domain/product';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { setOrderCount } from '@/store/products';
+
+const MARK = { width: 20, height: 5 };
+
+/** The current product: pictures, details, the quantity and the order, and more of its category. */
+export function SingleProductScreen() {
+  const dispatch = useAppDispatch();
+  const product = useAppSelector((state) => state.products.currentProduct);
+  const detail = useAppSelector((state) => state.products.orderDetail);
+  const allProducts = useAppSelector((state) => state.products.allProducts);
+  const uid = useAppSelector((state) => state.users.data.id || state.users.authData.uid);
+  const { width, height } = useWindowDimensions();
+  const [count, setCount] = useState(1);
+  const [confirming, setConfirming] = useState(false);
+
+  // A product opened here starts at one unit, and so does the order detail.
+  const [shownId, setShownId] = useState<string | null>(null);
+  if (shownId !== product.id) {
+    setShownId(product.id);
+    setCount(1);
+  }
+  useEffect(() => {
+    dispatch(setOrderCount(1));
+  }, [dispatch, product.id]);
+
+  const changeCount = (next: number) => {
+    setCount(next);
+    dispatch(setOrderCount(next));
+  };
+
+  const orderable = canOrder(product, uid);
+  const order = () => {
+    if (!orderable) {
+      showToast('You cannot order an own or depleted product', { duration: LONG, position: CENTER });
+      return;
+    }
+    if (detail.subtotal === '') return;
+    setConfirming(true);
+  };
+
+  const more = allProducts.filter((p) => p.category === product.category && p.id !== product.id);
+  const pageHeight = height * 0.4;
+  const pictures =
+    product.images.length > 0
+      ? product.images.map((image) => ({ uri: image.url }))
+      : [config.placeholderProductPicture];
+
+  return (
+    <View style={styles.screen} testID="single-product">
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <HeadPager
+          width={width}
+          height={pageHeight}
+          markSize={MARK}
+          testID="product-pager"
+          pages={pictures.map((source, i) => (
+            <Image key={i} source={source} style={{ width, height: pageHeight }} resizeMode="cover" />
+          ))}
+        />
+        <Pressable
+          onPress={() => router.canGoBack() && router.back()}
+          style={styles.back}
+          accessibilityRole="button"
+          testID="back"
+        >
+          <IconSymbol name="chevron.left" size={22} color={Colors.darkGray} />
+        </Pressable>
+        <View style={styles.details}>
+          <View style={styles.row}>
+            <View style={styles.left}>
+              <Text style={[ThemeStyle.BoldText, styles.name]} testID="product-name">
+                {product.name}
+              </Text>
+              <Text style={[ThemeStyle.RegularText, styles.muted]}>
+                {`${product.category} - ${product.subCategory}`}
+              </Text>
+              <QuantityControl product={product} count={count} detail={detail} onCount={changeCount} />
+            </View>
+            <View style={styles.right}>
+              <Text style={[ThemeStyle.BoldText, styles.price]} testID="product-price">
+                {product.price}
+              </Text>
+              <Pressable
+                onPress={order}
+                style={[styles.orderButton, !orderable && styles.half]}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !orderable }}
+                testID="order-now"
+              >
+                <CustomButton title="Order Now" type="regular" />
+              </Pressable>
+            </View>
+          </View>
+          <Text style={[ThemeStyle.RegularText, styles.description]}>{product.description}</Text>
+        </View>
+        <Text style={[ThemeStyle.BoldText, styles.more]}> More Products</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="more-products">
+          {more.map((p) => (
+            <ProductCardComponent key={p.id} product={p} width={width / 2} />
+          ))}
+        </ScrollView>
+      </ScrollView>
+      {confirming ? <OrderConfirm onClose={() => setConfirming(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light },
+  back: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Colors.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  details: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  left: { flex: 1, gap: 6 },
+  right: { width: 120, alignItems: 'flex-end', gap: 8 },
+  name: { color: Colors.darkGray, padding: 0, marginVertical: 0, fontSize: 20 },
+  muted: { color: Colors.secondaryDark },
+  price: { color: Colors.darkGray, padding: 0, marginVertical: 0 },
+  orderButton: { width: '100%' },
+  half: { opacity: 0.5 },
+  description: { color: Colors.darkGray, fontSize: 14, lineHeight: 20 },
+  more: { color: Colors.darkGray, paddingHorizontal: 16, marginVertical: 0 },
+});

@@ -1,0 +1,17 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Colors } from '@/components/common/theme';
+import { ProfileBodyComponent } from '@/components/profile/ProfileBodyComponent';
+import { ProfileHeaderComponent } from '@/components/profile/ProfileHeaderComponent';
+
+/** The signed-in user's record: picture, name, phone, bio, flatmate visibility, catalog, sign-out. */
+export function ProfileScreen() {
+  return (
+    <ScrollView style={styles.screen} showsVerticalScrollIndicator={false} testID="profile-screen">
+      <ProfileHeaderComponent />
+      <ProfileBodyComponent />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.light } });

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import { blankAppartmentRecord } from '../domain/appartment';
+
+import { PASSWORD, signUpInBrowser, useE2E } from './harness';
+
+const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
+const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,000';
+
+/** The position is granted, so that no permission alert covers the tabs. */
+const withPosition = { permissions: ['geolocation'], geolocation: BENGALURU };
+
+/** Stores a listing of the account with `email`, as the wizard would have. */
+async function listFlat(baseUrl: string, email: string, id: string, Area: string) {
+  const backend = createLocalBackend({ baseUrl, persistence: memoryPersistence() });
+  const { user } = await backend.accounts.signInWithEmail(email, PASSWORD);
+  const at = Date.now();
+  await backend.documents.set('Appartments', id, {
+    ...blankAppartmentRecord(at),
+    id,
+    contact: user.uid,
+    type: '2 bhk',
+    price: '20000 ₹/month',
+    Society: `${Area} Residency`,
+    Area,
+    Available: true,
+  });
+  await backend.accounts.signOut();
+}
+
+async function openRequests(page: Page) {
+  await page.getByTestId('tab-myApartment').click();
+  await page.getByTestId('requests-control').click();
+  await page.getByTestId('all-requests').waitFor();
+}
+
+async function openForm(page: Page) {
+  await page.getByTestId('requests-menu-My Requests').click();
+  await page.getByTestId('new-request').click();
+  await page.getByText('Make A Request').waitFor();
+}
+
+async function sendRequest(page: Page, location: string, budget: string) {
+  await page.getByTestId('request-location').fill(location);
+  await page.getByTestId('request-budget').fill(budget);
+  await page.getByTestId('request-type-2bhk').click();
+  await page.getByTestId('request-send').click();
+  await page.getByText('Make A Request').waitFor({ state: 'detached' });
+}
+
+async function say(page: Page, text: string) {
+  const chat = page.getByTestId('chat-window');
+  await chat.getByPlaceholder('Know this place? review it').fill(text);
+  await chat.getByTestId('comment-send').click();
+  await chat.getByTestId('chat-message-outgoing').getByText(text).waitFor();
+}
+
+describe('requests between a tenant and owners', () => {
+  const env = useE2E();
+
+  it('a request reaches the owner whose listing fits it, who connects or declines; a decline survives a reload', async () => {
+    const owner = await env.newPage(withPosition);
+    await signUpInBrowser(owner.page, { name: 'Omkar Rao', email: 'omkar@example.in' });
+    const other = await env.newPage(withPosition);
+    await signUpInBrowser(other.page, { name: 'Farah Khan', email: 'farah@example.in' });
+    await listFlat(env.baseUrl, 'omkar@example.in', 'Apt__-501', 'Koramangala');
+    await listFlat(env.baseUrl, 'farah@example.in', 'Apt__-502', 'Whitefield');
+
+    const tenant = await env.newPage(withPosition);
+    const page = tenant.page;
+    await signUpInBrowser(page, { name: 'Tara Menon', email: 'tara@example.in' });
+    await openRequests(page);
+    await openForm(page);
+    // The form fades in; the picture is taken once it has.
+    await page.waitForTimeout(500);
+    await env.screenshot(page, 'requests-form');
+    await sendRequest(page, 'Koramangala', '25000');
+    const line = 'I need a 2bhk & my max budget is 25000₹ per month at or around Koramangala ';
+    await page.getByTestId('my-requests').getByText(line).waitFor();
+    await page.getByTestId('my-requests').getByText('No owner has answered yet').waitFor();
+    await openForm(page);
+    await sendRequest(page, 'koramangala', '30000');
+    await env.screenshot(page, 'requests-mine');
+
+    // The owner's Requests control shows a dot for requests not yet seen.
+    await owner.page.getByTestId('tab-myApartment').click();
+    await owner.page.getByTestId('requests-control-dot').waitFor();
+    await env.screenshot(owner.page, 'requests-control-dot');
+
+    // The owner with a listing in Koramangala sees both, with the requester's name and not their e-mail.
+    await openRequests(owner.page);
+    const incoming = owner.page.getByTestId('incoming-requests');
+    await incoming.getByText(line).waitFor();
+    await incoming
+      .getByText('I need a 2bhk & my max budget is 30000₹ per month at or around koramangala ')
+      .waitFor();
+    assert.equal(await incoming.getByText('Tara Menon').count(), 2);
+    assert.doesNotMatch((await incoming.textContent()) ?? '', /tara@example\.in|@/);
+    await env.screenshot(owner.page, 'requests-incoming');
+    // Seen now: back on the tab the dot is out.
+    await owner.page.getByTestId('all-requests').getByTestId('requests-header-back').click();
+    await owner.page.getByTestId('requests-control').waitFor();
+    await owner.page.getByTestId('requests-control-dot').waitFor({ state: 'detached' });
+    await openRequests(owner.page);
+
+    // The owner whose only listing is in Whitefield sees none.
+    await openRequests(other.page);
+    await other.page.getByText('No Requests  yet..').waitFor();
+    await env.screenshot(other.page, 'requests-none');
+
+    // The owner connects on the first request and writes; the tenant finds the room under "My Requests" and answers.
+    const first = incoming.locator('[data-testid^="incoming-"]').filter({ hasText: '25000₹' });
+    await first.getByText('Connect Now').click();
+    const ownerChat = owner.page.getByTestId('chat-window');
+    await ownerChat.getByText('Tara Menon').waitFor();
+    await say(owner.page, 'Hello Tara, the flat is free from January');
+    await env.screenshot(owner.page, 'requests-owner-chat');
+    const answer = page
+      .getByTestId('my-requests')
+      .getByText('An owner offers 2 bhk, Koramangala Residency -- 20000 ₹/month');
+    await answer.waitFor();
+    await env.screenshot(page, 'requests-answered');
+    await page.getByTestId('my-requests').getByText('Open Chat').click();
+    const tenantChat = page.getByTestId('chat-window');
+    await tenantChat.getByText('Omkar Rao').waitFor();
+    await tenantChat
+      .getByTestId('chat-message-incoming')
+      .getByText('Hello Tara, the flat is free from January')
+      .waitFor();
+    await say(page, 'Can I visit on Saturday?');
+    await ownerChat.getByTestId('chat-message-incoming').getByText('Can I visit on Saturday?').waitFor();
+    await env.screenshot(page, 'requests-tenant-chat');
+    await ownerChat.getByTestId('chat-close').click();
+    await ownerChat.waitFor({ state: 'detached' });
+
+    // The second request is declined; after a reload it stays gone, the first stays.
+    const second = incoming.locator('[data-testid^="incoming-"]').filter({ hasText: '30000₹' });
+    await second.getByText('Decline').click();
+    await second.waitFor({ state: 'detached' });
+    // A reload starts the app again on the tabs.
+    await owner.page.reload();
+    await owner.page.getByTestId('home-screen').waitFor();
+    await openRequests(owner.page);
+    await owner.page.getByTestId('incoming-requests').getByText(line).waitFor();
+    assert.equal(await owner.page.getByText('30000₹', { exact: false }).count(), 0);
+
+    for (const t of [tenant, owner, other]) assert.deepEqual(t.errors, []);
+  });
+
+  it('bad input is refused with a status line and nothing is sent', async () => {
+    const { page, errors } = await env.newPage(withPosition);
+    await signUpInBrowser(page, { name: 'Ravi Kumar', email: 'ravi@example.in' });
+    await openRequests(page);
+    await openForm(page);
+    await page.getByTestId('request-location').fill('Indiranagar');
+    for (const budget of ['2O,000', '0', '-5', '1000000000000']) {
+      await page.getByTestId('request-budget').fill(budget);
+      await page.getByTestId('status-error').getByText(BUDGET_RULE).waitFor();
+      await page.getByTestId('request-send').click();
+      await page.getByText('Make A Request').waitFor();
+    }
+    await env.screenshot(page, 'requests-bad-budget');
+    await page.getByTestId('request-budget').fill('25000');
+    await page.getByTestId('request-campus').fill('c'.repeat(10_000));
+    await page.getByTestId('request-send').click();
+    await page.getByTestId('status-error').getByText('Campus can be at most 200 characters').waitFor();
+    await page.getByTestId('request-campus').fill('');
+    await page.getByTestId('request-location').fill('   ');
+    await page.getByTestId('request-send').click();
+    await page.getByTestId('status-error').getByText('Location / Area cannot be empty').waitFor();
+    await page.getByTestId('make-a-request-close').click();
+    await page.getByTestId('my-requests').getByText('No Requests  yet..').waitFor();
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,7 @@
+import { Platform } from 'react-native';
+
+import { config } from '@/config';
+
+/** The OAuth client id Google knows this build by ("" when none is set). */
+export const googleClientIdOfThisPlatform = (): string =>
+  Platform.OS === 'ios' ? config.googleIosClientId : config.googleAndroidClientId;
