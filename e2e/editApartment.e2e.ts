@@ -15,6 +15,7 @@ import { appartmentInsightReducer, getAllRelatedInsights, showInterest } from '.
 
 import { signedInUser } from './accounts';
 import { PASSWORD, useE2E } from './harness';
+import { chooseFiles, picture } from './media';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
@@ -133,6 +134,19 @@ describe('editing a listing and the my-apartment tab', () => {
     );
     assert.equal((await fetch(first.url)).status, 404);
 
+    // A picture uploaded from here is on the stored listing as soon as it attaches.
+    await page.getByTestId('edit-add-media').click();
+    await chooseFiles(page, [
+      { name: 'terrace.png', mimeType: 'image/png', buffer: await picture(40, 120, 200) },
+    ]);
+    await page.getByTestId('album-recents').click();
+    await page.locator('[data-testid^="cell-"]').first().click();
+    await page.getByTestId('picker-save').click();
+    await page.getByTestId('media-row-2').waitFor();
+    const added = (await images())[2];
+    assert.ok(added && added.caption === '' && ![first, second, third].some((i) => i.url === added.url));
+    assert.equal((await fetch(added.url)).status, 200);
+
     // Information: bad rents are refused with a message; a good one is stored as typed digits.
     await page.getByTestId('edit-menu-Information').click();
     for (const [typed, message] of [
@@ -173,7 +187,7 @@ describe('editing a listing and the my-apartment tab', () => {
     await page.getByTestId('edit-menu-Media').click();
     await page.getByTestId('media-caption-0').getByText('cover').waitFor();
     assert.equal(await page.getByTestId('media-caption-input-1').getAttribute('placeholder'), 'Balcony view');
-    assert.equal(await page.locator('[data-testid^="media-row-"]').count(), 2);
+    assert.equal(await page.locator('[data-testid^="media-row-"]').count(), 3);
     await page.getByTestId('edit-menu-Information').click();
     assert.equal(await page.getByTestId('info-price').getAttribute('placeholder'), '27500₹/month');
     assert.equal(await page.getByTestId('info-available').locator('input').isChecked(), false);
