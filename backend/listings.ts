@@ -59,9 +59,13 @@ export async function createAnAppartmentInfo(
   }
 }
 
-/** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */
+/**
+ * Updates `Appartments/{id}` with every field of the record but `interested` (each user changes
+ * only their own place in it), or writes it whole when missing.
+ */
 export function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
-  return updateDocIfExists(docs, 'Appartments', record, record.id).catch((error: unknown) =>
+  const { interested: _others, ...fields } = record;
+  return updateDocIfExists(docs, 'Appartments', fields, record.id).catch((error: unknown) =>
     logger.warn('updateAnAppartmentInfo failed', error),
   );
 }
