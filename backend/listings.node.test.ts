@@ -6,7 +6,7 @@ import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartme
 import { logger } from '../platform/logger';
 import { startTestServer, type TestServer } from '../server/testing';
 
-import { createAnAppartmentInfo, deletePermanent } from './listings';
+import { createAnAppartmentInfo, deletePermanent, updateAnAppartmentInfo } from './listings';
 import { createLocalBackend, memoryPersistence } from './local';
 import type { Backend } from './types';
 
@@ -126,5 +126,29 @@ describe('createAnAppartmentInfo', () => {
     assert.notEqual(stored.id, gone.id);
     assert.deepEqual(await stranger.backend.documents.get('Appartments', stored.id), stored);
     assert.equal(await stranger.backend.documents.get('Appartments', gone.id), false);
+  });
+});
+
+describe('whole-record writes of the owner and the interested users', () => {
+  it("a repeated first write and a stale update both leave someone's interest standing", async () => {
+    const draft: AppartmentRecord = {
+      ...blankAppartmentRecord(Date.now()),
+      id: `Apt__-${700000 + ++serial}`,
+      contact: owner.uid,
+      interested: [],
+    };
+    assert.ok(await createAnAppartmentInfo(owner.backend.documents, draft));
+    await stranger.backend.documents.atomic('Appartments', draft.id, {
+      arrayUnion: { interested: [stranger.uid] },
+    });
+    // "Finish" tapped again after a lost answer, then an edit written from the same stale copy.
+    const again = await createAnAppartmentInfo(owner.backend.documents, { ...draft, description: 'Bright' });
+    assert.deepEqual(again?.interested, [stranger.uid]);
+    await updateAnAppartmentInfo(owner.backend.documents, { ...draft, price: '9000₹/month' });
+    assert.deepEqual(await owner.backend.documents.get('Appartments', draft.id), {
+      ...draft,
+      price: '9000₹/month',
+      interested: [stranger.uid],
+    });
   });
 });

@@ -1,10 +1,11 @@
-// A data folder from before public profiles: its users get theirs when the server starts.
+// Data folders from before a feature: what the feature expects is made once when the server starts.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { backfillInterested } from './backfill';
 import { openSqliteStorage } from './storage/sqlite';
 import { startTestServer } from './testing';
 
@@ -47,5 +48,40 @@ describe('public profiles of older data', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+const entry = (provider: string, touchPoint: string) => ({
+  id: `${provider}-${touchPoint}`,
+  provider,
+  touchPoint,
+});
+
+describe('backfillInterested', () => {
+  it('gives each listing the users whose interest entries still stand, once per data folder', async () => {
+    const storage = openSqliteStorage({ file: ':memory:' });
+    await storage.set('Appartments', 'Apt__-1', { id: 'Apt__-1', contact: 'o', interested: ['kept'] });
+    await storage.set('Appartments', 'Apt__-2', { id: 'Apt__-2', contact: 'o' });
+    await storage.set('Appartments', 'Apt__-3', { id: 'Apt__-3', contact: 'o', interested: [] });
+    const put = (listing: string, e: ReturnType<typeof entry>) =>
+      storage.set(`AppartmentInsight/${listing}/Insights`, e.id, e);
+    await put('Apt__-1', entry('b', 'interest'));
+    await put('Apt__-1', entry('c', 'uninterest'));
+    await put('Apt__-1', entry('kept', 'interest'));
+    await put('Apt__-1', entry('d', 'save'));
+    await put('Apt__-2', entry('c', 'interest'));
+    // Entries of a listing that is gone make nothing.
+    await put('Apt__-9', entry('b', 'interest'));
+
+    assert.equal(await backfillInterested(storage, () => 5), 2);
+    assert.deepEqual((await storage.get('Appartments', 'Apt__-1'))?.interested, ['kept', 'b']);
+    assert.deepEqual((await storage.get('Appartments', 'Apt__-2'))?.interested, ['c']);
+    assert.deepEqual((await storage.get('Appartments', 'Apt__-3'))?.interested, []);
+    assert.equal(await storage.get('Appartments', 'Apt__-9'), null);
+
+    // Once done, later withdrawals are not undone by a restart.
+    await storage.atomic('Appartments', 'Apt__-2', { arrayRemove: { interested: ['c'] } });
+    assert.equal(await backfillInterested(storage, () => 6), null);
+    assert.deepEqual((await storage.get('Appartments', 'Apt__-2'))?.interested, []);
   });
 });

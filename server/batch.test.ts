@@ -124,14 +124,21 @@ describe('list changes under the counter and stock rules', () => {
     });
   }
 
-  it("lets the owner change a listing's lists", async () => {
+  it("lets the owner change a listing's own lists, not the interested users", async () => {
+    const picture = { caption: '', url: 'https://example.invalid/a.jpg' };
     const res = await as(owner, 'atomic', {
+      path: 'Appartments',
+      id: L,
+      change: { arrayUnion: { images: [picture] } },
+    });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.deepEqual((res.body.data as { images: unknown[] }).images, [picture]);
+    const interested = await as(owner, 'atomic', {
       path: 'Appartments',
       id: L,
       change: { arrayUnion: { interested: ['u1'] } },
     });
-    assert.equal(res.status, 200, JSON.stringify(res.body));
-    assert.deepEqual((res.body.data as { interested: string[] }).interested, ['u1']);
+    assert.equal(interested.status, 403);
   });
 });
 

@@ -131,6 +131,32 @@ const roomIsMine: Rule = async (a) => {
 };
 /** Counts and stock move by whole numbers only. */
 const wholeSteps: Rule = (a) => Object.values(a.change?.increment ?? {}).every((by) => Number.isInteger(by));
+/** A new listing has no one interested yet: nobody can be put on it by its owner. */
+const startsWithoutInterest: Rule = (a) => {
+  const list = field(a.after, 'interested');
+  return list === undefined || (Array.isArray(list) && list.length === 0);
+};
+/** The interested users stay as they were: only each user's own change moves them. */
+const interestUntouched: Rule = (a) =>
+  JSON.stringify(field(a.before, 'interested') ?? null) ===
+  JSON.stringify(field(a.after, 'interested') ?? null);
+/**
+ * A user declares or withdraws interest in a stored listing: the caller's own uid added to or taken
+ * from `interested`, and no other change of any kind.
+ */
+const ownInterestStep: Rule = (a) => {
+  const c = a.change;
+  if (!c || !a.before || c.set || c.createWith || c.increment || c.nonNegative) return false;
+  const lists = [c.arrayUnion, c.arrayRemove].filter((l) => l !== undefined);
+  if (lists.length !== 1) return false;
+  const entries = Object.entries(lists[0]);
+  return (
+    entries.length === 1 &&
+    entries[0][0] === 'interested' &&
+    entries[0][1].length === 1 &&
+    isMe(entries[0][1][0], a)
+  );
+};
 /** Buyers lower a product's stock: only a decrease of `stock`, nothing else. */
 const stockDecrease: Rule = (a) => {
   const c = a.change;
@@ -287,10 +313,13 @@ export const RULES: Record<string, Row> = {
     update: all(idIsMe, publicShape),
     delete: idIsMe,
   },
+  // Listings: written by their owner, except `interested`, which each user changes for their own uid only.
   Appartments: {
     read: signedIn,
     ...ownedBy('contact'),
-    create: all(ownedBy('contact').create, notRetiredByOther),
+    create: all(ownedBy('contact').create, notRetiredByOther, startsWithoutInterest),
+    update: all(ownedBy('contact').update, interestUntouched),
+    atomic: any(ownInterestStep, all(ownedBy('contact').update, interestUntouched)),
   },
 
   // Shared counters of a listing: every user's save, interest and rating moves them, one step at a time.

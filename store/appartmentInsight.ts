@@ -17,7 +17,13 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { errorCode, type AtomicChange, type DocumentStore, type Fields } from '@/backend/types';
+import {
+  errorCode,
+  type AtomicChange,
+  type BatchWrite,
+  type DocumentStore,
+  type Fields,
+} from '@/backend/types';
 import { now } from '@/domain/clock';
 import { freshIdLike, overallStarRating } from '@/domain/helpers';
 import {
@@ -41,6 +47,7 @@ import {
   type TouchPointEntry,
 } from '@/domain/insight';
 import { logger } from '@/platform/logger';
+import { interestListed } from '@/store/appartments';
 import type { ThunkExtra } from '@/store/thunk';
 
 export interface AppartmentInsightState {
@@ -217,6 +224,8 @@ interface EngagementRow {
   flag: Flag;
   /** The control's text. */
   label: (on: boolean, count: number) => string;
+  /** The listing's own change that goes with the act, in the same batch (interest names the user in `interested`). */
+  onListing?: (on: boolean, uid: string) => AtomicChange;
   /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
   compose: (
     on: boolean,
@@ -245,6 +254,8 @@ const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
     counter: 'numInterest',
     flag: 'isInterested',
     label: (_on, count) => `Interested(${count})`,
+    onListing: (on, uid) =>
+      on ? { arrayUnion: { interested: [uid] } } : { arrayRemove: { interested: [uid] } },
     compose: (on, appartmentId, uid, entry, held) =>
       on
         ? declareInterested(appartmentId, 'interested', uid, entry, held)
@@ -368,6 +379,7 @@ async function storeAct(
   withoutDecrement: AtomicChange,
   entry: TouchPointEntry,
   heldEntries: TouchPointEntry[] | undefined,
+  alongside: BatchWrite[] = [],
 ): Promise<{ record: InsightRecord | null; entry: TouchPointEntry }> {
   // An entry the section does not hold yet is created, not rewritten.
   const isNew = !(heldEntries ?? []).some((e) => e.id === entry.id);
@@ -383,6 +395,7 @@ async function storeAct(
           id: stored.id,
           fields: stored as unknown as Fields,
         },
+        ...alongside,
       ]);
       break;
     } catch (error) {
@@ -434,6 +447,9 @@ export const toggleEngagement =
           { set: change.set },
           entry,
           section.insight,
+          row.onListing
+            ? [{ op: 'atomic', path: 'Appartments', id: appartmentId, change: row.onListing(on, uid) }]
+            : [],
         );
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);
@@ -442,6 +458,7 @@ export const toggleEngagement =
         return false;
       }
       showStored(dispatch, getState, appartmentId, stored);
+      if (row.onListing) dispatch(interestListed({ appartmentId, uid, on }));
       return true;
     });
 

@@ -2,10 +2,13 @@
 // media uploaded since start. Update actions are "appartment/<name>".
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { ReadAll, ReadWhere, WriteOne } from '@/backend/documents';
+import { findPublicProfile } from '@/backend/accounts';
+import { ReadAll, ReadWhere, ReadWhereWithOperation, WriteOne } from '@/backend/documents';
 import { deletePermanent } from '@/backend/listings';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
+import { flatmateGroups, otherInterested, type FlatmateGroup } from '@/domain/flatmateGroups';
+import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -21,6 +24,10 @@ export interface AppartmentsState {
   dynamicAppartmentList: AppartmentRecord[];
   isError?: string;
   isMessage: string;
+  /** The listings the signed-in user is interested in, with the potential flatmates of each. */
+  flatmateGroups: FlatmateGroup[];
+  /** Those groups are being read. */
+  flatmateGroupsLoading: boolean;
 }
 
 export const appartmentsInitialState = (): AppartmentsState => ({
@@ -32,6 +39,8 @@ export const appartmentsInitialState = (): AppartmentsState => ({
   dynamicAppartmentList: [],
   isError: undefined,
   isMessage: '',
+  flatmateGroups: [],
+  flatmateGroupsLoading: false,
 });
 
 /** The newest 50 listings. */
@@ -49,6 +58,45 @@ export const getmyAppartmentThunk = createAppAsyncThunk(
       'contact',
       owner !== uid ? owner : uid,
     )) as AppartmentRecord[];
+  },
+);
+
+/** Every copy of the listing the section holds: current, feed, filter and the owner's list. */
+const heldCopies = (state: AppartmentsState, id: string) =>
+  [state.currentAppartmentData, ...state.data, ...state.dynamicAppartmentList, ...state.myAppartments].filter(
+    (record) => record.id === id,
+  );
+/**
+ * The potential flatmates of the signed-in user: every listing whose `interested` names them (not
+ * only those of the feed), and the public profiles of the others interested, each read once. A
+ * profile that cannot be read is logged and gives no one.
+ */
+export const getFlatmateGroupsThunk = createAppAsyncThunk(
+  'flatmateGroups/get',
+  async (_: void, { extra, getState }) => {
+    const { uid } = getState().users.authData;
+    if (!uid) return [];
+    const docs = extra.backend.documents;
+    const listings = (await ReadWhereWithOperation(
+      docs,
+      'Appartments',
+      'interested',
+      'array-contains',
+      uid,
+    )) as AppartmentRecord[];
+    listings.sort((a, b) => b.created_at - a.created_at);
+    const profiles = new Map<string, PublicProfile>();
+    await Promise.all(
+      otherInterested(listings, uid).map(async (other) => {
+        try {
+          const profile = await findPublicProfile(docs, other);
+          if (profile) profiles.set(other, profile as unknown as PublicProfile);
+        } catch (error) {
+          logger.warn(`public profile of ${other} could not be read`, error);
+        }
+      }),
+    );
+    return flatmateGroups(listings, uid, profiles);
   },
 );
 
@@ -107,6 +155,25 @@ const appartmentsSlice = createSlice({
     clearAssets(state) {
       state.currentAsset = [];
     },
+    /** An owner's change of a listing: every held copy of it shows the changed fields. */
+    listingChanged(state, action: PayloadAction<{ id: string; change: Partial<AppartmentRecord> }>) {
+      for (const record of heldCopies(state, action.payload.id)) Object.assign(record, action.payload.change);
+    },
+    /** The listing is no longer stored (removed elsewhere): it leaves the lists. */
+    listingRemoved(state, action: PayloadAction<string>) {
+      state.data = withoutId(state.data, action.payload);
+      state.myAppartments = withoutId(state.myAppartments, action.payload);
+      state.dynamicAppartmentList = withoutId(state.dynamicAppartmentList, action.payload);
+    },
+    /** The user's interest in a listing was stored: the held copies of it name them, or no longer do. */
+    interestListed(state, action: PayloadAction<{ appartmentId: string; uid: string; on: boolean }>) {
+      const { appartmentId, uid, on } = action.payload;
+      for (const record of heldCopies(state, appartmentId)) {
+        const list = record.interested ?? [];
+        if (on && !list.includes(uid)) record.interested = [...list, uid];
+        if (!on) record.interested = list.filter((id) => id !== uid);
+      }
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -134,6 +201,16 @@ const appartmentsSlice = createSlice({
       .addCase(getmyAppartmentThunk.rejected, (state) => {
         state.isLoading = false;
         state.isError = 'An error occurred';
+      })
+      .addCase(getFlatmateGroupsThunk.pending, (state) => {
+        state.flatmateGroupsLoading = true;
+      })
+      .addCase(getFlatmateGroupsThunk.fulfilled, (state, action) => {
+        state.flatmateGroupsLoading = false;
+        state.flatmateGroups = action.payload;
+      })
+      .addCase(getFlatmateGroupsThunk.rejected, (state) => {
+        state.flatmateGroupsLoading = false;
       });
   },
 });
@@ -148,6 +225,9 @@ export const {
   addCurrentAsset,
   removeCurrentAsset,
   clearAssets,
+  interestListed,
+  listingChanged,
+  listingRemoved,
 } = appartmentsSlice.actions;
 export const appartmentsReducer = appartmentsSlice.reducer;
 

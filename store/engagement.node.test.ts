@@ -145,6 +145,10 @@ describe('two users on one listing at the same moment', () => {
     assert.ok(stored && before);
     assert.equal(stored.numInterest, 2);
     assert.equal(stored.numSaves, 2);
+    // Both are named on the listing itself, neither in place of the other.
+    const listing = await owner.backend.documents.get('Appartments', LISTING);
+    assert.ok(listing);
+    assert.deepEqual(new Set(listing.interested as string[]), new Set([asha.uid, ravi.uid]));
     assert.deepEqual(users(stored), [0, 1, 0, 1, 0]);
     // A stored record keeps its id and creation time through every act.
     assert.equal(stored.id, before.id);
@@ -168,6 +172,8 @@ describe('two users on one listing at the same moment', () => {
 describe("a user's state after a reload", () => {
   it('reads back saved, interested and own rating from the entries', async () => {
     await ravi.act(unShowInterest());
+    const listing = await owner.backend.documents.get('Appartments', LISTING);
+    assert.deepEqual(listing && listing.interested, [asha.uid]);
     ravi.reload();
     await ravi.open();
     const section = ravi.state.appartmentInsight;

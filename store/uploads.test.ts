@@ -6,6 +6,7 @@ import { setCurrentAppartmentData } from '@/store/appartments';
 import {
   describeUploadFailure,
   IncompleteUploadError,
+  NotAttachedError,
   uploadAppartmentMedia,
   uploadProductImages,
 } from '@/store/uploads';
@@ -100,6 +101,41 @@ function storeWithListing() {
   );
   return store;
 }
+
+describe('apartment upload for a stored listing', () => {
+  const stored = () => backend.world.read('Appartments', 'Apt__-1');
+
+  it('writes the new pictures and the video to the listing as soon as they attach', async () => {
+    const store = storeWithListing();
+    backend.world.put('Appartments', 'Apt__-1', {
+      ...store.getState().appartments.currentAppartmentData,
+      interested: ['someone'],
+    });
+    await store.dispatch(
+      uploadAppartmentMedia([photo(1), video(1)], 'appartment-upload', () => {}, { toStoredListing: true }),
+    );
+    const shown = store.getState().appartments.currentAppartmentData;
+    expect(shown.images).toHaveLength(2);
+    expect(stored()).toMatchObject({ images: shown.images, video: shown.video, interested: ['someone'] });
+    expect(shown.video).not.toBe('old-video');
+  });
+
+  it('a listing removed meanwhile gets nothing and keeps no file of the upload', async () => {
+    const store = storeWithListing();
+    const before = store.getState().appartments.currentAppartmentData;
+    await expect(
+      store.dispatch(
+        uploadAppartmentMedia([photo(1)], 'appartment-upload', () => {}, { toStoredListing: true }),
+      ),
+    ).rejects.toThrow('This listing was removed');
+    expect(describeUploadFailure(new NotAttachedError('This listing was removed'))).toBe(
+      'This listing was removed Nothing was attached.',
+    );
+    expect(stored()).toBeUndefined();
+    expect(backend.world.filePaths()).toEqual([]);
+    expect(store.getState().appartments.currentAppartmentData.images).toEqual(before.images);
+  });
+});
 
 describe('apartment upload', () => {
   it.each([

@@ -10,11 +10,14 @@ import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
 import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
+import { editFailureMessage, saveListingChange } from '@/store/editListing';
 import { setCurrentProduct } from '@/store/products';
 import type { AppThunk } from '@/store/thunk';
 
 export const APARTMENT_UPLOAD = 'appartment-upload';
 export const PRODUCT_UPLOAD = 'product-image-upload';
+/** The tag of an upload for a listing already stored (the edit screen): its media are written at once. */
+export const STORED_LISTING_TAG = 'edit';
 
 export type Progress = (done: number, total: number) => void;
 
@@ -42,11 +45,20 @@ export class FileUnavailableError extends Error {
   }
 }
 
+/** Uploads for a stored listing whose attachment could not be stored (files deleted again). */
+export class NotAttachedError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'NotAttachedError';
+  }
+}
+
 const MB = 1024 * 1024;
 
 /** What the person is told when an upload fails; the files are never attached then. */
 export function describeUploadFailure(error: unknown): string {
   const after = ' Nothing was attached.';
+  if (error instanceof NotAttachedError) return `${error.message}${after}`;
   if (error instanceof NotMediaError)
     return `Only pictures and videos can be uploaded: ${error.message}.${after}`;
   if (error instanceof FileUnavailableError)
@@ -146,10 +158,16 @@ type Thunk = AppThunk<Promise<void>>;
 /**
  * The apartment upload: videos first, then photos, all to "AppartmentImages". With the
  * "appartment-upload" intent, the first video link becomes the apartment's `video` (and the
- * "video" entry of `currentAsset`) and the photos are appended to its `images`.
+ * "video" entry of `currentAsset`) and the photos are appended to its `images`. For a stored
+ * listing (`toStoredListing`) those fields are written at once; when that fails the files go again.
  */
 export const uploadAppartmentMedia =
-  (files: MediaFile[], intentAction: string, onProgress: Progress = () => {}): Thunk =>
+  (
+    files: MediaFile[],
+    intentAction: string,
+    onProgress: Progress = () => {},
+    { toStoredListing = false }: { toStoredListing?: boolean } = {},
+  ): Thunk =>
   async (dispatch, getState, { backend }) => {
     const items = await uploadItems(files, 'AppartmentImages', 'Appt-');
     let done = 0;
@@ -176,6 +194,22 @@ export const uploadAppartmentMedia =
     const entries: MediaEntry[] = photoLinks.map((url) => ({ caption: '', url }));
     if (intentAction !== APARTMENT_UPLOAD) return;
     const videoLink = videoLinks[0];
+    if (toStoredListing) {
+      const { images } = getState().appartments.currentAppartmentData;
+      const outcome = await dispatch(
+        saveListingChange({
+          images: [...(images ?? []), ...entries],
+          ...(videoLink ? { video: videoLink } : {}),
+        }),
+      );
+      const failure = editFailureMessage(outcome);
+      if (failure) {
+        await removeFiles(backend.files, [...videoLinks, ...photoLinks]);
+        throw new NotAttachedError(failure);
+      }
+      if (videoLink) dispatch(addCurrentAsset([{ caption: 'video', url: videoLink }]));
+      return;
+    }
     if (videoLink) {
       dispatch(addCurrentAsset([{ caption: 'video', url: videoLink }]));
       dispatch(

@@ -165,6 +165,71 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { contact: U('guest') } }, false],
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
   ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
+  // `interested`: each user adds or takes out their own uid, nothing else; the owner's writes leave it.
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: L, change: { arrayUnion: { interested: [U('guest')] } } },
+    true,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: L, change: { arrayUnion: { interested: [U('stranger')] } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'Appartments',
+      id: L,
+      change: { arrayUnion: { interested: [U('guest')] }, set: { price: '1' } },
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: L, change: { arrayUnion: { images: [U('guest')] } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'Appartments',
+      id: 'Apt__-nobody',
+      change: { arrayUnion: { interested: [U('guest')] }, createWith: { contact: U('guest') } },
+    },
+    false,
+  ],
+  ['stranger', { op: 'update', path: 'Appartments', id: L, fields: { interested: [] } }, false],
+  [
+    'stranger',
+    { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { interested: [U('owner')] } }, false],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { interested: [] } }, false],
+  ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, false],
+  [
+    'owner',
+    { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: 'Appartments',
+      id: 'Apt__-4',
+      fields: { contact: U('guest'), interested: [U('owner')] },
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
+    true,
+  ],
   // Insight: shared counters; entries only as oneself; the record deleted by the listing's owner.
   ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1000 } }, false],
   [

@@ -5,6 +5,7 @@ import { Stack } from 'expo-router';
 const stackedScreens = [
   'viewAppartment',
   'allRequests',
+  'editApartment',
   'addAppartment',
   'myProfile',
   'UploadImageScreen',

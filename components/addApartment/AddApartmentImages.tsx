@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { mediaRowStyles } from '@/components/addApartment/fieldStyles';
 import { captionToFront } from '@/components/addApartment/wizardRules';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -65,7 +66,7 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
     );
 
   return (
-    <View style={styles.row} testID={`preview-${index}`}>
+    <View style={mediaRowStyles.row} testID={`preview-${index}`}>
       <Image
         source={entry.url ? { uri: entry.url } : config.placeholderApartmentPicture}
         style={styles.picture}
@@ -81,7 +82,7 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
           onBlur={leaveCaption}
           placeholder={title}
           placeholderTextColor={Colors.secondaryDark}
-          style={styles.input}
+          style={mediaRowStyles.caption}
           testID={`caption-${index}`}
         />
       </View>
@@ -128,26 +129,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   uploaderText: { color: Colors.darkGray, fontSize: 13 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 8,
-    borderRadius: 8,
-    backgroundColor: Colors.light,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
   picture: { width: 80, height: 80, borderRadius: 6, backgroundColor: Colors.lightGray },
   captionBox: { flex: 1, gap: 4 },
   title: { color: Colors.darkGray },
-  input: {
-    height: 36,
-    borderWidth: 1,
-    borderColor: Colors.lightGray,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    fontFamily: 'RobotoRegular',
-    fontSize: 13,
-    color: Colors.darkGray,
-  },
 });

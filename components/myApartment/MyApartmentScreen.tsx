@@ -1,39 +1,74 @@
-import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomButton } from '@/components/common/CustomButton';
-import { Colors, ThemeStyle } from '@/components/common/theme';
+import { ListingChatSheet, type ChatListing } from '@/components/chat/ListingChat';
+import { Colors } from '@/components/common/theme';
+import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { FlatListRendering } from '@/components/myApartment/FlatListRendering';
+import { FlatmatesRenderList } from '@/components/myApartment/FlatmatesRenderList';
 import { RequestsControl } from '@/components/requests/RequestsControl';
 import { RequestsHeaderComponent } from '@/components/requests/RequestsHeaderComponent';
+import { RequestsMenuComponent } from '@/components/requests/RequestsMenuComponent';
+import type { FlatmateGroup } from '@/domain/flatmateGroups';
+import type { PublicProfile } from '@/domain/publicProfile';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { getFlatmateGroupsThunk, getmyAppartmentThunk } from '@/store/appartments';
+import { declineFlatmateMatch, openOwnProposition } from '@/store/flatmate';
 
-/** The owner's tab; for now the way into the add-apartment wizard. */
+export const DECLINE_FAILED = 'The match could not be declined. Check your connection and try again.';
+
+const PAGES = ['Recently Added', 'Flatmates'] as const;
+type Page = (typeof PAGES)[number];
+
+/** The owner's tab: their listings, and the potential flatmates of the listings they are interested in. */
 export function MyApartmentScreen() {
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  const [page, setPage] = useState<Page>('Recently Added');
+  const [chat, setChat] = useState<ChatListing | null>(null);
+
+  // On each return to the tab, so that a listing just added or an interest just declared shows.
+  useFocusEffect(
+    useCallback(() => {
+      if (!uid) return;
+      void dispatch(getmyAppartmentThunk({ uid, owner: uid }));
+      void dispatch(getFlatmateGroupsThunk());
+      void dispatch(openOwnProposition());
+    }, [dispatch, uid]),
+  );
+
+  // The user's own conversation with the listing's owner, over the tab.
+  const openGroup = (group: FlatmateGroup) =>
+    setChat({
+      id: group.appartmentId,
+      contact: group.appartmentOwner,
+      lastModified: group.appartmentModified,
+    });
+  // Stored in the user's own flatmate proposition; the match leaves the list once it is.
+  const decline = (_group: FlatmateGroup, profile: PublicProfile) =>
+    void dispatch(declineFlatmateMatch(profile.id)).then((stored) => {
+      if (!stored) showToast(DECLINE_FAILED, { duration: LONG, position: CENTER });
+    });
+
   return (
-    <View style={styles.screen} testID="tab-screen-My Apartment">
-      <View style={styles.header}>
-        <RequestsHeaderComponent title="My Apartments" trailing={<RequestsControl />} />
+    <SafeAreaView style={styles.screen} edges={['top']} testID="tab-screen-My Apartment">
+      <RequestsHeaderComponent title="My Apartments" trailing={<RequestsControl />} />
+      <RequestsMenuComponent options={PAGES} active={page} setActive={setPage} />
+      <View style={styles.page}>
+        {page === 'Recently Added' ? (
+          <FlatListRendering />
+        ) : (
+          <FlatmatesRenderList onOpenGroup={openGroup} onDecline={decline} />
+        )}
       </View>
-      <Text style={[ThemeStyle.BoldText, styles.title]}>My Apartment</Text>
-      <Pressable
-        onPress={() => router.push('/(stacked)/addAppartment')}
-        accessibilityRole="button"
-        testID="add-apartment"
-      >
-        <CustomButton title="Add an apartment" fullColor="dark" />
-      </Pressable>
-    </View>
+      {chat ? <ListingChatSheet listing={chat} onClose={() => setChat(null)} /> : null}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    padding: 24,
-    backgroundColor: Colors.light,
-  },
-  title: { color: Colors.darkGray },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  screen: { flex: 1, backgroundColor: Colors.light },
+  page: { flex: 1 },
 });

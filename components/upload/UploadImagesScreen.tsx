@@ -12,6 +12,7 @@ import { useAppDispatch } from '@/store';
 import {
   describeUploadFailure,
   PRODUCT_UPLOAD,
+  STORED_LISTING_TAG,
   uploadAppartmentMedia,
   uploadProductImages,
 } from '@/store/uploads';
@@ -20,7 +21,8 @@ const LIMIT = 5;
 
 type Params = {
   intentAction?: string;
-  // Accepted from the callers and not used: the intent alone decides where the files go.
+  // Accepted from the callers and not used: the intent decides where the files go, the tag whether
+  // the listing is already stored.
   assetDestination?: string;
   identifier?: string;
   collectionName?: string;
@@ -68,7 +70,9 @@ export function UploadImagesScreen() {
       await dispatch(
         intentAction === PRODUCT_UPLOAD
           ? uploadProductImages(files, onProgress)
-          : uploadAppartmentMedia(files, intentAction, onProgress),
+          : uploadAppartmentMedia(files, intentAction, onProgress, {
+              toStoredListing: params.tag === STORED_LISTING_TAG,
+            }),
       );
       // Someone who already went back is not sent back a second time.
       if (shown.current) goBack();

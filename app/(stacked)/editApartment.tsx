@@ -1,0 +1,1 @@
+export { EditApartmentScreen as default } from '@/components/editApartment/EditApartmentScreen';

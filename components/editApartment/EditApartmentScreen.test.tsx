@@ -1,0 +1,82 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ToastHost } from '@/components/common/toast';
+import { EditApartmentScreen } from '@/components/editApartment/EditApartmentScreen';
+import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { logger } from '@/platform/logger';
+import { appartmentsInitialState } from '@/store/appartments';
+import { usersInitialState } from '@/store/users';
+import { createMemoryBackend } from '@/test/memoryBackend';
+import { renderWithStore } from '@/test/renderWithStore';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+}));
+
+const OWNER = { uid: 'owner', email: 'owner@example.in' };
+
+function open(over: Partial<AppartmentRecord> = {}) {
+  const backend = createMemoryBackend({ signedIn: OWNER });
+  const record: AppartmentRecord = {
+    ...blankAppartmentRecord(1),
+    id: 'Apt__-7',
+    contact: OWNER.uid,
+    type: '2 bhk',
+    Society: 'Brigade Metropolis',
+    Available: true,
+    images: [
+      { caption: 'cover', url: 'http://memory.test/a' },
+      { caption: '', url: 'http://memory.test/b' },
+    ],
+    video: 'http://memory.test/v',
+    interested: [],
+    ...over,
+  };
+  // Stored with two people interested meanwhile: the statistics count them on opening.
+  backend.world.put('Appartments', record.id, { ...record, interested: ['b', 'c'] });
+  const rendered = renderWithStore(
+    <>
+      <EditApartmentScreen />
+      <ToastHost />
+    </>,
+    {
+      backend,
+      state: {
+        users: { ...usersInitialState(), authData: OWNER },
+        appartments: { ...appartmentsInitialState(), currentAppartmentData: record },
+      },
+    },
+  );
+  return { ...rendered, record };
+}
+
+beforeEach(() => logger.setLevel('error'));
+
+describe('the edit screen', () => {
+  it('opens on the statistics of the listing as stored', async () => {
+    open();
+    expect(screen.getByTestId('edit-head-title').props.children).toBe('2 bhk, Brigade Metropolis');
+    await waitFor(() => expect(screen.getByTestId('stat-interested-value').props.children).toBe(2));
+    expect(screen.getByTestId('stat-closures-value').props.children).toBe(0);
+  });
+
+  it('lists the video and the pictures of the listing, a caption field only for the ordinary ones', () => {
+    open();
+    fireEvent.press(screen.getByTestId('edit-menu-Media'));
+    expect(screen.getByTestId('media-caption-0').props.children).toBe('video');
+    expect(screen.getByTestId('media-caption-1').props.children).toBe('cover');
+    expect(screen.getByTestId('media-caption-input-2').props.placeholder).toBe('Add a Caption');
+    expect(screen.queryByTestId('media-row-3')).toBeNull();
+  });
+
+  it('a refused caption is told and writes nothing', async () => {
+    const { backend, record } = open();
+    fireEvent.press(screen.getByTestId('edit-menu-Media'));
+    fireEvent.changeText(screen.getByTestId('media-caption-input-2'), 'Video');
+    fireEvent(screen.getByTestId('media-caption-input-2'), 'blur');
+    await waitFor(() =>
+      expect(screen.getByText(/is kept for the listing's own cover and video/)).toBeTruthy(),
+    );
+    expect((backend.world.read('Appartments', record.id) as AppartmentRecord).images).toEqual(record.images);
+  });
+});

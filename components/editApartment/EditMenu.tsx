@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, ThemeStyle } from '@/components/common/theme';
+
+export const EDIT_MENU = ['Media', 'Information', 'Stats'] as const;
+export type EditMenuEntry = (typeof EDIT_MENU)[number];
+
+/** The three parts of the edit screen side by side; the active one opaque with an accent bar. */
+export function EditMenu({
+  active,
+  setActive,
+}: {
+  active: EditMenuEntry;
+  setActive: (e: EditMenuEntry) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {EDIT_MENU.map((entry) => (
+        <Pressable
+          key={entry}
+          onPress={() => setActive(entry)}
+          style={[styles.entry, { opacity: entry === active ? 1 : 0.5 }]}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: entry === active }}
+          testID={`edit-menu-${entry}`}
+        >
+          <Text style={[ThemeStyle.SemiboldText, styles.text]}>{entry}</Text>
+          <View style={[styles.bar, entry === active ? styles.activeBar : null]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
+  entry: { alignItems: 'center', paddingHorizontal: 12, gap: 4 },
+  text: { color: Colors.darkGray, fontSize: 15 },
+  bar: { width: 24, height: 3, borderRadius: 2 },
+  activeBar: { backgroundColor: Colors.accentColor },
+});

@@ -1,0 +1,179 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { fieldStyles } from '@/components/addApartment/fieldStyles';
+import { AppartmentAmenities } from '@/components/addApartment/wizardData';
+import { CustomButton } from '@/components/common/CustomButton';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { INFO_UPDATED, tell } from '@/components/editApartment/editFeedback';
+import {
+  hasAmenity,
+  NO_TEXTS,
+  withAmenityAt,
+  withAmenitySwitched,
+  type InformationTexts,
+} from '@/domain/listingEdits';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { saveListingChange, updateListingInformation } from '@/store/editListing';
+
+type FieldRow = {
+  key: keyof InformationTexts;
+  label: string;
+  keyboard: KeyboardTypeOptions;
+  multiline?: boolean;
+  placeholder: (current: {
+    Society: string;
+    Area: string;
+    price: string;
+    description: string;
+    terms: string;
+  }) => string;
+};
+
+const orExample = (value: string, example: string) => (value !== '' ? value : example);
+
+const FIELDS: FieldRow[] = [
+  { key: 'society', label: 'Society/Landmark', keyboard: 'default', placeholder: (c) => c.Society },
+  {
+    key: 'distance',
+    label: 'Distance from Landmark (if applicable)',
+    keyboard: 'numeric',
+    placeholder: () => 'ex: 2m',
+  },
+  { key: 'area', label: 'Area', keyboard: 'default', placeholder: (c) => orExample(c.Area, 'ex : Kharar') },
+  {
+    key: 'price',
+    label: 'Price/month in INR',
+    keyboard: 'numeric',
+    placeholder: (c) => orExample(c.price, 'ex : 20000₹/month '),
+  },
+  {
+    key: 'description',
+    label: 'Description',
+    keyboard: 'default',
+    multiline: true,
+    placeholder: (c) =>
+      orExample(c.description, 'ex : Spacious apartment In a cool area featuring lots of Amenities '),
+  },
+  {
+    key: 'terms',
+    label: 'Terms Of Stay',
+    keyboard: 'default',
+    multiline: true,
+    placeholder: (c) => orExample(c.terms, 'ex : Mandatory society fee of 500₹ '),
+  },
+];
+
+function SwitchRow({
+  title,
+  value,
+  onChange,
+  testID,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={[ThemeStyle.RegularText, styles.switchTitle]}>{title}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: Colors.accentColor, false: Colors.lightGray }}
+        testID={testID}
+        accessibilityLabel={title}
+      />
+    </View>
+  );
+}
+
+/** The listing's texts, its availability and its amenities. */
+export function InformationComponent() {
+  const dispatch = useAppDispatch();
+  const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const [texts, setTexts] = useState<InformationTexts>(NO_TEXTS);
+  const [available, setAvailable] = useState(listing.Available);
+  const [saving, setSaving] = useState(false);
+
+  const update = () => {
+    setSaving(true);
+    void dispatch(updateListingInformation(texts, available)).then((outcome) => {
+      setSaving(false);
+      tell(outcome, INFO_UPDATED);
+    });
+  };
+  const storeAmenities = (furnishings: ReturnType<typeof withAmenityAt>) =>
+    void dispatch(saveListingChange({ furnishings })).then((outcome) => tell(outcome));
+
+  return (
+    <View style={styles.form} testID="edit-information">
+      {FIELDS.map((row) => (
+        <View key={row.key} style={styles.field}>
+          <Text style={[ThemeStyle.SemiboldText, styles.label]}>{row.label}</Text>
+          <TextInput
+            value={texts[row.key]}
+            onChangeText={(text) => setTexts((all) => ({ ...all, [row.key]: text }))}
+            placeholder={row.placeholder(listing)}
+            placeholderTextColor={Colors.secondaryDark}
+            keyboardType={row.keyboard}
+            multiline={row.multiline}
+            style={[fieldStyles.input, row.multiline ? styles.multiline : null]}
+            testID={`info-${row.key}`}
+          />
+        </View>
+      ))}
+      <SwitchRow title="Available" value={available} onChange={setAvailable} testID="info-available" />
+      <Pressable onPress={update} disabled={saving} accessibilityRole="button" testID="info-update">
+        <CustomButton title="Update Apartment Info.." fullColor="dark" />
+      </Pressable>
+
+      <Text style={[ThemeStyle.BoldText, styles.heading]}>Amenities</Text>
+      {(listing.furnishings ?? []).map((entry, index) => (
+        <SwitchRow
+          key={`${index}:${entry.name}`}
+          title={entry.name}
+          value={entry.value}
+          onChange={(value) => storeAmenities(withAmenityAt(listing.furnishings, index, value))}
+          testID={`amenity-own-${index}`}
+        />
+      ))}
+      {(
+        [
+          ['More Basics', AppartmentAmenities[0].basics],
+          ['Others', AppartmentAmenities[0].more],
+        ] as const
+      ).map(([group, titles]) => (
+        <View key={group}>
+          <Text style={[ThemeStyle.SemiboldText, styles.group]}>{group}</Text>
+          {titles.map((title) => (
+            <SwitchRow
+              key={title}
+              title={title}
+              value={hasAmenity(listing.furnishings, title)}
+              onChange={(value) => storeAmenities(withAmenitySwitched(listing.furnishings, title, value))}
+              testID={`amenity-${title.trim()}`}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 10 },
+  field: { gap: 4 },
+  label: { color: Colors.darkGray, fontSize: 13 },
+  multiline: { height: 80, paddingTop: 8, textAlignVertical: 'top' },
+  heading: { color: Colors.darkGray, padding: 0, marginVertical: 8 },
+  group: { color: Colors.secondaryDark, marginTop: 8, marginBottom: 4 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
+  switchTitle: { color: Colors.darkGray, fontSize: 14, flex: 1 },
+});

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { Stars } from '@/components/editApartment/EditApartmentHeadComponent';
+import { useAppSelector } from '@/store';
+import { selectOverallRating } from '@/store/appartmentInsight';
+import { selectDiscussionsStarted } from '@/store/editListing';
+
+function StatRow({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>{label}</Text>
+      {typeof children === 'string' || typeof children === 'number' ? (
+        <Text style={[ThemeStyle.BoldText, styles.value]} testID={`${testID}-value`}>
+          {children}
+        </Text>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+/** What the listing has drawn: its rating, the people interested, comments and conversations. */
+export function StatsComponent() {
+  const interested = useAppSelector((state) => state.appartments.currentAppartmentData.interested);
+  const rating = useAppSelector(selectOverallRating);
+  const comments = useAppSelector((state) => state.appartmentReview.numComment);
+  const discussions = useAppSelector(selectDiscussionsStarted);
+  return (
+    <View style={styles.list} testID="edit-stats">
+      <StatRow label="Star Rating" testID="stat-rating">
+        <Stars rating={rating} />
+      </StatRow>
+      <StatRow label="Number of People Interested" testID="stat-interested">
+        {interested ? interested.length : ''}
+      </StatRow>
+      <StatRow label="Number of Comments" testID="stat-comments">
+        {comments}
+      </StatRow>
+      <StatRow label="Discussions started" testID="stat-discussions">
+        {discussions}
+      </StatRow>
+      <StatRow label="Attempted Closure" testID="stat-attempted">
+        {0}
+      </StatRow>
+      <StatRow label="Closures" testID="stat-closures">
+        {0}
+      </StatRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.lightGray,
+  },
+  label: { color: Colors.darkGray },
+  value: { color: Colors.accentColor, padding: 0, marginVertical: 0 },
+});

@@ -1,0 +1,34 @@
+import { router } from 'expo-router';
+import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+
+import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
+import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { IncomingRequestLauncher } from '@/components/requests/IncomingRequestLauncher';
+import { useAppSelector } from '@/store';
+
+/** The owner's own listings, each with edit and delete, and the way to list another. */
+export function FlatListRendering() {
+  const myAppartments = useAppSelector((state) => state.appartments.myAppartments);
+  const isLoading = useAppSelector((state) => state.appartments.isLoading);
+  const screenHeight = useAppSelector((state) => state.appsData.screen.height);
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="recently-added">
+      <FlatList
+        style={{ height: (screenHeight || height) * 0.7 }}
+        data={myAppartments}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <AppartmentCardComponent data={item} edit />}
+        ListEmptyComponent={<NoDataComponent text={isLoading ? 'Loading ...' : 'No Appartments Added...'} />}
+      />
+      <Pressable
+        onPress={() => router.push('/(stacked)/addAppartment')}
+        accessibilityRole="button"
+        accessibilityLabel="Add an apartment"
+        testID="add-apartment"
+      >
+        <IncomingRequestLauncher type="addAppartment" takesNotifications={false} />
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,275 @@
+// An owner keeps a listing up to date while others declare interest, and the interested find each
+// other on the my-apartment tab: several users at once against one real backend.
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import type { Page } from 'playwright-core';
+
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import type { Backend } from '../backend/types';
+import type { AppartmentRecord } from '../domain/appartment';
+import { PRICE_PROBLEM, PRICE_TOO_HIGH } from '../domain/listingEdits';
+import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { appartmentInsightReducer, getAllRelatedInsights, showInterest } from '../store/appartmentInsight';
+
+import { signedInUser } from './accounts';
+import { PASSWORD, useE2E } from './harness';
+import { chooseFiles, picture } from './media';
+
+const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
+const seeded = seedListings();
+const listing = seeded[0];
+const owner = OWNERS[listing.owner];
+// Another listing of the same owner, removed from a second tab while the first edits it.
+const doomed = seeded.find((s, i) => i > 0 && s.owner === listing.owner)!;
+
+type Member = { uid: string; backend: Backend; interest: () => Promise<void> };
+
+/** A user able to declare interest in the listing as the app does. */
+async function member(baseUrl: string, username: string, email: string, flatmate: boolean): Promise<Member> {
+  const { uid, backend } = await signedInUser(baseUrl, {
+    email,
+    username,
+    flatmate,
+    bio: flatmate ? 'Looking for a flatmate near work' : 'Just browsing',
+  });
+  const store = configureStore({
+    reducer: combineReducers({
+      appartments: () => ({ currentAppartmentData: { id: listing.record.id } }),
+      users: () => ({ authData: { uid } }),
+      appartmentInsight: appartmentInsightReducer,
+    }),
+    middleware: (m) => m({ thunk: { extraArgument: { backend } } }),
+  });
+  return {
+    uid,
+    backend,
+    async interest() {
+      await store.dispatch(getAllRelatedInsights({ AppartmentId: listing.record.id, provider: uid }));
+      await store.dispatch(showInterest());
+    },
+  };
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/signIn');
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-index').waitFor();
+}
+
+/** The owner's tab, then the pencil on the listing's card. */
+async function openEdit(page: Page, id: string) {
+  await page.getByTestId('tab-myApartment').click();
+  const card = page.getByTestId('recently-added').getByTestId(`appartment-card-${id}`);
+  await card.waitFor();
+  await card.getByTestId('appartment-card-edit').click();
+  await page.getByTestId('edit-apartment').waitFor();
+}
+
+const toast = (page: Page, text: string) => page.getByTestId('toast-text').getByText(text).waitFor();
+
+describe('editing a listing and the my-apartment tab', () => {
+  const env = useE2E();
+  let reader: Backend;
+  let b: Member;
+  let c: Member;
+  let d: Member;
+  const stored = async (id = listing.record.id) =>
+    (await reader.documents.get('Appartments', id)) as AppartmentRecord | false;
+
+  before(async () => {
+    await seedBackend(env.baseUrl, () => {});
+    reader = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    await reader.accounts.signInWithEmail(owner.email, SEED_PASSWORD);
+    b = await member(env.baseUrl, 'Bhavna Iyer', 'bhavna@example.in', true);
+    c = await member(env.baseUrl, 'Chetan Rao', 'chetan@example.in', true);
+    d = await member(env.baseUrl, 'Divya Shah', 'divya@example.in', false);
+  });
+
+  it('the owner edits media, price, availability and amenities; interest declared meanwhile stays', async () => {
+    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    await signIn(page, owner.email, SEED_PASSWORD);
+    await c.interest();
+    await openEdit(page, listing.record.id);
+    await page.getByTestId('stat-interested-value').getByText('1', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('recently-added').getByTestId(`appartment-card-${listing.record.id}`).waitFor();
+    await env.screenshot(page, 'my-apartment-recent');
+    await openEdit(page, listing.record.id);
+    await env.screenshot(page, 'edit-stats');
+
+    // Media: a caption, a new cover, a removal; reserved and long captions are refused.
+    await page.getByTestId('edit-menu-Media').click();
+    const images = () => stored().then((r) => (r ? r.images : []));
+    const [first, second, third] = await images();
+    await page.getByTestId('media-caption-input-1').fill('Balcony view');
+    await page.getByTestId('media-caption-input-1').blur();
+    await toast(page, 'Image caption Added!');
+    assert.deepEqual((await images())[0], { caption: 'Balcony view', url: second.url });
+
+    // The captioned picture is first now, the cover second.
+    await page.getByTestId('media-caption-input-0').fill('COVER');
+    await page.getByTestId('media-caption-input-0').blur();
+    await toast(page, '"COVER" is kept');
+    const long = page.getByTestId('media-caption-input-2');
+    await long.fill('A caption far longer than twenty');
+    assert.equal((await long.inputValue()).length, 20);
+    await long.fill('');
+
+    const thirdRow = (await images()).findIndex((i) => i.url === third.url);
+    await page.getByTestId(`media-cover-${thirdRow}`).click();
+    await toast(page, 'New cover image set!');
+    assert.deepEqual((await images())[0], { caption: 'cover', url: third.url });
+    await env.screenshot(page, 'edit-media');
+
+    const firstRow = (await images()).findIndex((i) => i.url === first.url);
+    await page.getByTestId(`media-remove-${firstRow}`).click();
+    await toast(page, 'Image deleted!');
+    assert.deepEqual(
+      (await images()).map((i) => i.url),
+      [third.url, second.url],
+    );
+    assert.equal((await fetch(first.url)).status, 404);
+
+    // A picture uploaded from here is on the stored listing as soon as it attaches.
+    await page.getByTestId('edit-add-media').click();
+    await chooseFiles(page, [
+      { name: 'terrace.png', mimeType: 'image/png', buffer: await picture(40, 120, 200) },
+    ]);
+    await page.getByTestId('album-recents').click();
+    await page.locator('[data-testid^="cell-"]').first().click();
+    await page.getByTestId('picker-save').click();
+    await page.getByTestId('media-row-2').waitFor();
+    const added = (await images())[2];
+    assert.ok(added && added.caption === '' && ![first, second, third].some((i) => i.url === added.url));
+    assert.equal((await fetch(added.url)).status, 200);
+
+    // Information: bad rents are refused with a message; a good one is stored as typed digits.
+    await page.getByTestId('edit-menu-Information').click();
+    for (const [typed, message] of [
+      ['abc', PRICE_PROBLEM],
+      ['1e20', PRICE_PROBLEM],
+      ['100000000000000000000', PRICE_TOO_HIGH],
+    ]) {
+      await page.getByTestId('info-price').fill(typed);
+      await page.getByTestId('info-update').click();
+      await toast(page, message);
+    }
+    assert.equal((await stored()) && ((await stored()) as AppartmentRecord).price, listing.record.price);
+    await page.getByTestId('info-price').fill('27500');
+    await page.getByTestId('info-available').click();
+    // B declares interest at the very moment the owner saves.
+    await Promise.all([page.getByTestId('info-update').click(), b.interest()]);
+    await toast(page, 'Appartment Info Updated');
+    await page.getByTestId('amenity-Sofa').click();
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="amenity-Sofa"] input:checked'));
+    await env.screenshot(page, 'edit-information');
+
+    let record = await stored();
+    assert.ok(record);
+    assert.equal(record.price, '27500₹/month');
+    assert.equal(record.Available, false);
+    assert.deepEqual(new Set(record.interested), new Set([c.uid, b.uid]));
+    for (let i = 0; i < 50 && !record.furnishings?.some((f) => f.name === 'Sofa'); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      record = (await stored()) as AppartmentRecord;
+    }
+    assert.equal(record.furnishings?.filter((f) => f.name === 'Sofa').length, 1);
+
+    // After a reload every change shows, and the statistics count both.
+    await page.reload();
+    await page.getByTestId('tab-index').waitFor();
+    await openEdit(page, listing.record.id);
+    await page.getByTestId('stat-interested-value').getByText('2', { exact: true }).waitFor();
+    await page.getByTestId('edit-menu-Media').click();
+    await page.getByTestId('media-caption-0').getByText('cover').waitFor();
+    assert.equal(await page.getByTestId('media-caption-input-1').getAttribute('placeholder'), 'Balcony view');
+    assert.equal(await page.locator('[data-testid^="media-row-"]').count(), 3);
+    await page.getByTestId('edit-menu-Information').click();
+    assert.equal(await page.getByTestId('info-price').getAttribute('placeholder'), '27500₹/month');
+    assert.equal(await page.getByTestId('info-available').locator('input').isChecked(), false);
+    assert.equal(await page.getByTestId('amenity-Sofa').locator('input').isChecked(), true);
+    assert.deepEqual(errors, []);
+  });
+
+  it('a listing removed in another tab is not brought back by an edit', async () => {
+    const { page, context, errors } = await env.newPage({
+      permissions: ['geolocation'],
+      geolocation: BENGALURU,
+    });
+    await signIn(page, owner.email, SEED_PASSWORD);
+    await openEdit(page, doomed.record.id);
+    await page.getByTestId('edit-menu-Information').click();
+
+    const other = await context.newPage();
+    await other.goto('/');
+    await other.getByTestId('tab-myApartment').click();
+    const card = other.getByTestId('recently-added').getByTestId(`appartment-card-${doomed.record.id}`);
+    await card.getByTestId('appartment-card-delete').click();
+    await other.getByText('Yes', { exact: true }).click();
+    await toast(other, 'Appartment Deleted Successfully!');
+
+    await page.getByTestId('info-price').fill('18000');
+    await page.getByTestId('info-update').click();
+    await toast(page, 'This listing was removed');
+    assert.equal(await stored(doomed.record.id), false);
+    assert.deepEqual(errors, []);
+  });
+
+  it('an interested user sees the others who look for a flatmate, and not those who do not', async () => {
+    await d.interest();
+    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    await signIn(page, 'bhavna@example.in', PASSWORD);
+    await page.getByTestId('tab-myApartment').click();
+    await page.getByTestId('requests-menu-Flatmates').click();
+    const group = page.getByTestId(`flatmate-group-${listing.record.id}`);
+    await group.waitFor();
+    await group.getByTestId(`flatmate-${c.uid}`).getByText('Chetan Rao').waitFor();
+    assert.equal(await group.getByTestId(`flatmate-${d.uid}`).count(), 0);
+    assert.equal(await page.locator('[data-testid^="flatmate-group-"]').count(), 1);
+    await env.screenshot(page, 'my-apartment-flatmates');
+
+    // A tap on the group opens B's own conversation with the listing's owner; a first message starts it.
+    await group.click();
+    const chat = page.getByTestId('chat-window');
+    await chat.getByText(owner.username).waitFor();
+    await chat.getByPlaceholder('Know this place? review it').fill('Is it still available?');
+    await chat.getByTestId('comment-send').click();
+    await page.getByTestId('chat-messages').getByText('Is it still available?').waitFor();
+    await env.screenshot(page, 'my-apartment-flatmate-chat');
+    await page.getByTestId('chat-close').click();
+    await chat.waitFor({ state: 'detached' });
+
+    // "Decline Match" is stored in B's own proposition; C leaves the list, also after a reload.
+    await group.getByTestId(`decline-${c.uid}`).click();
+    await page.getByText('No open discussion available on an appartment...').waitFor();
+    assert.equal(await chat.count(), 0, 'declining does not open the conversation');
+    const proposition = await b.backend.documents.get('AppartmentFlatmates', b.uid);
+    assert.deepEqual(proposition && proposition.declined, [c.uid]);
+    await page.reload();
+    await page.getByTestId('tab-myApartment').click();
+    await page.getByTestId('requests-menu-Flatmates').click();
+    await page.getByText('No open discussion available on an appartment...').waitFor();
+
+    await page.getByTestId('requests-menu-Recently Added').click();
+    await page.getByText('No Appartments Added...').waitFor();
+    await env.screenshot(page, 'my-apartment-recent-empty');
+
+    // The owner's statistics count the conversation.
+    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    await signIn(ownerView.page, owner.email, SEED_PASSWORD);
+    await openEdit(ownerView.page, listing.record.id);
+    await ownerView.page.getByTestId('stat-discussions-value').getByText('1', { exact: true }).waitFor();
+    await ownerView.page.getByTestId('stat-interested-value').getByText('3', { exact: true }).waitFor();
+    assert.deepEqual(ownerView.errors, []);
+
+    // A tab has no screen behind it: its back arrow goes to the home tab.
+    await page.getByTestId('requests-header-back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('home-screen').waitFor();
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,91 @@
+import { BackendError, type Fields } from '@/backend/types';
+import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { publicProfileOf } from '@/domain/publicProfile';
+import { blankUserRecord } from '@/domain/user';
+import { makeStore } from '@/store';
+import { getFlatmateGroupsThunk } from '@/store/appartments';
+import { setflatmateinitiator } from '@/store/flatmate';
+import { selectFlatmateGroups } from '@/store/flatmateGroups';
+import { usersInitialState } from '@/store/users';
+import { createMemoryBackend } from '@/test/memoryBackend';
+
+const ME = { uid: 'me', email: 'me@example.in' };
+
+const listing = (n: number, interested: string[]): AppartmentRecord => ({
+  ...blankAppartmentRecord(1),
+  id: `Apt__-${n}`,
+  contact: 'owner',
+  type: '2 bhk',
+  Society: `Society ${n}`,
+  price: `${n}000₹/month`,
+  created_at: 1_000_000 - n,
+  images: [
+    { caption: '', url: `first-${n}` },
+    { caption: 'cover', url: `cover-${n}` },
+  ],
+  interested,
+});
+
+function setUp() {
+  const backend = createMemoryBackend({ signedIn: ME });
+  const { world } = backend;
+  const profile = (uid: string, flatmate: boolean) =>
+    world.put(
+      'PublicProfiles',
+      uid,
+      publicProfileOf({
+        ...blankUserRecord(1),
+        id: uid,
+        username: uid,
+        type: { broker: false, tenant: true, flatmate },
+      }) as unknown as Fields,
+    );
+  profile('chetan', true);
+  profile('divya', false);
+  profile('farah', true);
+  profile('gita', true);
+  // Sixty listings: the user's interest is in an old one (beyond the feed's 50 newest) and a new one.
+  for (let n = 1; n <= 60; n++) world.put('Appartments', `Apt__-${n}`, listing(n, []));
+  world.put('Appartments', 'Apt__-58', listing(58, ['divya', 'me', 'chetan', 'ezra', 'farah']));
+  world.put('Appartments', 'Apt__-2', listing(2, ['me', 'gita']));
+  // Interested, but only the user.
+  world.put('Appartments', 'Apt__-3', listing(3, ['me']));
+  // Others are interested, but the user is not.
+  world.put('Appartments', 'Apt__-4', listing(4, ['chetan', 'farah']));
+  // Profiles are read in order of first appearance (gita, divya, chetan, ezra, farah): the fifth fails.
+  let profileReads = 0;
+  world.injectFault((call) =>
+    call.op === 'get' && call.target === 'PublicProfiles' && ++profileReads === 5
+      ? { before: new BackendError('unavailable') }
+      : undefined,
+  );
+  const store = makeStore({ backend, preloaded: { users: { ...usersInitialState(), authData: ME } } });
+  return { store };
+}
+
+describe('flatmate groups', () => {
+  it('every listing the user is interested in, with the others who opted in, each profile read once', async () => {
+    const { store } = setUp();
+    await store.dispatch(getFlatmateGroupsThunk());
+    const groups = selectFlatmateGroups(store.getState());
+    expect(
+      groups.map((g) => [g.appartmentId, g.appartmentImage, g.appartmentFlatmates.map((p) => p.id)]),
+    ).toEqual([
+      // Divya did not opt in, Ezra has no profile, Farah's could not be read.
+      ['Apt__-2', 'cover-2', ['gita']],
+      ['Apt__-58', 'cover-58', ['chetan']],
+    ]);
+  });
+
+  it('a declined match leaves its group, and a group left with nobody goes', async () => {
+    const { store } = setUp();
+    await store.dispatch(getFlatmateGroupsThunk());
+    store.dispatch(setflatmateinitiator({ id: 'me', created_at: 1, initiator: 'me', declined: ['gita'] }));
+    expect(selectFlatmateGroups(store.getState()).map((g) => g.appartmentId)).toEqual(['Apt__-58']);
+    // Another user's proposition declines nothing for this one.
+    store.dispatch(
+      setflatmateinitiator({ id: 'someone', created_at: 1, initiator: 'someone', declined: ['chetan'] }),
+    );
+    expect(selectFlatmateGroups(store.getState())).toHaveLength(2);
+  });
+});
