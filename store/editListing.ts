@@ -18,6 +18,7 @@ import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { selectChatRoomsOf } from '@/store/appartmentChat';
 import { listingChanged, listingRemoved, removeCurrentAsset } from '@/store/appartments';
+import { inTurn, sameValue } from '@/store/inTurn';
 import type { AppThunk } from '@/store/thunk';
 
 /** How an edit ended: stored, refused before writing (with why), the listing gone, or a failed write. */
@@ -38,15 +39,6 @@ export function editFailureMessage(outcome: EditOutcome): string | null {
   if (outcome.status === 'failed') return EDIT_FAILED;
   return null;
 }
-
-const writesInTurn = new WeakMap<object, Promise<unknown>>();
-function inTurn<T>(key: object, work: () => Promise<T>): Promise<T> {
-  const next = (writesInTurn.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
-  writesInTurn.set(key, next);
-  return next;
-}
-
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Whether a failed write failed because the listing is no longer stored. */
 async function gone(documents: DocumentStore, id: string, error: unknown): Promise<boolean> {
@@ -86,7 +78,7 @@ export const saveListingChange =
           Object.entries(before).filter(
             ([name]) =>
               shown.id === id &&
-              same(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
+              sameValue(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
           ),
         ) as ListingChange;
         if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
@@ -169,7 +161,7 @@ export const loadEditedListing =
       const untouched = Object.fromEntries(
         Object.entries(stored).filter(([name]) => {
           const key = name as keyof AppartmentRecord;
-          return same(shown[key], opened[key]);
+          return sameValue(shown[key], opened[key]);
         }),
       );
       if (shown.id === id) dispatch(listingChanged({ id, change: untouched as Partial<AppartmentRecord> }));

@@ -16,6 +16,7 @@ import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { isPicture } from '@/domain/profileRules';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
+import { inTurn, sameValue } from '@/store/inTurn';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
 
@@ -143,17 +144,6 @@ const usersSlice = createSlice({
 export const { setUserData, signInUser, Login, logout, setLoading } = usersSlice.actions;
 export const usersReducer = usersSlice.reducer;
 
-// One store's record writes run one after another: each carries the public profile of the record
-// as it stands when the write goes out, so a slower earlier write can never put back an older one.
-const writesInTurn = new WeakMap<object, Promise<unknown>>();
-function inTurn<T>(key: object, work: () => Promise<T>): Promise<T> {
-  const next = (writesInTurn.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
-  writesInTurn.set(key, next);
-  return next;
-}
-
-const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
 /**
  * Merges the fields into the record at once and writes them, with the public profile, to the
  * user's documents. Settles true once both are stored; on a failure (logged) the fields that still
@@ -175,6 +165,8 @@ export const updateUserData =
       if (stored === false) throw new BackendError('not-found', 'No user record to update');
       await updateUserRecord(backend.documents, uid, fields as Fields, { ...stored, ...fields });
     };
+    // One store's record writes go out one after another, so a slow earlier one cannot put back an
+    // older public profile.
     return inTurn(backend.documents, write).then(
       () => true,
       (error: unknown) => {
