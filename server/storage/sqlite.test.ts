@@ -113,6 +113,12 @@ describe('the plan of a lookup', () => {
     ["a requester's requests", where('sender.uid', '==', 'u1'), /USING INDEX docs_sender_uid /],
     ['requests of places', where('areaKey', 'in', ['koramangala', 'hsr']), /USING INDEX docs_areaKey /],
     ['an unindexed field', where('plain', '==', 'u1'), /USING PRIMARY KEY/],
+    // The newest of one value are read in order from the index of both, and a limit stops the walk.
+    [
+      'the newest requests of a kind',
+      { ...where('typeKey', '==', '2bhk'), orderBy: { field: ['created_at'], direction: 'desc' }, limit: 50 },
+      /USING INDEX docs_typeKey_created_at \(path=\? AND <expr>=\?\)(?![\s\S]*TEMP B-TREE)/,
+    ],
   ];
   for (const [name, q, expected] of plans) {
     it(`of ${name}`, () => {

@@ -202,10 +202,16 @@ function equalsWithPath(sql: Sql, jp: string, v: Scalar) {
 export function querySql(path: string, q: Query): Sql {
   // The first lookup field names its index, unless the order has an index of its own: then the
   // planner chooses by the statistics between finding the few and walking the order.
+  // One value of a lookup field in creation order has an index of both: the newest come first
+  // and a limit stops the walk.
   const orderIndexed = q.orderBy !== undefined && INDEXED_ORDER[q.orderBy.field.join('.')] !== undefined;
-  const index = orderIndexed
-    ? undefined
-    : q.where.map(indexedLookup).find((lookup) => lookup !== undefined)?.field.index;
+  const lookup = q.where.map(indexedLookup).find((found) => found !== undefined);
+  const byCreation = q.orderBy?.field.join('.') === 'created_at' && lookup?.values.length === 1;
+  const index = byCreation
+    ? `${lookup.field.index}_created_at`
+    : orderIndexed
+      ? undefined
+      : lookup?.field.index;
   const from = index ? `docs INDEXED BY ${index}` : 'docs';
   const sql: Sql = { text: [`SELECT id, json(data) AS data FROM ${from} WHERE path = ?`], params: [path] };
   for (const c of q.where) {
@@ -282,6 +288,9 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
   `);
   for (const f of Object.values(INDEXED_LOOKUP)) {
     db.exec(`CREATE INDEX IF NOT EXISTS ${f.index} ON docs (path, ${f.value})`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${f.index}_created_at ON docs (path, ${f.value}, ${INDEXED_ORDER.created_at})`,
+    );
   }
   // Statistics let the planner weigh an index against walking the collection in order; a sample
   // keeps this short on large files. They are brought up to date as the documents grow.
