@@ -1,6 +1,5 @@
 import '@/components/auth/completeGoogleSignIn';
 
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -13,10 +12,10 @@ import { DialogHost } from '@/components/common/dialog';
 import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
 import { BackendProvider } from '@/components/shell/BackendContext';
-import { appFonts } from '@/components/shell/fonts';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
+import { useAppFonts } from '@/components/shell/useAppFonts';
 import { displayWidth } from '@/platform/displayWidth';
 import { secureStore } from '@/platform/secureStore';
 import { makeStore, type AppStore } from '@/store';
@@ -43,7 +42,7 @@ const theApp = () => {
 };
 
 export function RootLayout() {
-  const [fontsLoaded] = useFonts(appFonts);
+  const fontsLoaded = useAppFonts();
   const [hasToken, setHasToken] = useState<boolean | null>(tokenPresent);
   // The width is read once: a wide screen shows the notice for the whole run.
   const [isWide] = useState(() => displayWidth() > MAX_PHONE_WIDTH);
