@@ -1,11 +1,9 @@
 // The app's settings, read once from EXPO_PUBLIC_… variables (inlined into the bundle at build time,
 // so nothing secret belongs here). Every setting has a default that works offline.
+import '@/platform/zodSetup';
+
 import type { ImageSourcePropType } from 'react-native';
 import { z } from 'zod';
-
-// The server's content security policy allows no eval: zod is told not to probe for it
-// (the probe alone reports a violation) nor to compile parsers with it.
-z.config({ jitless: true });
 
 const optionalText = z.string().trim().optional();
 const latitude = z.coerce.number().min(-90).max(90);

@@ -21,7 +21,7 @@ import type { Mailer } from './mailer';
 import type { Settings } from './settings';
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
-import { webApp } from './webApp';
+import { inlineScriptHashes, webApp } from './webApp';
 
 export interface AppParts {
   settings: Settings;
@@ -82,7 +82,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     return reply.code(500).send({ code: 'internal', message: 'Something went wrong on the server' });
   });
 
-  hardening(app, settings);
+  hardening(app, settings, settings.webRoot ? inlineScriptHashes(settings.webRoot) : []);
   // Answers (JSON, pages) are compressed for clients that accept it; the web app's files come
   // compressed from the build, and pictures and videos are left as they are (already compressed).
   await app.register(compress, {

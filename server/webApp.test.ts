@@ -16,6 +16,7 @@ import { cacheControlFor } from './webApp';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `console.log(${JSON.stringify('habiko '.repeat(2000))});`;
+const FLAG = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 const ENTRY = `/_expo/static/js/web/entry-${HASH}.js`;
 
 let root: string;
@@ -29,6 +30,7 @@ before(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>home</title>');
   writeFileSync(join(root, 'signIn.html'), '<!doctype html><title>signIn</title>');
   writeFileSync(join(root, 'flatmates.html'), '<!doctype html><title>flatmates</title>');
+  writeFileSync(join(root, '(tabs)/flatmates.html'), `<!doctype html><title>flatmates</title>${FLAG}`);
   precompress(root);
   server = await startTestServer({ webRoot: root });
 });
@@ -106,6 +108,19 @@ describe('pages', () => {
     } finally {
       rmSync(join(root, '+not-found.html'));
     }
+  });
+});
+
+describe('inline scripts of the pages', () => {
+  it("lets the pages' own inline script run, by its hash, and no other", async () => {
+    const answer = await get('/', 'identity');
+    const scriptSrc = String(answer.headers['content-security-policy'])
+      .split(';')
+      .find((d) => d.trim().startsWith('script-src'));
+    assert.equal(
+      scriptSrc?.trim(),
+      "script-src 'self' 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8='",
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 // Serves the exported web app beside the API: its files as the build compressed them, hashed files
 // cached for a year, pages always checked again, and the page of each route for deep links and reloads.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -28,6 +29,25 @@ export function pageFor(root: string, path: string): { file: string; status: num
   }
   if (existsSync(join(root, '+not-found.html'))) return { file: '+not-found.html', status: 404 };
   return { file: 'index.html', status: 200 };
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([^<]+)<\/script>/g;
+
+/** The `sha256-…` sources of the inline scripts in the exported pages under `root`. */
+export function inlineScriptHashes(root: string): string[] {
+  const hashes = new Set<string>();
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory() && entry.name !== '_expo' && entry.name !== 'assets')
+        visit(join(dir, entry.name));
+      else if (entry.name.endsWith('.html')) {
+        for (const [, script] of readFileSync(join(dir, entry.name), 'utf8').matchAll(INLINE_SCRIPT))
+          hashes.add(`sha256-${createHash('sha256').update(script).digest('base64')}`);
+      }
+    }
+  };
+  if (existsSync(root)) visit(root);
+  return [...hashes].sort();
 }
 
 const sendPage = (reply: FastifyReply, root: string, path: string) => {

@@ -1,6 +1,8 @@
 // The wire protocol between the local adapter and our server, declared once: the server's
 // routes validate requests with these schemas, the live-query socket its messages, and the
 // adapter types what it sends and checks what it gets back.
+import '../../platform/zodSetup';
+
 import { z } from 'zod';
 
 export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;

@@ -16,6 +16,7 @@ import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
 import { useAppFonts } from '@/components/shell/useAppFonts';
+import { useHydrated } from '@/components/shell/useHydrated';
 import { displayWidth } from '@/platform/displayWidth';
 import { secureStore } from '@/platform/secureStore';
 import { makeStore, type AppStore } from '@/store';
@@ -43,6 +44,18 @@ const theApp = () => {
 
 export function RootLayout() {
   const fontsLoaded = useAppFonts();
+  const hydrated = useHydrated();
+
+  useEffect(() => {
+    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded]);
+
+  if (!fontsLoaded || !hydrated) return null;
+  return <DeviceApp />;
+}
+
+/** The app as this device gets it: the width notice or the phone app, and the stack of its sign-in. */
+function DeviceApp() {
   const [hasToken, setHasToken] = useState<boolean | null>(tokenPresent);
   // The width is read once: a wide screen shows the notice for the whole run.
   const [isWide] = useState(() => displayWidth() > MAX_PHONE_WIDTH);
@@ -51,11 +64,6 @@ export function RootLayout() {
     storedToken.then(setHasToken);
   }, []);
 
-  useEffect(() => {
-    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
-  }, [fontsLoaded]);
-
-  if (!fontsLoaded) return null;
   if (isWide)
     return (
       <>
