@@ -1,6 +1,7 @@
 // The reference the web benchmarks compare with: a bare Expo app (expo-router, react-native-web,
-// one screen) made from this project's own packages in a temporary folder, exported the way the
-// app is (static pages, files compressed at build) and served by the same server.
+// one screen) made from this project's own packages in a temporary folder, exported with static
+// pages (what the app uses: the page paints its text before any script runs) or as a single page
+// (its text paints once its script has run), compressed at build and served by the same server.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ const root = join(__dirname, '..');
 export const BARE_TEXT = 'Hello from a bare Expo app';
 
 /** Builds the bare app; gives its exported folder (under the temporary folder, never committed). */
-export function buildBareApp(): string {
+export function buildBareApp(output: 'static' | 'single' = 'static'): string {
   const dir = mkdtempSync(join(tmpdir(), 'habiko-bare-expo-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -27,7 +28,7 @@ export function buildBareApp(): string {
       expo: {
         name: 'bare',
         slug: 'bare',
-        web: { output: 'static', bundler: 'metro' },
+        web: { output, bundler: 'metro' },
         plugins: ['expo-router'],
       },
     }),

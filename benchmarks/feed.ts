@@ -1,8 +1,9 @@
 // Prints how fast the home feed shows with 50 listings, in headless Chromium at a phone's size,
 // at 1× and 4× CPU throttling: for each load a fresh tab (a new context holding only the stored
 // sign-in, so nothing is cached), the time from navigation to the first card and the largest
-// contentful paint, beside the first paint of a bare Expo app built in the same run (medians of
-// several runs); and the bytes of pictures the feed downloads, beside the full-size originals.
+// contentful paint, beside the first paint of a bare Expo app built in the same run, once with
+// static pages (painted from the page itself) and once as a single page (painted by its script),
+// all medians of several runs; and the bytes of pictures the feed downloads, beside the originals.
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { AppartmentRecord } from '../domain/appartment';
 import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
@@ -12,7 +13,7 @@ import { startTestServer } from '../server/testing';
 
 import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
-import { kib, PAINT_RECORDER, paintTimes } from './pageLoad';
+import { kb, PAINT_RECORDER, paintTimes } from './pageLoad';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LISTINGS = 50;
@@ -51,10 +52,10 @@ const FIRST_CARD_RECORDER = `
 
 async function main() {
   const appRoot = ensureWebBuild();
-  console.log('Building the bare Expo app for reference…');
-  const bareRoot = buildBareApp();
+  console.log('Building the bare Expo app for reference, with static pages and as a single page…');
+  const bare = await startTestServer({ webRoot: buildBareApp('static') });
+  const bareSingle = await startTestServer({ webRoot: buildBareApp('single') });
   const server = await startTestServer({ webRoot: appRoot });
-  const bare = await startTestServer({ webRoot: bareRoot });
   const browser = await launchBrowser();
   const geo = { permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } };
   try {
@@ -83,15 +84,21 @@ async function main() {
       return { context, tab, fcp, lcp, firstCard };
     };
 
-    const results: Record<number, { card: number; lcp: number; bareFcp: number }> = {};
+    const results: Record<number, { card: number; lcp: number; bareFcp: number; singleFcp: number }> = {};
     for (const rate of THROTTLING) {
       const card: number[] = [];
       const lcp: number[] = [];
       const bareFcp: number[] = [];
+      const singleFcp: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const reference = await load(bare.url + '/', rate, (t) => t.getByText(BARE_TEXT).waitFor());
-        bareFcp.push(reference.fcp);
-        await reference.context.close();
+        for (const [reference, times] of [
+          [bare, bareFcp],
+          [bareSingle, singleFcp],
+        ] as const) {
+          const loaded = await load(reference.url + '/', rate, (t) => t.getByText(BARE_TEXT).waitFor());
+          times.push(loaded.fcp);
+          await loaded.context.close();
+        }
 
         const feed = await load(server.url + '/', rate, (t) => t.locator(CARD).first().waitFor());
         card.push(feed.firstCard);
@@ -110,26 +117,31 @@ async function main() {
             originals += (await original.arrayBuffer()).byteLength;
           }
           console.log(
-            `feed pictures downloaded: ${pictures.length} files, ${kib(bytes)} (full-size originals: ${kib(originals)})`,
+            `feed pictures downloaded: ${pictures.length} files, ${kb(bytes)} (full-size originals: ${kb(originals)})`,
           );
         }
         state = await feed.context.storageState();
         await feed.context.close();
       }
-      results[rate] = { card: median(card), lcp: median(lcp), bareFcp: median(bareFcp) };
-      const r = results[rate];
+      const r = (results[rate] = {
+        card: median(card),
+        lcp: median(lcp),
+        bareFcp: median(bareFcp),
+        singleFcp: median(singleFcp),
+      });
       console.log(
-        `${rate}× CPU: first card ${r.card.toFixed(0)} ms, largest contentful paint ${r.lcp.toFixed(0)} ms; bare app's first paint ${r.bareFcp.toFixed(0)} ms (first card ${(r.card / r.bareFcp).toFixed(2)}× it; medians of ${RUNS} fresh tabs)`,
+        `${rate}× CPU: first card ${r.card.toFixed(0)} ms, largest contentful paint ${r.lcp.toFixed(0)} ms; bare app's first paint ${r.bareFcp.toFixed(0)} ms with static pages, ${r.singleFcp.toFixed(0)} ms as a single page (medians of ${RUNS} fresh tabs)`,
       );
     }
     const at4 = results[4];
     console.log(
-      `first card at 4× throttling: ${(at4.card / at4.bareFcp).toFixed(2)}× the bare app's first paint (aim ≤ ${AIM}×)`,
+      `first card at 4× throttling: ${(at4.card / at4.bareFcp).toFixed(2)}× the bare app's first paint with static pages, ${(at4.card / at4.singleFcp).toFixed(2)}× as a single page (aim ≤ ${AIM}×)`,
     );
   } finally {
     await browser.close();
     await server.close();
     await bare.close();
+    await bareSingle.close();
   }
 }
 

@@ -22,12 +22,12 @@ export async function countWireBytes(context: BrowserContext, page: Page) {
   return { cdp, bytes };
 }
 
-export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+export const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
 export const describeBytes = (b: WireBytes) =>
-  `${kib(b.total)} in all (${Object.entries(b.byKind)
+  `${kb(b.total)} in all (${Object.entries(b.byKind)
     .sort((x, y) => y[1] - x[1])
-    .map(([kind, n]) => `${kind} ${kib(n)}`)
+    .map(([kind, n]) => `${kind} ${kb(n)}`)
     .join(', ')})`;
 
 /** Records the page's largest contentful paint as it goes; read with `paintTimes`. */

@@ -10,7 +10,7 @@ import { startTestServer } from '../server/testing';
 
 import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
-import { countWireBytes, describeBytes, kib } from './pageLoad';
+import { countWireBytes, describeBytes, kb } from './pageLoad';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ONBOARDING_TEXT = 'Find your perfect apartment effortlessly, anytime, anywhere!';
@@ -54,7 +54,7 @@ async function main() {
     console.log(`onboarding, cold load:    ${describeBytes(onboarding.bytes)}`);
     const onboardingJs = onboarding.bytes.byKind.script ?? 0;
     console.log(
-      `onboarding JavaScript on the wire: ${kib(onboardingJs)} (aim ≤ ${kib(ONBOARDING_JS_AIM)}; bare app ${kib(bareLoad.bytes.byKind.script ?? 0)}; ${(onboardingJs / (bareLoad.bytes.byKind.script ?? 1)).toFixed(1)}× the bare app)`,
+      `onboarding JavaScript on the wire: ${kb(onboardingJs)} (aim ≤ ${kb(ONBOARDING_JS_AIM)}; bare app ${kb(bareLoad.bytes.byKind.script ?? 0)}; ${(onboardingJs / (bareLoad.bytes.byKind.script ?? 1)).toFixed(1)}× the bare app)`,
     );
 
     // The signed-in feed: sample listings, one account, then a cold load in a fresh context that
@@ -69,7 +69,7 @@ async function main() {
     const feed = await coldLoad(app.url + '/', null, state);
     console.log(`signed-in feed, cold load: ${describeBytes(feed.bytes)}`);
     console.log(
-      `signed-in feed on the wire: ${kib(feed.bytes.total)} in all (aim ≤ ${kib(FEED_AIM)}), of which JavaScript ${kib(feed.bytes.byKind.script ?? 0)}`,
+      `signed-in feed on the wire: ${kb(feed.bytes.total)} in all (aim ≤ ${kb(FEED_AIM)}), of which JavaScript ${kb(feed.bytes.byKind.script ?? 0)}`,
     );
 
     const times = { bare: [] as number[], app: [] as number[] };
