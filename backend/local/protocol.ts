@@ -5,9 +5,9 @@ import '../../platform/zodSetup';
 
 import { z } from 'zod';
 
-export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
-/** The most values one "in" condition may list. */
-export const MAX_IN_VALUES = 30;
+import { MAX_IN_VALUES, WHERE_OPS } from './limits';
+
+export { MAX_IN_VALUES, WHERE_OPS };
 
 const path = z.string().max(1000);
 const id = z.string().max(200);
