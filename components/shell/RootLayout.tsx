@@ -3,7 +3,6 @@ import '@/components/auth/completeGoogleSignIn';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { createAppBackend } from '@/backend';
@@ -12,6 +11,7 @@ import { DialogHost } from '@/components/common/dialog';
 import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
 import { BackendProvider } from '@/components/shell/BackendContext';
+import { GestureRoot } from '@/components/shell/GestureRoot';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
@@ -77,7 +77,7 @@ function DeviceApp() {
 function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
   const { backend, store } = theApp();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <BackendProvider backend={backend}>
         <Provider store={store}>
           <AuthProvider>
@@ -88,6 +88,6 @@ function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
           <StatusBar style="auto" />
         </Provider>
       </BackendProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
