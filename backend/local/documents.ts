@@ -13,14 +13,13 @@ import type {
 
 import { call } from './http';
 import type { HttpClient } from './http';
-import type {
-  DocumentRequest,
-  DocumentResponse,
-  DocumentRoute,
-  LiveClientMessage,
-  LiveServerMessage,
-} from './protocol';
 import type * as Protocol from './protocol';
+
+type DocumentRequest<R extends Protocol.DocumentRoute> = Protocol.DocumentRequest<R>;
+type DocumentResponse<R extends Protocol.DocumentRoute> = Protocol.DocumentResponse<R>;
+type DocumentRoute = Protocol.DocumentRoute;
+type LiveClientMessage = Protocol.LiveClientMessage;
+type LiveServerMessage = Protocol.LiveServerMessage;
 
 let protocol: Promise<typeof Protocol> | undefined;
 /**
