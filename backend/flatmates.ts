@@ -10,7 +10,7 @@ import {
   updateDocIfExists,
 } from './documents';
 import { createWithFreshId, startingWith } from './freshId';
-import { MAX_IN_VALUES } from './local/protocol';
+import { MAX_IN_VALUES } from './local/limits';
 import type { DocumentStore, Fields } from './types';
 
 import { flatmateEntryId, type FlatmateEntry, type FlatmateProposition } from '@/domain/flatmates';

@@ -1,9 +1,9 @@
-// Prints how fast the home feed shows with 50 listings, in headless Chromium at a phone's size:
-// time from navigation to the first card painted and to all visible card pictures loaded (median
-// of several runs, each with an empty HTTP cache), and the bytes of pictures the feed downloads,
-// beside what the full-size originals of the same pictures would have cost.
-import { join } from 'node:path';
-
+// Prints how fast the home feed shows with 50 listings, in headless Chromium at a phone's size,
+// at 1× and 4× CPU throttling: for each load a fresh tab (a new context holding only the stored
+// sign-in, so nothing is cached), the time from navigation to the first card and the largest
+// contentful paint, beside the first paint of a bare Expo app built in the same run, once with
+// static pages (painted from the page itself) and once as a single page (painted by its script),
+// all medians of several runs; and the bytes of pictures the feed downloads, beside the originals.
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { AppartmentRecord } from '../domain/appartment';
 import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
@@ -11,12 +11,16 @@ import { SEED_PASSWORD, seedBackend } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
+import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
+import { kb, PAINT_RECORDER, paintTimes } from './pageLoad';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LISTINGS = 50;
 const CARD = '[data-testid^="appartment-card-Apt"]';
-const root = join(__dirname, '..');
+const THROTTLING = [1, 4];
+/** The aim: the first card at 4× throttling within this multiple of the bare app's first paint. */
+const AIM = 1.2;
 
 /** Seeds the sample listings, then copies them under new ids until there are 50. */
 async function fiftyListings(url: string) {
@@ -36,75 +40,108 @@ async function fiftyListings(url: string) {
   }
 }
 
+/** Records when the first card is in the page (a mutation observer, so no polling delay). */
+const FIRST_CARD_RECORDER = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(${JSON.stringify(CARD)})) {
+      window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 async function main() {
-  ensureWebBuild();
-  const server = await startTestServer({ webRoot: join(root, 'dist') });
+  const appRoot = ensureWebBuild();
+  console.log('Building the bare Expo app for reference, with static pages and as a single page…');
+  const bare = await startTestServer({ webRoot: buildBareApp('static') });
+  const bareSingle = await startTestServer({ webRoot: buildBareApp('single') });
+  const server = await startTestServer({ webRoot: appRoot });
   const browser = await launchBrowser();
+  const geo = { permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } };
   try {
     await fiftyListings(server.url);
-    const options = {
-      viewport: PHONE,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 12.97, longitude: 77.59 },
-    };
 
-    // One signed-in session for every run; each run starts with an empty HTTP cache.
-    const setup = await browser.newContext(options);
+    const setup = await browser.newContext({ viewport: PHONE, ...geo });
     const page = await setup.newPage();
     await signUpInBrowser(page, { name: 'Bench User', email: 'bench@example.in' }, server.url);
-    await page
-      .locator(CARD)
-      .first()
-      .waitFor()
-      .catch(async (error) => {
-        await page.screenshot({ path: '/tmp/bench-feed.png' });
-        throw error;
-      });
-    const cdp = await setup.newCDPSession(page);
-
-    const firstCard: number[] = [];
-    const allPictures: number[] = [];
-    let bytes = 0;
-    let originalBytes = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await cdp.send('Network.clearBrowserCache');
-      const tab = page;
-      await tab.goto(server.url + '/');
-      await tab.locator(CARD).first().waitFor();
-      firstCard.push(await tab.evaluate(() => performance.now()));
-      await tab.waitForLoadState('networkidle');
-      const pictures = await tab.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/api/files/'))
-          .map((e) => ({
-            name: e.name,
-            end: (e as PerformanceResourceTiming).responseEnd,
-            size: (e as PerformanceResourceTiming).encodedBodySize,
-          })),
-      );
-      allPictures.push(Math.max(...pictures.map((p) => p.end)));
-      if (run === 0) {
-        bytes = pictures.reduce((sum, p) => sum + p.size, 0);
-        for (const p of pictures) {
-          const original = await fetch(p.name.replace(/&width=\d+/, ''));
-          originalBytes += (await original.arrayBuffer()).byteLength;
-        }
-        console.log(
-          `feed pictures downloaded: ${pictures.length} files, ${(bytes / 1024).toFixed(1)} KiB (full-size originals: ${(originalBytes / 1024).toFixed(1)} KiB)`,
-        );
-      }
-    }
+    await page.locator(CARD).first().waitFor();
+    // Each load starts from the sign-in the previous one left (a refresh token is spent once).
+    let state = await setup.storageState();
     await setup.close();
+
+    /** One load in a fresh tab at `rate`× CPU throttling; gives its times and the context. */
+    const load = async (url: string, rate: number, ready: (p: typeof page) => Promise<unknown>) => {
+      const context = await browser.newContext({ viewport: PHONE, ...geo, storageState: state });
+      await context.addInitScript(PAINT_RECORDER + FIRST_CARD_RECORDER);
+      const tab = await context.newPage();
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await tab.goto(url);
+      await ready(tab);
+      await tab.waitForLoadState('networkidle');
+      const { fcp, lcp } = await paintTimes(tab);
+      const firstCard = await tab.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+      return { context, tab, fcp, lcp, firstCard };
+    };
+
+    const results: Record<number, { card: number; lcp: number; bareFcp: number; singleFcp: number }> = {};
+    for (const rate of THROTTLING) {
+      const card: number[] = [];
+      const lcp: number[] = [];
+      const bareFcp: number[] = [];
+      const singleFcp: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        for (const [reference, times] of [
+          [bare, bareFcp],
+          [bareSingle, singleFcp],
+        ] as const) {
+          const loaded = await load(reference.url + '/', rate, (t) => t.getByText(BARE_TEXT).waitFor());
+          times.push(loaded.fcp);
+          await loaded.context.close();
+        }
+
+        const feed = await load(server.url + '/', rate, (t) => t.locator(CARD).first().waitFor());
+        card.push(feed.firstCard);
+        lcp.push(feed.lcp);
+        if (rate === 1 && run === 0) {
+          const pictures = await feed.tab.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/api/files/'))
+              .map((e) => ({ name: e.name, size: (e as PerformanceResourceTiming).encodedBodySize })),
+          );
+          const bytes = pictures.reduce((sum, p) => sum + p.size, 0);
+          let originals = 0;
+          for (const p of pictures) {
+            const original = await fetch(p.name.replace(/&width=\d+/, ''));
+            originals += (await original.arrayBuffer()).byteLength;
+          }
+          console.log(
+            `feed pictures downloaded: ${pictures.length} files, ${kb(bytes)} (full-size originals: ${kb(originals)})`,
+          );
+        }
+        state = await feed.context.storageState();
+        await feed.context.close();
+      }
+      const r = (results[rate] = {
+        card: median(card),
+        lcp: median(lcp),
+        bareFcp: median(bareFcp),
+        singleFcp: median(singleFcp),
+      });
+      console.log(
+        `${rate}× CPU: first card ${r.card.toFixed(0)} ms, largest contentful paint ${r.lcp.toFixed(0)} ms; bare app's first paint ${r.bareFcp.toFixed(0)} ms with static pages, ${r.singleFcp.toFixed(0)} ms as a single page (medians of ${RUNS} fresh tabs)`,
+      );
+    }
+    const at4 = results[4];
     console.log(
-      `first card painted: median ${median(firstCard).toFixed(0)} ms after navigation (${RUNS} runs)`,
-    );
-    console.log(
-      `all visible card pictures loaded: median ${median(allPictures).toFixed(0)} ms after navigation`,
+      `first card at 4× throttling: ${(at4.card / at4.bareFcp).toFixed(2)}× the bare app's first paint with static pages, ${(at4.card / at4.singleFcp).toFixed(2)}× as a single page (aim ≤ ${AIM}×)`,
     );
   } finally {
     await browser.close();
     await server.close();
+    await bare.close();
+    await bareSingle.close();
   }
 }
 

@@ -1,60 +1,90 @@
-// Prints the size of the web build's JavaScript and how long the first onboarding paint takes
-// in headless Chromium at a phone's size (median of several runs).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Prints what the web app sends to a phone, compressed as it travels, for a cold load of the
+// onboarding and of the signed-in feed, beside a bare Expo app (expo-router, react-native-web, one
+// screen) built in the same run: bytes on the wire by kind, the JavaScript of each, and how long
+// the first onboarding paint takes in headless Chromium at a phone's size (median of several runs).
 
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
+import { seedBackend } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
+import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
+import { countWireBytes, describeBytes, kb } from './pageLoad';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const root = join(__dirname, '..');
-
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return jsFiles(path);
-    return entry.endsWith('.js') ? [path] : [];
-  });
-}
+const ONBOARDING_TEXT = 'Find your perfect apartment effortlessly, anytime, anywhere!';
+const CARD = '[data-testid^="appartment-card-Apt"]';
+/** The aims for a phone: compressed JavaScript of the onboarding, and all of a cold feed. */
+const ONBOARDING_JS_AIM = 400 * 1000;
+const FEED_AIM = 1.2 * 1000 * 1000;
+const geo = { permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } };
 
 async function main() {
-  ensureWebBuild();
-  const files = jsFiles(join(root, 'dist'));
-  const raw = files.reduce((sum, f) => sum + statSync(f).size, 0);
-  const gzipped = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  console.log(
-    `web JavaScript: ${files.length} file(s), ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
-  );
-  // Chunks other than the entry load only with the screen that needs them (the flatmates map).
-  for (const file of files.filter((f) => !basename(f).startsWith('entry-'))) {
-    const size = gzipSync(readFileSync(file), { level: 9 }).length / 1024;
-    console.log(`  loaded later: ${basename(file).split('-')[0]} ${size.toFixed(1)} KiB gzipped`);
-  }
-
-  const server = await startTestServer({ webRoot: join(root, 'dist') });
+  const appRoot = ensureWebBuild();
+  console.log('Building the bare Expo app for reference…');
+  const bareRoot = buildBareApp();
+  const app = await startTestServer({ webRoot: appRoot });
+  const bare = await startTestServer({ webRoot: bareRoot });
   const browser = await launchBrowser();
-  const times: number[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: PHONE });
+    /** One cold load in a fresh context: the bytes until the page is idle, and the time to `text`. */
+    const coldLoad = async (url: string, text: string | null, state?: string) => {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        ...geo,
+        ...(state ? { storageState: JSON.parse(state) } : {}),
+      });
       const page = await context.newPage();
+      const { bytes } = await countWireBytes(context, page);
       const start = performance.now();
-      await page.goto(server.url + '/');
-      await page.getByText('Find your perfect apartment effortlessly, anytime, anywhere!').waitFor();
-      times.push(performance.now() - start);
+      await page.goto(url);
+      if (text) await page.getByText(text).first().waitFor();
+      else await page.locator(CARD).first().waitFor();
+      const shown = performance.now() - start;
+      await page.waitForLoadState('networkidle');
+      const next = JSON.stringify(await context.storageState());
       await context.close();
+      return { bytes, shown, state: next };
+    };
+
+    const bareLoad = await coldLoad(bare.url + '/', BARE_TEXT);
+    const onboarding = await coldLoad(app.url + '/', ONBOARDING_TEXT);
+    console.log(`bare Expo app, cold load: ${describeBytes(bareLoad.bytes)}`);
+    console.log(`onboarding, cold load:    ${describeBytes(onboarding.bytes)}`);
+    const onboardingJs = onboarding.bytes.byKind.script ?? 0;
+    console.log(
+      `onboarding JavaScript on the wire: ${kb(onboardingJs)} (aim ≤ ${kb(ONBOARDING_JS_AIM)}; bare app ${kb(bareLoad.bytes.byKind.script ?? 0)}; ${(onboardingJs / (bareLoad.bytes.byKind.script ?? 1)).toFixed(1)}× the bare app)`,
+    );
+
+    // The signed-in feed: sample listings, one account, then a cold load in a fresh context that
+    // holds only the stored sign-in.
+    await seedBackend(app.url, () => {});
+    const setup = await browser.newContext({ viewport: PHONE, ...geo });
+    const page = await setup.newPage();
+    await signUpInBrowser(page, { name: 'Bench User', email: 'bench.web@example.in' }, app.url);
+    await page.locator(CARD).first().waitFor();
+    const state = JSON.stringify(await setup.storageState());
+    await setup.close();
+    const feed = await coldLoad(app.url + '/', null, state);
+    console.log(`signed-in feed, cold load: ${describeBytes(feed.bytes)}`);
+    console.log(
+      `signed-in feed on the wire: ${kb(feed.bytes.total)} in all (aim ≤ ${kb(FEED_AIM)}), of which JavaScript ${kb(feed.bytes.byKind.script ?? 0)}`,
+    );
+
+    const times = { bare: [] as number[], app: [] as number[] };
+    for (let run = 0; run < RUNS; run++) {
+      times.bare.push((await coldLoad(bare.url + '/', BARE_TEXT)).shown);
+      times.app.push((await coldLoad(app.url + '/', ONBOARDING_TEXT)).shown);
     }
+    console.log(
+      `first onboarding paint: median ${median(times.app).toFixed(0)} ms over ${RUNS} runs (bare app's text: ${median(times.bare).toFixed(0)} ms; ${(median(times.app) / median(times.bare)).toFixed(2)}×)`,
+    );
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    await bare.close();
   }
-  console.log(
-    `first onboarding paint: median ${median(times).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
 }
 
 main().catch((error) => {

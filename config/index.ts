@@ -1,15 +1,8 @@
 // The app's settings, read once from EXPO_PUBLIC_… variables (inlined into the bundle at build time,
 // so nothing secret belongs here). Every setting has a default that works offline.
 import type { ImageSourcePropType } from 'react-native';
-import { z } from 'zod';
 
-// The server's content security policy allows no eval: zod is told not to probe for it
-// (the probe alone reports a violation) nor to compile parsers with it.
-z.config({ jitless: true });
-
-const optionalText = z.string().trim().optional();
-const latitude = z.coerce.number().min(-90).max(90);
-const longitude = z.coerce.number().min(-180).max(180);
+import { degrees, matching, oneOf, optionalText, readSettings, text } from '@/config/settingsReader';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
 const raw = {
@@ -50,57 +43,53 @@ const raw = {
   sampleAddressLine: process.env.EXPO_PUBLIC_SAMPLE_ADDRESS_LINE,
 };
 
-/** "host:port" of an emulator on this machine, or empty for the hosted service itself. */
-const emulatorHost = z
-  .string()
-  .trim()
-  .regex(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'an emulator is "host:port"')
-  .optional();
+/** "host:port" of an emulator on this machine, or unset for the hosted service itself. */
+const emulatorHost = matching(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'an emulator is "host:port"');
 
-const schema = z.object({
+const shape = {
   /** Which backend the app talks to: our own server ("local") or the hosted services ("hosted"). */
-  backend: z.enum(['local', 'hosted']).default('local'),
+  backend: oneOf(['local', 'hosted'] as const, 'local'),
   /** Address of the backend; empty means the origin the web app was served from. */
-  backendUrl: z.string().trim().default(''),
+  backendUrl: text(''),
   /**
    * The hosted project's connection values (its web app's configuration). They name the project and
    * are public by design; what guards the data are the deployed rules files, not these values.
    */
-  hostedApiKey: z.string().trim().default(''),
-  hostedAuthDomain: z.string().trim().default(''),
-  hostedProjectId: z.string().trim().default(''),
-  hostedStorageBucket: z.string().trim().default(''),
-  hostedMessagingSenderId: z.string().trim().default(''),
-  hostedAppId: z.string().trim().default(''),
-  hostedMeasurementId: z.string().trim().default(''),
-  /** Emulators of the hosted services, for development and tests ("127.0.0.1:8085"); empty uses the services. */
+  hostedApiKey: text(''),
+  hostedAuthDomain: text(''),
+  hostedProjectId: text(''),
+  hostedStorageBucket: text(''),
+  hostedMessagingSenderId: text(''),
+  hostedAppId: text(''),
+  hostedMeasurementId: text(''),
+  /** Emulators of the hosted services, for development and tests ("127.0.0.1:8085"); unset uses the services. */
   hostedFirestoreEmulator: emulatorHost,
   hostedAuthEmulator: emulatorHost,
   hostedStorageEmulator: emulatorHost,
   /** Base of WhatsApp chat links; the number follows, then "?text=…". */
-  whatsAppBase: z.string().trim().default('https://wa.me/'),
+  whatsAppBase: text('https://wa.me/'),
   /** Share-link bases for the two stores; the listing follows under the query key "app". */
-  shareLinkBaseAndroid: z.string().trim().default('https://habiko.app/android'),
-  shareLinkBaseIos: z.string().trim().default('https://habiko.app/ios'),
+  shareLinkBaseAndroid: text('https://habiko.app/android'),
+  shareLinkBaseIos: text('https://habiko.app/ios'),
   /** The marketplace's order phone number (WhatsApp). */
-  orderPhoneNumber: z.string().trim().default('9000000000'),
+  orderPhoneNumber: text('9000000000'),
   /** Google OAuth client ids; Google sign-in stays unavailable while they are empty. */
-  googleAndroidClientId: z.string().trim().default(''),
-  googleWebClientId: z.string().trim().default(''),
-  googleIosClientId: z.string().trim().default(''),
+  googleAndroidClientId: text(''),
+  googleWebClientId: text(''),
+  googleIosClientId: text(''),
   /** Point looked up when the phone gives no position (Bengaluru by default). */
-  fallbackLatitude: latitude.default(12.9716),
-  fallbackLongitude: longitude.default(77.5946),
+  fallbackLatitude: degrees(90, 12.9716),
+  fallbackLongitude: degrees(180, 77.5946),
   /** Where the flatmates map opens before the phone's position is known. */
-  mapCentreLatitude: latitude.default(12.9716),
-  mapCentreLongitude: longitude.default(77.5946),
+  mapCentreLatitude: degrees(90, 12.9716),
+  mapCentreLongitude: degrees(180, 77.5946),
   /**
    * Tile address template of the web map ("https://…/{z}/{x}/{y}.png", allowed by the server's
    * content security policy); empty draws a plain map that requests no tiles at all.
    */
-  mapTileUrl: z.string().trim().default(''),
+  mapTileUrl: text(''),
   /** The attribution the tile provider asks for, shown with its tiles. */
-  mapTileAttribution: z.string().trim().default(''),
+  mapTileAttribution: text(''),
   /** Address of the intro video of the apartment screen; empty uses none. */
   introVideo: optionalText,
   /** Picture addresses; empty uses the bundled pictures. */
@@ -119,13 +108,10 @@ const schema = z.object({
   /** The header picture of the add-product screen. */
   addProductHeaderPicture: optionalText,
   /** Second line of the picture-with-two-lines control when the screen gives none. */
-  sampleAddressLine: z.string().trim().default('Koramangala, Bengaluru'),
-});
+  sampleAddressLine: text('Koramangala, Bengaluru'),
+};
 
-const blankToUndefined = (values: Record<string, string | undefined>) =>
-  Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === '' ? undefined : v]));
-
-const settings = schema.parse(blankToUndefined(raw));
+const settings = readSettings(shape, raw);
 
 const picture = (address: string | undefined, bundled: ImageSourcePropType): ImageSourcePropType =>
   address ? { uri: address } : bundled;

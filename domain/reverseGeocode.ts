@@ -1,6 +1,7 @@
 // Reverse geocoding without a network: the nearest places of a bundled table of India's places
 // (GeoNames, population ≥ 1000; built by scripts/build-places.mjs).
 import type { Coordinates, PostalAddress } from '@/domain/location';
+import { loadPlacesFile } from '@/domain/placesFile';
 
 export type GeoPoint = Pick<Coordinates, 'latitude' | 'longitude'>;
 
@@ -202,12 +203,7 @@ let bundledIndex: Promise<PlaceIndex> | null = null;
 
 /** The index of the bundled table, loaded on first use and kept for the run. */
 export function loadPlaceIndex(): Promise<PlaceIndex> {
-  // A require on first use rather than a top-level import: the table is bundled for offline use
-  // but evaluated only when a lookup needs it. (Jest runs no `import()` without VM modules.)
-  bundledIndex ??= Promise.resolve().then(() => {
-    const file = require('../assets/data/india-places.json') as PlacesFile;
-    return buildPlaceIndex(placesFromFile(file));
-  });
+  bundledIndex ??= loadPlacesFile().then((file) => buildPlaceIndex(placesFromFile(file)));
   // A failed load is tried again next time rather than kept.
   bundledIndex.catch(() => {
     bundledIndex = null;

@@ -8,8 +8,8 @@ const require = createRequire(import.meta.url);
 const pkg = (name) => dirname(require.resolve(`${name}/package.json`));
 
 const fonts = [
-  ['@expo-google-fonts/nunito-sans', '700Bold/NunitoSans_700Bold.ttf', 'NunitoSans_7pt_Expanded-Bold.ttf'],
-  ['@expo-google-fonts/nunito-sans', '700Bold/NunitoSans_700Bold.ttf', 'NunitoSans_7pt_Condensed-Bold.ttf'],
+  // One file for both bold aliases (components/shell/fonts.ts): the app ships each font once.
+  ['@expo-google-fonts/nunito-sans', '700Bold/NunitoSans_700Bold.ttf', 'NunitoSans_7pt-Bold.ttf'],
   ['@expo-google-fonts/nunito-sans', '600SemiBold/NunitoSans_600SemiBold.ttf', 'NunitoSans_7pt-SemiBold.ttf'],
   ['@expo-google-fonts/nunito-sans', '400Regular/NunitoSans_400Regular.ttf', 'NunitoSans_7pt-Regular.ttf'],
   ['@expo-google-fonts/roboto', '700Bold/Roboto_700Bold.ttf', 'Roboto-Bold.ttf'],

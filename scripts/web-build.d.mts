@@ -5,3 +5,5 @@ export function ensureWebBuild(options?: {
   outDir?: string;
   env?: Record<string, string>;
 }): string;
+/** Writes `.br` and `.gz` beside the files of a build that gain from them. */
+export function precompress(dir: string): void;

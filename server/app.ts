@@ -1,7 +1,8 @@
 // Builds the local backend from its parts, so tests can make one on a temporary folder.
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -20,6 +21,7 @@ import type { Mailer } from './mailer';
 import type { Settings } from './settings';
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
+import { inlineScriptHashes, webApp } from './webApp';
 
 export interface AppParts {
   settings: Settings;
@@ -81,7 +83,15 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     return reply.code(500).send({ code: 'internal', message: 'Something went wrong on the server' });
   });
 
-  hardening(app, settings);
+  hardening(app, settings, settings.webRoot ? inlineScriptHashes(settings.webRoot) : []);
+  // Answers (JSON, pages) are compressed for clients that accept it; the web app's files come
+  // compressed from the build, and pictures and videos are left as they are (already compressed).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Brotli's default level is for builds; a request cannot wait for it.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts });
   await app.register(liveRoutes, { storage, accounts });
@@ -96,14 +106,12 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   await app.register(authRoutes, { accounts });
   app.get('/api/health', async () => ({ ok: true }));
 
-  if (settings.webRoot) {
-    await app.register(fastifyStatic, { root: settings.webRoot, index: ['index.html'] });
-  }
-  // GET paths outside the API fall back to the web app's index.html (deep links of a single-page app).
+  const page = settings.webRoot ? await webApp(app, settings.webRoot) : null;
+  // GET paths outside the API get the web app's page for them (deep links and reloads).
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (settings.webRoot && req.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (page && req.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+      return page(path, reply);
     }
     return reply.code(404).send({ code: 'not-found', message: `No route ${req.method} ${path}` });
   });

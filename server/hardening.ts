@@ -50,14 +50,15 @@ export type HardeningSettings = Pick<
  * captures) and over https (Google profile pictures, configured placeholders), and calls and the live
  * socket to this backend.
  */
-function contentSecurityPolicy(publicBaseUrl: string) {
+function contentSecurityPolicy(publicBaseUrl: string, inlineScriptHashes: readonly string[]) {
   const backend = URL.canParse(publicBaseUrl) ? new URL(publicBaseUrl) : null;
   const socket = backend ? `${backend.protocol === 'https:' ? 'wss:' : 'ws:'}//${backend.host}` : null;
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The exported pages' own inline scripts (the hydration flag), by their hashes.
+      scriptSrc: ["'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)],
       scriptSrcAttr: ["'none'"],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
@@ -73,7 +74,15 @@ function contentSecurityPolicy(publicBaseUrl: string) {
   };
 }
 
-export function hardening(app: FastifyInstance, settings: Settings) {
+/**
+ * `inlineScriptHashes` are the `sha256-…` sources of the inline scripts of the served pages
+ * (`inlineScriptHashes` in webApp.ts); no other inline script runs.
+ */
+export function hardening(
+  app: FastifyInstance,
+  settings: Settings,
+  inlineScriptHashes: readonly string[] = [],
+) {
   const s: HardeningSettings = settings;
   const server = app.server;
   server.requestTimeout = s.requestTimeoutMs;
@@ -127,7 +136,7 @@ export function hardening(app: FastifyInstance, settings: Settings) {
 
   // helmet's middleware is built once here (the Fastify wrapper builds it again for every request).
   const securityHeaders = helmet({
-    contentSecurityPolicy: contentSecurityPolicy(s.publicBaseUrl),
+    contentSecurityPolicy: contentSecurityPolicy(s.publicBaseUrl, inlineScriptHashes),
     frameguard: { action: 'deny' },
     // Behind HTTPS only this host is pinned to it, not the other hosts of its domain.
     strictTransportSecurity: { maxAge: 180 * 24 * 3600, includeSubDomains: false },

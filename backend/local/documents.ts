@@ -13,8 +13,20 @@ import type {
 
 import { call } from './http';
 import type { HttpClient } from './http';
-import { liveServerMessage } from './protocol';
-import type { DocumentRequest, DocumentResponse, DocumentRoute, LiveClientMessage } from './protocol';
+import type * as Protocol from './protocol';
+
+type DocumentRequest<R extends Protocol.DocumentRoute> = Protocol.DocumentRequest<R>;
+type DocumentResponse<R extends Protocol.DocumentRoute> = Protocol.DocumentResponse<R>;
+type DocumentRoute = Protocol.DocumentRoute;
+type LiveClientMessage = Protocol.LiveClientMessage;
+type LiveServerMessage = Protocol.LiveServerMessage;
+
+let protocol: Promise<typeof Protocol> | undefined;
+/**
+ * The wire protocol's schemas, loaded with the first live message: they bring the schema library,
+ * which the first page of the web app can do without.
+ */
+const liveMessageSchema = () => (protocol ??= import('./protocol'));
 
 /** The WebSocket constructor of the platform (the browser's, React Native's, or `ws` in Node). */
 export type WebSocketLike = new (url: string) => {
@@ -152,17 +164,11 @@ export class LocalDocumentStore implements DocumentStore {
       } catch {
         return;
       }
-      const parsed = liveServerMessage.safeParse(raw);
-      if (!parsed.success) return;
-      const msg = parsed.data;
-      const live = msg.id ? this.live.get(msg.id) : undefined;
-      if (!msg.id || !live) return;
-      if (msg.type === 'result') live.onResult(msg.docs);
-      else {
-        this.live.delete(msg.id);
-        live.onError?.(new BackendError(msg.code, msg.message));
-        if (this.live.size === 0) this.disconnect();
-      }
+      // Messages are checked in the order they came (one promise, its callbacks run in turn).
+      void liveMessageSchema().then(({ liveServerMessage }) => {
+        const parsed = liveServerMessage.safeParse(raw);
+        if (parsed.success) this.receive(parsed.data);
+      });
     };
     socket.onerror = () => {
       // The close event follows and decides about reconnecting.
@@ -178,6 +184,17 @@ export class LocalDocumentStore implements DocumentStore {
       }, wait);
     };
     return socket;
+  }
+
+  private receive(msg: LiveServerMessage) {
+    const live = msg.id ? this.live.get(msg.id) : undefined;
+    if (!msg.id || !live) return;
+    if (msg.type === 'result') live.onResult(msg.docs);
+    else {
+      this.live.delete(msg.id);
+      live.onError?.(new BackendError(msg.code, msg.message));
+      if (this.live.size === 0) this.disconnect();
+    }
   }
 
   private disconnect() {

@@ -1,11 +1,13 @@
 // The wire protocol between the local adapter and our server, declared once: the server's
 // routes validate requests with these schemas, the live-query socket its messages, and the
 // adapter types what it sends and checks what it gets back.
+import '../../platform/zodSetup';
+
 import { z } from 'zod';
 
-export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
-/** The most values one "in" condition may list. */
-export const MAX_IN_VALUES = 30;
+import { MAX_IN_VALUES, WHERE_OPS } from './limits';
+
+export { MAX_IN_VALUES, WHERE_OPS };
 
 const path = z.string().max(1000);
 const id = z.string().max(200);

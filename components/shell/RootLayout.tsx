@@ -1,10 +1,8 @@
 import '@/components/auth/completeGoogleSignIn';
 
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { createAppBackend } from '@/backend';
@@ -13,10 +11,12 @@ import { DialogHost } from '@/components/common/dialog';
 import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
 import { BackendProvider } from '@/components/shell/BackendContext';
-import { appFonts } from '@/components/shell/fonts';
+import { GestureRoot } from '@/components/shell/GestureRoot';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
+import { useAppFonts } from '@/components/shell/useAppFonts';
+import { useHydrated } from '@/components/shell/useHydrated';
 import { displayWidth } from '@/platform/displayWidth';
 import { secureStore } from '@/platform/secureStore';
 import { makeStore, type AppStore } from '@/store';
@@ -43,7 +43,19 @@ const theApp = () => {
 };
 
 export function RootLayout() {
-  const [fontsLoaded] = useFonts(appFonts);
+  const fontsLoaded = useAppFonts();
+  const hydrated = useHydrated();
+
+  useEffect(() => {
+    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded]);
+
+  if (!fontsLoaded || !hydrated) return null;
+  return <DeviceApp />;
+}
+
+/** The app as this device gets it: the width notice or the phone app, and the stack of its sign-in. */
+function DeviceApp() {
   const [hasToken, setHasToken] = useState<boolean | null>(tokenPresent);
   // The width is read once: a wide screen shows the notice for the whole run.
   const [isWide] = useState(() => displayWidth() > MAX_PHONE_WIDTH);
@@ -52,11 +64,6 @@ export function RootLayout() {
     storedToken.then(setHasToken);
   }, []);
 
-  useEffect(() => {
-    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
-  }, [fontsLoaded]);
-
-  if (!fontsLoaded) return null;
   if (isWide)
     return (
       <>
@@ -70,7 +77,7 @@ export function RootLayout() {
 function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
   const { backend, store } = theApp();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <BackendProvider backend={backend}>
         <Provider store={store}>
           <AuthProvider>
@@ -81,6 +88,6 @@ function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
           <StatusBar style="auto" />
         </Provider>
       </BackendProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,7 +1,10 @@
-// The app's fonts under the aliases that screens name.
+// The app's fonts under the aliases that screens name. Aliases of the same face share one file,
+// so the build ships each font once.
+const nunitoBold = require('../../assets/fonts/NunitoSans_7pt-Bold.ttf');
+
 export const appFonts = {
-  NunitoBold: require('../../assets/fonts/NunitoSans_7pt_Expanded-Bold.ttf'),
-  NunitoBoldCondensed: require('../../assets/fonts/NunitoSans_7pt_Condensed-Bold.ttf'),
+  NunitoBold: nunitoBold,
+  NunitoBoldCondensed: nunitoBold,
   NunitoSemiBold: require('../../assets/fonts/NunitoSans_7pt-SemiBold.ttf'),
   NunitoRegular: require('../../assets/fonts/NunitoSans_7pt-Regular.ttf'),
   RobotoBold: require('../../assets/fonts/Roboto-Bold.ttf'),

@@ -1,0 +1,2 @@
+// Outside a browser zod may compile its parsers (there is no content security policy to break).
+export {};
