@@ -1,5 +1,6 @@
-// The web app on the local backend loads one script, without the hosted SDK in it: the hosted
-// adapter's chunk (and its SDK) is fetched only by builds that choose the hosted backend.
+// The web app on the local backend never fetches the hosted SDK: the hosted adapter's chunk (and
+// its SDK) is fetched only by builds that choose the hosted backend. Screens come in chunks of
+// their own; none of those fetched on the way to the feed holds the SDK.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -17,13 +18,15 @@ describe('the local build', () => {
     await page.goto('/');
     await signUpInBrowser(page, { name: 'Asha Rao', email: 'asha.bundle@example.in' });
     await page.getByTestId('home-screen').waitFor();
-    // Each page load fetches the entry bundle; nothing else is ever fetched.
     const distinct = [...new Set(scripts)];
-    assert.equal(distinct.length, 1, distinct.join(', '));
-    assert.match(distinct[0], /\/entry-[0-9a-f]+\.js$/);
-    // …and the SDK is not inside it either.
-    const entry = await (await fetch(env.baseUrl + distinct[0])).text();
-    assert.ok(!entry.includes('firestore.googleapis.com'), 'the hosted SDK is in the first bundle');
+    assert.ok(
+      distinct.some((path) => /\/entry-[0-9a-f]+\.js$/.test(path)),
+      distinct.join(', '),
+    );
+    for (const path of distinct) {
+      const code = await (await fetch(env.baseUrl + path)).text();
+      assert.ok(!code.includes('firestore.googleapis.com'), `the hosted SDK was fetched in ${path}`);
+    }
     assert.deepEqual(errors, []);
   });
 });
