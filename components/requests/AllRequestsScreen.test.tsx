@@ -96,9 +96,7 @@ test('the form refuses a bad budget with its rule, and sends the chips shown at 
   expect(screen.queryByTestId('status-error')).toBeNull();
   fireEvent.press(screen.getByTestId('request-send'));
   await waitFor(() => expect(screen.queryByText('Make A Request')).toBeNull());
-  const mine = backend.world
-    .ids('AppartmentRequests')
-    .find((id) => id !== 'Req__-1' && id !== 'Req__-2');
+  const mine = backend.world.ids('AppartmentRequests').find((id) => id !== 'Req__-1' && id !== 'Req__-2');
   expect(backend.world.read('AppartmentRequests', mine as string)).toMatchObject({
     sender: { uid: TEST_ACCOUNT.uid, username: 'Omkar' },
     appartmentType: { name: '1bhk' },
