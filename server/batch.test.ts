@@ -54,16 +54,26 @@ describe('batches under the rules', () => {
     assert.equal((await read('Appartments', L)).data?.price, undefined);
   });
 
-  it('judges each write against the documents as they were before the batch', async () => {
-    // The insight record needs the caller to own the listing, which only this same batch would make.
-    const res = await as(guest, 'batch', {
-      writes: [
-        { op: 'set', path: 'Appartments', id: 'Apt__-new', fields: { id: 'Apt__-new', contact: guest.uid } },
-        { op: 'set', path: 'AppartmentInsight', id: 'Apt__-new', fields: { appartmentId: 'Apt__-new' } },
-      ],
+  it('judges each write against the documents as the earlier writes of the batch leave them', async () => {
+    const listing = (id: string) => ({
+      op: 'set',
+      path: 'Appartments',
+      id,
+      fields: { id, contact: guest.uid },
     });
-    assert.equal(res.status, 403);
-    assert.deepEqual(await read('Appartments', 'Apt__-new'), { found: false });
+    const chatRecord = (id: string) => ({
+      op: 'create',
+      path: 'AppartmentChats',
+      id,
+      fields: { appartmentId: id, chatRooms: 1, createdAt: 1, lastModified: 1 },
+    });
+    // The chat record needs its listing, which only this same batch makes: after it, not before.
+    const before = await as(guest, 'batch', { writes: [chatRecord('Apt__-late'), listing('Apt__-late')] });
+    assert.equal(before.status, 403);
+    assert.deepEqual(await read('Appartments', 'Apt__-late'), { found: false });
+    const res = await as(guest, 'batch', { writes: [listing('Apt__-new'), chatRecord('Apt__-new')] });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.equal((await read('AppartmentChats', 'Apt__-new')).found, true);
   });
 
   it('hides from a stranger whether the document a create names is there', async () => {

@@ -10,14 +10,26 @@ import { ApiError, denied, invalid } from './errors';
 import { collectionPath, documentId, fieldName, fieldPath } from './paths';
 import { makeReader } from './reader';
 import { allowed, RETIRED, retirement, rowFor } from './rules';
-import type { Action, Caller } from './rules';
-import { applyAtomic } from './storage/atomic';
+import type { Access, Action, Caller } from './rules';
+import { keyedQueue } from './queues';
+import { applyWrite } from './storage/atomic';
 import { StorageError } from './storage/types';
 import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StorageWrite } from './storage/types';
 import { zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
 const MAX_DEPTH = 20;
+
+/** One write of a request as the rules judge it. */
+interface Judged {
+  write: StorageWrite;
+  path: string;
+  id: string;
+  before: Fields | null;
+  after: Fields | null;
+  change?: AtomicChange;
+  view: Pick<Access, 'get' | 'getBefore' | 'getAfter'>;
+}
 
 const isScalar = (v: unknown): v is Scalar =>
   v === null ||
@@ -144,16 +156,9 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   const get = (path: string, id: string) => storage.get(path, id);
   const reader = makeReader(storage);
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
-  const check = async (
-    action: Action,
-    caller: Caller,
-    path: string,
-    id: string,
-    before: Fields | null,
-    after: Fields | null,
-    change?: AtomicChange,
-  ) => {
-    if (!(await allowed(action, { caller, path, id, before, after, change, get }))) {
+  const check = async (action: Action, caller: Caller, judged: Omit<Judged, 'write'>) => {
+    const { path, id, before, after, change } = judged;
+    if (!(await allowed(action, { caller, path, id, before, after, change, ...judged.view }))) {
       throw denied(`Not allowed to ${action} ${path}/${id}`);
     }
   };
@@ -164,47 +169,102 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   const notFound = (path: string, id: string) =>
     new ApiError(404, 'not-found', `No document ${path}/${id} to update`);
 
-  /** The checks of a plain write (create or replace, create only, update), before it is applied. */
-  const checkWrite = async (
-    op: 'set' | 'create' | 'update',
-    caller: Caller,
-    path: string,
-    id: string,
-    fields: Fields,
-    before: Fields | null,
-  ) => {
-    if (op === 'set') return check(before ? 'update' : 'create', caller, path, id, before, fields);
-    if (op === 'create') {
-      // Whether a document is there is told only to a caller who may read it.
-      if (before) return check('read', caller, path, id, before, null);
-      return check('create', caller, path, id, null, fields);
+  /**
+   * The documents a batch goes through: each write sees the documents as the earlier writes of the
+   * batch leave them (ids retired by its deletions included), and every write also sees where the
+   * batch started and where it ends, so that rules can pair a count with the entry that moves it.
+   */
+  const plan = async (writes: StorageWrite[]) => {
+    const key = (path: string, id: string) => `${path}\u0000${id}`;
+    const written = new Map<string, { at: number; doc: Fields | null }[]>();
+    const put = (at: number, path: string, id: string, doc: Fields | null) => {
+      const k = key(path, id);
+      written.set(k, [...(written.get(k) ?? []), { at, doc }]);
+    };
+    const upTo = (at: number) => async (path: string, id: string) => {
+      const seen = (written.get(key(path, id)) ?? []).filter((w) => w.at < at);
+      return seen.length > 0 ? seen[seen.length - 1].doc : storage.get(path, id);
+    };
+    const judged: Judged[] = [];
+    for (const [i, w] of writes.entries()) {
+      const before = await upTo(i)(w.path, w.id);
+      let after: Fields | null;
+      try {
+        after = applyWrite(before, w);
+      } catch (e) {
+        // The failure is told only to a caller who may do such a write at all (see `refusal`).
+        return { judged, failed: { write: w, before, error: e, view: viewAt(upTo(i), upTo(i + 1)) } };
+      }
+      put(i, w.path, w.id, after);
+      if (w.op === 'delete') {
+        const retired = retirement(w.path, w.id, before);
+        if (retired) put(i, RETIRED, retired.id, retired.data);
+      }
+      judged.push({
+        write: w,
+        path: w.path,
+        id: w.id,
+        before,
+        after,
+        change: w.op === 'atomic' ? w.change : undefined,
+        view: viewAt(upTo(i), upTo(Infinity)),
+      });
     }
-    if (!before) {
-      // Say "not-found" only to a caller who could have made the document.
-      await check('create', caller, path, id, null, fields);
-      throw notFound(path, id);
-    }
-    return check('update', caller, path, id, before, { ...before, ...fields });
+    return { judged };
+  };
+  const viewAt = (get: Access['get'], getAfter: Access['get']): Judged['view'] => ({
+    get,
+    getBefore: (path, id) => storage.get(path, id),
+    getAfter,
+  });
+
+  /** The rule a planned write passes: a set is a create or an update by what it finds. */
+  const judge = (caller: Caller, j: Judged) => {
+    const { write, before } = j;
+    if (write.op === 'delete') return check('delete', caller, j);
+    if (write.op === 'atomic') return check('atomic', caller, j);
+    if (write.op === 'create') return check('create', caller, j);
+    if (write.op === 'update') return check('update', caller, j);
+    return check(before ? 'update' : 'create', caller, j);
   };
 
-  /** The checks of an atomic change against the document as stored. */
-  const checkAtomic = async (
-    caller: Caller,
-    path: string,
-    id: string,
-    change: AtomicChange,
-    before: Fields | null,
-  ) => {
-    let preview: Fields;
-    try {
-      preview = applyAtomic(before, change);
-    } catch (e) {
-      // A refused change on a document the caller may not touch is "permission-denied", not a hint.
-      await check('atomic', caller, path, id, before, before ?? change.createWith ?? null, change);
-      throw storageToApi(e);
+  /** A write that cannot be applied: "permission-denied" unless the caller may do that kind of write. */
+  const refusal = async (caller: Caller, failed: NonNullable<Awaited<ReturnType<typeof plan>>['failed']>) => {
+    const { write: w, before, view } = failed;
+    const base = { path: w.path, id: w.id, before, view };
+    if (w.op === 'create') {
+      // Whether a document is there is told only to a caller who may read it.
+      await check('read', caller, { ...base, after: null });
+      return new ApiError(409, 'already-exists', `${w.path}/${w.id} already exists`);
     }
-    await check('atomic', caller, path, id, before, preview, change);
+    if (w.op === 'update' && !before) {
+      // Say "not-found" only to a caller who could have made the document.
+      await check('create', caller, { ...base, before: null, after: w.data });
+      return notFound(w.path, w.id);
+    }
+    if (w.op === 'atomic') {
+      await check('atomic', caller, {
+        ...base,
+        after: before ?? w.change.createWith ?? null,
+        change: w.change,
+      });
+    }
+    return storageToApi(failed.error);
   };
+
+  // Writes are judged and applied one request at a time, so that no other write comes between
+  // the documents a rule saw and the commit (two taps from two phones each count once).
+  const oneWriteAtATime = keyedQueue();
+  /** Judges the writes in order and applies them all, or none. */
+  const commit = (caller: Caller, writes: StorageWrite[]) =>
+    oneWriteAtATime('writes', async () => {
+      const { judged, failed } = await plan(writes);
+      for (const j of judged) await judge(caller, j);
+      if (failed) throw await refusal(caller, failed);
+      const retiring = judged.flatMap((j) => (j.write.op === 'delete' ? retire(j.path, j.id, j.before) : []));
+      await stored(() => storage.batch([...retiring, ...writes]));
+      return judged;
+    });
 
   const retire = (path: string, id: string, before: Fields | null): StorageWrite[] => {
     const retired = retirement(path, id, before);
@@ -225,44 +285,48 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     if (!rowFor(path)) throw denied(`No access to "${path}"`);
     const doc = await storage.get(path, id);
     if (!doc) return { found: false };
-    await check('read', caller, path, id, doc, null);
+    const view = viewAt(get, get);
+    await check('read', caller, {
+      path,
+      id,
+      before: doc,
+      after: null,
+      view,
+    });
     return { found: true, data: doc };
   });
 
   app.post('/api/documents/set', { schema: { body: documentRequests.set } }, async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
-    const fields = checkFields(req.body.fields);
-    await checkWrite('set', caller, path, id, fields, await storage.get(path, id));
-    await storage.set(path, id, fields);
+    await commit(caller, [{ op: 'set', path, id, data: checkFields(req.body.fields) }]);
     return { ok: true };
   });
 
   app.post('/api/documents/create', { schema: { body: documentRequests.create } }, async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
-    const fields = checkFields(req.body.fields);
-    const before = await storage.get(path, id);
-    await checkWrite('create', caller, path, id, fields, before);
-    if (before) return { created: false };
-    return { created: await storage.create(path, id, fields) };
+    const data = checkFields(req.body.fields);
+    try {
+      await commit(caller, [{ op: 'create', path, id, data }]);
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'already-exists') return { created: false };
+      throw e;
+    }
+    return { created: true };
   });
 
   app.post('/api/documents/update', { schema: { body: documentRequests.update } }, async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
-    const fields = checkFields(req.body.fields);
-    await checkWrite('update', caller, path, id, fields, await storage.get(path, id));
-    if (!(await storage.update(path, id, fields))) throw notFound(path, id);
+    await commit(caller, [{ op: 'update', path, id, data: checkFields(req.body.fields) }]);
     return { ok: true };
   });
 
   app.post('/api/documents/delete', { schema: { body: documentRequests.delete } }, async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
-    const before = await storage.get(path, id);
-    await check('delete', caller, path, id, before, null);
-    await storage.batch([...retire(path, id, before), { op: 'delete', path, id }]);
+    await commit(caller, [{ op: 'delete', path, id }]);
     return { ok: true };
   });
 
@@ -273,40 +337,25 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   app.post('/api/documents/atomic', { schema: { body: documentRequests.atomic } }, async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
-    const change = checkChange(req.body.change);
-    await checkAtomic(caller, path, id, change, await storage.get(path, id));
-    return { data: await stored(() => storage.atomic(path, id, change)) };
+    const [done] = await commit(caller, [{ op: 'atomic', path, id, change: checkChange(req.body.change) }]);
+    return { data: done.after };
   });
 
-  // Several writes, all or none. Each is checked by the rules as if it were alone, against the
-  // documents as they are before the batch; so a batch names each document once.
+  // Several writes, all or none, each judged against the documents as the earlier ones leave them;
+  // a batch names each document once.
   app.post('/api/documents/batch', { schema: { body: documentRequests.batch } }, async (req) => {
     const caller = await callerOf(req);
     const seen = new Set<string>();
-    const writes: StorageWrite[] = [];
-    for (const w of req.body.writes) {
+    const writes: StorageWrite[] = req.body.writes.map((w) => {
       const { path, id } = target(w);
       const key = `${path}/${id}`;
       if (seen.has(key)) throw invalid(`A batch names ${key} more than once`);
       seen.add(key);
-      const before = await storage.get(path, id);
-      if (w.op === 'delete') {
-        await check('delete', caller, path, id, before, null);
-        writes.push(...retire(path, id, before), { op: 'delete', path, id });
-      } else if (w.op === 'atomic') {
-        const change = checkChange(w.change);
-        await checkAtomic(caller, path, id, change, before);
-        writes.push({ op: 'atomic', path, id, change });
-      } else {
-        const fields = checkFields(w.fields);
-        await checkWrite(w.op, caller, path, id, fields, before);
-        if (w.op === 'create' && before) {
-          throw new ApiError(409, 'already-exists', `${key} already exists`);
-        }
-        writes.push({ op: w.op, path, id, data: fields });
-      }
-    }
-    await stored(() => storage.batch(writes));
+      if (w.op === 'delete') return { op: 'delete', path, id };
+      if (w.op === 'atomic') return { op: 'atomic', path, id, change: checkChange(w.change) };
+      return { op: w.op, path, id, data: checkFields(w.fields) };
+    });
+    await commit(caller, writes);
     return { ok: true };
   });
 };

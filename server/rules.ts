@@ -33,8 +33,15 @@ export interface Access {
   after: Fields | null;
   /** For atomic changes: the change itself. */
   change?: AtomicChange;
-  /** Reads another document, for rules that depend on one (owner of a listing, room members). */
+  /**
+   * Reads another document, for rules that depend on one (owner of a listing, room members): in a
+   * batch, as the batch's earlier writes leave it.
+   */
   get(path: string, id: string): Promise<Fields | null>;
+  /** A document as it was before the batch (or the single write). */
+  getBefore(path: string, id: string): Promise<Fields | null>;
+  /** A document as the whole batch (or the single write) leaves it. */
+  getAfter(path: string, id: string): Promise<Fields | null>;
 }
 
 export type Action = 'read' | 'create' | 'update' | 'delete' | 'atomic';
@@ -461,10 +468,19 @@ export function rowFor(path: string): { row: Row; params: Record<string, string>
 }
 
 /** Whether the access is allowed. An atomic change without its own rule counts as an update (or a create). */
-export async function allowed(action: Action, a: Omit<Access, 'params'>): Promise<boolean> {
+export async function allowed(
+  action: Action,
+  a: Omit<Access, 'params' | 'getBefore' | 'getAfter'> & Partial<Pick<Access, 'getBefore' | 'getAfter'>>,
+): Promise<boolean> {
   const match = rowFor(a.path);
   if (!match) return false;
-  const access = { ...a, params: match.params };
+  // A read changes nothing: before and after are the documents as they are.
+  const access: Access = {
+    getBefore: a.get,
+    getAfter: a.get,
+    ...a,
+    params: match.params,
+  };
   const rule =
     action === 'atomic'
       ? (match.row.atomic ?? (a.before ? match.row.update : match.row.create))
