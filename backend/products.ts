@@ -82,8 +82,9 @@ export async function storeShowcase(
 
 /**
  * An order: the checked decrement of the stock and the order note, in one batch, so that either
- * both are stored or neither. A note id that is taken makes way for a fresh one. Fails with
- * "failed-precondition" when the stock is smaller than the count.
+ * both are stored or neither; the product names the note (`lastOrder`), which is how the stores
+ * know that every item taken has its note. A note id that is taken makes way for a fresh one.
+ * Fails with "failed-precondition" when the stock is smaller than the count.
  */
 export async function placeOrder(
   docs: DocumentStore,
@@ -100,9 +101,9 @@ export async function placeOrder(
           op: 'atomic',
           path: PRODUCTS,
           id: productId,
-          change: { increment: { stock: -count }, nonNegative: ['stock'] },
+          change: { increment: { stock: -count }, nonNegative: ['stock'], set: { lastOrder: id } },
         },
-        { op: 'create', path: notesOf(productId), id, fields: { ...note, id } as Fields },
+        { op: 'create', path: notesOf(productId), id, fields: { ...note, id, quantity: count } as Fields },
       ]);
       return { ...note, id };
     } catch (error) {

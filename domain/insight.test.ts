@@ -16,8 +16,8 @@ const APT = 'Apt__-42';
 const T0 = 1_700_000_000_000;
 const AT = T0 + 5_000;
 const recordId = /^Apt__-42--[1-9]\d{0,6}$/;
-const entryUnderRecord = /^Apt__-42--[1-9]\d{0,6}--[1-9]\d{0,6}$/;
-const entryUnderListing = /^Apt__-42--[1-9]\d{0,6}$/;
+/** A user's one entry of a kind on the listing. */
+const entryOf = (kind: string, uid: string) => `Apt__-42--${kind}-${uid}`;
 
 const buckets = (...users: number[]) => users.map((u, i) => ({ starRate: i + 1, users: u }));
 const held = (over: Partial<InsightRecord> = {}): InsightRecord => ({
@@ -45,7 +45,7 @@ type Case = {
   record?: Partial<InsightRecord>;
   recordId?: RegExp | string;
   entry?: Partial<TouchPointEntry>;
-  entryId?: RegExp | string;
+  entryId?: string;
   none?: boolean;
 };
 
@@ -66,7 +66,7 @@ const cases: Case[] = [
     },
     recordId,
     entry: { provider: 'u1', touchPoint: 'star', stars: 4, createdAt: AT, lastModified: AT },
-    entryId: entryUnderRecord,
+    entryId: entryOf('star', 'u1'),
   },
   {
     name: 'first rating by a user on a listing with a record raises only that bucket',
@@ -76,7 +76,7 @@ const cases: Case[] = [
     },
     record: { ratings: buckets(0, 1, 1, 2, 5) },
     entry: { provider: 'u2', touchPoint: 'star', stars: 3, createdAt: AT, lastModified: AT },
-    entryId: entryUnderListing,
+    entryId: entryOf('star', 'u2'),
   },
   {
     name: 'changing 4 to 2 moves one user from bucket 4 to bucket 2; the entry keeps id and createdAt',
@@ -141,7 +141,7 @@ const cases: Case[] = [
     record: { numInterest: 1, numSaves: 0, ratings: buckets(0, 0, 0, 0, 0), createdAt: AT },
     recordId,
     entry: { touchPoint: 'interest', createdAt: AT, provider: 'u1' },
-    entryId: entryUnderRecord,
+    entryId: entryOf('interest', 'u1'),
   },
   {
     name: 'interest at 0 on a held record makes 1 and keeps the record id',
@@ -160,7 +160,7 @@ const cases: Case[] = [
     record: { numSaves: 4, numInterest: 2, ratings: buckets(0, 1, 0, 2, 5), createdAt: AT, lastModified: AT },
     recordId,
     entry: { touchPoint: 'save', createdAt: AT, provider: 'u1' },
-    entryId: entryUnderRecord,
+    entryId: entryOf('save', 'u1'),
   },
 ];
 
@@ -175,12 +175,13 @@ describe('composing insight records and entries', () => {
     if (record) expect(out!.record).toMatchObject(record);
     if (rid) expect(out!.record!.id).toMatch(rid);
     if (e) expect(out!.entry).toMatchObject(e);
-    if (entryId) expect(out!.entry!.id).toMatch(entryId);
+    if (entryId) expect(out!.entry!.id).toBe(entryId);
   });
 
-  it('a save on an existing record composes an entry that is not the earlier save entry', () => {
-    const earlier = entry({});
-    expect(saveAppartment(APT, 'save', 'u1', earlier, held(), AT).newInsight.id).not.toBe(earlier.id);
+  it("a save is the user's one save entry again, whatever entry is passed: a user counts once", () => {
+    expect(saveAppartment(APT, 'save', 'u1', entry({ id: 'other' }), held(), AT).newInsight.id).toBe(
+      entryOf('save', 'u1'),
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 // its users, with the pure operations that compose them. Nothing here reads or writes; the
 // `appartmentInsight` section turns the composed values into atomic changes on the server, so
 // that acts from several phones at once all count.
-import type { AtomicChange } from '@/backend/types';
+import type { AtomicChange, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix, type RatingBucket } from '@/domain/helpers';
 
@@ -46,8 +46,23 @@ export const zeroBuckets = (): RatingBucket[] => [1, 2, 3, 4, 5].map((starRate) 
 
 /** The listing id, two dashes and a number. */
 export const freshRecordId = (appartmentId: string) => generateRandomIdWithPrefix(`${appartmentId}-`);
-/** A record (or listing) id, two dashes and a further number. */
-const childId = (parentId: string) => generateRandomIdWithPrefix(`${parentId}-`);
+
+/** The three things a user counts for on a listing, each at most once. */
+export type EntryKind = 'save' | 'interest' | 'star';
+const KIND_OF: Record<TouchPoint, EntryKind> = {
+  save: 'save',
+  unsave: 'save',
+  interest: 'interest',
+  uninterest: 'interest',
+  star: 'star',
+};
+export const ENTRY_KINDS: readonly EntryKind[] = ['save', 'interest', 'star'];
+/**
+ * A user's one entry of a kind on a listing: the listing id, two dashes, the kind and the user id.
+ * One id per user and kind is what lets the server count each user once.
+ */
+export const entryIdFor = (appartmentId: string, kind: EntryKind, uid: string) =>
+  `${appartmentId}--${kind}-${uid}`;
 
 const freshRecord = (appartmentId: string, at: number): InsightRecord => ({
   appartmentId,
@@ -81,7 +96,7 @@ export function saveAppartment(
     newAppartmentInsight: record,
     newInsight: {
       createdAt: at,
-      id: childId(record.id),
+      id: entryIdFor(appartmentId, 'save', userId),
       lastModified: at,
       provider: userId,
       touchPoint: 'save',
@@ -131,7 +146,7 @@ export function declareInterested(
   return {
     newAppartmentInsight: record,
     newInsight: {
-      id: interestEntry ? interestEntry.id : childId(freshRecordId(appartmentId)),
+      id: interestEntry ? interestEntry.id : entryIdFor(appartmentId, 'interest', userId),
       createdAt: interestEntry ? interestEntry.createdAt : at,
       lastModified: at,
       provider: userId,
@@ -191,7 +206,7 @@ export function updateStarRatingsWithPreviousReview(
       }
     : {
         createdAt: at,
-        id: childId(held.appartmentId),
+        id: entryIdFor(held.appartmentId, 'star', userId),
         lastModified: at,
         provider: userId,
         touchPoint: 'star',
@@ -215,7 +230,7 @@ export function updateStarRatingsWithoutPreviousReview(
     newStarInsight: record,
     InsightReview: {
       createdAt: at,
-      id: childId(record.id),
+      id: entryIdFor(appartmentId, 'star', userId),
       provider: userId,
       lastModified: at,
       touchPoint: 'star',
@@ -309,4 +324,51 @@ export function withEntry(entries: readonly TouchPointEntry[], entry: TouchPoint
   const index = entries.findIndex((e) => e.id === entry.id);
   if (index < 0) return [...entries, entry];
   return entries.map((e, i) => (i === index ? entry : e));
+}
+
+// ---- what a user's entries count for ----
+
+/** What one entry adds to its listing's counts: a save, an interest, or one user in a star bucket. */
+export function countedBy(entry: Fields | null | undefined): {
+  numSaves: number;
+  numInterest: number;
+  buckets: number[];
+} {
+  const stars = entry?.touchPoint === 'star' ? entry.stars : undefined;
+  return {
+    numSaves: entry?.touchPoint === 'save' ? 1 : 0,
+    numInterest: entry?.touchPoint === 'interest' ? 1 : 0,
+    buckets: [1, 2, 3, 4, 5].map((k) => (stars === k ? 1 : 0)),
+  };
+}
+
+/** The counts a stored record holds (a missing record holds none). */
+export function countsOf(record: Fields | null | undefined) {
+  const ratings = Array.isArray(record?.ratings) ? (record.ratings as unknown[]) : [];
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return {
+    numSaves: num(record?.numSaves),
+    numInterest: num(record?.numInterest),
+    buckets: [0, 1, 2, 3, 4].map((i) => num((ratings[i] as Fields | undefined)?.users)),
+  };
+}
+
+const ENTRY_FIELDS = new Set(['id', 'provider', 'touchPoint', 'createdAt', 'lastModified', 'stars']);
+const isTime = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+
+/**
+ * What is wrong with an entry stored as `id` under `appartmentId` by `uid`, or null: exactly its
+ * own fields, the user's own id for its kind, and stars (1 to 5) on a rating only.
+ */
+export function entryProblem(doc: Fields, appartmentId: string, id: string, uid: string): string | null {
+  const extra = Object.keys(doc).find((name) => !ENTRY_FIELDS.has(name));
+  if (extra) return `An entry has no field "${extra}"`;
+  const kind = KIND_OF[doc.touchPoint as TouchPoint];
+  if (!Object.hasOwn(KIND_OF, String(doc.touchPoint)) || !kind) return 'Unknown touch point';
+  if (doc.provider !== uid) return 'An entry is written by its own user';
+  if (doc.id !== id || id !== entryIdFor(appartmentId, kind, uid)) return 'An entry lives under its own id';
+  if (!isTime(doc.createdAt) || !isTime(doc.lastModified)) return 'Times are whole milliseconds';
+  const rated = Number.isInteger(doc.stars) && (doc.stars as number) >= 1 && (doc.stars as number) <= 5;
+  if (kind === 'star' ? !rated : doc.stars !== undefined) return 'Stars belong to a rating, 1 to 5';
+  return null;
 }

@@ -42,6 +42,8 @@ export type OrderNote = {
   sender: string;
   /** The seller's user id. */
   receiver: string;
+  /** How many items the order took from the stock. */
+  quantity: number;
 };
 
 /** A showcase record (a document of `ProductShowcase`). */
@@ -261,6 +263,7 @@ export function orderNoteFor(
   productId: string,
   buyer: { username: string; email: string },
   receiver: string,
+  quantity: number,
   at: number = now(),
 ): OrderNote {
   return {
@@ -269,6 +272,7 @@ export function orderNoteFor(
     created_at: at,
     sender: `${buyer.username} -${buyer.email}`,
     receiver,
+    quantity,
   };
 }
 

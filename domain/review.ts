@@ -29,6 +29,20 @@ export type ReviewEntry = {
 export const REVIEW_COLLECTION = 'AppartmentReview';
 export const reviewEntriesPath = (appartmentId: string) => `${REVIEW_COLLECTION}/${appartmentId}/Reviews`;
 
+const RECORD_FIELDS = ['appartmentId', 'id', 'createdAt', 'lastModified'];
+
+/** What is wrong with a review record stored as `AppartmentReview/{appartmentId}`, or null. */
+export function reviewRecordProblem(doc: Record<string, unknown>, appartmentId: string): string | null {
+  const extra = Object.keys(doc).find((name) => !RECORD_FIELDS.includes(name));
+  if (extra) return `A review record has no field "${extra}"`;
+  if (doc.appartmentId !== appartmentId) return 'A review record names its own listing';
+  if (typeof doc.id !== 'string' || !doc.id.startsWith(`${appartmentId}--`) || doc.id.length > 200)
+    return 'A review record id is its listing id, two dashes and a number';
+  const time = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+  if (!time(doc.createdAt) || !time(doc.lastModified)) return 'Times are whole milliseconds';
+  return null;
+}
+
 /** The review record the section holds before anything is loaded. */
 export const blankReviewRecord = (at: number): ReviewRecord => ({
   appartmentId: '',

@@ -6,8 +6,15 @@ import {
   chatMessage,
   chatRecord,
   chatRoom,
+  declines,
+  entries,
+  entryId,
+  answers,
+  REQ,
   filler,
   L,
+  label,
+  reviewRecord,
   MATRIX,
   messages,
   profile,
@@ -60,13 +67,15 @@ before(async () => {
   await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V', fields: { userId: guest.uid } });
   // What the removal cascade leaves behind: the listing's records and what others wrote under it.
   await as(guest, 'set', { path: `AppartmentReview/${L}/Reviews`, id: 'V3', fields: { userId: guest.uid } });
-  await as(guest, 'set', { path: 'AppartmentReview', id: L, fields: { appartmentId: L } });
+  await as(guest, 'set', { path: 'AppartmentReview', id: L, fields: reviewRecord(L) });
   await as(guest, 'create', { path: 'AppartmentChats', id: L, fields: chatRecord(L) });
   await as(guest, 'create', { path: fill(roomMessages), id: 'RM', fields: fill(chatMessage('guest', 'RM')) });
-  await as(guest, 'set', {
-    path: 'Products/P/Reviews',
+  // An order note of the guest's, from an order made before (its stock already taken).
+  await server.server.storage.set('Products/P/Reviews', 'N', {
     id: 'N',
-    fields: { sender: `Guest -${guest.email}`, receiver: owner.uid },
+    sender: `Guest -${guest.email}`,
+    receiver: owner.uid,
+    quantity: 1,
   });
 });
 after(() => server.close());
@@ -76,18 +85,22 @@ const fill = filler(users);
 const snapshot = () => server.server.storage.query('Appartments', { where: [] });
 
 describe('access matrix', () => {
+  const pathOf = (path: string) => path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+  /** The request of a step, and the documents it names (whose state a refusal must leave). */
+  const requestOf = (s: Step) => {
+    if (s.op === 'batch') {
+      const writes = s.writes.map((w) => ({ ...w, path: pathOf(w.path) }));
+      return { body: { writes }, targets: writes.map(({ path, id }) => ({ path, id })) };
+    }
+    const target = { path: pathOf(s.path), id: s.id };
+    return { body: { ...s, ...target, op: undefined }, targets: [target] };
+  };
   for (const [who, step, allowed] of MATRIX) {
-    const label = `${who} ${step.op} ${step.path}/${step.id} → ${allowed ? 'allowed' : 'refused'}`;
-    it(label, async () => {
-      const s = fill(step) as Step & { fields?: unknown; change?: unknown };
-      const path = s.path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
-      const body = {
-        path,
-        id: s.id,
-        ...(s.fields ? { fields: s.fields } : {}),
-        ...(s.change ? { change: s.change } : {}),
-      };
-      const before = await server.server.storage.get(path, s.id);
+    it(label(who, step, allowed), async () => {
+      const s = fill(step) as Step;
+      const { body, targets } = requestOf(s);
+      const stored = () => Promise.all(targets.map(({ path, id }) => server.server.storage.get(path, id)));
+      const before = await stored();
       const listingsBefore = await snapshot();
       const res = await post(server.url, `/api/documents/${s.op}`, body, users[who].token);
       if (allowed) {
@@ -96,7 +109,7 @@ describe('access matrix', () => {
       } else {
         assert.equal(res.status, 403, JSON.stringify(res.body));
         assert.equal(res.body.code, 'permission-denied');
-        assert.deepEqual(await server.server.storage.get(path, s.id), before);
+        assert.deepEqual(await stored(), before);
         assert.deepEqual(await snapshot(), listingsBefore);
       }
     });
@@ -111,7 +124,15 @@ describe('queries see only what the caller may read', () => {
   };
   const cases: [Who, string, string[]][] = [
     ['stranger', messages, ['M4', 'M7']],
-    ['guest', messages, ['M', 'M6', 'M8']],
+    ['guest', messages, ['M6', 'M8']],
+    // Who saved or rated is theirs to know.
+    ['stranger', entries, []],
+    ['owner', entries, []],
+    ['guest', entries, [entryId('guest', 'save')]],
+    ['guest', answers, [`${REQ}--${L}`]],
+    ['stranger', answers, []],
+    ['stranger', declines('owner'), []],
+    ['owner', declines('owner'), [REQ]],
     ['stranger', room, []],
     ['guest', room, [R]],
     ['owner', room, [R]],

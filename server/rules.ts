@@ -8,7 +8,17 @@ import {
   isChatRoomShape,
   onlyLastModifiedMoved,
 } from '../domain/chat';
+import {
+  countedBy,
+  countsOf,
+  ENTRY_KINDS,
+  entryIdFor,
+  entryProblem,
+  insightEntriesPath,
+  INSIGHT_COLLECTION,
+} from '../domain/insight';
 import { publicProfileProblem } from '../domain/publicProfile';
+import { reviewRecordProblem } from '../domain/review';
 
 import type { AtomicChange, Fields } from './storage/types';
 
@@ -81,6 +91,16 @@ const listingOwnerOrFormer: Rule = async (a) => {
   if (listing) return isMe(listing.contact, a);
   return isMe(field(await a.get(RETIRED, retiredId('Appartments', listingId)), 'owner'), a);
 };
+/**
+ * The cleanup after a listing is removed: its former owner clears what others left under its id.
+ * While the listing stands, only the author deletes their own.
+ */
+const listingGoneFormerOwner: Rule = async (a) => {
+  const listingId = a.params.appartmentId ?? a.id;
+  if (await a.get('Appartments', listingId)) return false;
+  return isMe(field(await a.get(RETIRED, retiredId('Appartments', listingId)), 'owner'), a);
+};
+const listingGone: Rule = async (a) => !(await a.get('Appartments', a.params.appartmentId ?? a.id));
 const productOwner: Rule = async (a) => isMe(field(await a.get('Products', a.params.productId), 'owner'), a);
 const roomMember: Rule = async (a) =>
   names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, a.params.chatRoomId), a);
@@ -164,21 +184,53 @@ const ownInterestStep: Rule = (a) => {
     isMe(entries[0][1][0], a)
   );
 };
-/** Buyers lower a product's stock: only a decrease of `stock`, nothing else. */
-const stockDecrease: Rule = (a) => {
+/**
+ * Buyers lower a product's stock: only a guarded decrease of `stock`, naming in `lastOrder` the
+ * order note for that quantity that the same batch creates.
+ */
+const stockDecrease: Rule = async (a) => {
   const c = a.change;
-  if (!c || !a.before || c.set || c.createWith || changesLists(c)) return false;
+  if (!c || !a.before || c.createWith || changesLists(c)) return false;
   const inc = Object.entries(c.increment ?? {});
-  return (
+  const set = Object.entries(c.set ?? {});
+  if (!(
     inc.length === 1 &&
     inc[0][0] === 'stock' &&
     inc[0][1] < 0 &&
     Number.isInteger(inc[0][1]) &&
     // The guard is required: without it a buyer could order more than is left.
     (c.nonNegative ?? []).includes('stock') &&
-    (c.nonNegative ?? []).every((f) => f === 'stock')
-  );
+    (c.nonNegative ?? []).every((f) => f === 'stock') &&
+    set.length === 1 &&
+    set[0][0] === 'lastOrder' &&
+    typeof set[0][1] === 'string'
+  )) {
+    return false;
+  }
+  return orderPaired(a, a.id, set[0][1] as string);
 };
+/** The batch creates the caller's order note `noteId` and lowers the product's stock by its quantity. */
+async function orderPaired(a: Access, productId: string, noteId: string): Promise<boolean> {
+  const notes = `Products/${productId}/Reviews`;
+  const [noteBefore, note, product, productAfter] = await Promise.all([
+    a.getBefore(notes, noteId),
+    a.getAfter(notes, noteId),
+    a.getBefore('Products', productId),
+    a.getAfter('Products', productId),
+  ]);
+  const quantity = field(note, 'quantity');
+  const stock = (d: Fields | null) => field(d, 'stock');
+  const sold = Number(stock(product)) - Number(stock(productAfter));
+  return (
+    noteBefore === null &&
+    !!note &&
+    noteSenderIsMe(note.sender, a) &&
+    Number.isInteger(quantity) &&
+    (quantity as number) >= 1 &&
+    sold === quantity &&
+    field(productAfter, 'lastOrder') === noteId
+  );
+}
 /**
  * Every user's save, interest and rating moves the shared counters of a listing by one step:
  * at most two counts (a rating moving between buckets) by +1 or -1, a decrease never below zero,
@@ -214,9 +266,42 @@ const insightStep: Rule = async (a) => {
     Object.entries(c.set ?? {}).every(([name, v]) => name === 'lastModified' && typeof v === 'number') &&
     (c.createWith === undefined || zeroCounts(c.createWith, a.id)) &&
     // Only a listing that is there has counters: no record can be made for a made-up id.
-    (a.before !== null || !!(await a.get('Appartments', a.id)))
+    (a.before !== null || !!(await a.get('Appartments', a.id))) &&
+    (await countsFollowEntries(a, a.id))
   );
 };
+
+/**
+ * A listing's counts move only with the caller's own entries: across the batch, each count moves
+ * by exactly what the caller's entry of its kind turned on (+1) or off (−1), so that every user
+ * counts once per listing and kind whatever they send. Checked on the record and on the entry.
+ */
+async function countsFollowEntries(a: Access, appartmentId: string): Promise<boolean> {
+  const [before, after] = await Promise.all([
+    a.getBefore(INSIGHT_COLLECTION, appartmentId),
+    a.getAfter(INSIGHT_COLLECTION, appartmentId),
+  ]);
+  const moved = (x: ReturnType<typeof countsOf>, y: ReturnType<typeof countsOf>) => [
+    y.numSaves - x.numSaves,
+    y.numInterest - x.numInterest,
+    ...y.buckets.map((n, i) => n - x.buckets[i]),
+  ];
+  const counts = moved(countsOf(before), countsOf(after));
+  const entries = [0, 0, 0, 0, 0, 0, 0];
+  for (const kind of ENTRY_KINDS) {
+    const id = entryIdFor(appartmentId, kind, a.caller.uid);
+    const path = insightEntriesPath(appartmentId);
+    const [was, is] = await Promise.all([a.getBefore(path, id), a.getAfter(path, id)]);
+    moved(countedBy(was), countedBy(is)).forEach((by, i) => (entries[i] += by));
+  }
+  return counts.every((by, i) => by === entries[i]);
+}
+/** An entry in its exact shape, under the caller's own id of its kind, on a listing that is there. */
+const entryShape: Rule = async (a) =>
+  !!a.after &&
+  entryProblem(a.after, a.params.appartmentId, a.id, a.caller.uid) === null &&
+  !!(await a.get('Appartments', a.params.appartmentId));
+const entryCountsFollow: Rule = (a) => countsFollowEntries(a, a.params.appartmentId);
 
 /** An order note names its buyer as "username -email": the text after the last " -" is the buyer's e-mail. */
 const noteSenderIsMe = (sender: unknown, a: Access) => {
@@ -224,11 +309,14 @@ const noteSenderIsMe = (sender: unknown, a: Access) => {
   const at = sender.lastIndexOf(' -');
   return at >= 0 && sender.slice(at + 2).toLowerCase() === a.caller.email;
 };
-/** …and the seller as `receiver`. */
+/** …and the seller as `receiver`; the same batch takes its quantity from the stock. */
 const orderNoteByMe: Rule = async (a) => {
   const product = await a.get('Products', a.params.productId);
   return (
-    noteSenderIsMe(field(a.after, 'sender'), a) && !!product && field(a.after, 'receiver') === product.owner
+    noteSenderIsMe(field(a.after, 'sender'), a) &&
+    !!product &&
+    field(a.after, 'receiver') === product.owner &&
+    (isMe(product.owner, a) || (await orderPaired(a, a.params.productId, a.id)))
   );
 };
 /** The seller's WhatsApp number for orders, when given: "91" and an Indian mobile number. */
@@ -246,7 +334,12 @@ const linksOwnProduct: Rule = async (a) => {
 /** A showcase's `stars` and `views` stay as they were (absent on a new one). */
 const countsUnchanged: Rule = (a) =>
   ['stars', 'views'].every((name) => field(a.after, name) === field(a.before, name));
-const orderNoteReader: Rule = any(productOwner, (a) => noteSenderIsMe(field(a.before, 'sender'), a));
+/** The seller, also after the product is removed (its id stays theirs), and the buyer. */
+const orderNoteReader: Rule = any(
+  productOwner,
+  async (a) => isMe(field(await a.get(RETIRED, retiredId('Products', a.params.productId)), 'owner'), a),
+  (a) => noteSenderIsMe(field(a.before, 'sender'), a),
+);
 
 /**
  * Listings and products keep conversations and order notes under their id after they are deleted,
@@ -329,24 +422,32 @@ export const RULES: Record<string, Row> = {
     atomic: any(ownInterestStep, all(ownedBy('contact').update, interestUntouched)),
   },
 
-  // Shared counters of a listing: every user's save, interest and rating moves them, one step at a time.
+  // Shared counters of a listing: they move only with the caller's own entries, one step at a
+  // time; nobody writes them directly, and the record goes only with its listing.
   AppartmentInsight: {
     read: signedIn,
-    create: listingOwner,
-    update: listingOwner,
-    delete: listingOwnerOrFormer,
-    atomic: all(wholeSteps, any(insightStep, listingOwner)),
+    create: nobody,
+    update: nobody,
+    delete: listingGoneFormerOwner,
+    atomic: all(wholeSteps, insightStep),
   },
+  // Who saved, showed interest or rated is theirs to know; each entry moves its count.
   'AppartmentInsight/{appartmentId}/Insights': {
-    read: signedIn,
-    ...ownedBy('provider'),
-    delete: any(ownedBy('provider').delete, listingOwnerOrFormer),
+    read: (a) => isMe(field(a.before, 'provider'), a),
+    create: all(entryShape, entryCountsFollow),
+    update: all(ownedBy('provider').update, entryShape, entryCountsFollow),
+    delete: any(all(ownedBy('provider').delete, any(listingGone, entryCountsFollow)), listingGoneFormerOwner),
   },
-  AppartmentReview: { read: signedIn, create: signedIn, update: signedIn, delete: listingOwnerOrFormer },
+  AppartmentReview: {
+    read: signedIn,
+    create: all((a) => !!a.after && reviewRecordProblem(a.after, a.id) === null, listingExists),
+    update: all((a) => !!a.after && reviewRecordProblem(a.after, a.id) === null, listingExists),
+    delete: listingOwnerOrFormer,
+  },
   'AppartmentReview/{appartmentId}/Reviews': {
     read: signedIn,
     ...ownedBy('userId'),
-    delete: any(ownedBy('userId').delete, listingOwnerOrFormer),
+    delete: any(ownedBy('userId').delete, listingGoneFormerOwner),
   },
 
   // Conversations: the record of an apartment's chat, its private rooms (one per seeker, with
@@ -365,7 +466,7 @@ export const RULES: Record<string, Row> = {
     ...ownedBy('sender.uid'),
     create: all(ownedBy('sender.uid').create, roomIsMine),
     update: all(ownedBy('sender.uid').update, roomIsMine),
-    delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
+    delete: any(ownedBy('sender.uid').delete, listingGoneFormerOwner),
   },
   'AppartmentChats/{appartmentId}/ChatRooms': {
     read: any(namesMe('before'), listingOwner),
@@ -385,7 +486,7 @@ export const RULES: Record<string, Row> = {
       roomMember,
     ),
     update: nobody,
-    delete: any(ownedBy('sender.uid').delete, listingOwnerOrFormer),
+    delete: any(ownedBy('sender.uid').delete, listingGoneFormerOwner),
   },
 
   // Requests carry no contact of their sender; owners read them to find those their listings fit.

@@ -304,25 +304,20 @@ describe('save and interest', () => {
       expect(counts()[flow.counter]).toBe(11);
     });
 
-    it("never writes over another user's entry whose id it drew: its own takes a fresh one", async () => {
+    it('counts once when another phone of the user already made the entry: the act stands as stored', async () => {
       const memory = memoryDocuments();
       memory.put('AppartmentInsight', LISTING, record);
-      const theirs = entry({ id: `${LISTING}--500000--500000`, provider: 'u9', touchPoint });
-      memory.put(ENTRIES, theirs.id, theirs);
-      // The act's ids are drawn as the other user's entry already has them; later draws differ.
-      jest.spyOn(clock, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.25);
+      const made = entry({ id: `${LISTING}--${touchPoint}-u1`, touchPoint });
+      memory.put(ENTRIES, made.id, made);
+      // This phone has not read the user's entries since: it takes the act for a new one.
       const store = storeWith(memory.documents, { data: record, insight: [] });
-      await store.dispatch(flow.on());
-      jest.restoreAllMocks();
-      expect(memory.stored(ENTRIES, theirs.id)).toEqual(theirs);
-      const mine = (await memory.documents.query(ENTRIES)).filter((d) => d.id !== theirs.id);
-      expect(mine).toEqual([
-        { id: `${LISTING}--500000--250000`, data: expect.objectContaining({ provider: 'u1', touchPoint }) },
-      ]);
+      expect(await store.dispatch(flow.on())).toBe(true);
       expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({
-        [flow.counter]: record[flow.counter] + 1,
+        [flow.counter]: record[flow.counter],
       });
-      expect(store.getState().appartmentInsight.insight?.map((e) => e.id)).toEqual([mine[0].id]);
+      expect(memory.stored(ENTRIES, made.id)).toEqual(made);
+      expect((await memory.documents.query(ENTRIES)).map((d) => d.id)).toEqual([made.id]);
+      expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
     });
 
     it('a withdrawal takes one away and rewrites the entry', async () => {

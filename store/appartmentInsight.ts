@@ -25,11 +25,12 @@ import {
   type Fields,
 } from '@/backend/types';
 import { now } from '@/domain/clock';
-import { freshIdLike, overallStarRating } from '@/domain/helpers';
+import { overallStarRating } from '@/domain/helpers';
 import {
   INSIGHT_COLLECTION,
   belongsTo,
   countChange,
+  countedBy,
   declareInterested,
   firstEntry,
   insightEntriesPath,
@@ -362,14 +363,14 @@ function inTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<
   return next;
 }
 
-/** Most tries of one act: a guarded decrement dropped, or a new entry's id found taken. */
+/** Most tries of one act: a guarded decrement dropped, or the entry found made elsewhere. */
 const ACT_TRIES = 5;
 
 /**
  * Stores an act: the count's change and the user's entry in one batch, so that a count never
  * stands without its entry (the next tap would count the user again). A guarded decrement that
  * would go below zero (the stored counts no longer hold this user's earlier act) is dropped; a new
- * entry is created, never written over another user's, and takes a fresh id when its own is taken.
+ * entry is created, never written over, under the user's one id of its kind.
  * Gives the entry as stored and the record as it is afterwards (null when it could not be read).
  */
 async function storeAct(
@@ -402,8 +403,15 @@ async function storeAct(
       const code = errorCode(error);
       if (attempt >= ACT_TRIES) throw error;
       if (code === 'failed-precondition' && step !== withoutDecrement) step = withoutDecrement;
-      else if (code === 'already-exists' && isNew) stored = { ...stored, id: freshIdLike(stored.id) };
-      else throw error;
+      else if (code === 'already-exists' && isNew) {
+        // The user's entry of this kind was made elsewhere (another tab or phone): when it already
+        // stands for this act there is nothing left to count; otherwise this copy is out of date.
+        const there = await documents.get(insightEntriesPath(appartmentId), stored.id);
+        const counts = (entry: Fields) => JSON.stringify(countedBy(entry));
+        if (!there || counts(there) !== counts(stored as unknown as Fields)) throw error;
+        stored = there as TouchPointEntry;
+        break;
+      } else throw error;
     }
   }
   try {

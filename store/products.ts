@@ -180,7 +180,7 @@ export const orderCurrentProduct = createAppAsyncThunk(
       dispatcher: product.owner,
     };
     const { Message } = sendWaMsg(buyer.phoneNumber ?? '', order, product.sellerWhatsApp);
-    const note = orderNoteFor(product.id, { username: buyer.username, email }, product.owner, at);
+    const note = orderNoteFor(product.id, { username: buyer.username, email }, product.owner, count, at);
     try {
       await placeOrder(extra.backend.documents, product.id, count, note);
     } catch (error) {

@@ -2,9 +2,17 @@
 // The server's tests run it against our server; the hosted adapter's tests run the same rows
 // against the hosted store's rules, so the two rule sets are held to one table.
 
+import { composeAppartmentRequest } from '../domain/appartmentRequest';
+
 export type Who = 'owner' | 'guest' | 'stranger';
 export type Step =
   | { op: 'get' | 'delete'; path: string; id: string }
+  | { op: 'set' | 'update' | 'create'; path: string; id: string; fields: Record<string, unknown> }
+  | { op: 'atomic'; path: string; id: string; change: Record<string, unknown> }
+  | { op: 'batch'; writes: Write[] };
+/** One write of a batch step. */
+export type Write =
+  | { op: 'delete'; path: string; id: string }
   | { op: 'set' | 'update' | 'create'; path: string; id: string; fields: Record<string, unknown> }
   | { op: 'atomic'; path: string; id: string; change: Record<string, unknown> };
 
@@ -26,6 +34,13 @@ export function filler(users: Record<Who, { uid: string; email: string }>) {
             : v;
   return fill;
 }
+
+/** A row's name in a test report. */
+export const label = (who: Who, step: Step, allowed: boolean) => {
+  const names = step.op === 'batch' ? step.writes : [step];
+  const what = names.map((w) => `${w.op} ${w.path}/${w.id}`).join(' + ');
+  return `${who} ${step.op === 'batch' ? `batch: ${what}` : what} → ${allowed ? 'allowed' : 'refused'}`;
+};
 
 /** A freshly composed insight record of the listing with `saves` already counted. */
 export const counted = (saves: number) => ({
@@ -98,6 +113,169 @@ export const chatMessage = (sender: Who, id: string, extra: Record<string, unkno
   status: 'read',
   ...extra,
 });
+
+export const entries = `AppartmentInsight/${L}/Insights`;
+/** The id of a user's one entry of a kind on the listing. */
+export const entryId = (who: Who, kind: 'save' | 'interest' | 'star') => `${L}--${kind}-<${who}>`;
+/** A user's entry of a kind as the app composes it. */
+export const entry = (who: Who, kind: 'save' | 'interest' | 'star', extra: Record<string, unknown> = {}) => ({
+  id: entryId(who, kind),
+  provider: U(who),
+  touchPoint: kind,
+  createdAt: 1,
+  lastModified: 1,
+  ...extra,
+});
+/** The first save of a listing without a record, as the app asks for it. */
+const firstSave = { createWith: counted(0), increment: { numSaves: 1 }, set: { lastModified: 1 } };
+const unsaveOne = { increment: { numSaves: -1 }, nonNegative: ['numSaves'] };
+/** A rating moved from `from` to `to` stars. */
+const rerate = (from: number, to: number) => ({
+  increment: { [`ratings.${to - 1}.users`]: 1, [`ratings.${from - 1}.users`]: -1 },
+  nonNegative: [`ratings.${from - 1}.users`],
+});
+/** A buyer's order of `taken` items of the owner's product P, with a note of `quantity`. */
+const order = (
+  buyer: Who,
+  note: string,
+  taken: number,
+  quantity: number,
+  extra: Record<string, unknown> = {},
+): Write[] => [
+  {
+    op: 'atomic',
+    path: 'Products',
+    id: 'P',
+    change: { increment: { stock: -taken }, nonNegative: ['stock'], set: { lastOrder: note } },
+  },
+  {
+    op: 'create',
+    path: 'Products/P/Reviews',
+    id: note,
+    fields: {
+      id: note,
+      comment: 'ORD-conf',
+      created_at: 1,
+      sender: `${buyer} -<${buyer}-email>`,
+      receiver: U('owner'),
+      quantity,
+      ...extra,
+    },
+  },
+];
+/** A listing's review record as the app composes it. */
+export const reviewRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  appartmentId: id,
+  id: `${id}--5`,
+  createdAt: 1,
+  lastModified: 1,
+  ...extra,
+});
+
+export const REQ = 'Req__-1';
+/** A request of `who` as the form composes it, with fields changed or added. */
+export const request = (id: string, extra: Record<string, unknown> = {}, who: Who = 'guest') => ({
+  ...composeAppartmentRequest(
+    {
+      location: 'Koramangala',
+      budget: '25000',
+      campus: 'Christ University',
+      appartmentType: '2bhk',
+      furnishing: 'fully furnished',
+    },
+    { uid: U(who), username: who },
+    id,
+    1,
+  ),
+  ...extra,
+});
+export const declines = (who: Who) => `AppartmentRequestDeclines/<${who}>/Declined`;
+export const answers = 'AppartmentRequestAnswers';
+const answer = (extra: Record<string, unknown> = {}) => ({
+  id: `${REQ}--${L}`,
+  requestId: REQ,
+  appartmentId: L,
+  requester: U('guest'),
+  owner: U('owner'),
+  roomId: `${L}--Room-<guest>`,
+  created_at: 2,
+  ...extra,
+});
+const REQUEST_ROWS: [Who, Step, boolean][] = [
+  ['guest', { op: 'create', path: 'AppartmentRequests', id: REQ, fields: request(REQ) }, true],
+  ['guest', { op: 'create', path: 'AppartmentRequests', id: 'Req__-2', fields: request('Req__-2') }, true],
+  [
+    'stranger',
+    { op: 'create', path: 'AppartmentRequests', id: 'Req__-3', fields: request('Req__-3') },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentRequests',
+      id: 'Req__-4',
+      fields: request('Req__-4', { sender: { uid: U('guest'), username: 'owner' } }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentRequests',
+      id: 'Req__-5',
+      fields: request('Req__-5', { sender: { uid: U('guest'), username: 'guest', email: 'g@x.in' } }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'AppartmentRequests',
+      id: 'Req__-6',
+      fields: request('Req__-6', { phoneNumber: '9876543210' }),
+    },
+    false,
+  ],
+  ['stranger', { op: 'update', path: 'AppartmentRequests', id: REQ, fields: { maxBudget: 1 } }, false],
+  ['stranger', { op: 'delete', path: 'AppartmentRequests', id: REQ }, false],
+  ['guest', { op: 'update', path: 'AppartmentRequests', id: REQ, fields: { maxBudget: 26000 } }, true],
+  ['guest', { op: 'delete', path: 'AppartmentRequests', id: 'Req__-2' }, true],
+  // An owner reads the request, never its sender's record with the phone and e-mail.
+  ['owner', { op: 'get', path: 'AppartmentRequests', id: REQ }, true],
+  ['owner', { op: 'get', path: 'Users', id: U('guest') }, false],
+  // Declines are the declining owner's own.
+  ['owner', { op: 'set', path: declines('owner'), id: REQ, fields: { requestId: REQ, created_at: 3 } }, true],
+  ['guest', { op: 'set', path: declines('owner'), id: 'Req__-2', fields: { requestId: 'Req__-2' } }, false],
+  ['owner', { op: 'set', path: declines('owner'), id: 'Req__-2', fields: { requestId: REQ } }, false],
+  ['stranger', { op: 'get', path: declines('owner'), id: REQ }, false],
+  ['guest', { op: 'delete', path: declines('owner'), id: REQ }, false],
+  ['owner', { op: 'set', path: 'AppartmentRequestsSeen', id: U('owner'), fields: { seenUntil: 3 } }, true],
+  ['guest', { op: 'set', path: 'AppartmentRequestsSeen', id: U('owner'), fields: { seenUntil: 0 } }, false],
+  ['guest', { op: 'get', path: 'AppartmentRequestsSeen', id: U('owner') }, false],
+  // An answer comes from the owner of the listing it names, to the request's sender, in their pair's room.
+  [
+    'stranger',
+    { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ owner: U('stranger') }) },
+    false,
+  ],
+  [
+    'owner',
+    { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ roomId: `${L}--Room-<stranger>` }) },
+    false,
+  ],
+  [
+    'owner',
+    { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ requester: U('stranger') }) },
+    false,
+  ],
+  ['owner', { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer() }, true],
+  ['guest', { op: 'get', path: answers, id: `${REQ}--${L}` }, true],
+  ['stranger', { op: 'get', path: answers, id: `${REQ}--${L}` }, false],
+  ['guest', { op: 'update', path: answers, id: `${REQ}--${L}`, fields: { roomId: 'elsewhere' } }, false],
+];
 
 export const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
@@ -230,7 +408,7 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
     true,
   ],
-  // Insight: shared counters; entries only as oneself; the record deleted by the listing's owner.
+  // Insight: shared counters that move only with each user's own entry, once per user and kind.
   ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1000 } }, false],
   [
     'guest',
@@ -242,15 +420,73 @@ export const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
+  // A count without the entry that stands for it.
+  ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: firstSave }, false],
+  [
+    'guest',
+    { op: 'create', path: entries, id: entryId('guest', 'save'), fields: entry('guest', 'save') },
+    false,
+  ],
   [
     'guest',
     {
-      op: 'atomic',
-      path: 'AppartmentInsight',
-      id: L,
-      change: { createWith: counted(0), increment: { numSaves: 1 } },
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: firstSave },
+        { op: 'create', path: entries, id: entryId('guest', 'save'), fields: entry('guest', 'save') },
+      ],
     },
     true,
+  ],
+  // The same user saving again, or under another id, counts no more.
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } },
+        {
+          op: 'set',
+          path: entries,
+          id: entryId('guest', 'save'),
+          fields: entry('guest', 'save', { lastModified: 2 }),
+        },
+      ],
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } },
+        {
+          op: 'create',
+          path: entries,
+          id: `${L}--1--2`,
+          fields: entry('guest', 'save', { id: `${L}--1--2` }),
+        },
+      ],
+    },
+    false,
+  ],
+  // Taking away a save one never made.
+  [
+    'stranger',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: unsaveOne },
+        {
+          op: 'create',
+          path: entries,
+          id: entryId('stranger', 'save'),
+          fields: entry('stranger', 'save', { touchPoint: 'unsave' }),
+        },
+      ],
+    },
+    false,
   ],
   // …but not with fields of its own, for a listing that does not exist, or with a text for a time.
   [
@@ -293,13 +529,31 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: -1 } } },
     false,
   ],
+  ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: unsaveOne }, false],
+  // An entry turned off without its count, then with it.
   [
     'guest',
     {
-      op: 'atomic',
-      path: 'AppartmentInsight',
-      id: L,
-      change: { increment: { numSaves: -1 }, nonNegative: ['numSaves'] },
+      op: 'set',
+      path: entries,
+      id: entryId('guest', 'save'),
+      fields: entry('guest', 'save', { touchPoint: 'unsave' }),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: unsaveOne },
+        {
+          op: 'set',
+          path: entries,
+          id: entryId('guest', 'save'),
+          fields: entry('guest', 'save', { touchPoint: 'unsave', lastModified: 3 }),
+        },
+      ],
     },
     true,
   ],
@@ -317,6 +571,7 @@ export const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
+  // Ratings: one user in one bucket, moved between buckets with the entry.
   [
     'guest',
     {
@@ -325,19 +580,75 @@ export const MATRIX: [Who, Step, boolean][] = [
       id: L,
       change: { increment: { 'ratings.3.users': 1 }, set: { lastModified: 5 } },
     },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { 'ratings.3.users': 1 } } },
+        {
+          op: 'create',
+          path: entries,
+          id: entryId('guest', 'star'),
+          fields: entry('guest', 'star', { stars: 4 }),
+        },
+      ],
+    },
     true,
   ],
-  ['owner', { op: 'update', path: 'AppartmentInsight', id: L, fields: { lastModified: 6 } }, true],
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: rerate(4, 2) },
+        {
+          op: 'set',
+          path: entries,
+          id: entryId('guest', 'star'),
+          fields: entry('guest', 'star', { stars: 2 }),
+        },
+      ],
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'atomic', path: 'AppartmentInsight', id: L, change: rerate(2, 5) },
+        {
+          op: 'set',
+          path: entries,
+          id: entryId('guest', 'star'),
+          fields: entry('guest', 'star', { stars: 2, lastModified: 4 }),
+        },
+      ],
+    },
+    false,
+  ],
+  // Nobody writes the counts directly, the listing's owner included.
+  ['owner', { op: 'update', path: 'AppartmentInsight', id: L, fields: { lastModified: 6 } }, false],
+  [
+    'owner',
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } },
+    false,
+  ],
   [
     'owner',
     { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 0.5 } } },
     false,
   ],
   ['guest', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
+  ['owner', { op: 'delete', path: 'AppartmentInsight', id: L }, false],
+  // Entries: in their exact shape, under the user's own id; read by that user only.
   [
     'guest',
     { op: 'set', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { provider: U('guest') } },
-    true,
+    false,
   ],
   [
     'guest',
@@ -346,11 +657,15 @@ export const MATRIX: [Who, Step, boolean][] = [
   ],
   [
     'owner',
-    { op: 'update', path: `AppartmentInsight/${L}/Insights`, id: 'I1', fields: { touchPoint: 'x' } },
+    { op: 'update', path: entries, id: entryId('guest', 'star'), fields: { touchPoint: 'x' } },
     false,
   ],
-  ['owner', { op: 'delete', path: 'AppartmentInsight', id: L }, true],
-  // Reviews: written as oneself; the listing's owner may remove them.
+  ['guest', { op: 'get', path: entries, id: entryId('guest', 'star') }, true],
+  ['stranger', { op: 'get', path: entries, id: entryId('guest', 'star') }, false],
+  ['owner', { op: 'get', path: entries, id: entryId('guest', 'star') }, false],
+  // While the listing stands, others' entries, reviews and messages are their authors' alone.
+  ['owner', { op: 'delete', path: entries, id: entryId('guest', 'star') }, false],
+  // Reviews: written as oneself; the record in its own shape, for a listing that is there.
   ['stranger', { op: 'get', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
   [
     'guest',
@@ -358,7 +673,19 @@ export const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['stranger', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, false],
-  ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, true],
+  ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V' }, false],
+  ['guest', { op: 'set', path: 'AppartmentReview', id: L, fields: reviewRecord(L, { secret: 'x' }) }, false],
+  [
+    'guest',
+    { op: 'set', path: 'AppartmentReview', id: 'Apt__-nobody', fields: reviewRecord('Apt__-nobody') },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'AppartmentReview', id: L, fields: reviewRecord(L, { id: 'Apt__-2--5' }) },
+    false,
+  ],
+  ['guest', { op: 'set', path: 'AppartmentReview', id: L, fields: reviewRecord(L) }, true],
   // Conversations: only participants (and the listing's owner) read; messages sent as oneself.
   ['guest', { op: 'get', path: messages, id: 'M' }, true],
   ['owner', { op: 'get', path: messages, id: 'M' }, true],
@@ -398,6 +725,7 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'set', path: messages, id: 'M8', fields: { chatRoomId: R, sender: { uid: U('owner') } } },
     true,
   ],
+  ['owner', { op: 'delete', path: messages, id: 'M' }, false],
   // Rooms: one per seeker and listing, between the seeker and the owner; only their time moves.
   ['stranger', { op: 'get', path: room, id: R }, false],
   ['owner', { op: 'get', path: room, id: R }, true],
@@ -507,6 +835,7 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'create', path: roomMessages, id: 'Y2', fields: chatMessage('owner', 'Y2') }, true],
   ['stranger', { op: 'get', path: roomMessages, id: 'Y' }, false],
   ['owner', { op: 'get', path: roomMessages, id: 'Y' }, true],
+  ['owner', { op: 'delete', path: roomMessages, id: 'Y' }, false],
   ['guest', { op: 'update', path: roomMessages, id: 'Y', fields: { message: 'edited' } }, false],
   [
     'guest',
@@ -568,10 +897,24 @@ export const MATRIX: [Who, Step, boolean][] = [
   ],
   // Products: the owner writes; a buyer may only lower the stock; order notes name the buyer.
   ['guest', { op: 'update', path: 'Products', id: 'P', fields: { stock: 2 } }, false],
+  // Stock goes down only with the buyer's order note for that quantity, in the same batch.
   [
     'guest',
     { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 }, nonNegative: ['stock'] } },
-    true,
+    false,
+  ],
+  ['guest', { op: 'batch', writes: order('guest', 'N5', 1, 1) }, true],
+  ['guest', { op: 'batch', writes: order('guest', 'N6', 2, 1) }, false],
+  ['stranger', { op: 'batch', writes: order('stranger', 'N7', 1, 1, { sender: 'G -<guest-email>' }) }, false],
+  [
+    'stranger',
+    {
+      op: 'atomic',
+      path: 'Products',
+      id: 'P',
+      change: { increment: { stock: -1 }, nonNegative: ['stock'], set: { lastOrder: 'N' } },
+    },
+    false,
   ],
   // Without the guard a buyer could order more than is left.
   ['guest', { op: 'atomic', path: 'Products', id: 'P', change: { increment: { stock: -1 } } }, false],
@@ -602,7 +945,7 @@ export const MATRIX: [Who, Step, boolean][] = [
       id: 'N2',
       fields: { sender: 'G -<guest-email>', receiver: U('owner') },
     },
-    true,
+    false,
   ],
   [
     'guest',
@@ -625,6 +968,8 @@ export const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
+  // The seller keeps reading the order notes of a product they removed.
+  ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
   ['owner', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, true],
   // A buyer never writes the product itself, not even with its stock raised or its owner kept.
   [
@@ -709,6 +1054,29 @@ export const MATRIX: [Who, Step, boolean][] = [
     },
     true,
   ],
+  // A batch's writes are judged in order: a chat record after its listing, not before.
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'set', path: 'Appartments', id: 'Apt__-6', fields: { id: 'Apt__-6', contact: U('guest') } },
+        { op: 'create', path: 'AppartmentChats', id: 'Apt__-6', fields: chatRecord('Apt__-6') },
+      ],
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'batch',
+      writes: [
+        { op: 'create', path: 'AppartmentChats', id: 'Apt__-7', fields: chatRecord('Apt__-7') },
+        { op: 'set', path: 'Appartments', id: 'Apt__-7', fields: { id: 'Apt__-7', contact: U('guest') } },
+      ],
+    },
+    false,
+  ],
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
   ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],
@@ -722,6 +1090,10 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['stranger', { op: 'delete', path: roomMessages, id: 'RM' }, false],
   ['stranger', { op: 'delete', path: messages, id: 'M' }, false],
   ['owner', { op: 'delete', path: 'AppartmentChats', id: L }, true],
+  ['stranger', { op: 'delete', path: entries, id: entryId('guest', 'star') }, false],
+  ['owner', { op: 'delete', path: entries, id: entryId('guest', 'star') }, true],
+  ['owner', { op: 'delete', path: messages, id: 'M' }, true],
+  ['owner', { op: 'delete', path: 'AppartmentInsight', id: L }, true],
   ['owner', { op: 'delete', path: 'AppartmentReview', id: L }, true],
   ['owner', { op: 'delete', path: `AppartmentReview/${L}/Reviews`, id: 'V3' }, true],
   ['owner', { op: 'delete', path: roomMessages, id: 'RM' }, true],
@@ -732,4 +1104,6 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['stranger', { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('stranger') } }, false],
   ['stranger', { op: 'get', path: 'Products/P/Reviews', id: 'N' }, false],
   ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, true],
+  // Requests: written by their sender only, under their own public name, with nothing of their contact.
+  ...REQUEST_ROWS,
 ];
