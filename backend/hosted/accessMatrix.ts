@@ -13,6 +13,8 @@ import {
   counted,
   filler,
   L,
+  label,
+  reviewRecord,
   MATRIX,
   profile,
   R,
@@ -21,7 +23,7 @@ import {
   type Who,
 } from '../../test/accessMatrix';
 import type { Emulators } from '../../test/emulators';
-import type { Backend, Fields } from '../types';
+import type { Backend, BatchWrite, Fields } from '../types';
 
 interface TestUser {
   uid: string;
@@ -39,25 +41,18 @@ const fill = filler(users);
  * it was asked for (firestore.rules says so at its top).
  */
 const HOSTED_DIFFERENCES: Record<number, string> = {
-  // A decrease without the guard, or by a plain write, whose result is not below zero is the
-  // same result as the guarded decrease.
-  [rowIndex('guest', 'atomic', 'AppartmentInsight', { increment: { numSaves: -1 } })]:
-    'the result stays at or above zero',
-  [rowIndex('guest', 'atomic', 'Products', { increment: { stock: -1 } })]:
-    'the result stays at or above zero',
-  [rowIndex('guest', 'update', 'Products', { stock: 2 })]: 'the result is a one-item decrease',
   // Setting a counter to the value it has changes nothing.
   [rowIndex('guest', 'atomic', 'AppartmentInsight', { set: { numSaves: 0 } })]:
     'the document does not change',
-  // What a change would create a missing record with does not reach the store when the record is there.
-  [rowIndex('guest', 'atomic', 'AppartmentInsight', {
-    createWith: { ...counted(0), blob: 'x'.repeat(1000) },
-    increment: { numSaves: 1 },
-  })]: 'the record is there, so the store sees one step only',
+  // A plain write that moves no count is the same result as an atomic change of `lastModified`.
+  [rowIndex('owner', 'update', 'AppartmentInsight', { lastModified: 6 })]:
+    'only lastModified moves, and no count',
   // The owner's plain writes are free; the store cannot tell them from the owner's atomic changes.
-  [rowIndex('owner', 'atomic', 'AppartmentInsight', { increment: { numSaves: 0.5 } })]:
-    "the listing owner's writes",
   [rowIndex('owner', 'atomic', 'Products', { increment: { stock: 0.5 } })]: "the product owner's writes",
+  // A batch is judged as a whole here: a write's lookups see the batch's end, whatever the order.
+  [MATRIX.findIndex(
+    ([, s, allowed]) => s.op === 'batch' && !allowed && s.writes[0].path === 'AppartmentChats',
+  )]: 'the listing made later in the same batch is seen',
 };
 
 /** Refused rows the adapter refuses itself before the rules are asked, with the code it gives. */
@@ -72,7 +67,9 @@ const HOSTED_REFUSAL_CODES: Record<number, string> = {
 function rowIndex(who: Who, op: Step['op'], path: string, body: Record<string, unknown>): number {
   const same = (s: Step) =>
     JSON.stringify('change' in s ? s.change : 'fields' in s ? s.fields : null) === JSON.stringify(body);
-  const i = MATRIX.findIndex(([w, s]) => w === who && s.op === op && s.path === path && same(s));
+  const i = MATRIX.findIndex(
+    ([w, s]) => w === who && s.op === op && 'path' in s && s.path === path && same(s),
+  );
   if (i < 0) throw new Error(`no such row: ${who} ${op} ${path} ${JSON.stringify(body)}`);
   return i;
 }
@@ -147,6 +144,8 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
         return docs.create(s.path, s.id, s.fields);
       case 'atomic':
         return docs.atomic(s.path, s.id, s.change);
+      case 'batch':
+        return docs.batch(s.writes as BatchWrite[]);
     }
   };
 
@@ -188,22 +187,30 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       await as('guest', 'set', `AppartmentReview/${L}/Reviews`, 'V', { userId: guest.uid });
       // What the removal cascade leaves behind: the listing's records and what others wrote under it.
       await as('guest', 'set', `AppartmentReview/${L}/Reviews`, 'V3', { userId: guest.uid });
-      await as('guest', 'set', 'AppartmentReview', L, { appartmentId: L });
+      await as('guest', 'set', 'AppartmentReview', L, reviewRecord(L));
       await as('guest', 'create', 'AppartmentChats', L, chatRecord(L));
       await as('guest', 'create', fill(roomMessages) as string, 'RM', fill(chatMessage('guest', 'RM')));
-      await as('guest', 'set', 'Products/P/Reviews', 'N', {
+      // An order note of the guest's, from an order made before (written past the rules).
+      await storeDirectly('Products/P/Reviews', 'N', {
+        id: 'N',
         sender: `Guest -${guest.email}`,
         receiver: owner.uid,
+        quantity: 1,
       });
     });
 
     MATRIX.forEach(([who, step, allowed], i) => {
-      const label = `${who} ${step.op} ${step.path}/${step.id} → ${allowed ? 'allowed' : 'refused'}`;
-      it(label, { skip: HOSTED_DIFFERENCES[i] }, async () => {
+      it(label(who, step, allowed), { skip: HOSTED_DIFFERENCES[i] }, async () => {
         const s = fill(step) as Step;
-        const path = s.path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
-        const target = { ...s, path };
-        const beforeDoc = await stored(path, s.id);
+        const pathOf = (path: string) =>
+          path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+        const target: Step =
+          s.op === 'batch'
+            ? { ...s, writes: s.writes.map((w) => ({ ...w, path: pathOf(w.path) })) }
+            : { ...s, path: pathOf(s.path) };
+        const names = target.op === 'batch' ? target.writes : [target];
+        const all = () => Promise.all(names.map((w) => stored(w.path, w.id)));
+        const beforeDocs = await all();
         const listingsBefore = await listings();
         const result = run(who, target);
         if (allowed) {
@@ -211,7 +218,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
           else assert.equal(await codeOf(result), 'ok');
         } else {
           assert.equal(await codeOf(result), HOSTED_REFUSAL_CODES[i] ?? 'permission-denied');
-          assert.deepEqual(await stored(path, s.id), beforeDoc);
+          assert.deepEqual(await all(), beforeDocs);
           assert.deepEqual(await listings(), listingsBefore);
         }
       });
@@ -226,7 +233,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       ['stranger', messages, { field: 'sender.uid', value: '<stranger>' }, ['M4', 'M7']],
       ['stranger', messages, null, 'permission-denied'],
       ['stranger', 'Users', null, 'permission-denied'],
-      ['guest', 'Appartments', null, [L, 'Apt__-3']],
+      ['guest', 'Appartments', null, [L, 'Apt__-3', 'Apt__-6']],
     ];
     for (const [who, path, where, expected] of cases) {
       const label = `${who} querying ${path}${where ? ` where ${where.field}` : ''} → ${Array.isArray(expected) ? expected.join(', ') || 'nothing' : expected}`;
