@@ -124,6 +124,28 @@ describe('password reset through the outbox', () => {
     assert.equal((await signIn(server.url, 'twice@example.com', 'newest-password')).status, 200);
   });
 
+  it('answers the same for an e-mail without an account, and mails nothing; its limit is the same', async () => {
+    await signUp(server.url, 'known@example.com', 'old-password');
+    const mailsTo = (to: string) =>
+      readdirSync(join(server.dataDir, 'outbox')).filter(
+        (f) =>
+          (JSON.parse(readFileSync(join(server.dataDir, 'outbox', f), 'utf8')) as { to: string }).to === to,
+      ).length;
+    const answers = async (email: string) => {
+      const seen = [];
+      for (let i = 0; i < 4; i++) seen.push(await post(server.url, '/api/auth/reset', { email }));
+      return seen;
+    };
+    const known = await answers('known@example.com');
+    const unknown = await answers('unknown@example.com');
+    assert.deepEqual(unknown, known);
+    assert.deepEqual(
+      known.map((a) => a.status),
+      [200, 200, 200, 429],
+    );
+    assert.deepEqual([mailsTo('known@example.com'), mailsTo('unknown@example.com')], [3, 0]);
+  });
+
   it('a link expires', async () => {
     await signUp(server.url, 'late@example.com', 'old-password');
     await post(server.url, '/api/auth/reset', { email: 'late@example.com' });
@@ -173,6 +195,32 @@ describe('password reset through the outbox', () => {
   });
 });
 
+describe("the outbox's log", () => {
+  it('carries the reset link only at debug level', async () => {
+    const logged: { level: number; msg?: string }[] = [];
+    const server = await startTestServer({
+      logger: { level: 'debug', stream: { write: (line: string) => logged.push(JSON.parse(line)) } },
+    });
+    try {
+      await signUp(server.url, 'logged@example.com', 'old-password');
+      assert.equal((await post(server.url, '/api/auth/reset', { email: 'logged@example.com' })).status, 200);
+      const dir = join(server.dataDir, 'outbox');
+      const { link } = JSON.parse(readFileSync(join(dir, readdirSync(dir)[0]), 'utf8')) as { link: string };
+      const token = new URL(link).searchParams.get('token') as string;
+      const levelsWith = (text: string) =>
+        logged.filter((l) => JSON.stringify(l).includes(text)).map((l) => l.level);
+      const DEBUG = 20;
+      assert.deepEqual(levelsWith(token), [DEBUG]);
+      assert.ok(
+        levelsWith('logged@example.com').some((level) => level > DEBUG),
+        'the mail is still reported above debug level',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('password reset over SMTP', () => {
   let smtp: SMTPServer;
   let server: TestServer;
@@ -204,6 +252,8 @@ describe('password reset over SMTP', () => {
   it('sends the reset mail to the SMTP peer, and its link works', async () => {
     await signUp(server.url, 'mail@example.com', 'old-password');
     assert.equal((await post(server.url, '/api/auth/reset', { email: 'mail@example.com' })).status, 200);
+    // The answer does not wait for the mail (its wait would tell known addresses from unknown ones).
+    for (let i = 0; i < 500 && received.length < 1; i++) await sleep(10);
     assert.equal(received.length, 1);
     assert.deepEqual(received[0].to, ['mail@example.com']);
     const body = received[0].raw.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
@@ -398,6 +448,122 @@ describe('sign-in limits count per address', () => {
         .status,
       200,
     );
+  });
+});
+
+describe('failed sign-ins at one account from many addresses', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  before(async () => {
+    server = await startTestServer({
+      now: () => clock,
+      env: {
+        TRUSTED_PROXY_HOPS: '1',
+        MAX_FAILED_SIGN_INS_PER_ACCOUNT: '4',
+        SIGN_IN_DELAY_SECONDS: '10',
+        MAX_SIGN_IN_DELAY_SECONDS: '40',
+        MAX_FAILED_SIGN_INS_PER_DEVICE: '3',
+      },
+    });
+  });
+  after(() => server.close());
+
+  let addresses = 0;
+  /** A sign-in from an address never used before, through the trusted proxy. */
+  const signInFrom = async (email: string, password: string, deviceToken?: string) => {
+    addresses += 1;
+    const res = await server.server.app.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      payload: { email, password, ...(deviceToken === undefined ? {} : { deviceToken }) },
+      remoteAddress: '10.9.9.9',
+      headers: { 'x-forwarded-for': `198.51.${addresses >> 8}.${addresses & 255}` },
+    });
+    const body = res.json() as { code?: string; deviceToken?: string };
+    return { code: body.code ?? 'signed in', deviceToken: body.deviceToken };
+  };
+  const REFUSED = 'auth/too-many-requests';
+  const WRONG = 'auth/invalid-credential';
+  /** Four failures from four addresses, then each attempt waits 10, 20, 40, 40 s (the cap). */
+  const attack: [number, string][] = [
+    ...Array<[number, string]>(4).fill([0, WRONG]),
+    [0, REFUSED],
+    [9, REFUSED],
+    [1, WRONG],
+    [0, REFUSED],
+    [19, REFUSED],
+    [1, WRONG],
+    [39, REFUSED],
+    [1, WRONG],
+    [39, REFUSED],
+    [1, WRONG],
+  ];
+  const underAttack = async (email: string) => {
+    const codes = [];
+    for (const [seconds] of attack) {
+      clock += seconds * 1000;
+      codes.push((await signInFrom(email, 'a-guess')).code);
+    }
+    return codes;
+  };
+
+  it('are met with doubling waits, capped, alike for e-mails with and without an account', async () => {
+    await signUp(server.url, 'target@example.com', 'right-pass');
+    const expected = attack.map(([, code]) => code);
+    assert.deepEqual(await underAttack('target@example.com'), expected);
+    // Even the right password waits, from a new address too.
+    assert.equal((await signInFrom('target@example.com', 'right-pass')).code, REFUSED);
+    assert.deepEqual(await underAttack('no-account@example.com'), expected);
+    // After a quiet window the account starts afresh: one slip sets no wait.
+    clock += 15 * 60 * 1000;
+    assert.equal((await signInFrom('target@example.com', 'a-slip')).code, WRONG);
+    assert.equal((await signInFrom('target@example.com', 'right-pass')).code, 'signed in');
+  });
+
+  it("a device that signed in before keeps signing in; another's, a forged or a worn-out token does not", async () => {
+    const signedUp = await post(server.url, '/api/auth/signup', {
+      email: 'owner@example.com',
+      password: 'right-pass',
+    });
+    const ownerDevice = signedUp.body.deviceToken as string;
+    const other = await post(server.url, '/api/auth/signup', {
+      email: 'other@example.com',
+      password: 'other-pass',
+    });
+    await underAttack('owner@example.com');
+    assert.equal((await signInFrom('owner@example.com', 'right-pass')).code, REFUSED);
+
+    const back = await signInFrom('owner@example.com', 'right-pass', ownerDevice);
+    assert.equal(back.code, 'signed in');
+    // A slip of the owner's is told as such, not held.
+    assert.equal((await signInFrom('owner@example.com', 'wrong-pass', ownerDevice)).code, WRONG);
+
+    const forged = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject((signedUp.body.user as { uid: string }).uid)
+      .setAudience('habiko-device')
+      .setIssuer('habiko-local')
+      .setJti('forged-device')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('not-the-server-secret'));
+    const notHonoured: [string, string][] = [
+      ["another account's device token", other.body.deviceToken as string],
+      ['a forged device token', forged],
+      ["the owner's identity token", signedUp.body.idToken as string],
+      ['a text that is no token', 'not-a-token'],
+    ];
+    for (const [what, token] of notHonoured)
+      assert.equal((await signInFrom('owner@example.com', 'right-pass', token)).code, REFUSED, what);
+
+    // A stolen token guesses from address after address: after three failures (the owner's slip
+    // was the first) it is no longer honoured, and the owner's newer token still is.
+    const stolen = ownerDevice;
+    const guesses = [];
+    for (let i = 0; i < 2; i++) guesses.push((await signInFrom('owner@example.com', 'guess', stolen)).code);
+    assert.deepEqual(guesses, [WRONG, WRONG]);
+    assert.equal((await signInFrom('owner@example.com', 'right-pass', stolen)).code, REFUSED);
+    assert.equal((await signInFrom('owner@example.com', 'right-pass', back.deviceToken)).code, 'signed in');
   });
 });
 

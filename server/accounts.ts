@@ -42,6 +42,16 @@ export interface AccountSettings {
   /** Failed sign-ins from one address, whatever the e-mail, within the window. */
   maxFailedSignInsPerAddress: number;
   failedSignInWindowSeconds: number;
+  /**
+   * Failed sign-ins at one account, from any address, without a device token it honours, before each
+   * further attempt waits: `signInDelaySeconds`, doubled with each further failure up to `maxSignInDelaySeconds`.
+   */
+  maxFailedSignInsPerAccount: number;
+  signInDelaySeconds: number;
+  maxSignInDelaySeconds: number;
+  /** Failed sign-ins with one device token within the window, after which it is no longer honoured. */
+  maxFailedSignInsPerDevice: number;
+  deviceTokenTtlSeconds: number;
   /** Sign-ups from one address within their window. */
   maxSignUpsPerAddress: number;
   signUpWindowSeconds: number;
@@ -69,6 +79,8 @@ export interface SignedIn {
   refreshToken: string;
   expiresIn: number;
   isNewUser: boolean;
+  /** Names this device as one that signed in to the account; sent again with its later sign-ins. */
+  deviceToken: string;
 }
 
 const authError = (status: number, code: string, message: string) =>
@@ -138,9 +150,29 @@ export interface AccountsDeps {
   mailer: Mailer;
   settings: AccountSettings;
   now: () => number;
+  /** A reset mail that could not be sent (the answer went out before). */
+  mailFailed?: (error: unknown) => void;
 }
 
 export type Accounts = ReturnType<typeof makeAccounts>;
+
+/** Failed sign-ins at one account from devices it does not know, in a row. */
+interface Streak {
+  count: number;
+  /** Before this time the next attempt is refused (once `count` reached the limit); else the last failure. */
+  until: number;
+}
+
+/** A device token checked and made for the account it is sent for. */
+interface KnownDevice {
+  id: string;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
+}
+
+const ISSUER = 'habiko-local';
+/** Device tokens are signed with the identity tokens' key; the audience keeps the two apart. */
+const DEVICE_AUDIENCE = 'habiko-device';
 
 interface VerifiedToken {
   caller: Caller;
@@ -150,13 +182,26 @@ interface VerifiedToken {
 /** Checked identity tokens kept; the oldest is forgotten first. */
 const VERIFIED_KEPT = 10_000;
 
-export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
+export function makeAccounts({
+  storage,
+  mailer,
+  settings,
+  now,
+  mailFailed = (error) => console.error('reset mail not sent', error),
+}: AccountsDeps) {
   // The signing key, imported once: given the bare bytes, jose would import them on every sign and check.
   const tokenKey = createSecretKey(settings.tokenSecret);
   // Failed sign-ins are counted per (e-mail, address), so a stranger's guesses do not lock the owner's
-  // own device out, and per address, so one address cannot guess at many accounts.
+  // own device out, and per address, so one address cannot guess at many accounts. Guesses at one
+  // account from many addresses meet rising delays per e-mail (known or not, so the delays tell
+  // nothing of which accounts exist); devices that signed in to it before carry a device token and
+  // are not held by them, only by their own count, so the owner keeps signing in during an attack.
   const failures = new Map<string, number[]>();
   const addressFailures = new Map<string, number[]>();
+  const streaks = new Map<string, Streak>();
+  const deviceFailures = new Map<string, number[]>();
+  /** Device tokens that failed too often, by id, until they expire. */
+  const distrusted = new Map<string, number>();
   const signUps = new Map<string, number[]>();
   const resetMails = new Map<string, number[]>();
   const jwks = createRemoteJWKSet(new URL(settings.googleJwksUrl));
@@ -205,18 +250,100 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
   };
   // Keys are only looked at again when they come back: one who never comes back is swept out, so
   // guesses from ever new addresses cannot grow the logs without end.
-  const swept = new WeakMap<Map<string, number[]>, number>();
-  const forgetOld = (log: Map<string, number[]>, windowSeconds?: number) => {
-    if (log.size < 10_000 || now() - (swept.get(log) ?? 0) < 60_000) return;
-    swept.set(log, now());
-    for (const key of [...log.keys()]) recent(log, key, windowSeconds);
+  const swept = new WeakMap<Map<string, unknown>, number>();
+  const sweep = <V>(map: Map<string, V>, forget: (key: string, value: V) => void) => {
+    if (map.size < 10_000 || now() - (swept.get(map) ?? 0) < 60_000) return;
+    swept.set(map, now());
+    for (const [key, value] of [...map]) forget(key, value);
   };
+  const forgetOld = (log: Map<string, number[]>, windowSeconds?: number) =>
+    sweep(log, (key) => recent(log, key, windowSeconds));
   /** Takes back the newest event of `key` (a sign-in that turned out good). */
   const giveBack = (log: Map<string, number[]>, key: string) => {
     const list = log.get(key);
     list?.pop();
     if (list && list.length === 0) log.delete(key);
   };
+
+  /** The account's streak, forgotten once a whole window has passed after its last wait or failure. */
+  const streakOf = (email: string) => {
+    const streak = streaks.get(email);
+    if (streak && now() >= streak.until + settings.failedSignInWindowSeconds * 1000) {
+      streaks.delete(email);
+      return undefined;
+    }
+    return streak;
+  };
+  const waitAfter = (count: number) =>
+    count < settings.maxFailedSignInsPerAccount
+      ? 0
+      : Math.min(
+          settings.maxSignInDelaySeconds,
+          settings.signInDelaySeconds * 2 ** (count - settings.maxFailedSignInsPerAccount),
+        ) * 1000;
+  /** Refuses a sign-in at an account whose wait has not run out. */
+  const holdUnknownDevice = (email: string) => {
+    const streak = streakOf(email);
+    if (streak && streak.count >= settings.maxFailedSignInsPerAccount && now() < streak.until)
+      throw tooMany('failed sign-ins at this account');
+  };
+  /** Counts a failure at the account (its wait starting at once); gives a function that takes it back. */
+  const countAtAccount = (email: string) => {
+    const streak = streakOf(email) ?? { count: 0, until: 0 };
+    const before = { ...streak };
+    streak.count += 1;
+    streak.until = now() + waitAfter(streak.count);
+    streaks.set(email, streak);
+    sweep(streaks, (key) => streakOf(key));
+    return () => {
+      streak.count -= 1;
+      if (streak.count <= before.count) streak.until = before.until;
+      if (streak.count <= 0) streaks.delete(email);
+    };
+  };
+  /** Counts a failure with a device token, which stops being honoured at the limit; gives the undo. */
+  const countAtDevice = (device: KnownDevice) => {
+    take(deviceFailures, device.id, Infinity, 'failed sign-ins');
+    const fresh = !distrusted.has(device.id);
+    if (recent(deviceFailures, device.id).length >= settings.maxFailedSignInsPerDevice) {
+      distrusted.set(device.id, device.expiresAt);
+      sweep(distrusted, (id, until) => until <= now() && distrusted.delete(id));
+    }
+    return () => {
+      giveBack(deviceFailures, device.id);
+      if (fresh) distrusted.delete(device.id);
+    };
+  };
+
+  async function deviceTokenFor(uid: string) {
+    const iat = Math.floor(now() / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(uid)
+      .setAudience(DEVICE_AUDIENCE)
+      .setJti(secretToken())
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + settings.deviceTokenTtlSeconds)
+      .setIssuer(ISSUER)
+      .sign(tokenKey);
+  }
+
+  /** The device a token names, when it is ours, unexpired, made for this account and still honoured. */
+  async function knownDevice(raw: unknown, account: Fields | null): Promise<KnownDevice | null> {
+    if (typeof raw !== 'string' || raw === '' || !account) return null;
+    try {
+      const { payload } = await jwtVerify(raw, tokenKey, {
+        issuer: ISSUER,
+        audience: DEVICE_AUDIENCE,
+        algorithms: ['HS256'],
+        currentDate: new Date(now()),
+      });
+      if (payload.sub !== account.uid || typeof payload.jti !== 'string') return null;
+      return { id: payload.jti, expiresAt: (payload.exp as number) * 1000 };
+    } catch {
+      return null;
+    }
+  }
 
   /** Ends every reset link of an account: a new link replaces the older ones, and a used one ends them all. */
   async function dropResetsOf(uid: string) {
@@ -233,7 +360,11 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       spent: [],
       expiresAt: now() + settings.refreshTtlSeconds * 1000,
     });
-    return { ...(await tokensFor(account, sid, secret)), isNewUser };
+    return {
+      ...(await tokensFor(account, sid, secret)),
+      isNewUser,
+      deviceToken: await deviceTokenFor(account.uid as string),
+    };
   }
 
   async function tokensFor(account: Fields, sid: string, secret: string) {
@@ -243,7 +374,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       .setSubject(account.uid as string)
       .setIssuedAt(iat)
       .setExpirationTime(iat + settings.idTokenTtlSeconds)
-      .setIssuer('habiko-local')
+      .setIssuer(ISSUER)
       .sign(tokenKey);
     return {
       user: publicAccount(account),
@@ -291,15 +422,26 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       return startSession(await createAccount(email, { passwordHash }), true);
     },
 
-    async signIn(rawEmail: unknown, rawPassword: unknown, address = ''): Promise<SignedIn> {
+    async signIn(
+      rawEmail: unknown,
+      rawPassword: unknown,
+      address = '',
+      rawDeviceToken?: unknown,
+    ): Promise<SignedIn> {
       const email = checkEmail(rawEmail);
       if (typeof rawPassword !== 'string' || rawPassword === '') throw invalidCredential();
+      const account = await accountByEmail(email);
+      const found = await knownDevice(rawDeviceToken, account);
+      // Nothing waits from here to the password check: of parallel guesses, each meets the counts
+      // of those before it.
+      const device = found && !distrusted.has(found.id) ? found : null;
       const key = failureKey(email, address);
       if (recent(failures, key).length >= settings.maxFailedSignIns) throw tooMany('failed sign-ins');
+      if (!device) holdUnknownDevice(email);
       // Counted as failed until the password is known good, so parallel guesses cannot slip past the limit.
       take(addressFailures, address, settings.maxFailedSignInsPerAddress, 'failed sign-ins');
       take(failures, key, Infinity, 'failed sign-ins');
-      const account = await accountByEmail(email);
+      const takeBack = device ? countAtDevice(device) : countAtAccount(email);
       if (
         !(await checkPassword(
           rawPassword,
@@ -312,6 +454,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       }
       failures.delete(key);
       giveBack(addressFailures, address);
+      takeBack();
       return startSession(account, false);
     },
 
@@ -455,15 +598,15 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       return sessionLive(caller.sid);
     },
 
+    /**
+     * Mails a reset link when an account uses the e-mail. The answer is the same either way (and
+     * comes before the mail is sent), so it tells nobody which e-mails have accounts.
+     */
     async sendPasswordReset(rawEmail: unknown) {
       const email = checkEmail(rawEmail);
+      take(resetMails, email, MAX_RESET_MAILS, 'reset mails');
       const account = await accountByEmail(email);
-      if (!account) throw authError(400, 'user-not-found', 'No account uses this e-mail');
-      const sent = recent(resetMails, email);
-      if (sent.length >= MAX_RESET_MAILS) {
-        throw authError(429, 'too-many-requests', 'Too many reset mails; try again later');
-      }
-      resetMails.set(email, [...sent, now()]);
+      if (!account) return;
       await dropResetsOf(account.uid as string);
       const token = secretToken();
       await storage.set(RESETS, sha256(token), {
@@ -472,12 +615,14 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
         left: 1,
       });
       const link = `${settings.publicBaseUrl}/api/auth/reset-password?token=${token}`;
-      await mailer.send({
-        to: email,
-        subject: 'Reset your Habiko password',
-        text: `Open this link to choose a new password for ${email}:\n\n${link}\n\nThe link works once and expires in ${Math.round(settings.resetTtlSeconds / 60)} minutes. If you did not ask for it, ignore this mail.`,
-        link,
-      });
+      mailer
+        .send({
+          to: email,
+          subject: 'Reset your Habiko password',
+          text: `Open this link to choose a new password for ${email}:\n\n${link}\n\nThe link works once and expires in ${Math.round(settings.resetTtlSeconds / 60)} minutes. If you did not ask for it, ignore this mail.`,
+          link,
+        })
+        .catch(mailFailed);
     },
 
     /** Whether a reset link still works (for the page that shows the form). */
@@ -509,6 +654,7 @@ export function makeAccounts({ storage, mailer, settings, now }: AccountsDeps) {
       if (account) {
         const prefix = failureKey(account.email as string, '');
         for (const key of [...failures.keys()]) if (key.startsWith(prefix)) failures.delete(key);
+        streaks.delete(account.email as string);
       }
     },
   };

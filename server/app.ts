@@ -63,10 +63,19 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     parts.mailer ??
     (settings.smtp
       ? smtpMailer(settings.smtp)
-      : outboxMailer(join(settings.dataDir, 'outbox'), (line) => app.log.info(line)));
+      : outboxMailer(join(settings.dataDir, 'outbox'), {
+          info: (line) => app.log.info(line),
+          debug: (line) => app.log.debug(line),
+        }));
   await backfillPublicProfiles(storage);
   await backfillInterested(storage, now);
-  const accounts = makeAccounts({ storage, mailer, now, settings });
+  const accounts = makeAccounts({
+    storage,
+    mailer,
+    now,
+    settings,
+    mailFailed: (error) => app.log.error({ err: error }, 'reset mail not sent'),
+  });
 
   app.setErrorHandler((raw: FastifyError | ApiError | Error, req, reply) => {
     const error = storageToApi(raw) as FastifyError | ApiError | Error;

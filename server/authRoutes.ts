@@ -71,7 +71,7 @@ export const authRoutes: FastifyPluginAsync<{ accounts: Accounts }> = async (roo
     accounts.signUp(req.body.email, req.body.password, req.clientAddress),
   );
   app.post('/api/auth/signin', body('signin'), (req) =>
-    accounts.signIn(req.body.email, req.body.password, req.clientAddress),
+    accounts.signIn(req.body.email, req.body.password, req.clientAddress, req.body.deviceToken),
   );
   app.post('/api/auth/google', body('google'), (req) =>
     accounts.signInWithGoogle(req.body.idToken, req.body.nonce),

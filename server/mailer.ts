@@ -10,7 +10,7 @@ export interface Mail {
   subject: string;
   text: string;
   html?: string;
-  /** The one link the mail is about, printed to the log by the outbox. */
+  /** The one link the mail is about, printed to the log by the outbox at debug level. */
   link?: string;
 }
 
@@ -50,8 +50,16 @@ export function smtpMailer(s: SmtpSettings): Mailer {
   };
 }
 
-/** Writes each mail as a JSON file into `dir` and prints its link; for machines without SMTP. */
-export function outboxMailer(dir: string, log: (line: string) => void = console.log): Mailer {
+/** Where the outbox says what it wrote: the link only at debug level, since it opens the account. */
+export interface OutboxLog {
+  info(line: string): void;
+  debug(line: string): void;
+}
+
+const consoleLog: OutboxLog = { info: (line) => console.log(line), debug: () => {} };
+
+/** Writes each mail as a JSON file into `dir`; for machines without SMTP. */
+export function outboxMailer(dir: string, log: OutboxLog = consoleLog): Mailer {
   return {
     async send(mail) {
       mkdirSync(dir, { recursive: true });
@@ -59,7 +67,8 @@ export function outboxMailer(dir: string, log: (line: string) => void = console.
       writeFileSync(file, JSON.stringify({ ...mail, sentAt: new Date().toISOString() }, null, 2), {
         mode: 0o600,
       });
-      log(`mail to ${mail.to} written to ${file}${mail.link ? `\n  link: ${mail.link}` : ''}`);
+      log.info(`mail to ${mail.to} written to ${file}`);
+      if (mail.link) log.debug(`link of the mail to ${mail.to}: ${mail.link}`);
     },
   };
 }

@@ -29,6 +29,14 @@ export interface Settings {
   maxFailedSignIns: number;
   maxFailedSignInsPerAddress: number;
   failedSignInWindowSeconds: number;
+  /** Failed sign-ins at one account from devices it does not know before each further one waits. */
+  maxFailedSignInsPerAccount: number;
+  /** The first wait, doubled with each further failure up to the longest. */
+  signInDelaySeconds: number;
+  maxSignInDelaySeconds: number;
+  /** Failed sign-ins with one device token within the window before it is no longer honoured. */
+  maxFailedSignInsPerDevice: number;
+  deviceTokenTtlSeconds: number;
   maxSignUpsPerAddress: number;
   signUpWindowSeconds: number;
   refreshReuseGraceSeconds: number;
@@ -108,6 +116,11 @@ export function readSettings(env: Env = process.env): Settings {
     maxFailedSignIns: num(env.MAX_FAILED_SIGN_INS, 5),
     maxFailedSignInsPerAddress: num(env.MAX_FAILED_SIGN_INS_PER_ADDRESS, 50),
     failedSignInWindowSeconds: num(env.FAILED_SIGN_IN_WINDOW_SECONDS, 15 * 60),
+    maxFailedSignInsPerAccount: num(env.MAX_FAILED_SIGN_INS_PER_ACCOUNT, 10),
+    signInDelaySeconds: num(env.SIGN_IN_DELAY_SECONDS, 5),
+    maxSignInDelaySeconds: num(env.MAX_SIGN_IN_DELAY_SECONDS, 15 * 60),
+    maxFailedSignInsPerDevice: num(env.MAX_FAILED_SIGN_INS_PER_DEVICE, 10),
+    deviceTokenTtlSeconds: num(env.DEVICE_TOKEN_TTL_SECONDS, 365 * 24 * 3600),
     maxSignUpsPerAddress: num(env.MAX_SIGN_UPS_PER_ADDRESS, 20),
     signUpWindowSeconds: num(env.SIGN_UP_WINDOW_SECONDS, 3600),
     refreshReuseGraceSeconds: num(env.REFRESH_REUSE_GRACE_SECONDS, 10),

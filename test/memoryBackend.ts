@@ -441,13 +441,13 @@ export class MemoryWorld {
 
   sendReset(rawEmail: string) {
     const email = checkEmail(rawEmail);
-    if (!this.accountsByEmail.has(email)) throw failure('auth/user-not-found', 'No account uses this e-mail');
     const since = this.now() - WINDOW_MS;
     const sent = (this.resetMails.get(email) ?? []).filter((t) => t > since);
     if (sent.length >= MAX_RESET_MAILS)
       throw failure('auth/too-many-requests', 'Too many reset mails; try again later');
     this.resetMails.set(email, [...sent, this.now()]);
-    this.outbox.push(email);
+    // Answered alike for unknown addresses, which get no mail.
+    if (this.accountsByEmail.has(email)) this.outbox.push(email);
   }
 
   /** A session for the account; its refresh token. */

@@ -166,11 +166,14 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
       await WriteOne(b.documents, 'Users', { ...record('x@y.z'), id: b2, username: name }, b2);
     });
 
-    it('a reset for an unknown e-mail fails with "auth/user-not-found"; a known one succeeds', async () => {
+    it('a reset answers the same for known and unknown e-mails', async () => {
       const mail = email('reset');
       await SigningUpWithEmail(b, record(mail), 'secret-pass');
-      assert.equal(await codeOf(sendResetEmail(b.accounts, email('unknown'))), 'auth/user-not-found');
-      assert.equal(await codeOf(sendResetEmail(b.accounts, mail)), 'no failure');
+      await LogOut(b.accounts);
+      const answers = [];
+      for (const m of [mail, email('unknown'), ` ${mail.toUpperCase()}`])
+        answers.push(await codeOf(sendResetEmail(b.accounts, m)));
+      assert.deepEqual(answers, ['no failure', 'no failure', 'no failure']);
     });
   });
 }

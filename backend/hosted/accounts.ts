@@ -80,7 +80,11 @@ export class HostedAccountService implements AccountService {
     try {
       await this.o.sdk.sendPasswordResetEmail(this.o.auth, address(email));
     } catch (error) {
-      throw asBackendError(error);
+      const failure = asBackendError(error);
+      // The answer must not tell which addresses have accounts: an unknown one is answered as a
+      // known one (as projects with address enumeration protection do; the emulator does not).
+      if (failure.code === 'auth/user-not-found') return;
+      throw failure;
     }
   }
 

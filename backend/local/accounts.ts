@@ -10,6 +10,18 @@ import type { AuthRequest, AuthResponse, AuthRoute } from './protocol';
 import { logger } from '@/platform/logger';
 
 const SESSION_KEY = 'habiko.session';
+/**
+ * Each account's device token is kept under its own key, beside the session and after sign-out:
+ * the server lets a device that signed in to an account before sign in while strangers' guesses
+ * hold the account. Keys may hold only letters, digits, ".", "-" and "_" (the phone's secure store),
+ * so the address is written with "_" and hex codes for anything else.
+ */
+const deviceKey = (email: string) =>
+  `habiko.device.${email
+    .trim()
+    .toLowerCase()
+    .replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16)}`)}`;
+
 // Refresh a little before the token runs out, so requests in flight do not fail.
 const EARLY_MS = 60_000;
 const NETWORK = 'auth/network-request-failed';
@@ -63,6 +75,7 @@ export class LocalAccountService implements AccountService {
 
   private async adopt(answer: TokenAnswer): Promise<SignInResult> {
     await this.restore();
+    if (answer.deviceToken) await this.keepDeviceToken(answer.user.email, answer.deviceToken);
     this.session = {
       user: answer.user,
       refreshToken: answer.refreshToken,
@@ -72,6 +85,23 @@ export class LocalAccountService implements AccountService {
     await this.keep();
     this.notify();
     return { user: answer.user };
+  }
+
+  private async keepDeviceToken(email: string, token: string) {
+    try {
+      await this.options.persistence.setItem(deviceKey(email), token);
+    } catch (error) {
+      logger.warn('could not keep the device token', error);
+    }
+  }
+
+  private async deviceToken(email: string): Promise<string | undefined> {
+    try {
+      return (await this.options.persistence.getItem(deviceKey(email))) ?? undefined;
+    } catch (error) {
+      logger.warn('could not read the device token', error);
+      return undefined;
+    }
   }
 
   private async keep() {
@@ -94,7 +124,10 @@ export class LocalAccountService implements AccountService {
   }
 
   async signInWithEmail(email: string, password: string) {
-    return this.adopt(await this.post('signin', { email, password }));
+    const deviceToken = await this.deviceToken(email);
+    return this.adopt(
+      await this.post('signin', { email, password, ...(deviceToken ? { deviceToken } : {}) }),
+    );
   }
 
   async createAccountWithEmail(email: string, password: string) {

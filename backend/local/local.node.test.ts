@@ -69,3 +69,49 @@ describe('two tabs sharing one kept session', () => {
     assert.ok(await second.accounts.getIdToken());
   });
 });
+
+describe('local: a device that signed in before', () => {
+  it('keeps signing in while guesses from many addresses hold the account', async () => {
+    const guarded = await startTestServer({
+      env: { TRUSTED_PROXY_HOPS: '1', MAX_FAILED_SIGN_INS_PER_ACCOUNT: '3' },
+    });
+    const on = (persistence: SessionPersistence) =>
+      createLocalBackend({
+        baseUrl: guarded.url,
+        persistence,
+        WebSocket: WebSocket as unknown as WebSocketLike,
+      });
+    const codeOf = (p: Promise<unknown>) =>
+      p.then(
+        () => 'signed in',
+        (e: { code?: string }) => e.code,
+      );
+    try {
+      const phone = memoryPersistence();
+      const mine = on(phone);
+      await mine.accounts.createAccountWithEmail('device.owner@example.in', 'monsoon-2026');
+      await mine.accounts.signOut();
+      for (let i = 1; i <= 3; i++) {
+        await fetch(`${guarded.url}/api/auth/signin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': `203.0.113.${i}` },
+          body: JSON.stringify({ email: 'device.owner@example.in', password: 'a-guess' }),
+        });
+      }
+      const stranger = on(memoryPersistence());
+      assert.equal(
+        await codeOf(stranger.accounts.signInWithEmail('device.owner@example.in', 'monsoon-2026')),
+        'auth/too-many-requests',
+      );
+      // The phone, started again, still signs in (the address written otherwise), and its secure
+      // store's keys hold only what the phone's store allows.
+      assert.equal(
+        await codeOf(on(phone).accounts.signInWithEmail(' Device.Owner@example.in', 'monsoon-2026')),
+        'signed in',
+      );
+      for (const key of phone.items.keys()) assert.match(key, /^[A-Za-z0-9._-]+$/);
+    } finally {
+      await guarded.close();
+    }
+  });
+});

@@ -90,7 +90,12 @@ const refreshToken = z.object({ refreshToken: z.string().max(400) }).strict();
 /** Request bodies of the account routes, by route name ("/api/auth/<name>"). */
 export const authRequests = {
   signup: z.strictObject({ email, password: z.string().max(1024) }),
-  signin: z.strictObject({ email, password: z.string().max(1024) }),
+  signin: z.strictObject({
+    email,
+    password: z.string().max(1024),
+    /** The device token this device was given when it last signed in to the account. */
+    deviceToken: z.string().max(2048).optional(),
+  }),
   google: z.strictObject({ idToken: z.string().max(8192), nonce: z.string().max(200) }),
   refresh: refreshToken,
   signout: refreshToken,
@@ -111,11 +116,14 @@ const tokens = z.object({
   expiresIn: z.number(),
 });
 
+/** A fresh sign-in also names the device for the account's later sign-ins. */
+const signedIn = tokens.extend({ deviceToken: z.string().optional() });
+
 /** Answers of the account routes. */
 export const authResponses = {
-  signup: tokens,
-  signin: tokens,
-  google: tokens,
+  signup: signedIn,
+  signin: signedIn,
+  google: signedIn,
   refresh: tokens,
   signout: ok,
   reset: ok,

@@ -126,16 +126,25 @@ describe('sign-up screen', () => {
 });
 
 describe('password-reset screen', () => {
+  const sent = 'An email has beeen sent to  asha@example.in. Please Check for further instructions';
   it.each([
     [
       'success',
-      () => void backend.world.addAccount('asha@example.in', 'monsoon-2026'),
-      'An email has beeen sent to  asha@example.in. Please Check for further instructions',
+      'an account uses the address',
+      () => void backend.world.addAccount('asha@example.in'),
+      sent,
       ['asha@example.in'],
     ],
-    // No account uses the address.
-    ['failed', () => undefined, 'Sorry An error occurred', []],
-  ])('shows the %s line', async (status, arrange, message, mailed) => {
+    // The screen must not tell which addresses have accounts.
+    ['success', 'no account uses the address', () => undefined, sent, []],
+    [
+      'failed',
+      'the service cannot be reached',
+      () => backend.world.injectFault(() => ({ before: new BackendError('auth/network-request-failed') })),
+      'Sorry An error occurred',
+      [],
+    ],
+  ])('shows the %s line when %s', async (status, _case, arrange, message, mailed) => {
     arrange();
     renderWithStore(<ForgotPasswordScreen />, { backend });
     type('Email Address', 'asha@example.in');
