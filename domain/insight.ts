@@ -49,13 +49,18 @@ export const freshRecordId = (appartmentId: string) => generateRandomIdWithPrefi
 
 /** The three things a user counts for on a listing, each at most once. */
 export type EntryKind = 'save' | 'interest' | 'star';
-const KIND_OF: Record<TouchPoint, EntryKind> = {
+const KIND_OF_TOUCH_POINT: Record<string, EntryKind | undefined> = {
   save: 'save',
   unsave: 'save',
   interest: 'interest',
   uninterest: 'interest',
   star: 'star',
 };
+/** The kind a touch point counts for, or undefined for none. */
+export const kindOfTouchPoint = (touchPoint: unknown): EntryKind | undefined =>
+  Object.hasOwn(KIND_OF_TOUCH_POINT, String(touchPoint))
+    ? KIND_OF_TOUCH_POINT[String(touchPoint)]
+    : undefined;
 export const ENTRY_KINDS: readonly EntryKind[] = ['save', 'interest', 'star'];
 /**
  * A user's one entry of a kind on a listing: the listing id, two dashes, the kind and the user id.
@@ -363,8 +368,8 @@ const isTime = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
 export function entryProblem(doc: Fields, appartmentId: string, id: string, uid: string): string | null {
   const extra = Object.keys(doc).find((name) => !ENTRY_FIELDS.has(name));
   if (extra) return `An entry has no field "${extra}"`;
-  const kind = KIND_OF[doc.touchPoint as TouchPoint];
-  if (!Object.hasOwn(KIND_OF, String(doc.touchPoint)) || !kind) return 'Unknown touch point';
+  const kind = kindOfTouchPoint(doc.touchPoint);
+  if (!kind) return 'Unknown touch point';
   if (doc.provider !== uid) return 'An entry is written by its own user';
   if (doc.id !== id || id !== entryIdFor(appartmentId, kind, uid)) return 'An entry lives under its own id';
   if (!isTime(doc.createdAt) || !isTime(doc.lastModified)) return 'Times are whole milliseconds';

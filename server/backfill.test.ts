@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { backfillInterested } from './backfill';
+import { backfillEntries, backfillInterested } from './backfill';
 import { openSqliteStorage } from './storage/sqlite';
 import { startTestServer } from './testing';
 
@@ -83,5 +83,61 @@ describe('backfillInterested', () => {
     await storage.atomic('Appartments', 'Apt__-2', { arrayRemove: { interested: ['c'] } });
     assert.equal(await backfillInterested(storage, () => 6), null);
     assert.deepEqual((await storage.get('Appartments', 'Apt__-2'))?.interested, []);
+  });
+});
+
+describe('touch-point entries of older data', () => {
+  it("move to each user's one id per kind, the newest standing, and the counts become what they say", async () => {
+    const storage = openSqliteStorage({ file: join(mkdtempSync(join(tmpdir(), 'habiko-entries-')), 'db') });
+    const L = 'Apt__-9';
+    const path = `AppartmentInsight/${L}/Insights`;
+    const entry = (id: string, provider: string, touchPoint: string, lastModified: number, stars?: number) =>
+      storage.set(path, id, {
+        id,
+        provider,
+        touchPoint,
+        createdAt: 1,
+        lastModified,
+        ...(stars ? { stars } : {}),
+      });
+    await storage.set('Appartments', L, { id: L, contact: 'owner' });
+    // Counts inflated past what the entries hold, as one account could make them.
+    await storage.set('AppartmentInsight', L, {
+      appartmentId: L,
+      id: `${L}--3`,
+      createdAt: 1,
+      lastModified: 1,
+      numSaves: 20,
+      numInterest: 0,
+      ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: starRate === 5 ? 20 : 0 })),
+    });
+    await entry(`${L}--1--1`, 'u1', 'save', 1);
+    await entry(`${L}--1--2`, 'u1', 'save', 2);
+    await entry(`${L}--2--1`, 'u2', 'save', 5);
+    await entry(`${L}--2--2`, 'u2', 'unsave', 6);
+    await entry(`${L}--7`, 'u2', 'star', 3, 5);
+    await entry(`${L}--8`, 'u3', 'interest', 3);
+
+    assert.equal(await backfillEntries(storage, () => 10), 1);
+    assert.equal(await backfillEntries(storage, () => 11), null);
+    const ids = (await storage.query(path, { where: [] })).map((d) => d.id).sort();
+    assert.deepEqual(ids, [`${L}--interest-u3`, `${L}--save-u1`, `${L}--save-u2`, `${L}--star-u2`].sort());
+    assert.deepEqual(await storage.get(path, `${L}--save-u2`), {
+      id: `${L}--save-u2`,
+      provider: 'u2',
+      touchPoint: 'unsave',
+      createdAt: 1,
+      lastModified: 6,
+    });
+    assert.deepEqual(await storage.get('AppartmentInsight', L), {
+      appartmentId: L,
+      id: `${L}--3`,
+      createdAt: 1,
+      lastModified: 1,
+      numSaves: 1,
+      numInterest: 1,
+      ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: starRate === 5 ? 1 : 0 })),
+    });
+    await storage.close();
   });
 });

@@ -1,7 +1,14 @@
 // Data written before a feature existed gets what that feature expects, once, when the server starts.
+import {
+  countedBy,
+  entryIdFor,
+  insightEntriesPath,
+  INSIGHT_COLLECTION,
+  kindOfTouchPoint,
+} from '../domain/insight';
 import { publicProfileOf } from '../domain/publicProfile';
 
-import type { Fields, Storage } from './storage/types';
+import type { Fields, Storage, StorageWrite, StoredDoc } from './storage/types';
 
 /**
  * Every user record without a public profile gets the one derived from it. Records stay private;
@@ -43,4 +50,58 @@ export async function backfillInterested(storage: Storage, now: () => number): P
   }
   await storage.set(BACKFILLS, 'interested', { doneAt: now() });
   return changed;
+}
+
+/**
+ * Touch-point entries stored before each user had one entry per listing and kind move to that id:
+ * of a user's entries of one kind the newest stands, the others go. Then every record's counts are
+ * made what its entries say, so that from now on a count moves only with its entry. Runs once per
+ * data folder (a start cut short runs it again, which changes nothing twice). Gives how many
+ * records were recounted, or null when it had already run.
+ */
+export async function backfillEntries(storage: Storage, now: () => number): Promise<number | null> {
+  if (await storage.get(BACKFILLS, 'entries')) return null;
+  let recounted = 0;
+  for (const { id: listingId } of await storage.query('Appartments', { where: [] })) {
+    const path = insightEntriesPath(listingId);
+    const newest = new Map<string, StoredDoc>();
+    const stale: string[] = [];
+    for (const doc of await storage.query(path, { where: [] })) {
+      const { provider, touchPoint } = doc.data;
+      const kind = kindOfTouchPoint(touchPoint);
+      if (typeof provider !== 'string' || provider === '' || !kind) continue;
+      const id = entryIdFor(listingId, kind, provider);
+      if (doc.id !== id) stale.push(doc.id);
+      const held = newest.get(id);
+      const time = (d: StoredDoc) => Number(d.data.lastModified) || 0;
+      if (!held || time(doc) > time(held) || (time(doc) === time(held) && doc.id === id)) newest.set(id, doc);
+    }
+    const writes: StorageWrite[] = [
+      ...[...newest].map(([id, doc]): StorageWrite => ({ op: 'set', path, id, data: { ...doc.data, id } })),
+      ...stale.filter((id) => !newest.has(id)).map((id): StorageWrite => ({ op: 'delete', path, id })),
+    ];
+    const counts = [...newest.values()].map((d) => countedBy(d.data));
+    const sum = (pick: (c: (typeof counts)[number]) => number) => counts.reduce((n, c) => n + pick(c), 0);
+    const record = await storage.get(INSIGHT_COLLECTION, listingId);
+    const at = now();
+    const base = record ?? {
+      appartmentId: listingId,
+      id: `${listingId}--${at % 1000000 || 1}`,
+      createdAt: at,
+      lastModified: at,
+    };
+    const recount = {
+      ...base,
+      numSaves: sum((c) => c.numSaves),
+      numInterest: sum((c) => c.numInterest),
+      ratings: [0, 1, 2, 3, 4].map((i) => ({ starRate: i + 1, users: sum((c) => c.buckets[i]) })),
+    };
+    if (record || counts.length > 0) {
+      writes.push({ op: 'set', path: INSIGHT_COLLECTION, id: listingId, data: recount });
+      recounted++;
+    }
+    if (writes.length > 0) await storage.batch(writes);
+  }
+  await storage.set(BACKFILLS, 'entries', { doneAt: now() });
+  return recounted;
 }
