@@ -412,6 +412,11 @@ async function liveAmplification() {
     );
     await new Promise((resolve) => setTimeout(resolve, 3000));
     const quiet = phase;
+    // What the ten writes of the large document cost the others by themselves, with no live query.
+    phase = [];
+    for (let v = 1; v <= LIVE.changes; v++) await change(v);
+    const writesAlone = phase;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     phase = [];
     const rssBefore = server.rssMb();
     peakRss = rssBefore;
@@ -427,9 +432,10 @@ async function liveAmplification() {
     });
     const { admitted, refused } = await opened;
     const subscribed = performance.now() - t;
-    for (let v = 1; v <= LIVE.changes; v++) await change(v);
+    const last = 2 * LIVE.changes;
+    for (let v = LIVE.changes + 1; v <= last; v++) await change(v);
     const settledAt = next('settled');
-    client.send({ type: 'await', version: LIVE.changes });
+    client.send({ type: 'await', version: last });
     const settled = await settledAt;
     const seconds = (performance.now() - t) / 1000;
     running = false;
@@ -444,10 +450,14 @@ async function liveAmplification() {
     );
     const worst = (samples: number[]) => Math.max(...samples).toFixed(1);
     console.log(`other clients' reads (${LIVE.others} clients, one read every ~10 ms each):`);
-    console.log(`  before   ${stats(quiet)}   worst ${worst(quiet)} ms   (${quiet.length} reads)`);
-    console.log(
-      `  during   ${stats(during)}   worst ${worst(during)} ms   (${during.length} reads)   (aim p99 < 100 ms)`,
-    );
+    const line = (what: string, samples: number[]) =>
+      console.log(
+        `  ${what.padEnd(34)} ${stats(samples)}   worst ${worst(samples)} ms   (${samples.length} reads)`,
+      );
+    line('quiet', quiet);
+    line('ten writes alone, no live query', writesAlone);
+    line('live queries and ten writes', during);
+    console.log(`  (aim: p99 under 100 ms with the live queries)`);
     console.log(
       `server memory (RSS): ${rssBefore.toFixed(0)} MB before, peak ${peakRss.toFixed(0)} MB during: +${(peakRss - rssBefore).toFixed(0)} MB (aim < +200 MB)`,
     );
