@@ -104,7 +104,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts });
-  await app.register(liveRoutes, { storage, accounts });
+  await app.register(liveRoutes, { storage, accounts, budgetBytes: settings.liveQueryBudgetBytes });
   await app.register(fileRoutes, {
     storage,
     accounts,

@@ -1,12 +1,16 @@
 // Prints figures for the local backend on stores of 10,000 and 100,000 listings (measures, asserts
 // nothing): per-operation median and p99 over HTTP and the same reads on the storage directly,
 // the equality query's cost as a multiple of a get's, requests per second under 32 concurrent
-// clients, peak memory.
+// clients, peak memory. Then one account's many live queries on one large document that changes
+// ten times, with other clients' latency and the server's memory meanwhile.
+//   npm run bench:server [-- --only sizes|live]
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 
 import WebSocket from 'ws';
 
@@ -268,7 +272,213 @@ async function liveUpdates(base: string, token: string, uid: string) {
   return samples;
 }
 
+/** The account holding many live queries: 50 sockets with 4 each, all on its one large document. */
+const LIVE = { sockets: 50, perSocket: 4, docBytes: 900 * 1024, changes: 10, others: 8 };
+
+type ToLiveClient =
+  | { type: 'open'; url: string; token: string; sockets: number; perSocket: number }
+  | { type: 'await'; version: number };
+type FromLiveClient =
+  | { type: 'opened'; admitted: number; refused: Record<string, number> }
+  | { type: 'settled'; settled: boolean; results: number; megabytes: number; closed: number };
+
+/**
+ * The many live queries run in a process of their own (`--live-client`), so that reading their
+ * results does not slow the other clients measured here. A result's version is its document's
+ * `v`, found without parsing the megabyte around it.
+ */
+function liveClient() {
+  const send = (msg: FromLiveClient, then?: () => void) => process.send?.(msg, undefined, undefined, then);
+  const latest = new Map<string, number>();
+  const ended = new Set<string>();
+  const sockets: WebSocket[] = [];
+  let results = 0;
+  let bytes = 0;
+  let closed = 0;
+  process.on('message', async (msg: ToLiveClient) => {
+    if (msg.type === 'open') {
+      const refused: Record<string, number> = {};
+      let replied = 0;
+      let allReplied = () => {};
+      const done = new Promise<void>((resolve) => (allReplied = resolve));
+      const total = msg.sockets * msg.perSocket;
+      for (let s = 0; s < msg.sockets; s++) {
+        const ws = new WebSocket(`${msg.url.replace('http', 'ws')}/api/live`);
+        sockets.push(ws);
+        ws.on('message', (data: Buffer) => {
+          const head = data.subarray(0, 120).toString();
+          const id = /"id":"([^"]+)"/.exec(head)?.[1] ?? '';
+          const first = !latest.has(id) && !ended.has(id);
+          if (head.startsWith('{"type":"result"')) {
+            results++;
+            bytes += data.length;
+            const at = data.indexOf('"v":');
+            latest.set(id, at < 0 ? -1 : parseInt(data.subarray(at + 4, at + 20).toString(), 10));
+          } else {
+            const { code, message } = JSON.parse(String(data)) as { code: string; message: string };
+            const key = `${code}: ${message}`;
+            if (first) refused[key] = (refused[key] ?? 0) + 1;
+            ended.add(id);
+            latest.delete(id);
+          }
+          if (first && ++replied === total) allReplied();
+        });
+        ws.once('close', () => {
+          closed++;
+          for (let q = 0; q < msg.perSocket; q++) {
+            const id = `s${s}q${q}`;
+            if (latest.delete(id)) ended.add(id);
+          }
+        });
+        await new Promise((resolve) => ws.once('open', resolve));
+        for (let q = 0; q < msg.perSocket; q++) {
+          ws.send(JSON.stringify({ type: 'subscribe', id: `s${s}q${q}`, token: msg.token, path: 'Users' }));
+        }
+      }
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([done, new Promise((resolve) => (timer = setTimeout(resolve, 120_000)))]);
+      clearTimeout(timer);
+      send({ type: 'opened', admitted: latest.size, refused });
+    } else {
+      const deadline = Date.now() + 120_000;
+      const behind = () => [...latest.values()].some((v) => v !== msg.version);
+      while (behind() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      for (const ws of sockets) ws.terminate();
+      send({ type: 'settled', settled: !behind(), results, megabytes: bytes / 1024 / 1024, closed }, () =>
+        process.exit(0),
+      );
+    }
+  });
+}
+
+/**
+ * One account opens 200 live queries on its own document of about 900 KB and changes it ten
+ * times, while other accounts make ordinary reads: their latency before and during, the server's
+ * memory growth during, and how many of the live queries the server took.
+ */
+async function liveAmplification() {
+  console.log(
+    `\n== ${LIVE.sockets * LIVE.perSocket} live queries of one account (${LIVE.sockets} sockets × ${LIVE.perSocket}) on a ${LIVE.docBytes / 1024} KB document changed ${LIVE.changes} times ==`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'habiko-bench-'));
+  const server = await startServerProcess({
+    HABIKO_DATA_DIR: dataDir,
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    SCRYPT_COST: '1024',
+  });
+  const client = fork(__filename, ['--live-client'], { stdio: 'inherit' });
+  const next = <T extends FromLiveClient['type']>(type: T) =>
+    new Promise<Extract<FromLiveClient, { type: T }>>((resolve) =>
+      client.once('message', (m: FromLiveClient) => {
+        if (m.type === type) resolve(m as Extract<FromLiveClient, { type: T }>);
+      }),
+    );
+  let peakRss = 0;
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, server.rssMb())), 20);
+  try {
+    const base = server.url;
+    const account = async (n: string) => {
+      const res = await post(base, '/api/auth/signup', { email: `${n}@example.com`, password: 'bench-pass' });
+      return { uid: (res.body.user as { uid: string }).uid, token: res.body.idToken as string };
+    };
+    const holder = await account('holder');
+    const others = await Promise.all(Array.from({ length: LIVE.others }, (_, i) => account(`other${i}`)));
+    for (let i = 0; i < 50; i++) {
+      await callAs(base, others[0].token, 'set', {
+        path: 'Appartments',
+        id: `Apt__-${i}`,
+        fields: listing(others[0].uid, i),
+      });
+    }
+    const big = (v: number) => ({ v, big: String(v % 10).repeat(LIVE.docBytes) });
+    const change = (v: number) =>
+      callAs(base, holder.token, 'set', { path: 'Users', id: holder.uid, fields: big(v) });
+    await change(0);
+
+    // Each other client reads one listing or the feed, then waits 10 ms, until told to stop.
+    let phase: number[] = [];
+    let running = true;
+    const readers = Promise.all(
+      others.map(async ({ token }, c) => {
+        for (let i = 0; running; i++) {
+          const t = performance.now();
+          await (i % 2
+            ? callAs(base, token, 'get', { path: 'Appartments', id: `Apt__-${(i * 7 + c) % 50}` })
+            : callAs(base, token, 'query', { path: 'Appartments', query: newest50 }));
+          phase.push(performance.now() - t);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const quiet = phase;
+    // What the ten writes of the large document cost the others by themselves, with no live query.
+    phase = [];
+    for (let v = 1; v <= LIVE.changes; v++) await change(v);
+    const writesAlone = phase;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    phase = [];
+    const rssBefore = server.rssMb();
+    peakRss = rssBefore;
+
+    const t = performance.now();
+    const opened = next('opened');
+    client.send({
+      type: 'open',
+      url: base,
+      token: holder.token,
+      sockets: LIVE.sockets,
+      perSocket: LIVE.perSocket,
+    });
+    const { admitted, refused } = await opened;
+    const subscribed = performance.now() - t;
+    const last = 2 * LIVE.changes;
+    for (let v = LIVE.changes + 1; v <= last; v++) await change(v);
+    const settledAt = next('settled');
+    client.send({ type: 'await', version: last });
+    const settled = await settledAt;
+    const seconds = (performance.now() - t) / 1000;
+    running = false;
+    await readers;
+    const during = phase;
+
+    console.log(`live queries taken ${admitted}, refused ${LIVE.sockets * LIVE.perSocket - admitted}:`);
+    for (const [why, count] of Object.entries(refused)) console.log(`  ${count} × ${why}`);
+    console.log(
+      `all opened in ${(subscribed / 1000).toFixed(1)} s; the last change reached every one taken: ${settled.settled ? 'yes' : 'NO'}, ${seconds.toFixed(1)} s from the first subscribe` +
+        ` (${settled.results} results, ${settled.megabytes.toFixed(0)} MB received, ${settled.closed} sockets closed)`,
+    );
+    const worst = (samples: number[]) => Math.max(...samples).toFixed(1);
+    console.log(`other clients' reads (${LIVE.others} clients, one read every ~10 ms each):`);
+    const line = (what: string, samples: number[]) =>
+      console.log(
+        `  ${what.padEnd(34)} ${stats(samples)}   worst ${worst(samples)} ms   (${samples.length} reads)`,
+      );
+    line('quiet', quiet);
+    line('ten writes alone, no live query', writesAlone);
+    line('live queries and ten writes', during);
+    console.log(`  (aim: p99 under 100 ms with the live queries)`);
+    console.log(
+      `server memory (RSS): ${rssBefore.toFixed(0)} MB before, peak ${peakRss.toFixed(0)} MB during: +${(peakRss - rssBefore).toFixed(0)} MB (aim < +200 MB)`,
+    );
+  } finally {
+    clearInterval(sampler);
+    if (client.exitCode === null) client.kill();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const { values: flags } = parseArgs({
+  options: { only: { type: 'string' }, 'live-client': { type: 'boolean' } },
+});
+
 async function main() {
+  if (flags.only !== 'live') await sizes();
+  if (flags.only !== 'sizes') await liveAmplification();
+}
+
+async function sizes() {
   const figures: SizeFigures[] = [];
   for (const size of SIZES) figures.push(await measure(size, size === SIZES[0]));
 
@@ -294,9 +504,11 @@ async function main() {
   }
 }
 
-main()
-  .catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(() => agent.destroy());
+if (flags['live-client']) liveClient();
+else
+  main()
+    .catch((e) => {
+      console.error(e);
+      process.exitCode = 1;
+    })
+    .finally(() => agent.destroy());

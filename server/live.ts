@@ -1,5 +1,6 @@
 // Live queries over one WebSocket per client: the first result at once, then a new result after
-// each committed change that alters it, until unsubscribe or disconnect.
+// each committed change that alters it, until unsubscribe or disconnect. Identical queries share
+// their runs and results, within each account's budget (liveResults.ts).
 import type {} from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -11,7 +12,7 @@ import type { Accounts } from './accounts';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
 import { makeLiveIndex } from './liveIndex';
-import type { Watcher } from './liveIndex';
+import { makeLiveResults } from './liveResults';
 import { limitedWarning } from './logLimit';
 import { collectionPath } from './paths';
 import { makeReader } from './reader';
@@ -28,25 +29,37 @@ const NOT_READING = 1013;
 interface Subscription {
   /** Set once the token is checked and the subscription counted for its user. */
   caller?: Caller;
-  /** Its entry in the server's index of what each query depends on. */
-  watcher?: Watcher;
+  /** Its place among the shared results, once it has one. */
+  result?: { close(): void };
   path: string;
   query: QueryInput | undefined;
-  last: string | null;
-  running: boolean;
-  again: boolean;
-  scheduled: boolean;
   closed: boolean;
 }
 
-export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accounts }> = async (
+/** Results larger than this go out as three fragments, the shared bytes in the middle, uncopied. */
+const FRAGMENT_FROM = 64 * 1024;
+
+export interface LiveRouteOptions {
+  storage: Storage;
+  accounts: Accounts;
+  /** Bytes of live results one account may hold (see liveResults.ts); 0 for no budget. */
+  budgetBytes: number;
+}
+
+export const liveRoutes: FastifyPluginAsync<LiveRouteOptions> = async (
   app,
-  { storage, accounts },
+  { storage, accounts, budgetBytes },
 ) => {
-  const reader = makeReader(storage);
   const perUser = new Map<string, number>();
   const index = makeLiveIndex(storage);
   app.addHook('onClose', async () => index.close());
+  const results = makeLiveResults({
+    reader: makeReader(storage),
+    index,
+    sessionAlive: (caller) => accounts.sessionAlive(caller),
+    budgetBytes,
+    logError: (e) => app.log.error(e),
+  });
 
   // Frames ws cannot read end their socket; one line a minute tells how many sockets ended so.
   const badFrames = limitedWarning(app.log, 'Live query sockets ended on unreadable frames');
@@ -66,7 +79,7 @@ export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accoun
       if (sub.closed) return;
       sub.closed = true;
       if (subs.get(id) === sub) subs.delete(id);
-      if (sub.watcher) index.remove(sub.watcher);
+      sub.result?.close();
       if (sub.caller) {
         const left = (perUser.get(sub.caller.uid) ?? 1) - 1;
         if (left > 0) perUser.set(sub.caller.uid, left);
@@ -78,15 +91,30 @@ export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accoun
       open = false;
       for (const [id, sub] of subs) end(id, sub);
     };
-    const sendText = (text: string) => {
-      if (!open || socket.readyState !== socket.OPEN) return;
-      socket.send(text);
+    const sending = () => open && socket.readyState === socket.OPEN;
+    const checkBuffered = () => {
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
         endAll();
         socket.close(NOT_READING, 'Live query results are not being read');
       }
     };
-    const send = (msg: LiveServerMessage) => sendText(JSON.stringify(msg));
+    const send = (msg: LiveServerMessage) => {
+      if (!sending()) return;
+      socket.send(JSON.stringify(msg));
+      checkBuffered();
+    };
+    /** A result frame around the shared bytes of the documents, which are never copied for a socket. */
+    const sendResult = (id: string, docs: Buffer) => {
+      if (!sending()) return;
+      const head = `{"type":"result","id":${JSON.stringify(id)},"docs":`;
+      if (docs.length < FRAGMENT_FROM) socket.send(`${head}${docs.toString()}}`);
+      else {
+        socket.send(head, { fin: false });
+        socket.send(docs, { binary: false, fin: false });
+        socket.send('}', { fin: true });
+      }
+      checkBuffered();
+    };
     const refuse = (id: string, message: string) =>
       send({ type: 'error', id, code: 'invalid-argument', message });
     const fail = (id: string, sub: Subscription, e: unknown) => {
@@ -95,47 +123,6 @@ export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accoun
       if (sub.closed) return;
       end(id, sub);
       send({ type: 'error', id, code: err.code, message: err.message });
-    };
-
-    async function run(id: string, sub: Subscription) {
-      const caller = sub.caller;
-      if (!caller || sub.closed) return;
-      if (sub.running) {
-        sub.again = true;
-        return;
-      }
-      sub.running = true;
-      try {
-        do {
-          sub.again = false;
-          if (!(await accounts.sessionAlive(caller))) {
-            throw new ApiError(401, 'unauthenticated', 'Signed out');
-          }
-          const reads = sub.watcher && index.track(sub.watcher);
-          const docs = await reader.query(caller, sub.path, sub.query, reads?.read);
-          reads?.done();
-          const json = JSON.stringify(docs);
-          if (sub.closed) return;
-          if (json !== sub.last) {
-            sub.last = json;
-            sendText(`{"type":"result","id":${JSON.stringify(id)},"docs":${json}}`);
-          }
-        } while (sub.again && !sub.closed);
-      } catch (e) {
-        fail(id, sub, e);
-      } finally {
-        sub.running = false;
-      }
-    }
-
-    // One run per subscription for all changes of the same turn; it reads the state after them.
-    const schedule = (id: string, sub: Subscription) => {
-      if (sub.scheduled || !sub.caller || sub.closed) return;
-      sub.scheduled = true;
-      setImmediate(() => {
-        sub.scheduled = false;
-        void run(id, sub);
-      });
     };
 
     socket.on('message', async (raw) => {
@@ -161,15 +148,7 @@ export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accoun
       }
       const { id, path, query, token } = msg;
       // The slot is taken before the token check: messages arriving meanwhile see it as used.
-      const sub: Subscription = {
-        path,
-        query,
-        last: null,
-        running: false,
-        again: false,
-        scheduled: false,
-        closed: false,
-      };
+      const sub: Subscription = { path, query, closed: false };
       subs.set(id, sub);
       try {
         const caller = await accounts.verify(token);
@@ -184,9 +163,17 @@ export const liveRoutes: FastifyPluginAsync<{ storage: Storage; accounts: Accoun
         }
         perUser.set(caller.uid, used + 1);
         sub.caller = caller;
-        sub.watcher = { path: sub.path, sid: caller.sid, rerun: () => schedule(id, sub) };
-        index.add(sub.watcher);
-        await run(id, sub);
+        const result = results.open(
+          {
+            caller,
+            send: (docs) => sendResult(id, docs),
+            fail: (error) => fail(id, sub, error),
+          },
+          sub.path,
+          sub.query,
+        );
+        sub.result = result;
+        await result.ready;
       } catch (e) {
         fail(id, sub, e);
       }

@@ -2,14 +2,13 @@
 // costs a few map look-ups instead of a walk over every subscription of every socket:
 //  - queries on the changed document's collection;
 //  - queries whose access rule read that very document (present or missing) in their last run;
-//  - on the end of a sign-in session, the queries of that session.
+//  - on the end of a sign-in session, the subscriptions of that session (watched apart from their
+//    queries, which subscriptions of several sessions can share).
 import type { Change, Storage } from './storage/types';
 
 export interface Watcher {
   /** Collection path of the query. */
   path: string;
-  /** Sign-in session of its caller, once known. */
-  sid?: string;
   /** Runs the query again (soon; several calls in one turn give one run). */
   rerun(): void;
 }
@@ -21,15 +20,15 @@ export type LiveIndex = ReturnType<typeof makeLiveIndex>;
 export function makeLiveIndex(storage: Storage) {
   const byPath = new Map<string, Set<Watcher>>();
   const byDoc = new Map<string, Set<Watcher>>();
-  const bySession = new Map<string, Set<Watcher>>();
+  const bySession = new Map<string, Set<() => void>>();
   const depsOf = new Map<Watcher, Set<string>>();
 
-  const put = (map: Map<string, Set<Watcher>>, key: string, w: Watcher) => {
+  const put = <T>(map: Map<string, Set<T>>, key: string, w: T) => {
     let set = map.get(key);
     if (!set) map.set(key, (set = new Set()));
     set.add(w);
   };
-  const take = (map: Map<string, Set<Watcher>>, key: string, w: Watcher) => {
+  const take = <T>(map: Map<string, Set<T>>, key: string, w: T) => {
     const set = map.get(key);
     if (!set) return;
     set.delete(w);
@@ -41,7 +40,7 @@ export function makeLiveIndex(storage: Storage) {
 
   const stop = storage.onChange((c: Change) => {
     if (c.path === '__sessions__') {
-      if (c.kind === 'delete') rerunAll(bySession.get(c.id));
+      if (c.kind === 'delete') for (const ended of [...(bySession.get(c.id) ?? [])]) ended();
       return;
     }
     rerunAll(byPath.get(c.path));
@@ -49,15 +48,18 @@ export function makeLiveIndex(storage: Storage) {
   });
 
   return {
-    /** Starts watching; `w.path` and `w.sid` are fixed from here on. */
+    /** Starts watching; `w.path` is fixed from here on. */
     add(w: Watcher) {
       put(byPath, w.path, w);
-      if (w.sid) put(bySession, w.sid, w);
       depsOf.set(w, new Set());
+    },
+    /** Calls `ended` when the sign-in session is deleted; gives the function that stops it. */
+    watchSession(sid: string, ended: () => void) {
+      put(bySession, sid, ended);
+      return () => take(bySession, sid, ended);
     },
     remove(w: Watcher) {
       take(byPath, w.path, w);
-      if (w.sid) take(bySession, w.sid, w);
       for (const key of depsOf.get(w) ?? []) take(byDoc, key, w);
       depsOf.delete(w);
     },

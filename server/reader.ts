@@ -7,6 +7,8 @@ import { allowed, readableByAll, rowFor } from './rules';
 import type { Access, Caller } from './rules';
 import type { Fields, Storage, StoredDoc } from './storage/types';
 
+export type Reader = ReturnType<typeof makeReader>;
+
 /** Reads and queries with the caller's rights; shared with the live queries. */
 export function makeReader(storage: Storage) {
   const visibleTo = (caller: Caller, path: string, get: Access['get']) => (doc: StoredDoc) =>

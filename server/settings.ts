@@ -55,6 +55,11 @@ export interface Settings {
   trustedProxyHops: number;
   /** Live-query sockets are pinged this often; one that did not answer the last ping is dropped. */
   livePingMs: number;
+  /**
+   * Bytes of live-query results one account may hold over all its sockets (each subscription's
+   * current result counts); past it new live queries are refused. 0 for no budget.
+   */
+  liveQueryBudgetBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -132,5 +137,6 @@ export function readSettings(env: Env = process.env): Settings {
     maxConnectionsPerAddress: num(env.MAX_CONNECTIONS_PER_ADDRESS, 64),
     trustedProxyHops: num(env.TRUSTED_PROXY_HOPS, 0),
     livePingMs: num(env.LIVE_PING_MS, 30 * 1000),
+    liveQueryBudgetBytes: num(env.LIVE_QUERY_BUDGET_BYTES, 16 * MB),
   };
 }

@@ -1,6 +1,7 @@
 // The contract suites against the local adapter and a real server on loopback.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket from 'ws';
 
@@ -11,6 +12,7 @@ import { batchContract } from '../contract/batches.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
 import { watchQuery } from '../documents';
+import { BackendError } from '../types';
 import type { SessionPersistence } from '../types';
 
 import type { WebSocketLike } from './documents';
@@ -113,5 +115,45 @@ describe('local: a device that signed in before', () => {
     } finally {
       await guarded.close();
     }
+  });
+});
+
+describe("local: a live query past the account's budget", () => {
+  let small: TestServer;
+  before(async () => {
+    small = await startTestServer({ env: { LIVE_QUERY_BUDGET_BYTES: '4000' } });
+  });
+  after(() => small.close());
+
+  it('reaches onError as a BackendError "resource-exhausted", and the query within the budget goes on', async () => {
+    const b = createLocalBackend({
+      baseUrl: small.url,
+      persistence: memoryPersistence(),
+      WebSocket: WebSocket as unknown as WebSocketLike,
+    });
+    const { user } = await b.accounts.createAccountWithEmail('budget@example.in', 'secret-pass');
+    await b.documents.set('Users', user.uid, { note: 'x'.repeat(3000) });
+    const seen: number[] = [];
+    let grew = () => {};
+    const stop = watchQuery(b.documents, 'Users', {}, (docs) => {
+      seen.push(String(docs[0]?.note).length);
+      if (seen.length === 2) grew();
+    });
+    while (seen.length === 0) await sleep(10);
+
+    const error = await new Promise<unknown>((resolve) =>
+      watchQuery(b.documents, 'Users', {}, () => resolve(new Error('got a result')), resolve),
+    );
+    assert.ok(error instanceof BackendError, String(error));
+    assert.equal(error.code, 'resource-exhausted');
+    assert.match(error.message, /live-query budget is used up/);
+
+    await new Promise<void>((resolve) => {
+      grew = resolve;
+      void b.documents.set('Users', user.uid, { note: 'y'.repeat(3500) });
+    });
+    assert.deepEqual(seen, [3000, 3500]);
+    stop();
+    await b.accounts.signOut();
   });
 });

@@ -152,7 +152,11 @@ export const liveClientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('unsubscribe'), id: z.string().max(100) }),
 ]);
 
-/** What the server sends on it: a query's result, or why it ended. */
+/**
+ * What the server sends on it: a query's result, or why it ended (for instance "resource-exhausted"
+ * when the account's live results would go past the server's budget). Large results may come as a
+ * fragmented message, which WebSocket clients put together.
+ */
 export const liveServerMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('result'), id: z.string(), docs: z.array(docSnapshot) }),
   z.object({ type: z.literal('error'), id: z.string().nullable(), code: z.string(), message: z.string() }),
