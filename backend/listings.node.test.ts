@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
+import { entryIdFor, zeroBuckets } from '../domain/insight';
 import { logger } from '../platform/logger';
 import { startTestServer, type TestServer } from '../server/testing';
 
@@ -43,10 +44,40 @@ async function storedListing({ images = 2, video = true }: { images?: number; vi
   };
   const docs = owner.backend.documents;
   await docs.set('Appartments', id, record);
-  await docs.set('AppartmentInsight', id, { appartmentId: id, saves: 1, createdAt: 1 });
+  // A save of the owner's own: the record and its entry in one batch, as the app stores them.
+  await docs.batch([
+    {
+      op: 'atomic',
+      path: 'AppartmentInsight',
+      id,
+      change: {
+        createWith: {
+          appartmentId: id,
+          id: `${id}--1`,
+          createdAt: 1,
+          lastModified: 1,
+          numSaves: 0,
+          numInterest: 0,
+          ratings: zeroBuckets(),
+        },
+        increment: { numSaves: 1 },
+      },
+    },
+    {
+      op: 'create',
+      path: `AppartmentInsight/${id}/Insights`,
+      id: entryIdFor(id, 'save', owner.uid),
+      fields: {
+        id: entryIdFor(id, 'save', owner.uid),
+        provider: owner.uid,
+        touchPoint: 'save',
+        createdAt: 1,
+        lastModified: 1,
+      },
+    },
+  ]);
   await docs.set('AppartmentChats', id, { appartmentId: id, chatRooms: 1, createdAt: 1, lastModified: 1 });
-  await docs.set('AppartmentReview', id, { appartmentId: id, createdAt: 1 });
-  await docs.set(`AppartmentInsight/${id}/Insights`, `${id}--1`, { provider: owner.uid, type: 'save' });
+  await docs.set('AppartmentReview', id, { appartmentId: id, id: `${id}--1`, createdAt: 1, lastModified: 1 });
   return record;
 }
 
@@ -84,7 +115,7 @@ describe('deletePermanent', () => {
       assert.deepEqual(await documentsPresent(record), [false, false, false, false]);
       const insight = await owner.backend.documents.get(
         `AppartmentInsight/${record.id}/Insights`,
-        `${record.id}--1`,
+        entryIdFor(record.id, 'save', owner.uid),
       );
       assert.notEqual(insight, false);
     });

@@ -23,18 +23,13 @@ before(async () => {
   const ok = (r: { status: number }) => assert.equal(r.status, 200);
   ok(await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } }));
   ok(await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } }));
-  ok(
-    await as(owner, 'set', {
-      path: 'AppartmentInsight',
-      id: L,
-      fields: {
-        appartmentId: L,
-        numSaves: 0,
-        numInterest: 0,
-        ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
-      },
-    }),
-  );
+  // The counters as the store keeps them (nobody writes them directly).
+  await server.server.storage.set('AppartmentInsight', L, {
+    appartmentId: L,
+    numSaves: 0,
+    numInterest: 0,
+    ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
+  });
 });
 after(() => server.close());
 
