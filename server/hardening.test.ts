@@ -99,14 +99,21 @@ describe('live-query sockets', () => {
     const results: unknown[] = [];
     ws.on('message', (m) => results.push(JSON.parse(String(m))));
     await new Promise((resolve) => ws.once('open', resolve));
-    ws.send(JSON.stringify({ type: 'subscribe', id: 'q', token: me.token, path: 'AppartmentReview' }));
+    ws.send(
+      JSON.stringify({
+        type: 'subscribe',
+        id: 'q',
+        token: me.token,
+        path: 'AppartmentReview/Apt__-free/Reviews',
+      }),
+    );
     while (results.length < 1) await sleep(10);
     await sleep(IDLE_MS * 5);
     assert.equal(ws.readyState, ws.OPEN);
     const written = await post(
       server.url,
       '/api/documents/set',
-      { path: 'AppartmentReview', id: 'r1', fields: { n: 1 } },
+      { path: 'AppartmentReview/Apt__-free/Reviews', id: 'r1', fields: { n: 1, userId: me.uid } },
       me.token,
     );
     assert.equal(written.status, 200);

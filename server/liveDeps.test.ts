@@ -17,7 +17,7 @@ const L = 'Apt__-40';
 const OTHER = 'Apt__-41';
 const messages = `AppartmentChats/${L}/Messages`;
 const rooms = `AppartmentChats/${L}/ChatRooms`;
-const SENTINEL = 'AppartmentReview';
+const SENTINEL = 'AppartmentReview/Apt__-free/Reviews';
 
 let server: TestServer;
 let owner: TestUser;
@@ -47,7 +47,12 @@ const room = (seeker: TestUser, listing = L) => ({
 });
 
 const write = async (user: TestUser, path: string, id: string, fields: Record<string, unknown>) => {
-  const res = await post(server.url, '/api/documents/set', { path, id, fields }, user.token);
+  const res = await post(
+    server.url,
+    '/api/documents/set',
+    { path, id, fields: path === SENTINEL ? { userId: user.uid, ...fields } : fields },
+    user.token,
+  );
   assert.equal(res.status, 200, JSON.stringify(res.body));
 };
 

@@ -153,12 +153,14 @@ describe('live query limits', () => {
   it('a burst of changes ends with a result holding all of them', async () => {
     const me = await signUp(server.url);
     const client = await connect();
-    const path = 'AppartmentReview';
+    const path = 'AppartmentReview/Apt__-free/Reviews';
     client.subscribe('reviews', me.token, path, {});
     await client.until(1);
     const ids = Array.from({ length: 20 }, (_, i) => `r${i}`);
     await Promise.all(
-      ids.map((id) => post(server.url, '/api/documents/set', { path, id, fields: { n: 1 } }, me.token)),
+      ids.map((id) =>
+        post(server.url, '/api/documents/set', { path, id, fields: { n: 1, userId: me.uid } }, me.token),
+      ),
     );
     const deadline = Date.now() + 5000;
     const latest = () => client.replies.at(-1)?.docs?.length ?? 0;

@@ -50,9 +50,17 @@ async function connect(server: TestServer) {
 type Client = Awaited<ReturnType<typeof connect>>;
 
 const write = async (server: TestServer, user: TestUser, path: string, id: string, fields: object) => {
-  const res = await post(server.url, '/api/documents/set', { path, id, fields }, user.token);
+  // Comments are written as their author.
+  const res = await post(
+    server.url,
+    '/api/documents/set',
+    { path, id, fields: { userId: user.uid, ...fields } },
+    user.token,
+  );
   assert.equal(res.status, 200, JSON.stringify(res.body));
 };
+/** A collection every signed-in user reads and writes (comments of one listing). */
+const FREE = 'AppartmentReview/Apt__-free/Reviews';
 
 describe('identical live queries', () => {
   let server: TestServer;
@@ -73,7 +81,7 @@ describe('identical live queries', () => {
   after(() => server.close());
 
   it('share one run per change, across accounts on a collection all may read; each gets its updates until it leaves', async () => {
-    const path = 'AppartmentReview';
+    const path = FREE;
     const [me, other] = [await signUp(server.url), await signUp(server.url)];
     const [a, b, c] = [await connect(server), await connect(server), await connect(server)];
     const subscribers: [Client, string, TestUser][] = [
@@ -188,7 +196,7 @@ describe("an account's budget for live results", () => {
       const me = await signUp(server.url);
       const client = await connect(server);
       client.subscribe('mine', me, 'Users');
-      client.subscribe('reviews', me, 'AppartmentReview');
+      client.subscribe('reviews', me, FREE);
       await client.until(() => client.of('mine').length === 1 && client.of('reviews').length === 1);
 
       await write(server, me, 'Users', me.uid, { n: 1, big: 'x'.repeat(12_000) });
@@ -196,7 +204,7 @@ describe("an account's budget for live results", () => {
       assert.equal(client.of('mine').at(-1)?.code, 'resource-exhausted');
       assert.equal(client.of('mine').length, 2, 'the grown result was not sent');
 
-      await write(server, me, 'AppartmentReview', 'r1', { n: 1 });
+      await write(server, me, FREE, 'r1', { n: 1 });
       await client.until(() => client.latest('reviews').includes('r1:1'));
       // Its bytes were given back: a small query is taken, the grown one again refused.
       client.subscribe('small', me, 'Users', { limit: 0 });
