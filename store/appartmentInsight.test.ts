@@ -8,7 +8,6 @@ import {
   type Fields,
   type FileStore,
 } from '@/backend/types';
-import * as clock from '@/domain/clock';
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
 import { makeStore } from '@/store';
 import {
