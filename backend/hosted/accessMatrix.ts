@@ -10,7 +10,6 @@ import {
   chatMessage,
   chatRecord,
   chatRoom,
-  counted,
   filler,
   L,
   label,
