@@ -190,14 +190,17 @@ describe("a user's state after a reload", () => {
     assert.equal(selectEngagementCounts(asha.state).numSaves, 1);
   });
 
-  it('an unsave at zero keeps zero and still rewrites the entry', async () => {
+  it("nobody zeroes a user's save behind their back; their unsave takes it to zero", async () => {
     const other = 'Apt__-502';
     await owner.backend.documents.set('Appartments', other, { id: other, contact: owner.uid, created_at: 2 });
     const phone = await phoneFor({ uid: ravi.uid, backend: ravi.backend }, other);
     await phone.open();
     await phone.act(makeASave());
-    // Someone's count went missing (an older client wrote it): the record says 0 though Ravi saved.
-    await owner.backend.documents.atomic('AppartmentInsight', other, { set: { numSaves: 0 } });
+    // The listing's owner cannot set the count: it stands for Ravi's entry.
+    await assert.rejects(
+      owner.backend.documents.atomic('AppartmentInsight', other, { set: { numSaves: 0 } }),
+      (e: { code?: string }) => e.code === 'permission-denied',
+    );
     phone.reload();
     await phone.open();
     await phone.act(unSave());
