@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastif
 import { makeAccounts } from './accounts';
 import type { Accounts } from './accounts';
 import { authRoutes } from './authRoutes';
-import { backfillInterested, backfillPublicProfiles } from './backfill';
+import { backfillFlatmateSeekers, backfillPublicProfiles } from './backfill';
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
@@ -65,7 +65,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
       ? smtpMailer(settings.smtp)
       : outboxMailer(join(settings.dataDir, 'outbox'), (line) => app.log.info(line)));
   await backfillPublicProfiles(storage);
-  await backfillInterested(storage, now);
+  await backfillFlatmateSeekers(storage, now);
   const accounts = makeAccounts({ storage, mailer, now, settings });
 
   app.setErrorHandler((raw: FastifyError | ApiError | Error, req, reply) => {
