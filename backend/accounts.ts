@@ -11,6 +11,7 @@ import {
   type SignInResult,
 } from './types';
 
+import { FLATMATE_SEEKERS, looksForFlatmate } from '@/domain/flatmateSeeker';
 import { publicProfileOf } from '@/domain/publicProfile';
 import type { UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -36,17 +37,26 @@ export function createUserRecord(documents: DocumentStore, record: Fields & { id
 
 /**
  * Writes the changed fields of an existing record and, in the same batch, the public profile of
- * the record as it stands after the change; a missing record fails with "not-found".
+ * the record as it stands after the change; a missing record fails with "not-found". A change
+ * that stops the user looking for a flatmate also removes their flatmate seeker records, so that
+ * nobody is shown among a listing's seekers any longer (they come back with the next interest
+ * declared while looking again).
  */
-export function updateUserRecord(
+export async function updateUserRecord(
   documents: DocumentStore,
   uid: string,
   fields: Fields,
   after: Fields,
 ): Promise<void> {
+  const profile = profileOf({ ...after, id: uid });
+  const seekers =
+    'type' in fields && !looksForFlatmate(profile)
+      ? await documents.query(FLATMATE_SEEKERS, { where: [{ field: 'uid', op: '==', value: uid }] })
+      : [];
   return documents.batch([
     { op: 'update', path: USERS, id: uid, fields },
-    { op: 'set', path: PUBLIC_PROFILES, id: uid, fields: profileOf({ ...after, id: uid }) },
+    { op: 'set', path: PUBLIC_PROFILES, id: uid, fields: profile },
+    ...seekers.map(({ id }) => ({ op: 'delete' as const, path: FLATMATE_SEEKERS, id })),
   ]);
 }
 

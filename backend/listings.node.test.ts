@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
+import { blankAppartmentRecord, composeAppartmentObject, type AppartmentRecord } from '../domain/appartment';
 import { entryIdFor, zeroBuckets } from '../domain/insight';
 import { logger } from '../platform/logger';
 import { startTestServer, type TestServer } from '../server/testing';
@@ -160,26 +160,26 @@ describe('createAnAppartmentInfo', () => {
   });
 });
 
-describe('whole-record writes of the owner and the interested users', () => {
-  it("a repeated first write and a stale update both leave someone's interest standing", async () => {
+describe('whole-record writes of the owner', () => {
+  it('a composed listing is taken, a repeated first write replaces it, and neither names who is interested', async () => {
     const draft: AppartmentRecord = {
-      ...blankAppartmentRecord(Date.now()),
+      ...composeAppartmentObject({
+        uploader: { uid: owner.uid, phone: '9876543210' },
+        location: { address: {}, locationCoords: {} },
+      }),
       id: `Apt__-${700000 + ++serial}`,
-      contact: owner.uid,
-      interested: [],
     };
     assert.ok(await createAnAppartmentInfo(owner.backend.documents, draft));
-    await stranger.backend.documents.atomic('Appartments', draft.id, {
-      arrayUnion: { interested: [stranger.uid] },
-    });
-    // "Finish" tapped again after a lost answer, then an edit written from the same stale copy.
+    // "Finish" tapped again after a lost answer, then an edit written from that copy.
     const again = await createAnAppartmentInfo(owner.backend.documents, { ...draft, description: 'Bright' });
-    assert.deepEqual(again?.interested, [stranger.uid]);
-    await updateAnAppartmentInfo(owner.backend.documents, { ...draft, price: '9000₹/month' });
-    assert.deepEqual(await owner.backend.documents.get('Appartments', draft.id), {
+    assert.deepEqual(again, { ...draft, description: 'Bright' });
+    await updateAnAppartmentInfo(owner.backend.documents, {
       ...draft,
+      description: 'Bright',
       price: '9000₹/month',
-      interested: [stranger.uid],
     });
+    const stored = await stranger.backend.documents.get('Appartments', draft.id);
+    assert.deepEqual(stored, { ...draft, description: 'Bright', price: '9000₹/month' });
+    assert.equal(stored && 'interested' in stored, false);
   });
 });

@@ -39,12 +39,8 @@ export async function createAnAppartmentInfo(
     if (await createUnlessRetired(docs, record)) return record;
     const there = await docs.get(LISTINGS, record.id);
     if (there && there.contact === record.contact && there.created_at === record.created_at) {
-      // Anyone who declared interest meanwhile stays: that list is theirs to change, not the owner's.
-      const { interested: _mine, ...rest } = record;
-      const again: AppartmentRecord =
-        there.interested === undefined ? rest : { ...rest, interested: there.interested as string[] };
-      await docs.set(LISTINGS, record.id, again);
-      return again;
+      await docs.set(LISTINGS, record.id, record);
+      return record;
     }
     const id = await createWithFreshId(
       docs,
@@ -59,13 +55,9 @@ export async function createAnAppartmentInfo(
   }
 }
 
-/**
- * Updates `Appartments/{id}` with every field of the record but `interested` (each user changes
- * only their own place in it), or writes it whole when missing.
- */
+/** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */
 export function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
-  const { interested: _others, ...fields } = record;
-  return updateDocIfExists(docs, 'Appartments', fields, record.id).catch((error: unknown) =>
+  return updateDocIfExists(docs, 'Appartments', record, record.id).catch((error: unknown) =>
     logger.warn('updateAnAppartmentInfo failed', error),
   );
 }

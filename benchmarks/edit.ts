@@ -2,12 +2,14 @@
 // - of 20 quick successive edits of one listing (none waiting for the last), how many the
 //   document stored, and whether the stored listing ends equal to what the screen shows;
 // - how long the Flatmates page of the my-apartment tab takes to show, in headless Chromium at
-//   a phone's size, for a user interested in 50 listings that two others are interested in too
-//   (median of several runs, from the tap on the tab to the first group painted).
+//   a phone's size, for a flatmate seeker interested in 50 listings that two others are
+//   interested in too, one of them a seeker as well (median of several runs, from the tap on the
+//   tab to the first group painted).
 import { join } from 'node:path';
 
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { seekerWrites } from '../backend/flatmateSeekers';
 import type { Backend } from '../backend/types';
 import { composeAppartmentObject, type AppartmentRecord } from '../domain/appartment';
 import { NO_TEXTS } from '../domain/listingEdits';
@@ -91,10 +93,11 @@ async function flatmatesPage(url: string, owner: { uid: string; backend: Backend
   for (let n = 1; n <= LISTINGS; n++) {
     const record = listingOf(owner.uid, n);
     await owner.backend.documents.create('Appartments', record.id, record);
-    for (const user of [seeker, ...others])
-      await user.backend.documents.atomic('Appartments', record.id, {
-        arrayUnion: { interested: [user.uid] },
-      });
+    // Interest as the app declares it: those who look for a flatmate become the listing's seekers.
+    for (const user of [seeker, ...others]) {
+      const writes = await seekerWrites(user.backend.documents, true, record.id, user.uid, Date.now());
+      if (writes.length > 0) await user.backend.documents.batch(writes);
+    }
   }
 
   const browser = await launchBrowser();

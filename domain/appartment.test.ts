@@ -48,7 +48,6 @@ describe('composeAppartmentObject', () => {
       ratings: 0,
       images: [],
       furnishings: [],
-      interested: [],
       flatmates: { flatmate: 0, mates: [] },
       listedByOwner: false,
       mapLocation: location,

@@ -40,7 +40,6 @@ export type AppartmentRecord = {
   video?: string;
   Available: boolean;
   furnishings?: AmenityEntry[];
-  interested?: string[];
   flatmates?: { flatmate: number; mates: unknown[] };
   ratings: number;
   listedByOwner?: boolean;
@@ -91,7 +90,6 @@ export function composeAppartmentObject(
     ratings: 0,
     images: [],
     furnishings: [],
-    interested: [],
     flatmates: { flatmate: 0, mates: [] },
     listedByOwner: false,
     mapLocation: location,

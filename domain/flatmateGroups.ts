@@ -1,10 +1,10 @@
-// Potential flatmates: for each listing a user is interested in, the other interested users who
-// look for a flatmate. Made on the phone from the listings and the public profiles; nothing here
-// reads or writes.
+// Potential flatmates: for each listing a user is a flatmate seeker of, its other seekers who
+// look for a flatmate. Made on the phone from the listings, their seekers and the public profiles;
+// nothing here reads or writes.
 import type { AppartmentRecord } from '@/domain/appartment';
 import type { PublicProfile } from '@/domain/publicProfile';
 
-/** One listing the user is interested in, with the others interested in it who opted in to flatmates. */
+/** One listing the user is interested in, with its other seekers who look for a flatmate. */
 export type FlatmateGroup = {
   appartmentId: string;
   /** The listing's owner: a tap on the group opens the conversation with them. */
@@ -15,30 +15,31 @@ export type FlatmateGroup = {
   appartmentCreated: number;
   /** The listing's `lastModified`, which the conversation shows as the time since it was uploaded. */
   appartmentModified: number;
-  /** Their public profiles, in the order of the listing's `interested`. */
+  /** Their public profiles, in the order of the listing's seekers. */
   appartmentFlatmates: PublicProfile[];
   /** The cover picture's link, else the first picture's; "" without pictures. */
   appartmentImage: string;
 };
 
-/** The other users interested in the listings, each once, in order of first appearance. */
-export function otherInterested(records: readonly AppartmentRecord[], uid: string): string[] {
-  return [...new Set(records.flatMap((r) => (r.interested ?? []).filter((id) => id !== uid)))];
+/** The other seekers of the listings, each once, in order of first appearance. */
+export function otherSeekers(seekers: ReadonlyMap<string, readonly string[]>, uid: string): string[] {
+  return [...new Set([...seekers.values()].flatMap((uids) => uids.filter((id) => id !== uid)))];
 }
 
 /**
- * A group per listing whose `interested` holds the user and at least one other user who looks for
- * a flatmate (`type.flatmate` of their public profile).
+ * A group per listing whose seekers (uids by listing id) hold the user and at least one other user
+ * whose public profile says they look for a flatmate (`type.flatmate`).
  */
 export function flatmateGroups(
   records: readonly AppartmentRecord[],
   uid: string,
+  seekers: ReadonlyMap<string, readonly string[]>,
   profiles: ReadonlyMap<string, PublicProfile>,
 ): FlatmateGroup[] {
   return records.flatMap((record) => {
-    const interested = record.interested ?? [];
-    if (!interested.includes(uid)) return [];
-    const mates = [...new Set(interested)]
+    const listed = seekers.get(record.id) ?? [];
+    if (!listed.includes(uid)) return [];
+    const mates = [...new Set(listed)]
       .filter((id) => id !== uid)
       .map((id) => profiles.get(id))
       .filter((profile): profile is PublicProfile => profile?.type?.flatmate === true);

@@ -2,7 +2,7 @@
 // why it cannot), so that a write names only those and leaves everyone else's changes standing.
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 
-/** The fields an owner changes on the edit screen; `interested` and the rest are never among them. */
+/** The fields an owner changes on the edit screen; the rest are never among them. */
 export type ListingChange = Partial<
   Pick<
     AppartmentRecord,

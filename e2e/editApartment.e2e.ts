@@ -1,11 +1,13 @@
-// An owner keeps a listing up to date while others declare interest, and the interested find each
-// other on the my-apartment tab: several users at once against one real backend.
+// An owner keeps a listing up to date while others declare interest, and the interested who look
+// for a flatmate find each other on the my-apartment tab: several users at once against one real
+// backend.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { Page } from 'playwright-core';
 
+import { ReadListingSeekers } from '../backend/flatmateSeekers';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
@@ -172,7 +174,12 @@ describe('editing a listing and the my-apartment tab', () => {
     assert.ok(record);
     assert.equal(record.price, '27500₹/month');
     assert.equal(record.Available, false);
-    assert.deepEqual(new Set(record.interested), new Set([c.uid, b.uid]));
+    // Who is interested is not on the listing: both are among its flatmate seekers, which B reads
+    // as one of them and its owner does not.
+    assert.equal('interested' in record, false);
+    const seekers = await ReadListingSeekers(b.backend.documents, listing.record.id);
+    assert.deepEqual(new Set(seekers.map((s) => s.uid)), new Set([c.uid, b.uid]));
+    assert.deepEqual(await ReadListingSeekers(reader.documents, listing.record.id), []);
     for (let i = 0; i < 50 && !record.furnishings?.some((f) => f.name === 'Sofa'); i++) {
       await new Promise((r) => setTimeout(r, 100));
       record = (await stored()) as AppartmentRecord;
@@ -229,6 +236,9 @@ describe('editing a listing and the my-apartment tab', () => {
     await group.waitFor();
     await group.getByTestId(`flatmate-${c.uid}`).getByText('Chetan Rao').waitFor();
     assert.equal(await group.getByTestId(`flatmate-${d.uid}`).count(), 0);
+    // D does not look for a flatmate: counted, but not among the listing's seekers.
+    const seekers = await ReadListingSeekers(b.backend.documents, listing.record.id);
+    assert.deepEqual(new Set(seekers.map((s) => s.uid)), new Set([c.uid, b.uid]));
     assert.equal(await page.locator('[data-testid^="flatmate-group-"]').count(), 1);
     await env.screenshot(page, 'my-apartment-flatmates');
 

@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastif
 import { makeAccounts } from './accounts';
 import type { Accounts } from './accounts';
 import { authRoutes } from './authRoutes';
-import { backfillEntries, backfillInterested, backfillPublicProfiles } from './backfill';
+import { backfillEntries, backfillFlatmateSeekers, backfillPublicProfiles } from './backfill';
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
@@ -68,7 +68,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
           debug: (line) => app.log.debug(line),
         }));
   await backfillPublicProfiles(storage);
-  await backfillInterested(storage, now);
+  await backfillFlatmateSeekers(storage, now);
   await backfillEntries(storage, now);
   const accounts = makeAccounts({
     storage,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { backfillEntries, backfillInterested } from './backfill';
+import { backfillEntries, backfillFlatmateSeekers } from './backfill';
 import { openSqliteStorage } from './storage/sqlite';
 import { startTestServer } from './testing';
 
@@ -56,33 +56,101 @@ const entry = (provider: string, touchPoint: string) => ({
   provider,
   touchPoint,
 });
+const looking = (uid: string, flatmate: boolean) => ({
+  id: uid,
+  username: uid,
+  type: { broker: false, tenant: true, flatmate },
+});
 
-describe('backfillInterested', () => {
-  it('gives each listing the users whose interest entries still stand, once per data folder', async () => {
+describe('backfillFlatmateSeekers', () => {
+  it('takes who is interested off the listings, and makes flatmate seekers of those who look for one, once per data folder', async () => {
     const storage = openSqliteStorage({ file: ':memory:' });
-    await storage.set('Appartments', 'Apt__-1', { id: 'Apt__-1', contact: 'o', interested: ['kept'] });
-    await storage.set('Appartments', 'Apt__-2', { id: 'Apt__-2', contact: 'o' });
+    for (const [uid, flatmate] of [
+      ['a', true],
+      ['b', true],
+      ['c', false],
+      ['d', true],
+      ['e', true],
+    ] as const)
+      await storage.set('PublicProfiles', uid, looking(uid, flatmate));
+    await storage.set('Appartments', 'Apt__-1', {
+      id: 'Apt__-1',
+      contact: 'o',
+      interested: ['a', 'c', 'nobody'],
+    });
+    await storage.set('Appartments', 'Apt__-2', { id: 'Apt__-2', contact: 'o', price: '9000' });
     await storage.set('Appartments', 'Apt__-3', { id: 'Apt__-3', contact: 'o', interested: [] });
     const put = (listing: string, e: ReturnType<typeof entry>) =>
       storage.set(`AppartmentInsight/${listing}/Insights`, e.id, e);
-    await put('Apt__-1', entry('b', 'interest'));
-    await put('Apt__-1', entry('c', 'uninterest'));
-    await put('Apt__-1', entry('kept', 'interest'));
-    await put('Apt__-1', entry('d', 'save'));
-    await put('Apt__-2', entry('c', 'interest'));
+    // Data from before the list was kept: the entries that still say "interest" count.
+    await put('Apt__-2', entry('b', 'interest'));
+    await put('Apt__-2', entry('d', 'uninterest'));
+    await put('Apt__-2', entry('e', 'save'));
     // Entries of a listing that is gone make nothing.
-    await put('Apt__-9', entry('b', 'interest'));
+    await put('Apt__-9', entry('a', 'interest'));
+    // A seeker record already there is kept as it is.
+    const kept = { id: 'Apt__-1--a', appartmentId: 'Apt__-1', uid: 'a', createdAt: 1 };
+    await storage.set('FlatmateSeekers', kept.id, kept);
 
-    assert.equal(await backfillInterested(storage, () => 5), 2);
-    assert.deepEqual((await storage.get('Appartments', 'Apt__-1'))?.interested, ['kept', 'b']);
-    assert.deepEqual((await storage.get('Appartments', 'Apt__-2'))?.interested, ['c']);
-    assert.deepEqual((await storage.get('Appartments', 'Apt__-3'))?.interested, []);
+    assert.equal(await backfillFlatmateSeekers(storage, () => 5), 1);
+    const seekers = await storage.query('FlatmateSeekers', { where: [] });
+    assert.deepEqual(
+      seekers.map((s) => s.data),
+      [kept, { id: 'Apt__-2--b', appartmentId: 'Apt__-2', uid: 'b', createdAt: 5 }],
+    );
+    assert.deepEqual(await storage.get('Appartments', 'Apt__-1'), { id: 'Apt__-1', contact: 'o' });
+    assert.deepEqual(await storage.get('Appartments', 'Apt__-2'), {
+      id: 'Apt__-2',
+      contact: 'o',
+      price: '9000',
+    });
+    assert.deepEqual(await storage.get('Appartments', 'Apt__-3'), { id: 'Apt__-3', contact: 'o' });
     assert.equal(await storage.get('Appartments', 'Apt__-9'), null);
 
-    // Once done, later withdrawals are not undone by a restart.
-    await storage.atomic('Appartments', 'Apt__-2', { arrayRemove: { interested: ['c'] } });
-    assert.equal(await backfillInterested(storage, () => 6), null);
-    assert.deepEqual((await storage.get('Appartments', 'Apt__-2'))?.interested, []);
+    // Once done, a withdrawal since is not undone by a restart.
+    await storage.delete('FlatmateSeekers', 'Apt__-2--b');
+    assert.equal(await backfillFlatmateSeekers(storage, () => 6), null);
+    assert.equal(await storage.get('FlatmateSeekers', 'Apt__-2--b'), null);
+  });
+
+  it('a start cut short runs again and makes nobody twice', async () => {
+    const storage = openSqliteStorage({ file: ':memory:' });
+    await storage.set('PublicProfiles', 'a', looking('a', true));
+    await storage.set('Appartments', 'Apt__-1', { id: 'Apt__-1', contact: 'o', interested: ['a'] });
+    // The first run converted the listing but stopped before its mark.
+    assert.equal(await backfillFlatmateSeekers(storage, () => 5), 1);
+    await storage.delete('__backfills__', 'FlatmateSeekers');
+    assert.equal(await backfillFlatmateSeekers(storage, () => 6), 0);
+    assert.deepEqual(await storage.get('FlatmateSeekers', 'Apt__-1--a'), {
+      id: 'Apt__-1--a',
+      appartmentId: 'Apt__-1',
+      uid: 'a',
+      createdAt: 5,
+    });
+  });
+
+  it('runs at the start of a server on an older data folder, after the public profiles are made', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'habiko-backfill-seekers-'));
+    try {
+      const old = openSqliteStorage({ file: join(dir, 'habiko.sqlite') });
+      await old.set('Users', 'u1', {
+        id: 'u1',
+        username: 'Seeker',
+        type: { broker: false, tenant: true, flatmate: true },
+      });
+      await old.set('Appartments', 'Apt__-1', { id: 'Apt__-1', contact: 'o', interested: ['u1'] });
+      await old.close();
+      const server = await startTestServer({ dataDir: dir });
+      try {
+        const storage = server.server.storage;
+        assert.deepEqual(await storage.get('Appartments', 'Apt__-1'), { id: 'Apt__-1', contact: 'o' });
+        assert.equal((await storage.get('FlatmateSeekers', 'Apt__-1--u1'))?.uid, 'u1');
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

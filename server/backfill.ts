@@ -1,5 +1,11 @@
 // Data written before a feature existed gets what that feature expects, once, when the server starts.
 import {
+  composeFlatmateSeeker,
+  FLATMATE_SEEKERS,
+  flatmateSeekerId,
+  looksForFlatmate,
+} from '../domain/flatmateSeeker';
+import {
   countedBy,
   entryIdFor,
   insightEntriesPath,
@@ -29,27 +35,45 @@ export async function backfillPublicProfiles(storage: Storage): Promise<number> 
 const BACKFILLS = '__backfills__';
 
 /**
- * Listings stored before `interested` was kept get it from their interest entries: every user whose
- * entry still says "interest" is added to the list (those who withdrew say "uninterest"). Runs once
- * per data folder, marked when done; a start cut short runs it again, which adds nobody twice.
- * Gives how many listings gained someone, or null when it had already run.
+ * Who is interested moved off listings, whose `interested` anyone could read: each listing stored
+ * with it loses it, and every user it names, or whose interest entry on the listing still says
+ * "interest" (data from before the list was kept), becomes one of the listing's flatmate seekers
+ * while their public profile says they look for a flatmate; the others are only counted. Runs
+ * once per data folder, marked when done; a start cut short runs it again, which makes nobody twice
+ * and keeps what is there. Gives how many seeker records it made, or null when it had already run.
  */
-export async function backfillInterested(storage: Storage, now: () => number): Promise<number | null> {
-  if (await storage.get(BACKFILLS, 'interested')) return null;
-  let changed = 0;
-  for (const { id } of await storage.query('Appartments', { where: [] })) {
+export async function backfillFlatmateSeekers(storage: Storage, now: () => number): Promise<number | null> {
+  if (await storage.get(BACKFILLS, FLATMATE_SEEKERS)) return null;
+  let made = 0;
+  const looking = new Map<string, boolean>();
+  const looksForOne = async (uid: string) => {
+    if (!looking.has(uid)) looking.set(uid, looksForFlatmate(await storage.get('PublicProfiles', uid)));
+    return looking.get(uid) === true;
+  };
+  for (const { id, data } of await storage.query('Appartments', { where: [] })) {
     const entries = await storage.query(`AppartmentInsight/${id}/Insights`, {
       where: [{ field: ['touchPoint'], op: '==', value: 'interest' }],
     });
-    const uids = [...new Set(entries.map((e) => e.data.provider))].filter(
+    const listed = Array.isArray(data.interested) ? data.interested : [];
+    const uids = [...new Set([...listed, ...entries.map((e) => e.data.provider)])].filter(
       (uid): uid is string => typeof uid === 'string' && uid !== '',
     );
-    if (uids.length === 0) continue;
-    await storage.atomic('Appartments', id, { arrayUnion: { interested: uids } });
-    changed++;
+    const writes: StorageWrite[] = [];
+    for (const uid of uids) {
+      const seekerId = flatmateSeekerId(id, uid);
+      if (!(await looksForOne(uid)) || (await storage.get(FLATMATE_SEEKERS, seekerId))) continue;
+      const record = composeFlatmateSeeker(id, uid, now());
+      writes.push({ op: 'set', path: FLATMATE_SEEKERS, id: seekerId, data: { ...record } });
+    }
+    if ('interested' in data) {
+      const { interested: _public, ...rest } = data;
+      writes.push({ op: 'set', path: 'Appartments', id, data: rest });
+    }
+    if (writes.length > 0) await storage.batch(writes);
+    made += writes.filter((w) => w.path === FLATMATE_SEEKERS).length;
   }
-  await storage.set(BACKFILLS, 'interested', { doneAt: now() });
-  return changed;
+  await storage.set(BACKFILLS, FLATMATE_SEEKERS, { doneAt: now() });
+  return made;
 }
 
 /**

@@ -17,10 +17,12 @@ import {
   reviewRecord,
   MATRIX,
   messages,
+  OLD,
   profile,
   R,
   room,
   roomMessages,
+  SEEKERS,
   U,
   type Step,
   type Who,
@@ -46,6 +48,11 @@ before(async () => {
   await as(owner, 'set', { path: 'PublicProfiles', id: owner.uid, fields: fill(profile('owner')) });
   await as(owner, 'set', { path: 'Appartments', id: L, fields: { id: L, contact: owner.uid } });
   await as(owner, 'set', { path: 'Products', id: 'P', fields: { id: 'P', owner: owner.uid, stock: 3 } });
+  await server.server.storage.set('Appartments', OLD, {
+    id: OLD,
+    contact: owner.uid,
+    interested: [guest.uid],
+  });
   await as(guest, 'set', { path: 'Products', id: 'GP', fields: { id: 'GP', owner: guest.uid, stock: 1 } });
   // A showcase that has been viewed: its count is the server's, not the seller's.
   await server.server.storage.set('ProductShowcase', 'OS', {
@@ -147,6 +154,29 @@ describe('queries see only what the caller may read', () => {
   for (const [who, path, expected] of cases) {
     it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {
       assert.deepEqual(await ids(who, fill(path) as string), (fill(expected) as string[]).sort());
+    });
+  }
+});
+
+describe('who is interested in a listing is seen only by its other flatmate seekers', () => {
+  // After the matrix: the guest and the stranger are seekers of the listing, the owner is not.
+  const seekers = [`${L}--<guest>`, `${L}--<stranger>`];
+  const cases: [Who, { field: string; value: string } | null, string[]][] = [
+    ['owner', { field: 'appartmentId', value: L }, []],
+    ['owner', { field: 'uid', value: '<guest>' }, []],
+    ['owner', null, []],
+    ['guest', { field: 'appartmentId', value: L }, seekers],
+    ['guest', { field: 'uid', value: '<guest>' }, [`${L}--<guest>`]],
+    ['stranger', null, seekers],
+  ];
+  for (const [who, where, expected] of cases) {
+    const label = `${who} querying ${SEEKERS}${where ? ` where ${where.field}` : ''} sees ${expected.join(', ') || 'nothing'}`;
+    it(label, async () => {
+      const query = where ? { where: [{ field: where.field, op: '==', value: fill(where.value) }] } : {};
+      const res = await post(server.url, '/api/documents/query', { path: SEEKERS, query }, users[who].token);
+      assert.equal(res.status, 200);
+      const ids = (res.body.docs as { id: string }[]).map((d) => d.id).sort();
+      assert.deepEqual(ids, (fill(expected) as string[]).sort());
     });
   }
 });

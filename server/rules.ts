@@ -9,6 +9,12 @@ import {
   onlyLastModifiedMoved,
 } from '../domain/chat';
 import {
+  FLATMATE_SEEKERS,
+  flatmateSeekerId,
+  isFlatmateSeekerShape,
+  looksForFlatmate,
+} from '../domain/flatmateSeeker';
+import {
   countedBy,
   countsOf,
   ENTRY_KINDS,
@@ -158,30 +164,40 @@ const roomIsMine: Rule = async (a) => {
 };
 /** Counts and stock move by whole numbers only. */
 const wholeSteps: Rule = (a) => Object.values(a.change?.increment ?? {}).every((by) => Number.isInteger(by));
-/** A new listing has no one interested yet: nobody can be put on it by its owner. */
-const startsWithoutInterest: Rule = (a) => {
-  const list = field(a.after, 'interested');
-  return list === undefined || (Array.isArray(list) && list.length === 0);
-};
-/** The interested users stay as they were: only each user's own change moves them. */
-const interestUntouched: Rule = (a) =>
-  JSON.stringify(field(a.before, 'interested') ?? null) ===
-  JSON.stringify(field(a.after, 'interested') ?? null);
 /**
- * A user declares or withdraws interest in a stored listing: the caller's own uid added to or taken
- * from `interested`, and no other change of any kind.
+ * Who is interested is not kept on listings (see `FlatmateSeekers`): nobody puts `interested` on
+ * one or changes it; a listing of older data may only lose it.
  */
-const ownInterestStep: Rule = (a) => {
-  const c = a.change;
-  if (!c || !a.before || c.set || c.createWith || c.increment || c.nonNegative) return false;
-  const lists = [c.arrayUnion, c.arrayRemove].filter((l) => l !== undefined);
-  if (lists.length !== 1) return false;
-  const entries = Object.entries(lists[0]);
+const withoutInterest: Rule = (a) => field(a.after, 'interested') === undefined;
+const interestNotAdded: Rule = (a) =>
+  withoutInterest(a) ||
+  (field(a.before, 'interested') !== undefined &&
+    JSON.stringify(field(a.before, 'interested')) === JSON.stringify(field(a.after, 'interested')));
+/** The caller has their own seeker record for the listing that this seeker record names. */
+const coSeeker: Rule = async (a) => {
+  const listing = field(a.before, 'appartmentId');
   return (
-    entries.length === 1 &&
-    entries[0][0] === 'interested' &&
-    entries[0][1].length === 1 &&
-    isMe(entries[0][1][0], a)
+    typeof listing === 'string' && !!(await a.get(FLATMATE_SEEKERS, flatmateSeekerId(listing, a.caller.uid)))
+  );
+};
+/**
+ * The caller's own seeker record in its exact shape, for a listing that is there, while their
+ * public profile says they look for a flatmate.
+ */
+const ownSeekerRecord: Rule = async (a) => {
+  if (!a.after || !isFlatmateSeekerShape(a.after, a.id, a.caller.uid)) return false;
+  const [listing, profile] = await Promise.all([
+    a.get('Appartments', a.after.appartmentId as string),
+    a.get('PublicProfiles', a.caller.uid),
+  ]);
+  return !!listing && looksForFlatmate(profile);
+};
+/** The owner (or once it is gone the former owner) of the listing a seeker record names. */
+const seekerListingOwnerOrFormer: Rule = (a) => {
+  const listing = field(a.before, 'appartmentId');
+  return (
+    typeof listing === 'string' &&
+    listingOwnerOrFormer({ ...a, params: { ...a.params, appartmentId: listing } })
   );
 };
 /**
@@ -413,13 +429,21 @@ export const RULES: Record<string, Row> = {
     update: all(idIsMe, publicShape),
     delete: idIsMe,
   },
-  // Listings: written by their owner, except `interested`, which each user changes for their own uid only.
+  // Listings: written by their owner only; who is interested is not on them.
   Appartments: {
     read: signedIn,
     ...ownedBy('contact'),
-    create: all(ownedBy('contact').create, notRetiredByOther, startsWithoutInterest),
-    update: all(ownedBy('contact').update, interestUntouched),
-    atomic: any(ownInterestStep, all(ownedBy('contact').update, interestUntouched)),
+    create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest),
+    update: all(ownedBy('contact').update, interestNotAdded),
+    atomic: all(ownedBy('contact').update, interestNotAdded),
+  },
+  // The users interested in a listing who look for a flatmate: each writes only their own record,
+  // and reads the others' only while they have one for the same listing themselves.
+  [FLATMATE_SEEKERS]: {
+    read: any((a) => isMe(field(a.before, 'uid'), a), coSeeker),
+    create: ownSeekerRecord,
+    update: all((a) => isMe(field(a.before, 'uid'), a), ownSeekerRecord),
+    delete: any(ownedBy('uid').delete, seekerListingOwnerOrFormer),
   },
 
   // Shared counters of a listing: they move only with the caller's own entries, one step at a

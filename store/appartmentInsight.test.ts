@@ -66,7 +66,7 @@ const arg = { AppartmentId: LISTING, provider: 'u1' };
 function memoryDocuments() {
   const backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
   const { documents, world } = backend;
-  world.put('Appartments', LISTING, { id: LISTING, contact: 'owner', interested: ['u7'] });
+  world.put('Appartments', LISTING, { id: LISTING, contact: 'owner' });
   for (const method of ['get', 'set', 'query', 'atomic', 'batch'] as const) jest.spyOn(documents, method);
   let refusal: Error | null = null;
   let held: Promise<void> | null = null;
@@ -385,33 +385,34 @@ describe('save and interest', () => {
     });
   });
 
-  it("interest names the user in the listing's `interested`, with the count, and withdrawing takes them out", async () => {
-    const memory = memoryDocuments();
-    memory.put('AppartmentInsight', LISTING, record);
-    const store = storeWith(memory.documents, { data: record, insight: [] });
-    const listed = () => ({
-      stored: (memory.stored('Appartments', LISTING) as { interested: string[] }).interested,
-      held: store.getState().appartments.currentAppartmentData.interested,
-    });
-    await store.dispatch(showInterest());
-    expect(listed()).toEqual({ stored: ['u7', 'u1'], held: ['u1'] });
-    await store.dispatch(unShowInterest());
-    expect(listed()).toEqual({ stored: ['u7'], held: [] });
-    // Saves leave the list alone.
-    await store.dispatch(makeASave());
-    expect(listed().stored).toEqual(['u7']);
-  });
-
-  it('interest in a listing removed meanwhile counts nothing and shows nothing', async () => {
-    const memory = memoryDocuments();
-    memory.put('AppartmentInsight', LISTING, record);
-    await memory.documents.delete('Appartments', LISTING);
-    const store = storeWith(memory.documents, { data: record, insight: [] });
-    await store.dispatch(showInterest());
-    expect(store.getState().appartmentInsight.isInterested).toBe(false);
-    expect(memory.stored('AppartmentInsight', LISTING)).toEqual(record);
-    expect(await memory.documents.query(`AppartmentInsight/${LISTING}/Insights`)).toEqual([]);
-  });
+  it.each([
+    ['looks for a flatmate', true],
+    ['does not look for one', false],
+  ])(
+    "interest of a user who %s, with the count, and its withdrawal: a seeker is listed among the listing's seekers",
+    async (_, flatmate) => {
+      const memory = memoryDocuments();
+      memory.put('AppartmentInsight', LISTING, record);
+      memory.put('PublicProfiles', 'u1', { id: 'u1', type: { broker: false, tenant: true, flatmate } });
+      const store = storeWith(memory.documents, { data: record, insight: [] });
+      const seekers = async () => (await memory.documents.query('FlatmateSeekers')).map((d) => d.data);
+      await store.dispatch(showInterest());
+      expect((memory.stored('AppartmentInsight', LISTING) as InsightRecord).numInterest).toBe(
+        record.numInterest + 1,
+      );
+      expect(await seekers()).toEqual(
+        flatmate
+          ? [{ id: `${LISTING}--u1`, appartmentId: LISTING, uid: 'u1', createdAt: expect.any(Number) }]
+          : [],
+      );
+      await store.dispatch(unShowInterest());
+      expect(await seekers()).toEqual([]);
+      // Saves list nobody; the listing itself is never written by the acts.
+      await store.dispatch(makeASave());
+      expect(await seekers()).toEqual([]);
+      expect(memory.stored('Appartments', LISTING)).toEqual({ id: LISTING, contact: 'owner' });
+    },
+  );
 
   it("one user's quick taps run in turn: save, unsave, save counts one", async () => {
     const memory = memoryDocuments();

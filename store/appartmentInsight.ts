@@ -17,6 +17,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
+import { seekerWrites } from '@/backend/flatmateSeekers';
 import {
   errorCode,
   type AtomicChange,
@@ -225,8 +226,16 @@ interface EngagementRow {
   flag: Flag;
   /** The control's text. */
   label: (on: boolean, count: number) => string;
-  /** The listing's own change that goes with the act, in the same batch (interest names the user in `interested`). */
-  onListing?: (on: boolean, uid: string) => AtomicChange;
+  /**
+   * The writes that go with the act, in the same batch: interest lists a flatmate seeker among the
+   * listing's seekers, and withdrawing it takes them off.
+   */
+  onListing?: (
+    documents: DocumentStore,
+    on: boolean,
+    appartmentId: string,
+    uid: string,
+  ) => Promise<BatchWrite[]>;
   /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
   compose: (
     on: boolean,
@@ -255,8 +264,7 @@ const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
     counter: 'numInterest',
     flag: 'isInterested',
     label: (_on, count) => `Interested(${count})`,
-    onListing: (on, uid) =>
-      on ? { arrayUnion: { interested: [uid] } } : { arrayRemove: { interested: [uid] } },
+    onListing: (documents, on, appartmentId, uid) => seekerWrites(documents, on, appartmentId, uid, now()),
     compose: (on, appartmentId, uid, entry, held) =>
       on
         ? declareInterested(appartmentId, 'interested', uid, entry, held)
@@ -455,9 +463,7 @@ export const toggleEngagement =
           { set: change.set },
           entry,
           section.insight,
-          row.onListing
-            ? [{ op: 'atomic', path: 'Appartments', id: appartmentId, change: row.onListing(on, uid) }]
-            : [],
+          row.onListing ? await row.onListing(extra.backend.documents, on, appartmentId, uid) : [],
         );
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);

@@ -3,11 +3,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { findPublicProfile } from '@/backend/accounts';
-import { ReadAll, ReadWhere, ReadWhereWithOperation, WriteOne } from '@/backend/documents';
+import { ReadAll, ReadOne, ReadWhere, WriteOne } from '@/backend/documents';
+import { deleteOwnSeekerRecord, ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { deletePermanent } from '@/backend/listings';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
-import { flatmateGroups, otherInterested, type FlatmateGroup } from '@/domain/flatmateGroups';
+import { flatmateGroups, otherSeekers, type FlatmateGroup } from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
@@ -67,9 +68,10 @@ const heldCopies = (state: AppartmentsState, id: string) =>
     (record) => record.id === id,
   );
 /**
- * The potential flatmates of the signed-in user: every listing whose `interested` names them (not
- * only those of the feed), and the public profiles of the others interested, each read once. A
- * profile that cannot be read is logged and gives no one.
+ * The potential flatmates of the signed-in user: every listing they are a flatmate seeker of (not
+ * only those of the feed), its other seekers, and their public profiles, each read once. A listing
+ * that is gone gives no group, and the user's own record for it is removed; a listing or profile
+ * that cannot be read is logged and gives nothing.
  */
 export const getFlatmateGroupsThunk = createAppAsyncThunk(
   'flatmateGroups/get',
@@ -77,17 +79,31 @@ export const getFlatmateGroupsThunk = createAppAsyncThunk(
     const { uid } = getState().users.authData;
     if (!uid) return [];
     const docs = extra.backend.documents;
-    const listings = (await ReadWhereWithOperation(
-      docs,
-      'Appartments',
-      'interested',
-      'array-contains',
-      uid,
-    )) as AppartmentRecord[];
+    const mine = await ReadOwnSeekerRecords(docs, uid);
+    const found = await Promise.all(
+      mine.map(async (own) => {
+        try {
+          const [listing, seekers] = await Promise.all([
+            ReadOne(docs, 'Appartments', own.appartmentId),
+            ReadListingSeekers(docs, own.appartmentId),
+          ]);
+          if (listing === false) {
+            await deleteOwnSeekerRecord(docs, own.id);
+            return [];
+          }
+          return [{ listing: listing as AppartmentRecord, seekers: seekers.map((s) => s.uid) }];
+        } catch (error) {
+          logger.warn(`the flatmate seekers of ${own.appartmentId} could not be read`, error);
+          return [];
+        }
+      }),
+    );
+    const listings = found.flat().map((f) => f.listing);
     listings.sort((a, b) => b.created_at - a.created_at);
+    const seekers = new Map(found.flat().map((f) => [f.listing.id, f.seekers]));
     const profiles = new Map<string, PublicProfile>();
     await Promise.all(
-      otherInterested(listings, uid).map(async (other) => {
+      otherSeekers(seekers, uid).map(async (other) => {
         try {
           const profile = await findPublicProfile(docs, other);
           if (profile) profiles.set(other, profile as unknown as PublicProfile);
@@ -96,7 +112,7 @@ export const getFlatmateGroupsThunk = createAppAsyncThunk(
         }
       }),
     );
-    return flatmateGroups(listings, uid, profiles);
+    return flatmateGroups(listings, uid, seekers, profiles);
   },
 );
 
@@ -165,14 +181,13 @@ const appartmentsSlice = createSlice({
       state.myAppartments = withoutId(state.myAppartments, action.payload);
       state.dynamicAppartmentList = withoutId(state.dynamicAppartmentList, action.payload);
     },
-    /** The user's interest in a listing was stored: the held copies of it name them, or no longer do. */
+    /**
+     * The user's interest in a listing was stored: withdrawn, the listing's flatmate group goes at
+     * once (a declared one shows with the next read of the groups).
+     */
     interestListed(state, action: PayloadAction<{ appartmentId: string; uid: string; on: boolean }>) {
-      const { appartmentId, uid, on } = action.payload;
-      for (const record of heldCopies(state, appartmentId)) {
-        const list = record.interested ?? [];
-        if (on && !list.includes(uid)) record.interested = [...list, uid];
-        if (!on) record.interested = list.filter((id) => id !== uid);
-      }
+      const { appartmentId, on } = action.payload;
+      if (!on) state.flatmateGroups = state.flatmateGroups.filter((g) => g.appartmentId !== appartmentId);
     },
   },
   extraReducers: (builder) => {

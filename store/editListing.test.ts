@@ -36,7 +36,6 @@ function setUp() {
       { caption: '', url: b },
     ],
     video: v,
-    interested: [],
   };
   world.put('Appartments', ID, record);
   const store = makeStore({
@@ -52,12 +51,16 @@ function setUp() {
 }
 
 describe('editing a stored listing', () => {
-  it('writes only the changed fields: interest declared meanwhile on another phone stays', async () => {
+  it('writes only the changed fields: a change made meanwhile on another phone stays', async () => {
     const { world, store, stored } = setUp();
-    world.put('Appartments', ID, { ...stored(), interested: ['b', 'c'] });
+    world.put('Appartments', ID, { ...stored(), terms: 'Written on the other phone' });
     const outcome = await store.dispatch(updateListingInformation({ ...texts, price: '25000' }, false));
     expect(outcome).toEqual({ status: 'stored' });
-    expect(stored()).toMatchObject({ price: '25000₹/month', Available: false, interested: ['b', 'c'] });
+    expect(stored()).toMatchObject({
+      price: '25000₹/month',
+      Available: false,
+      terms: 'Written on the other phone',
+    });
     // The owner's own card on the tab shows the change too.
     expect(store.getState().appartments.myAppartments[0].price).toBe('25000₹/month');
   });

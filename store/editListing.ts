@@ -141,8 +141,8 @@ export const updateListingInformation =
   };
 
 /**
- * Reads the listing as stored when the edit screen opens, so that its statistics count everyone
- * interested by now; a listing gone meanwhile leaves the lists.
+ * Reads the listing as stored when the edit screen opens, so that it shows what other phones
+ * changed meanwhile; a listing gone meanwhile leaves the lists.
  */
 export const loadEditedListing =
   (): AppThunk<Promise<EditOutcome>> =>

@@ -9,11 +9,16 @@ import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '../server/testing';
 
+import { deletePermanent } from '@/backend/listings';
 import { createLocalBackend, memoryPersistence } from '@/backend/local';
 import type { WebSocketLike } from '@/backend/local/documents';
 import type { Backend, Fields } from '@/backend/types';
+import { blankAppartmentRecord } from '@/domain/appartment';
+import { FLATMATE_SEEKERS, flatmateSeekerId } from '@/domain/flatmateSeeker';
 import { timeAgo } from '@/domain/helpers';
 import type { InsightRecord } from '@/domain/insight';
+import { publicProfileOf } from '@/domain/publicProfile';
+import { blankUserRecord } from '@/domain/user';
 import {
   appartmentInsightReducer,
   getAllRelatedInsights,
@@ -98,6 +103,9 @@ async function account(email: string, record: Fields) {
 const storedRecord = (phone: Phone, id: string) =>
   phone.backend.documents.get('AppartmentInsight', id) as Promise<InsightRecord | false>;
 const users = (record: InsightRecord | false) => (record ? record.ratings.map((b) => b.users) : []);
+/** The phone's user's own flatmate seeker record for the listing, or false. */
+const seekerRecord = (phone: Phone, id = LISTING) =>
+  phone.backend.documents.get(FLATMATE_SEEKERS, flatmateSeekerId(id, phone.uid));
 
 let owner: { uid: string; backend: Backend };
 let asha: Phone;
@@ -112,7 +120,13 @@ before(async () => {
     contact: owner.uid,
     created_at: 1,
   });
-  asha = await phoneFor(await account('asha@example.in', { username: 'Asha Rao' }), LISTING);
+  const ashaAccount = await account('asha@example.in', { username: 'Asha Rao' });
+  // Asha looks for a flatmate; Ravi does not.
+  await ashaAccount.backend.documents.set('PublicProfiles', ashaAccount.uid, {
+    ...publicProfileOf({ ...blankUserRecord(1), id: ashaAccount.uid, username: 'Asha Rao' }),
+    type: { broker: false, tenant: true, flatmate: true },
+  } as unknown as Fields);
+  asha = await phoneFor(ashaAccount, LISTING);
   // No username field: comments name him by his e-mail's local part.
   ravi = await phoneFor(await account('ravi.k@example.in', {}), LISTING);
 });
@@ -145,10 +159,11 @@ describe('two users on one listing at the same moment', () => {
     assert.ok(stored && before);
     assert.equal(stored.numInterest, 2);
     assert.equal(stored.numSaves, 2);
-    // Both are named on the listing itself, neither in place of the other.
+    // Asha, who looks for a flatmate, is among the listing's seekers; Ravi is not, nor is anyone on the listing.
+    assert.ok(await seekerRecord(asha));
+    assert.equal(await seekerRecord(ravi), false);
     const listing = await owner.backend.documents.get('Appartments', LISTING);
-    assert.ok(listing);
-    assert.deepEqual(new Set(listing.interested as string[]), new Set([asha.uid, ravi.uid]));
+    assert.ok(listing && !('interested' in listing));
     assert.deepEqual(users(stored), [0, 1, 0, 1, 0]);
     // A stored record keeps its id and creation time through every act.
     assert.equal(stored.id, before.id);
@@ -172,8 +187,7 @@ describe('two users on one listing at the same moment', () => {
 describe("a user's state after a reload", () => {
   it('reads back saved, interested and own rating from the entries', async () => {
     await ravi.act(unShowInterest());
-    const listing = await owner.backend.documents.get('Appartments', LISTING);
-    assert.deepEqual(listing && listing.interested, [asha.uid]);
+    assert.ok(await seekerRecord(asha));
     ravi.reload();
     await ravi.open();
     const section = ravi.state.appartmentInsight;
@@ -210,6 +224,26 @@ describe("a user's state after a reload", () => {
     phone.reload();
     await phone.open();
     assert.equal(phone.state.appartmentInsight.saveStatus, false);
+  });
+});
+
+describe('a listing removed meanwhile', () => {
+  it('counts no interest, and lists nobody among its seekers', async () => {
+    const gone = 'Apt__-503';
+    const record = { id: gone, contact: owner.uid, created_at: 3 };
+    await owner.backend.documents.set('Appartments', gone, record);
+    const phones = [asha, ravi].map((p) => phoneFor({ uid: p.uid, backend: p.backend }, gone));
+    for (const phone of await Promise.all(phones)) {
+      await phone.open();
+      await phone.act(makeASave());
+    }
+    assert.ok(await deletePermanent(owner.backend, { ...blankAppartmentRecord(3), ...record }));
+    for (const phone of await Promise.all(phones)) {
+      assert.equal(await phone.act(showInterest()), false);
+      assert.equal(phone.state.appartmentInsight.isInterested, false);
+      assert.equal(await seekerRecord(phone, gone), false);
+    }
+    assert.equal(await storedRecord(asha, gone), false);
   });
 });
 

@@ -1,9 +1,10 @@
 import { BackendError, type Fields } from '@/backend/types';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { composeFlatmateSeeker, FLATMATE_SEEKERS, flatmateSeekerId } from '@/domain/flatmateSeeker';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord } from '@/domain/user';
 import { makeStore } from '@/store';
-import { getFlatmateGroupsThunk } from '@/store/appartments';
+import { getFlatmateGroupsThunk, interestListed } from '@/store/appartments';
 import { setflatmateinitiator } from '@/store/flatmate';
 import { selectFlatmateGroups } from '@/store/flatmateGroups';
 import { usersInitialState } from '@/store/users';
@@ -11,7 +12,7 @@ import { createMemoryBackend } from '@/test/memoryBackend';
 
 const ME = { uid: 'me', email: 'me@example.in' };
 
-const listing = (n: number, interested: string[]): AppartmentRecord => ({
+const listing = (n: number): AppartmentRecord => ({
   ...blankAppartmentRecord(1),
   id: `Apt__-${n}`,
   contact: 'owner',
@@ -23,7 +24,6 @@ const listing = (n: number, interested: string[]): AppartmentRecord => ({
     { caption: '', url: `first-${n}` },
     { caption: 'cover', url: `cover-${n}` },
   ],
-  interested,
 });
 
 function setUp() {
@@ -45,13 +45,22 @@ function setUp() {
   profile('farah', true);
   profile('gita', true);
   // Sixty listings: the user's interest is in an old one (beyond the feed's 50 newest) and a new one.
-  for (let n = 1; n <= 60; n++) world.put('Appartments', `Apt__-${n}`, listing(n, []));
-  world.put('Appartments', 'Apt__-58', listing(58, ['divya', 'me', 'chetan', 'ezra', 'farah']));
-  world.put('Appartments', 'Apt__-2', listing(2, ['me', 'gita']));
+  for (let n = 1; n <= 60; n++) world.put('Appartments', `Apt__-${n}`, listing(n));
+  // The seekers of each listing, in the order they came.
+  const seekers = (n: number, uids: string[]) =>
+    uids.forEach((uid, i) =>
+      world.put(FLATMATE_SEEKERS, flatmateSeekerId(`Apt__-${n}`, uid), {
+        ...composeFlatmateSeeker(`Apt__-${n}`, uid, 100 + i),
+      } as unknown as Fields),
+    );
+  seekers(58, ['divya', 'me', 'chetan', 'ezra', 'farah']);
+  seekers(2, ['me', 'gita']);
   // Interested, but only the user.
-  world.put('Appartments', 'Apt__-3', listing(3, ['me']));
+  seekers(3, ['me']);
   // Others are interested, but the user is not.
-  world.put('Appartments', 'Apt__-4', listing(4, ['chetan', 'farah']));
+  seekers(4, ['chetan', 'farah']);
+  // A listing that is gone.
+  seekers(99, ['me', 'gita']);
   // Profiles are read in order of first appearance (gita, divya, chetan, ezra, farah): the fifth fails.
   let profileReads = 0;
   world.injectFault((call) =>
@@ -60,12 +69,12 @@ function setUp() {
       : undefined,
   );
   const store = makeStore({ backend, preloaded: { users: { ...usersInitialState(), authData: ME } } });
-  return { store };
+  return { store, world };
 }
 
 describe('flatmate groups', () => {
-  it('every listing the user is interested in, with the others who opted in, each profile read once', async () => {
-    const { store } = setUp();
+  it('every listing the user is a seeker of, with the others who opted in, each profile read once', async () => {
+    const { store, world } = setUp();
     await store.dispatch(getFlatmateGroupsThunk());
     const groups = selectFlatmateGroups(store.getState());
     expect(
@@ -75,6 +84,17 @@ describe('flatmate groups', () => {
       ['Apt__-2', 'cover-2', ['gita']],
       ['Apt__-58', 'cover-58', ['chetan']],
     ]);
+    // The user's record for the listing that is gone goes too; the others' are theirs.
+    expect(world.ids(FLATMATE_SEEKERS).filter((id) => id.startsWith('Apt__-99--'))).toEqual([
+      'Apt__-99--gita',
+    ]);
+  });
+
+  it('a withdrawn interest takes its group off at once', async () => {
+    const { store } = setUp();
+    await store.dispatch(getFlatmateGroupsThunk());
+    store.dispatch(interestListed({ appartmentId: 'Apt__-2', uid: 'me', on: false }));
+    expect(selectFlatmateGroups(store.getState()).map((g) => g.appartmentId)).toEqual(['Apt__-58']);
   });
 
   it('a declined match leaves its group, and a group left with nobody goes', async () => {

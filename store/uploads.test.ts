@@ -109,14 +109,18 @@ describe('apartment upload for a stored listing', () => {
     const store = storeWithListing();
     backend.world.put('Appartments', 'Apt__-1', {
       ...store.getState().appartments.currentAppartmentData,
-      interested: ['someone'],
+      terms: 'Written on the other phone',
     });
     await store.dispatch(
       uploadAppartmentMedia([photo(1), video(1)], 'appartment-upload', () => {}, { toStoredListing: true }),
     );
     const shown = store.getState().appartments.currentAppartmentData;
     expect(shown.images).toHaveLength(2);
-    expect(stored()).toMatchObject({ images: shown.images, video: shown.video, interested: ['someone'] });
+    expect(stored()).toMatchObject({
+      images: shown.images,
+      video: shown.video,
+      terms: 'Written on the other phone',
+    });
     expect(shown.video).not.toBe('old-video');
   });
 

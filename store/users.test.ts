@@ -1,3 +1,5 @@
+import type { Fields } from '@/backend/types';
+import { composeFlatmateSeeker, FLATMATE_SEEKERS } from '@/domain/flatmateSeeker';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -65,6 +67,56 @@ describe('users section', () => {
     expect(backend.world.read('PublicProfiles', asha.id)).toEqual(
       publicProfileOf({ ...asha, bio: 'Quiet tenant' }),
     );
+  });
+
+  describe("a flatmate seeker's records", () => {
+    const seeking: UserRecord = { ...asha, type: { broker: false, tenant: true, flatmate: true } };
+    const records = [
+      ['Apt__-1', asha.id],
+      ['Apt__-2', asha.id],
+      ['Apt__-1', 'uid-ravi'],
+    ].map(([listing, uid]) => composeFlatmateSeeker(listing, uid, 1));
+    const setUp = () => {
+      backend.world.put('Users', asha.id, seeking);
+      for (const r of records) backend.world.put(FLATMATE_SEEKERS, r.id, r as unknown as Fields);
+      return makeStore({
+        preloaded: {
+          users: { data: seeking, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+        },
+      });
+    };
+    const left = () => backend.world.ids(FLATMATE_SEEKERS).sort();
+
+    it.each([
+      // [change, seeker records left]
+      [
+        'turning the flatmate switch off takes them all',
+        { type: { ...seeking.type, flatmate: false } },
+        ['Apt__-1--uid-ravi'],
+      ],
+      ['another change leaves them', { bio: 'Quiet tenant' }, records.map((r) => r.id).sort()],
+      [
+        'the switch left on leaves them',
+        { type: { ...seeking.type, broker: true } },
+        records.map((r) => r.id).sort(),
+      ],
+    ])('%s', async (_, fields, expected) => {
+      const store = setUp();
+      expect(await store.dispatch(updateUserData(fields))).toBe(true);
+      expect(left()).toEqual(expected);
+    });
+
+    it('go with the profile or not at all: a failed write keeps them', async () => {
+      const store = setUp();
+      backend.world.injectFault((call) =>
+        call.op === 'batch' ? { before: new Error('offline') } : undefined,
+      );
+      expect(await store.dispatch(updateUserData({ type: { ...seeking.type, flatmate: false } }))).toBe(
+        false,
+      );
+      expect(left()).toEqual(records.map((r) => r.id).sort());
+      expect(backend.world.read('Users', asha.id)).toEqual(seeking);
+    });
   });
 
   it('quick updates reach the public profile in the order they were made', async () => {

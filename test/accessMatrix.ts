@@ -72,6 +72,18 @@ export const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: numb
     cell,
   });
 
+/** A listing stored before who is interested moved off listings: it still names the guest. */
+export const OLD = 'Apt__-6';
+/** The flatmate seekers of listings. */
+export const SEEKERS = 'FlatmateSeekers';
+/** The public profile of a role while looking for a flatmate (no position given). */
+export const seekerProfile = (who: Who) =>
+  profile(who, { type: { broker: false, tenant: true, flatmate: true } });
+/** A user's seeker record for a listing, as the app composes it. */
+export function seekerRecord(who: Who, listing = L) {
+  return { id: `${listing}--<${who}>`, appartmentId: listing, uid: U(who), createdAt: 1 };
+}
+
 export const room = `AppartmentChats/${L}/ChatRooms`;
 /** The guest's room on the listing, with the owner. */
 export const R = `${L}--Room-<guest>`;
@@ -343,11 +355,11 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { contact: U('guest') } }, false],
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
   ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
-  // `interested`: each user adds or takes out their own uid, nothing else; the owner's writes leave it.
+  // `interested`: who is interested is not kept on listings; nobody puts it there or changes it.
   [
     'guest',
     { op: 'atomic', path: 'Appartments', id: L, change: { arrayUnion: { interested: [U('guest')] } } },
-    true,
+    false,
   ],
   [
     'guest',
@@ -387,7 +399,16 @@ export const MATRIX: [Who, Step, boolean][] = [
   ],
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { interested: [U('owner')] } }, false],
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { interested: [] } }, false],
-  ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, false],
+  [
+    'owner',
+    {
+      op: 'set',
+      path: 'Appartments',
+      id: L,
+      fields: { id: L, contact: U('owner'), interested: [U('guest')] },
+    },
+    false,
+  ],
   [
     'owner',
     { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
@@ -403,10 +424,27 @@ export const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
+  // A listing of older data (OLD) keeps its list unchanged, or loses it; its other fields move as ever.
+  ['owner', { op: 'update', path: 'Appartments', id: OLD, fields: { interested: [U('owner')] } }, false],
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: OLD, change: { arrayRemove: { interested: [U('guest')] } } },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Appartments', id: OLD, fields: { price: '9000' } }, true],
+  ['owner', { op: 'set', path: 'Appartments', id: OLD, fields: { id: OLD, contact: U('owner') } }, true],
+  ['owner', { op: 'update', path: 'Appartments', id: OLD, fields: { interested: [U('guest')] } }, false],
+  ['owner', { op: 'delete', path: 'Appartments', id: OLD }, true],
+  // Not even empty: a new listing carries no `interested` at all.
+  [
+    'guest',
+    { op: 'set', path: 'Appartments', id: 'Apt__-5', fields: { contact: U('guest'), interested: [] } },
+    false,
+  ],
   [
     'guest',
     { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
-    true,
+    false,
   ],
   // Insight: shared counters that move only with each user's own entry, once per user and kind.
   ['guest', { op: 'set', path: 'AppartmentInsight', id: L, fields: { numSaves: 1000 } }, false],
@@ -1060,8 +1098,8 @@ export const MATRIX: [Who, Step, boolean][] = [
     {
       op: 'batch',
       writes: [
-        { op: 'set', path: 'Appartments', id: 'Apt__-6', fields: { id: 'Apt__-6', contact: U('guest') } },
-        { op: 'create', path: 'AppartmentChats', id: 'Apt__-6', fields: chatRecord('Apt__-6') },
+        { op: 'set', path: 'Appartments', id: 'Apt__-8', fields: { id: 'Apt__-8', contact: U('guest') } },
+        { op: 'create', path: 'AppartmentChats', id: 'Apt__-8', fields: chatRecord('Apt__-8') },
       ],
     },
     true,
@@ -1071,12 +1109,84 @@ export const MATRIX: [Who, Step, boolean][] = [
     {
       op: 'batch',
       writes: [
-        { op: 'create', path: 'AppartmentChats', id: 'Apt__-7', fields: chatRecord('Apt__-7') },
-        { op: 'set', path: 'Appartments', id: 'Apt__-7', fields: { id: 'Apt__-7', contact: U('guest') } },
+        { op: 'create', path: 'AppartmentChats', id: 'Apt__-9', fields: chatRecord('Apt__-9') },
+        { op: 'set', path: 'Appartments', id: 'Apt__-9', fields: { id: 'Apt__-9', contact: U('guest') } },
       ],
     },
     false,
   ],
+  // Flatmate seekers: who is interested in a listing and looks for a flatmate, seen only by the others
+  // who are; each writes only their own record, in its exact shape, for a listing that is there, and
+  // only while their public profile says they look for a flatmate.
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: profile('guest') }, true],
+  ['guest', { op: 'create', path: SEEKERS, id: `${L}--<guest>`, fields: seekerRecord('guest') }, false],
+  ['guest', { op: 'set', path: 'PublicProfiles', id: U('guest'), fields: seeker({}) }, true],
+  ['guest', { op: 'create', path: SEEKERS, id: `${L}--<guest>`, fields: seekerRecord('guest') }, true],
+  ['guest', { op: 'set', path: SEEKERS, id: `${L}--<stranger>`, fields: seekerRecord('stranger') }, false],
+  ['guest', { op: 'set', path: SEEKERS, id: 'Apt__-3--<guest>', fields: seekerRecord('guest') }, false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: SEEKERS,
+      id: 'Apt__-nobody--<guest>',
+      fields: seekerRecord('guest', 'Apt__-nobody'),
+    },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: SEEKERS,
+      id: 'Apt__-3--<guest>',
+      fields: { ...seekerRecord('guest', 'Apt__-3'), username: 'guest' },
+    },
+    false,
+  ],
+  ['guest', { op: 'update', path: SEEKERS, id: `${L}--<guest>`, fields: { uid: U('stranger') } }, false],
+  ['guest', { op: 'update', path: SEEKERS, id: `${L}--<guest>`, fields: { createdAt: 'now' } }, false],
+  ['guest', { op: 'update', path: SEEKERS, id: `${L}--<guest>`, fields: { createdAt: 2 } }, true],
+  // A stranger, and the listing's owner, do not see who is interested; its user does.
+  ['stranger', { op: 'get', path: SEEKERS, id: `${L}--<guest>` }, false],
+  ['owner', { op: 'get', path: SEEKERS, id: `${L}--<guest>` }, false],
+  ['guest', { op: 'get', path: SEEKERS, id: `${L}--<guest>` }, true],
+  ['stranger', { op: 'set', path: SEEKERS, id: `${L}--<guest>`, fields: seekerRecord('guest') }, false],
+  ['stranger', { op: 'delete', path: SEEKERS, id: `${L}--<guest>` }, false],
+  // Another seeker of the same listing sees the others, and is seen.
+  [
+    'stranger',
+    {
+      op: 'set',
+      path: 'PublicProfiles',
+      id: U('stranger'),
+      fields: seekerProfile('stranger'),
+    },
+    true,
+  ],
+  [
+    'stranger',
+    { op: 'create', path: SEEKERS, id: `${L}--<stranger>`, fields: seekerRecord('stranger') },
+    true,
+  ],
+  ['stranger', { op: 'get', path: SEEKERS, id: `${L}--<guest>` }, true],
+  ['guest', { op: 'get', path: SEEKERS, id: `${L}--<stranger>` }, true],
+  ['guest', { op: 'delete', path: SEEKERS, id: `${L}--<stranger>` }, false],
+  // The listing's owner may clear its records; a seeker without one of their own no longer sees the others.
+  ['owner', { op: 'delete', path: SEEKERS, id: `${L}--<stranger>` }, true],
+  ['stranger', { op: 'get', path: SEEKERS, id: `${L}--<guest>` }, false],
+  [
+    'stranger',
+    { op: 'create', path: SEEKERS, id: `${L}--<stranger>`, fields: seekerRecord('stranger') },
+    true,
+  ],
+  // Its own user takes it back.
+  [
+    'guest',
+    { op: 'create', path: SEEKERS, id: 'Apt__-3--<guest>', fields: seekerRecord('guest', 'Apt__-3') },
+    true,
+  ],
+  ['guest', { op: 'delete', path: SEEKERS, id: 'Apt__-3--<guest>' }, true],
   // Nothing outside the table.
   ['owner', { op: 'set', path: 'Secrets', id: 'a', fields: {} }, false],
   ['owner', { op: 'get', path: 'Secrets', id: 'a' }, false],

@@ -15,9 +15,11 @@ import {
   label,
   reviewRecord,
   MATRIX,
+  OLD,
   profile,
   R,
   roomMessages,
+  SEEKERS,
   type Step,
   type Who,
 } from '../../test/accessMatrix';
@@ -164,6 +166,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       await as('owner', 'set', 'PublicProfiles', owner.uid, fill(profile('owner')));
       await as('owner', 'set', 'Appartments', L, { id: L, contact: owner.uid });
       await as('owner', 'set', 'Products', 'P', { id: 'P', owner: owner.uid, stock: 3 });
+      await storeDirectly('Appartments', OLD, { id: OLD, contact: owner.uid, interested: [guest.uid] });
       await as('guest', 'set', 'Products', 'GP', { id: 'GP', owner: guest.uid, stock: 1 });
       // A showcase that has been viewed: its count is the store's, not the seller's (written past the rules).
       await storeDirectly('ProductShowcase', 'OS', {
@@ -232,7 +235,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       ['stranger', messages, { field: 'sender.uid', value: '<stranger>' }, ['M4', 'M7']],
       ['stranger', messages, null, 'permission-denied'],
       ['stranger', 'Users', null, 'permission-denied'],
-      ['guest', 'Appartments', null, [L, 'Apt__-3', 'Apt__-6']],
+      ['guest', 'Appartments', null, [L, 'Apt__-3', 'Apt__-8']],
     ];
     for (const [who, path, where, expected] of cases) {
       const label = `${who} querying ${path}${where ? ` where ${where.field}` : ''} → ${Array.isArray(expected) ? expected.join(', ') || 'nothing' : expected}`;
@@ -248,5 +251,51 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
         }
       });
     }
+  });
+
+  // Who is interested in a listing: a seeker queries the listing's seekers, anyone their own; the
+  // query of anyone else is refused whole, live or not.
+  describe('hosted: flatmate seekers are seen only by the other seekers', () => {
+    // After the matrix: the guest and the stranger are seekers of the listing, the owner is not.
+    const seekers = [`${L}--<guest>`, `${L}--<stranger>`];
+    const byListing = { field: 'appartmentId', value: L };
+    const cases: [Who, { field: string; value: string } | null, string[] | 'permission-denied'][] = [
+      ['guest', byListing, seekers],
+      ['stranger', byListing, seekers],
+      ['guest', { field: 'uid', value: '<guest>' }, [`${L}--<guest>`]],
+      ['owner', byListing, 'permission-denied'],
+      ['owner', { field: 'uid', value: '<guest>' }, 'permission-denied'],
+      ['stranger', null, 'permission-denied'],
+    ];
+    const specOf = (where: { field: string; value: string } | null) =>
+      where ? { where: [{ field: where.field, op: '==' as const, value: fill(where.value) }] } : {};
+    for (const [who, where, expected] of cases) {
+      const label = `${who} querying ${SEEKERS}${where ? ` where ${where.field}` : ''} → ${Array.isArray(expected) ? expected.join(', ') : expected}`;
+      it(label, async () => {
+        const found = users[who].backend.documents.query(SEEKERS, specOf(where));
+        if (Array.isArray(expected)) {
+          assert.deepEqual((await found).map((d) => d.id).sort(), (fill(expected) as string[]).sort());
+        } else {
+          assert.equal(await codeOf(found), expected);
+        }
+      });
+    }
+
+    it("a live query of the listing's seekers: refused to the owner, the others' to a seeker", async () => {
+      const watch = (who: Who) =>
+        new Promise<string[] | string>((done) => {
+          const stop = users[who].backend.documents.watch(
+            SEEKERS,
+            specOf(byListing),
+            (docs) => {
+              stop();
+              done(docs.map((d) => d.id).sort());
+            },
+            (error) => done((error as { code?: string }).code ?? String(error)),
+          );
+        });
+      assert.equal(await watch('owner'), 'permission-denied');
+      assert.deepEqual(await watch('guest'), (fill(seekers) as string[]).sort());
+    });
   });
 }

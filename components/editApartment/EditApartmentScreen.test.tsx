@@ -29,11 +29,17 @@ function open(over: Partial<AppartmentRecord> = {}) {
       { caption: '', url: 'http://memory.test/b' },
     ],
     video: 'http://memory.test/v',
-    interested: [],
     ...over,
   };
-  // Stored with two people interested meanwhile: the statistics count them on opening.
-  backend.world.put('Appartments', record.id, { ...record, interested: ['b', 'c'] });
+  backend.world.put('Appartments', record.id, record);
+  // Two people declared interest meanwhile: the statistics count them on opening.
+  backend.world.put('AppartmentInsight', record.id, {
+    appartmentId: record.id,
+    id: `${record.id}--1`,
+    numSaves: 0,
+    numInterest: 2,
+    ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 })),
+  });
   const rendered = renderWithStore(
     <>
       <EditApartmentScreen />

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { Stars } from '@/components/editApartment/EditApartmentHeadComponent';
 import { useAppSelector } from '@/store';
-import { selectOverallRating } from '@/store/appartmentInsight';
+import { selectHeldInsight, selectOverallRating } from '@/store/appartmentInsight';
 import { selectDiscussionsStarted } from '@/store/editListing';
 
 function StatRow({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
@@ -24,7 +24,11 @@ function StatRow({ label, children, testID }: { label: string; children: ReactNo
 
 /** What the listing has drawn: its rating, the people interested, comments and conversations. */
 export function StatsComponent() {
-  const interested = useAppSelector((state) => state.appartments.currentAppartmentData.interested);
+  // The listing's count of declared interest; who declared it is not the owner's to see.
+  const interested = useAppSelector((state) => {
+    const held = selectHeldInsight(state);
+    return held ? held.numInterest : state.appartmentInsight.data === false ? 0 : '';
+  });
   const rating = useAppSelector(selectOverallRating);
   const comments = useAppSelector((state) => state.appartmentReview.numComment);
   const discussions = useAppSelector(selectDiscussionsStarted);
@@ -34,7 +38,7 @@ export function StatsComponent() {
         <Stars rating={rating} />
       </StatRow>
       <StatRow label="Number of People Interested" testID="stat-interested">
-        {interested ? interested.length : ''}
+        {interested}
       </StatRow>
       <StatRow label="Number of Comments" testID="stat-comments">
         {comments}

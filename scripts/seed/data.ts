@@ -249,7 +249,6 @@ export function seedListings(base = Date.UTC(2026, 11, 20, 9, 0, 0)): SeedListin
           'Two months deposit. Eleven months agreement. No smoking inside the flat. Maintenance included in the rent.',
         Available: true,
         furnishings,
-        interested: [],
         flatmates: { flatmate: 0, mates: [] },
         ratings: 0,
         listedByOwner: index % 4 !== 3,
