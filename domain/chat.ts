@@ -2,7 +2,7 @@
 // listing's owner, under the listing's chat record, with its messages. The pure operations that
 // compose them and the shape checks the client and the server's rules share.
 import { now as clockNow, random } from '@/domain/clock';
-import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { generateRandomIdWithPrefix, isWholeTime } from '@/domain/helpers';
 import { PUBLIC_USERNAME_MAX } from '@/domain/publicProfile';
 
 export const CHAT_COLLECTION = 'AppartmentChats';
@@ -150,7 +150,6 @@ export function byCreation(a: ChatMessage, b: ChatMessage): number {
 // ---- shapes, checked where they are stored ----
 
 type Doc = Record<string, unknown>;
-const isTime = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const hasOnly = (doc: Doc, names: readonly string[]) => Object.keys(doc).every((k) => names.includes(k));
 const isParticipant = (v: unknown): v is Participant =>
   !!v &&
@@ -179,8 +178,8 @@ export const isAppartmentChatShape = (doc: Doc, appartmentId: string) =>
   hasOnly(doc, CHAT_FIELDS) &&
   doc.appartmentId === appartmentId &&
   doc.chatRooms === 1 &&
-  isTime(doc.createdAt) &&
-  isTime(doc.lastModified);
+  isWholeTime(doc.createdAt) &&
+  isWholeTime(doc.lastModified);
 
 /** Whether a room has exactly its fields: the seeker's room id, the seeker and the owner as members. */
 export const isChatRoomShape = (doc: Doc, appartmentId: string, id: string, ownerUid: string) => {
@@ -195,8 +194,8 @@ export const isChatRoomShape = (doc: Doc, appartmentId: string, id: string, owne
     doc.appartmentId === appartmentId &&
     doc.chatRoomId === id &&
     id === chatRoomIdFor(appartmentId, seeker.uid) &&
-    isTime(doc.createdAt) &&
-    isTime(doc.lastModified)
+    isWholeTime(doc.createdAt) &&
+    isWholeTime(doc.lastModified)
   );
 };
 
@@ -205,8 +204,8 @@ export const isChatMessageShape = (doc: Doc, chatRoomId: string, id: string) =>
   hasOnly(doc, MESSAGE_FIELDS) &&
   doc.id === id &&
   doc.chatRoomId === chatRoomId &&
-  isTime(doc.createdAt) &&
-  isTime(doc.lastModified) &&
+  isWholeTime(doc.createdAt) &&
+  isWholeTime(doc.lastModified) &&
   messageTextProblem(doc.message) === null &&
   doc.messageType === 'message' &&
   doc.status === 'read' &&
@@ -214,7 +213,7 @@ export const isChatMessageShape = (doc: Doc, chatRoomId: string, id: string) =>
 
 /** Whether `after` differs from `before` in nothing but a numeric `lastModified`. */
 export const onlyLastModifiedMoved = (before: Doc, after: Doc) => {
-  if (!isTime(after.lastModified)) return false;
+  if (!isWholeTime(after.lastModified)) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('lastModified');
   return [...names].every((k) => JSON.stringify(before[k]) === JSON.stringify(after[k]));

@@ -102,3 +102,7 @@ export function formatForWhatsApp(phoneNumber: string | null | undefined, countr
 export function getPlatformURI(uri: string): string {
   return uri;
 }
+
+/** A time as records keep it: whole milliseconds since 1970, not before. */
+export const isWholeTime = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0;

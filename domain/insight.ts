@@ -4,7 +4,7 @@
 // that acts from several phones at once all count.
 import type { AtomicChange, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
-import { generateRandomIdWithPrefix, type RatingBucket } from '@/domain/helpers';
+import { generateRandomIdWithPrefix, isWholeTime, type RatingBucket } from '@/domain/helpers';
 
 export type { RatingBucket };
 
@@ -359,7 +359,6 @@ export function countsOf(record: Fields | null | undefined) {
 }
 
 const ENTRY_FIELDS = new Set(['id', 'provider', 'touchPoint', 'createdAt', 'lastModified', 'stars']);
-const isTime = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
 
 /**
  * What is wrong with an entry stored as `id` under `appartmentId` by `uid`, or null: exactly its
@@ -372,7 +371,7 @@ export function entryProblem(doc: Fields, appartmentId: string, id: string, uid:
   if (!kind) return 'Unknown touch point';
   if (doc.provider !== uid) return 'An entry is written by its own user';
   if (doc.id !== id || id !== entryIdFor(appartmentId, kind, uid)) return 'An entry lives under its own id';
-  if (!isTime(doc.createdAt) || !isTime(doc.lastModified)) return 'Times are whole milliseconds';
+  if (!isWholeTime(doc.createdAt) || !isWholeTime(doc.lastModified)) return 'Times are whole milliseconds';
   const rated = Number.isInteger(doc.stars) && (doc.stars as number) >= 1 && (doc.stars as number) <= 5;
   if (kind === 'star' ? !rated : doc.stars !== undefined) return 'Stars belong to a rating, 1 to 5';
   return null;

@@ -1,7 +1,7 @@
 // The review record of a listing and its comments (review entries), with the pure operation
 // that composes a comment. Reading the commenter and writing are done by the section.
 import { now } from '@/domain/clock';
-import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { generateRandomIdWithPrefix, isWholeTime } from '@/domain/helpers';
 
 /** `AppartmentReview/{appartmentId}`: one per listing that has comments. */
 export type ReviewRecord = {
@@ -38,8 +38,7 @@ export function reviewRecordProblem(doc: Record<string, unknown>, appartmentId: 
   if (doc.appartmentId !== appartmentId) return 'A review record names its own listing';
   if (typeof doc.id !== 'string' || !doc.id.startsWith(`${appartmentId}--`) || doc.id.length > 200)
     return 'A review record id is its listing id, two dashes and a number';
-  const time = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
-  if (!time(doc.createdAt) || !time(doc.lastModified)) return 'Times are whole milliseconds';
+  if (!isWholeTime(doc.createdAt) || !isWholeTime(doc.lastModified)) return 'Times are whole milliseconds';
   return null;
 }
 

@@ -186,6 +186,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       return seen.length > 0 ? seen[seen.length - 1].doc : storage.get(path, id);
     };
     const judged: Judged[] = [];
+    const retiring: StorageWrite[] = [];
     for (const [i, w] of writes.entries()) {
       const before = await upTo(i)(w.path, w.id);
       let after: Fields | null;
@@ -193,12 +194,17 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         after = applyWrite(before, w);
       } catch (e) {
         // The failure is told only to a caller who may do such a write at all (see `refusal`).
-        return { judged, failed: { write: w, before, error: e, view: viewAt(upTo(i), upTo(i + 1)) } };
+        return {
+          judged,
+          retiring,
+          failed: { write: w, before, error: e, view: viewAt(upTo(i), upTo(i + 1)) },
+        };
       }
       put(i, w.path, w.id, after);
-      if (w.op === 'delete') {
-        const retired = retirement(w.path, w.id, before);
-        if (retired) put(i, RETIRED, retired.id, retired.data);
+      const retired = w.op === 'delete' ? retirement(w.path, w.id, before) : null;
+      if (retired) {
+        put(i, RETIRED, retired.id, retired.data);
+        retiring.push({ op: 'set', path: RETIRED, id: retired.id, data: retired.data });
       }
       judged.push({
         write: w,
@@ -210,7 +216,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         view: viewAt(upTo(i), upTo(Infinity)),
       });
     }
-    return { judged };
+    return { judged, retiring };
   };
   const viewAt = (get: Access['get'], getAfter: Access['get']): Judged['view'] => ({
     get,
@@ -219,14 +225,8 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   });
 
   /** The rule a planned write passes: a set is a create or an update by what it finds. */
-  const judge = (caller: Caller, j: Judged) => {
-    const { write, before } = j;
-    if (write.op === 'delete') return check('delete', caller, j);
-    if (write.op === 'atomic') return check('atomic', caller, j);
-    if (write.op === 'create') return check('create', caller, j);
-    if (write.op === 'update') return check('update', caller, j);
-    return check(before ? 'update' : 'create', caller, j);
-  };
+  const judge = (caller: Caller, j: Judged) =>
+    check(j.write.op === 'set' ? (j.before ? 'update' : 'create') : j.write.op, caller, j);
 
   /** A write that cannot be applied: "permission-denied" unless the caller may do that kind of write. */
   const refusal = async (caller: Caller, failed: NonNullable<Awaited<ReturnType<typeof plan>>['failed']>) => {
@@ -258,18 +258,12 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   /** Judges the writes in order and applies them all, or none. */
   const commit = (caller: Caller, writes: StorageWrite[]) =>
     oneWriteAtATime('writes', async () => {
-      const { judged, failed } = await plan(writes);
+      const { judged, retiring, failed } = await plan(writes);
       for (const j of judged) await judge(caller, j);
       if (failed) throw await refusal(caller, failed);
-      const retiring = judged.flatMap((j) => (j.write.op === 'delete' ? retire(j.path, j.id, j.before) : []));
       await stored(() => storage.batch([...retiring, ...writes]));
       return judged;
     });
-
-  const retire = (path: string, id: string, before: Fields | null): StorageWrite[] => {
-    const retired = retirement(path, id, before);
-    return retired ? [{ op: 'set', path: RETIRED, id: retired.id, data: retired.data }] : [];
-  };
 
   const stored = async <T>(write: () => Promise<T>) => {
     try {
@@ -285,14 +279,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     if (!rowFor(path)) throw denied(`No access to "${path}"`);
     const doc = await storage.get(path, id);
     if (!doc) return { found: false };
-    const view = viewAt(get, get);
-    await check('read', caller, {
-      path,
-      id,
-      before: doc,
-      after: null,
-      view,
-    });
+    await check('read', caller, { path, id, before: doc, after: null, view: viewAt(get, get) });
     return { found: true, data: doc };
   });
 

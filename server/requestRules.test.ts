@@ -3,78 +3,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { composeAppartmentRequest } from '../domain/appartmentRequest';
+import { filler, profile, request, type Who } from '../test/accessMatrix';
 
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';
 
-type Who = 'owner' | 'tenant' | 'stranger';
-
 let server: TestServer;
 const users = {} as Record<Who, TestUser>;
-const L = 'Apt__-7';
-const R = 'Req__-1';
-
-/** Role names in angle brackets become that role's uid. */
-const fill = (v: unknown): unknown =>
-  typeof v === 'string'
-    ? v.replace(/<(owner|tenant|stranger)>/g, (_, w: Who) => users[w].uid)
-    : Array.isArray(v)
-      ? v.map(fill)
-      : v && typeof v === 'object'
-        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)]))
-        : v;
-
-/** A request as the tenant's form composes it, with fields changed or added. */
-const request = (id: string, extra: Record<string, unknown> = {}) => ({
-  ...composeAppartmentRequest(
-    {
-      location: 'Koramangala',
-      budget: '25000',
-      campus: 'Christ University',
-      appartmentType: '2bhk',
-      furnishing: 'fully furnished',
-    },
-    { uid: '<tenant>', username: 'tenant' },
-    id,
-    1,
-  ),
-  ...extra,
-});
+const fill = filler(users);
 
 before(async () => {
   server = await startTestServer();
-  for (const who of ['owner', 'tenant', 'stranger'] as Who[])
-    users[who] = await signUp(server.url, `${who}-requests@example.com`);
-  const as = async (who: Who, op: string, body: unknown) => {
-    const res = await post(server.url, `/api/documents/${op}`, fill(body), users[who].token);
+  const guest = await signUp(server.url, 'guest-requests@example.com');
+  users.guest = guest;
+  const as = async (op: string, body: unknown) => {
+    const res = await post(server.url, `/api/documents/${op}`, fill(body), guest.token);
     assert.equal(res.status, 200, JSON.stringify(res.body));
   };
-  for (const who of ['owner', 'tenant', 'stranger'] as Who[]) {
-    await as(who, 'set', {
-      path: 'Users',
-      id: `<${who}>`,
-      fields: { id: `<${who}>`, phoneNumber: '9876543210' },
-    });
-    await as(who, 'set', {
-      path: 'PublicProfiles',
-      id: `<${who}>`,
-      fields: {
-        id: `<${who}>`,
-        username: who,
-        profile_pic: '',
-        bio: '',
-        type: { broker: false, tenant: true, flatmate: false },
-        created_at: 1,
-      },
-    });
-  }
-  await as('owner', 'set', {
-    path: 'Appartments',
-    id: L,
-    fields: { id: L, contact: '<owner>', type: '2 bhk' },
-  });
-  await as('tenant', 'set', { path: 'AppartmentRequests', id: R, fields: request(R) });
+  await as('set', { path: 'PublicProfiles', id: guest.uid, fields: profile('guest') });
+  // The request as the form composes it is taken: the refusals below are of their values alone.
+  await as('create', { path: 'AppartmentRequests', id: 'Req__-1', fields: request('Req__-1') });
 });
 after(() => server.close());
 
@@ -97,7 +45,7 @@ describe('requests with values the form never gives are refused', () => {
         server.url,
         '/api/documents/create',
         { path: 'AppartmentRequests', id, fields: fill(request(id, change)) },
-        users.tenant.token,
+        users.guest.token,
       );
       assert.equal(res.status, 403, JSON.stringify(res.body));
       assert.equal(await server.server.storage.get('AppartmentRequests', id), null);

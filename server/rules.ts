@@ -92,21 +92,18 @@ const listingOwner: Rule = async (a) => isMe(field(await listingOf(a), 'contact'
  * removal cascade deletes in any order, and nobody else clears what was left under the id.
  */
 const listingOwnerOrFormer: Rule = async (a) => {
-  const listingId = a.params.appartmentId ?? a.id;
-  const listing = await a.get('Appartments', listingId);
-  if (listing) return isMe(listing.contact, a);
-  return isMe(field(await a.get(RETIRED, retiredId('Appartments', listingId)), 'owner'), a);
+  const listing = await a.get('Appartments', a.params.appartmentId ?? a.id);
+  return listing ? isMe(listing.contact, a) : formerListingOwner(a);
 };
+/** The caller owned the listing, whose id is retired with them. */
+const formerListingOwner: Rule = async (a) =>
+  isMe(field(await a.get(RETIRED, retiredId('Appartments', a.params.appartmentId ?? a.id)), 'owner'), a);
+const listingGone: Rule = async (a) => !(await a.get('Appartments', a.params.appartmentId ?? a.id));
 /**
  * The cleanup after a listing is removed: its former owner clears what others left under its id.
  * While the listing stands, only the author deletes their own.
  */
-const listingGoneFormerOwner: Rule = async (a) => {
-  const listingId = a.params.appartmentId ?? a.id;
-  if (await a.get('Appartments', listingId)) return false;
-  return isMe(field(await a.get(RETIRED, retiredId('Appartments', listingId)), 'owner'), a);
-};
-const listingGone: Rule = async (a) => !(await a.get('Appartments', a.params.appartmentId ?? a.id));
+const listingGoneFormerOwner: Rule = async (a) => (await listingGone(a)) && formerListingOwner(a);
 const productOwner: Rule = async (a) => isMe(field(await a.get('Products', a.params.productId), 'owner'), a);
 const roomMember: Rule = async (a) =>
   names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, a.params.chatRoomId), a);

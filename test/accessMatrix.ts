@@ -146,6 +146,20 @@ const rerate = (from: number, to: number) => ({
   increment: { [`ratings.${to - 1}.users`]: 1, [`ratings.${from - 1}.users`]: -1 },
   nonNegative: [`ratings.${from - 1}.users`],
 });
+/** An act as the app sends it: the count's change and the user's entry of its kind, in one batch. */
+const act = (
+  change: Record<string, unknown>,
+  op: 'create' | 'set',
+  who: Who,
+  kind: 'save' | 'interest' | 'star',
+  extra: Record<string, unknown> = {},
+): Step => ({
+  op: 'batch',
+  writes: [
+    { op: 'atomic', path: 'AppartmentInsight', id: L, change },
+    { op, path: entries, id: entryId(who, kind), fields: entry(who, kind, extra) },
+  ],
+});
 /** A buyer's order of `taken` items of the owner's product P, with a note of `quantity`. */
 const order = (
   buyer: Who,
@@ -465,34 +479,9 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'create', path: entries, id: entryId('guest', 'save'), fields: entry('guest', 'save') },
     false,
   ],
-  [
-    'guest',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: firstSave },
-        { op: 'create', path: entries, id: entryId('guest', 'save'), fields: entry('guest', 'save') },
-      ],
-    },
-    true,
-  ],
+  ['guest', act(firstSave, 'create', 'guest', 'save'), true],
   // The same user saving again, or under another id, counts no more.
-  [
-    'guest',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { numSaves: 1 } } },
-        {
-          op: 'set',
-          path: entries,
-          id: entryId('guest', 'save'),
-          fields: entry('guest', 'save', { lastModified: 2 }),
-        },
-      ],
-    },
-    false,
-  ],
+  ['guest', act({ increment: { numSaves: 1 } }, 'set', 'guest', 'save', { lastModified: 2 }), false],
   [
     'guest',
     {
@@ -510,22 +499,7 @@ export const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   // Taking away a save one never made.
-  [
-    'stranger',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: unsaveOne },
-        {
-          op: 'create',
-          path: entries,
-          id: entryId('stranger', 'save'),
-          fields: entry('stranger', 'save', { touchPoint: 'unsave' }),
-        },
-      ],
-    },
-    false,
-  ],
+  ['stranger', act(unsaveOne, 'create', 'stranger', 'save', { touchPoint: 'unsave' }), false],
   // …but not with fields of its own, for a listing that does not exist, or with a text for a time.
   [
     'guest',
@@ -579,22 +553,7 @@ export const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
-  [
-    'guest',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: unsaveOne },
-        {
-          op: 'set',
-          path: entries,
-          id: entryId('guest', 'save'),
-          fields: entry('guest', 'save', { touchPoint: 'unsave', lastModified: 3 }),
-        },
-      ],
-    },
-    true,
-  ],
+  ['guest', act(unsaveOne, 'set', 'guest', 'save', { touchPoint: 'unsave', lastModified: 3 }), true],
   ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { set: { numSaves: 0 } } }, false],
   [
     'guest',
@@ -620,54 +579,9 @@ export const MATRIX: [Who, Step, boolean][] = [
     },
     false,
   ],
-  [
-    'guest',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: { increment: { 'ratings.3.users': 1 } } },
-        {
-          op: 'create',
-          path: entries,
-          id: entryId('guest', 'star'),
-          fields: entry('guest', 'star', { stars: 4 }),
-        },
-      ],
-    },
-    true,
-  ],
-  [
-    'guest',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: rerate(4, 2) },
-        {
-          op: 'set',
-          path: entries,
-          id: entryId('guest', 'star'),
-          fields: entry('guest', 'star', { stars: 2 }),
-        },
-      ],
-    },
-    true,
-  ],
-  [
-    'guest',
-    {
-      op: 'batch',
-      writes: [
-        { op: 'atomic', path: 'AppartmentInsight', id: L, change: rerate(2, 5) },
-        {
-          op: 'set',
-          path: entries,
-          id: entryId('guest', 'star'),
-          fields: entry('guest', 'star', { stars: 2, lastModified: 4 }),
-        },
-      ],
-    },
-    false,
-  ],
+  ['guest', act({ increment: { 'ratings.3.users': 1 } }, 'create', 'guest', 'star', { stars: 4 }), true],
+  ['guest', act(rerate(4, 2), 'set', 'guest', 'star', { stars: 2 }), true],
+  ['guest', act(rerate(2, 5), 'set', 'guest', 'star', { stars: 2, lastModified: 4 }), false],
   // Nobody writes the counts directly, the listing's owner included.
   ['owner', { op: 'update', path: 'AppartmentInsight', id: L, fields: { lastModified: 6 } }, false],
   [
