@@ -2,6 +2,8 @@
 // `FlatmateSeekers`, under `{appartmentId}--{uid}`. Only its user and the other seekers of the same
 // listing read it, so who is interested is never public. Nothing here reads or writes.
 
+import { isWholeTime } from '@/domain/helpers';
+
 export const FLATMATE_SEEKERS = 'FlatmateSeekers';
 
 export interface FlatmateSeeker {
@@ -32,9 +34,7 @@ export function isFlatmateSeekerShape(doc: Record<string, unknown>, id: string, 
     doc.uid === uid &&
     doc.id === id &&
     id === flatmateSeekerId(doc.appartmentId, uid) &&
-    typeof doc.createdAt === 'number' &&
-    Number.isInteger(doc.createdAt) &&
-    doc.createdAt >= 0
+    isWholeTime(doc.createdAt)
   );
 }
 
