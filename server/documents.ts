@@ -259,8 +259,10 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   const commit = (caller: Caller, writes: StorageWrite[]) =>
     oneWriteAtATime('writes', async () => {
       const { judged, retiring, failed } = await plan(writes);
-      for (const j of judged) await judge(caller, j);
+      // A batch that cannot be applied says why (to a caller who may do that write at all): its
+      // earlier writes are not judged against an end it never reaches.
       if (failed) throw await refusal(caller, failed);
+      for (const j of judged) await judge(caller, j);
       await stored(() => storage.batch([...retiring, ...writes]));
       return judged;
     });

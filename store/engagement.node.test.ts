@@ -184,6 +184,23 @@ describe('two users on one listing at the same moment', () => {
   });
 });
 
+describe('two tabs of one user', () => {
+  it('a save in a tab opened before the other saved counts once and shows as saved', async () => {
+    const other = 'Apt__-503';
+    await owner.backend.documents.set('Appartments', other, { id: other, contact: owner.uid, created_at: 3 });
+    const [first, second] = [
+      await phoneFor({ uid: ravi.uid, backend: ravi.backend }, other),
+      await phoneFor({ uid: ravi.uid, backend: ravi.backend }, other),
+    ];
+    await Promise.all([first.open(), second.open()]);
+    assert.equal(await first.act(makeASave()), true);
+    // The second tab still holds no entry of Ravi's: its tap finds the save already stored.
+    assert.equal(await second.act(makeASave()), true);
+    assert.equal((await storedRecord(second, other))?.numSaves, 1);
+    assert.equal(second.state.appartmentInsight.saveStatus, true);
+  });
+});
+
 describe("a user's state after a reload", () => {
   it('reads back saved, interested and own rating from the entries', async () => {
     await ravi.act(unShowInterest());
