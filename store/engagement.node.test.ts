@@ -196,7 +196,9 @@ describe('two tabs of one user', () => {
     assert.equal(await first.act(makeASave()), true);
     // The second tab still holds no entry of Ravi's: its tap finds the save already stored.
     assert.equal(await second.act(makeASave()), true);
-    assert.equal((await storedRecord(second, other))?.numSaves, 1);
+    const stored = await storedRecord(second, other);
+    assert.ok(stored);
+    assert.equal(stored.numSaves, 1);
     assert.equal(second.state.appartmentInsight.saveStatus, true);
   });
 });
