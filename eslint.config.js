@@ -4,9 +4,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 /**
- * The layers' import zones: domain/ composes and decides without I/O, screens reach the backend
- * only through the store, the backend knows nothing of store or screens, and server routes reach
- * data only through the storage interface. Type-only imports describe shapes and stay allowed.
+ * The layers' import zones: domain/ composes and decides without I/O or settings (its callers pass
+ * them in: config/ loads pictures, which Node cannot), screens reach the backend only through the
+ * store, the store and the backend know nothing of screens, and server routes reach data only
+ * through the storage interface. Type-only imports describe shapes and stay allowed.
  */
 function layerZones() {
   const zone = (dirs, ignores, groups, message) => ({
@@ -25,8 +26,14 @@ function layerZones() {
     zone(
       ['domain'],
       [],
-      ['backend', 'platform', 'store', 'components'].flatMap(layer),
-      'domain/ is pure: it imports no backend, platform, store or components.',
+      ['backend', 'platform', 'store', 'components', 'config'].flatMap(layer),
+      'domain/ is pure: it imports no backend, platform, store, components or config (settings are passed in).',
+    ),
+    zone(
+      ['store'],
+      [],
+      layer('components'),
+      'store/ imports no components: what it needs lives in domain/ or store/.',
     ),
     zone(
       ['components', 'app'],

@@ -1,6 +1,7 @@
-// The app's backend layer: the operations over the three interfaces, and `createAppBackend`, which
-// makes the backend the settings name. The app makes it once (the root layout) and hands it to the
-// store; nothing here is opened on import.
+// The app's entry to its backend: `createAppBackend`, which makes the backend the settings name, and
+// the interfaces' types. The app makes it once (the root layout) and hands it to the store; nothing
+// here is opened on import. The operations over the interfaces are imported from their own modules
+// (`./documents`, `./files`, `./accounts`, `./listings`).
 
 import { lazyBackend } from './lazy';
 import { createLocalBackend } from './local';
@@ -51,49 +52,4 @@ export function createAppBackend(): Backend {
   return createLocalBackend({ baseUrl: baseUrl(), persistence: secureStore });
 }
 
-export {
-  ReadAll,
-  ReadPaginate,
-  ReadOne,
-  ReadOneIfExists,
-  ReadWhere,
-  ReadWhereWithOperation,
-  WriteOne,
-  WriteIfNotExist,
-  updateADoc,
-  updateDocIfExists,
-  deleteADoc,
-  watchQuery,
-  applyAtomicChange,
-} from './documents';
-export { uploadFileAsync, uploadHugeFileAsync, deleteFromStorage } from './files';
-export type { UploadItem } from './files';
-export { createAnAppartmentInfo, updateAnAppartmentInfo, deletePermanent } from './listings';
-export {
-  LoginWithEmail,
-  SigningUpWithEmail,
-  sendResetEmail,
-  LogOut,
-  findUserfromUID,
-  findUserfromUsername,
-} from './accounts';
-export type { SignUpResult } from './accounts';
-export { BackendError, errorCode } from './types';
-export type {
-  Account,
-  AccountService,
-  AtomicChange,
-  Backend,
-  DocSnapshot,
-  DocumentStore,
-  Fields,
-  FileStore,
-  QuerySpec,
-  SessionPersistence,
-  SignInResult,
-  Unsubscribe,
-  UploadProgress,
-  UploadResult,
-  WhereClause,
-  WhereOp,
-} from './types';
+export type * from './types';

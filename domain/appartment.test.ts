@@ -16,10 +16,6 @@ import {
 } from '@/domain/appartment';
 import { sendWaMsg } from '@/domain/appartmentContact';
 
-jest.mock('@/config', () => ({
-  config: { whatsAppBase: 'https://wa.example/', shareLinkBaseAndroid: 'https://share.example/a' },
-}));
-
 const picture = [{ caption: '', url: 'http://files/x' }];
 const listing = (id: string, fields: Partial<AppartmentRecord> = {}): AppartmentRecord => ({
   ...blankAppartmentRecord(1),
@@ -292,6 +288,7 @@ describe('the card', () => {
 });
 
 describe('sendWaMsg', () => {
+  const bases = { whatsAppBase: 'https://wa.example/', shareLinkBase: 'https://share.example/a' };
   const message =
     'Hello, I am interested in your appartment, I will like to also discuss the possibility of renting it.\n https://share.example/a?app=Apt__-42';
   it.each([
@@ -299,7 +296,7 @@ describe('sendWaMsg', () => {
     ['a number already starting with 91 gets none added', '+91-98450-12345', '919845012345'],
     ['a leading zero is dropped first', '09845012345', '919845012345'],
   ])('%s', (_name, phone, number) => {
-    const { link } = sendWaMsg('Apt__-42', phone);
+    const { link } = sendWaMsg('Apt__-42', phone, bases);
     expect(link).toBe(`https://wa.example/${number}?text=${encodeURIComponent(message)}`);
     expect(new URL(link).searchParams.get('text')).toBe(message);
   });

@@ -1,10 +1,10 @@
 // The WhatsApp link through which a tenant reaches a listing's owner.
-import { config } from '@/config';
 import { formatForWhatsApp } from '@/domain/helpers';
 
 export const CONTACT_MESSAGE =
   'Hello, I am interested in your appartment, I will like to also discuss the possibility of renting it.';
 
+/** The two link bases, from the settings (`whatsAppBase`, `shareLinkBaseAndroid`). */
 export interface ContactLinkBases {
   /** Base of WhatsApp chat links; the number follows directly. */
   whatsAppBase: string;
@@ -12,16 +12,11 @@ export interface ContactLinkBases {
   shareLinkBase: string;
 }
 
-const defaultBases = (): ContactLinkBases => ({
-  whatsAppBase: config.whatsAppBase,
-  shareLinkBase: config.shareLinkBaseAndroid,
-});
-
 /** The chat link to the owner's WhatsApp number with the prepared message and the listing's share link. */
 export function sendWaMsg(
   appartmentId: string,
   ownerPhone: string | null | undefined,
-  bases: ContactLinkBases = defaultBases(),
+  bases: ContactLinkBases,
 ): { link: string } {
   const shareLink = `${bases.shareLinkBase}?app=${encodeURIComponent(appartmentId)}`;
   const message = `${CONTACT_MESSAGE}\n ${shareLink}`;

@@ -10,8 +10,6 @@ import {
 import { coordinateToDistance } from '@/domain/helpers';
 import { gridCellOf, roundPosition, type PublicPosition, type PublicProfile } from '@/domain/publicProfile';
 
-jest.mock('@/config', () => ({ config: { whatsAppBase: 'https://wa.me/' } }));
-
 const device = { latitude: 12.9716, longitude: 77.5946 };
 const seeker = (id: string, at?: PublicPosition): PublicProfile => ({
   id,
@@ -125,7 +123,7 @@ describe('sendFlatmateRequestWa', () => {
     [undefined, null],
     ['00 - 0', null],
   ])('%p gives %p', (phone, link) => {
-    expect(sendFlatmateRequestWa(phone)).toBe(link);
+    expect(sendFlatmateRequestWa(phone, 'https://wa.me/')).toBe(link);
   });
 });
 

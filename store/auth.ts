@@ -8,7 +8,7 @@ import {
   sendResetEmail,
 } from '@/backend/accounts';
 import { errorCode } from '@/backend/types';
-import { AuthErrorhandler } from '@/components/auth/authMessages';
+import { AuthErrorhandler } from '@/domain/authMessages';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { firstSignUpError, type SignUpForm } from '@/domain/signUpRules';

@@ -22,6 +22,7 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { config } from '@/config';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { sendWaMsg } from '@/domain/appartmentContact';
 import { logger } from '@/platform/logger';
@@ -83,7 +84,10 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
   const toggleSave = () => void toggle('save', !save.on);
   const toggleInterest = () => void toggle('interest', !interest.on);
   const contact = () => {
-    const { link } = sendWaMsg(listing.id, listing.phone);
+    const { link } = sendWaMsg(listing.id, listing.phone, {
+      whatsAppBase: config.whatsAppBase,
+      shareLinkBase: config.shareLinkBaseAndroid,
+    });
     Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
   };
 

@@ -5,6 +5,7 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
+import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
 import { bioPreview, flatmateName } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
@@ -15,7 +16,7 @@ import { discoverFlatmates } from '@/store/flatmate';
 export const NO_PHONE_MESSAGE = 'This flatmate has not shared a phone number';
 
 function connect(profile: PublicProfile) {
-  const link = sendFlatmateRequestWa(profile.phoneNumber);
+  const link = sendFlatmateRequestWa(profile.phoneNumber, config.whatsAppBase);
   if (!link) {
     showToast(NO_PHONE_MESSAGE);
     return;

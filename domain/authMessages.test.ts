@@ -1,4 +1,4 @@
-import { AuthErrorhandler } from '@/components/auth/authMessages';
+import { AuthErrorhandler } from '@/domain/authMessages';
 
 describe('AuthErrorhandler', () => {
   it.each([
