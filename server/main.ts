@@ -5,7 +5,14 @@ import { readSettings } from './settings';
 async function main() {
   // Everything the server writes (database, files, outbox, renditions) is for its own user only.
   process.umask(0o077);
-  const settings = readSettings();
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    // A setting that does not read: say which, without a stack, and do not start.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
   const { app } = await buildApp({
     settings,
     logger: {

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { readSettings as readShape, text, type SettingReader } from '../config/settingsReader';
+
 import type { SmtpSettings } from './mailer';
 
 export const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'] as const;
@@ -64,10 +66,60 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-const num = (v: string | undefined, fallback: number) => {
-  const n = v === undefined || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
+// Each setting is read as the app reads its own (`config/settingsReader`): trimmed, empty taken as
+// unset and given its default, anything else checked; a value that does not read refuses the start
+// with its name, rather than running on the default.
+const given = (raw: string | undefined) => raw?.trim() || undefined;
+
+/** A whole number from `min` to `max`, written in decimal digits. */
+const whole =
+  (fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): SettingReader<number> =>
+  (raw) => {
+    const text = given(raw);
+    if (text === undefined) return { value: fallback };
+    const value = /^\d+$/.test(text) ? Number(text) : NaN;
+    return value >= min && value <= max
+      ? { value }
+      : { error: `must be a whole number from ${min} to ${max}, not "${text}"` };
+  };
+
+const port = (fallback: number, min = 0) => whole(fallback, min, 65535);
+
+/** scrypt takes a power of two above 1. */
+const scryptCost =
+  (fallback: number): SettingReader<number> =>
+  (raw) => {
+    const read = whole(fallback, 2)(raw);
+    if ('value' in read && (read.value & (read.value - 1)) !== 0)
+      return { error: `must be a power of two, not "${given(raw)}"` };
+    return read;
+  };
+
+const flag: SettingReader<boolean> = (raw) => {
+  const text = given(raw);
+  if (text === undefined) return { value: false };
+  return text === 'true' || text === 'false'
+    ? { value: text === 'true' }
+    : { error: `must be true or false, not "${text}"` };
 };
+
+/** An http(s) address; `fallback` when unset. */
+const address =
+  <F extends string | undefined>(fallback: F): SettingReader<string | F> =>
+  (raw) => {
+    const text = given(raw);
+    if (text === undefined) return { value: fallback };
+    let protocol = '';
+    try {
+      protocol = new URL(text).protocol;
+    } catch {
+      // not an address at all
+    }
+    return protocol === 'http:' || protocol === 'https:'
+      ? { value: text }
+      : { error: `must be an http:// or https:// address, not "${text}"` };
+  };
+
 const MB = 1024 * 1024;
 
 /** The token secret from HABIKO_TOKEN_SECRET, else one made on first start and kept in the data folder. */
@@ -78,65 +130,113 @@ function tokenSecret(env: Env, dataDir: string): Uint8Array {
   return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
 }
 
+const MINUTE = 60 * 1000;
+
+/** Every environment setting: its reader and default. */
+const shape = {
+  PORT: port(8080),
+  HOST: text('127.0.0.1'),
+  HABIKO_DATA_DIR: text('./.data'),
+  HABIKO_PUBLIC_URL: address(undefined),
+  WEB_ROOT: text(''),
+  SMTP_HOST: text(''),
+  SMTP_PORT: port(587, 1),
+  SMTP_SECURE: flag,
+  SMTP_USER: text(''),
+  SMTP_FROM: text('Habiko <no-reply@habiko.local>'),
+  SMTP_ALLOW_UNAUTHORIZED: flag,
+  GOOGLE_JWKS_URL: address('https://www.googleapis.com/oauth2/v3/certs'),
+  GOOGLE_CLIENT_IDS: text(''),
+  LIMIT_APPARTMENT_IMAGES_BYTES: whole(100 * MB),
+  LIMIT_PRODUCTS_BYTES: whole(15 * MB),
+  LIMIT_PROFILES_BYTES: whole(5 * MB),
+  ID_TOKEN_TTL_SECONDS: whole(3600),
+  REFRESH_TTL_SECONDS: whole(60 * 24 * 3600),
+  RESET_TTL_SECONDS: whole(3600),
+  MAX_FAILED_SIGN_INS: whole(5),
+  MAX_FAILED_SIGN_INS_PER_ADDRESS: whole(50),
+  FAILED_SIGN_IN_WINDOW_SECONDS: whole(15 * 60),
+  MAX_FAILED_SIGN_INS_PER_ACCOUNT: whole(10),
+  SIGN_IN_DELAY_SECONDS: whole(5),
+  MAX_SIGN_IN_DELAY_SECONDS: whole(15 * 60),
+  MAX_FAILED_SIGN_INS_PER_DEVICE: whole(10),
+  DEVICE_TOKEN_TTL_SECONDS: whole(365 * 24 * 3600),
+  MAX_SIGN_UPS_PER_ADDRESS: whole(20),
+  SIGN_UP_WINDOW_SECONDS: whole(3600),
+  REFRESH_REUSE_GRACE_SECONDS: whole(10),
+  SCRYPT_COST: scryptCost(16384),
+  REQUEST_TIMEOUT_MS: whole(5 * MINUTE),
+  HEADERS_TIMEOUT_MS: whole(10 * 1000),
+  CONNECTION_TIMEOUT_MS: whole(30 * 1000),
+  KEEP_ALIVE_TIMEOUT_MS: whole(5 * 1000),
+  MAX_CONNECTIONS_PER_ADDRESS: whole(64),
+  TRUSTED_PROXY_HOPS: whole(0),
+  LIVE_PING_MS: whole(30 * 1000),
+  LIVE_QUERY_BUDGET_BYTES: whole(16 * MB),
+};
+
+/**
+ * The settings from the environment. Throws, naming every setting that does not read (before the
+ * data folder is touched), so a mistyped value stops the start instead of running on a default.
+ */
 export function readSettings(env: Env = process.env): Settings {
-  const port = num(env.PORT, 8080);
-  const host = env.HOST || '127.0.0.1';
-  const dataDir = resolve(env.HABIKO_DATA_DIR || './.data');
+  const v = readShape(shape, env as Record<keyof typeof shape, string | undefined>);
+  const dataDir = resolve(v.HABIKO_DATA_DIR);
   // Accounts, sessions and the token secret live here: only the server's own user may enter.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shownHost = v.HOST === '0.0.0.0' || v.HOST === '::' ? '127.0.0.1' : v.HOST;
   return {
-    port,
-    host,
+    port: v.PORT,
+    host: v.HOST,
     dataDir,
     tokenSecret: tokenSecret(env, dataDir),
-    publicBaseUrl: (env.HABIKO_PUBLIC_URL || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
-    smtp: env.SMTP_HOST
+    publicBaseUrl: (v.HABIKO_PUBLIC_URL ?? `http://${shownHost}:${v.PORT}`).replace(/\/+$/, ''),
+    smtp: v.SMTP_HOST
       ? {
-          host: env.SMTP_HOST,
-          port: num(env.SMTP_PORT, 587),
-          secure: env.SMTP_SECURE === 'true',
-          user: env.SMTP_USER || undefined,
+          host: v.SMTP_HOST,
+          port: v.SMTP_PORT,
+          secure: v.SMTP_SECURE,
+          user: v.SMTP_USER || undefined,
+          // As given: blanks at either end may be part of a password.
           pass: env.SMTP_PASS || undefined,
-          from: env.SMTP_FROM || 'Habiko <no-reply@habiko.local>',
-          allowUnauthorized: env.SMTP_ALLOW_UNAUTHORIZED === 'true',
+          from: v.SMTP_FROM,
+          allowUnauthorized: v.SMTP_ALLOW_UNAUTHORIZED,
         }
       : null,
-    googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    googleJwksUrl: v.GOOGLE_JWKS_URL,
     // The app's three OAuth client ids (Android, web, iOS), comma separated.
-    googleClientIds: (env.GOOGLE_CLIENT_IDS ?? '')
-      .split(',')
+    googleClientIds: v.GOOGLE_CLIENT_IDS.split(',')
       .map((s) => s.trim())
       .filter(Boolean),
     folderLimits: {
-      AppartmentImages: num(env.LIMIT_APPARTMENT_IMAGES_BYTES, 100 * MB),
-      Products: num(env.LIMIT_PRODUCTS_BYTES, 15 * MB),
-      Profiles: num(env.LIMIT_PROFILES_BYTES, 5 * MB),
+      AppartmentImages: v.LIMIT_APPARTMENT_IMAGES_BYTES,
+      Products: v.LIMIT_PRODUCTS_BYTES,
+      Profiles: v.LIMIT_PROFILES_BYTES,
     },
-    webRoot: env.WEB_ROOT ? resolve(env.WEB_ROOT) : null,
-    idTokenTtlSeconds: num(env.ID_TOKEN_TTL_SECONDS, 3600),
-    refreshTtlSeconds: num(env.REFRESH_TTL_SECONDS, 60 * 24 * 3600),
-    resetTtlSeconds: num(env.RESET_TTL_SECONDS, 3600),
-    maxFailedSignIns: num(env.MAX_FAILED_SIGN_INS, 5),
-    maxFailedSignInsPerAddress: num(env.MAX_FAILED_SIGN_INS_PER_ADDRESS, 50),
-    failedSignInWindowSeconds: num(env.FAILED_SIGN_IN_WINDOW_SECONDS, 15 * 60),
-    maxFailedSignInsPerAccount: num(env.MAX_FAILED_SIGN_INS_PER_ACCOUNT, 10),
-    signInDelaySeconds: num(env.SIGN_IN_DELAY_SECONDS, 5),
-    maxSignInDelaySeconds: num(env.MAX_SIGN_IN_DELAY_SECONDS, 15 * 60),
-    maxFailedSignInsPerDevice: num(env.MAX_FAILED_SIGN_INS_PER_DEVICE, 10),
-    deviceTokenTtlSeconds: num(env.DEVICE_TOKEN_TTL_SECONDS, 365 * 24 * 3600),
-    maxSignUpsPerAddress: num(env.MAX_SIGN_UPS_PER_ADDRESS, 20),
-    signUpWindowSeconds: num(env.SIGN_UP_WINDOW_SECONDS, 3600),
-    refreshReuseGraceSeconds: num(env.REFRESH_REUSE_GRACE_SECONDS, 10),
-    scryptCost: num(env.SCRYPT_COST, 16384),
-    requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 5 * 60 * 1000),
-    headersTimeoutMs: num(env.HEADERS_TIMEOUT_MS, 10 * 1000),
-    connectionTimeoutMs: num(env.CONNECTION_TIMEOUT_MS, 30 * 1000),
-    keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 5 * 1000),
-    maxConnectionsPerAddress: num(env.MAX_CONNECTIONS_PER_ADDRESS, 64),
-    trustedProxyHops: num(env.TRUSTED_PROXY_HOPS, 0),
-    livePingMs: num(env.LIVE_PING_MS, 30 * 1000),
-    liveQueryBudgetBytes: num(env.LIVE_QUERY_BUDGET_BYTES, 16 * MB),
+    webRoot: v.WEB_ROOT ? resolve(v.WEB_ROOT) : null,
+    idTokenTtlSeconds: v.ID_TOKEN_TTL_SECONDS,
+    refreshTtlSeconds: v.REFRESH_TTL_SECONDS,
+    resetTtlSeconds: v.RESET_TTL_SECONDS,
+    maxFailedSignIns: v.MAX_FAILED_SIGN_INS,
+    maxFailedSignInsPerAddress: v.MAX_FAILED_SIGN_INS_PER_ADDRESS,
+    failedSignInWindowSeconds: v.FAILED_SIGN_IN_WINDOW_SECONDS,
+    maxFailedSignInsPerAccount: v.MAX_FAILED_SIGN_INS_PER_ACCOUNT,
+    signInDelaySeconds: v.SIGN_IN_DELAY_SECONDS,
+    maxSignInDelaySeconds: v.MAX_SIGN_IN_DELAY_SECONDS,
+    maxFailedSignInsPerDevice: v.MAX_FAILED_SIGN_INS_PER_DEVICE,
+    deviceTokenTtlSeconds: v.DEVICE_TOKEN_TTL_SECONDS,
+    maxSignUpsPerAddress: v.MAX_SIGN_UPS_PER_ADDRESS,
+    signUpWindowSeconds: v.SIGN_UP_WINDOW_SECONDS,
+    refreshReuseGraceSeconds: v.REFRESH_REUSE_GRACE_SECONDS,
+    scryptCost: v.SCRYPT_COST,
+    requestTimeoutMs: v.REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: v.HEADERS_TIMEOUT_MS,
+    connectionTimeoutMs: v.CONNECTION_TIMEOUT_MS,
+    keepAliveTimeoutMs: v.KEEP_ALIVE_TIMEOUT_MS,
+    maxConnectionsPerAddress: v.MAX_CONNECTIONS_PER_ADDRESS,
+    trustedProxyHops: v.TRUSTED_PROXY_HOPS,
+    livePingMs: v.LIVE_PING_MS,
+    liveQueryBudgetBytes: v.LIVE_QUERY_BUDGET_BYTES,
   };
 }
