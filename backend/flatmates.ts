@@ -16,13 +16,13 @@ import type { DocumentStore, Fields } from './types';
 import { flatmateEntryId, type FlatmateEntry, type FlatmateProposition } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
 
-export const FLATMATE_PROPOSITIONS = 'AppartmentFlatmates';
-export const flatmateEntriesPath = (initiator: string) => `${FLATMATE_PROPOSITIONS}/${initiator}/Flatmates`;
+const FLATMATE_PROPOSITIONS = 'AppartmentFlatmates';
+const flatmateEntriesPath = (initiator: string) => `${FLATMATE_PROPOSITIONS}/${initiator}/Flatmates`;
 
 /** Most seekers one cell query gives; far more than a city's 10 km hold in practice. */
-export const NEARBY_SEEKERS_LIMIT = 500;
+const NEARBY_SEEKERS_LIMIT = 500;
 /** Seekers anywhere, newest first, for the list of those farther away. */
-export const NEWEST_SEEKERS_LIMIT = 10;
+const NEWEST_SEEKERS_LIMIT = 10;
 
 const isSeeker = { field: 'type.flatmate', op: '==' as const, value: true };
 const profilesOf = (docs: { data: Fields }[]) => docs.map((d) => d.data as unknown as PublicProfile);

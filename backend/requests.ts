@@ -16,9 +16,9 @@ import {
 import { now } from '@/domain/clock';
 
 export const REQUESTS = 'AppartmentRequests';
-export const ANSWERS = 'AppartmentRequestAnswers';
-export const SEEN = 'AppartmentRequestsSeen';
-export const declinesOf = (owner: string) => `AppartmentRequestDeclines/${owner}/Declined`;
+const ANSWERS = 'AppartmentRequestAnswers';
+const SEEN = 'AppartmentRequestsSeen';
+const declinesOf = (owner: string) => `AppartmentRequestDeclines/${owner}/Declined`;
 
 const records = <T>(docs: { data: Fields }[]) => docs.map((d) => d.data as unknown as T);
 
@@ -51,10 +51,7 @@ export async function readMyRequests(docs: DocumentStore, uid: string): Promise<
  * whole, and the newest whatever their area (the phone keeps those whose area is part of a place).
  * None for a listing without a type or rent.
  */
-export async function readRequestsFor(
-  docs: DocumentStore,
-  listing: AppartmentRecord,
-): Promise<AppartmentRequest[]> {
+async function readRequestsFor(docs: DocumentStore, listing: AppartmentRecord): Promise<AppartmentRequest[]> {
   const demand = listingDemand(listing);
   if (!demand) return [];
   const fits = [

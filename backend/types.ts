@@ -13,7 +13,7 @@ export interface DocSnapshot {
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 
-export interface WhereClause {
+interface WhereClause {
   /** Dotted path into nested maps, e.g. "type.flatmate". */
   field: string;
   op: WhereOp;

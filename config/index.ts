@@ -147,5 +147,3 @@ export const config = {
     require('../assets/images/catalogHeader.png'),
   ),
 } as const;
-
-export type AppConfig = typeof config;

@@ -10,7 +10,7 @@ export type MediaEntry = { caption: string; url: string };
 /** One amenity choice; a name may occur more than once. */
 export type AmenityEntry = { name: string; value: boolean };
 
-export type PropertyType = { category: string; luxury: boolean; name: string };
+type PropertyType = { category: string; luxury: boolean; name: string };
 
 export type MapLocation = {
   address: PostalAddress | Record<string, never>;

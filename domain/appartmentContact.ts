@@ -1,7 +1,7 @@
 // The WhatsApp link through which a tenant reaches a listing's owner.
 import { formatForWhatsApp } from '@/domain/helpers';
 
-export const CONTACT_MESSAGE =
+const CONTACT_MESSAGE =
   'Hello, I am interested in your appartment, I will like to also discuss the possibility of renting it.';
 
 /** The two link bases, from the settings (`whatsAppBase`, `shareLinkBaseAndroid`). */

@@ -6,12 +6,12 @@ import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import type { PostalAddress } from '@/domain/location';
 
-export const REQUEST_ID_PREFIX = 'Req__';
+const REQUEST_ID_PREFIX = 'Req__';
 export const REQUEST_TYPES = ['1bhk', '2bhk', '3bhk', 'PG', 'Roomset'] as const;
 export const REQUEST_FURNISHINGS = ['fully furnished', 'Semi furnished'] as const;
 /** Ten lakh rupees a month: above it a budget is a typing slip, not a rent. */
-export const MAX_BUDGET = 1_000_000;
-export const REQUEST_TEXT_MAX = 200;
+const MAX_BUDGET = 1_000_000;
+const REQUEST_TEXT_MAX = 200;
 export const REQUEST_USERNAME_MAX = 100;
 /**
  * Per listing, the newest requests of its type and rent that name one of its places exactly, and
@@ -20,10 +20,7 @@ export const REQUEST_USERNAME_MAX = 100;
 export const INCOMING_PER_LISTING = 100;
 export const INCOMING_ANY_AREA = 50;
 /** As many place keys as one query may name. */
-export const PLACE_KEYS_MAX = 30;
-
-export type RequestType = (typeof REQUEST_TYPES)[number];
-export type RequestFurnishing = (typeof REQUEST_FURNISHINGS)[number];
+const PLACE_KEYS_MAX = 30;
 
 /** A stored request. `typeKey` and `areaKey` are the type and area as listings are compared by (see `matchKey`). */
 export type AppartmentRequest = {
@@ -52,7 +49,7 @@ export interface RequestForm {
 }
 
 /** Letter case and blanks do not count when types and areas are compared. */
-export const matchKey = (text: string) => text.toLowerCase().replace(/\s+/g, '');
+const matchKey = (text: string) => text.toLowerCase().replace(/\s+/g, '');
 
 export const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,000';
 
@@ -188,7 +185,7 @@ function placesOf(listing: AppartmentRecord): string[] {
 }
 
 /** Whether the request's area occurs in the listing's area, society or address (case and blanks ignored). */
-export function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
+function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
   const area = matchKey(request.areaOfInterest);
   return area !== '' && placesOf(listing).some((place) => matchKey(place).includes(area));
 }
@@ -270,7 +267,7 @@ export type RequestAnswer = {
 };
 
 /** One answer per request and listing. */
-export const answerIdFor = (requestId: string, appartmentId: string) => `${requestId}--${appartmentId}`;
+const answerIdFor = (requestId: string, appartmentId: string) => `${requestId}--${appartmentId}`;
 
 export function composeRequestAnswer(
   request: AppartmentRequest,

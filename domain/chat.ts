@@ -7,7 +7,7 @@ import { PUBLIC_USERNAME_MAX } from '@/domain/publicProfile';
 
 export const CHAT_COLLECTION = 'AppartmentChats';
 /** The longest message, in characters (code points, so an emoji counts once). */
-export const MESSAGE_MAX = 2000;
+const MESSAGE_MAX = 2000;
 /** How many of a room's newest messages the window lists. */
 export const MESSAGES_SHOWN = 200;
 

@@ -86,7 +86,7 @@ export function cellsAround(position: PublicPosition, radiusKm: number): string[
 }
 
 /** Kilometres from the device to the profile's public position, or null when either is unknown. */
-export function distanceToProfile(device: PublicPosition | null, profile: PublicProfile): number | null {
+function distanceToProfile(device: PublicPosition | null, profile: PublicProfile): number | null {
   const coords = knownPosition(profile.location?.locationCoords);
   if (!device || !coords) return null;
   return coordinateToDistance(coords.latitude, device.latitude, coords.longitude, device.longitude);

@@ -45,7 +45,7 @@ export const insightEntriesPath = (appartmentId: string) => `${INSIGHT_COLLECTIO
 export const zeroBuckets = (): RatingBucket[] => [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 }));
 
 /** The listing id, two dashes and a number. */
-export const freshRecordId = (appartmentId: string) => generateRandomIdWithPrefix(`${appartmentId}-`);
+const freshRecordId = (appartmentId: string) => generateRandomIdWithPrefix(`${appartmentId}-`);
 
 /** The three things a user counts for on a listing, each at most once. */
 export type EntryKind = 'save' | 'interest' | 'star';

@@ -21,9 +21,9 @@ export type ListingChange = Partial<
 
 export const CAPTION_MAX = 20;
 /** The highest monthly rent a listing may ask, in rupees (one crore). */
-export const MAX_MONTHLY_RENT = 10_000_000;
+const MAX_MONTHLY_RENT = 10_000_000;
 /** The unit the edit screen writes right after the amount. */
-export const MONTHLY = '₹/month';
+const MONTHLY = '₹/month';
 
 const RESERVED_CAPTIONS = ['cover', 'video'];
 
@@ -100,7 +100,7 @@ export const PRICE_PROBLEM = 'Enter the rent per month as a whole number of rupe
 export const PRICE_TOO_HIGH = `The rent can be at most ${MAX_MONTHLY_RENT}₹/month.`;
 
 /** Why a typed rent cannot be stored, or null; an empty one leaves the stored rent. */
-export function priceProblem(typed: string): string | null {
+function priceProblem(typed: string): string | null {
   const amount = typed.trim();
   if (amount === '') return null;
   if (!/^\d+$/.test(amount) || Number(amount) === 0) return PRICE_PROBLEM;
@@ -134,7 +134,7 @@ export function informationChange(
 }
 
 /** The fields of `next` whose values differ from the record's. */
-export function changedFields(record: AppartmentRecord, next: ListingChange): ListingChange {
+function changedFields(record: AppartmentRecord, next: ListingChange): ListingChange {
   return Object.fromEntries(
     Object.entries(next).filter(
       ([name, value]) => JSON.stringify(record[name as keyof AppartmentRecord]) !== JSON.stringify(value),

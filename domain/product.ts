@@ -77,7 +77,7 @@ export type OrderRecord = {
 export const PRODUCT_ID_PREFIX = 'mktProd__';
 export const PRODUCT_UNITS = ['pieces', 'kgs'] as const;
 export const PRICE_UNITS = ['INR'] as const;
-export const ORDER_COMMENT = 'ORD-conf';
+const ORDER_COMMENT = 'ORD-conf';
 
 /** A product with nothing filled in yet and a fresh id. */
 export function emptyProduct(at: number = now()): ProductRecord {
@@ -158,7 +158,7 @@ export function showcasePlacement(
 }
 
 /** The amount rounded to paise, so that 0.1 × 3 prints "0.3". */
-export const toPaise = (amount: number) => Math.round((amount + Number.EPSILON) * 100) / 100;
+const toPaise = (amount: number) => Math.round((amount + Number.EPSILON) * 100) / 100;
 
 /** The number at the start of a `price` text (the part before the first blank), or null for none. */
 export function unitPrice(price: string | number): number | null {
@@ -185,7 +185,7 @@ export const orderedCount = (detail: OrderDetail) => parseInt(detail.quantity, 1
 export const canOrder = (product: Pick<ProductRecord, 'stock' | 'owner'>, uid: string) =>
   product.stock > 0 && product.owner !== uid;
 
-export const isIndianWhatsApp = (number: string) => /^91[6-9]\d{9}$/.test(number);
+const isIndianWhatsApp = (number: string) => /^91[6-9]\d{9}$/.test(number);
 
 /** The seller's WhatsApp number from what they typed, or null when it is no Indian mobile number. */
 export function sellerWhatsAppFrom(typed: string): string | null {

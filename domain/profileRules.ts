@@ -2,7 +2,7 @@
 import { BIO_MAX } from '@/domain/publicProfile';
 import { INDIAN_PHONE } from '@/domain/signUpRules';
 
-export const USERNAME_MAX = 40;
+const USERNAME_MAX = 40;
 
 export type EditableProfileField = 'username' | 'phoneNumber' | 'bio';
 

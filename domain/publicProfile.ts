@@ -3,15 +3,13 @@
 // number only while the user asks to be found as a flatmate.
 import type { UserRecord, UserType } from '@/domain/user';
 
-/** Public positions are rounded to this many degrees (about 1 km). */
-export const PUBLIC_POSITION_STEP_DEGREES = 0.01;
 /** Flatmate discovery looks people up by grid cells of this size (about 11 km). */
 export const GRID_CELL_DEGREES = 0.1;
 
 export const PUBLIC_USERNAME_MAX = 100;
 export const BIO_MAX = 500;
-export const AREA_NAME_MAX = 200;
-export const PHONE_MAX = 20;
+const AREA_NAME_MAX = 200;
+const PHONE_MAX = 20;
 
 export interface PublicPosition {
   latitude: number;
@@ -35,6 +33,7 @@ export interface PublicProfile {
 /** Hundredths of a degree, as a whole number: exact, whatever the floating-point form of the degrees. */
 const hundredths = (degrees: number) => Math.round(degrees * 100);
 
+/** Public positions are rounded to hundredths of a degree (about 1 km). */
 export const roundPosition = ({ latitude, longitude }: PublicPosition): PublicPosition => ({
   latitude: hundredths(latitude) / 100,
   longitude: hundredths(longitude) / 100,

@@ -15,13 +15,7 @@ export interface Place {
 }
 
 /** One row of the bundled file: name, latitude, longitude, population, GeoNames admin1 code. */
-export type PlaceRow = [
-  name: string,
-  latitude: number,
-  longitude: number,
-  population: number,
-  admin1: string,
-];
+type PlaceRow = [name: string, latitude: number, longitude: number, population: number, admin1: string];
 
 /** The bundled file `assets/data/india-places.json`. */
 export interface PlacesFile {
@@ -40,7 +34,7 @@ export interface ReverseGeocodeOptions {
   cityKm: number;
 }
 
-export const defaultReverseGeocodeOptions: ReverseGeocodeOptions = {
+const defaultReverseGeocodeOptions: ReverseGeocodeOptions = {
   maxPlaceKm: 150,
   townPopulation: 10_000,
   townKm: 20,
@@ -202,7 +196,7 @@ const isIndex = (places: PlaceIndex | readonly Place[]): places is PlaceIndex =>
 let bundledIndex: Promise<PlaceIndex> | null = null;
 
 /** The index of the bundled table, loaded on first use and kept for the run. */
-export function loadPlaceIndex(): Promise<PlaceIndex> {
+function loadPlaceIndex(): Promise<PlaceIndex> {
   bundledIndex ??= loadPlacesFile().then((file) => buildPlaceIndex(placesFromFile(file)));
   // A failed load is tried again next time rather than kept.
   bundledIndex.catch(() => {

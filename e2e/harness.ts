@@ -48,7 +48,7 @@ export async function signUpInBrowser(page: Page, values: SignUpValues, origin =
 }
 const screenshots = join(__dirname, 'screenshots');
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', CHROMIUM_NAMES.map((name) => `command -v ${name}`).join(' || ')])
     .toString()

@@ -9,9 +9,6 @@ import {
 } from '@/platform/location.types';
 import { logger } from '@/platform/logger';
 
-export { LocationPermissionError } from '@/platform/location.types';
-export type { LocationPermission } from '@/platform/location.types';
-
 // Android rejects a second permission request while one is open, and the tab layout and the
 // home header ask at the same moment on a first start: both share the one in flight.
 let pendingRequest: Promise<LocationPermission> | null = null;

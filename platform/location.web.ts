@@ -1,9 +1,6 @@
 // The browser's Geolocation API; same interface as the phone's location service.
 import { LocationPermissionError, type LocationService } from '@/platform/location.types';
 
-export { LocationPermissionError } from '@/platform/location.types';
-export type { LocationPermission } from '@/platform/location.types';
-
 // GeolocationPositionError codes; the constants are not on the error object in every browser.
 const PERMISSION_DENIED = 1;
 

@@ -1,6 +1,6 @@
 // Paging over a list of files the way the phone's library pages: newest modification first,
 // a page starts after the file whose id is the cursor, and the cursor of a page is its last id.
-import type { MediaFile, MediaPage, MediaQuery } from '@/platform/mediaLibrary.types';
+import type { MediaFile, MediaQuery } from '@/platform/mediaLibrary.types';
 
 type Listed = Pick<MediaFile, 'id' | 'mediaType' | 'modificationTime'>;
 
@@ -24,5 +24,3 @@ export function pageOfFiles<T extends Listed>(
   const endCursor = files.length > 0 ? files[files.length - 1].id : (query.after ?? '');
   return { files, endCursor, hasNextPage: start + files.length < listed.length };
 }
-
-export type { MediaPage };

@@ -31,7 +31,7 @@ const MAX_RESET_MAILS = 3;
 /** Hashes of spent refresh tokens kept per session, to tell a replay from a token never issued. */
 const SPENT_KEPT = 100;
 
-export interface AccountSettings {
+interface AccountSettings {
   /** Signs identity tokens (HS256). */
   tokenSecret: Uint8Array;
   idTokenTtlSeconds: number;
@@ -118,9 +118,9 @@ async function checkPassword(password: string, stored: string | undefined, cost:
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-export const normalEmail = (email: string) => email.trim().toLowerCase();
+const normalEmail = (email: string) => email.trim().toLowerCase();
 
-export function checkEmail(raw: unknown): string {
+function checkEmail(raw: unknown): string {
   const email = typeof raw === 'string' ? normalEmail(raw) : '';
   if (email.length > 254 || !EMAIL.test(email))
     throw authError(400, 'invalid-email', 'The e-mail address is not valid');

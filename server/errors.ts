@@ -12,5 +12,3 @@ export class ApiError extends Error {
 
 export const invalid = (message: string) => new ApiError(400, 'invalid-argument', message);
 export const denied = (message = 'Not allowed') => new ApiError(403, 'permission-denied', message);
-export const unauthenticated = (message = 'Sign in first') => new ApiError(401, 'unauthenticated', message);
-export const notFound = (message = 'No such document') => new ApiError(404, 'not-found', message);

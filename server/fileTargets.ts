@@ -8,7 +8,7 @@ const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
 /** The path of a download link: /api/files/<folder>/<encoded name>. */
 export const ROUTE = /^\/api\/files\/([^/]+)\/([^/]+)$/;
 
-export function decodedName(raw: string): string {
+function decodedName(raw: string): string {
   try {
     return decodeURIComponent(raw);
   } catch {

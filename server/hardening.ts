@@ -32,7 +32,7 @@ export function clientAddressOf(
 }
 
 /** The settings the hardening reads (each documented in settings.ts). */
-export type HardeningSettings = Pick<
+type HardeningSettings = Pick<
   Settings,
   | 'requestTimeoutMs'
   | 'headersTimeoutMs'

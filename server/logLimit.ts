@@ -2,7 +2,7 @@
 // most one a minute per source, each saying how many it stands for.
 import type { FastifyBaseLogger } from 'fastify';
 
-export const LOG_INTERVAL_MS = 60_000;
+const LOG_INTERVAL_MS = 60_000;
 
 /** Logs the first event at once, then at most one line per interval with the count since the last line. */
 export function limitedWarning(log: FastifyBaseLogger, message: string, now: () => number = Date.now) {

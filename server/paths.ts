@@ -4,12 +4,8 @@ import { isIndex, nameChecks } from '../backend/names';
 
 import { invalid } from './errors';
 
-export { isSegment } from '../backend/names';
-
 export const { collectionPath, documentId, fieldName, fieldPath } = nameChecks(invalid);
 
 /** JSON path for SQLite from a checked field path. */
 export const jsonPath = (parts: string[]) =>
   '$' + parts.map((p) => (isIndex(p) ? `[${p}]` : `.${p}`)).join('');
-
-export const splitPath = (path: string) => path.split('/');

@@ -9,7 +9,7 @@ import { ApiError } from './errors';
 import { fewAtOnce } from './queues';
 
 /** The widths a rendition may have; a fixed list keeps the cache small and the work bounded. */
-export const RENDITION_WIDTHS = [160, 320, 480, 640, 960] as const;
+const RENDITION_WIDTHS = [160, 320, 480, 640, 960] as const;
 
 /**
  * Pictures above this many pixels are not resized here: decoding one takes hundreds of MB however

@@ -417,7 +417,7 @@ const answerShape: Rule = async (a) => {
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
 // ---- the table ----
-export const RULES: Record<string, Row> = {
+const RULES: Record<string, Row> = {
   // A user's record is private; what others may see is its public profile, in the exact public shape.
   Users: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
   PublicProfiles: {

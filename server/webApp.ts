@@ -20,7 +20,7 @@ export function cacheControlFor(path: string) {
  * (`/signIn` → `signIn.html`), else the app's single page. A path that names no route gets the
  * not-found page with its status when the build has one.
  */
-export function pageFor(root: string, path: string): { file: string; status: number } {
+function pageFor(root: string, path: string): { file: string; status: number } {
   const clean = normalize(decodeURIComponent(path)).replace(/^(\.\.(\/|$))+/, '');
   const trimmed = clean.replace(/^\/+|\/+$/g, '');
   const candidates = trimmed ? [`${trimmed}.html`, `${trimmed}/index.html`] : ['index.html'];

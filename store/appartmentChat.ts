@@ -263,15 +263,6 @@ export const registerChatRoom = createAppAsyncThunk(
   },
 );
 
-/** The listing's chat record, created once (an existing one stands). */
-export const registerAppartmentChat = createAppAsyncThunk(
-  'appartmentChats/registerChat',
-  async (record: AppartmentChatRecord, { dispatch, extra }) => {
-    await extra.backend.documents.create(CHAT_COLLECTION, record.appartmentId, record);
-    dispatch(setAppartmentChat(record));
-  },
-);
-
 const ID_ATTEMPTS = 5;
 
 /**
@@ -330,7 +321,7 @@ export const addMessage = createAppAsyncThunk(
 );
 
 /** Why the text cannot go into the current room, or null. */
-export const sendProblem = (
+const sendProblem = (
   state: { appartmentChat: AppartmentChatState; users: { authData: { uid: string } } },
   text: string,
 ) =>

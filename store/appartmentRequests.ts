@@ -34,9 +34,9 @@ import { openChatRoom } from '@/store/appartmentChat';
 import { setCurrentAppartmentData } from '@/store/appartments';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
-export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
-export interface AppartmentRequestsState {
+interface AppartmentRequestsState {
   incoming: IncomingRequest[];
   incomingStatus: LoadStatus;
   /** Creation time of the newest incoming request the owner has seen. */
@@ -52,7 +52,7 @@ export interface AppartmentRequestsState {
   sending: boolean;
 }
 
-export const appartmentRequestsInitialState = (): AppartmentRequestsState => ({
+const appartmentRequestsInitialState = (): AppartmentRequestsState => ({
   incoming: [],
   incomingStatus: 'idle',
   seenUntil: 0,

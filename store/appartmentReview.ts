@@ -108,7 +108,7 @@ export const { setData, setReviews, setNumComment } = appartmentReviewSlice.acti
 export const appartmentReviewReducer = appartmentReviewSlice.reducer;
 const { reviewAppended, reviewStoredAs } = appartmentReviewSlice.actions;
 
-export type ReviewRootState = {
+type ReviewRootState = {
   appartments: { currentAppartmentData: { id: string } };
   users: { authData: { uid: string } };
   appartmentReview: AppartmentReviewState;

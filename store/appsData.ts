@@ -7,9 +7,9 @@ import { logger } from '@/platform/logger';
 import type { AppThunk } from '@/store/thunk';
 import { updateUserData } from '@/store/users';
 
-export type ScreenCategory = 'sm' | 'md' | 'lg' | 'long' | 'NA';
+type ScreenCategory = 'sm' | 'md' | 'lg' | 'long' | 'NA';
 
-export interface ScreenSize {
+interface ScreenSize {
   height: number;
   width: number;
   screenCategory: ScreenCategory;

@@ -70,7 +70,7 @@ export const requestPasswordReset =
     }
   };
 
-export const GOOGLE_REFUSED = 'Google could not sign you in. Please try again.';
+const GOOGLE_REFUSED = 'Google could not sign you in. Please try again.';
 
 /**
  * Signs in with a Google ID token and the nonce it was asked with, then makes sure the user has a

@@ -28,9 +28,8 @@ export type EditOutcome =
   | { status: 'removed' }
   | { status: 'failed' };
 
-export const LISTING_REMOVED = 'This listing was removed';
-export const EDIT_FAILED =
-  'The change could not be saved, so it was undone. Check your connection and try again.';
+const LISTING_REMOVED = 'This listing was removed';
+const EDIT_FAILED = 'The change could not be saved, so it was undone. Check your connection and try again.';
 
 /** What the owner is told when an edit did not get stored; null when it did. */
 export function editFailureMessage(outcome: EditOutcome): string | null {

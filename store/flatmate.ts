@@ -28,7 +28,7 @@ import type { PublicPosition, PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
-export type DiscoveryStatus = 'idle' | 'loading' | 'done' | 'failed';
+type DiscoveryStatus = 'idle' | 'loading' | 'done' | 'failed';
 
 export interface FlatmateState {
   /** The proposition being worked on; null until one is chosen or opened. */
@@ -46,7 +46,7 @@ export interface FlatmateState {
   discoveryRequest: string;
 }
 
-export const flatmateInitialState: FlatmateState = {
+const flatmateInitialState: FlatmateState = {
   flatmateInitiator: null,
   appartmentFlatmates: [],
   flatmateWithinRadius: [],
@@ -162,8 +162,8 @@ export const {
   setAppartmentFlatmate,
   setFlatmateWithinRadius,
   setFlatmateOutsideRadius,
-  setFlatmateMessage,
 } = flatmateSlice.actions;
+const { setFlatmateMessage } = flatmateSlice.actions;
 export const flatmateReducer = flatmateSlice.reducer;
 
 /** Runs the write; once it has completed, `isMessage` says so. A failure is logged and gives false. */

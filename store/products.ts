@@ -27,14 +27,7 @@ import {
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
-export {
-  createAProductWithImages,
-  emptyProduct,
-  PRODUCT_ID_PREFIX,
-  type OrderDetail,
-  type ProductRecord,
-  type SuperCategory,
-} from '@/domain/product';
+export type { ProductRecord } from '@/domain/product';
 
 export interface ProductsState {
   allProducts: ProductRecord[];
@@ -319,9 +312,7 @@ export const {
   updateAllProductsList,
   clearCurrentProduct,
   setOrderCount,
-  removeFromLists,
-  stockLowered,
-  productStored,
   showcasesRemoved,
 } = productsSlice.actions;
+const { removeFromLists, stockLowered, productStored } = productsSlice.actions;
 export const productsReducer = productsSlice.reducer;

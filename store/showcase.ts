@@ -9,7 +9,7 @@ import { logger } from '@/platform/logger';
 import { showcasesRemoved } from '@/store/products';
 import { createAppAsyncThunk } from '@/store/thunk';
 
-export interface ShowcaseState {
+interface ShowcaseState {
   allShowcases: ShowcaseRecord[];
   myShowcases: ShowcaseRecord[];
   /** The showcases the marketplace tab lists. */
@@ -20,7 +20,7 @@ export interface ShowcaseState {
   isSaving: boolean;
 }
 
-export const showcaseInitialState = (): ShowcaseState => ({
+const showcaseInitialState = (): ShowcaseState => ({
   allShowcases: [],
   myShowcases: [],
   showcaseFeed: [],

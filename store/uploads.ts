@@ -30,7 +30,7 @@ export class IncompleteUploadError extends Error {
 }
 
 /** A picked file that is neither a picture nor a video. */
-export class NotMediaError extends Error {
+class NotMediaError extends Error {
   constructor(name: string) {
     super(`"${name}" is not a picture or a video`);
     this.name = 'NotMediaError';
@@ -38,7 +38,7 @@ export class NotMediaError extends Error {
 }
 
 /** A picked file whose bytes the library cannot give (no local copy of it on the phone). */
-export class FileUnavailableError extends Error {
+class FileUnavailableError extends Error {
   constructor(name: string) {
     super(`"${name}" has no local copy on this phone`);
     this.name = 'FileUnavailableError';

@@ -21,9 +21,9 @@ import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
 
 /** The file store's folder of profile pictures. */
-export const PROFILE_PICTURES = 'Profiles';
+const PROFILE_PICTURES = 'Profiles';
 
-export interface AuthData {
+interface AuthData {
   uid: string;
   email: string;
 }

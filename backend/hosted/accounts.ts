@@ -7,7 +7,7 @@ import type { Account, AccountService, SignInResult, Unsubscribe } from '../type
 
 import { asBackendError } from './errors';
 
-export type AuthSdk = Pick<
+type AuthSdk = Pick<
   typeof Sdk,
   | 'signInWithEmailAndPassword'
   | 'createUserWithEmailAndPassword'

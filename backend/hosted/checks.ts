@@ -3,8 +3,6 @@
 import { nameChecks } from '../names';
 import { BackendError } from '../types';
 
-export { isFieldName, isIndex } from '../names';
-
 export const { collectionPath, documentId, fieldPath, topLevelNames } = nameChecks(
   (message) => new BackendError('invalid-argument', message),
 );

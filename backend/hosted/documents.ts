@@ -20,7 +20,7 @@ import { asBackendError } from './errors';
 import { retirement, retiresIds } from './retired';
 
 /** The part of the SDK's document store this adapter uses (the real module, or a fake in tests). */
-export type FirestoreSdk = Pick<
+type FirestoreSdk = Pick<
   typeof Sdk,
   | 'collection'
   | 'doc'

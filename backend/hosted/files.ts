@@ -7,10 +7,10 @@ import type { FileStore, UploadProgress, UploadResult } from '../types';
 
 import { asBackendError } from './errors';
 
-export type StorageSdk = Pick<typeof Sdk, 'ref' | 'uploadBytesResumable' | 'getDownloadURL' | 'deleteObject'>;
+type StorageSdk = Pick<typeof Sdk, 'ref' | 'uploadBytesResumable' | 'getDownloadURL' | 'deleteObject'>;
 
 /** The folders the app stores files in (the storage rules allow these only). */
-export const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'] as const;
+const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'] as const;
 const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
 
 const invalid = (message: string) => new BackendError('invalid-argument', message);

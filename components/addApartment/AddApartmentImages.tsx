@@ -37,8 +37,8 @@ export function ImageUploader() {
   );
 }
 
-export const IMAGE_REMOVED = 'Image Removed Successfully';
-export const IMAGE_NOT_REMOVED = 'The image could not be removed. Check your connection and try again.';
+const IMAGE_REMOVED = 'Image Removed Successfully';
+const IMAGE_NOT_REMOVED = 'The image could not be removed. Check your connection and try again.';
 
 type RowProps = { entry: MediaEntry; index: number };
 

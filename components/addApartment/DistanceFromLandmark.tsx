@@ -7,7 +7,7 @@ import { withUnit } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
 /** A number field's state with its units, kept by the stage so its forward control can finish it. */
-export type UnitField = ReturnType<typeof useUnitField>;
+type UnitField = ReturnType<typeof useUnitField>;
 
 /**
  * The stage's value of a number field with units. `finish` does what leaving the field does (the

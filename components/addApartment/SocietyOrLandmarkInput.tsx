@@ -6,7 +6,7 @@ import { matchingSuggestions } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
 /** A suggestion field's state, kept by the stage so its forward control can commit the typed text. */
-export type LandmarkField = ReturnType<typeof useLandmarkField>;
+type LandmarkField = ReturnType<typeof useLandmarkField>;
 
 /**
  * The field's text and the stage's value, which typing alone never changes: choosing a suggestion,

@@ -17,8 +17,8 @@ import { pictureAtWidth } from '@/domain/pictures';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
 
-export const LISTING_DELETED = 'Appartment Deleted Successfully!';
-export const LISTING_NOT_DELETED =
+const LISTING_DELETED = 'Appartment Deleted Successfully!';
+const LISTING_NOT_DELETED =
   'The appartment could not be deleted completely. Check your connection and try again.';
 
 export type AppartmentCardComponentProps = {

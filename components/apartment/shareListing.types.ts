@@ -8,7 +8,5 @@ export type ShareContent = {
   image: string;
 };
 
-export type ShareListing = (content: ShareContent) => Promise<void>;
-
 /** How the twins ask view-shot for the picture. */
 export type CaptureResult = 'tmpfile' | 'data-uri';

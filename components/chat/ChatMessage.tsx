@@ -10,7 +10,7 @@ export type ChatMessageProps = {
 };
 
 /** The phone's local time, a blank and its local date. */
-export const messageMoment = (time: number) => {
+const messageMoment = (time: number) => {
   const at = new Date(time);
   return `${at.toLocaleTimeString()} ${at.toLocaleDateString()}`;
 };

@@ -14,7 +14,7 @@ export type CustomIconButtonProps = {
 };
 
 /** Bundled pictures are module ids (or asset objects under test); a remote one needs an address. */
-export function hasPicture(image: CustomIconButtonProps['image']): image is ImageSourcePropType {
+function hasPicture(image: CustomIconButtonProps['image']): image is ImageSourcePropType {
   if (image === undefined || image === null || image === '') return false;
   if (typeof image === 'number') return true;
   if (Array.isArray(image)) return image.length > 0;

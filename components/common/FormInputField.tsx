@@ -6,7 +6,7 @@ import { noFocusRing } from '@/components/common/inputFocus';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
 /** One line of the option list under the field. */
-export type SelectOption = { AppId: string; displayString: string };
+type SelectOption = { AppId: string; displayString: string };
 
 export type FormInputFieldProps = {
   icon: string;
@@ -31,7 +31,7 @@ export type FormInputFieldProps = {
 type FillIn = Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
 
 /** What the phone (textContentType, iOS) and the browser or Android (autoComplete) may fill in. */
-export function fillInFor(textContentType: string | undefined): FillIn {
+function fillInFor(textContentType: string | undefined): FillIn {
   switch (textContentType) {
     case 'email-Address':
       return { textContentType: 'emailAddress', autoComplete: 'email' };
@@ -44,7 +44,7 @@ export function fillInFor(textContentType: string | undefined): FillIn {
   }
 }
 
-export function keyboardFor(keyboardType: string | undefined): KeyboardTypeOptions {
+function keyboardFor(keyboardType: string | undefined): KeyboardTypeOptions {
   switch (keyboardType) {
     case 'email':
       return 'email-address';

@@ -42,10 +42,10 @@ export const ICON_SYMBOLS = {
 
 export type IconSymbolName = keyof typeof ICON_SYMBOLS;
 
-export const DEFAULT_ICON_SIZE = 24;
+const DEFAULT_ICON_SIZE = 24;
 
 /** Whether a name from data (a form's field list, say) is one of the known symbols. */
-export function isIconSymbolName(name: string): name is IconSymbolName {
+function isIconSymbolName(name: string): name is IconSymbolName {
   return Object.prototype.hasOwnProperty.call(ICON_SYMBOLS, name);
 }
 

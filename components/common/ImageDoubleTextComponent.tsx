@@ -12,7 +12,7 @@ export type ImageDoubleTextComponentProps = {
 };
 
 /** The greeting used when a screen gives no first line: "Hi, " and the e-mail's local part. */
-export function greetingFor(email: string | undefined): string {
+function greetingFor(email: string | undefined): string {
   return `Hi, ${(email ?? '').split('@')[0]}`;
 }
 

@@ -11,8 +11,6 @@ export const Colors = {
   success: 'green',
 } as const;
 
-export type ColorName = keyof typeof Colors;
-
 /** Text styles over the loaded font aliases; all light unless a screen overrides the colour. */
 export const ThemeStyle = StyleSheet.create({
   BoldText: {

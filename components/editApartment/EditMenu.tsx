@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
-export const EDIT_MENU = ['Media', 'Information', 'Stats'] as const;
+const EDIT_MENU = ['Media', 'Information', 'Stats'] as const;
 export type EditMenuEntry = (typeof EDIT_MENU)[number];
 
 /** The three parts of the edit screen side by side; the active one opaque with an accent bar. */

@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { getFlatmateGroupsThunk, getmyAppartmentThunk } from '@/store/appartments';
 import { declineFlatmateMatch, openOwnProposition } from '@/store/flatmate';
 
-export const DECLINE_FAILED = 'The match could not be declined. Check your connection and try again.';
+const DECLINE_FAILED = 'The match could not be declined. Check your connection and try again.';
 
 const PAGES = ['Recently Added', 'Flatmates'] as const;
 type Page = (typeof PAGES)[number];

@@ -14,7 +14,7 @@ import { signOutOfAccount } from '@/store/auth';
 import { clearCurrentProduct } from '@/store/products';
 import { updateUserData } from '@/store/users';
 
-export const FLATMATE_NOTE =
+const FLATMATE_NOTE =
   'Turning this on shows your name, picture, bio, area, approximate position and WhatsApp number to people looking for a flatmate.';
 
 const toast = (message: string) => showToast(message, { duration: LONG, position: CENTER });

@@ -13,7 +13,7 @@ const screenOptions = { headerShown: false } as const;
 export type StackKind = 'signedIn' | 'signedOut';
 
 /** Which stack was chosen at start; fixed for the run. */
-export const StackKindContext = createContext<StackKind>('signedOut');
+const StackKindContext = createContext<StackKind>('signedOut');
 export const useStackKind = () => useContext(StackKindContext);
 
 export function SignedOutStack() {

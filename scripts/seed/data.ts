@@ -199,7 +199,7 @@ const AMENITIES = [
 ];
 
 /** Ids are fixed, so a second run finds the same documents and files. */
-export const listingNumber = (index: number) => 910001 + index;
+const listingNumber = (index: number) => 910001 + index;
 export const seedListingId = (index: number) => `Apt__-${listingNumber(index)}`;
 
 export interface SeedListing {

@@ -98,7 +98,7 @@ function roomSvg(index: number, width = 800, height = 500): string {
 }
 
 /** The sample pictures: eight buildings and four rooms, drawn as SVG and kept as JPEG. */
-export const PICTURES = [
+const PICTURES = [
   ...Array.from({ length: 8 }, (_, i) => ({ file: `building-${i + 1}.jpg`, svg: buildingSvg(i) })),
   ...Array.from({ length: 4 }, (_, i) => ({ file: `room-${i + 1}.jpg`, svg: roomSvg(i) })),
 ];

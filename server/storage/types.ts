@@ -10,7 +10,7 @@ export interface StoredDoc {
   data: Fields;
 }
 
-export type Op = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+type Op = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 
 export interface Condition {
   field: string[];

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import type { ShowAlert } from '@/components/common/dialog/types';
 import { buttonsOrDefault } from '@/components/common/dialog/types';
 
-export type { AlertButton, AlertButtonStyle, ShowAlert } from '@/components/common/dialog/types';
+export type { ShowAlert } from '@/components/common/dialog/types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttonsOrDefault(buttons));

@@ -6,7 +6,7 @@ import type { AlertButton, ShowAlert } from '@/components/common/dialog/types';
 import { buttonsOrDefault } from '@/components/common/dialog/types';
 import { Colors } from '@/components/common/theme';
 
-export type { AlertButton, AlertButtonStyle, ShowAlert } from '@/components/common/dialog/types';
+export type { ShowAlert } from '@/components/common/dialog/types';
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 

@@ -1,6 +1,6 @@
 // What both dialog twins accept: the same shape as React Native's Alert.alert.
 
-export type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
+type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
 
 export type AlertButton = {
   text: string;
@@ -11,7 +11,7 @@ export type AlertButton = {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** One dismiss button when a caller gives none. */
-export const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
 
 export function buttonsOrDefault(buttons: AlertButton[] | undefined): AlertButton[] {
   return buttons && buttons.length > 0 ? buttons : [...DEFAULT_BUTTONS];
