@@ -1,0 +1,72 @@
+// knip finds files, exports and dependencies nothing uses; `npm run lint` runs it. Its plugins
+// already know the expo-router routes (app/), the Jest and ESLint configs and the package scripts;
+// the entries below are what they cannot see.
+import type { KnipConfig } from 'knip';
+
+const config: KnipConfig = {
+  entry: [
+    // Platform twins: imports name the plain file, Metro picks the twin per platform.
+    '**/*.{web,native}.{ts,tsx}',
+    // Node tests (server/run-tests.mjs lists them at run time) and the browser tests.
+    'server/**/*.test.ts',
+    '**/*.node.test.ts',
+    'e2e/*.e2e.ts',
+    // Programs run by hand or by package scripts through node --import tsx.
+    'scripts/*.{ts,mjs}',
+    'benchmarks/*.ts',
+  ],
+  project: ['**/*.{ts,tsx,js,mjs}'],
+  ignoreDependencies: [
+    // Font packages whose files scripts/copy-fonts.mjs copies by path into assets/fonts.
+    '@expo-google-fonts/nunito-sans',
+    '@expo-google-fonts/roboto',
+    '@expo-google-fonts/roboto-condensed',
+    // Comes with eslint-config-expo; eslint.config.js reads its list of Node globals.
+    'globals',
+  ],
+  // The Java runtime the hosted-backend emulators run on (test/emulators).
+  ignoreBinaries: ['java', 'javac', 'jar'],
+  ignoreIssues: {
+    // These modules are moving to backend/protocol/; their exports are settled there.
+    'backend/names.ts': ['exports'],
+    'backend/hosted/change.ts': ['exports'],
+    'server/storage/atomic.ts': ['exports'],
+  },
+  // Exports whose names the system's specification fixes (its components, update actions and
+  // thunks): kept exported under those names although nothing imports them yet.
+  preprocessor: './scripts/knipFixedNames.ts',
+  preprocessorOptions: {
+    fixedNames: {
+      'components/addApartment/AddApartmentImages.tsx': ['ImageUploader', 'ImagePreviewWithCaption'],
+      'components/apartment/CommentsView.tsx': ['CommentHeading', 'AllCommentsComponent'],
+      'components/editApartment/MediaComponent.tsx': ['MediaSelection'],
+      'components/myApartment/FlatmatesRenderList.tsx': ['FlatmateRenderedComponent'],
+      'components/profile/ProfileHeaderComponent.tsx': ['ProfileImage', 'ProfileUser'],
+      'components/profile/SectionComponent.tsx': ['SwitcherComponent'],
+      'components/shell/TabLayout.tsx': ['InitializeAppWithLocationPermission'],
+      'store/appartmentChat.ts': [
+        'setAppartmentChat',
+        'setAllChatRooms',
+        'setMessages',
+        'setLoading',
+        'registerChatRoom',
+        'addMessage',
+      ],
+      'store/appartmentInsight.ts': ['setAppartmentInsight', 'setIsInterested'],
+      'store/appartmentReview.ts': ['setReviews', 'addReview', 'makeComment'],
+      'store/flatmate.ts': ['setAppartmentFlatmate', 'setFlatmateOutsideRadius'],
+      'store/products.ts': ['updateCurrentProduct', 'setAllProducts', 'setOrder', 'updateAllProductsList'],
+      'store/showcase.ts': [
+        'addMyShowCases',
+        'deleteShowCase',
+        'setAllShowCases',
+        'setMyShowCases',
+        'addShowCaseFeed',
+        'removeFromShowCaseFeed',
+        'clearShowCaseFeed',
+      ],
+    },
+  },
+};
+
+export default config;
