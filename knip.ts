@@ -15,6 +15,7 @@ const config: KnipConfig = {
     'scripts/*.{ts,mjs}',
     'benchmarks/*.ts',
   ],
+  // Not .d.mts: scripts/web-build.d.mts is read by TypeScript beside its module, never imported.
   project: ['**/*.{ts,tsx,js,mjs}'],
   ignoreDependencies: [
     // Font packages whose files scripts/copy-fonts.mjs copies by path into assets/fonts.
