@@ -50,6 +50,7 @@ import {
 } from '@/domain/insight';
 import { logger } from '@/platform/logger';
 import { interestListed } from '@/store/appartments';
+import { inTurn } from '@/store/inTurn';
 import type { ThunkExtra } from '@/store/thunk';
 
 export interface AppartmentInsightState {
@@ -353,22 +354,14 @@ function context(getState: GetState) {
 // the listing it was tapped on are still the current ones (`idle` is given back otherwise), and
 // not while the user's own entries on it are still being read: the flags are not known yet, and a
 // tap could count an act the user had already made.
-const queues = new Map<string, Promise<unknown>>();
-function inTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<T> {
+function actInTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<T> {
   const { appartmentId, uid } = context(getState);
-  const key = `${uid}\n${appartmentId}`;
-  const act = () => {
+  const skip = () => {
     const current = context(getState);
     const stillHere = current.appartmentId === appartmentId && current.uid === uid;
-    return stillHere && current.section.entriesLoading !== appartmentId ? run() : Promise.resolve(idle);
+    return !stillHere || current.section.entriesLoading === appartmentId;
   };
-  const next = (queues.get(key) ?? Promise.resolve()).then(act, act);
-  const settled = next.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
-  });
-  return next;
+  return inTurn(`${uid}\n${appartmentId}`, run, { skip, idle });
 }
 
 /** Most tries of one act: a guarded decrement dropped, or the entry found made elsewhere. */
@@ -442,7 +435,7 @@ async function storeAct(
 export const toggleEngagement =
   (kind: EngagementKind, on: boolean): InsightThunk<Promise<boolean>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, true, async () => {
+    actInTurn(getState, true, async () => {
       const row = ENGAGEMENTS[kind];
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid) return true;
@@ -494,7 +487,7 @@ export const unShowInterest = () => toggleEngagement('interest', false);
 export const updateAppartmentRating =
   (stars: number): InsightThunk<Promise<boolean>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, false, async (): Promise<boolean> => {
+    actInTurn(getState, false, async (): Promise<boolean> => {
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return false;
       const starEntry = first('star');

@@ -18,7 +18,7 @@ import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { selectChatRoomsOf } from '@/store/appartmentChat';
 import { listingChanged, listingRemoved, removeCurrentAsset } from '@/store/appartments';
-import { inTurn, sameValue } from '@/store/inTurn';
+import { inTurn, sameJson } from '@/store/inTurn';
 import type { AppThunk } from '@/store/thunk';
 
 /** How an edit ended: stored, refused before writing (with why), the listing gone, or a failed write. */
@@ -78,7 +78,7 @@ export const saveListingChange =
           Object.entries(before).filter(
             ([name]) =>
               shown.id === id &&
-              sameValue(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
+              sameJson(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
           ),
         ) as ListingChange;
         if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
@@ -161,7 +161,7 @@ export const loadEditedListing =
       const untouched = Object.fromEntries(
         Object.entries(stored).filter(([name]) => {
           const key = name as keyof AppartmentRecord;
-          return sameValue(shown[key], opened[key]);
+          return sameJson(shown[key], opened[key]);
         }),
       );
       if (shown.id === id) dispatch(listingChanged({ id, change: untouched as Partial<AppartmentRecord> }));

@@ -16,7 +16,7 @@ import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { isPicture } from '@/domain/profileRules';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
-import { inTurn, sameValue } from '@/store/inTurn';
+import { inTurn, sameJson } from '@/store/inTurn';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
 
@@ -174,7 +174,7 @@ export const updateUserData =
         const now = getState().users.data;
         const revert = Object.fromEntries(
           Object.entries(before).filter(([k]) =>
-            sameValue(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
+            sameJson(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
           ),
         );
         if (Object.keys(revert).length > 0) dispatch(usersSlice.actions.updateUserData(revert));
