@@ -7,10 +7,9 @@ import { errorCode } from './types';
 import type { Backend, DocumentStore } from './types';
 
 import { APARTMENT_ID_PREFIX, type AppartmentRecord } from '@/domain/appartment';
+import { COLLECTIONS } from '@/domain/collections';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { logger } from '@/platform/logger';
-
-const LISTINGS = 'Appartments';
 
 /**
  * Creates the listing under its own id: false when the id is taken, or retired with a deleted
@@ -18,9 +17,10 @@ const LISTINGS = 'Appartments';
  */
 async function createUnlessRetired(docs: DocumentStore, record: AppartmentRecord): Promise<boolean> {
   try {
-    return await docs.create(LISTINGS, record.id, record);
+    return await docs.create(COLLECTIONS.listings, record.id, record);
   } catch (error) {
-    if (errorCode(error) === 'permission-denied' && !(await docs.get(LISTINGS, record.id))) return false;
+    if (errorCode(error) === 'permission-denied' && !(await docs.get(COLLECTIONS.listings, record.id)))
+      return false;
     throw error;
   }
 }
@@ -37,14 +37,14 @@ export async function createAnAppartmentInfo(
 ): Promise<AppartmentRecord | null> {
   try {
     if (await createUnlessRetired(docs, record)) return record;
-    const there = await docs.get(LISTINGS, record.id);
+    const there = await docs.get(COLLECTIONS.listings, record.id);
     if (there && there.contact === record.contact && there.created_at === record.created_at) {
-      await docs.set(LISTINGS, record.id, record);
+      await docs.set(COLLECTIONS.listings, record.id, record);
       return record;
     }
     const id = await createWithFreshId(
       docs,
-      LISTINGS,
+      COLLECTIONS.listings,
       () => generateRandomIdWithPrefix(APARTMENT_ID_PREFIX),
       (id) => ({ ...record, id }),
     );
@@ -57,7 +57,7 @@ export async function createAnAppartmentInfo(
 
 /** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */
 export function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
-  return updateDocIfExists(docs, 'Appartments', record, record.id).catch((error: unknown) =>
+  return updateDocIfExists(docs, COLLECTIONS.listings, record, record.id).catch((error: unknown) =>
     logger.warn('updateAnAppartmentInfo failed', error),
   );
 }
@@ -85,13 +85,18 @@ export async function deletePermanent(
         return false;
       },
     );
-  if (!(await step(deleteADoc(documents, 'Appartments', record.id), `deleted Appartments/${record.id}`))) {
+  if (
+    !(await step(
+      deleteADoc(documents, COLLECTIONS.listings, record.id),
+      `deleted ${COLLECTIONS.listings}/${record.id}`,
+    ))
+  ) {
     return false;
   }
   const links = [...(record.images ?? []).map((image) => image.url), ...(record.video ? [record.video] : [])];
   const rest = [
     ...links.map((link) => step(deleteIfStored(files, link), `deleted the file ${link}`)),
-    ...['AppartmentInsight', 'AppartmentChats', 'AppartmentReview'].map((path) =>
+    ...[COLLECTIONS.insight, COLLECTIONS.chats, COLLECTIONS.reviews].map((path) =>
       step(deleteADoc(documents, path, record.id), `deleted ${path}/${record.id}`),
     ),
   ];

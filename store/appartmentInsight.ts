@@ -18,6 +18,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { seekerWrites } from '@/backend/flatmateSeekers';
+import { readRecord, readWhere } from '@/backend/records';
 import {
   errorCode,
   type AtomicChange,
@@ -26,15 +27,14 @@ import {
   type Fields,
 } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { COLLECTIONS, insightEntriesPath } from '@/domain/collections';
 import { overallStarRating } from '@/domain/helpers';
 import {
-  INSIGHT_COLLECTION,
   belongsTo,
   countChange,
   countedBy,
   declareInterested,
   firstEntry,
-  insightEntriesPath,
   ratingChange,
   saveAppartment,
   undeclareInterested,
@@ -48,6 +48,7 @@ import {
   type InsightRecord,
   type TouchPointEntry,
 } from '@/domain/insight';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import { interestListed } from '@/store/appartments';
 import { inTurn } from '@/store/inTurn';
@@ -93,17 +94,14 @@ const createInsightThunk = createAsyncThunk.withTypes<{ state: InsightRootState;
 export const getThisAppartmentInsight = createInsightThunk(
   'appartmentInsight/get',
   async (appartmentId: string, { extra }) =>
-    (await extra.backend.documents.get(INSIGHT_COLLECTION, appartmentId)) as InsightRecord | false,
+    readRecord(extra.backend.documents, RECORDS.insight, appartmentId),
 );
 
 /** The user's entries on the listing, in no set order. */
 export const getAllRelatedInsights = createInsightThunk(
   'getRelatedInsights/get',
   async ({ AppartmentId, provider }: { AppartmentId: string; provider: string }, { extra }) => {
-    const docs = await extra.backend.documents.query(insightEntriesPath(AppartmentId), {
-      where: [{ field: 'provider', op: '==', value: provider }],
-    });
-    return docs.map((d) => d.data) as TouchPointEntry[];
+    return readWhere(extra.backend.documents, RECORDS.insightEntries(AppartmentId), 'provider', provider);
   },
 );
 
@@ -390,7 +388,7 @@ async function storeAct(
   for (let attempt = 1; ; attempt++) {
     try {
       await documents.batch([
-        { op: 'atomic', path: INSIGHT_COLLECTION, id: appartmentId, change: step },
+        { op: 'atomic', path: COLLECTIONS.insight, id: appartmentId, change: step },
         {
           op: isNew ? 'create' : 'set',
           path: insightEntriesPath(appartmentId),
@@ -407,17 +405,17 @@ async function storeAct(
       else if (code === 'already-exists' && isNew) {
         // The user's entry of this kind was made elsewhere (another tab or phone): when it already
         // stands for this act there is nothing left to count; otherwise this copy is out of date.
-        const there = await documents.get(insightEntriesPath(appartmentId), stored.id);
+        const there = await readRecord(documents, RECORDS.insightEntries(appartmentId), stored.id);
         const counts = (entry: Fields) => JSON.stringify(countedBy(entry));
-        if (!there || counts(there) !== counts(stored as unknown as Fields)) throw error;
-        stored = there as TouchPointEntry;
+        if (!there || counts(there) !== counts(stored)) throw error;
+        stored = there;
         break;
       } else throw error;
     }
   }
   try {
-    const record = await documents.get(INSIGHT_COLLECTION, appartmentId);
-    return { record: record === false ? null : (record as InsightRecord), entry: stored };
+    const record = await readRecord(documents, RECORDS.insight, appartmentId);
+    return { record: record === false ? null : record, entry: stored };
   } catch (error) {
     // The act is stored; only the fresh counts are missing until the next load.
     logger.warn('insight record read failed:', error);

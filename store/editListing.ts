@@ -5,6 +5,7 @@
 import { deleteFromStorage } from '@/backend/files';
 import { errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
+import { COLLECTIONS } from '@/domain/collections';
 import {
   captionProblem,
   informationChange,
@@ -46,7 +47,7 @@ async function gone(documents: DocumentStore, id: string, error: unknown): Promi
   if (code === 'not-found') return true;
   if (code !== 'permission-denied') return false;
   try {
-    return (await documents.get('Appartments', id)) === false;
+    return (await documents.get(COLLECTIONS.listings, id)) === false;
   } catch {
     return false;
   }
@@ -69,7 +70,7 @@ export const saveListingChange =
     dispatch(listingChanged({ id, change }));
     return inTurn(getState, async (): Promise<EditOutcome> => {
       try {
-        await backend.documents.update('Appartments', id, change as Fields);
+        await backend.documents.update(COLLECTIONS.listings, id, change as Fields);
         return { status: 'stored' };
       } catch (error) {
         // Nothing of the edit stands: each field it changed goes back, unless a later edit changed it again.
@@ -151,7 +152,7 @@ export const loadEditedListing =
     const { id } = opened;
     if (!id) return { status: 'removed' };
     try {
-      const stored = await backend.documents.get('Appartments', id);
+      const stored = await backend.documents.get(COLLECTIONS.listings, id);
       if (stored === false) {
         dispatch(listingRemoved(id));
         return { status: 'removed' };
