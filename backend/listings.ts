@@ -1,9 +1,10 @@
 // Writing and removing listings: the listing's documents and files together. Each operation takes
-// the part of the backend it works on first; failures are logged and given back as values, never thrown.
+// the part of the backend it works on first. A write gives its value or fails with a BackendError;
+// the removal cascade tries every part and says whether all of them went.
 import { deleteADoc, updateDocIfExists } from './documents';
 import { deleteIfStored } from './files';
 import { createWithFreshId } from './freshId';
-import { errorCode } from './types';
+import { asBackendError, errorCode } from './types';
 import type { Backend, DocumentStore } from './types';
 
 import { APARTMENT_ID_PREFIX, type AppartmentRecord } from '@/domain/appartment';
@@ -26,7 +27,7 @@ async function createUnlessRetired(docs: DocumentStore, record: AppartmentRecord
 }
 
 /**
- * Stores a new listing and gives it as stored, or null when it could not be (logged). It is
+ * Stores a new listing and gives it as stored, or fails with a BackendError (logged). It is
  * created, never written over another: when its id is taken by someone else's listing it gets a
  * fresh one. Its owner's own earlier write of the same listing (the answer lost, "Finish" tapped
  * again) is replaced rather than listed twice.
@@ -34,7 +35,7 @@ async function createUnlessRetired(docs: DocumentStore, record: AppartmentRecord
 export async function createAnAppartmentInfo(
   docs: DocumentStore,
   record: AppartmentRecord,
-): Promise<AppartmentRecord | null> {
+): Promise<AppartmentRecord> {
   try {
     if (await createUnlessRetired(docs, record)) return record;
     const there = await docs.get(COLLECTIONS.listings, record.id);
@@ -51,15 +52,18 @@ export async function createAnAppartmentInfo(
     return { ...record, id };
   } catch (error) {
     logger.warn('createAnAppartmentInfo failed', error);
-    return null;
+    throw asBackendError(error);
   }
 }
 
-/** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */
-export function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
-  return updateDocIfExists(docs, COLLECTIONS.listings, record, record.id).catch((error: unknown) =>
-    logger.warn('updateAnAppartmentInfo failed', error),
-  );
+/** Updates the listing with every field of the record, or writes it whole when missing; fails with a BackendError. */
+export async function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
+  try {
+    await updateDocIfExists(docs, COLLECTIONS.listings, record, record.id);
+  } catch (error) {
+    logger.warn('updateAnAppartmentInfo failed', error);
+    throw asBackendError(error);
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import { checkedRecords, queryRecords, readRecord } from './records';
 import type { DocSnapshot, DocumentStore } from './types';
 
 import { composeFlatmateSeeker } from '@/domain/flatmateSeeker';
-import { RECORDS } from '@/domain/records';
+import { RECORDS, type RecordKind } from '@/domain/records';
 
 /** A store holding the given documents of one collection, for reads only. */
 const holding = (docs: DocSnapshot[]) =>
@@ -29,7 +29,8 @@ describe('typed reads', () => {
       false,
     ],
     ['a message whose text is not a text', RECORDS.chatMessages('A', 'R'), { id: 'm', message: 5 }, false],
-  ])('%s: kept %s', async (_what, kind, data, kept) => {
+  ])('%s: kept %s', async (_what, of, data, kept) => {
+    const kind = of as RecordKind<unknown>;
     const id = kind === RECORDS.flatmateSeekers ? 'A--u1' : String((data as { id?: unknown }).id ?? 'x');
     const docs = holding([{ id, data: data as Record<string, unknown> }]);
     expect(await readRecord(docs, kind, id)).toEqual(kept ? data : false);
