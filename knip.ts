@@ -50,6 +50,7 @@ const config: KnipConfig = {
         'setAllChatRooms',
         'setMessages',
         'setLoading',
+        'registerAppartmentChat',
         'registerChatRoom',
         'addMessage',
       ],

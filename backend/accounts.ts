@@ -1,7 +1,7 @@
 // The app's account operations, written once over the AccountService interface. Each takes the
 // part of the backend it works on first: the account service, the document store for the user
 // records, or both for sign-up.
-import { ReadOne, ReadWhere } from './documents';
+import { queryRecords, readRecord } from './records';
 import {
   errorCode,
   type AccountService,
@@ -11,13 +11,12 @@ import {
   type SignInResult,
 } from './types';
 
-import { FLATMATE_SEEKERS, looksForFlatmate } from '@/domain/flatmateSeeker';
-import { publicProfileOf } from '@/domain/publicProfile';
+import { COLLECTIONS } from '@/domain/collections';
+import { looksForFlatmate } from '@/domain/flatmateSeeker';
+import { publicProfileOf, type PublicProfile } from '@/domain/publicProfile';
+import { RECORDS } from '@/domain/records';
 import type { UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
-
-export const USERS = 'Users';
-export const PUBLIC_PROFILES = 'PublicProfiles';
 
 type RecordWithId = Partial<UserRecord> & { id: string };
 
@@ -30,8 +29,8 @@ const profileOf = (record: Fields) => publicProfileOf(record as RecordWithId) as
  */
 export function createUserRecord(documents: DocumentStore, record: Fields & { id: string }): Promise<void> {
   return documents.batch([
-    { op: 'create', path: USERS, id: record.id, fields: record },
-    { op: 'set', path: PUBLIC_PROFILES, id: record.id, fields: profileOf(record) },
+    { op: 'create', path: COLLECTIONS.users, id: record.id, fields: record },
+    { op: 'set', path: COLLECTIONS.publicProfiles, id: record.id, fields: profileOf(record) },
   ]);
 }
 
@@ -51,18 +50,20 @@ export async function updateUserRecord(
   const profile = profileOf({ ...after, id: uid });
   const seekers =
     'type' in fields && !looksForFlatmate(profile)
-      ? await documents.query(FLATMATE_SEEKERS, { where: [{ field: 'uid', op: '==', value: uid }] })
+      ? await documents.query(COLLECTIONS.flatmateSeekers, {
+          where: [{ field: 'uid', op: '==', value: uid }],
+        })
       : [];
   return documents.batch([
-    { op: 'update', path: USERS, id: uid, fields },
-    { op: 'set', path: PUBLIC_PROFILES, id: uid, fields: profile },
-    ...seekers.map(({ id }) => ({ op: 'delete' as const, path: FLATMATE_SEEKERS, id })),
+    { op: 'update', path: COLLECTIONS.users, id: uid, fields },
+    { op: 'set', path: COLLECTIONS.publicProfiles, id: uid, fields: profile },
+    ...seekers.map(({ id }) => ({ op: 'delete' as const, path: COLLECTIONS.flatmateSeekers, id })),
   ]);
 }
 
 /** What others may see of a user, or false when there is nothing. */
-export function findPublicProfile(docs: DocumentStore, uid: string): Promise<Fields | false> {
-  return ReadOne(docs, PUBLIC_PROFILES, uid);
+export function findPublicProfile(docs: DocumentStore, uid: string): Promise<PublicProfile | false> {
+  return readRecord(docs, RECORDS.publicProfiles, uid);
 }
 
 /** Signs in; fails with the service's error code. */
@@ -101,14 +102,15 @@ export function LogOut(accounts: AccountService): Promise<void> {
 }
 
 /** One's own user record, or false when there is none (nobody may read another's). */
-export function findUserfromUID(docs: DocumentStore, uid: string): Promise<Fields | false> {
-  return ReadOne(docs, USERS, uid);
+export function findUserfromUID(docs: DocumentStore, uid: string): Promise<UserRecord | false> {
+  return readRecord(docs, RECORDS.users, uid);
 }
 
 /** The first public profile whose `username` equals the name, or undefined. */
 export async function findUserfromUsername(
   docs: DocumentStore,
   username: string,
-): Promise<Fields | undefined> {
-  return (await ReadWhere(docs, PUBLIC_PROFILES, 'username', username))[0];
+): Promise<PublicProfile | undefined> {
+  const spec = { where: [{ field: 'username', op: '==' as const, value: username }] };
+  return (await queryRecords(docs, RECORDS.publicProfiles, spec))[0];
 }

@@ -1,23 +1,15 @@
 // Flatmate documents: propositions under their initiator's uid with their entries, and the public
 // profiles of people who look for a flatmate, found by the grid cells around a position.
-import { PUBLIC_PROFILES } from './accounts';
-import {
-  ReadAll,
-  ReadOne,
-  WriteIfNotExist,
-  applyAtomicChange,
-  deleteADoc,
-  updateDocIfExists,
-} from './documents';
+import { WriteIfNotExist, applyAtomicChange, deleteADoc, updateDocIfExists } from './documents';
 import { createWithFreshId, startingWith } from './freshId';
 import { MAX_IN_VALUES } from './local/limits';
-import type { DocumentStore, Fields } from './types';
+import { checkedRecord, checkedRecords, readRecord, readNewest } from './records';
+import type { DocumentStore, DocSnapshot } from './types';
 
+import { COLLECTIONS, flatmateEntriesPath } from '@/domain/collections';
 import { flatmateEntryId, type FlatmateEntry, type FlatmateProposition } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
-
-const FLATMATE_PROPOSITIONS = 'AppartmentFlatmates';
-const flatmateEntriesPath = (initiator: string) => `${FLATMATE_PROPOSITIONS}/${initiator}/Flatmates`;
+import { RECORDS } from '@/domain/records';
 
 /** Most seekers one cell query gives; far more than a city's 10 km hold in practice. */
 const NEARBY_SEEKERS_LIMIT = 500;
@@ -25,7 +17,7 @@ const NEARBY_SEEKERS_LIMIT = 500;
 const NEWEST_SEEKERS_LIMIT = 10;
 
 const isSeeker = { field: 'type.flatmate', op: '==' as const, value: true };
-const profilesOf = (docs: { data: Fields }[]) => docs.map((d) => d.data as unknown as PublicProfile);
+const profilesOf = (docs: DocSnapshot[]) => checkedRecords(RECORDS.publicProfiles, docs);
 
 /** The public profiles of flatmate seekers whose grid cell is one of the cells, in as few queries as the server's "in" allows. */
 export async function ReadFlatmateSeekersInCells(
@@ -36,7 +28,7 @@ export async function ReadFlatmateSeekersInCells(
   for (let i = 0; i < cells.length; i += MAX_IN_VALUES) chunks.push(cells.slice(i, i + MAX_IN_VALUES));
   const pages = await Promise.all(
     chunks.map((chunk) =>
-      docs.query(PUBLIC_PROFILES, {
+      docs.query(COLLECTIONS.publicProfiles, {
         where: [{ field: 'cell', op: 'in', value: chunk }, isSeeker],
         limit: NEARBY_SEEKERS_LIMIT,
       }),
@@ -51,7 +43,7 @@ export async function ReadNewestFlatmateSeekers(
   limit: number = NEWEST_SEEKERS_LIMIT,
 ): Promise<PublicProfile[]> {
   return profilesOf(
-    await docs.query(PUBLIC_PROFILES, {
+    await docs.query(COLLECTIONS.publicProfiles, {
       where: [isSeeker],
       orderBy: { field: 'created_at', direction: 'desc' },
       limit,
@@ -61,14 +53,14 @@ export async function ReadNewestFlatmateSeekers(
 
 /** Stores the proposition unless its initiator has one; "exists" when one was there. */
 export function writeProposition(docs: DocumentStore, proposition: FlatmateProposition) {
-  return WriteIfNotExist(docs, FLATMATE_PROPOSITIONS, proposition, proposition.initiator);
+  return WriteIfNotExist(docs, COLLECTIONS.flatmatePropositions, proposition, proposition.initiator);
 }
 
 export async function readProposition(
   docs: DocumentStore,
   initiator: string,
 ): Promise<FlatmateProposition | false> {
-  return (await ReadOne(docs, FLATMATE_PROPOSITIONS, initiator)) as FlatmateProposition | false;
+  return readRecord(docs, RECORDS.flatmatePropositions, initiator);
 }
 
 /**
@@ -80,10 +72,11 @@ export async function declineInProposition(
   created: FlatmateProposition,
   uid: string,
 ): Promise<FlatmateProposition> {
-  return (await applyAtomicChange(docs, FLATMATE_PROPOSITIONS, created.initiator, {
+  const stored = await applyAtomicChange(docs, COLLECTIONS.flatmatePropositions, created.initiator, {
     createWith: created,
     arrayUnion: { declined: [uid] },
-  })) as FlatmateProposition;
+  });
+  return checkedRecord(RECORDS.flatmatePropositions, created.initiator, stored) ?? created;
 }
 
 /**
@@ -109,5 +102,5 @@ export function deleteEntry(docs: DocumentStore, initiator: string, id: string) 
 
 /** The proposition's entries, newest first, at most 50. */
 export async function readEntries(docs: DocumentStore, initiator: string): Promise<FlatmateEntry[]> {
-  return (await ReadAll(docs, flatmateEntriesPath(initiator))) as FlatmateEntry[];
+  return readNewest(docs, RECORDS.flatmateEntries(initiator));
 }

@@ -182,4 +182,21 @@ describe('whole-record writes of the owner', () => {
     assert.deepEqual(stored, { ...draft, description: 'Bright', price: '9000₹/month' });
     assert.equal(stored && 'interested' in stored, false);
   });
+
+  it("a write the server refuses fails with its BackendError, the other user's listing untouched", async () => {
+    const draft: AppartmentRecord = {
+      ...composeAppartmentObject({
+        uploader: { uid: owner.uid, phone: '9876543210' },
+        location: { address: {}, locationCoords: {} },
+      }),
+      id: `Apt__-${700000 + ++serial}`,
+    };
+    await createAnAppartmentInfo(owner.backend.documents, draft);
+    const taken = { ...draft, contact: stranger.uid, description: 'Taken' };
+    await assert.rejects(updateAnAppartmentInfo(stranger.backend.documents, taken), {
+      name: 'BackendError',
+      code: 'permission-denied',
+    });
+    assert.deepEqual(await owner.backend.documents.get('Appartments', draft.id), draft);
+  });
 });

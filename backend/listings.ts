@@ -1,16 +1,16 @@
 // Writing and removing listings: the listing's documents and files together. Each operation takes
-// the part of the backend it works on first; failures are logged and given back as values, never thrown.
+// the part of the backend it works on first. A write gives its value or fails with a BackendError;
+// the removal cascade tries every part and says whether all of them went.
 import { deleteADoc, updateDocIfExists } from './documents';
 import { deleteIfStored } from './files';
 import { createWithFreshId } from './freshId';
-import { errorCode } from './types';
+import { asBackendError, errorCode } from './types';
 import type { Backend, DocumentStore } from './types';
 
 import { APARTMENT_ID_PREFIX, type AppartmentRecord } from '@/domain/appartment';
+import { COLLECTIONS } from '@/domain/collections';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { logger } from '@/platform/logger';
-
-const LISTINGS = 'Appartments';
 
 /**
  * Creates the listing under its own id: false when the id is taken, or retired with a deleted
@@ -18,15 +18,16 @@ const LISTINGS = 'Appartments';
  */
 async function createUnlessRetired(docs: DocumentStore, record: AppartmentRecord): Promise<boolean> {
   try {
-    return await docs.create(LISTINGS, record.id, record);
+    return await docs.create(COLLECTIONS.listings, record.id, record);
   } catch (error) {
-    if (errorCode(error) === 'permission-denied' && !(await docs.get(LISTINGS, record.id))) return false;
+    if (errorCode(error) === 'permission-denied' && !(await docs.get(COLLECTIONS.listings, record.id)))
+      return false;
     throw error;
   }
 }
 
 /**
- * Stores a new listing and gives it as stored, or null when it could not be (logged). It is
+ * Stores a new listing and gives it as stored, or fails with a BackendError (logged). It is
  * created, never written over another: when its id is taken by someone else's listing it gets a
  * fresh one. Its owner's own earlier write of the same listing (the answer lost, "Finish" tapped
  * again) is replaced rather than listed twice.
@@ -34,32 +35,35 @@ async function createUnlessRetired(docs: DocumentStore, record: AppartmentRecord
 export async function createAnAppartmentInfo(
   docs: DocumentStore,
   record: AppartmentRecord,
-): Promise<AppartmentRecord | null> {
+): Promise<AppartmentRecord> {
   try {
     if (await createUnlessRetired(docs, record)) return record;
-    const there = await docs.get(LISTINGS, record.id);
+    const there = await docs.get(COLLECTIONS.listings, record.id);
     if (there && there.contact === record.contact && there.created_at === record.created_at) {
-      await docs.set(LISTINGS, record.id, record);
+      await docs.set(COLLECTIONS.listings, record.id, record);
       return record;
     }
     const id = await createWithFreshId(
       docs,
-      LISTINGS,
+      COLLECTIONS.listings,
       () => generateRandomIdWithPrefix(APARTMENT_ID_PREFIX),
       (id) => ({ ...record, id }),
     );
     return { ...record, id };
   } catch (error) {
     logger.warn('createAnAppartmentInfo failed', error);
-    return null;
+    throw asBackendError(error);
   }
 }
 
-/** Updates `Appartments/{id}` with every field of the record, or writes it whole when missing. */
-export function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
-  return updateDocIfExists(docs, 'Appartments', record, record.id).catch((error: unknown) =>
-    logger.warn('updateAnAppartmentInfo failed', error),
-  );
+/** Updates the listing with every field of the record, or writes it whole when missing; fails with a BackendError. */
+export async function updateAnAppartmentInfo(docs: DocumentStore, record: AppartmentRecord): Promise<void> {
+  try {
+    await updateDocIfExists(docs, COLLECTIONS.listings, record, record.id);
+  } catch (error) {
+    logger.warn('updateAnAppartmentInfo failed', error);
+    throw asBackendError(error);
+  }
 }
 
 /**
@@ -85,13 +89,18 @@ export async function deletePermanent(
         return false;
       },
     );
-  if (!(await step(deleteADoc(documents, 'Appartments', record.id), `deleted Appartments/${record.id}`))) {
+  if (
+    !(await step(
+      deleteADoc(documents, COLLECTIONS.listings, record.id),
+      `deleted ${COLLECTIONS.listings}/${record.id}`,
+    ))
+  ) {
     return false;
   }
   const links = [...(record.images ?? []).map((image) => image.url), ...(record.video ? [record.video] : [])];
   const rest = [
     ...links.map((link) => step(deleteIfStored(files, link), `deleted the file ${link}`)),
-    ...['AppartmentInsight', 'AppartmentChats', 'AppartmentReview'].map((path) =>
+    ...[COLLECTIONS.insight, COLLECTIONS.chats, COLLECTIONS.reviews].map((path) =>
       step(deleteADoc(documents, path, record.id), `deleted ${path}/${record.id}`),
     ),
   ];

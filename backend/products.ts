@@ -1,11 +1,13 @@
 // Storing and removing the marketplace's products, showcases and orders. New documents are created
 // only, never written over another under a random id that happens to be taken.
-import { deleteADoc, ReadWhere } from './documents';
+import { deleteADoc } from './documents';
 import { deleteIfStored } from './files';
 import { createWithFreshId, startingWith } from './freshId';
+import { readWhere } from './records';
 import { BackendError, errorCode } from './types';
 import type { Backend, DocumentStore, Fields } from './types';
 
+import { COLLECTIONS, orderNotesPath } from '@/domain/collections';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import {
   PRODUCT_ID_PREFIX,
@@ -14,11 +16,8 @@ import {
   type ProductRecord,
   type ShowcaseRecord,
 } from '@/domain/product';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
-
-const PRODUCTS = 'Products';
-const SHOWCASES = 'ProductShowcase';
-const notesOf = (productId: string) => `${PRODUCTS}/${productId}/Reviews`;
 
 /**
  * Stores a new product and gives it as stored: under its own id when free, else under a fresh one
@@ -28,18 +27,19 @@ const notesOf = (productId: string) => `${PRODUCTS}/${productId}/Reviews`;
  */
 export async function createProduct(docs: DocumentStore, product: ProductRecord): Promise<ProductRecord> {
   try {
-    if (await docs.create(PRODUCTS, product.id, product)) return product;
+    if (await docs.create(COLLECTIONS.products, product.id, product)) return product;
   } catch (error) {
-    if (errorCode(error) !== 'permission-denied' || (await docs.get(PRODUCTS, product.id))) throw error;
+    if (errorCode(error) !== 'permission-denied' || (await docs.get(COLLECTIONS.products, product.id)))
+      throw error;
   }
-  const there = await docs.get(PRODUCTS, product.id);
+  const there = await docs.get(COLLECTIONS.products, product.id);
   if (there && there.owner === product.owner && there.created_at === product.created_at) {
-    await docs.set(PRODUCTS, product.id, product);
+    await docs.set(COLLECTIONS.products, product.id, product);
     return product;
   }
   const id = await createWithFreshId(
     docs,
-    PRODUCTS,
+    COLLECTIONS.products,
     () => generateRandomIdWithPrefix(PRODUCT_ID_PREFIX),
     (fresh) => ({ ...product, id: fresh }),
   );
@@ -48,12 +48,12 @@ export async function createProduct(docs: DocumentStore, product: ProductRecord)
 
 /** The showcases that link the product. */
 export async function showcasesOfProduct(docs: DocumentStore, productId: string): Promise<ShowcaseRecord[]> {
-  return (await ReadWhere(docs, SHOWCASES, 'linkedProductId', productId)) as ShowcaseRecord[];
+  return readWhere(docs, RECORDS.showcases, 'linkedProductId', productId);
 }
 
 /** The seller's showcases. */
 export async function showcasesOfSeller(docs: DocumentStore, sellerId: string): Promise<ShowcaseRecord[]> {
-  return (await ReadWhere(docs, SHOWCASES, 'catalogId', sellerId)) as ShowcaseRecord[];
+  return readWhere(docs, RECORDS.showcases, 'catalogId', sellerId);
 }
 
 /**
@@ -67,13 +67,13 @@ export async function storeShowcase(
 ): Promise<ShowcaseRecord> {
   if (!isNew) {
     const { id, ...fields } = showcase;
-    await docs.update(SHOWCASES, id, { ...fields, id });
+    await docs.update(COLLECTIONS.showcases, id, { ...fields, id });
     return showcase;
   }
   const prefix = showcaseIdPrefix(showcase.linkedProductId);
   const id = await createWithFreshId(
     docs,
-    SHOWCASES,
+    COLLECTIONS.showcases,
     startingWith(showcase.id, () => generateRandomIdWithPrefix(prefix)),
     (fresh) => ({ ...showcase, id: fresh }),
   );
@@ -99,18 +99,23 @@ export async function placeOrder(
       await docs.batch([
         {
           op: 'atomic',
-          path: PRODUCTS,
+          path: COLLECTIONS.products,
           id: productId,
           change: { increment: { stock: -count }, nonNegative: ['stock'], set: { lastOrder: id } },
         },
-        { op: 'create', path: notesOf(productId), id, fields: { ...note, id, quantity: count } as Fields },
+        {
+          op: 'create',
+          path: orderNotesPath(productId),
+          id,
+          fields: { ...note, id, quantity: count } as Fields,
+        },
       ]);
       return { ...note, id };
     } catch (error) {
       if (errorCode(error) !== 'already-exists') throw error;
     }
   }
-  throw new BackendError('aborted', `No free order note id under ${notesOf(productId)}`);
+  throw new BackendError('aborted', `No free order note id under ${orderNotesPath(productId)}`);
 }
 
 /**
@@ -124,10 +129,10 @@ export async function removeProduct(
   showcases: readonly ShowcaseRecord[],
 ): Promise<{ deleted: boolean; complete: boolean }> {
   try {
-    await Promise.all(showcases.map((showcase) => deleteADoc(documents, SHOWCASES, showcase.id)));
-    await deleteADoc(documents, PRODUCTS, product.id);
+    await Promise.all(showcases.map((showcase) => deleteADoc(documents, COLLECTIONS.showcases, showcase.id)));
+    await deleteADoc(documents, COLLECTIONS.products, product.id);
   } catch (error) {
-    logger.warn(`could not delete ${PRODUCTS}/${product.id}`, error);
+    logger.warn(`could not delete ${COLLECTIONS.products}/${product.id}`, error);
     return { deleted: false, complete: false };
   }
   const done = await Promise.all(

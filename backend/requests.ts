@@ -1,6 +1,7 @@
 // Reading and writing requests, declines, seen marks and answers. Matching is the domain's; what
 // is asked of the server here is the part a query can answer: each listing's type and rent.
 import { createWithFreshId } from './freshId';
+import { checkedRecords, queryRecords } from './records';
 import type { DocumentStore, Fields, Unsubscribe } from './types';
 
 import type { AppartmentRecord } from '@/domain/appartment';
@@ -14,13 +15,8 @@ import {
   type RequestAnswer,
 } from '@/domain/appartmentRequest';
 import { now } from '@/domain/clock';
-
-export const REQUESTS = 'AppartmentRequests';
-const ANSWERS = 'AppartmentRequestAnswers';
-const SEEN = 'AppartmentRequestsSeen';
-const declinesOf = (owner: string) => `AppartmentRequestDeclines/${owner}/Declined`;
-
-const records = <T>(docs: { data: Fields }[]) => docs.map((d) => d.data as unknown as T);
+import { COLLECTIONS, requestDeclinesPath } from '@/domain/collections';
+import { RECORDS } from '@/domain/records';
 
 /** Stores a new request under a fresh id (create-only) and gives it as stored. */
 export async function storeRequest(
@@ -28,7 +24,7 @@ export async function storeRequest(
   compose: (id: string) => AppartmentRequest,
 ): Promise<AppartmentRequest> {
   const composed = new Map<string, AppartmentRequest>();
-  const id = await createWithFreshId(docs, REQUESTS, newRequestId, (freshId) => {
+  const id = await createWithFreshId(docs, COLLECTIONS.requests, newRequestId, (freshId) => {
     const request = compose(freshId);
     composed.set(freshId, request);
     return request as unknown as Fields;
@@ -38,12 +34,10 @@ export async function storeRequest(
 
 /** The user's own requests, newest first. */
 export async function readMyRequests(docs: DocumentStore, uid: string): Promise<AppartmentRequest[]> {
-  return records<AppartmentRequest>(
-    await docs.query(REQUESTS, {
-      where: [{ field: 'sender.uid', op: '==', value: uid }],
-      orderBy: { field: 'created_at', direction: 'desc' },
-    }),
-  );
+  return queryRecords(docs, RECORDS.requests, {
+    where: [{ field: 'sender.uid', op: '==', value: uid }],
+    orderBy: { field: 'created_at', direction: 'desc' },
+  });
 }
 
 /**
@@ -63,15 +57,15 @@ async function readRequestsFor(docs: DocumentStore, listing: AppartmentRecord): 
   const [named, any] = await Promise.all([
     places.length === 0
       ? []
-      : docs.query(REQUESTS, {
+      : docs.query(COLLECTIONS.requests, {
           where: [...fits, { field: 'areaKey', op: 'in', value: places }],
           orderBy: newest,
           limit: INCOMING_PER_LISTING,
         }),
-    docs.query(REQUESTS, { where: fits, orderBy: newest, limit: INCOMING_ANY_AREA }),
+    docs.query(COLLECTIONS.requests, { where: fits, orderBy: newest, limit: INCOMING_ANY_AREA }),
   ]);
   const byId = new Map([...named, ...any].map((doc) => [doc.id, doc]));
-  return records<AppartmentRequest>([...byId.values()]);
+  return checkedRecords(RECORDS.requests, [...byId.values()]);
 }
 
 export interface IncomingCandidates {
@@ -86,12 +80,12 @@ export async function readIncomingCandidates(
   owner: string,
 ): Promise<IncomingCandidates> {
   const [listings, declined, seen] = await Promise.all([
-    docs.query('Appartments', { where: [{ field: 'contact', op: '==', value: owner }] }),
-    docs.query(declinesOf(owner), {}),
-    docs.get(SEEN, owner),
+    queryRecords(docs, RECORDS.listings, { where: [{ field: 'contact', op: '==', value: owner }] }),
+    docs.query(requestDeclinesPath(owner), {}),
+    docs.get(COLLECTIONS.requestsSeen, owner),
   ]);
   const found = await Promise.all(
-    records<AppartmentRecord>(listings).map(async (listing) => ({
+    listings.map(async (listing) => ({
       listing,
       requests: await readRequestsFor(docs, listing),
     })),
@@ -102,17 +96,17 @@ export async function readIncomingCandidates(
 
 /** Records the owner's decline of a request; it stays declined on every device. */
 export function storeDecline(docs: DocumentStore, owner: string, requestId: string): Promise<void> {
-  return docs.set(declinesOf(owner), requestId, { requestId, created_at: now() });
+  return docs.set(requestDeclinesPath(owner), requestId, { requestId, created_at: now() });
 }
 
 /** The creation time of the newest incoming request the owner has seen. */
 export function storeSeenUntil(docs: DocumentStore, owner: string, seenUntil: number): Promise<void> {
-  return docs.set(SEEN, owner, { seenUntil });
+  return docs.set(COLLECTIONS.requestsSeen, owner, { seenUntil });
 }
 
 /** Stores the owner's answer; answering the same request with the same listing again keeps the first one. */
 export async function storeAnswer(docs: DocumentStore, answer: RequestAnswer): Promise<void> {
-  await docs.create(ANSWERS, answer.id, answer as unknown as Fields);
+  await docs.create(COLLECTIONS.requestAnswers, answer.id, answer as unknown as Fields);
 }
 
 /** The answers to the user's requests, live, newest first. */
@@ -123,12 +117,12 @@ export function watchAnswersTo(
   onError: (error: Error) => void,
 ): Unsubscribe {
   return docs.watch(
-    ANSWERS,
+    COLLECTIONS.requestAnswers,
     {
       where: [{ field: 'requester', op: '==', value: requester }],
       orderBy: { field: 'created_at', direction: 'desc' },
     },
-    (found) => onResult(records<RequestAnswer>(found)),
+    (found) => onResult(checkedRecords(RECORDS.requestAnswers, found)),
     onError,
   );
 }

@@ -166,6 +166,14 @@ export function errorCode(error: unknown): string {
     : String(error);
 }
 
+/** The failure as a `BackendError`: itself, or one with its code ("unknown" without one) and message. */
+export function asBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return new BackendError(code === String(error) ? 'unknown' : code, message);
+}
+
 export interface Backend {
   documents: DocumentStore;
   files: FileStore;

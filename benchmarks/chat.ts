@@ -11,7 +11,8 @@ import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { chatMessagesPath, chatRoomIdFor, chatRoomsPath, composeChatRoom } from '../domain/chat';
+import { chatRoomIdFor, composeChatRoom } from '../domain/chat';
+import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';

@@ -3,7 +3,7 @@
 // stored: median and 99th percentile over many runs, over HTTP on loopback as the app asks for it,
 // and the matching on the phone after it.
 import { createLocalBackend, memoryPersistence } from '../backend/local';
-import { readIncomingCandidates, REQUESTS } from '../backend/requests';
+import { readIncomingCandidates } from '../backend/requests';
 import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
 import {
   composeAppartmentRequest,
@@ -11,6 +11,7 @@ import {
   REQUEST_FURNISHINGS,
   REQUEST_TYPES,
 } from '../domain/appartmentRequest';
+import { COLLECTIONS } from '../domain/collections';
 import type { StorageWrite } from '../server/storage/types';
 import { signUp, startTestServer } from '../server/testing';
 
@@ -87,7 +88,7 @@ async function main() {
         id,
         at + n * 1000,
       );
-      writes.push({ op: 'set', path: REQUESTS, id, data: request });
+      writes.push({ op: 'set', path: COLLECTIONS.requests, id, data: request });
     }
     for (let i = 0; i < writes.length; i += 1000) await storage.batch(writes.slice(i, i + 1000));
 

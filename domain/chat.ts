@@ -5,7 +5,6 @@ import { now as clockNow, random } from '@/domain/clock';
 import { generateRandomIdWithPrefix, isWholeTime } from '@/domain/helpers';
 import { PUBLIC_USERNAME_MAX } from '@/domain/publicProfile';
 
-export const CHAT_COLLECTION = 'AppartmentChats';
 /** The longest message, in characters (code points, so an emoji counts once). */
 const MESSAGE_MAX = 2000;
 /** How many of a room's newest messages the window lists. */
@@ -44,10 +43,6 @@ export type ChatMessage = {
   sender: Participant;
   status: string;
 };
-
-export const chatRoomsPath = (appartmentId: string) => `${CHAT_COLLECTION}/${appartmentId}/ChatRooms`;
-export const chatMessagesPath = (appartmentId: string, chatRoomId: string) =>
-  `${chatRoomsPath(appartmentId)}/${chatRoomId}/ChatRoomMessages`;
 
 /** The one room of a seeker on a listing: the same id on every phone and tab. */
 export const chatRoomIdFor = (appartmentId: string, seekerUid: string) =>

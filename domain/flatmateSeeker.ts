@@ -4,8 +4,6 @@
 
 import { isWholeTime } from '@/domain/helpers';
 
-export const FLATMATE_SEEKERS = 'FlatmateSeekers';
-
 export interface FlatmateSeeker {
   /** `{appartmentId}--{uid}`. */
   id: string;

@@ -38,9 +38,6 @@ export type TouchPointEntry = {
 
 export type Composed = { newInsight: TouchPointEntry; newAppartmentInsight: InsightRecord };
 
-export const INSIGHT_COLLECTION = 'AppartmentInsight';
-export const insightEntriesPath = (appartmentId: string) => `${INSIGHT_COLLECTION}/${appartmentId}/Insights`;
-
 /** Five buckets nobody has rated. */
 export const zeroBuckets = (): RatingBucket[] => [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: 0 }));
 

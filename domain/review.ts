@@ -26,9 +26,6 @@ export type ReviewEntry = {
   };
 };
 
-export const REVIEW_COLLECTION = 'AppartmentReview';
-export const reviewEntriesPath = (appartmentId: string) => `${REVIEW_COLLECTION}/${appartmentId}/Reviews`;
-
 const RECORD_FIELDS = ['appartmentId', 'id', 'createdAt', 'lastModified'];
 
 /** What is wrong with a review record stored as `AppartmentReview/{appartmentId}`, or null. */

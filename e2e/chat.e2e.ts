@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createLocalBackend, memoryPersistence } from '../backend/local';
-import { chatMessagesPath, chatRoomsPath } from '../domain/chat';
+import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { signUpInBrowser, useE2E } from './harness';

@@ -1,17 +1,7 @@
 // Data written before a feature existed gets what that feature expects, once, when the server starts.
-import {
-  composeFlatmateSeeker,
-  FLATMATE_SEEKERS,
-  flatmateSeekerId,
-  looksForFlatmate,
-} from '../domain/flatmateSeeker';
-import {
-  countedBy,
-  entryIdFor,
-  insightEntriesPath,
-  INSIGHT_COLLECTION,
-  kindOfTouchPoint,
-} from '../domain/insight';
+import { COLLECTIONS, insightEntriesPath } from '../domain/collections';
+import { composeFlatmateSeeker, flatmateSeekerId, looksForFlatmate } from '../domain/flatmateSeeker';
+import { countedBy, entryIdFor, kindOfTouchPoint } from '../domain/insight';
 import { publicProfileOf } from '../domain/publicProfile';
 
 import type { Fields, Storage, StorageWrite, StoredDoc } from './storage/types';
@@ -23,10 +13,10 @@ import type { Fields, Storage, StorageWrite, StoredDoc } from './storage/types';
  */
 export async function backfillPublicProfiles(storage: Storage): Promise<number> {
   let made = 0;
-  for (const { id, data } of await storage.query('Users', { where: [] })) {
-    if (await storage.get('PublicProfiles', id)) continue;
+  for (const { id, data } of await storage.query(COLLECTIONS.users, { where: [] })) {
+    if (await storage.get(COLLECTIONS.publicProfiles, id)) continue;
     const profile = publicProfileOf({ ...data, id } as Parameters<typeof publicProfileOf>[0]);
-    if (await storage.create('PublicProfiles', id, profile as unknown as Fields)) made++;
+    if (await storage.create(COLLECTIONS.publicProfiles, id, profile as unknown as Fields)) made++;
   }
   return made;
 }
@@ -43,15 +33,16 @@ const BACKFILLS = '__backfills__';
  * and keeps what is there. Gives how many seeker records it made, or null when it had already run.
  */
 export async function backfillFlatmateSeekers(storage: Storage, now: () => number): Promise<number | null> {
-  if (await storage.get(BACKFILLS, FLATMATE_SEEKERS)) return null;
+  if (await storage.get(BACKFILLS, COLLECTIONS.flatmateSeekers)) return null;
   let made = 0;
   const looking = new Map<string, boolean>();
   const looksForOne = async (uid: string) => {
-    if (!looking.has(uid)) looking.set(uid, looksForFlatmate(await storage.get('PublicProfiles', uid)));
+    if (!looking.has(uid))
+      looking.set(uid, looksForFlatmate(await storage.get(COLLECTIONS.publicProfiles, uid)));
     return looking.get(uid) === true;
   };
-  for (const { id, data } of await storage.query('Appartments', { where: [] })) {
-    const entries = await storage.query(`AppartmentInsight/${id}/Insights`, {
+  for (const { id, data } of await storage.query(COLLECTIONS.listings, { where: [] })) {
+    const entries = await storage.query(insightEntriesPath(id), {
       where: [{ field: ['touchPoint'], op: '==', value: 'interest' }],
     });
     const listed = Array.isArray(data.interested) ? data.interested : [];
@@ -61,18 +52,18 @@ export async function backfillFlatmateSeekers(storage: Storage, now: () => numbe
     const writes: StorageWrite[] = [];
     for (const uid of uids) {
       const seekerId = flatmateSeekerId(id, uid);
-      if (!(await looksForOne(uid)) || (await storage.get(FLATMATE_SEEKERS, seekerId))) continue;
+      if (!(await looksForOne(uid)) || (await storage.get(COLLECTIONS.flatmateSeekers, seekerId))) continue;
       const record = composeFlatmateSeeker(id, uid, now());
-      writes.push({ op: 'set', path: FLATMATE_SEEKERS, id: seekerId, data: { ...record } });
+      writes.push({ op: 'set', path: COLLECTIONS.flatmateSeekers, id: seekerId, data: { ...record } });
     }
     if ('interested' in data) {
       const { interested: _public, ...rest } = data;
-      writes.push({ op: 'set', path: 'Appartments', id, data: rest });
+      writes.push({ op: 'set', path: COLLECTIONS.listings, id, data: rest });
     }
     if (writes.length > 0) await storage.batch(writes);
-    made += writes.filter((w) => w.path === FLATMATE_SEEKERS).length;
+    made += writes.filter((w) => w.path === COLLECTIONS.flatmateSeekers).length;
   }
-  await storage.set(BACKFILLS, FLATMATE_SEEKERS, { doneAt: now() });
+  await storage.set(BACKFILLS, COLLECTIONS.flatmateSeekers, { doneAt: now() });
   return made;
 }
 
@@ -86,7 +77,7 @@ export async function backfillFlatmateSeekers(storage: Storage, now: () => numbe
 export async function backfillEntries(storage: Storage, now: () => number): Promise<number | null> {
   if (await storage.get(BACKFILLS, 'entries')) return null;
   let recounted = 0;
-  for (const { id: listingId } of await storage.query('Appartments', { where: [] })) {
+  for (const { id: listingId } of await storage.query(COLLECTIONS.listings, { where: [] })) {
     const path = insightEntriesPath(listingId);
     const newest = new Map<string, StoredDoc>();
     const stale: string[] = [];
@@ -106,7 +97,7 @@ export async function backfillEntries(storage: Storage, now: () => number): Prom
     ];
     const counts = [...newest.values()].map((d) => countedBy(d.data));
     const sum = (pick: (c: (typeof counts)[number]) => number) => counts.reduce((n, c) => n + pick(c), 0);
-    const record = await storage.get(INSIGHT_COLLECTION, listingId);
+    const record = await storage.get(COLLECTIONS.insight, listingId);
     const at = now();
     const base = record ?? {
       appartmentId: listingId,
@@ -121,7 +112,7 @@ export async function backfillEntries(storage: Storage, now: () => number): Prom
       ratings: [0, 1, 2, 3, 4].map((i) => ({ starRate: i + 1, users: sum((c) => c.buckets[i]) })),
     };
     if (record || counts.length > 0) {
-      writes.push({ op: 'set', path: INSIGHT_COLLECTION, id: listingId, data: recount });
+      writes.push({ op: 'set', path: COLLECTIONS.insight, id: listingId, data: recount });
       recounted++;
     }
     if (writes.length > 0) await storage.batch(writes);

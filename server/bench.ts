@@ -14,6 +14,8 @@ import { parseArgs } from 'node:util';
 
 import WebSocket from 'ws';
 
+import { COLLECTIONS } from '../domain/collections';
+
 import { startServerProcess } from './childServer';
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
@@ -115,7 +117,7 @@ async function seed(dataDir: string, size: number) {
         const i = from + k;
         return {
           op: 'set' as const,
-          path: 'Appartments',
+          path: COLLECTIONS.listings,
           id: `Apt__-${i}`,
           data: listing(ownerOf(size, i), i),
         };
@@ -129,14 +131,18 @@ async function seed(dataDir: string, size: number) {
 async function directReads(storage: Storage, size: number, rand: (i: number) => string) {
   const path = ['created_at'];
   return {
-    get: await timed(RUNS, (i) => storage.get('Appartments', rand(i))),
+    get: await timed(RUNS, (i) => storage.get(COLLECTIONS.listings, rand(i))),
     equality: await timed(RUNS, (i) =>
-      storage.query('Appartments', {
+      storage.query(COLLECTIONS.listings, {
         where: [{ field: ['contact'], op: '==', value: ownerOf(size, i * 7919) }],
       }),
     ),
     readAll: await timed(RUNS, () =>
-      storage.query('Appartments', { where: [], orderBy: { field: path, direction: 'desc' }, limit: 50 }),
+      storage.query(COLLECTIONS.listings, {
+        where: [],
+        orderBy: { field: path, direction: 'desc' },
+        limit: 50,
+      }),
     ),
   };
 }
@@ -171,15 +177,15 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
     const token = signUp.body.idToken as string;
     const call = (route: string, body: unknown) => callAs(base, token, route, body);
 
-    const first = (await call('query', { path: 'Appartments', query: byOwner(ownerOf(size, 0)) })) as {
+    const first = (await call('query', { path: COLLECTIONS.listings, query: byOwner(ownerOf(size, 0)) })) as {
       docs: unknown[];
     };
     const http = {
-      get: await timed(RUNS, (i) => call('get', { path: 'Appartments', id: rand(i) })),
+      get: await timed(RUNS, (i) => call('get', { path: COLLECTIONS.listings, id: rand(i) })),
       equality: await timed(RUNS, (i) =>
-        call('query', { path: 'Appartments', query: byOwner(ownerOf(size, i * 7919)) }),
+        call('query', { path: COLLECTIONS.listings, query: byOwner(ownerOf(size, i * 7919)) }),
       ),
-      readAll: await timed(RUNS, () => call('query', { path: 'Appartments', query: newest50 })),
+      readAll: await timed(RUNS, () => call('query', { path: COLLECTIONS.listings, query: newest50 })),
     };
     const rows: [string, number[]][] = [
       ['get by id', http.get],
@@ -192,14 +198,16 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
     if (full) {
       t = performance.now();
       const seedRate = await concurrently(1000, (i) =>
-        call('set', { path: 'Appartments', id: `Own-${i}`, fields: own(i) }),
+        call('set', { path: COLLECTIONS.listings, id: `Own-${i}`, fields: own(i) }),
       );
       console.log(
         `wrote 1000 own listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`,
       );
       rows.push([
         'write (set)',
-        await timed(RUNS, (i) => call('set', { path: 'Appartments', id: `Own-${i % 1000}`, fields: own(i) })),
+        await timed(RUNS, (i) =>
+          call('set', { path: COLLECTIONS.listings, id: `Own-${i % 1000}`, fields: own(i) }),
+        ),
       ]);
       rows.push(['live update seen', await liveUpdates(base, token, uid)]);
     }
@@ -211,18 +219,20 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
     console.log(`  ${'equality query'.padEnd(26)} ${stats(direct.equality)}`);
     console.log(`  ${'ReadAll (newest 50)'.padEnd(26)} ${stats(direct.readAll)}`);
 
-    const getRate = await concurrently(20_000, (i) => call('get', { path: 'Appartments', id: rand(i) }));
+    const getRate = await concurrently(20_000, (i) =>
+      call('get', { path: COLLECTIONS.listings, id: rand(i) }),
+    );
     console.log(`throughput with ${CLIENTS} concurrent clients:`);
     console.log(`  get by id                  ${getRate.toFixed(0)} req/s`);
     if (full) {
       const readAllRate = await concurrently(5_000, () =>
-        call('query', { path: 'Appartments', query: newest50 }),
+        call('query', { path: COLLECTIONS.listings, query: newest50 }),
       );
       const equalityRate = await concurrently(5_000, (i) =>
-        call('query', { path: 'Appartments', query: byOwner(ownerOf(size, i * 7919)) }),
+        call('query', { path: COLLECTIONS.listings, query: byOwner(ownerOf(size, i * 7919)) }),
       );
       const writeRate = await concurrently(5_000, (i) =>
-        call('set', { path: 'Appartments', id: `Own-${i % 1000}`, fields: own(i) }),
+        call('set', { path: COLLECTIONS.listings, id: `Own-${i % 1000}`, fields: own(i) }),
       );
       console.log(`  equality query             ${equalityRate.toFixed(0)} req/s`);
       console.log(`  ReadAll (newest 50)        ${readAllRate.toFixed(0)} req/s`);
@@ -254,7 +264,7 @@ async function liveUpdates(base: string, token: string, uid: string) {
       type: 'subscribe',
       id: 'live',
       token,
-      path: 'Appartments',
+      path: COLLECTIONS.listings,
       query: { where: [{ field: 'Society', op: '==', value: 'Live' }] },
     }),
   );
@@ -262,7 +272,7 @@ async function liveUpdates(base: string, token: string, uid: string) {
   const samples = await timed(200, async (i) => {
     const seen = new Promise<void>((resolve) => (waiting = resolve));
     await call('set', {
-      path: 'Appartments',
+      path: COLLECTIONS.listings,
       id: 'Apt__-live',
       fields: { ...listing(uid, 0), Society: 'Live', n: i },
     });
@@ -332,7 +342,14 @@ function liveClient() {
         });
         await new Promise((resolve) => ws.once('open', resolve));
         for (let q = 0; q < msg.perSocket; q++) {
-          ws.send(JSON.stringify({ type: 'subscribe', id: `s${s}q${q}`, token: msg.token, path: 'Users' }));
+          ws.send(
+            JSON.stringify({
+              type: 'subscribe',
+              id: `s${s}q${q}`,
+              token: msg.token,
+              path: COLLECTIONS.users,
+            }),
+          );
         }
       }
       let timer: NodeJS.Timeout | undefined;
@@ -385,14 +402,14 @@ async function liveAmplification() {
     const others = await Promise.all(Array.from({ length: LIVE.others }, (_, i) => account(`other${i}`)));
     for (let i = 0; i < 50; i++) {
       await callAs(base, others[0].token, 'set', {
-        path: 'Appartments',
+        path: COLLECTIONS.listings,
         id: `Apt__-${i}`,
         fields: listing(others[0].uid, i),
       });
     }
     const big = (v: number) => ({ v, big: String(v % 10).repeat(LIVE.docBytes) });
     const change = (v: number) =>
-      callAs(base, holder.token, 'set', { path: 'Users', id: holder.uid, fields: big(v) });
+      callAs(base, holder.token, 'set', { path: COLLECTIONS.users, id: holder.uid, fields: big(v) });
     await change(0);
 
     // Each other client reads one listing or the feed, then waits 10 ms, until told to stop.
@@ -403,8 +420,8 @@ async function liveAmplification() {
         for (let i = 0; running; i++) {
           const t = performance.now();
           await (i % 2
-            ? callAs(base, token, 'get', { path: 'Appartments', id: `Apt__-${(i * 7 + c) % 50}` })
-            : callAs(base, token, 'query', { path: 'Appartments', query: newest50 }));
+            ? callAs(base, token, 'get', { path: COLLECTIONS.listings, id: `Apt__-${(i * 7 + c) % 50}` })
+            : callAs(base, token, 'query', { path: COLLECTIONS.listings, query: newest50 }));
           phase.push(performance.now() - t);
           await new Promise((resolve) => setTimeout(resolve, 10));
         }

@@ -6,7 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket from 'ws';
 
-import { chatMessagesPath, chatRoomIdFor, chatRoomsPath } from '../domain/chat';
+import { chatRoomIdFor } from '../domain/chat';
+import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';

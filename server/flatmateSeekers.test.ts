@@ -11,7 +11,8 @@ import { seekerWrites } from '../backend/flatmateSeekers';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { WebSocketLike } from '../backend/local/documents';
 import type { Backend, Fields } from '../backend/types';
-import { FLATMATE_SEEKERS, flatmateSeekerId } from '../domain/flatmateSeeker';
+import { COLLECTIONS } from '../domain/collections';
+import { flatmateSeekerId } from '../domain/flatmateSeeker';
 
 import { startTestServer, type TestServer } from './testing';
 
@@ -67,15 +68,15 @@ describe('the writes that go with interest', () => {
     assert.deepEqual(await declare(guest, true), [
       {
         op: 'set',
-        path: FLATMATE_SEEKERS,
+        path: COLLECTIONS.flatmateSeekers,
         id: flatmateSeekerId(L, guest.uid),
         fields: { id: flatmateSeekerId(L, guest.uid), appartmentId: L, uid: guest.uid, createdAt: 7 },
       },
     ]);
     assert.deepEqual(await declare(stranger, false), [
-      { op: 'delete', path: FLATMATE_SEEKERS, id: flatmateSeekerId(L, stranger.uid) },
+      { op: 'delete', path: COLLECTIONS.flatmateSeekers, id: flatmateSeekerId(L, stranger.uid) },
     ]);
-    assert.ok(await guest.backend.documents.get(FLATMATE_SEEKERS, flatmateSeekerId(L, guest.uid)));
+    assert.ok(await guest.backend.documents.get(COLLECTIONS.flatmateSeekers, flatmateSeekerId(L, guest.uid)));
   });
 });
 
@@ -83,7 +84,7 @@ describe("a live query of a listing's seekers", () => {
   it('shows them to a user only while that user is one of them', async () => {
     const results: string[][] = [];
     const stop = stranger.backend.documents.watch(
-      FLATMATE_SEEKERS,
+      COLLECTIONS.flatmateSeekers,
       { where: [{ field: 'appartmentId', op: '==', value: L }] },
       (docs) => results.push(docs.map((d) => d.data.uid as string).sort()),
     );
@@ -103,10 +104,12 @@ describe("a live query of a listing's seekers", () => {
       await lookForFlatmate(stranger, false);
       await shows([]);
       assert.equal(
-        await stranger.backend.documents.get(FLATMATE_SEEKERS, flatmateSeekerId(L, stranger.uid)),
+        await stranger.backend.documents.get(COLLECTIONS.flatmateSeekers, flatmateSeekerId(L, stranger.uid)),
         false,
       );
-      assert.ok(await guest.backend.documents.get(FLATMATE_SEEKERS, flatmateSeekerId(L, guest.uid)));
+      assert.ok(
+        await guest.backend.documents.get(COLLECTIONS.flatmateSeekers, flatmateSeekerId(L, guest.uid)),
+      );
     } finally {
       stop();
     }

@@ -9,20 +9,18 @@ import {
   onlyLastModifiedMoved,
 } from '../domain/chat';
 import {
-  FLATMATE_SEEKERS,
-  flatmateSeekerId,
-  isFlatmateSeekerShape,
-  looksForFlatmate,
-} from '../domain/flatmateSeeker';
-import {
-  countedBy,
-  countsOf,
-  ENTRY_KINDS,
-  entryIdFor,
-  entryProblem,
+  chatMessagesPath,
+  chatRoomsPath,
+  COLLECTIONS,
+  flatmateEntriesPath,
   insightEntriesPath,
-  INSIGHT_COLLECTION,
-} from '../domain/insight';
+  listingMessagesPath,
+  orderNotesPath,
+  requestDeclinesPath,
+  reviewEntriesPath,
+} from '../domain/collections';
+import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
+import { countedBy, countsOf, ENTRY_KINDS, entryIdFor, entryProblem } from '../domain/insight';
 import { publicProfileProblem } from '../domain/publicProfile';
 import { reviewRecordProblem } from '../domain/review';
 
@@ -84,7 +82,7 @@ const ownedBy = (name: string): Pick<Row, 'create' | 'update' | 'delete'> => ({
 const idIsMe: Rule = (a) => a.id === a.caller.uid;
 const publicShape: Rule = (a) => !!a.after && publicProfileProblem(a.after, a.id) === null;
 /** The listing a record belongs to: the `appartmentId` in its path, or its own id for the per-listing records. */
-const listingOf = (a: Access) => a.get('Appartments', a.params.appartmentId ?? a.id);
+const listingOf = (a: Access) => a.get(COLLECTIONS.listings, a.params.appartmentId ?? a.id);
 /** The caller owns that listing. */
 const listingOwner: Rule = async (a) => isMe(field(await listingOf(a), 'contact'), a);
 /**
@@ -92,21 +90,25 @@ const listingOwner: Rule = async (a) => isMe(field(await listingOf(a), 'contact'
  * removal cascade deletes in any order, and nobody else clears what was left under the id.
  */
 const listingOwnerOrFormer: Rule = async (a) => {
-  const listing = await a.get('Appartments', a.params.appartmentId ?? a.id);
+  const listing = await a.get(COLLECTIONS.listings, a.params.appartmentId ?? a.id);
   return listing ? isMe(listing.contact, a) : formerListingOwner(a);
 };
 /** The caller owned the listing, whose id is retired with them. */
 const formerListingOwner: Rule = async (a) =>
-  isMe(field(await a.get(RETIRED, retiredId('Appartments', a.params.appartmentId ?? a.id)), 'owner'), a);
-const listingGone: Rule = async (a) => !(await a.get('Appartments', a.params.appartmentId ?? a.id));
+  isMe(
+    field(await a.get(RETIRED, retiredId(COLLECTIONS.listings, a.params.appartmentId ?? a.id)), 'owner'),
+    a,
+  );
+const listingGone: Rule = async (a) => !(await a.get(COLLECTIONS.listings, a.params.appartmentId ?? a.id));
 /**
  * The cleanup after a listing is removed: its former owner clears what others left under its id.
  * While the listing stands, only the author deletes their own.
  */
 const listingGoneFormerOwner: Rule = async (a) => (await listingGone(a)) && formerListingOwner(a);
-const productOwner: Rule = async (a) => isMe(field(await a.get('Products', a.params.productId), 'owner'), a);
+const productOwner: Rule = async (a) =>
+  isMe(field(await a.get(COLLECTIONS.products, a.params.productId), 'owner'), a);
 const roomMember: Rule = async (a) =>
-  names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, a.params.chatRoomId), a);
+  names(await a.get(chatRoomsPath(a.params.appartmentId), a.params.chatRoomId), a);
 const any =
   (...rules: Rule[]): Rule =>
   async (a) => {
@@ -130,19 +132,16 @@ const messageReader: Rule = any(sentByMe, listingOwner, async (a) => {
   return (
     typeof room === 'string' &&
     room !== '' &&
-    names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
+    names(await a.get(chatRoomsPath(a.params.appartmentId), room), a)
   );
 });
 const listingExists: Rule = async (a) => !!(await listingOf(a));
 /** A room in the caller's own room id (as seeker) of the listing names the caller. */
 const hasRoomIn = async (a: Access, appartmentId: string) =>
-  names(
-    await a.get(`AppartmentChats/${appartmentId}/ChatRooms`, chatRoomIdFor(appartmentId, a.caller.uid)),
-    a,
-  );
+  names(await a.get(chatRoomsPath(appartmentId), chatRoomIdFor(appartmentId, a.caller.uid)), a);
 /** A room is stored whole: the seeker's room id, the seeker and the listing's owner as its two members. */
 const roomShape: Rule = async (a) => {
-  const listing = await a.get('Appartments', a.params.appartmentId);
+  const listing = await a.get(COLLECTIONS.listings, a.params.appartmentId);
   const owner = field(listing, 'contact');
   return (
     !!a.after && typeof owner === 'string' && isChatRoomShape(a.after, a.params.appartmentId, a.id, owner)
@@ -154,10 +153,7 @@ const changesLists = (c: AtomicChange) => c.arrayUnion !== undefined || c.arrayR
 const roomIsMine: Rule = async (a) => {
   const room = field(a.after, 'chatRoomId');
   if (room === undefined || room === null || room === '') return true;
-  return (
-    typeof room === 'string' &&
-    names(await a.get(`AppartmentChats/${a.params.appartmentId}/ChatRooms`, room), a)
-  );
+  return typeof room === 'string' && names(await a.get(chatRoomsPath(a.params.appartmentId), room), a);
 };
 /** Counts and stock move by whole numbers only. */
 const wholeSteps: Rule = (a) => Object.values(a.change?.increment ?? {}).every((by) => Number.isInteger(by));
@@ -174,7 +170,8 @@ const interestNotAdded: Rule = (a) =>
 const coSeeker: Rule = async (a) => {
   const listing = field(a.before, 'appartmentId');
   return (
-    typeof listing === 'string' && !!(await a.get(FLATMATE_SEEKERS, flatmateSeekerId(listing, a.caller.uid)))
+    typeof listing === 'string' &&
+    !!(await a.get(COLLECTIONS.flatmateSeekers, flatmateSeekerId(listing, a.caller.uid)))
   );
 };
 /**
@@ -184,8 +181,8 @@ const coSeeker: Rule = async (a) => {
 const ownSeekerRecord: Rule = async (a) => {
   if (!a.after || !isFlatmateSeekerShape(a.after, a.id, a.caller.uid)) return false;
   const [listing, profile] = await Promise.all([
-    a.get('Appartments', a.after.appartmentId as string),
-    a.get('PublicProfiles', a.caller.uid),
+    a.get(COLLECTIONS.listings, a.after.appartmentId as string),
+    a.get(COLLECTIONS.publicProfiles, a.caller.uid),
   ]);
   return !!listing && looksForFlatmate(profile);
 };
@@ -224,12 +221,12 @@ const stockDecrease: Rule = async (a) => {
 };
 /** The batch creates the caller's order note `noteId` and lowers the product's stock by its quantity. */
 async function orderPaired(a: Access, productId: string, noteId: string): Promise<boolean> {
-  const notes = `Products/${productId}/Reviews`;
+  const notes = orderNotesPath(productId);
   const [noteBefore, note, product, productAfter] = await Promise.all([
     a.getBefore(notes, noteId),
     a.getAfter(notes, noteId),
-    a.getBefore('Products', productId),
-    a.getAfter('Products', productId),
+    a.getBefore(COLLECTIONS.products, productId),
+    a.getAfter(COLLECTIONS.products, productId),
   ]);
   const quantity = field(note, 'quantity');
   const stock = (d: Fields | null) => field(d, 'stock');
@@ -279,7 +276,7 @@ const insightStep: Rule = async (a) => {
     Object.entries(c.set ?? {}).every(([name, v]) => name === 'lastModified' && typeof v === 'number') &&
     (c.createWith === undefined || zeroCounts(c.createWith, a.id)) &&
     // Only a listing that is there has counters: no record can be made for a made-up id.
-    (a.before !== null || !!(await a.get('Appartments', a.id))) &&
+    (a.before !== null || !!(await a.get(COLLECTIONS.listings, a.id))) &&
     (await countsFollowEntries(a, a.id))
   );
 };
@@ -291,8 +288,8 @@ const insightStep: Rule = async (a) => {
  */
 async function countsFollowEntries(a: Access, appartmentId: string): Promise<boolean> {
   const [before, after] = await Promise.all([
-    a.getBefore(INSIGHT_COLLECTION, appartmentId),
-    a.getAfter(INSIGHT_COLLECTION, appartmentId),
+    a.getBefore(COLLECTIONS.insight, appartmentId),
+    a.getAfter(COLLECTIONS.insight, appartmentId),
   ]);
   const moved = (x: ReturnType<typeof countsOf>, y: ReturnType<typeof countsOf>) => [
     y.numSaves - x.numSaves,
@@ -313,7 +310,7 @@ async function countsFollowEntries(a: Access, appartmentId: string): Promise<boo
 const entryShape: Rule = async (a) =>
   !!a.after &&
   entryProblem(a.after, a.params.appartmentId, a.id, a.caller.uid) === null &&
-  !!(await a.get('Appartments', a.params.appartmentId));
+  !!(await a.get(COLLECTIONS.listings, a.params.appartmentId));
 const entryCountsFollow: Rule = (a) => countsFollowEntries(a, a.params.appartmentId);
 
 /** An order note names its buyer as "username -email": the text after the last " -" is the buyer's e-mail. */
@@ -324,7 +321,7 @@ const noteSenderIsMe = (sender: unknown, a: Access) => {
 };
 /** …and the seller as `receiver`; the same batch takes its quantity from the stock. */
 const orderNoteByMe: Rule = async (a) => {
-  const product = await a.get('Products', a.params.productId);
+  const product = await a.get(COLLECTIONS.products, a.params.productId);
   return (
     noteSenderIsMe(field(a.after, 'sender'), a) &&
     !!product &&
@@ -342,7 +339,7 @@ const orderContactValid: Rule = (a) => {
 /** The product a showcase links is the caller's own. */
 const linksOwnProduct: Rule = async (a) => {
   const linked = field(a.after, 'linkedProductId');
-  return typeof linked === 'string' && isMe(field(await a.get('Products', linked), 'owner'), a);
+  return typeof linked === 'string' && isMe(field(await a.get(COLLECTIONS.products, linked), 'owner'), a);
 };
 /** A showcase's `stars` and `views` stay as they were (absent on a new one). */
 const countsUnchanged: Rule = (a) =>
@@ -350,7 +347,8 @@ const countsUnchanged: Rule = (a) =>
 /** The seller, also after the product is removed (its id stays theirs), and the buyer. */
 const orderNoteReader: Rule = any(
   productOwner,
-  async (a) => isMe(field(await a.get(RETIRED, retiredId('Products', a.params.productId)), 'owner'), a),
+  async (a) =>
+    isMe(field(await a.get(RETIRED, retiredId(COLLECTIONS.products, a.params.productId)), 'owner'), a),
   (a) => noteSenderIsMe(field(a.before, 'sender'), a),
 );
 
@@ -360,10 +358,13 @@ const orderNoteReader: Rule = any(
  * nobody else may create a document under it again.
  */
 export const RETIRED = '__retired__';
-const OWNER_FIELD: Record<string, string> = { Appartments: 'contact', Products: 'owner' };
+const OWNER_FIELD: Record<string, string> = {
+  [COLLECTIONS.listings]: 'contact',
+  [COLLECTIONS.products]: 'owner',
+};
 const retiredId = (path: string, id: string) => `${path}:${id}`;
 /** Room ids are retired too: the messages left under a deleted room are read through its members. */
-const isRoomPath = (path: string) => /^AppartmentChats\/[^/]+\/ChatRooms$/.test(path);
+const isRoomPath = (path: string) => rowFor(path)?.row === RULES[chatRoomsPath(P.appartmentId)];
 const memberUids = (doc: Fields | null) =>
   Array.isArray(doc?.participants)
     ? (doc.participants as unknown[])
@@ -398,7 +399,7 @@ const notRetiredByOther: Rule = async (a) => {
 /** A request in the request shape, sent as oneself under one's public username. */
 const requestShape: Rule = async (a) => {
   if (!a.after || requestProblem(a.after, a.id, a.caller.uid) !== null) return false;
-  const profile = await a.get('PublicProfiles', a.caller.uid);
+  const profile = await a.get(COLLECTIONS.publicProfiles, a.caller.uid);
   return !!profile && field(a.after, 'sender.username') === profile.username;
 };
 /** An owner's answer to a request: it names the owner's listing, the request's sender and their room. */
@@ -408,8 +409,8 @@ const answerShape: Rule = async (a) => {
   const listingId = a.after.appartmentId;
   if (typeof requestId !== 'string' || typeof listingId !== 'string') return false;
   const [request, listing] = await Promise.all([
-    a.get('AppartmentRequests', requestId),
-    a.get('Appartments', listingId),
+    a.get(COLLECTIONS.requests, requestId),
+    a.get(COLLECTIONS.listings, listingId),
   ]);
   return answerProblem(a.after, a.id, a.caller.uid, request, listing) === null;
 };
@@ -417,17 +418,25 @@ const answerShape: Rule = async (a) => {
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
 // ---- the table ----
+/** The named ids of a row's pattern, written into the collection paths as `{name}`. */
+const P = {
+  appartmentId: '{appartmentId}',
+  chatRoomId: '{chatRoomId}',
+  owner: '{owner}',
+  initiator: '{initiator}',
+  productId: '{productId}',
+};
 const RULES: Record<string, Row> = {
   // A user's record is private; what others may see is its public profile, in the exact public shape.
-  Users: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
-  PublicProfiles: {
+  [COLLECTIONS.users]: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
+  [COLLECTIONS.publicProfiles]: {
     read: signedIn,
     create: all(idIsMe, publicShape),
     update: all(idIsMe, publicShape),
     delete: idIsMe,
   },
   // Listings: written by their owner only; who is interested is not on them.
-  Appartments: {
+  [COLLECTIONS.listings]: {
     read: signedIn,
     ...ownedBy('contact'),
     create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest),
@@ -436,7 +445,7 @@ const RULES: Record<string, Row> = {
   },
   // The users interested in a listing who look for a flatmate: each writes only their own record,
   // and reads the others' only while they have one for the same listing themselves.
-  [FLATMATE_SEEKERS]: {
+  [COLLECTIONS.flatmateSeekers]: {
     read: any((a) => isMe(field(a.before, 'uid'), a), coSeeker),
     create: ownSeekerRecord,
     update: all((a) => isMe(field(a.before, 'uid'), a), ownSeekerRecord),
@@ -445,7 +454,7 @@ const RULES: Record<string, Row> = {
 
   // Shared counters of a listing: they move only with the caller's own entries, one step at a
   // time; nobody writes them directly, and the record goes only with its listing.
-  AppartmentInsight: {
+  [COLLECTIONS.insight]: {
     read: signedIn,
     create: nobody,
     update: nobody,
@@ -453,19 +462,19 @@ const RULES: Record<string, Row> = {
     atomic: all(wholeSteps, insightStep),
   },
   // Who saved, showed interest or rated is theirs to know; each entry moves its count.
-  'AppartmentInsight/{appartmentId}/Insights': {
+  [insightEntriesPath(P.appartmentId)]: {
     read: (a) => isMe(field(a.before, 'provider'), a),
     create: all(entryShape, entryCountsFollow),
     update: all(ownedBy('provider').update, entryShape, entryCountsFollow),
     delete: any(all(ownedBy('provider').delete, any(listingGone, entryCountsFollow)), listingGoneFormerOwner),
   },
-  AppartmentReview: {
+  [COLLECTIONS.reviews]: {
     read: signedIn,
     create: all((a) => !!a.after && reviewRecordProblem(a.after, a.id) === null, listingExists),
     update: all((a) => !!a.after && reviewRecordProblem(a.after, a.id) === null, listingExists),
     delete: listingOwnerOrFormer,
   },
-  'AppartmentReview/{appartmentId}/Reviews': {
+  [reviewEntriesPath(P.appartmentId)]: {
     read: signedIn,
     ...ownedBy('userId'),
     delete: any(ownedBy('userId').delete, listingGoneFormerOwner),
@@ -473,7 +482,7 @@ const RULES: Record<string, Row> = {
 
   // Conversations: the record of an apartment's chat, its private rooms (one per seeker, with
   // `participants`) and their messages, which nobody edits.
-  AppartmentChats: {
+  [COLLECTIONS.chats]: {
     read: any(listingOwner, (a) => !Array.isArray(a.before?.participants) || names(a.before, a)),
     create: all((a) => !!a.after && isAppartmentChatShape(a.after, a.id), listingExists),
     update: all(
@@ -482,14 +491,14 @@ const RULES: Record<string, Row> = {
     ),
     delete: listingOwnerOrFormer,
   },
-  'AppartmentChats/{appartmentId}/Messages': {
+  [listingMessagesPath(P.appartmentId)]: {
     read: messageReader,
     ...ownedBy('sender.uid'),
     create: all(ownedBy('sender.uid').create, roomIsMine),
     update: all(ownedBy('sender.uid').update, roomIsMine),
     delete: any(ownedBy('sender.uid').delete, listingGoneFormerOwner),
   },
-  'AppartmentChats/{appartmentId}/ChatRooms': {
+  [chatRoomsPath(P.appartmentId)]: {
     read: any(namesMe('before'), listingOwner),
     // Opened by its seeker or by the listing's owner, between exactly those two.
     create: all(namesMe('after'), roomShape, roomNotRetiredForMe),
@@ -499,7 +508,7 @@ const RULES: Record<string, Row> = {
     ),
     delete: any(namesMe('before'), listingOwnerOrFormer),
   },
-  'AppartmentChats/{appartmentId}/ChatRooms/{chatRoomId}/ChatRoomMessages': {
+  [chatMessagesPath(P.appartmentId, P.chatRoomId)]: {
     read: any(roomMember, listingOwner),
     create: all(
       ownedBy('sender.uid').create,
@@ -511,22 +520,22 @@ const RULES: Record<string, Row> = {
   },
 
   // Requests carry no contact of their sender; owners read them to find those their listings fit.
-  AppartmentRequests: {
+  [COLLECTIONS.requests]: {
     read: signedIn,
     create: requestShape,
     update: all(sentByMe, requestShape),
     delete: (a) => !a.before || sentByMe(a),
   },
   // An owner's declines and the newest request they have seen are theirs alone.
-  'AppartmentRequestDeclines/{owner}/Declined': {
+  [requestDeclinesPath(P.owner)]: {
     read: ownerInPath,
     create: all(ownerInPath, (a) => a.after?.requestId === a.id),
     update: all(ownerInPath, (a) => a.after?.requestId === a.id),
     delete: ownerInPath,
   },
-  AppartmentRequestsSeen: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
+  [COLLECTIONS.requestsSeen]: { read: idIsMe, create: idIsMe, update: idIsMe, delete: idIsMe },
   // An owner's answer links a request to the private room of the requester and the owner.
-  AppartmentRequestAnswers: {
+  [COLLECTIONS.requestAnswers]: {
     read: (a) => isMe(field(a.before, 'requester'), a) || isMe(field(a.before, 'owner'), a),
     create: answerShape,
     update: all((a) => isMe(field(a.before, 'owner'), a), answerShape),
@@ -534,34 +543,34 @@ const RULES: Record<string, Row> = {
   },
 
   // A flatmate proposition lives under its initiator's uid and is theirs alone, entries included.
-  AppartmentFlatmates: {
+  [COLLECTIONS.flatmatePropositions]: {
     read: idIsMe,
     create: all(idIsMe, ownedBy('initiator').create),
     update: all(idIsMe, ownedBy('initiator').update),
     delete: idIsMe,
   },
-  'AppartmentFlatmates/{initiator}/Flatmates': {
+  [flatmateEntriesPath(P.initiator)]: {
     read: (a) => a.params.initiator === a.caller.uid,
     create: (a) => a.params.initiator === a.caller.uid,
     update: (a) => a.params.initiator === a.caller.uid,
     delete: (a) => a.params.initiator === a.caller.uid,
   },
 
-  Products: {
+  [COLLECTIONS.products]: {
     read: signedIn,
     ...ownedBy('owner'),
     create: all(ownedBy('owner').create, notRetiredByOther, orderContactValid),
     update: all(ownedBy('owner').update, orderContactValid),
     atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactValid))),
   },
-  'Products/{productId}/Reviews': {
+  [orderNotesPath(P.productId)]: {
     read: orderNoteReader,
     create: orderNoteByMe,
     update: nobody,
     delete: productOwner,
   },
   // A seller's showcase shows one of the seller's own products; its counts are not the seller's to set.
-  ProductShowcase: {
+  [COLLECTIONS.showcases]: {
     read: signedIn,
     ...ownedBy('catalogId'),
     create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),

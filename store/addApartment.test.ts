@@ -23,7 +23,7 @@ beforeEach(() => {
 describe('finishListing', () => {
   it('stores the new listing with the last texts under its id and makes it current', async () => {
     const { store, done } = finish();
-    await expect(done).resolves.toBe(true);
+    await expect(done).resolves.toEqual({ ...draft, ...texts });
     expect(backend.world.read('Appartments', draft.id)).toEqual({ ...draft, ...texts });
     expect(store.getState().appartments.currentAppartmentData).toEqual({ ...draft, ...texts });
   });
@@ -32,9 +32,10 @@ describe('finishListing', () => {
     const theirs = { ...draft, contact: 'someone-else', Society: 'Theirs' };
     backend.world.put('Appartments', draft.id, theirs);
     const { store, done } = finish();
-    await expect(done).resolves.toBe(true);
+    const stored = await done;
     expect(backend.world.read('Appartments', draft.id)).toEqual(theirs);
     const current = store.getState().appartments.currentAppartmentData;
+    expect(stored).toEqual(current);
     expect(current.id).not.toBe(draft.id);
     expect(current.id.startsWith('Apt__')).toBe(true);
     expect(backend.world.read('Appartments', current.id)).toEqual({ ...draft, ...texts, id: current.id });
@@ -43,17 +44,17 @@ describe('finishListing', () => {
   it('replaces its own earlier write of the same listing instead of listing it twice', async () => {
     backend.world.put('Appartments', draft.id, { ...draft, description: 'first try' });
     const { done } = finish();
-    await expect(done).resolves.toBe(true);
+    await expect(done).resolves.toEqual({ ...draft, ...texts });
     expect(backend.world.ids('Appartments')).toEqual([draft.id]);
     expect(backend.world.read('Appartments', draft.id)).toEqual({ ...draft, ...texts });
   });
 
-  it('gives false and stores nothing when the write fails', async () => {
+  it('rejects with the BackendError and stores nothing when the write fails', async () => {
     backend.world.injectFault((call) =>
       call.target === 'Appartments' ? { before: new Error('offline') } : undefined,
     );
     const { done } = finish();
-    await expect(done).resolves.toBe(false);
+    await expect(done).rejects.toMatchObject({ name: 'BackendError', code: 'unknown', message: 'offline' });
     expect(backend.world.ids('Appartments')).toEqual([]);
   });
 });

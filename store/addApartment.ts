@@ -2,6 +2,7 @@
 import { deleteFromStorage } from '@/backend/files';
 import { createAnAppartmentInfo } from '@/backend/listings';
 import { errorCode } from '@/backend/types';
+import type { AppartmentRecord } from '@/domain/appartment';
 import { setCurrentAppartmentData } from '@/store/appartments';
 import type { AppThunk } from '@/store/thunk';
 
@@ -26,16 +27,16 @@ export const removeListingImage =
 
 /**
  * Writes the whole listing once, with the last stage's texts. The current apartment becomes that
- * record, so the apartment screen shows what was written; gives whether the write went through,
- * so that a listing that was not stored is never shown as published.
+ * record, so the apartment screen shows what was written; gives the listing as stored, or rejects
+ * with the BackendError, so that a listing that was not stored is never shown as published.
  */
 export const finishListing =
-  ({ description, terms }: { description: string; terms: string }): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState, { backend }): Promise<boolean> => {
+  ({ description, terms }: { description: string; terms: string }): AppThunk<Promise<AppartmentRecord>> =>
+  async (dispatch, getState, { backend }) => {
     const record = { ...getState().appartments.currentAppartmentData, description, terms };
     dispatch(setCurrentAppartmentData(record));
     const stored = await createAnAppartmentInfo(backend.documents, record);
     // The id may have changed on the way (one already taken); the screen shows what was stored.
-    if (stored) dispatch(setCurrentAppartmentData(stored));
-    return stored !== null;
+    dispatch(setCurrentAppartmentData(stored));
+    return stored;
   };

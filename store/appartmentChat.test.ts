@@ -1,5 +1,6 @@
-import { chatMessagesPath, chatRoomsPath, type ChatMessage, type ChatRoom } from '@/domain/chat';
+import { type ChatMessage, type ChatRoom } from '@/domain/chat';
 import * as clock from '@/domain/clock';
+import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import {

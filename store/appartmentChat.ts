@@ -4,15 +4,12 @@ import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolki
 
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under Node.
 import { findPublicProfile } from '@/backend/accounts';
-import { ReadOne, watchQuery } from '@/backend/documents';
+import { queryRecords, readRecord, watchRecords } from '@/backend/records';
 import { BackendError, errorCode, type Unsubscribe } from '@/backend/types';
 import {
-  CHAT_COLLECTION,
   MESSAGES_SHOWN,
   byCreation,
-  chatMessagesPath,
   chatRoomIdFor,
-  chatRoomsPath,
   composeAppartmentChat,
   composeChatRoom,
   composeMessage,
@@ -24,6 +21,8 @@ import {
   type Participant,
 } from '@/domain/chat';
 import { now } from '@/domain/clock';
+import { chatMessagesPath, chatRoomsPath, COLLECTIONS } from '@/domain/collections';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -65,19 +64,17 @@ export interface ChatListing {
 
 export const getAppartmentChatsThunk = createAppAsyncThunk(
   'appartmentChats/get',
-  async (appartmentId: string, { extra }) =>
-    (await ReadOne(extra.backend.documents, CHAT_COLLECTION, appartmentId)) as AppartmentChatRecord | false,
+  async (appartmentId: string, { extra }) => readRecord(extra.backend.documents, RECORDS.chats, appartmentId),
 );
 
 /** The rooms of a listing the caller may read (all of them for its owner), latest conversation first. */
 export const getAppartmentChatRoomsThunk = createAppAsyncThunk(
   'appartmentChatRooms/get',
   async (appartmentId: string, { extra }) => {
-    const docs = await extra.backend.documents.query(chatRoomsPath(appartmentId), {
+    return queryRecords(extra.backend.documents, RECORDS.chatRooms(appartmentId), {
       orderBy: { field: 'lastModified', direction: 'desc' },
       limit: 50,
     });
-    return docs.map((d) => d.data as ChatRoom);
   },
 );
 
@@ -85,11 +82,11 @@ export const getAppartmentChatRoomsThunk = createAppAsyncThunk(
 export const getAppartmentChatMessagesThunk = createAppAsyncThunk(
   'appartmentChatMessages/get',
   async ({ Id, roomId }: { Id: string; roomId: string }, { extra }) => {
-    const docs = await extra.backend.documents.query(chatMessagesPath(Id, roomId), {
+    const messages = await queryRecords(extra.backend.documents, RECORDS.chatMessages(Id, roomId), {
       orderBy: { field: 'createdAt', direction: 'desc' },
       limit: MESSAGES_SHOWN,
     });
-    return { roomId, messages: docs.map((d) => d.data as ChatMessage).reverse() };
+    return { roomId, messages: messages.reverse() };
   },
 );
 
@@ -227,8 +224,7 @@ export const openChatRoom = createAppAsyncThunk(
       throw new BackendError('invalid-argument', 'An owner has no room on their own listing');
     }
     const id = chatRoomIdFor(listing.id, seekerUid);
-    const stored = (await ReadOne(extra.backend.documents, chatRoomsPath(listing.id), id)) as
-      ChatRoom | false;
+    const stored = await readRecord(extra.backend.documents, RECORDS.chatRooms(listing.id), id);
     if (stored) {
       dispatch(setChatRoom({ room: stored, stored: true }));
       return stored;
@@ -257,9 +253,18 @@ export const registerChatRoom = createAppAsyncThunk(
   async (room: ChatRoom, { dispatch, extra }) => {
     const docs = extra.backend.documents;
     const record = composeAppartmentChat(room.appartmentId, room.createdAt);
-    await docs.create(CHAT_COLLECTION, room.appartmentId, record);
+    await docs.create(COLLECTIONS.chats, room.appartmentId, record);
     await docs.create(chatRoomsPath(room.appartmentId), room.chatRoomId, room);
     dispatch(roomStored({ room, record }));
+  },
+);
+
+/** The listing's chat record, created once (an existing one stands). */
+export const registerAppartmentChat = createAppAsyncThunk(
+  'appartmentChats/registerChat',
+  async (record: AppartmentChatRecord, { dispatch, extra }) => {
+    await extra.backend.documents.create(COLLECTIONS.chats, record.appartmentId, record);
+    dispatch(setAppartmentChat(record));
   },
 );
 
@@ -298,7 +303,7 @@ export const addMessage = createAppAsyncThunk(
             },
             {
               op: 'update',
-              path: CHAT_COLLECTION,
+              path: COLLECTIONS.chats,
               id: room.appartmentId,
               fields: { lastModified: stored.createdAt },
             },
@@ -360,12 +365,11 @@ export const sendMessage = createAppAsyncThunk(
 export const watchChatMessages =
   (room: Pick<ChatRoom, 'appartmentId' | 'chatRoomId'>): AppThunk<Unsubscribe> =>
   (dispatch, _getState, { backend }) =>
-    watchQuery(
+    watchRecords(
       backend.documents,
-      chatMessagesPath(room.appartmentId, room.chatRoomId),
+      RECORDS.chatMessages(room.appartmentId, room.chatRoomId),
       { orderBy: { field: 'createdAt', direction: 'desc' }, limit: MESSAGES_SHOWN },
-      (docs) =>
-        dispatch(liveMessages({ chatRoomId: room.chatRoomId, messages: (docs as ChatMessage[]).reverse() })),
+      (messages) => dispatch(liveMessages({ chatRoomId: room.chatRoomId, messages: messages.reverse() })),
       (error) => {
         logger.warn('chat messages could not be watched', error);
         dispatch(setChatError(LOAD_ERROR));
@@ -376,11 +380,11 @@ export const watchChatMessages =
 export const watchChatRooms =
   (appartmentId: string): AppThunk<Unsubscribe> =>
   (dispatch, _getState, { backend }) =>
-    watchQuery(
+    watchRecords(
       backend.documents,
-      chatRoomsPath(appartmentId),
+      RECORDS.chatRooms(appartmentId),
       { orderBy: { field: 'lastModified', direction: 'desc' }, limit: 50 },
-      (docs) => dispatch(setAllChatRooms(docs as ChatRoom[])),
+      (rooms) => dispatch(setAllChatRooms(rooms)),
       (error) => {
         logger.warn('chat rooms could not be watched', error);
         dispatch(setChatError(LOAD_ERROR));

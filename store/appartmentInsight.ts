@@ -18,6 +18,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { seekerWrites } from '@/backend/flatmateSeekers';
+import { readRecord, readWhere } from '@/backend/records';
 import {
   errorCode,
   type AtomicChange,
@@ -26,15 +27,14 @@ import {
   type Fields,
 } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { COLLECTIONS, insightEntriesPath } from '@/domain/collections';
 import { overallStarRating } from '@/domain/helpers';
 import {
-  INSIGHT_COLLECTION,
   belongsTo,
   countChange,
   countedBy,
   declareInterested,
   firstEntry,
-  insightEntriesPath,
   ratingChange,
   saveAppartment,
   undeclareInterested,
@@ -48,8 +48,10 @@ import {
   type InsightRecord,
   type TouchPointEntry,
 } from '@/domain/insight';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import { interestListed } from '@/store/appartments';
+import { inTurn } from '@/store/inTurn';
 import type { ThunkExtra } from '@/store/thunk';
 
 export interface AppartmentInsightState {
@@ -92,17 +94,14 @@ const createInsightThunk = createAsyncThunk.withTypes<{ state: InsightRootState;
 export const getThisAppartmentInsight = createInsightThunk(
   'appartmentInsight/get',
   async (appartmentId: string, { extra }) =>
-    (await extra.backend.documents.get(INSIGHT_COLLECTION, appartmentId)) as InsightRecord | false,
+    readRecord(extra.backend.documents, RECORDS.insight, appartmentId),
 );
 
 /** The user's entries on the listing, in no set order. */
 export const getAllRelatedInsights = createInsightThunk(
   'getRelatedInsights/get',
   async ({ AppartmentId, provider }: { AppartmentId: string; provider: string }, { extra }) => {
-    const docs = await extra.backend.documents.query(insightEntriesPath(AppartmentId), {
-      where: [{ field: 'provider', op: '==', value: provider }],
-    });
-    return docs.map((d) => d.data) as TouchPointEntry[];
+    return readWhere(extra.backend.documents, RECORDS.insightEntries(AppartmentId), 'provider', provider);
   },
 );
 
@@ -353,22 +352,14 @@ function context(getState: GetState) {
 // the listing it was tapped on are still the current ones (`idle` is given back otherwise), and
 // not while the user's own entries on it are still being read: the flags are not known yet, and a
 // tap could count an act the user had already made.
-const queues = new Map<string, Promise<unknown>>();
-function inTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<T> {
+function actInTurn<T>(getState: GetState, idle: T, run: () => Promise<T>): Promise<T> {
   const { appartmentId, uid } = context(getState);
-  const key = `${uid}\n${appartmentId}`;
-  const act = () => {
+  const skip = () => {
     const current = context(getState);
     const stillHere = current.appartmentId === appartmentId && current.uid === uid;
-    return stillHere && current.section.entriesLoading !== appartmentId ? run() : Promise.resolve(idle);
+    return !stillHere || current.section.entriesLoading === appartmentId;
   };
-  const next = (queues.get(key) ?? Promise.resolve()).then(act, act);
-  const settled = next.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
-  });
-  return next;
+  return inTurn(`${uid}\n${appartmentId}`, run, { skip, idle });
 }
 
 /** Most tries of one act: a guarded decrement dropped, or the entry found made elsewhere. */
@@ -397,7 +388,7 @@ async function storeAct(
   for (let attempt = 1; ; attempt++) {
     try {
       await documents.batch([
-        { op: 'atomic', path: INSIGHT_COLLECTION, id: appartmentId, change: step },
+        { op: 'atomic', path: COLLECTIONS.insight, id: appartmentId, change: step },
         {
           op: isNew ? 'create' : 'set',
           path: insightEntriesPath(appartmentId),
@@ -414,17 +405,17 @@ async function storeAct(
       else if (code === 'already-exists' && isNew) {
         // The user's entry of this kind was made elsewhere (another tab or phone): when it already
         // stands for this act there is nothing left to count; otherwise this copy is out of date.
-        const there = await documents.get(insightEntriesPath(appartmentId), stored.id);
+        const there = await readRecord(documents, RECORDS.insightEntries(appartmentId), stored.id);
         const counts = (entry: Fields) => JSON.stringify(countedBy(entry));
-        if (!there || counts(there) !== counts(stored as unknown as Fields)) throw error;
-        stored = there as TouchPointEntry;
+        if (!there || counts(there) !== counts(stored)) throw error;
+        stored = there;
         break;
       } else throw error;
     }
   }
   try {
-    const record = await documents.get(INSIGHT_COLLECTION, appartmentId);
-    return { record: record === false ? null : (record as InsightRecord), entry: stored };
+    const record = await readRecord(documents, RECORDS.insight, appartmentId);
+    return { record: record === false ? null : record, entry: stored };
   } catch (error) {
     // The act is stored; only the fresh counts are missing until the next load.
     logger.warn('insight record read failed:', error);
@@ -442,7 +433,7 @@ async function storeAct(
 export const toggleEngagement =
   (kind: EngagementKind, on: boolean): InsightThunk<Promise<boolean>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, true, async () => {
+    actInTurn(getState, true, async () => {
       const row = ENGAGEMENTS[kind];
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid) return true;
@@ -494,7 +485,7 @@ export const unShowInterest = () => toggleEngagement('interest', false);
 export const updateAppartmentRating =
   (stars: number): InsightThunk<Promise<boolean>> =>
   (dispatch, getState, extra) =>
-    inTurn(getState, false, async (): Promise<boolean> => {
+    actInTurn(getState, false, async (): Promise<boolean> => {
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid || !(stars >= 1 && stars <= 5)) return false;
       const starEntry = first('star');

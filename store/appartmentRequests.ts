@@ -4,7 +4,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { findPublicProfile } from '@/backend/accounts';
-import { ReadOne } from '@/backend/documents';
+import { readRecord } from '@/backend/records';
 import {
   readIncomingCandidates,
   readMyRequests,
@@ -28,6 +28,7 @@ import {
   type RequestAnswer,
   type RequestForm,
 } from '@/domain/appartmentRequest';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { openChatRoom } from '@/store/appartmentChat';
@@ -149,9 +150,9 @@ export const openAnswer = createAppAsyncThunk(
   async (answer: RequestAnswer, { extra, getState, dispatch, rejectWithValue }) => {
     const known = getState().appartmentRequests.offered[answer.appartmentId];
     const listing =
-      known ?? ((await ReadOne(extra.backend.documents, 'Appartments', answer.appartmentId)) || null);
+      known ?? ((await readRecord(extra.backend.documents, RECORDS.listings, answer.appartmentId)) || null);
     if (!listing) return rejectWithValue('not-found');
-    const offered = listing as AppartmentRecord;
+    const offered = listing;
     dispatch(setCurrentAppartmentData(offered));
     const room = await dispatch(
       openChatRoom({ listing: { id: offered.id, contact: offered.contact }, seekerUid: answer.requester }),
@@ -174,8 +175,8 @@ export const followAnswers =
           (id) => !getState().appartmentRequests.offered[id],
         );
         for (const id of missing) {
-          ReadOne(docs, 'Appartments', id).then(
-            (listing) => listing && dispatch(offeredListingRead(listing as AppartmentRecord)),
+          readRecord(docs, RECORDS.listings, id).then(
+            (listing) => listing && dispatch(offeredListingRead(listing)),
             (error: unknown) => logger.warn('offered listing not read', error),
           );
         }

@@ -5,19 +5,15 @@ import { createSlice, type PayloadAction, type ThunkDispatch, type UnknownAction
 // Imported from their modules (not the `@/backend` entry) so that the section also loads under
 // Node, where the backend tests drive it.
 import { findUserfromUID } from '@/backend/accounts';
-import { ReadOne, ReadPaginate, WriteIfNotExist } from '@/backend/documents';
+import { WriteIfNotExist } from '@/backend/documents';
 import { createWithFreshId, startingWith } from '@/backend/freshId';
+import { queryRecords, readRecord } from '@/backend/records';
 import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { COLLECTIONS, reviewEntriesPath } from '@/domain/collections';
 import { freshIdLike } from '@/domain/helpers';
-import {
-  REVIEW_COLLECTION,
-  blankReviewRecord,
-  composeComment,
-  reviewEntriesPath,
-  type ReviewEntry,
-  type ReviewRecord,
-} from '@/domain/review';
+import { RECORDS } from '@/domain/records';
+import { blankReviewRecord, composeComment, type ReviewEntry, type ReviewRecord } from '@/domain/review';
 import { logger } from '@/platform/logger';
 import { createBackendThunk, type ThunkExtra } from '@/store/thunk';
 
@@ -42,7 +38,7 @@ const PAGE_SIZE = 50;
 export const GetAppartmentReviewThunk = createBackendThunk(
   'getAppartmentReview/get',
   async (appartmentId: string, { extra }) => {
-    return (await ReadOne(extra.backend.documents, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false;
+    return readRecord(extra.backend.documents, RECORDS.reviews, appartmentId);
   },
 );
 
@@ -50,8 +46,7 @@ export const GetAppartmentReviewThunk = createBackendThunk(
 export const GetReviewsThunk = createBackendThunk(
   'getReviews/get',
   async (appartmentId: string, { extra }) => {
-    const page = await ReadPaginate(extra.backend.documents, reviewEntriesPath(appartmentId), PAGE_SIZE);
-    return page.map((doc) => doc.data as ReviewEntry);
+    return queryRecords(extra.backend.documents, RECORDS.reviewEntries(appartmentId), { limit: PAGE_SIZE });
   },
 );
 
@@ -186,10 +181,8 @@ export const sendComment =
     const stored = (async () => {
       try {
         const created =
-          (await WriteIfNotExist(docs, REVIEW_COLLECTION, AppartReview, appartmentId)) !== 'exists';
-        const record = created
-          ? AppartReview
-          : ((await ReadOne(docs, REVIEW_COLLECTION, appartmentId)) as ReviewRecord | false);
+          (await WriteIfNotExist(docs, COLLECTIONS.reviews, AppartReview, appartmentId)) !== 'exists';
+        const record = created ? AppartReview : await readRecord(docs, RECORDS.reviews, appartmentId);
         dispatch(setData(record || AppartReview));
       } catch (error) {
         logger.warn('review record write failed', error);

@@ -3,13 +3,16 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { findPublicProfile } from '@/backend/accounts';
-import { ReadAll, ReadOne, ReadWhere, WriteOne } from '@/backend/documents';
+import { WriteOne } from '@/backend/documents';
 import { deleteOwnSeekerRecord, ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { deletePermanent } from '@/backend/listings';
+import { readNewest, readWhere, readRecord } from '@/backend/records';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
+import { COLLECTIONS } from '@/domain/collections';
 import { flatmateGroups, otherSeekers, type FlatmateGroup } from '@/domain/flatmateGroups';
 import type { PublicProfile } from '@/domain/publicProfile';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -46,19 +49,14 @@ export const appartmentsInitialState = (): AppartmentsState => ({
 
 /** The newest 50 listings. */
 export const GetAllAppartmentThunk = createAppAsyncThunk('appartment/getAll', async (_: void, { extra }) => {
-  return (await ReadAll(extra.backend.documents, 'Appartments')) as AppartmentRecord[];
+  return readNewest(extra.backend.documents, RECORDS.listings);
 });
 
 /** The listings of `owner` (the signed-in user's own when `owner` is `uid`). */
 export const getmyAppartmentThunk = createAppAsyncThunk(
   'myAppartments/get',
   async ({ uid, owner }: { uid: string; owner: string }, { extra }) => {
-    return (await ReadWhere(
-      extra.backend.documents,
-      'Appartments',
-      'contact',
-      owner !== uid ? owner : uid,
-    )) as AppartmentRecord[];
+    return readWhere(extra.backend.documents, RECORDS.listings, 'contact', owner !== uid ? owner : uid);
   },
 );
 
@@ -84,14 +82,14 @@ export const getFlatmateGroupsThunk = createAppAsyncThunk(
       mine.map(async (own) => {
         try {
           const [listing, seekers] = await Promise.all([
-            ReadOne(docs, 'Appartments', own.appartmentId),
+            readRecord(docs, RECORDS.listings, own.appartmentId),
             ReadListingSeekers(docs, own.appartmentId),
           ]);
           if (listing === false) {
             await deleteOwnSeekerRecord(docs, own.id);
             return [];
           }
-          return [{ listing: listing as AppartmentRecord, seekers: seekers.map((s) => s.uid) }];
+          return [{ listing, seekers: seekers.map((s) => s.uid) }];
         } catch (error) {
           logger.warn(`the flatmate seekers of ${own.appartmentId} could not be read`, error);
           return [];
@@ -106,7 +104,7 @@ export const getFlatmateGroupsThunk = createAppAsyncThunk(
       otherSeekers(seekers, uid).map(async (other) => {
         try {
           const profile = await findPublicProfile(docs, other);
-          if (profile) profiles.set(other, profile as unknown as PublicProfile);
+          if (profile) profiles.set(other, profile);
         } catch (error) {
           logger.warn(`public profile of ${other} could not be read`, error);
         }
@@ -254,7 +252,7 @@ export const addmyAppartments =
   (record: AppartmentRecord): AppThunk<ReturnType<typeof appartmentsSlice.actions.addmyAppartments>> =>
   (dispatch, _getState, { backend }) => {
     const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
-    WriteOne(backend.documents, 'Appartments', record, record.id).then(
+    WriteOne(backend.documents, COLLECTIONS.listings, record, record.id).then(
       () => dispatch(appartmentsSlice.actions.appartmentWritten()),
       (error: unknown) => logger.warn('addmyAppartments write failed', error),
     );

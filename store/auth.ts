@@ -12,7 +12,7 @@ import { AuthErrorhandler } from '@/domain/authMessages';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { firstSignUpError, type SignUpForm } from '@/domain/signUpRules';
-import { composeEmailUserRecord, composeGoogleUserRecord, type UserRecord } from '@/domain/user';
+import { composeEmailUserRecord, composeGoogleUserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import type { AppThunk } from '@/store/thunk';
 import { GetcurrentUserThunk, Login, createUserThunk, logout, setLoading, signInUser } from '@/store/users';
@@ -101,7 +101,7 @@ export const signInWithGoogleToken =
       if (createUserThunk.rejected.match(created))
         logger.warn('Google user record not written', created.error);
     } else {
-      dispatch(signInUser(stored as unknown as UserRecord));
+      dispatch(signInUser(stored));
     }
     return null;
   };

@@ -5,6 +5,7 @@
 import { deleteFromStorage } from '@/backend/files';
 import { errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
+import { COLLECTIONS } from '@/domain/collections';
 import {
   captionProblem,
   informationChange,
@@ -18,7 +19,7 @@ import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { selectChatRoomsOf } from '@/store/appartmentChat';
 import { listingChanged, listingRemoved, removeCurrentAsset } from '@/store/appartments';
-import { inTurn, sameValue } from '@/store/inTurn';
+import { inTurn, sameJson } from '@/store/inTurn';
 import type { AppThunk } from '@/store/thunk';
 
 /** How an edit ended: stored, refused before writing (with why), the listing gone, or a failed write. */
@@ -45,7 +46,7 @@ async function gone(documents: DocumentStore, id: string, error: unknown): Promi
   if (code === 'not-found') return true;
   if (code !== 'permission-denied') return false;
   try {
-    return (await documents.get('Appartments', id)) === false;
+    return (await documents.get(COLLECTIONS.listings, id)) === false;
   } catch {
     return false;
   }
@@ -68,7 +69,7 @@ export const saveListingChange =
     dispatch(listingChanged({ id, change }));
     return inTurn(getState, async (): Promise<EditOutcome> => {
       try {
-        await backend.documents.update('Appartments', id, change as Fields);
+        await backend.documents.update(COLLECTIONS.listings, id, change as Fields);
         return { status: 'stored' };
       } catch (error) {
         // Nothing of the edit stands: each field it changed goes back, unless a later edit changed it again.
@@ -77,7 +78,7 @@ export const saveListingChange =
           Object.entries(before).filter(
             ([name]) =>
               shown.id === id &&
-              sameValue(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
+              sameJson(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
           ),
         ) as ListingChange;
         if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
@@ -150,7 +151,7 @@ export const loadEditedListing =
     const { id } = opened;
     if (!id) return { status: 'removed' };
     try {
-      const stored = await backend.documents.get('Appartments', id);
+      const stored = await backend.documents.get(COLLECTIONS.listings, id);
       if (stored === false) {
         dispatch(listingRemoved(id));
         return { status: 'removed' };
@@ -160,7 +161,7 @@ export const loadEditedListing =
       const untouched = Object.fromEntries(
         Object.entries(stored).filter(([name]) => {
           const key = name as keyof AppartmentRecord;
-          return sameValue(shown[key], opened[key]);
+          return sameJson(shown[key], opened[key]);
         }),
       );
       if (shown.id === id) dispatch(listingChanged({ id, change: untouched as Partial<AppartmentRecord> }));

@@ -14,7 +14,8 @@ import { createLocalBackend, memoryPersistence } from '@/backend/local';
 import type { WebSocketLike } from '@/backend/local/documents';
 import type { Backend, Fields } from '@/backend/types';
 import { blankAppartmentRecord } from '@/domain/appartment';
-import { FLATMATE_SEEKERS, flatmateSeekerId } from '@/domain/flatmateSeeker';
+import { COLLECTIONS } from '@/domain/collections';
+import { flatmateSeekerId } from '@/domain/flatmateSeeker';
 import { timeAgo } from '@/domain/helpers';
 import type { InsightRecord } from '@/domain/insight';
 import { publicProfileOf } from '@/domain/publicProfile';
@@ -105,7 +106,7 @@ const storedRecord = (phone: Phone, id: string) =>
 const users = (record: InsightRecord | false) => (record ? record.ratings.map((b) => b.users) : []);
 /** The phone's user's own flatmate seeker record for the listing, or false. */
 const seekerRecord = (phone: Phone, id = LISTING) =>
-  phone.backend.documents.get(FLATMATE_SEEKERS, flatmateSeekerId(id, phone.uid));
+  phone.backend.documents.get(COLLECTIONS.flatmateSeekers, flatmateSeekerId(id, phone.uid));
 
 let owner: { uid: string; backend: Backend };
 let asha: Phone;

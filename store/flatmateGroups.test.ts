@@ -1,6 +1,7 @@
 import { BackendError, type Fields } from '@/backend/types';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
-import { composeFlatmateSeeker, FLATMATE_SEEKERS, flatmateSeekerId } from '@/domain/flatmateSeeker';
+import { COLLECTIONS } from '@/domain/collections';
+import { composeFlatmateSeeker, flatmateSeekerId } from '@/domain/flatmateSeeker';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord } from '@/domain/user';
 import { makeStore } from '@/store';
@@ -49,7 +50,7 @@ function setUp() {
   // The seekers of each listing, in the order they came.
   const seekers = (n: number, uids: string[]) =>
     uids.forEach((uid, i) =>
-      world.put(FLATMATE_SEEKERS, flatmateSeekerId(`Apt__-${n}`, uid), {
+      world.put(COLLECTIONS.flatmateSeekers, flatmateSeekerId(`Apt__-${n}`, uid), {
         ...composeFlatmateSeeker(`Apt__-${n}`, uid, 100 + i),
       } as unknown as Fields),
     );
@@ -85,7 +86,7 @@ describe('flatmate groups', () => {
       ['Apt__-58', 'cover-58', ['chetan']],
     ]);
     // The user's record for the listing that is gone goes too; the others' are theirs.
-    expect(world.ids(FLATMATE_SEEKERS).filter((id) => id.startsWith('Apt__-99--'))).toEqual([
+    expect(world.ids(COLLECTIONS.flatmateSeekers).filter((id) => id.startsWith('Apt__-99--'))).toEqual([
       'Apt__-99--gita',
     ]);
   });

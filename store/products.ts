@@ -2,7 +2,7 @@
 // category, the current product and the order detail. Update actions are "products/<name>".
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { ReadAll, ReadWhere, updateDocIfExists } from '@/backend/documents';
+import { updateDocIfExists } from '@/backend/documents';
 import {
   createProduct,
   discardPictures,
@@ -10,8 +10,10 @@ import {
   removeProduct,
   showcasesOfProduct,
 } from '@/backend/products';
+import { readNewest, readWhere, readRecord } from '@/backend/records';
 import { errorCode } from '@/backend/types';
 import { now } from '@/domain/clock';
+import { COLLECTIONS } from '@/domain/collections';
 import {
   canOrder,
   emptyProduct,
@@ -24,6 +26,7 @@ import {
   type OrderRecord,
   type ProductRecord,
 } from '@/domain/product';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -49,20 +52,16 @@ export const productsInitialState = (): ProductsState => ({
   orderDetail: { quantity: '1', subtotal: '' },
 });
 
-const PRODUCTS = 'Products';
 const FETCH_FAILED = 'Sorry could not fetch products';
 
 /** The signed-in seller's products, in no set order. */
-export const getMyProductsThunk = createAppAsyncThunk(
-  'myProducts/get',
-  async (uid: string, { extra }) =>
-    (await ReadWhere(extra.backend.documents, PRODUCTS, 'owner', uid)) as ProductRecord[],
+export const getMyProductsThunk = createAppAsyncThunk('myProducts/get', async (uid: string, { extra }) =>
+  readWhere(extra.backend.documents, RECORDS.products, 'owner', uid),
 );
 
 /** The 50 newest products of all sellers. */
-export const getAllProductsThunk = createAppAsyncThunk(
-  'allProducts/get',
-  async (_: void, { extra }) => (await ReadAll(extra.backend.documents, PRODUCTS, 'desc')) as ProductRecord[],
+export const getAllProductsThunk = createAppAsyncThunk('allProducts/get', async (_: void, { extra }) =>
+  readNewest(extra.backend.documents, RECORDS.products, 'desc'),
 );
 
 /**
@@ -87,8 +86,8 @@ export const updateCurrentProduct =
   async (dispatch, getState, { backend }) => {
     const merged = { ...getState().products.currentProduct, ...fields };
     dispatch(setCurrentProduct(merged));
-    await updateDocIfExists(backend.documents, PRODUCTS, fields, merged.id).catch((error: unknown) =>
-      logger.warn('updateCurrentProduct failed', error),
+    await updateDocIfExists(backend.documents, COLLECTIONS.products, fields, merged.id).catch(
+      (error: unknown) => logger.warn('updateCurrentProduct failed', error),
     );
   };
 
@@ -196,10 +195,10 @@ const refreshProduct =
   (id: string): AppThunk<Promise<ProductRecord | null>> =>
   async (dispatch, _getState, { backend }) => {
     try {
-      const stored = await backend.documents.get(PRODUCTS, id);
+      const stored = await readRecord(backend.documents, RECORDS.products, id);
       if (!stored) return null;
-      dispatch(productStored(stored as ProductRecord));
-      return stored as ProductRecord;
+      dispatch(productStored(stored));
+      return stored;
     } catch (error) {
       logger.warn('reading the product again failed', error);
       return null;

@@ -2,9 +2,12 @@
 // "productShowcase/<name>".
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { deleteADoc, ReadAll } from '@/backend/documents';
+import { deleteADoc } from '@/backend/documents';
 import { showcasesOfProduct, showcasesOfSeller, storeShowcase } from '@/backend/products';
+import { readNewest } from '@/backend/records';
+import { COLLECTIONS } from '@/domain/collections';
 import { showcasePlacement, type ProductRecord, type ShowcaseRecord } from '@/domain/product';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import { showcasesRemoved } from '@/store/products';
 import { createAppAsyncThunk } from '@/store/thunk';
@@ -28,13 +31,9 @@ const showcaseInitialState = (): ShowcaseState => ({
   isSaving: false,
 });
 
-const SHOWCASES = 'ProductShowcase';
-
 /** The 50 newest showcases of all sellers. */
-export const getAllShowCasesThunk = createAppAsyncThunk(
-  'productShowcase/get',
-  async (_: void, { extra }) =>
-    (await ReadAll(extra.backend.documents, SHOWCASES, 'desc')) as ShowcaseRecord[],
+export const getAllShowCasesThunk = createAppAsyncThunk('productShowcase/get', async (_: void, { extra }) =>
+  readNewest(extra.backend.documents, RECORDS.showcases, 'desc'),
 );
 
 /** Stores a showcase (a new one create-only) and lists it as the seller's. Gives it as stored, or null. */
@@ -82,7 +81,7 @@ export const isShowcased = createAppAsyncThunk(
 export const deleteShowCase = createAppAsyncThunk(
   'productShowcase/deleteShowCase',
   async (showcase: ShowcaseRecord, { extra }) => {
-    await deleteADoc(extra.backend.documents, SHOWCASES, showcase.id);
+    await deleteADoc(extra.backend.documents, COLLECTIONS.showcases, showcase.id);
     return showcase.id;
   },
 );

@@ -1,5 +1,6 @@
 import type { Fields } from '@/backend/types';
-import { composeFlatmateSeeker, FLATMATE_SEEKERS } from '@/domain/flatmateSeeker';
+import { COLLECTIONS } from '@/domain/collections';
+import { composeFlatmateSeeker } from '@/domain/flatmateSeeker';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -78,14 +79,14 @@ describe('users section', () => {
     ].map(([listing, uid]) => composeFlatmateSeeker(listing, uid, 1));
     const setUp = () => {
       backend.world.put('Users', asha.id, seeking);
-      for (const r of records) backend.world.put(FLATMATE_SEEKERS, r.id, r as unknown as Fields);
+      for (const r of records) backend.world.put(COLLECTIONS.flatmateSeekers, r.id, r as unknown as Fields);
       return makeStore({
         preloaded: {
           users: { data: seeking, authData: { uid: asha.id, email: asha.email }, isLoading: false },
         },
       });
     };
-    const left = () => backend.world.ids(FLATMATE_SEEKERS).sort();
+    const left = () => backend.world.ids(COLLECTIONS.flatmateSeekers).sort();
 
     it.each([
       // [change, seeker records left]

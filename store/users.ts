@@ -1,14 +1,7 @@
 // The signed-in user: the user record as last loaded or changed, and the signed-in account.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import {
-  USERS,
-  createUserRecord,
-  findPublicProfile,
-  findUserfromUID,
-  updateUserRecord,
-} from '@/backend/accounts';
-import { ReadOne } from '@/backend/documents';
+import { createUserRecord, findPublicProfile, findUserfromUID, updateUserRecord } from '@/backend/accounts';
 import { deleteFromStorage, uploadFileAsync } from '@/backend/files';
 import { BackendError, errorCode, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
@@ -16,7 +9,7 @@ import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { isPicture } from '@/domain/profileRules';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
-import { inTurn, sameValue } from '@/store/inTurn';
+import { inTurn, sameJson } from '@/store/inTurn';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
 
@@ -41,7 +34,7 @@ export const usersInitialState = (): UsersState => ({
 });
 
 export const GetcurrentUserThunk = createAppAsyncThunk('getUser/get', async (uid: string, { extra }) => {
-  return (await findUserfromUID(extra.backend.documents, uid)) as unknown as UserRecord | false;
+  return findUserfromUID(extra.backend.documents, uid);
 });
 
 /**
@@ -60,7 +53,7 @@ export const createUserThunk = createAppAsyncThunk(
       if (errorCode(error) !== 'already-exists') throw error;
       const stored = await findUserfromUID(docs, record.id);
       if (stored === false) throw error;
-      return { record: stored as unknown as UserRecord };
+      return { record: stored };
     }
   },
 );
@@ -77,14 +70,14 @@ export const readPublicProfile = createAppAsyncThunk(
 export const loadSignedInUserRecord =
   (uid: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
-    let record: Fields | false;
+    let record: UserRecord | false;
     try {
-      record = await ReadOne(backend.documents, USERS, uid);
+      record = await findUserfromUID(backend.documents, uid);
     } catch (error) {
       logger.warn('user record could not be read', error);
       return;
     }
-    if (record !== false) dispatch(setUserData(record as unknown as UserRecord));
+    if (record !== false) dispatch(setUserData(record));
   };
 
 const usersSlice = createSlice({
@@ -174,7 +167,7 @@ export const updateUserData =
         const now = getState().users.data;
         const revert = Object.fromEntries(
           Object.entries(before).filter(([k]) =>
-            sameValue(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
+            sameJson(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
           ),
         );
         if (Object.keys(revert).length > 0) dispatch(usersSlice.actions.updateUserData(revert));

@@ -5,7 +5,12 @@
 // the deletion.
 import type { Fields } from '../types';
 
-const OWNER_FIELD: Record<string, string> = { Appartments: 'contact', Products: 'owner' };
+import { COLLECTIONS } from '@/domain/collections';
+
+const OWNER_FIELD: Record<string, string> = {
+  [COLLECTIONS.listings]: 'contact',
+  [COLLECTIONS.products]: 'owner',
+};
 const ROOMS = /^AppartmentChats\/([^/]+)\/ChatRooms$/;
 
 /** Whether deleting a document of this collection retires its id. */

@@ -9,6 +9,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
+import { COLLECTIONS } from '@/domain/collections';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeListingImage } from '@/store/addApartment';
@@ -25,7 +26,7 @@ export function ImageUploader() {
         intentAction: APARTMENT_UPLOAD,
         assetDestination: 'AppartmentImages',
         identifier: id,
-        collectionName: 'Appartments',
+        collectionName: COLLECTIONS.listings,
         tag: 'create',
       },
     });

@@ -12,6 +12,7 @@ import { ChoosePropertyPrice } from '@/components/addApartment/ChoosePropertyPri
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import { allcategories } from '@/components/addApartment/wizardData';
 import { withLocation, withSubcategory } from '@/components/addApartment/wizardRules';
+import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, TOP, showToast } from '@/components/common/toast';
 import { composeAppartmentObject } from '@/domain/appartment';
@@ -115,8 +116,13 @@ export function AddApartmentScreen() {
         {stage === 5 ? (
           <ApartmentDescription
             onFinish={async (texts) => {
-              if (await dispatch(finishListing(texts))) router.push('/(stacked)/viewAppartment');
-              else showToast(LISTING_NOT_SAVED, { duration: LONG, position: TOP });
+              try {
+                await dispatch(finishListing(texts));
+              } catch (error) {
+                showToast(describeFailure(error, LISTING_NOT_SAVED), { duration: LONG, position: TOP });
+                return;
+              }
+              router.push('/(stacked)/viewAppartment');
             }}
           />
         ) : null}

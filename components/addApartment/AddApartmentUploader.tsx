@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { COLLECTIONS } from '@/domain/collections';
 import { useAppSelector } from '@/store';
 import { PRODUCT_UPLOAD } from '@/store/uploads';
 
@@ -36,7 +37,7 @@ export function AddApartmentUploader({ text, intent = PRODUCT_UPLOAD, setStage }
         intentAction: intent,
         assetDestination: 'Products',
         identifier: 'product',
-        collectionName: 'Products',
+        collectionName: COLLECTIONS.products,
       },
     });
 

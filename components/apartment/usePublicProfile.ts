@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import type { Fields } from '@/backend/types';
+import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { readPublicProfile } from '@/store/users';
 
 /** Someone's public profile once read; null while unread or when there is none. */
-export function usePublicProfile(uid: string): Fields | null {
+export function usePublicProfile(uid: string): PublicProfile | null {
   const dispatch = useAppDispatch();
-  const [found, setFound] = useState<{ uid: string; record: Fields | null } | null>(null);
+  const [found, setFound] = useState<{ uid: string; record: PublicProfile | null } | null>(null);
   useEffect(() => {
     let live = true;
     if (!uid) return;

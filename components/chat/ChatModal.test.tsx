@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatModal } from '@/components/chat/ChatModal';
-import { chatMessagesPath, chatRoomsPath, composeChatRoom, type ChatMessage } from '@/domain/chat';
+import { composeChatRoom, type ChatMessage } from '@/domain/chat';
+import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { logger } from '@/platform/logger';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';

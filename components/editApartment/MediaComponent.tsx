@@ -15,6 +15,7 @@ import {
 } from '@/components/editApartment/editFeedback';
 import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
+import { COLLECTIONS } from '@/domain/collections';
 import { CAPTION_MAX, isFixedEntry, listingMedia } from '@/domain/listingEdits';
 import { pictureAtWidth } from '@/domain/pictures';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -107,7 +108,7 @@ export function MediaComponent() {
         intentAction: APARTMENT_UPLOAD,
         assetDestination: 'ApartmentImages',
         identifier: listing.id,
-        collectionName: 'Appartments',
+        collectionName: COLLECTIONS.listings,
         tag: STORED_LISTING_TAG,
       },
     });

@@ -1,0 +1,24 @@
+// How a screen says a failure in words. Backend calls fail with a BackendError and thunks reject
+// with it (or, from createAsyncThunk, with its serialised form: the same code and message), so a
+// screen has one thing to turn into words: the code, in the words the screen gives for it.
+
+/** A failure as it reaches a screen: a BackendError or its serialised form. */
+type Failure = { code?: unknown; message?: unknown };
+
+/** The failure's code, or "unknown" when it carries none. */
+export const failureCode = (error: unknown): string => {
+  const code = error && typeof error === 'object' ? (error as Failure).code : undefined;
+  return typeof code === 'string' ? code : 'unknown';
+};
+
+/**
+ * What the screen says for the failure: its words for the failure's code, else `otherwise` (the
+ * screen's own message for anything it has no better words for).
+ */
+export function describeFailure(
+  error: unknown,
+  otherwise: string,
+  words: Readonly<Record<string, string>> = {},
+): string {
+  return Object.hasOwn(words, failureCode(error)) ? words[failureCode(error)] : otherwise;
+}

@@ -1,0 +1,133 @@
+// What each collection's documents are read as: its record type and the check a read document
+// passes before the app takes it for one. Documents are written by other phones, other versions
+// of the app and older data, so a read is checked, not cast. Where the server's rules hold a
+// record to an exact shape, that same check is used; elsewhere the fields the record type names
+// must have their types when present (older records and drafts may lack some).
+import type { Fields } from '@/backend/types';
+import type { AppartmentRecord } from '@/domain/appartment';
+import { requestProblem, type AppartmentRequest, type RequestAnswer } from '@/domain/appartmentRequest';
+import type { AppartmentChatRecord, ChatMessage, ChatRoom } from '@/domain/chat';
+import {
+  chatMessagesPath,
+  chatRoomsPath,
+  COLLECTIONS,
+  flatmateEntriesPath,
+  insightEntriesPath,
+  reviewEntriesPath,
+} from '@/domain/collections';
+import type { FlatmateEntry, FlatmateProposition } from '@/domain/flatmates';
+import { isFlatmateSeekerShape, type FlatmateSeeker } from '@/domain/flatmateSeeker';
+import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
+import type { ProductRecord, ShowcaseRecord } from '@/domain/product';
+import type { PublicProfile } from '@/domain/publicProfile';
+import type { ReviewEntry, ReviewRecord } from '@/domain/review';
+import type { UserRecord } from '@/domain/user';
+
+/** The documents of one collection path, read as records of type `T`. */
+export interface RecordKind<T> {
+  path: string;
+  /** What is wrong with the document stored under `id`, or null when it is a `T`. */
+  problem(doc: Fields, id: string): string | null;
+  /** Never set: carries `T` for the readers. */
+  readonly record?: T;
+}
+
+type Kind = 'string' | 'number' | 'boolean' | 'object' | 'list';
+const kindOf = (v: unknown): Kind | 'other' =>
+  Array.isArray(v) ? 'list' : v === null ? 'other' : (typeof v as Kind);
+
+/** Each named field, when present, is of its kind; `id` is always a text. */
+const typedFields =
+  (fields: Record<string, Kind>) =>
+  (doc: Fields): string | null => {
+    if (typeof doc.id !== 'string' && doc.id !== undefined) return 'its id is not a text';
+    const wrong = Object.entries(fields).find(
+      ([name, kind]) => doc[name] !== undefined && kindOf(doc[name]) !== kind,
+    );
+    return wrong ? `its field "${wrong[0]}" is not a ${wrong[1]}` : null;
+  };
+
+const kind = <T>(path: string, problem: (doc: Fields, id: string) => string | null): RecordKind<T> => ({
+  path,
+  problem,
+});
+
+const listingFields = typedFields({
+  id: 'string',
+  contact: 'string',
+  created_at: 'number',
+  lastModified: 'number',
+  type: 'string',
+  images: 'list',
+  propertyType: 'object',
+});
+
+/** The record kinds of the collections the app reads, by the names of `COLLECTIONS`. */
+export const RECORDS = {
+  users: kind<UserRecord>(
+    COLLECTIONS.users,
+    typedFields({ username: 'string', type: 'object', created_at: 'number' }),
+  ),
+  publicProfiles: kind<PublicProfile>(
+    COLLECTIONS.publicProfiles,
+    typedFields({ username: 'string', type: 'object', created_at: 'number' }),
+  ),
+  listings: kind<AppartmentRecord>(COLLECTIONS.listings, listingFields),
+  flatmateSeekers: kind<FlatmateSeeker>(COLLECTIONS.flatmateSeekers, (doc, id) =>
+    typeof doc.uid === 'string' && isFlatmateSeekerShape(doc, id, doc.uid) ? null : 'not a seeker record',
+  ),
+  insight: kind<InsightRecord>(
+    COLLECTIONS.insight,
+    typedFields({ appartmentId: 'string', numSaves: 'number', numInterest: 'number', ratings: 'list' }),
+  ),
+  reviews: kind<ReviewRecord>(
+    COLLECTIONS.reviews,
+    typedFields({ appartmentId: 'string', createdAt: 'number' }),
+  ),
+  chats: kind<AppartmentChatRecord>(
+    COLLECTIONS.chats,
+    typedFields({ appartmentId: 'string', lastModified: 'number' }),
+  ),
+  requests: kind<AppartmentRequest>(COLLECTIONS.requests, (doc, id) => {
+    const sender = doc.sender as { uid?: unknown } | undefined;
+    return requestProblem(doc, id, typeof sender?.uid === 'string' ? sender.uid : '');
+  }),
+  requestAnswers: kind<RequestAnswer>(
+    COLLECTIONS.requestAnswers,
+    typedFields({ requestId: 'string', appartmentId: 'string', roomId: 'string', created_at: 'number' }),
+  ),
+  flatmatePropositions: kind<FlatmateProposition>(
+    COLLECTIONS.flatmatePropositions,
+    typedFields({ initiator: 'string', declined: 'list' }),
+  ),
+  products: kind<ProductRecord>(
+    COLLECTIONS.products,
+    typedFields({ owner: 'string', name: 'string', stock: 'number', images: 'list', created_at: 'number' }),
+  ),
+  showcases: kind<ShowcaseRecord>(
+    COLLECTIONS.showcases,
+    typedFields({ linkedProductId: 'string', catalogId: 'string', images: 'list', created_at: 'number' }),
+  ),
+  insightEntries: (appartmentId: string) =>
+    kind<TouchPointEntry>(
+      insightEntriesPath(appartmentId),
+      typedFields({ provider: 'string', touchPoint: 'string', stars: 'number' }),
+    ),
+  reviewEntries: (appartmentId: string) =>
+    kind<ReviewEntry>(
+      reviewEntriesPath(appartmentId),
+      typedFields({ userId: 'string', createdAt: 'number', comment: 'object' }),
+    ),
+  chatRooms: (appartmentId: string) =>
+    kind<ChatRoom>(
+      chatRoomsPath(appartmentId),
+      typedFields({ chatRoomId: 'string', lastModified: 'number', participants: 'list' }),
+    ),
+  chatMessages: (appartmentId: string, chatRoomId: string) =>
+    kind<ChatMessage>(
+      chatMessagesPath(appartmentId, chatRoomId),
+      typedFields({ message: 'string', createdAt: 'number', sender: 'object' }),
+    ),
+  flatmateEntries: (initiator: string) =>
+    kind<FlatmateEntry>(flatmateEntriesPath(initiator), typedFields({ created_at: 'number' })),
+};
