@@ -10,7 +10,7 @@ import {
   updateDocIfExists,
 } from './documents';
 import { createWithFreshId, startingWith } from './freshId';
-import { MAX_IN_VALUES } from './local/limits';
+import { LIMITS } from './protocol/limits';
 import type { DocumentStore, Fields } from './types';
 
 import { flatmateEntryId, type FlatmateEntry, type FlatmateProposition } from '@/domain/flatmates';
@@ -33,7 +33,7 @@ export async function ReadFlatmateSeekersInCells(
   cells: readonly string[],
 ): Promise<PublicProfile[]> {
   const chunks: string[][] = [];
-  for (let i = 0; i < cells.length; i += MAX_IN_VALUES) chunks.push(cells.slice(i, i + MAX_IN_VALUES));
+  for (let i = 0; i < cells.length; i += LIMITS.inValues) chunks.push(cells.slice(i, i + LIMITS.inValues));
   const pages = await Promise.all(
     chunks.map((chunk) =>
       docs.query(PUBLIC_PROFILES, {

@@ -1,10 +1,10 @@
 // Every path, id and field name is checked before it reaches a statement or the disk; the names
-// are those the whole backend accepts (backend/names.ts).
-import { isIndex, nameChecks } from '../backend/names';
+// are those the whole backend accepts (backend/protocol/names.ts).
+import { isIndex, nameChecks } from '../backend/protocol/names';
 
 import { invalid } from './errors';
 
-export { isSegment } from '../backend/names';
+export { isSegment } from '../backend/protocol/names';
 
 export const { collectionPath, documentId, fieldName, fieldPath } = nameChecks(invalid);
 
