@@ -30,7 +30,15 @@ export const querySchema = z.strictObject({
   startAfter: z.object({ id, data: fields.optional() }).optional(),
 });
 
-const docSnapshot = z.object({ id: z.string(), data: fields });
+/**
+ * A stored document's fields as answers carry them: a map, taken whole (its content was checked
+ * when it was written), so that checking a page of answers costs no copy of every field.
+ */
+const storedFields = z.custom<Record<string, unknown>>(
+  (v) => v !== null && typeof v === 'object' && !Array.isArray(v),
+  'Expected a field map',
+);
+const docSnapshot = z.object({ id: z.string(), data: storedFields });
 const ok = z.object({ ok: z.literal(true) });
 
 const valueLists = atMost(
@@ -69,13 +77,13 @@ export const documentRequests = {
 
 /** Answers of the document routes. */
 export const documentResponses = {
-  get: z.object({ found: z.boolean(), data: fields.optional() }),
+  get: z.object({ found: z.boolean(), data: storedFields.optional() }),
   set: ok,
   create: z.object({ created: z.boolean() }),
   update: ok,
   delete: ok,
   query: z.object({ docs: z.array(docSnapshot) }),
-  atomic: z.object({ data: fields }),
+  atomic: z.object({ data: storedFields }),
   batch: ok,
 } satisfies Record<DocumentRoute, z.ZodType>;
 
