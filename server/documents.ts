@@ -13,7 +13,7 @@ import { keyedQueue } from './queues';
 import { makeReader } from './reader';
 import { allowed, RETIRED, retirement, rowFor } from './rules';
 import type { Access, Action, Caller } from './rules';
-import { applyWrite, StorageError } from './storage/types';
+import { applyWrite, checkChange as checkChangeShape, StorageError } from './storage/types';
 import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StorageWrite } from './storage/types';
 import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
@@ -106,28 +106,22 @@ function checkValues(values: unknown[]): unknown[] {
   return values;
 }
 
+/** The engine's checks of a change (paths, amounts, sizes), then the fields and values it carries. */
 export function checkChange(change: AtomicChangeInput): AtomicChange {
+  try {
+    checkChangeShape(change);
+  } catch (error) {
+    throw storageToApi(error);
+  }
   const out: AtomicChange = {};
   if (change.createWith !== undefined) out.createWith = checkFields(change.createWith);
   if (change.set !== undefined) out.set = checkFields(change.set);
-  if (change.increment !== undefined) {
-    for (const [k, by] of Object.entries(change.increment)) {
-      fieldPath(k, true);
-      if (!Number.isFinite(by)) throw invalid(`Increment of "${k}" must be a finite number`);
-    }
-    out.increment = change.increment;
-  }
-  if (change.nonNegative !== undefined) {
-    change.nonNegative.forEach((k) => fieldPath(k, true));
-    out.nonNegative = change.nonNegative;
-  }
+  if (change.increment !== undefined) out.increment = change.increment;
+  if (change.nonNegative !== undefined) out.nonNegative = change.nonNegative;
   for (const kind of ['arrayUnion', 'arrayRemove'] as const) {
     const lists = change[kind];
     if (lists === undefined) continue;
-    for (const [k, values] of Object.entries(lists)) {
-      fieldPath(k, true);
-      checkValues(values);
-    }
+    Object.values(lists).forEach(checkValues);
     out[kind] = lists;
   }
   return out;

@@ -230,5 +230,3 @@ export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
 
   return { checkSize, checkChange, checkBatchSize, applyAtomic, applyWrite };
 }
-
-export type Engine = ReturnType<typeof makeEngine>;
