@@ -1,7 +1,11 @@
 // Expo's flat config plus the few rules this codebase leans on.
+const { builtinModules } = require('node:module');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+
+const NODE_FREE = 'backend/protocol/ loads in the app as well as in Node: no Node built-ins.';
 
 /**
  * The layers' import zones: domain/ composes and decides without I/O or settings (its callers pass
@@ -98,6 +102,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...layerZones(),
+  {
+    // The app, the server, the hosted adapter and both test runners load the protocol folder.
+    files: ['backend/protocol/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({ name, message: NODE_FREE })),
+          patterns: [{ group: ['node:*'], message: NODE_FREE }],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['Buffer', 'process', 'require'].map((name) => ({ name, message: NODE_FREE })),
+      ],
+    },
+  },
   {
     // Node programs: the server, scripts, benchmarks and browser tests.
     files: ['server/**', 'scripts/**', 'benchmarks/**', 'e2e/**', '**/*.node.test.ts', '*.js'],

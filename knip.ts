@@ -27,13 +27,7 @@ const config: KnipConfig = {
   ],
   // The Java runtime the hosted-backend emulators run on (test/emulators).
   ignoreBinaries: ['java', 'javac', 'jar'],
-  ignoreIssues: {
-    // These modules are moving to backend/protocol/; their exports are settled there.
-    'backend/names.ts': ['exports'],
-    'backend/hosted/change.ts': ['exports'],
-    'server/storage/atomic.ts': ['exports'],
-  },
-  // Exports whose names the system's specification fixes (its components, update actions and
+  // Exports whose names the system fixes (its components, update actions and
   // thunks): kept exported under those names although nothing imports them yet.
   preprocessor: './scripts/knipFixedNames.ts',
   preprocessorOptions: {

@@ -2,7 +2,7 @@
 // profiles of people who look for a flatmate, found by the grid cells around a position.
 import { WriteIfNotExist, applyAtomicChange, deleteADoc, updateDocIfExists } from './documents';
 import { createWithFreshId, startingWith } from './freshId';
-import { MAX_IN_VALUES } from './local/limits';
+import { LIMITS } from './protocol/limits';
 import { checkedRecord, checkedRecords, readRecord, readNewest } from './records';
 import type { DocumentStore, DocSnapshot } from './types';
 
@@ -25,7 +25,7 @@ export async function ReadFlatmateSeekersInCells(
   cells: readonly string[],
 ): Promise<PublicProfile[]> {
   const chunks: string[][] = [];
-  for (let i = 0; i < cells.length; i += MAX_IN_VALUES) chunks.push(cells.slice(i, i + MAX_IN_VALUES));
+  for (let i = 0; i < cells.length; i += LIMITS.inValues) chunks.push(cells.slice(i, i + LIMITS.inValues));
   const pages = await Promise.all(
     chunks.map((chunk) =>
       docs.query(COLLECTIONS.publicProfiles, {

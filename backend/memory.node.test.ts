@@ -6,6 +6,7 @@ import { accountContract } from './contract/accounts.contract';
 import { batchContract } from './contract/batches.contract';
 import { documentContract } from './contract/documents.contract';
 import { fileContract } from './contract/files.contract';
+import { limitContract } from './contract/limits.contract';
 import type { SessionPersistence } from './types';
 
 // One world for every phone, as one server is for the local adapter.
@@ -20,3 +21,4 @@ fileContract('memory', factory, async (link) => {
   return { status, type, bytes: Buffer.from(bytes) };
 });
 accountContract('memory', factory);
+limitContract('memory', factory);

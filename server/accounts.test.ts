@@ -586,7 +586,13 @@ describe('a refresh token used twice', () => {
     ws.on('message', (m) => replies.push(JSON.parse(String(m))));
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(
-      JSON.stringify({ type: 'subscribe', id: 'q', token: user.token, path: 'Users', query: { limit: 0 } }),
+      JSON.stringify({
+        type: 'subscribe',
+        id: 'q',
+        token: user.token,
+        path: 'Users',
+        query: { where: [{ field: 'none', op: '==', value: 1 }] },
+      }),
     );
     while (replies.length < 1) await sleep(10);
 

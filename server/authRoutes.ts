@@ -1,13 +1,13 @@
 // Account routes, and the plain HTML page that a password-reset link opens.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { authRequests } from '../backend/local/protocol';
+import { authRequests, authResponses } from '../backend/protocol/protocol';
 import { PASSWORD_MIN_LENGTH } from '../domain/signUpRules';
 
 import type { Accounts } from './accounts';
 import { ApiError } from './errors';
 import type {} from './hardening';
-import { zodValidatorCompiler } from './zodProvider';
+import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
 const escapeHtml = (s: string) =>
@@ -65,7 +65,10 @@ ${error ? `<p role="alert" id="error">${escapeHtml(error)}</p>` : ''}
 export const authRoutes: FastifyPluginAsync<{ accounts: Accounts }> = async (root, { accounts }) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
-  const body = <R extends keyof typeof authRequests>(route: R) => ({ schema: { body: authRequests[route] } });
+  app.setSerializerCompiler(zodSerializerCompiler);
+  const body = <R extends keyof typeof authRequests>(route: R) => ({
+    schema: { body: authRequests[route], response: { 200: authResponses[route] } },
+  });
 
   app.post('/api/auth/signup', body('signup'), (req) =>
     accounts.signUp(req.body.email, req.body.password, req.clientAddress),
@@ -79,11 +82,11 @@ export const authRoutes: FastifyPluginAsync<{ accounts: Accounts }> = async (roo
   app.post('/api/auth/refresh', body('refresh'), (req) => accounts.refresh(req.body.refreshToken));
   app.post('/api/auth/signout', body('signout'), async (req) => {
     await accounts.signOut(req.body.refreshToken);
-    return { ok: true };
+    return { ok: true } as const;
   });
   app.post('/api/auth/reset', body('reset'), async (req) => {
     await accounts.sendPasswordReset(req.body.email);
-    return { ok: true };
+    return { ok: true } as const;
   });
 
   // The page of the reset link. Form posts arrive url-encoded.

@@ -56,7 +56,7 @@ it('parallel wrong passwords stop at the limit of failed sign-ins', async () => 
   assert.equal(answers.filter((a) => a.body.code === 'auth/too-many-requests').length, 25);
 });
 
-it('a query with limit 0 gives nothing, also where each document is checked', async () => {
+it('a query with limit 0 is refused, also where each document is checked', async () => {
   const messages = 'AppartmentChats/L1/Messages';
   const written = await post(
     server.url,
@@ -67,7 +67,6 @@ it('a query with limit 0 gives nothing, also where each document is checked', as
   assert.equal(written.status, 200, JSON.stringify(written.body));
   for (const path of ['Users', messages]) {
     const res = await post(server.url, '/api/documents/query', { path, query: { limit: 0 } }, alice.token);
-    assert.equal(res.status, 200, JSON.stringify(res.body));
-    assert.deepEqual(res.body.docs, [], path);
+    assert.deepEqual([res.status, res.body.code], [400, 'invalid-argument'], path);
   }
 });

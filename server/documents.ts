@@ -2,8 +2,9 @@
 // every call passes the access rules before the storage.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { documentRequests, MAX_IN_VALUES } from '../backend/local/protocol';
-import type { AtomicChangeInput, QueryInput } from '../backend/local/protocol';
+import { LIMITS } from '../backend/protocol/limits';
+import { documentRequests, documentResponses } from '../backend/protocol/protocol';
+import type { AtomicChangeInput, DocumentRoute, QueryInput } from '../backend/protocol/protocol';
 
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
@@ -12,10 +13,9 @@ import { keyedQueue } from './queues';
 import { makeReader } from './reader';
 import { allowed, RETIRED, retirement, rowFor } from './rules';
 import type { Access, Action, Caller } from './rules';
-import { applyWrite } from './storage/atomic';
-import { StorageError } from './storage/types';
+import { applyWrite, checkChange as checkChangeShape, StorageError } from './storage/types';
 import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StorageWrite } from './storage/types';
-import { zodValidatorCompiler } from './zodProvider';
+import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
 const MAX_DEPTH = 20;
@@ -73,8 +73,8 @@ export function toQuery(spec: QueryInput = {}): Query {
   const where: Condition[] = (spec.where ?? []).map((w) => {
     const field = fieldPath(w.field);
     if (w.op === 'in') {
-      if (!Array.isArray(w.value) || w.value.length > MAX_IN_VALUES || !w.value.every(isScalar)) {
-        throw invalid(`"in" needs a list of at most ${MAX_IN_VALUES} texts, numbers or flags`);
+      if (!Array.isArray(w.value) || w.value.length > LIMITS.inValues || !w.value.every(isScalar)) {
+        throw invalid(`"in" needs a list of at most ${LIMITS.inValues} texts, numbers or flags`);
       }
       return { field, op: w.op, value: w.value };
     }
@@ -106,28 +106,22 @@ function checkValues(values: unknown[]): unknown[] {
   return values;
 }
 
+/** The engine's checks of a change (paths, amounts, sizes), then the fields and values it carries. */
 export function checkChange(change: AtomicChangeInput): AtomicChange {
+  try {
+    checkChangeShape(change);
+  } catch (error) {
+    throw storageToApi(error);
+  }
   const out: AtomicChange = {};
   if (change.createWith !== undefined) out.createWith = checkFields(change.createWith);
   if (change.set !== undefined) out.set = checkFields(change.set);
-  if (change.increment !== undefined) {
-    for (const [k, by] of Object.entries(change.increment)) {
-      fieldPath(k, true);
-      if (!Number.isFinite(by)) throw invalid(`Increment of "${k}" must be a finite number`);
-    }
-    out.increment = change.increment;
-  }
-  if (change.nonNegative !== undefined) {
-    change.nonNegative.forEach((k) => fieldPath(k, true));
-    out.nonNegative = change.nonNegative;
-  }
+  if (change.increment !== undefined) out.increment = change.increment;
+  if (change.nonNegative !== undefined) out.nonNegative = change.nonNegative;
   for (const kind of ['arrayUnion', 'arrayRemove'] as const) {
     const lists = change[kind];
     if (lists === undefined) continue;
-    for (const [k, values] of Object.entries(lists)) {
-      fieldPath(k, true);
-      checkValues(values);
-    }
+    Object.values(lists).forEach(checkValues);
     out[kind] = lists;
   }
   return out;
@@ -153,6 +147,11 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
 ) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
+  /** A route's request and answer, as the protocol declares them. */
+  const shapes = <R extends DocumentRoute>(route: R) => ({
+    schema: { body: documentRequests[route], response: { 200: documentResponses[route] } },
+  });
   const get = (path: string, id: string) => storage.get(path, id);
   const reader = makeReader(storage);
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
@@ -232,7 +231,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   const refusal = async (caller: Caller, failed: NonNullable<Awaited<ReturnType<typeof plan>>['failed']>) => {
     const { write: w, before, view } = failed;
     const base = { path: w.path, id: w.id, before, view };
-    if (w.op === 'create') {
+    if (w.op === 'create' && before) {
       // Whether a document is there is told only to a caller who may read it.
       await check('read', caller, { ...base, after: null });
       return new ApiError(409, 'already-exists', `${w.path}/${w.id} already exists`);
@@ -275,7 +274,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     }
   };
 
-  app.post('/api/documents/get', { schema: { body: documentRequests.get } }, async (req) => {
+  app.post('/api/documents/get', shapes('get'), async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
     if (!rowFor(path)) throw denied(`No access to "${path}"`);
@@ -285,14 +284,14 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     return { found: true, data: doc };
   });
 
-  app.post('/api/documents/set', { schema: { body: documentRequests.set } }, async (req) => {
+  app.post('/api/documents/set', shapes('set'), async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
     await commit(caller, [{ op: 'set', path, id, data: checkFields(req.body.fields) }]);
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  app.post('/api/documents/create', { schema: { body: documentRequests.create } }, async (req) => {
+  app.post('/api/documents/create', shapes('create'), async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
     const data = checkFields(req.body.fields);
@@ -305,34 +304,35 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     return { created: true };
   });
 
-  app.post('/api/documents/update', { schema: { body: documentRequests.update } }, async (req) => {
+  app.post('/api/documents/update', shapes('update'), async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
     await commit(caller, [{ op: 'update', path, id, data: checkFields(req.body.fields) }]);
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  app.post('/api/documents/delete', { schema: { body: documentRequests.delete } }, async (req) => {
+  app.post('/api/documents/delete', shapes('delete'), async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
     await commit(caller, [{ op: 'delete', path, id }]);
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  app.post('/api/documents/query', { schema: { body: documentRequests.query } }, async (req) => ({
+  app.post('/api/documents/query', shapes('query'), async (req) => ({
     docs: await reader.query(await callerOf(req), req.body.path, req.body.query),
   }));
 
-  app.post('/api/documents/atomic', { schema: { body: documentRequests.atomic } }, async (req) => {
+  app.post('/api/documents/atomic', shapes('atomic'), async (req) => {
     const caller = await callerOf(req);
     const { path, id } = target(req.body);
     const [done] = await commit(caller, [{ op: 'atomic', path, id, change: checkChange(req.body.change) }]);
-    return { data: done.after };
+    // An atomic change always leaves a document (applyAtomic gives one or fails).
+    return { data: done.after as Fields };
   });
 
   // Several writes, all or none, each judged against the documents as the earlier ones leave them;
   // a batch names each document once.
-  app.post('/api/documents/batch', { schema: { body: documentRequests.batch } }, async (req) => {
+  app.post('/api/documents/batch', shapes('batch'), async (req) => {
     const caller = await callerOf(req);
     const seen = new Set<string>();
     const writes: StorageWrite[] = req.body.writes.map((w) => {
@@ -345,7 +345,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       return { op: w.op, path, id, data: checkFields(w.fields) };
     });
     await commit(caller, writes);
-    return { ok: true };
+    return { ok: true } as const;
   });
 };
 

@@ -10,7 +10,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 
-import { fileRequests } from '../backend/local/protocol';
+import { fileRequests, fileResponses } from '../backend/protocol/protocol';
 
 import type { Accounts } from './accounts';
 import { bearer } from './documents';
@@ -21,7 +21,7 @@ import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
 import type { Caller } from './rules';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
-import { zodValidatorCompiler } from './zodProvider';
+import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
 const FILES = '__files__';
@@ -85,6 +85,7 @@ async function writeDurably(file: string, bytes: Buffer) {
 export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
   const { storage, accounts, dir, limits, baseUrl, now } = deps;
   const maxLimit = Math.max(...Object.values(limits));
   const metaId = (folder: string, name: string) => `${folder}:${name}`;
@@ -108,6 +109,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
       '/api/files/:folder/:name',
       {
         bodyLimit: maxLimit,
+        schema: { response: { 200: fileResponses.upload } },
         // Who uploads where is settled before any bytes are read, so a refused upload holds no memory.
         onRequest: async (req) => {
           const caller = await callerOf(req);
@@ -199,20 +201,24 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
     },
   );
 
-  app.post('/api/files/delete', { schema: { body: fileRequests.delete } }, async (req) => {
-    const caller = await callerOf(req);
-    const { folder, name, token } = parseFileTarget(req.body.target);
-    await oneAtATime(`${folder}/${name}`, async () => {
-      const meta = await storage.get(FILES, metaId(folder, name));
-      if (token !== null && meta && !sameToken(token, meta.token as string)) {
-        throw invalid('Not a download link of this file store');
-      }
-      if (!meta) throw new ApiError(404, 'not-found', 'No such file');
-      if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
-      await storage.delete(FILES, metaId(folder, name));
-      await rm(join(dir, folder, name), { force: true });
-      await dropRenditions(dir, folder, name);
-    });
-    return { ok: true };
-  });
+  app.post(
+    '/api/files/delete',
+    { schema: { body: fileRequests.delete, response: { 200: fileResponses.delete } } },
+    async (req) => {
+      const caller = await callerOf(req);
+      const { folder, name, token } = parseFileTarget(req.body.target);
+      await oneAtATime(`${folder}/${name}`, async () => {
+        const meta = await storage.get(FILES, metaId(folder, name));
+        if (token !== null && meta && !sameToken(token, meta.token as string)) {
+          throw invalid('Not a download link of this file store');
+        }
+        if (!meta) throw new ApiError(404, 'not-found', 'No such file');
+        if (meta.uploader !== caller.uid) throw denied('Only its uploader may delete this file');
+        await storage.delete(FILES, metaId(folder, name));
+        await rm(join(dir, folder, name), { force: true });
+        await dropRenditions(dir, folder, name);
+      });
+      return { ok: true } as const;
+    },
+  );
 };

@@ -5,8 +5,8 @@ import type {} from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { liveClientMessage } from '../backend/local/protocol';
-import type { LiveClientMessage, LiveServerMessage } from '../backend/local/protocol';
+import { liveClientMessage } from '../backend/protocol/protocol';
+import type { LiveClientMessage, LiveServerMessage } from '../backend/protocol/protocol';
 
 import type { Accounts } from './accounts';
 import type { QueryInput } from './documents';

@@ -22,6 +22,9 @@ interface Reply {
   docs?: { id?: string }[];
 }
 
+/** A query that matches nothing, so its results are small. */
+const NOTHING = { where: [{ field: 'none', op: '==', value: 1 }] };
+
 /** A live socket that keeps every reply and can wait for a number of them. */
 async function connect(url = server.url) {
   const ws = new WebSocket(`${url.replace('http', 'ws')}/api/live`);
@@ -35,7 +38,7 @@ async function connect(url = server.url) {
   return {
     ws,
     replies,
-    subscribe(id: string, token: string, path = 'Users', query: unknown = { limit: 0 }) {
+    subscribe(id: string, token: string, path = 'Users', query: unknown = NOTHING) {
       ws.send(JSON.stringify({ type: 'subscribe', id, token, path, query }));
     },
     async until(count: number, ms = 5000) {

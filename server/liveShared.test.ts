@@ -207,7 +207,7 @@ describe("an account's budget for live results", () => {
       await write(server, me, FREE, 'r1', { n: 1 });
       await client.until(() => client.latest('reviews').includes('r1:1'));
       // Its bytes were given back: a small query is taken, the grown one again refused.
-      client.subscribe('small', me, 'Users', { limit: 0 });
+      client.subscribe('small', me, 'Users', { where: [{ field: 'none', op: '==', value: 1 }] });
       client.subscribe('again', me, 'Users');
       await client.until(() => client.of('small').length === 1 && client.of('again').length === 1);
       assert.equal(client.of('small')[0].type, 'result');

@@ -1,6 +1,6 @@
 // Every path, id and field name is checked before it reaches a statement or the disk; the names
-// are those the whole backend accepts (backend/names.ts).
-import { isIndex, nameChecks } from '../backend/names';
+// are those the whole backend accepts (backend/protocol/names.ts).
+import { isIndex, nameChecks } from '../backend/protocol/names';
 
 import { invalid } from './errors';
 

@@ -5,7 +5,8 @@
 //
 // A `MemoryWorld` is the server's side (documents, files, accounts); each backend made on it is
 // one phone's connection with its own session, so several phones can share one world.
-import { atomicChangeSchema, MAX_BATCH_WRITES, querySchema } from '../backend/local/protocol';
+import { LIMITS } from '../backend/protocol/limits';
+import { atomicChangeSchema, querySchema } from '../backend/protocol/protocol';
 import {
   BackendError,
   type Account,
@@ -32,8 +33,7 @@ import {
 import { ApiError } from '../server/errors';
 import { checkTarget, parseFileTarget, parsePath, ROUTE } from '../server/fileTargets';
 import { collectionPath, documentId } from '../server/paths';
-import { applyAtomic, applyWrite } from '../server/storage/atomic';
-import { StorageError } from '../server/storage/types';
+import { applyAtomic, applyWrite, checkSize, StorageError } from '../server/storage/types';
 import type { Condition, Query, Scalar, StorageWrite } from '../server/storage/types';
 
 /** One call as the world sees it, for tests that make a call fail. */
@@ -636,13 +636,19 @@ class MemoryDocumentStore implements DocumentStore {
   }
 
   set(path: string, id: string, fields: Fields): Promise<void> {
-    return this.call('set', path, (p) => this.world.write(p, this.id(id), copy(checkFields(fields))));
+    return this.call('set', path, (p) =>
+      this.world.write(
+        p,
+        this.id(id),
+        stored(() => checkSize(copy(checkFields(fields)))),
+      ),
+    );
   }
 
   create(path: string, id: string, fields: Fields): Promise<boolean> {
     return this.call('create', path, (p) => {
       const key = this.id(id);
-      const data = copy(checkFields(fields));
+      const data = stored(() => checkSize(copy(checkFields(fields))));
       if (this.world.collection(p)?.has(key)) return false;
       this.world.write(p, key, data);
       return true;
@@ -655,7 +661,11 @@ class MemoryDocumentStore implements DocumentStore {
       const data = copy(checkFields(fields));
       const old = this.world.collection(p)?.get(key);
       if (!old) throw failure('not-found', 'No such document');
-      this.world.write(p, key, { ...old, ...data });
+      this.world.write(
+        p,
+        key,
+        stored(() => checkSize({ ...old, ...data })),
+      );
     });
   }
 
@@ -680,8 +690,8 @@ class MemoryDocumentStore implements DocumentStore {
 
   /** All or none, each write checked alone against the documents as they were before the batch. */
   async batch(writes: BatchWrite[]): Promise<void> {
-    if (writes.length === 0 || writes.length > MAX_BATCH_WRITES) {
-      throw invalid(`A batch holds 1 to ${MAX_BATCH_WRITES} writes`);
+    if (writes.length === 0 || writes.length > LIMITS.batchWrites) {
+      throw invalid(`A batch holds 1 to ${LIMITS.batchWrites} writes`);
     }
     const checkedWrites: StorageWrite[] = writes.map((w) => {
       const path = checked(() => collectionPath(w.path));

@@ -3,6 +3,8 @@
 // transactions, so their checks and their writes stand or fall together.
 import type * as Sdk from 'firebase/firestore';
 
+import { sameValue } from '../protocol/engine';
+import { LIMITS } from '../protocol/limits';
 import { BackendError } from '../types';
 import type {
   AtomicChange,
@@ -14,8 +16,7 @@ import type {
   Unsubscribe,
 } from '../types';
 
-import { applyChange, checkChange, sameValue } from './change';
-import { collectionPath, documentId, fieldPath, topLevelNames } from './checks';
+import { collectionPath, documentId, engine, fieldPath, topLevelNames } from './checks';
 import { asBackendError } from './errors';
 import { retirement, retiresIds } from './retired';
 
@@ -27,7 +28,6 @@ type FirestoreSdk = Pick<
   | 'getDoc'
   | 'getDocs'
   | 'setDoc'
-  | 'updateDoc'
   | 'deleteDoc'
   | 'query'
   | 'where'
@@ -65,11 +65,18 @@ type Clause =
  */
 export function translateQuery(spec: QuerySpec): Clause[] | 'empty' {
   const clauses: Clause[] = [];
-  for (const w of spec.where ?? []) {
+  const where = spec.where ?? [];
+  if (where.length > LIMITS.whereConditions) {
+    throw new BackendError('invalid-argument', `A query has at most ${LIMITS.whereConditions} conditions`);
+  }
+  let empty = false;
+  for (const w of where) {
     fieldPath(w.field);
     if (w.op === 'in') {
-      if (!Array.isArray(w.value)) throw new BackendError('invalid-argument', '"in" needs a list');
-      if (w.value.length === 0) return 'empty';
+      if (!Array.isArray(w.value) || w.value.length > LIMITS.inValues) {
+        throw new BackendError('invalid-argument', `"in" needs a list of at most ${LIMITS.inValues} values`);
+      }
+      if (w.value.length === 0) empty = true;
     }
     clauses.push({ kind: 'where', field: w.field, op: w.op, value: w.value });
   }
@@ -97,12 +104,13 @@ export function translateQuery(spec: QuerySpec): Clause[] | 'empty' {
     }
   }
   if (spec.limit !== undefined) {
-    if (!Number.isInteger(spec.limit) || spec.limit < 1) {
-      throw new BackendError('invalid-argument', 'A limit is a whole number from 1');
+    const { min, max } = LIMITS.queryLimit;
+    if (!Number.isInteger(spec.limit) || spec.limit < min || spec.limit > max) {
+      throw new BackendError('invalid-argument', `A limit is a whole number from ${min} to ${max}`);
     }
     clauses.push({ kind: 'limit', n: spec.limit });
   }
-  return clauses;
+  return empty ? 'empty' : clauses;
 }
 
 /** Whether results must be put in id order here: the store orders inequality matches by the field. */
@@ -136,11 +144,13 @@ export class HostedDocumentStore implements DocumentStore {
 
   async set(path: string, id: string, fields: Fields) {
     topLevelNames(fields);
+    engine.checkSize(fields);
     await this.run(() => this.o.sdk.setDoc(this.ref(path, id), fields));
   }
 
   async create(path: string, id: string, fields: Fields) {
     topLevelNames(fields);
+    engine.checkSize(fields);
     const ref = this.ref(path, id);
     return this.run(() =>
       this.o.sdk.runTransaction(
@@ -156,9 +166,8 @@ export class HostedDocumentStore implements DocumentStore {
   }
 
   async update(path: string, id: string, fields: Fields) {
-    topLevelNames(fields);
-    // Field names are identifiers, so the SDK reads no dotted paths into them: each replaces its whole field.
-    await this.run(() => this.o.sdk.updateDoc(this.ref(path, id), fields));
+    // In a transaction, as in a batch: the document is read to tell the size it is left at.
+    await this.batch([{ op: 'update', path, id, fields }]);
   }
 
   async delete(path: string, id: string) {
@@ -250,14 +259,14 @@ export class HostedDocumentStore implements DocumentStore {
   }
 
   async atomic(path: string, id: string, change: AtomicChange) {
-    checkChange(change);
+    engine.checkChange(change);
     const ref = this.ref(path, id);
     return this.run(() =>
       this.o.sdk.runTransaction(
         this.o.db,
         async (tx) => {
           const snap = await tx.get(ref);
-          const after = applyChange(snap.exists() ? snap.data() : null, change);
+          const after = engine.applyAtomic(snap.exists() ? snap.data() : null, change);
           tx.set(ref, after);
           return after;
         },
@@ -267,15 +276,14 @@ export class HostedDocumentStore implements DocumentStore {
   }
 
   async batch(writes: BatchWrite[]) {
-    if (writes.length === 0) throw new BackendError('invalid-argument', 'A batch needs at least one write');
-    if (writes.length > 250) throw new BackendError('invalid-argument', 'A batch holds at most 250 writes');
+    engine.checkBatchSize(writes.length);
     const seen = new Set<string>();
     const planned = writes.map((w) => {
       const path = collectionPath(w.path);
       const key = `${path}/${documentId(w.id)}`;
       if (seen.has(key)) throw new BackendError('invalid-argument', `A batch names ${key} more than once`);
       seen.add(key);
-      if (w.op === 'atomic') checkChange(w.change);
+      if (w.op === 'atomic') engine.checkChange(w.change);
       else if (w.op !== 'delete') topLevelNames(w.fields);
       return { write: w, path, ref: this.ref(path, w.id) };
     });
@@ -296,23 +304,12 @@ export class HostedDocumentStore implements DocumentStore {
               return snap.exists() ? snap.data() : null;
             }),
           );
-          const results = planned.map(({ write }, i): Fields | null => {
-            const before = befores[i];
-            switch (write.op) {
-              case 'set':
-                return write.fields;
-              case 'create':
-                if (before) throw new BackendError('already-exists', 'The document already exists');
-                return write.fields;
-              case 'update':
-                if (!before) throw new BackendError('not-found', 'No such document');
-                return { ...before, ...write.fields };
-              case 'atomic':
-                return applyChange(before, write.change);
-              case 'delete':
-                return null;
-            }
-          });
+          const results = planned.map(({ write }, i) =>
+            engine.applyWrite(
+              befores[i],
+              write.op === 'delete' || write.op === 'atomic' ? write : { op: write.op, data: write.fields },
+            ),
+          );
           planned.forEach(({ write, path, ref }, i) => {
             const after = results[i];
             if (after) {

@@ -12,7 +12,9 @@ import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract, httpDownload } from '../contract/files.contract';
+import { limitContract } from '../contract/limits.contract';
 import { memoryPersistence } from '../local';
+import { LIMITS } from '../protocol/limits';
 import type { SessionPersistence } from '../types';
 
 import { hostedAccessMatrix } from './accessMatrix';
@@ -54,6 +56,24 @@ if (absent) {
   });
   accountContract('hosted', factory, {
     signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
+  });
+  limitContract('hosted', factory);
+
+  // The limits table's named exception: the hosted store measures a document by its own rules.
+  describe('hosted: a document within the size limit that the store measures as larger', () => {
+    it('is refused there ("invalid-argument"): a number counts 8 bytes, not its digits', async () => {
+      const b = factory();
+      const { user } = await b.accounts.createAccountWithEmail(
+        `sizes-${Date.now()}@example.com`,
+        'secret-pass',
+      );
+      const ones = { l: Array.from({ length: 200_000 }, () => 1) };
+      assert.ok(JSON.stringify(ones).length < LIMITS.documentBytes);
+      await assert.rejects(b.documents.set(`AppartmentFlatmates/${user.uid}/Flatmates`, 'ones', ones), {
+        code: 'invalid-argument',
+      });
+      await b.accounts.signOut();
+    });
   });
 
   hostedAccessMatrix(

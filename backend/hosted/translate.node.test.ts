@@ -5,9 +5,9 @@ import { describe, it } from 'node:test';
 
 import { pictureAtWidth } from '../../domain/pictures';
 import { lazyBackend } from '../lazy';
+import { LIMITS } from '../protocol/limits';
 import type { Account, Backend, QuerySpec } from '../types';
 
-import { sameValue } from './change';
 import { translateQuery } from './documents';
 import { contentTypeOf, filePath } from './files';
 import { storageKey } from './persistence';
@@ -50,6 +50,17 @@ describe('hosted: queries in the store’s terms', () => {
     ['an order field that is not a path', { orderBy: { field: "x'); DROP TABLE docs; --" } }],
     ['a cursor lacking the order field', { orderBy: { field: 'price' }, startAfter: cursor }],
     ['a limit of zero', { limit: 0 }],
+    ['a limit past the largest', { limit: LIMITS.queryLimit.max + 1 }],
+    [
+      'more conditions than a query may hold',
+      {
+        where: Array.from({ length: LIMITS.whereConditions + 1 }, () => ({ field: 't', op: '==', value: 1 })),
+      },
+    ],
+    [
+      '"in" with more values than it may list',
+      { where: [{ field: 't', op: 'in', value: Array(LIMITS.inValues + 1).fill(1) }] },
+    ],
     ['"in" without a list', { where: [{ field: 't', op: 'in', value: 'a' }] }],
   ];
   for (const [what, spec] of refused) {
@@ -123,12 +134,6 @@ describe('hosted: what the adapter keeps', () => {
     it(`deleting ${path}/${id} keeps ${expected ? 'its id' : 'nothing'}`, () =>
       assert.deepEqual(retirement(path, id, before), expected));
   }
-
-  it('compares maps by content, lists by order', () => {
-    assert.ok(sameValue({ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }));
-    assert.ok(!sameValue([1, 2], [2, 1]));
-    assert.ok(!sameValue({ a: 1 }, { a: 1, b: undefined }));
-  });
 });
 
 describe('a backend loaded on first need', () => {

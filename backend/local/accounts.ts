@@ -1,11 +1,11 @@
 // The account service over the local backend: identity tokens that expire and are refreshed
 // with a refresh token, and a session kept by SessionPersistence so a restart restores it.
+import type { AuthRequest, AuthResponse, AuthRoute } from '../protocol/protocol';
 import { BackendError } from '../types';
 import type { Account, AccountService, SessionPersistence, SignInResult, Unsubscribe } from '../types';
 
 import { call } from './http';
 import type { HttpClient } from './http';
-import type { AuthRequest, AuthResponse, AuthRoute } from './protocol';
 
 import { logger } from '@/platform/logger';
 

@@ -1,5 +1,6 @@
 // The document store over the local backend: calls over HTTP, live queries over one shared
 // WebSocket that is opened with the first live query and closed after the last.
+import type * as Protocol from '../protocol/protocol';
 import { BackendError } from '../types';
 import type {
   AtomicChange,
@@ -13,7 +14,6 @@ import type {
 
 import { call } from './http';
 import type { HttpClient } from './http';
-import type * as Protocol from './protocol';
 
 type DocumentRequest<R extends Protocol.DocumentRoute> = Protocol.DocumentRequest<R>;
 type DocumentResponse<R extends Protocol.DocumentRoute> = Protocol.DocumentResponse<R>;
@@ -26,7 +26,7 @@ let protocol: Promise<typeof Protocol> | undefined;
  * The wire protocol's schemas, loaded with the first live message: they bring the schema library,
  * which the first page of the web app can do without.
  */
-const liveMessageSchema = () => (protocol ??= import('./protocol'));
+const liveMessageSchema = () => (protocol ??= import('../protocol/protocol'));
 
 /** The WebSocket constructor of the platform (the browser's, React Native's, or `ws` in Node). */
 export type WebSocketLike = new (url: string) => {

@@ -1,10 +1,10 @@
 // The file store over the local backend: bytes are PUT to /api/files/<folder>/<name>.
+import type { FileRequest, FileResponse } from '../protocol/protocol';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
 
 import { call, failure } from './http';
 import type { HttpClient } from './http';
-import type { FileRequest } from './protocol';
 
 export interface LocalFilesOptions {
   http: HttpClient;
@@ -48,7 +48,7 @@ export class LocalFileStore implements FileStore {
       throw new BackendError('unavailable', `The backend cannot be reached: ${String(error)}`);
     }
     if (!res.ok) throw await failure(res);
-    const result = (await res.json()) as UploadResult;
+    const result: UploadResult = (await res.json()) as FileResponse<'upload'>;
     onProgress?.({ bytesTransferred: result.bytesTransferred, totalBytes: result.totalBytes });
     return result;
   }

@@ -11,6 +11,7 @@ import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
+import { limitContract } from '../contract/limits.contract';
 import { watchQuery } from '../documents';
 import { BackendError } from '../types';
 import type { SessionPersistence } from '../types';
@@ -32,6 +33,7 @@ documentContract('local', factory);
 batchContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
+limitContract('local', factory);
 
 // The server's access rules, which the memory backend does not enforce.
 describe('local: access rules', () => {

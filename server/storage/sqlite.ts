@@ -8,8 +8,7 @@ import Database from 'better-sqlite3';
 
 import { jsonPath } from '../paths';
 
-import { applyAtomic, applyWrite, checkSize } from './atomic';
-import { StorageError } from './types';
+import { applyAtomic, applyWrite, checkSize, StorageError } from './types';
 import type {
   AtomicChange,
   Change,
@@ -379,11 +378,11 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
       return read(path, id);
     },
     async set(path, id, data) {
-      upsertStmt.run(path, id, JSON.stringify(data));
+      upsertStmt.run(path, id, JSON.stringify(checkSize(data)));
       emit({ path, id, kind: 'set' });
     },
     async create(path, id, data) {
-      const made = insertStmt.run(path, id, JSON.stringify(data)).changes === 1;
+      const made = insertStmt.run(path, id, JSON.stringify(checkSize(data))).changes === 1;
       if (made) emit({ path, id, kind: 'set' });
       return made;
     },

@@ -1,6 +1,7 @@
 // The one door to stored data. Routes, rules, accounts and files use only this interface, so an
 // engine on a shared database server can replace SQLite without touching them. Paths, ids and
 // field paths arrive already checked (see ../paths.ts).
+import { makeEngine } from '../../backend/protocol/engine';
 
 export type Fields = Record<string, unknown>;
 export type Scalar = string | number | boolean | null;
@@ -58,6 +59,11 @@ export class StorageError extends Error {
     super(message);
   }
 }
+
+/** Atomic changes and batch writes applied to the documents an engine reads, failing with StorageError. */
+export const { applyAtomic, applyWrite, checkChange, checkSize } = makeEngine(
+  (code, message) => new StorageError(code, message),
+);
 
 export interface Storage {
   get(path: string, id: string): Promise<Fields | null>;

@@ -11,8 +11,8 @@ const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
 const RESERVED = new Set(['__proto__', 'constructor', 'prototype']);
 const INDEX = /^(0|[1-9][0-9]{0,5})$/;
 
-export const isSegment = (s: string) => typeof s === 'string' && SEGMENT.test(s) && s.trim() === s;
-export const isFieldName = (s: string) => FIELD_NAME.test(s) && !RESERVED.has(s);
+const isSegment = (s: string) => typeof s === 'string' && SEGMENT.test(s) && s.trim() === s;
+const isFieldName = (s: string) => FIELD_NAME.test(s) && !RESERVED.has(s);
 export const isIndex = (s: string) => INDEX.test(s);
 
 /** The checks, each failing with the error `invalid` makes. */

@@ -1,13 +1,12 @@
 // The wire protocol between the local adapter and our server, declared once: the server's
-// routes validate requests with these schemas, the live-query socket its messages, and the
-// adapter types what it sends and checks what it gets back.
+// routes validate requests and answers with these schemas, the live-query socket its messages,
+// and the adapter types what it sends and checks what it gets back. The numbers are the limits
+// table's, which the hosted adapter keeps to as well.
 import '../../platform/zodSetup';
 
 import { z } from 'zod';
 
-import { MAX_IN_VALUES, WHERE_OPS } from './limits';
-
-export { MAX_IN_VALUES, WHERE_OPS };
+import { LIMITS, WHERE_OPS } from './limits';
 
 const path = z.string().max(1000);
 const id = z.string().max(200);
@@ -24,23 +23,34 @@ export const whereSchema = z.strictObject({
 });
 
 export const querySchema = z.strictObject({
-  where: z.array(whereSchema).max(10).optional(),
+  where: z.array(whereSchema).max(LIMITS.whereConditions).optional(),
   orderBy: z.strictObject({ field: fieldPath, direction: z.enum(['asc', 'desc']).optional() }).optional(),
-  limit: z.int().min(0).max(10000).optional(),
+  limit: z.int().min(LIMITS.queryLimit.min).max(LIMITS.queryLimit.max).optional(),
   /** The last document of the previous page. */
   startAfter: z.object({ id, data: fields.optional() }).optional(),
 });
 
-const docSnapshot = z.object({ id: z.string(), data: fields });
+/**
+ * A stored document's fields as answers carry them: a map, taken whole (its content was checked
+ * when it was written), so that checking a page of answers costs no copy of every field.
+ */
+const storedFields = z.custom<Record<string, unknown>>(
+  (v) => v !== null && typeof v === 'object' && !Array.isArray(v),
+  'Expected a field map',
+);
+const docSnapshot = z.object({ id: z.string(), data: storedFields });
 const ok = z.object({ ok: z.literal(true) });
 
-const valueLists = atMost(z.record(fieldPath, z.array(z.unknown()).max(100)), 50);
+const valueLists = atMost(
+  z.record(fieldPath, z.array(z.unknown()).max(LIMITS.listValues)),
+  LIMITS.changeFields,
+);
 
 export const atomicChangeSchema = z.strictObject({
   createWith: fields.optional(),
   set: fields.optional(),
-  increment: atMost(z.record(fieldPath, z.number()), 50).optional(),
-  nonNegative: z.array(fieldPath).max(50).optional(),
+  increment: atMost(z.record(fieldPath, z.number()), LIMITS.changeFields).optional(),
+  nonNegative: z.array(fieldPath).max(LIMITS.changeFields).optional(),
   arrayUnion: valueLists.optional(),
   arrayRemove: valueLists.optional(),
 });
@@ -53,9 +63,6 @@ export const batchWriteSchema = z.discriminatedUnion('op', [
   z.strictObject({ op: z.literal('atomic'), ...docRef, change: atomicChangeSchema }),
 ]);
 
-/** Most writes one batch may hold, as hosted stores allow. */
-export const MAX_BATCH_WRITES = 500;
-
 /** Request bodies of the document routes, by route name ("/api/documents/<name>"). */
 export const documentRequests = {
   get: z.strictObject(docRef),
@@ -65,18 +72,18 @@ export const documentRequests = {
   delete: z.strictObject(docRef),
   query: z.strictObject({ path, query: querySchema.optional() }),
   atomic: z.strictObject({ ...docRef, change: atomicChangeSchema }),
-  batch: z.strictObject({ writes: z.array(batchWriteSchema).min(1).max(MAX_BATCH_WRITES) }),
+  batch: z.strictObject({ writes: z.array(batchWriteSchema).min(1).max(LIMITS.batchWrites) }),
 };
 
 /** Answers of the document routes. */
 export const documentResponses = {
-  get: z.object({ found: z.boolean(), data: fields.optional() }),
+  get: z.object({ found: z.boolean(), data: storedFields.optional() }),
   set: ok,
   create: z.object({ created: z.boolean() }),
   update: ok,
   delete: ok,
   query: z.object({ docs: z.array(docSnapshot) }),
-  atomic: z.object({ data: fields }),
+  atomic: z.object({ data: storedFields }),
   batch: ok,
 } satisfies Record<DocumentRoute, z.ZodType>;
 
@@ -116,8 +123,8 @@ const tokens = z.object({
   expiresIn: z.number(),
 });
 
-/** A fresh sign-in also names the device for the account's later sign-ins. */
-const signedIn = tokens.extend({ deviceToken: z.string().optional() });
+/** A fresh sign-in says whether it made the account, and names the device for its later sign-ins. */
+const signedIn = tokens.extend({ isNewUser: z.boolean(), deviceToken: z.string().optional() });
 
 /** Answers of the account routes. */
 export const authResponses = {
@@ -139,6 +146,13 @@ export const fileRequests = {
   delete: z.strictObject({ target: z.string().max(2000) }),
 };
 export type FileRequest<R extends keyof typeof fileRequests> = z.input<(typeof fileRequests)[R]>;
+
+/** Answers of the file routes: an upload's link and sizes, a deletion's acknowledgement. */
+export const fileResponses = {
+  upload: z.object({ downloadURL: z.string(), bytesTransferred: z.number(), totalBytes: z.number() }),
+  delete: ok,
+};
+export type FileResponse<R extends keyof typeof fileResponses> = z.output<(typeof fileResponses)[R]>;
 
 /** What the client sends on the live-query socket. */
 export const liveClientMessage = z.discriminatedUnion('type', [

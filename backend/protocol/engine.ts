@@ -1,0 +1,232 @@
+// Atomic changes and batch writes applied to plain documents, for every backend: our server's
+// storage applies them inside its SQLite transaction, the hosted adapter inside the hosted store's
+// transaction (which keeps no list indexes in field paths and no guards). Each backend reads the
+// documents, applies these and writes the result, or fails and writes nothing. Platform-neutral
+// (no Node built-ins): it loads in the app, in Node and under Jest. Each backend gives its own
+// error type, as with the name checks.
+import { LIMITS } from './limits';
+import { nameChecks } from './names';
+
+export type Fields = Record<string, unknown>;
+
+/** The change as both backends' interfaces declare it (backend/types.ts, server/storage/types.ts). */
+export interface AtomicChange {
+  createWith?: Fields;
+  set?: Fields;
+  increment?: Record<string, number>;
+  nonNegative?: string[];
+  arrayUnion?: Record<string, unknown[]>;
+  arrayRemove?: Record<string, unknown[]>;
+}
+
+/** One write of a batch, without its target. */
+export type EngineWrite =
+  | { op: 'set' | 'create' | 'update'; data: Fields }
+  | { op: 'delete' }
+  | { op: 'atomic'; change: AtomicChange };
+
+/** The codes the engine fails with (its callers turn them into their own errors). */
+export type EngineCode = 'invalid-argument' | 'not-found' | 'already-exists' | 'failed-precondition';
+
+/** Values equal by content (maps without regard to key order), as the hosted store compares them. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const bl = b as unknown[];
+    return a.length === bl.length && a.every((v, i) => sameValue(v, bl[i]));
+  }
+  const ak = Object.keys(a);
+  const bm = b as Record<string, unknown>;
+  return (
+    ak.length === Object.keys(bm).length &&
+    ak.every((k) => Object.hasOwn(bm, k) && sameValue((a as Record<string, unknown>)[k], bm[k]))
+  );
+}
+
+/** Bytes of a text as UTF-8, counted without an encoder (lone surrogates count as U+FFFD does). */
+function utf8Bytes(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Whether a document's JSON text fits in `LIMITS.documentBytes` as UTF-8. */
+function fitsSize(doc: Fields): boolean {
+  const text = JSON.stringify(doc);
+  // Each UTF-16 unit is 1 to 3 bytes (a pair 4), so most texts are told by their length alone.
+  if (text.length > LIMITS.documentBytes) return false;
+  if (text.length * 3 <= LIMITS.documentBytes) return true;
+  return utf8Bytes(text) <= LIMITS.documentBytes;
+}
+
+function getAt(data: unknown, path: string[]): unknown {
+  let cur = data;
+  for (const p of path) {
+    if (cur === null || typeof cur !== 'object' || !Object.hasOwn(cur, p)) return undefined;
+    cur = (cur as Record<string, unknown>)[p];
+  }
+  return cur;
+}
+
+const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
+
+/** The engine, failing with the errors `fail` makes. */
+export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
+  const precondition = (message: string) => fail('failed-precondition', message);
+  const { fieldPath } = nameChecks((message) => fail('invalid-argument', message));
+
+  /** A list index reaches only what is there: a path never grows a list with empty slots. */
+  function checkIndex(list: unknown[], segment: string, path: string[], upTo: number) {
+    if (!/^\d+$/.test(segment)) throw precondition(`"${path.slice(0, upTo).join('.')}" is a list`);
+    if (Number(segment) >= list.length) {
+      throw precondition(`"${path.slice(0, upTo + 1).join('.')}" is past the end of its list`);
+    }
+  }
+
+  function setAt(data: Fields, path: string[], value: unknown) {
+    let cur: Record<string, unknown> = data;
+    path.slice(0, -1).forEach((p, i) => {
+      if (Array.isArray(cur)) checkIndex(cur, p, path, i);
+      let next = Object.hasOwn(cur, p) ? cur[p] : undefined;
+      if (next === undefined) {
+        next = {};
+        cur[p] = next;
+      }
+      if (next === null || typeof next !== 'object') {
+        throw precondition(`"${path.slice(0, i + 1).join('.')}" is not a map or list`);
+      }
+      cur = next as Record<string, unknown>;
+    });
+    const last = path[path.length - 1];
+    if (Array.isArray(cur)) checkIndex(cur, last, path, path.length - 1);
+    cur[last] = value;
+  }
+
+  /** The list at a dotted path; a missing field is an empty list, anything else fails. */
+  function listAt(doc: Fields, dotted: string): unknown[] {
+    const old = getAt(doc, dotted.split('.'));
+    if (old === undefined) return [];
+    if (!Array.isArray(old)) throw precondition(`"${dotted}" is not a list`);
+    return old;
+  }
+
+  /** Refuses a document grown past the largest size (repeated list additions or updates could). */
+  function checkSize(doc: Fields): Fields {
+    if (!fitsSize(doc)) {
+      throw precondition(`A document holds at most ${LIMITS.documentBytes} bytes`);
+    }
+    return doc;
+  }
+
+  /**
+   * Checks a change's paths, increments and sizes before any of it is applied ("invalid-argument").
+   * Our server's schemas check the sizes first; the hosted adapter has only this.
+   */
+  function checkChange(change: AtomicChange): void {
+    const invalid = (message: string) => fail('invalid-argument', message);
+    const parts: [string, number][] = [
+      ['increment', Object.keys(change.increment ?? {}).length],
+      ['nonNegative', (change.nonNegative ?? []).length],
+      ['arrayUnion', Object.keys(change.arrayUnion ?? {}).length],
+      ['arrayRemove', Object.keys(change.arrayRemove ?? {}).length],
+    ];
+    for (const [part, n] of parts) {
+      if (n > LIMITS.changeFields) throw invalid(`${part} names at most ${LIMITS.changeFields} fields`);
+    }
+    for (const dotted of [
+      ...Object.keys(change.increment ?? {}),
+      ...Object.keys(change.arrayUnion ?? {}),
+      ...Object.keys(change.arrayRemove ?? {}),
+      ...(change.nonNegative ?? []),
+    ]) {
+      fieldPath(dotted, true);
+    }
+    for (const [dotted, by] of Object.entries(change.increment ?? {})) {
+      if (typeof by !== 'number' || !Number.isFinite(by)) {
+        throw invalid(`Increment of "${dotted}" must be a finite number`);
+      }
+    }
+    for (const lists of [change.arrayUnion, change.arrayRemove]) {
+      for (const [dotted, values] of Object.entries(lists ?? {})) {
+        if (!Array.isArray(values) || values.length > LIMITS.listValues) {
+          throw invalid(`"${dotted}" takes a list of at most ${LIMITS.listValues} values`);
+        }
+      }
+    }
+  }
+
+  /** A batch holds 1 to `LIMITS.batchWrites` writes ("invalid-argument"). */
+  function checkBatchSize(count: number): void {
+    if (count < 1 || count > LIMITS.batchWrites) {
+      throw fail('invalid-argument', `A batch holds 1 to ${LIMITS.batchWrites} writes`);
+    }
+  }
+
+  /** Applies an atomic change to a copy of a document (or fails); the result is a new object. */
+  function applyAtomic(before: Fields | null, change: AtomicChange): Fields {
+    if (!before && !change.createWith) throw fail('not-found', 'No such document');
+    const doc: Fields = copy(before ?? change.createWith ?? {});
+    Object.assign(doc, copy(change.set ?? {}));
+    for (const [dotted, by] of Object.entries(change.increment ?? {})) {
+      const path = dotted.split('.');
+      const old = getAt(doc, path);
+      if (old !== undefined && typeof old !== 'number') throw precondition(`"${dotted}" is not a number`);
+      const sum = ((old as number | undefined) ?? 0) + by;
+      if (!Number.isFinite(sum)) throw precondition(`"${dotted}" would overflow`);
+      setAt(doc, path, sum);
+    }
+    // Added values join once (values already there stay where they are), as hosted stores do.
+    for (const [dotted, values] of Object.entries(change.arrayUnion ?? {})) {
+      const list = [...listAt(doc, dotted)];
+      for (const v of values) if (!list.some((x) => sameValue(x, v))) list.push(copy(v));
+      setAt(doc, dotted.split('.'), list);
+    }
+    // Every copy of a removed value goes.
+    for (const [dotted, values] of Object.entries(change.arrayRemove ?? {})) {
+      const list = listAt(doc, dotted).filter((x) => !values.some((v) => sameValue(x, v)));
+      setAt(doc, dotted.split('.'), list);
+    }
+    for (const dotted of change.nonNegative ?? []) {
+      const v = getAt(doc, dotted.split('.'));
+      if (typeof v === 'number' && v < 0) throw precondition(`"${dotted}" would go below zero`);
+    }
+    return checkSize(doc);
+  }
+
+  /**
+   * The document after one write of a batch, or null for a deletion. Fails as the single write
+   * would: an update or atomic change of a missing document, a create of an existing one, a
+   * document past the largest size.
+   */
+  function applyWrite(before: Fields | null, write: EngineWrite): Fields | null {
+    switch (write.op) {
+      case 'set':
+        return checkSize(write.data);
+      case 'create':
+        if (before) throw fail('already-exists', 'The document already exists');
+        return checkSize(write.data);
+      case 'update':
+        if (!before) throw fail('not-found', 'No such document');
+        return checkSize({ ...before, ...write.data });
+      case 'delete':
+        return null;
+      case 'atomic':
+        return applyAtomic(before, write.change);
+    }
+  }
+
+  return { checkSize, checkChange, checkBatchSize, applyAtomic, applyWrite };
+}
