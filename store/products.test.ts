@@ -125,10 +125,10 @@ describe('storing and removing products', () => {
   });
 
   it('deleting a product deletes its showcases, then it, then its pictures', async () => {
-    const links = [
-      backend.world.putFile('Products/Img--1', new Uint8Array([1])),
-      backend.world.putFile('Products/Img--2', new Uint8Array([2])),
-    ];
+    const links = await Promise.all([
+      backend.world.putFile('Products/Img--1', new Uint8Array([1]), TEST_ACCOUNT.uid),
+      backend.world.putFile('Products/Img--2', new Uint8Array([2]), TEST_ACCOUNT.uid),
+    ]);
     const p = product({ owner: TEST_ACCOUNT.uid, images: links.map((url) => ({ url, caption: '' })) });
     backend.world.put('Products', p.id, p);
     for (const id of ['S1', 'S2']) backend.world.put('ProductShowcase', id, { id, linkedProductId: p.id });
@@ -156,7 +156,7 @@ describe('storing and removing products', () => {
   });
 
   it('the pictures of a product never stored are deleted; those of a stored one stay', async () => {
-    const link = backend.world.putFile('Products/Img--5', new Uint8Array([5]));
+    const link = await backend.world.putFile('Products/Img--5', new Uint8Array([5]), TEST_ACCOUNT.uid);
     const p = product({ owner: TEST_ACCOUNT.uid, images: [{ url: link, caption: '' }] });
     const store = makeStore({ backend });
     store.dispatch(setCurrentProduct(p));

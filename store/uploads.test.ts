@@ -162,8 +162,13 @@ describe('apartment upload', () => {
       true,
     );
     expect(uploads.every(linkOf)).toBe(true);
-    const downloaded = (link: string) => new TextDecoder().decode(backend.world.download(link).bytes);
-    expect(record.images.slice(1).map((entry) => [entry.caption, downloaded(entry.url)])).toEqual(
+    const downloaded = async (link: string) =>
+      new TextDecoder().decode((await backend.world.download(link)).bytes);
+    expect(
+      await Promise.all(
+        record.images.slice(1).map(async (entry) => [entry.caption, await downloaded(entry.url)]),
+      ),
+    ).toEqual(
       uploads.filter((u) => !isVideo(u)).map((u) => ['', u.uri]),
     );
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
@@ -227,10 +232,12 @@ describe('apartment upload', () => {
     expect(uploads.every((u) => u.destination === 'Products' && /^Img--\d+$/.test(u.fileName))).toBe(true);
     expect(uploads.every(linkOf)).toBe(true);
     expect(
-      product.images.map((entry) => [
-        entry.caption,
-        new TextDecoder().decode(backend.world.download(entry.url).bytes),
-      ]),
+      await Promise.all(
+        product.images.map(async (entry) => [
+          entry.caption,
+          new TextDecoder().decode((await backend.world.download(entry.url)).bytes),
+        ]),
+      ),
     ).toEqual(['file:///local/p1', 'file:///local/v1'].map((uri) => ['', uri]));
   });
 });
