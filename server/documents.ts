@@ -147,6 +147,17 @@ export interface DocumentRouteOptions {
   accounts: Accounts;
 }
 
+/** The atomic step as asked with its guards set aside, when only a guard stopped it. */
+function guardSetAside(before: Fields | null, w: StorageWrite, error: unknown): Fields | undefined {
+  if (w.op !== 'atomic' || !(error instanceof StorageError) || error.code !== 'failed-precondition')
+    return undefined;
+  try {
+    return applyWrite(before, { ...w, change: { ...w.change, nonNegative: [] } }) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   root,
   { storage, accounts },
@@ -187,6 +198,9 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     };
     const judged: Judged[] = [];
     const retiring: StorageWrite[] = [];
+    let failed:
+      | { at: number; write: StorageWrite; before: Fields | null; error: unknown; asAsked?: Fields }
+      | undefined;
     for (const [i, w] of writes.entries()) {
       const before = await upTo(i)(w.path, w.id);
       let after: Fields | null;
@@ -194,11 +208,12 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         after = applyWrite(before, w);
       } catch (e) {
         // The failure is told only to a caller who may do such a write at all (see `refusal`).
-        return {
-          judged,
-          retiring,
-          failed: { write: w, before, error: e, view: viewAt(upTo(i), upTo(i + 1)) },
-        };
+        if (failed) break;
+        failed = { at: i, write: w, before, error: e, asAsked: guardSetAside(before, w, e) };
+        // A guarded step that would go below zero is judged as asked, with the rest of the batch,
+        // so that a buyer who orders more than is left hears so (a rule pairs the step with its note).
+        if (!failed.asAsked) break;
+        after = failed.asAsked;
       }
       put(i, w.path, w.id, after);
       const retired = w.op === 'delete' ? retirement(w.path, w.id, before) : null;
@@ -215,6 +230,14 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         change: w.op === 'atomic' ? w.change : undefined,
         view: viewAt(upTo(i), upTo(Infinity)),
       });
+    }
+    if (failed) {
+      const { at, asAsked } = failed;
+      return {
+        judged,
+        retiring,
+        failed: { ...failed, view: viewAt(upTo(at), upTo(asAsked ? Infinity : at + 1)) },
+      };
     }
     return { judged, retiring };
   };
@@ -245,7 +268,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     if (w.op === 'atomic') {
       await check('atomic', caller, {
         ...base,
-        after: before ?? w.change.createWith ?? null,
+        after: failed.asAsked ?? before ?? w.change.createWith ?? null,
         change: w.change,
       });
     }

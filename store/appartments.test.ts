@@ -17,12 +17,14 @@ import {
   setLoading,
   setmyAppartments,
 } from '@/store/appartments';
-import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
 import { settle } from '@/test/settle';
 
+/** A listing of the signed-in user. */
 const listing = (id: string, created_at = 1): AppartmentRecord => ({
   ...blankAppartmentRecord(created_at),
   id,
+  contact: TEST_ACCOUNT.uid,
   images: [{ caption: '', url: id }],
 });
 const a = listing('Apt__-1');
@@ -170,7 +172,9 @@ describe('GetAllAppartmentThunk ("appartment/getAll")', () => {
   ])('rejected keeps the list and records %s', async (_name, error, recorded) => {
     const store = newStore();
     store.dispatch(setAppartmentData([a]));
-    failListings(error);
+    // The adapter gives every failure a code: one without comes only from a backend that throws it.
+    if ('code' in error) failListings(error);
+    else jest.spyOn(backend.documents, 'query').mockRejectedValue(error);
     await store.dispatch(GetAllAppartmentThunk());
     expect(section(store)).toMatchObject({ isLoading: false, data: [a], isError: recorded });
   });

@@ -131,8 +131,9 @@ describe('storing and removing products', () => {
     ]);
     const p = product({ owner: TEST_ACCOUNT.uid, images: links.map((url) => ({ url, caption: '' })) });
     backend.world.put('Products', p.id, p);
-    for (const id of ['S1', 'S2']) backend.world.put('ProductShowcase', id, { id, linkedProductId: p.id });
-    backend.world.put('ProductShowcase', 'S3', { id: 'S3', linkedProductId: 'mktProd__-2' });
+    for (const id of ['S1', 'S2'])
+      backend.world.put('ProductShowcase', id, { id, linkedProductId: p.id, catalogId: TEST_ACCOUNT.uid });
+    backend.world.put('ProductShowcase', 'S3', { id: 'S3', linkedProductId: 'mktProd__-2', catalogId: 'seller-2' });
     const store = makeStore({ backend });
     await store.dispatch(getMyProductsThunk(TEST_ACCOUNT.uid));
     expect(await store.dispatch(deleteProduct(p)).unwrap()).toEqual({ deleted: true, complete: true });
@@ -195,7 +196,12 @@ describe('storing and removing products', () => {
 });
 
 describe('showcasing', () => {
-  const mine = (over: Partial<ProductRecord>) => product({ owner: TEST_ACCOUNT.uid, ...over });
+  /** A stored product of the signed-in seller: a showcase links only its seller's own. */
+  const mine = (over: Partial<ProductRecord>) => {
+    const p = product({ owner: TEST_ACCOUNT.uid, ...over });
+    backend.world.put('Products', p.id, p);
+    return p;
+  };
   const showcases = () =>
     backend.world
       .ids('ProductShowcase')

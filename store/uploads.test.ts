@@ -10,7 +10,7 @@ import {
   uploadAppartmentMedia,
   uploadProductImages,
 } from '@/store/uploads';
-import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
 
 // Assets the library has no local file for.
 const mockNoLocalFile = new Set<string>();
@@ -95,6 +95,8 @@ function storeWithListing() {
     setCurrentAppartmentData({
       ...store.getState().appartments.currentAppartmentData,
       id: 'Apt__-1',
+      // The signed-in user's listing.
+      contact: TEST_ACCOUNT.uid,
       images: [{ caption: 'cover', url: 'old' }],
       video: 'old-video',
     }),
@@ -173,7 +175,7 @@ describe('apartment upload', () => {
     );
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
     const firstVideo = uploads.find(isVideo);
-    expect(videoSet ? downloaded(record.video ?? '') : record.video).toBe(
+    expect(videoSet ? await downloaded(record.video ?? '') : record.video).toBe(
       videoSet ? firstVideo!.uri : 'old-video',
     );
     expect(currentAsset).toEqual(videoSet ? [{ caption: 'video', url: record.video }] : []);

@@ -81,7 +81,11 @@ function server(): Server {
 
 /** Worlds still open; closed after the test file (Jest), or by their test (Node's runner). */
 const open = new Set<MemoryWorld>();
-if (typeof afterAll === 'function') afterAll(() => Promise.all([...open].map((w) => w.close())));
+if (typeof afterAll === 'function')
+  afterAll(async () => {
+    await idle();
+    await Promise.all([...open].map((w) => w.close()));
+  });
 
 /** Requests of every world on their way, past any hold; see `idle`. */
 let inFlight = 0;
@@ -138,10 +142,11 @@ function answer(status: number, text: string): Response {
   } as unknown as Response;
 }
 
-/** A fault's error as the adapter meets it: a refusal with its code, or a network failure. */
+/** A fault's error as the adapter meets it: a refusal with its code, or without one a network failure. */
 function failWith(error: Error): Response {
-  if (!(error instanceof BackendError)) throw error;
-  return answer(error.code === 'unauthenticated' ? 401 : 503, JSON.stringify({ code: error.code, message: error.message }));
+  const { code } = error as { code?: unknown };
+  if (typeof code !== 'string') throw error;
+  return answer(code === 'unauthenticated' ? 401 : 503, JSON.stringify({ code, message: error.message }));
 }
 
 async function bytesOf(body: unknown): Promise<Uint8Array | undefined> {

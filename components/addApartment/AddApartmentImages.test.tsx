@@ -71,8 +71,10 @@ describe('AddApartmentImages', () => {
   ])('the toast waits for the deletion: %s', async (_name, went, message, left) => {
     let finish: () => void = () => {};
     const held = new Promise<void>((resolve) => (finish = resolve));
+    let arrived: () => void = () => {};
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
     const stop = backend.world.injectFault((call) =>
-      call.service === 'files' && call.op === 'remove'
+      call.service === 'files' && call.op === 'remove' && (arrived(), true)
         ? {
             hold: held,
             before:
@@ -87,11 +89,13 @@ describe('AddApartmentImages', () => {
     const { store } = renderStage();
     await act(async () => {
       fireEvent.press(screen.getByTestId('remove-0'));
+      await reached;
     });
     // Still deleting: nothing is reported yet.
     expect(showToast).not.toHaveBeenCalled();
     await act(async () => finish());
     stop();
+    await waitFor(() => expect(showToast).toHaveBeenCalled());
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'CENTER' });
     expect(store.getState().appartments.currentAppartmentData.images).toHaveLength(left);
