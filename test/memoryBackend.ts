@@ -87,18 +87,25 @@ if (typeof afterAll === 'function')
     await Promise.all([...open].map((w) => w.close()));
   });
 
-/** Requests of every world on their way, past any hold; see `idle`. */
+/** Requests, sockets opening and live queries awaiting their first answer, of every world; see `idle`. */
 let inFlight = 0;
+const settled = () => void inFlight--;
+/** Live-query messages received so far, of every world. */
+let received = 0;
+/** Turns without a request or a live message after which the worlds count as idle. */
+const QUIET_TURNS = 10;
 
 /**
- * Resolves once no world has a request on its way: a test that started writes without waiting
- * for them (a thunk's second step included) finds them done.
+ * Resolves once no world has a request on its way and no live result has come for a few turns:
+ * a test that started writes without waiting for them (a thunk's second step included) finds
+ * them done, and the live queries they change have heard of them.
  */
-const settled = () => void inFlight--;
-
 export async function idle(): Promise<void> {
-  do await new Promise<void>((resolve) => setImmediate(resolve));
-  while (inFlight > 0);
+  for (let quiet = 0; quiet < QUIET_TURNS; ) {
+    const seen = received;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    quiet = inFlight === 0 && received === seen ? quiet + 1 : 0;
+  }
 }
 
 /** A copy made in the tests' own realm (the server's objects come from Node's). */
@@ -371,28 +378,43 @@ export class MemoryWorld {
       onclose: ((ev: unknown) => void) | null = null;
       onerror: ((ev: unknown) => void) | null = null;
       private ws: InjectedWs | null = null;
+      /** Subscriptions sent and not answered yet. */
+      private readonly unanswered = new Set<string>();
 
       constructor() {
-        world.ready().then(
-          async ({ app }) => {
-            const ws = (await app.injectWS('/api/live')) as unknown as InjectedWs;
-            if (this.readyState === 3) return ws.terminate();
-            this.ws = ws;
-            world.sockets.add(ws);
-            ws.on('message', (data) => this.onmessage?.({ data: String(data) }));
-            ws.on('close', () => {
-              world.sockets.delete(ws);
+        inFlight++;
+        world
+          .ready()
+          .then(
+            async ({ app }) => {
+              const ws = (await app.injectWS('/api/live')) as unknown as InjectedWs;
+              if (this.readyState === 3) return ws.terminate();
+              this.ws = ws;
+              world.sockets.add(ws);
+              ws.on('message', (data) => {
+                received++;
+                this.answered((JSON.parse(String(data)) as { id?: string }).id);
+                this.onmessage?.({ data: String(data) });
+              });
+              ws.on('close', () => {
+                world.sockets.delete(ws);
+                for (const id of [...this.unanswered]) this.answered(id);
+                this.readyState = 3;
+                this.onclose?.({});
+              });
+              this.readyState = 1;
+              this.onopen?.({});
+            },
+            () => {
               this.readyState = 3;
               this.onclose?.({});
-            });
-            this.readyState = 1;
-            this.onopen?.({});
-          },
-          () => {
-            this.readyState = 3;
-            this.onclose?.({});
-          },
-        );
+            },
+          )
+          .finally(settled);
+      }
+
+      private answered(id: string | undefined) {
+        if (id !== undefined && this.unanswered.delete(id)) inFlight--;
       }
 
       send(data: string) {
@@ -412,7 +434,12 @@ export class MemoryWorld {
               fault.before instanceof BackendError ? fault.before : new BackendError('unavailable', String(fault.before));
             return this.onmessage?.({ data: JSON.stringify({ type: 'error', id: message.id, code, message: text }) });
           }
-          if (this.readyState === 1) ws.send(data);
+          if (this.readyState !== 1) return;
+          if (message.id !== undefined && !this.unanswered.has(message.id)) {
+            this.unanswered.add(message.id);
+            inFlight++;
+          }
+          ws.send(data);
         })();
       }
 
