@@ -210,8 +210,8 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         // The failure is told only to a caller who may do such a write at all (see `refusal`).
         if (failed) break;
         failed = { at: i, write: w, before, error: e, asAsked: guardSetAside(before, w, e) };
-        // A guarded step that would go below zero is judged as asked, with the rest of the batch,
-        // so that a buyer who orders more than is left hears so (a rule pairs the step with its note).
+        // A guarded step that would go below zero may also be judged as asked, with the rest of the
+        // batch, so that a buyer who orders more than is left hears so (a rule pairs it with its note).
         if (!failed.asAsked) break;
         after = failed.asAsked;
       }
@@ -236,7 +236,11 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       return {
         judged,
         retiring,
-        failed: { ...failed, view: viewAt(upTo(at), upTo(asAsked ? Infinity : at + 1)) },
+        failed: {
+          ...failed,
+          view: viewAt(upTo(at), upTo(at)),
+          asAskedView: asAsked ? viewAt(upTo(at), upTo(Infinity)) : undefined,
+        },
       };
     }
     return { judged, retiring };
@@ -266,11 +270,14 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       return notFound(w.path, w.id);
     }
     if (w.op === 'atomic') {
-      await check('atomic', caller, {
-        ...base,
-        after: failed.asAsked ?? before ?? w.change.createWith ?? null,
-        change: w.change,
-      });
+      const unchanged = { ...base, after: before ?? w.change.createWith ?? null, change: w.change };
+      const { asAsked, asAskedView } = failed;
+      // A step its guard stopped may also be judged as asked, with the rest of the batch.
+      if (!asAsked || !asAskedView) await check('atomic', caller, unchanged);
+      else
+        await check('atomic', caller, unchanged).catch(() =>
+          check('atomic', caller, { ...unchanged, after: asAsked, view: asAskedView }),
+        );
     }
     return storageToApi(failed.error);
   };
