@@ -10,7 +10,10 @@ module.exports = {
     ...expoTransform,
     '\\.[jt]sx?$': [
       babelJest,
-      { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImport.babel.js')] },
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImport.babel.js')],
+      },
     ],
   },
   // A clean clone transforms every module on first use; on a busy machine that alone can pass 5 s.

@@ -632,7 +632,8 @@ export function makeAccounts({
       const email = checkEmail(rawEmail);
       const existing = await accountByEmail(email);
       if (existing) return publicAccount(existing);
-      const fields = password === null ? {} : { passwordHash: await hashPassword(password, settings.scryptCost) };
+      const fields =
+        password === null ? {} : { passwordHash: await hashPassword(password, settings.scryptCost) };
       return publicAccount(await createAccount(email, fields, uid));
     },
 

@@ -133,7 +133,11 @@ describe('storing and removing products', () => {
     backend.world.put('Products', p.id, p);
     for (const id of ['S1', 'S2'])
       backend.world.put('ProductShowcase', id, { id, linkedProductId: p.id, catalogId: TEST_ACCOUNT.uid });
-    backend.world.put('ProductShowcase', 'S3', { id: 'S3', linkedProductId: 'mktProd__-2', catalogId: 'seller-2' });
+    backend.world.put('ProductShowcase', 'S3', {
+      id: 'S3',
+      linkedProductId: 'mktProd__-2',
+      catalogId: 'seller-2',
+    });
     const store = makeStore({ backend });
     await store.dispatch(getMyProductsThunk(TEST_ACCOUNT.uid));
     expect(await store.dispatch(deleteProduct(p)).unwrap()).toEqual({ deleted: true, complete: true });

@@ -170,9 +170,7 @@ describe('apartment upload', () => {
       await Promise.all(
         record.images.slice(1).map(async (entry) => [entry.caption, await downloaded(entry.url)]),
       ),
-    ).toEqual(
-      uploads.filter((u) => !isVideo(u)).map((u) => ['', u.uri]),
-    );
+    ).toEqual(uploads.filter((u) => !isVideo(u)).map((u) => ['', u.uri]));
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
     const firstVideo = uploads.find(isVideo);
     expect(videoSet ? await downloaded(record.video ?? '') : record.video).toBe(

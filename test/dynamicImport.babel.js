@@ -5,8 +5,14 @@ module.exports = ({ types: t }) => ({
   visitor: {
     CallExpression(path) {
       if (path.node.callee.type !== 'Import') return;
-      const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-      const required = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
+      const resolved = t.callExpression(
+        t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+        [],
+      );
+      const required = t.arrowFunctionExpression(
+        [],
+        t.callExpression(t.identifier('require'), path.node.arguments),
+      );
       path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]));
     },
   },

@@ -16,9 +16,9 @@ import { keepSession } from '../backend/local/accounts';
 import type { WebSocketLike } from '../backend/local/documents';
 import { BackendError } from '../backend/types';
 import type { Account, Backend, Fields, SessionPersistence } from '../backend/types';
+import type { SignedIn } from '../server/accounts';
 import type * as AppModule from '../server/app';
 import type * as FilesModule from '../server/files';
-import type { SignedIn } from '../server/accounts';
 import type * as SqliteModule from '../server/storage/sqlite';
 import type * as TestingModule from '../server/testing';
 
@@ -101,7 +101,7 @@ const QUIET_TURNS = 10;
  * them done, and the live queries they change have heard of them.
  */
 export async function idle(): Promise<void> {
-  for (let quiet = 0; quiet < QUIET_TURNS; ) {
+  for (let quiet = 0; quiet < QUIET_TURNS;) {
     const seen = received;
     await new Promise<void>((resolve) => setImmediate(resolve));
     quiet = inFlight === 0 && received === seen ? quiet + 1 : 0;
@@ -360,7 +360,6 @@ export class MemoryWorld {
       payload: sent ? Buffer.from(sent) : typeof init.body === 'string' ? init.body : undefined,
     });
     if (fault.after) return failWith(fault.after);
-    if (process.env.MEMORY_DEBUG && res.statusCode >= 300) console.log('DEBUG', pathname, init.body, res.body);
     let text = res.body;
     // The answer of a short upload counts what was sent against what arrived.
     if (sent && bytes && sent.length < bytes.length && res.statusCode === 200)
@@ -431,8 +430,12 @@ export class MemoryWorld {
           if (fault.hold) await fault.hold;
           if (fault.before) {
             const { code, message: text } =
-              fault.before instanceof BackendError ? fault.before : new BackendError('unavailable', String(fault.before));
-            return this.onmessage?.({ data: JSON.stringify({ type: 'error', id: message.id, code, message: text }) });
+              fault.before instanceof BackendError
+                ? fault.before
+                : new BackendError('unavailable', String(fault.before));
+            return this.onmessage?.({
+              data: JSON.stringify({ type: 'error', id: message.id, code, message: text }),
+            });
           }
           if (this.readyState !== 1) return;
           if (message.id !== undefined && !this.unanswered.has(message.id)) {
