@@ -45,7 +45,7 @@ function nestsDeeperThan(v: unknown, limit: number): boolean {
 }
 
 /** Field maps: top-level names are identifiers; nesting is bounded. */
-export function checkFields(fields: unknown): Fields {
+function checkFields(fields: unknown): Fields {
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
     throw invalid('Fields must be a map');
   Object.keys(fields).forEach(fieldName);
@@ -106,7 +106,7 @@ function checkValues(values: unknown[]): unknown[] {
   return values;
 }
 
-export function checkChange(change: AtomicChangeInput): AtomicChange {
+function checkChange(change: AtomicChangeInput): AtomicChange {
   const out: AtomicChange = {};
   if (change.createWith !== undefined) out.createWith = checkFields(change.createWith);
   if (change.set !== undefined) out.set = checkFields(change.set);
