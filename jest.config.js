@@ -1,6 +1,21 @@
 /** Jest for the app: store, domain, backend layer and screens, under jest-expo. */
+const expoTransform = require('jest-expo/jest-preset').transform;
+
+const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  // The preset's Babel, with `import()` made a require (Jest's CommonJS has no dynamic import).
+  transform: {
+    ...expoTransform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImport.babel.js')],
+      },
+    ],
+  },
   // A clean clone transforms every module on first use; on a busy machine that alone can pass 5 s.
   testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],

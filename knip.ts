@@ -24,6 +24,8 @@ const config: KnipConfig = {
     '@expo-google-fonts/roboto-condensed',
     // Comes with eslint-config-expo; eslint.config.js reads its list of Node globals.
     'globals',
+    // jest.config.js reuses jest-expo's own transform, which is babel-jest as jest-expo brings it.
+    'babel-jest',
   ],
   // The Java runtime the hosted-backend emulators run on (test/emulators).
   ignoreBinaries: ['java', 'javac', 'jar'],

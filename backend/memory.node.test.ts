@@ -1,5 +1,7 @@
 // The contract suites against the memory backend of the store and screen tests, so that what
-// those tests see is what the local adapter gives.
+// those tests see is what the local adapter gives over a real server.
+import { after } from 'node:test';
+
 import { createMemoryBackend, MemoryWorld } from '../test/memoryBackend';
 
 import { accountContract } from './contract/accounts.contract';
@@ -11,13 +13,14 @@ import type { SessionPersistence } from './types';
 
 // One world for every phone, as one server is for the local adapter.
 const world = new MemoryWorld();
+after(() => world.close());
 const factory = (persistence?: SessionPersistence) =>
   createMemoryBackend({ world, persistence, signedIn: null });
 
 documentContract('memory', factory);
 batchContract('memory', factory);
 fileContract('memory', factory, async (link) => {
-  const { status, type, bytes } = world.download(link);
+  const { status, type, bytes } = await world.download(link);
   return { status, type, bytes: Buffer.from(bytes) };
 });
 accountContract('memory', factory);

@@ -389,8 +389,7 @@ export function makeAccounts({
     return link ? storage.get(ACCOUNTS, link.uid as string) : null;
   }
 
-  async function createAccount(email: string, fields: Fields): Promise<Fields> {
-    const uid = newUid();
+  async function createAccount(email: string, fields: Fields, uid = newUid()): Promise<Fields> {
     // The e-mail index is claimed first: of two sign-ups with one address, one wins.
     if (!(await storage.create(EMAILS, email, { uid }))) {
       throw authError(400, 'email-already-in-use', 'An account already uses this e-mail');
@@ -623,6 +622,26 @@ export function makeAccounts({
           link,
         })
         .catch(mailFailed);
+    },
+
+    /**
+     * An account made by the operator (seeding, tests), under a chosen uid when given and with no
+     * password when none is given; an account that already uses the e-mail is kept. No route calls it.
+     */
+    async addAccount(rawEmail: unknown, password: string | null, uid?: string): Promise<PublicAccount> {
+      const email = checkEmail(rawEmail);
+      const existing = await accountByEmail(email);
+      if (existing) return publicAccount(existing);
+      const fields =
+        password === null ? {} : { passwordHash: await hashPassword(password, settings.scryptCost) };
+      return publicAccount(await createAccount(email, fields, uid));
+    },
+
+    /** Signs an account in without its password, for the operator's tools (seeding, tests). No route calls it. */
+    async openSession(uid: string): Promise<SignedIn> {
+      const account = await storage.get(ACCOUNTS, uid);
+      if (!account) throw authError(400, 'user-not-found', 'No such account');
+      return startSession(account, false);
     },
 
     /** Whether a reset link still works (for the page that shows the form). */

@@ -34,6 +34,8 @@ export interface AppParts {
   /** Milliseconds since 1970; tests move it to expire tokens and links. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Bring older data up to date at start (by default); a storage made empty for one run has none. */
+  backfill?: boolean;
 }
 
 export interface HabikoServer {
@@ -67,9 +69,11 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
           info: (line) => app.log.info(line),
           debug: (line) => app.log.debug(line),
         }));
-  await backfillPublicProfiles(storage);
-  await backfillFlatmateSeekers(storage, now);
-  await backfillEntries(storage, now);
+  if (parts.backfill !== false) {
+    await backfillPublicProfiles(storage);
+    await backfillFlatmateSeekers(storage, now);
+    await backfillEntries(storage, now);
+  }
   const accounts = makeAccounts({
     storage,
     mailer,

@@ -194,6 +194,43 @@ describe('bad batches and list changes', () => {
   }
 });
 
+describe('an order of more than is left', () => {
+  const order = (quantity: number, withNote: boolean) => {
+    const note = `P-more-${quantity}-${withNote}`;
+    return as(guest, 'batch', {
+      writes: [
+        {
+          op: 'atomic',
+          path: 'Products',
+          id: 'P',
+          change: { increment: { stock: -quantity }, nonNegative: ['stock'], set: { lastOrder: note } },
+        },
+        ...(withNote
+          ? [
+              {
+                op: 'create',
+                path: 'Products/P/Reviews',
+                id: note,
+                fields: { id: note, sender: `Guest -${guest.email}`, receiver: owner.uid, quantity },
+              },
+            ]
+          : []),
+      ],
+    });
+  };
+
+  it('is told to its buyer as failed-precondition, and to a decrement without its note as refused', async () => {
+    for (const [withNote, code] of [
+      [true, 'failed-precondition'],
+      [false, 'permission-denied'],
+    ] as const) {
+      const res = await order(5, withNote);
+      assert.equal(res.body.code, code, JSON.stringify(res.body));
+    }
+    assert.equal((await read('Products', 'P')).data?.stock, 3);
+  });
+});
+
 describe('documents stay bounded', () => {
   it('refuses updates that would grow a document past its largest size, and keeps it as it was', async () => {
     const half = 'x'.repeat(600 * 1024);

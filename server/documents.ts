@@ -45,7 +45,7 @@ function nestsDeeperThan(v: unknown, limit: number): boolean {
 }
 
 /** Field maps: top-level names are identifiers; nesting is bounded. */
-export function checkFields(fields: unknown): Fields {
+function checkFields(fields: unknown): Fields {
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
     throw invalid('Fields must be a map');
   Object.keys(fields).forEach(fieldName);
@@ -107,7 +107,7 @@ function checkValues(values: unknown[]): unknown[] {
 }
 
 /** The engine's checks of a change (paths, amounts, sizes), then the fields and values it carries. */
-export function checkChange(change: AtomicChangeInput): AtomicChange {
+function checkChange(change: AtomicChangeInput): AtomicChange {
   try {
     checkChangeShape(change);
   } catch (error) {
@@ -139,6 +139,17 @@ export const storageToApi = (e: unknown) =>
 export interface DocumentRouteOptions {
   storage: Storage;
   accounts: Accounts;
+}
+
+/** The atomic step as asked with its guards set aside, when only a guard stopped it. */
+function guardSetAside(before: Fields | null, w: StorageWrite, error: unknown): Fields | undefined {
+  if (w.op !== 'atomic' || !(error instanceof StorageError) || error.code !== 'failed-precondition')
+    return undefined;
+  try {
+    return applyWrite(before, { ...w, change: { ...w.change, nonNegative: [] } }) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
@@ -186,6 +197,9 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     };
     const judged: Judged[] = [];
     const retiring: StorageWrite[] = [];
+    let failed:
+      | { at: number; write: StorageWrite; before: Fields | null; error: unknown; asAsked?: Fields }
+      | undefined;
     for (const [i, w] of writes.entries()) {
       const before = await upTo(i)(w.path, w.id);
       let after: Fields | null;
@@ -193,11 +207,12 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         after = applyWrite(before, w);
       } catch (e) {
         // The failure is told only to a caller who may do such a write at all (see `refusal`).
-        return {
-          judged,
-          retiring,
-          failed: { write: w, before, error: e, view: viewAt(upTo(i), upTo(i + 1)) },
-        };
+        if (failed) break;
+        failed = { at: i, write: w, before, error: e, asAsked: guardSetAside(before, w, e) };
+        // A guarded step that would go below zero may also be judged as asked, with the rest of the
+        // batch, so that a buyer who orders more than is left hears so (a rule pairs it with its note).
+        if (!failed.asAsked) break;
+        after = failed.asAsked;
       }
       put(i, w.path, w.id, after);
       const retired = w.op === 'delete' ? retirement(w.path, w.id, before) : null;
@@ -214,6 +229,18 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
         change: w.op === 'atomic' ? w.change : undefined,
         view: viewAt(upTo(i), upTo(Infinity)),
       });
+    }
+    if (failed) {
+      const { at, asAsked } = failed;
+      return {
+        judged,
+        retiring,
+        failed: {
+          ...failed,
+          view: viewAt(upTo(at), upTo(at)),
+          asAskedView: asAsked ? viewAt(upTo(at), upTo(Infinity)) : undefined,
+        },
+      };
     }
     return { judged, retiring };
   };
@@ -242,11 +269,14 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       return notFound(w.path, w.id);
     }
     if (w.op === 'atomic') {
-      await check('atomic', caller, {
-        ...base,
-        after: before ?? w.change.createWith ?? null,
-        change: w.change,
-      });
+      const unchanged = { ...base, after: before ?? w.change.createWith ?? null, change: w.change };
+      const { asAsked, asAskedView } = failed;
+      // A step its guard stopped may also be judged as asked, with the rest of the batch.
+      if (!asAsked || !asAskedView) await check('atomic', caller, unchanged);
+      else
+        await check('atomic', caller, unchanged).catch(() =>
+          check('atomic', caller, { ...unchanged, after: asAsked, view: asAskedView }),
+        );
     }
     return storageToApi(failed.error);
   };

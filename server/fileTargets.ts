@@ -6,7 +6,7 @@ import type { Folder } from './settings';
 
 const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
 /** The path of a download link: /api/files/<folder>/<encoded name>. */
-export const ROUTE = /^\/api\/files\/([^/]+)\/([^/]+)$/;
+const ROUTE = /^\/api\/files\/([^/]+)\/([^/]+)$/;
 
 function decodedName(raw: string): string {
   try {
@@ -24,7 +24,7 @@ export function checkTarget(folder: string, name: string): { folder: Folder; nam
 }
 
 /** "Folder/name" (a leading "/" ignored) into its parts, refusing anything else. */
-export function parsePath(raw: string) {
+function parsePath(raw: string) {
   const path = raw.startsWith('/') ? raw.slice(1) : raw;
   const parts = path.split('/');
   if (parts.length !== 2) throw invalid('A file path is "folder/fileName"');

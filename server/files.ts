@@ -24,7 +24,8 @@ import type { Storage } from './storage/types';
 import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
-const FILES = '__files__';
+/** The files' metadata, by "folder:name". */
+export const FILES = '__files__';
 
 export interface FileDeps {
   storage: Storage;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import type { AppParts, HabikoServer } from './app';
 import { readSettings } from './settings';
+import type { Settings } from './settings';
 
 export interface TestServer {
   url: string;
@@ -24,19 +25,23 @@ export interface TestServerOptions extends Omit<AppParts, 'settings'> {
   dataDir?: string;
 }
 
-export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { env = {}, webRoot, dataDir: givenDir, ...parts } = options;
-  const dataDir = givenDir ?? mkdtempSync(join(tmpdir(), 'habiko-test-'));
-  const settings = readSettings({
+/** The settings of a test server on the data folder, with environment settings on top. */
+export function testSettings(dataDir: string, env: Record<string, string> = {}): Settings {
+  return readSettings({
     HABIKO_DATA_DIR: dataDir,
     HABIKO_TOKEN_SECRET: 'test-secret-not-for-production',
     // Cheap hashing keeps test sign-ups fast; production keeps the default cost.
     SCRYPT_COST: '1024',
     // Suites sign up many accounts from loopback; the limit's own tests set it low.
     MAX_SIGN_UPS_PER_ADDRESS: '10000',
-    ...(webRoot ? { WEB_ROOT: webRoot } : {}),
     ...env,
   });
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { env = {}, webRoot, dataDir: givenDir, ...parts } = options;
+  const dataDir = givenDir ?? mkdtempSync(join(tmpdir(), 'habiko-test-'));
+  const settings = testSettings(dataDir, { ...(webRoot ? { WEB_ROOT: webRoot } : {}), ...env });
   const server = await buildApp({ settings, ...parts });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();

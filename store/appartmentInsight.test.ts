@@ -322,7 +322,7 @@ describe('save and interest', () => {
     it('a withdrawal takes one away and rewrites the entry', async () => {
       const memory = memoryDocuments();
       memory.put('AppartmentInsight', LISTING, record);
-      const mine = entry({ id: `${LISTING}--5`, touchPoint });
+      const mine = entry({ id: `${LISTING}--${touchPoint}-u1`, touchPoint });
       memory.put(ENTRIES, mine.id, mine);
       const store = storeWith(memory.documents, { data: record, insight: [mine], [flow.flag]: true });
       await store.dispatch(flow.off());
@@ -337,7 +337,7 @@ describe('save and interest', () => {
       const memory = memoryDocuments();
       const empty = { ...record, [flow.counter]: 0 };
       memory.put('AppartmentInsight', LISTING, empty);
-      const mine = entry({ id: `${LISTING}--5`, touchPoint });
+      const mine = entry({ id: `${LISTING}--${touchPoint}-u1`, touchPoint });
       const store = storeWith(memory.documents, { data: empty, insight: [mine], [flow.flag]: true });
       await store.dispatch(flow.off());
       expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({ [flow.counter]: 0 });
@@ -503,7 +503,7 @@ describe('updateAppartmentRating', () => {
   ])('gives whether the record took the rating, %s', async (_name, held) => {
     const memory = memoryDocuments();
     const store = storeWith(memory.documents, { data: held });
-    memory.refuse(new Error('Network request failed'));
+    memory.refuse(new BackendError('unavailable', 'Network request failed'));
     await expect(store.dispatch(updateAppartmentRating(4))).resolves.toBe(false);
     expect(store.getState().appartmentInsight.isError).toBe('Network request failed');
     memory.refuse(null);
@@ -534,7 +534,8 @@ describe('updateAppartmentRating', () => {
       ratings: record.ratings.map((b) => ({ ...b, users: b.starRate === 2 ? 1 : 0 })),
     };
     memory.put('AppartmentInsight', LISTING, ratedTwo);
-    const star = entry({ id: `${LISTING}--8`, touchPoint: 'star', stars: 2 });
+    const star = entry({ id: `${LISTING}--star-u1`, touchPoint: 'star', stars: 2 });
+    memory.put(`AppartmentInsight/${LISTING}/Insights`, star.id, star);
     const store = storeWith(memory.documents, { data: ratedTwo, insight: [star], starRating: 2 });
     await expect(store.dispatch(updateAppartmentRating(5))).resolves.toBe(true);
     const stored = memory.stored('AppartmentInsight', LISTING) as InsightRecord;

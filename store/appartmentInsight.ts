@@ -437,6 +437,8 @@ export const toggleEngagement =
       const row = ENGAGEMENTS[kind];
       const { appartmentId, uid, held, first, section } = context(getState);
       if (!appartmentId || !uid) return true;
+      // An act that already stands has nothing left to count: sent again, it would count twice.
+      if (on && first(row.touchPoint)) return true;
       const composed = row.compose(on, appartmentId, uid, first(row.touchPoint), held);
       if (!composed) return true;
       const { newAppartmentInsight: record, newInsight: entry } = composed;

@@ -63,6 +63,8 @@ describe('sending a comment', () => {
     logger.setLevel('error');
     backend = createMemoryBackend();
     backend.world.put('Users', TEST_ACCOUNT.uid, { id: TEST_ACCOUNT.uid, username: 'Asha' });
+    // Comments go under a stored listing.
+    backend.world.put('Appartments', LISTING, { id: LISTING, contact: 'owner' });
   });
   const storeOn = (held: ReviewRecord | undefined) =>
     makeStore({

@@ -17,12 +17,14 @@ import {
   setLoading,
   setmyAppartments,
 } from '@/store/appartments';
-import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
 import { settle } from '@/test/settle';
 
+/** A listing of the signed-in user. */
 const listing = (id: string, created_at = 1): AppartmentRecord => ({
   ...blankAppartmentRecord(created_at),
   id,
+  contact: TEST_ACCOUNT.uid,
   images: [{ caption: '', url: id }],
 });
 const a = listing('Apt__-1');
@@ -110,7 +112,11 @@ describe('appartments section', () => {
   });
 
   it('removeAppartment drops every entry with the id at once, starts the cascade and ends not loading', async () => {
-    const link = backend.world.putFile('AppartmentImages/Appt--1', new Uint8Array([1, 2, 3]));
+    const link = await backend.world.putFile(
+      'AppartmentImages/Appt--1',
+      new Uint8Array([1, 2, 3]),
+      a.contact,
+    );
     const stored = { ...a, images: [{ caption: '', url: link }] };
     for (const path of ['Appartments', 'AppartmentInsight', 'AppartmentChats', 'AppartmentReview'])
       backend.world.put(path, a.id, path === 'Appartments' ? stored : { appartmentId: a.id });
@@ -170,7 +176,9 @@ describe('GetAllAppartmentThunk ("appartment/getAll")', () => {
   ])('rejected keeps the list and records %s', async (_name, error, recorded) => {
     const store = newStore();
     store.dispatch(setAppartmentData([a]));
-    failListings(error);
+    // The adapter gives every failure a code: one without comes only from a backend that throws it.
+    if ('code' in error) failListings(error);
+    else jest.spyOn(backend.documents, 'query').mockRejectedValue(error);
     await store.dispatch(GetAllAppartmentThunk());
     expect(section(store)).toMatchObject({ isLoading: false, data: [a], isError: recorded });
   });

@@ -26,7 +26,8 @@ const makeStore = () =>
   });
 
 beforeEach(() => {
-  backend = createMemoryBackend();
+  // Signed in as the user whose record the position goes to.
+  backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'priya@example.in' } });
   logger.setLevel('error');
 });
 

@@ -18,12 +18,14 @@ const OWNER = { uid: 'owner', email: 'owner@example.in' };
 const ID = 'Apt__-1';
 const texts = NO_TEXTS;
 
-function setUp() {
+async function setUp() {
   const backend = createMemoryBackend({ signedIn: OWNER });
   const { world } = backend;
-  const a = world.putFile('AppartmentImages/Appt--1', new Uint8Array([1]), OWNER.uid);
-  const b = world.putFile('AppartmentImages/Appt--2', new Uint8Array([2]), OWNER.uid);
-  const v = world.putFile('AppartmentImages/Appt--3', new Uint8Array([3]), OWNER.uid);
+  const [a, b, v] = await Promise.all(
+    ['Appt--1', 'Appt--2', 'Appt--3'].map((name, i) =>
+      world.putFile(`AppartmentImages/${name}`, new Uint8Array([i + 1]), OWNER.uid),
+    ),
+  );
   const record: AppartmentRecord = {
     ...blankAppartmentRecord(1),
     id: ID,
@@ -52,7 +54,7 @@ function setUp() {
 
 describe('editing a stored listing', () => {
   it('writes only the changed fields: a change made meanwhile on another phone stays', async () => {
-    const { world, store, stored } = setUp();
+    const { world, store, stored } = await setUp();
     world.put('Appartments', ID, { ...stored(), terms: 'Written on the other phone' });
     const outcome = await store.dispatch(updateListingInformation({ ...texts, price: '25000' }, false));
     expect(outcome).toEqual({ status: 'stored' });
@@ -66,7 +68,7 @@ describe('editing a stored listing', () => {
   });
 
   it('a failed write puts back what this edit changed and says so', async () => {
-    const { world, store, stored, shown } = setUp();
+    const { world, store, stored, shown } = await setUp();
     world.injectFault((call) =>
       call.op === 'update' ? { before: new BackendError('unavailable') } : undefined,
     );
@@ -76,7 +78,7 @@ describe('editing a stored listing', () => {
   });
 
   it('a listing removed elsewhere is told as such and never created again', async () => {
-    const { world, store, shown } = setUp();
+    const { world, store, shown } = await setUp();
     await store.dispatch(loadEditedListing());
     // Another tab deletes it now.
     await createMemoryBackend({ world, signedIn: OWNER }).documents.delete('Appartments', ID);
@@ -90,7 +92,7 @@ describe('editing a stored listing', () => {
   it.each([['cover'], ['VIDEO'], ['x'.repeat(21)]])(
     'refuses the caption %j without writing',
     async (caption) => {
-      const { store, stored, links } = setUp();
+      const { store, stored, links } = await setUp();
       const before = stored();
       const outcome = await store.dispatch(captionListingImage(links.b, caption));
       expect(outcome.status).toBe('refused');
@@ -99,7 +101,7 @@ describe('editing a stored listing', () => {
   );
 
   it('removing a picture writes the listing first, then deletes the file; the last one stays', async () => {
-    const { world, store, stored, links } = setUp();
+    const { world, store, stored, links } = await setUp();
     const order: string[] = [];
     world.injectFault((call) => {
       if (call.op === 'update' || call.op === 'remove') order.push(call.op);
@@ -119,14 +121,14 @@ describe('editing a stored listing', () => {
   });
 
   it('removing the video empties the field and deletes its file', async () => {
-    const { world, store, stored, links } = setUp();
+    const { world, store, stored, links } = await setUp();
     await store.dispatch(removeListingMedia({ caption: 'video', url: links.v }));
     expect(stored()!.video).toBe('');
     expect(world.filePaths()).not.toContain('AppartmentImages/Appt--3');
   });
 
   it('quick successive edits all reach the document, which ends as the screen shows', async () => {
-    const { store, stored, shown } = setUp();
+    const { store, stored, shown } = await setUp();
     const edits = Array.from({ length: 20 }, (_, i) =>
       store.dispatch(
         i % 2

@@ -97,6 +97,8 @@ describe('discovery', () => {
     let held = 0;
     backend.world.injectFault((call) => (call.op === 'query' && held++ < 2 ? { hold: slow } : undefined));
     const store = signedInStore();
+    // Signed in a while: the session's identity token is at hand, so the queries go out at once.
+    await backend.accounts.getIdToken();
     const first = store.dispatch(discoverFlatmates({ position: device }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(held).toBe(2);

@@ -125,14 +125,19 @@ describe('storing and removing products', () => {
   });
 
   it('deleting a product deletes its showcases, then it, then its pictures', async () => {
-    const links = [
-      backend.world.putFile('Products/Img--1', new Uint8Array([1])),
-      backend.world.putFile('Products/Img--2', new Uint8Array([2])),
-    ];
+    const links = await Promise.all([
+      backend.world.putFile('Products/Img--1', new Uint8Array([1]), TEST_ACCOUNT.uid),
+      backend.world.putFile('Products/Img--2', new Uint8Array([2]), TEST_ACCOUNT.uid),
+    ]);
     const p = product({ owner: TEST_ACCOUNT.uid, images: links.map((url) => ({ url, caption: '' })) });
     backend.world.put('Products', p.id, p);
-    for (const id of ['S1', 'S2']) backend.world.put('ProductShowcase', id, { id, linkedProductId: p.id });
-    backend.world.put('ProductShowcase', 'S3', { id: 'S3', linkedProductId: 'mktProd__-2' });
+    for (const id of ['S1', 'S2'])
+      backend.world.put('ProductShowcase', id, { id, linkedProductId: p.id, catalogId: TEST_ACCOUNT.uid });
+    backend.world.put('ProductShowcase', 'S3', {
+      id: 'S3',
+      linkedProductId: 'mktProd__-2',
+      catalogId: 'seller-2',
+    });
     const store = makeStore({ backend });
     await store.dispatch(getMyProductsThunk(TEST_ACCOUNT.uid));
     expect(await store.dispatch(deleteProduct(p)).unwrap()).toEqual({ deleted: true, complete: true });
@@ -156,7 +161,7 @@ describe('storing and removing products', () => {
   });
 
   it('the pictures of a product never stored are deleted; those of a stored one stay', async () => {
-    const link = backend.world.putFile('Products/Img--5', new Uint8Array([5]));
+    const link = await backend.world.putFile('Products/Img--5', new Uint8Array([5]), TEST_ACCOUNT.uid);
     const p = product({ owner: TEST_ACCOUNT.uid, images: [{ url: link, caption: '' }] });
     const store = makeStore({ backend });
     store.dispatch(setCurrentProduct(p));
@@ -195,7 +200,12 @@ describe('storing and removing products', () => {
 });
 
 describe('showcasing', () => {
-  const mine = (over: Partial<ProductRecord>) => product({ owner: TEST_ACCOUNT.uid, ...over });
+  /** A stored product of the signed-in seller: a showcase links only its seller's own. */
+  const mine = (over: Partial<ProductRecord>) => {
+    const p = product({ owner: TEST_ACCOUNT.uid, ...over });
+    backend.world.put('Products', p.id, p);
+    return p;
+  };
   const showcases = () =>
     backend.world
       .ids('ProductShowcase')

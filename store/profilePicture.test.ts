@@ -23,8 +23,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A store of the signed-in user whose stored record has the old picture (a file of theirs). */
-function signedInWithPicture() {
-  const old = backend.world.putFile(`Profiles/${uid}--1`, new Uint8Array([1]), uid);
+async function signedInWithPicture() {
+  const old = await backend.world.putFile(`Profiles/${uid}--1`, new Uint8Array([1]), uid);
   const stored = { ...record, profile_pic: old };
   backend.world.put('Users', uid, stored);
   const store = makeStore({ backend });
@@ -35,14 +35,14 @@ const profileFiles = () => backend.world.filePaths().filter((p) => p.startsWith(
 
 describe('changing the profile picture', () => {
   it('stores the new link, then deletes the old file; the name holds the uid, not the e-mail', async () => {
-    const { store, old } = signedInWithPicture();
+    const { store, old } = await signedInWithPicture();
     expect(await store.dispatch(changeProfilePicture(picture))).toEqual({ ok: true });
     const link = store.getState().users.data.profile_pic;
     expect(link).not.toBe(old);
     expect(backend.world.read('Users', uid)?.profile_pic).toBe(link);
     expect(backend.world.read('PublicProfiles', uid)?.profile_pic).toBe(link);
     expect(profileFiles()).toEqual([expect.stringMatching(new RegExp(`^Profiles/${uid}--\\d+$`))]);
-    expect(backend.world.download(old).status).toBe(404);
+    expect((await backend.world.download(old)).status).toBe(404);
   });
 
   it.each([
@@ -57,14 +57,14 @@ describe('changing the profile picture', () => {
       'Only a picture can be a profile picture.',
     ],
   ])('refuses %s before anything is sent', async (_, picked, message) => {
-    const { store, old } = signedInWithPicture();
+    const { store, old } = await signedInWithPicture();
     expect(await store.dispatch(changeProfilePicture(picked))).toEqual({ ok: false, message });
     expect(store.getState().users.data.profile_pic).toBe(old);
     expect(profileFiles()).toHaveLength(1);
   });
 
   it('a failed upload keeps the old picture and says why', async () => {
-    const { store, old } = signedInWithPicture();
+    const { store, old } = await signedInWithPicture();
     backend.world.injectFault((call) =>
       call.op === 'upload'
         ? {
@@ -79,11 +79,11 @@ describe('changing the profile picture', () => {
     expect(result).toEqual({ ok: false, message: expect.stringContaining('(at most 5 MB)') });
     expect(store.getState().users.data.profile_pic).toBe(old);
     expect(backend.world.read('Users', uid)?.profile_pic).toBe(old);
-    expect(backend.world.download(old).status).toBe(200);
+    expect((await backend.world.download(old)).status).toBe(200);
   });
 
   it('when the link cannot be stored, the new file goes and the old one stays', async () => {
-    const { store, old } = signedInWithPicture();
+    const { store, old } = await signedInWithPicture();
     backend.world.injectFault((call) =>
       call.op === 'batch' ? { before: new BackendError('unavailable', 'offline') } : undefined,
     );

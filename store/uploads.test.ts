@@ -10,7 +10,7 @@ import {
   uploadAppartmentMedia,
   uploadProductImages,
 } from '@/store/uploads';
-import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
 
 // Assets the library has no local file for.
 const mockNoLocalFile = new Set<string>();
@@ -95,6 +95,8 @@ function storeWithListing() {
     setCurrentAppartmentData({
       ...store.getState().appartments.currentAppartmentData,
       id: 'Apt__-1',
+      // The signed-in user's listing.
+      contact: TEST_ACCOUNT.uid,
       images: [{ caption: 'cover', url: 'old' }],
       video: 'old-video',
     }),
@@ -162,13 +164,16 @@ describe('apartment upload', () => {
       true,
     );
     expect(uploads.every(linkOf)).toBe(true);
-    const downloaded = (link: string) => new TextDecoder().decode(backend.world.download(link).bytes);
-    expect(record.images.slice(1).map((entry) => [entry.caption, downloaded(entry.url)])).toEqual(
-      uploads.filter((u) => !isVideo(u)).map((u) => ['', u.uri]),
-    );
+    const downloaded = async (link: string) =>
+      new TextDecoder().decode((await backend.world.download(link)).bytes);
+    expect(
+      await Promise.all(
+        record.images.slice(1).map(async (entry) => [entry.caption, await downloaded(entry.url)]),
+      ),
+    ).toEqual(uploads.filter((u) => !isVideo(u)).map((u) => ['', u.uri]));
     expect(record.images[0]).toEqual({ caption: 'cover', url: 'old' });
     const firstVideo = uploads.find(isVideo);
-    expect(videoSet ? downloaded(record.video ?? '') : record.video).toBe(
+    expect(videoSet ? await downloaded(record.video ?? '') : record.video).toBe(
       videoSet ? firstVideo!.uri : 'old-video',
     );
     expect(currentAsset).toEqual(videoSet ? [{ caption: 'video', url: record.video }] : []);
@@ -227,10 +232,12 @@ describe('apartment upload', () => {
     expect(uploads.every((u) => u.destination === 'Products' && /^Img--\d+$/.test(u.fileName))).toBe(true);
     expect(uploads.every(linkOf)).toBe(true);
     expect(
-      product.images.map((entry) => [
-        entry.caption,
-        new TextDecoder().decode(backend.world.download(entry.url).bytes),
-      ]),
+      await Promise.all(
+        product.images.map(async (entry) => [
+          entry.caption,
+          new TextDecoder().decode((await backend.world.download(entry.url)).bytes),
+        ]),
+      ),
     ).toEqual(['file:///local/p1', 'file:///local/v1'].map((uri) => ['', uri]));
   });
 });

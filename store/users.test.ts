@@ -38,7 +38,8 @@ const failUsers = (error: Error) =>
   backend.world.injectFault((call) => (call.target === 'Users' ? { before: error } : undefined));
 
 beforeEach(() => {
-  backend = createMemoryBackend();
+  // Signed in as Asha, whose records the tests read and write.
+  backend = createMemoryBackend({ signedIn: { uid: asha.id, email: asha.email } });
   logger.setLevel('error');
 });
 
@@ -141,6 +142,9 @@ describe('users section', () => {
     expect(backend.world.read('PublicProfiles', asha.id)).toMatchObject({ bio: 'first', username: 'Asha R' });
   });
 
+  // Stored records differ from the one held, so a write of the whole held record would show.
+  const storedAsha: UserRecord = { ...asha, username: 'Asha (stored)' };
+  const ravi: UserRecord = { ...asha, id: 'uid-ravi', email: 'ravi@example.in', username: 'Ravi' };
   it.each([
     // [what, record id held, signed-in uid, stored before, stored afterwards]
     // A record that is not stored is never created from a few fields.
@@ -149,19 +153,22 @@ describe('users section', () => {
       'the loaded record, updated when there',
       asha.id,
       'uid-other',
-      { [asha.id]: { username: 'Asha' } },
-      { [asha.id]: { username: 'Asha', bio: 'x' } },
+      { [asha.id]: storedAsha },
+      { [asha.id]: { ...storedAsha, bio: 'x' } },
     ],
     // Before the record is loaded, only an existing document is changed: no half record is created.
-    ['the signed-in account, never created', '', 'uid-ravi', {}, {}],
+    ['the signed-in account, never created', '', ravi.id, {}, {}],
     [
       'the signed-in account, updated when there',
       '',
-      'uid-ravi',
-      { 'uid-ravi': { username: 'Ravi' } },
-      { 'uid-ravi': { username: 'Ravi', bio: 'x' } },
+      ravi.id,
+      { [ravi.id]: ravi },
+      { [ravi.id]: { ...ravi, bio: 'x' } },
     ],
   ])('updateUserData writes to %s', async (_, recordId, uid, before, after) => {
+    // The backend's session is the account whose record is written.
+    const writer = recordId || uid;
+    backend = createMemoryBackend({ signedIn: { uid: writer, email: `${writer}@example.in` } });
     backend.world.putAll('Users', before);
     const store = makeStore({
       preloaded: {

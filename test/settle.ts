@@ -1,5 +1,7 @@
+import { idle } from './memoryBackend';
+
 /**
- * Resolves once every promise job already queued has run: the memory backend answers within
- * such jobs, so writes a thunk started without waiting have landed afterwards.
+ * Resolves once the memory backends have no request on its way and every promise job already
+ * queued has run, so writes a thunk started without waiting have landed afterwards.
  */
-export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+export const settle = () => idle();

@@ -36,6 +36,14 @@ interface Session {
 
 type TokenAnswer = AuthResponse<'signin'>;
 
+/** Keeps a session where the service restores it from: its own, or one the operator's tools made. */
+export function keepSession(
+  persistence: SessionPersistence,
+  { user, refreshToken }: { user: Account; refreshToken: string },
+) {
+  return persistence.setItem(SESSION_KEY, JSON.stringify({ user, refreshToken }));
+}
+
 export interface LocalAccountsOptions {
   http: HttpClient;
   persistence: SessionPersistence;
@@ -106,11 +114,7 @@ export class LocalAccountService implements AccountService {
 
   private async keep() {
     const s = this.session;
-    if (s)
-      await this.options.persistence.setItem(
-        SESSION_KEY,
-        JSON.stringify({ user: s.user, refreshToken: s.refreshToken }),
-      );
+    if (s) await keepSession(this.options.persistence, s);
     else await this.options.persistence.removeItem(SESSION_KEY);
   }
 

@@ -35,7 +35,7 @@ fileContract('local', factory);
 accountContract('local', factory);
 limitContract('local', factory);
 
-// The server's access rules, which the memory backend does not enforce.
+// The server's access rules, as the local adapter reports them.
 describe('local: access rules', () => {
   it('a live query of a collection nobody may read reports "permission-denied" through onError', async () => {
     const b = factory();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackendError } from '@/backend/types';
 import { AddApartmentImages } from '@/components/addApartment/AddApartmentImages';
 import { appartmentsInitialState } from '@/store/appartments';
-import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -19,10 +19,13 @@ beforeEach(() => jest.clearAllMocks());
 let backend: MemoryBackend;
 let first: string, second: string, third: string;
 let images: { caption: string; url: string }[];
-beforeEach(() => {
+beforeEach(async () => {
   backend = createMemoryBackend();
-  [first, second, third] = ['Appt--1', 'Appt--2', 'Appt--3'].map((name) =>
-    backend.world.putFile(`AppartmentImages/${name}`, new Uint8Array([1])),
+  // Uploaded by the signed-in user, who lists the flat.
+  [first, second, third] = await Promise.all(
+    ['Appt--1', 'Appt--2', 'Appt--3'].map((name) =>
+      backend.world.putFile(`AppartmentImages/${name}`, new Uint8Array([1]), TEST_ACCOUNT.uid),
+    ),
   );
   images = [first, second, third].map((url) => ({ caption: '', url }));
 });
@@ -68,8 +71,10 @@ describe('AddApartmentImages', () => {
   ])('the toast waits for the deletion: %s', async (_name, went, message, left) => {
     let finish: () => void = () => {};
     const held = new Promise<void>((resolve) => (finish = resolve));
+    let arrived: () => void = () => {};
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
     const stop = backend.world.injectFault((call) =>
-      call.service === 'files' && call.op === 'remove'
+      call.service === 'files' && call.op === 'remove' && (arrived(), true)
         ? {
             hold: held,
             before:
@@ -84,11 +89,13 @@ describe('AddApartmentImages', () => {
     const { store } = renderStage();
     await act(async () => {
       fireEvent.press(screen.getByTestId('remove-0'));
+      await reached;
     });
     // Still deleting: nothing is reported yet.
     expect(showToast).not.toHaveBeenCalled();
     await act(async () => finish());
     stop();
+    await waitFor(() => expect(showToast).toHaveBeenCalled());
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(message, { duration: 'LONG', position: 'CENTER' });
     expect(store.getState().appartments.currentAppartmentData.images).toHaveLength(left);

@@ -4,8 +4,10 @@ import { AddApartmentScreen } from '@/components/addApartment/AddApartmentScreen
 import { showToast } from '@/components/common/toast';
 import { logger } from '@/platform/logger';
 import { setCurrentAppartmentData } from '@/store/appartments';
-import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { usersInitialState } from '@/store/users';
+import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
+import { settle } from '@/test/settle';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/components/common/toast', () => ({
@@ -17,7 +19,13 @@ const { router } = jest.requireMock('expo-router') as { router: { push: jest.Moc
 /** Opens the wizard and brings it to the location stage, as after an upload. */
 async function atLocationStage(backend: MemoryBackend = createMemoryBackend()) {
   const user = userEvent.setup();
-  const rendered = renderWithStore(<AddApartmentScreen />, { backend });
+  // Opened by the signed-in user, who owns the new listing.
+  const rendered = renderWithStore(<AddApartmentScreen />, {
+    backend,
+    state: {
+      users: { ...usersInitialState(), authData: { uid: TEST_ACCOUNT.uid, email: TEST_ACCOUNT.email } },
+    },
+  });
   const { store } = rendered;
   act(() => {
     const current = store.getState().appartments.currentAppartmentData;
@@ -87,6 +95,8 @@ describe('"Finish"', () => {
     await user.type(await screen.findByTestId('price-field'), '25000');
     await user.press(screen.getByTestId('stage-4-continue'));
     await user.press(await screen.findByTestId('stage-5-finish'));
+    // The write reaches the server and its answer the wizard.
+    await act(settle);
     return store;
   }
 

@@ -4,7 +4,7 @@ import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardCo
 import { config } from '@/config';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { appartmentsInitialState } from '@/store/appartments';
-import { createMemoryBackend } from '@/test/memoryBackend';
+import { createMemoryBackend, TEST_ACCOUNT } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -93,13 +93,20 @@ describe('AppartmentCardComponent', () => {
     '"Yes" removes the listing and goes to My Apartment; the toast waits for the deletion (%s); "No" does nothing',
     async (_name, went, message) => {
       const backend = createMemoryBackend();
-      // Its pictures are stored files, so the cascade can delete them.
+      // The signed-in user's listing; its pictures are their stored files, so the cascade can delete them.
       const listing = {
         ...record,
-        images: ['first', 'cover'].map((name) => ({
-          caption: '',
-          url: backend.world.putFile(`AppartmentImages/${record.id}-${name}`, new Uint8Array([1])),
-        })),
+        contact: TEST_ACCOUNT.uid,
+        images: await Promise.all(
+          ['first', 'cover'].map(async (name) => ({
+            caption: '',
+            url: await backend.world.putFile(
+              `AppartmentImages/${record.id}-${name}`,
+              new Uint8Array([1]),
+              TEST_ACCOUNT.uid,
+            ),
+          })),
+        ),
       };
       const other = { ...record, id: 'Apt__-8' };
       backend.world.putAll('Appartments', { [record.id]: listing, [other.id]: other });

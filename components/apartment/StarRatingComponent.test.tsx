@@ -47,6 +47,7 @@ const lit = () => screen.queryAllByTestId('icon-star.fill').length;
 beforeEach(() => {
   logger.setLevel('error');
   backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'u1@example.in' } });
+  backend.world.put('Appartments', LISTING, { id: LISTING, contact: 'owner' });
   backend.world.put('AppartmentInsight', LISTING, record);
   ratingCalls = 0;
   faults = [];

@@ -14,10 +14,12 @@ jest.mock('expo-router', () => ({
 const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock } };
 
 /** The screen with two pictures uploaded, as the upload screen leaves them. */
-function withUploadedPictures() {
+async function withUploadedPictures() {
   const backend = createMemoryBackend();
-  const links = ['Products/Img--1', 'Products/Img--2'].map((path) =>
-    backend.world.putFile(path, new Uint8Array([1, 2, 3]), TEST_ACCOUNT.uid),
+  const links = await Promise.all(
+    ['Products/Img--1', 'Products/Img--2'].map((path) =>
+      backend.world.putFile(path, new Uint8Array([1, 2, 3]), TEST_ACCOUNT.uid),
+    ),
   );
   const view = renderWithStore(<AddProductScreen />, { backend });
   view.store.dispatch(Login(JSON.stringify(TEST_ACCOUNT)));
@@ -33,14 +35,14 @@ beforeEach(() => logger.setLevel('error'));
 
 describe('adding a product', () => {
   it('leaving before "Complete" deletes the uploaded pictures', async () => {
-    const { backend, unmount } = withUploadedPictures();
+    const { backend, unmount } = await withUploadedPictures();
     await screen.findByTestId('add-product-stage-1');
     unmount();
     await waitFor(() => expect(backend.world.filePaths()).toEqual([]));
   });
 
   it('"Complete" says what is missing, then stores the checked product and keeps its pictures', async () => {
-    const { backend, store, unmount } = withUploadedPictures();
+    const { backend, store, unmount } = await withUploadedPictures();
     fireEvent.press(await screen.findByTestId('super-category-0001'));
     fireEvent.press(screen.getByTestId('category-Furniture'));
     fireEvent.press(screen.getByTestId('subcategory-Bedroom'));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatModal } from '@/components/chat/ChatModal';
 import { composeChatRoom, type ChatMessage } from '@/domain/chat';
@@ -7,6 +7,7 @@ import { logger } from '@/platform/logger';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
+import { settle } from '@/test/settle';
 
 const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
 const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
@@ -83,7 +84,9 @@ describe('ChatModal', () => {
     fireEvent.press(screen.getByTestId('comment-send'));
     expect(screen.getByTestId('comment-field').props.value).toBe('');
     await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(3));
+    await act(settle);
     expect(backend.world.ids(chatMessagesPath(LISTING.id, room.chatRoomId))).toHaveLength(3);
+    expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(3);
     expect(bubbles()[2]).toMatch(/^outgoing: Can I see it on Sunday\?/);
   });
 

@@ -63,7 +63,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   logger.setLevel('error');
   location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' });
-  backend = createMemoryBackend();
+  // Signed in as Priya, whose record the position goes to.
+  backend = createMemoryBackend({ signedIn: { uid: 'u1', email: 'priya@example.in' } });
   backend.world.putAll('Appartments', Object.fromEntries(feed.map((r) => [r.id, r])));
   feedReads = 0;
   backend.world.injectFault((call) => {
@@ -81,7 +82,7 @@ describe('HomeScreen', () => {
     renderWithStore(<HomeScreen />, { backend: empty });
     expect(screen.getByText('Loading Appartments...')).toBeTruthy();
     await act(async () => finish());
-    expect(screen.getByText('No appartment yet.. ')).toBeTruthy();
+    expect(await screen.findByText('No appartment yet.. ')).toBeTruthy();
     expect(screen.getByText('Showing Appartment near  ..')).toBeTruthy();
   });
 

@@ -9,6 +9,7 @@ import { logger } from '@/platform/logger';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
+import { settle } from '@/test/settle';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
@@ -55,6 +56,8 @@ async function edit(testId: string, text: string) {
   fireEvent.press(screen.getByTestId(`${testId}-edit`));
   fireEvent.changeText(screen.getByTestId(`${testId}-field`), text);
   await act(async () => fireEvent(screen.getByTestId(`${testId}-field`), 'blur'));
+  // The write reaches the server and its answer the screen.
+  await act(settle);
 }
 
 describe('profile', () => {
@@ -72,6 +75,7 @@ describe('profile', () => {
     fireEvent.press(screen.getByTestId('section-flatmate-edit'));
     expect(screen.getByText(/approximate position and WhatsApp number/)).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('flatmate-switch'), 'valueChange', true));
+    await act(settle);
     expect(screen.getByText('I want a flatmate (YES)')).toBeTruthy();
     expect(backend.world.read('Users', uid)?.type).toEqual({ broker: false, tenant: true, flatmate: true });
     expect(backend.world.read('PublicProfiles', uid)).toMatchObject({ phoneNumber: '9876543210' });
@@ -119,6 +123,7 @@ describe('profile', () => {
   it('"Sign Out" signs the account out, clears the user and shows the sign-in screen', async () => {
     const { store } = renderProfile();
     await act(async () => fireEvent.press(screen.getByTestId('profile-sign-out')));
+    await act(settle);
     expect(router.replace).toHaveBeenCalledWith('/signIn');
     expect(store.getState().users.authData).toEqual({ uid: '', email: '' });
     expect(store.getState().users.data.id).toBe('');

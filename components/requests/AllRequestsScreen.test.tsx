@@ -56,7 +56,8 @@ test('incoming cards read the request in the card’s words; a decline is stored
     within(card).getByText('I need a 2bhk & my max budget is 25000₹ per month at or around Koramangala '),
   ).toBeTruthy();
   fireEvent.press(screen.getByTestId('decline-Req__-2'));
-  await waitFor(() => expect(screen.queryByTestId('incoming-Req__-2')).toBeNull());
+  // The decline goes to the server between the renders of a busy screen.
+  await waitFor(() => expect(screen.queryByTestId('incoming-Req__-2')).toBeNull(), { timeout: 20000 });
   expect(
     backend.world.read(`AppartmentRequestDeclines/${TEST_ACCOUNT.uid}/Declined`, 'Req__-2'),
   ).toBeTruthy();

@@ -267,7 +267,15 @@ function keepPrivate(file: string) {
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
 }
 
-export function openSqliteStorage({ file }: SqliteOptions): Storage {
+/** The storage over SQLite, whose reads may also answer at once (tools and tests in the same process). */
+export interface SqliteStorage extends Storage {
+  /** The document as stored now, or null. */
+  getNow(path: string, id: string): Fields | null;
+  /** The documents a query matches now. */
+  queryNow(path: string, query: Query): StoredDoc[];
+}
+
+export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
   keepPrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -373,10 +381,12 @@ export function openSqliteStorage({ file }: SqliteOptions): Storage {
       .all(...sql.params, limit, offset)
       .map((r) => ({ id: r.id, data: JSON.parse(r.data) as Fields }));
 
-  const storage: Storage = {
+  const storage: SqliteStorage = {
     async get(path, id) {
       return read(path, id);
     },
+    getNow: read,
+    queryNow: (path, q) => rowsOf(querySql(path, q), q.limit ?? -1, 0),
     async set(path, id, data) {
       upsertStmt.run(path, id, JSON.stringify(checkSize(data)));
       emit({ path, id, kind: 'set' });
