@@ -49,12 +49,12 @@ describe('finishListing', () => {
     expect(backend.world.read('Appartments', draft.id)).toEqual({ ...draft, ...texts });
   });
 
-  it('rejects with the BackendError and stores nothing when the write fails', async () => {
+  it('rejects with the BackendError and stores nothing when the network fails', async () => {
     backend.world.injectFault((call) =>
       call.target === 'Appartments' ? { before: new Error('offline') } : undefined,
     );
     const { done } = finish();
-    await expect(done).rejects.toMatchObject({ name: 'BackendError', code: 'unknown', message: 'offline' });
+    await expect(done).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
     expect(backend.world.ids('Appartments')).toEqual([]);
   });
 });
