@@ -2,19 +2,23 @@
 // every call passes the access rules before the storage.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { LIMITS } from '../backend/protocol/limits';
 import { documentRequests, documentResponses } from '../backend/protocol/protocol';
 import type { AtomicChangeInput, DocumentRoute, QueryInput } from '../backend/protocol/protocol';
 
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
-import { collectionPath, documentId, fieldName, fieldPath } from './paths';
+import { collectionPath, documentId, fieldName } from './paths';
 import { keyedQueue } from './queues';
 import { makeReader } from './reader';
 import { allowed, RETIRED, retirement, rowFor } from './rules';
 import type { Access, Action, Caller } from './rules';
-import { applyWrite, checkChange as checkChangeShape, StorageError } from './storage/types';
-import type { AtomicChange, Condition, Fields, Query, Scalar, Storage, StorageWrite } from './storage/types';
+import {
+  applyWrite,
+  checkChange as checkChangeShape,
+  checkQuery as checkQueryShape,
+  StorageError,
+} from './storage/types';
+import type { AtomicChange, Fields, Query, Storage, StorageWrite } from './storage/types';
 import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
@@ -30,12 +34,6 @@ interface Judged {
   change?: AtomicChange;
   view: Pick<Access, 'get' | 'getBefore' | 'getAfter'>;
 }
-
-const isScalar = (v: unknown): v is Scalar =>
-  v === null ||
-  typeof v === 'string' ||
-  typeof v === 'boolean' ||
-  (typeof v === 'number' && Number.isFinite(v));
 
 /** Whether a value nests deeper than `limit`; stops as soon as it does, so no input can exhaust the stack. */
 function nestsDeeperThan(v: unknown, limit: number): boolean {
@@ -62,41 +60,15 @@ function holdsNonFinite(v: unknown): boolean {
   return Object.values(v).some(holdsNonFinite);
 }
 
-const valueAt = (data: Fields | undefined, path: string[]): unknown =>
-  path.reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), data);
-
 export type { QueryInput };
 
-/** The app's query spec checked and turned into the storage's form. */
-/** Shapes are the protocol's; what is checked here is what a schema cannot say (field paths, values). */
+/** The app's query checked by the engine and in the storage's form; the protocol has checked its shape. */
 export function toQuery(spec: QueryInput = {}): Query {
-  const where: Condition[] = (spec.where ?? []).map((w) => {
-    const field = fieldPath(w.field);
-    if (w.op === 'in') {
-      if (!Array.isArray(w.value) || w.value.length > LIMITS.inValues || !w.value.every(isScalar)) {
-        throw invalid(`"in" needs a list of at most ${LIMITS.inValues} texts, numbers or flags`);
-      }
-      return { field, op: w.op, value: w.value };
-    }
-    if (!isScalar(w.value)) throw invalid(`"${w.op}" compares with a text, number, flag or null`);
-    if (['<', '<=', '>', '>='].includes(w.op) && typeof w.value !== 'number' && typeof w.value !== 'string') {
-      throw invalid(`"${w.op}" compares with a text or a number`);
-    }
-    return { field, op: w.op, value: w.value };
-  });
-  const orderBy = spec.orderBy
-    ? { field: fieldPath(spec.orderBy.field), direction: spec.orderBy.direction ?? ('asc' as const) }
-    : undefined;
-  let startAfter: Query['startAfter'];
-  if (spec.startAfter) {
-    const id = documentId(spec.startAfter.id);
-    if (orderBy) {
-      const value = valueAt(spec.startAfter.data, orderBy.field);
-      if (!isScalar(value)) throw invalid('The cursor document lacks a plain value of the order field');
-      startAfter = { id, value };
-    } else startAfter = { id };
+  try {
+    return checkQueryShape(spec);
+  } catch (error) {
+    throw storageToApi(error);
   }
-  return { where, orderBy, limit: spec.limit, startAfter };
 }
 
 /** Values added to or taken out of lists: bounded nesting, finite numbers. */

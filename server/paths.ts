@@ -4,7 +4,7 @@ import { isIndex, nameChecks } from '../backend/protocol/names';
 
 import { invalid } from './errors';
 
-export const { collectionPath, documentId, fieldName, fieldPath } = nameChecks(invalid);
+export const { collectionPath, documentId, fieldName } = nameChecks(invalid);
 
 /** JSON path for SQLite from a checked field path. */
 export const jsonPath = (parts: string[]) =>

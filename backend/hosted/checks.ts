@@ -6,7 +6,7 @@ import { makeEngine } from '../protocol/engine';
 import { nameChecks } from '../protocol/names';
 import { BackendError } from '../types';
 
-export const { collectionPath, documentId, fieldPath, topLevelNames } = nameChecks(
+export const { collectionPath, documentId, topLevelNames } = nameChecks(
   (message) => new BackendError('invalid-argument', message),
 );
 

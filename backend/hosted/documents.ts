@@ -4,7 +4,6 @@
 import type * as Sdk from 'firebase/firestore';
 
 import { sameValue } from '../protocol/engine';
-import { LIMITS } from '../protocol/limits';
 import { BackendError } from '../types';
 import type {
   AtomicChange,
@@ -16,7 +15,7 @@ import type {
   Unsubscribe,
 } from '../types';
 
-import { collectionPath, documentId, engine, fieldPath, topLevelNames } from './checks';
+import { collectionPath, documentId, engine, topLevelNames } from './checks';
 import { asBackendError } from './errors';
 import { retirement, retiresIds } from './retired';
 
@@ -64,52 +63,28 @@ type Clause =
  * orders by document id, as ours does; a cursor continues after the document's order value and id.
  */
 export function translateQuery(spec: QuerySpec): Clause[] | 'empty' {
-  const clauses: Clause[] = [];
-  const where = spec.where ?? [];
-  if (where.length > LIMITS.whereConditions) {
-    throw new BackendError('invalid-argument', `A query has at most ${LIMITS.whereConditions} conditions`);
-  }
-  let empty = false;
-  for (const w of where) {
-    fieldPath(w.field);
-    if (w.op === 'in') {
-      if (!Array.isArray(w.value) || w.value.length > LIMITS.inValues) {
-        throw new BackendError('invalid-argument', `"in" needs a list of at most ${LIMITS.inValues} values`);
-      }
-      if (w.value.length === 0) empty = true;
-    }
-    clauses.push({ kind: 'where', field: w.field, op: w.op, value: w.value });
-  }
-  const order = spec.orderBy;
-  if (order) {
-    fieldPath(order.field);
-    const direction = order.direction ?? 'asc';
-    clauses.push({ kind: 'orderBy', field: order.field, direction });
-    if (spec.startAfter) clauses.push({ kind: 'orderBy', field: 'id', direction });
-  } else if (spec.startAfter) {
+  const query = engine.checkQuery(spec);
+  const clauses: Clause[] = query.where.map((w) => ({
+    kind: 'where' as const,
+    field: w.field.join('.'),
+    op: w.op,
+    value: w.value,
+  }));
+  const empty = query.where.some((w) => w.op === 'in' && (w.value as unknown[]).length === 0);
+  const { orderBy, startAfter } = query;
+  if (orderBy) {
+    clauses.push({ kind: 'orderBy', field: orderBy.field.join('.'), direction: orderBy.direction });
+    if (startAfter) clauses.push({ kind: 'orderBy', field: 'id', direction: orderBy.direction });
+  } else if (startAfter) {
     clauses.push({ kind: 'orderBy', field: 'id', direction: 'asc' });
   }
-  if (spec.startAfter) {
-    const cursor = spec.startAfter;
-    if (order) {
-      const value = order.field
-        .split('.')
-        .reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Fields)[k] : undefined), cursor.data);
-      if (value === undefined) {
-        throw new BackendError('invalid-argument', 'The cursor document lacks the order field');
-      }
-      clauses.push({ kind: 'startAfter', values: [value, documentId(cursor.id)] });
-    } else {
-      clauses.push({ kind: 'startAfter', values: [documentId(cursor.id)] });
-    }
+  if (startAfter) {
+    clauses.push({
+      kind: 'startAfter',
+      values: orderBy ? [startAfter.value, startAfter.id] : [startAfter.id],
+    });
   }
-  if (spec.limit !== undefined) {
-    const { min, max } = LIMITS.queryLimit;
-    if (!Number.isInteger(spec.limit) || spec.limit < min || spec.limit > max) {
-      throw new BackendError('invalid-argument', `A limit is a whole number from ${min} to ${max}`);
-    }
-    clauses.push({ kind: 'limit', n: spec.limit });
-  }
+  if (query.limit !== undefined) clauses.push({ kind: 'limit', n: query.limit });
   return empty ? 'empty' : clauses;
 }
 

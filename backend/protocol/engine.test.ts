@@ -1,7 +1,7 @@
 // The engine both backends apply writes with, under Jest as the app loads it: each backend's own
 // error type, the size limit counted in UTF-8, the change and batch limits, content equality.
 import { makeEngine, sameValue } from './engine';
-import type { AtomicChange, EngineWrite, Fields } from './engine';
+import type { AtomicChange, EngineWrite, Fields, QueryAsked } from './engine';
 import { LIMITS } from './limits';
 import { documentRequests } from './protocol';
 
@@ -105,6 +105,48 @@ describe('the engine', () => {
     [{ nonNegative: ['__proto__'] }],
   ])('refuses a change whose paths or amounts are bad: %j', (change) => {
     expect(outcome(() => engine.checkChange(change as AtomicChange))).toBe('invalid-argument');
+  });
+
+  describe('checks a query as every backend takes it', () => {
+    const inValues = (n: number) => Array.from({ length: n }, (_, i) => i);
+    it.each([
+      ['a map compared', { where: [{ field: 'a', op: '==', value: { b: 1 } }] }, 'invalid-argument'],
+      ['a flag in a range', { where: [{ field: 'a', op: '<', value: true }] }, 'invalid-argument'],
+      ['"in" at its limit', { where: [{ field: 'a', op: 'in', value: inValues(LIMITS.inValues) }] }, 'ok'],
+      [
+        '"in" one past',
+        { where: [{ field: 'a', op: 'in', value: inValues(LIMITS.inValues + 1) }] },
+        'invalid-argument',
+      ],
+      ['"in" of a map', { where: [{ field: 'a', op: 'in', value: [{}] }] }, 'invalid-argument'],
+      ['a bad field path', { where: [{ field: 'a..b', op: '==', value: 1 }] }, 'invalid-argument'],
+      ['the lowest limit', { limit: LIMITS.queryLimit.min }, 'ok'],
+      ['one below it', { limit: LIMITS.queryLimit.min - 1 }, 'invalid-argument'],
+      ['one past the highest', { limit: LIMITS.queryLimit.max + 1 }, 'invalid-argument'],
+      [
+        'a cursor without the order field',
+        { orderBy: { field: 'n' }, startAfter: { id: 'x', data: {} } },
+        'invalid-argument',
+      ],
+    ])('%s', (_, query, code) => {
+      expect(outcome(() => engine.checkQuery(query as QueryAsked))).toBe(code);
+    });
+
+    it('gives the paths split and the cursor as the order value and id', () => {
+      expect(
+        engine.checkQuery({
+          where: [{ field: 'type.flatmate', op: '==', value: true }],
+          orderBy: { field: 'created_at', direction: 'desc' },
+          startAfter: { id: 'p1', data: { created_at: 5 } },
+          limit: 10,
+        }),
+      ).toEqual({
+        where: [{ field: ['type', 'flatmate'], op: '==', value: true }],
+        orderBy: { field: ['created_at'], direction: 'desc' },
+        startAfter: { id: 'p1', value: 5 },
+        limit: 10,
+      });
+    });
   });
 
   it('takes batches of 1 to the limit, as the protocol does', () => {

@@ -25,6 +25,33 @@ export type EngineWrite =
   | { op: 'delete' }
   | { op: 'atomic'; change: AtomicChange };
 
+export type Scalar = string | number | boolean | null;
+type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+
+/** A query as the app asks it (backend/types.ts `QuerySpec`). */
+export interface QueryAsked {
+  where?: { field: string; op: WhereOp; value: unknown }[];
+  orderBy?: { field: string; direction?: 'asc' | 'desc' };
+  limit?: number;
+  startAfter?: { id: string; data?: Fields };
+}
+
+/** A checked query, its field paths split: the form our storage runs and the hosted adapter translates. */
+export interface CheckedQuery {
+  where: { field: string[]; op: WhereOp; value: Scalar | Scalar[] }[];
+  orderBy?: { field: string[]; direction: 'asc' | 'desc' };
+  limit?: number;
+  /** The cursor document: its id and, when ordering, its value of the order field. */
+  startAfter?: { id: string; value?: Scalar };
+}
+
+const isScalar = (v: unknown): v is Scalar =>
+  v === null ||
+  typeof v === 'string' ||
+  typeof v === 'boolean' ||
+  (typeof v === 'number' && Number.isFinite(v));
+const RANGE_OPS: readonly string[] = ['<', '<=', '>', '>='];
+
 /** The codes the engine fails with (its callers turn them into their own errors). */
 export type EngineCode = 'invalid-argument' | 'not-found' | 'already-exists' | 'failed-precondition';
 
@@ -86,7 +113,50 @@ const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v
 /** The engine, failing with the errors `fail` makes. */
 export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
   const precondition = (message: string) => fail('failed-precondition', message);
-  const { fieldPath } = nameChecks((message) => fail('invalid-argument', message));
+  const invalidArgument = (message: string) => fail('invalid-argument', message);
+  const { fieldPath, documentId } = nameChecks(invalidArgument);
+
+  /** A query's conditions, order, cursor and limit checked against the limits table, as every backend takes them. */
+  function checkQuery(spec: QueryAsked = {}): CheckedQuery {
+    const asked = spec.where ?? [];
+    if (asked.length > LIMITS.whereConditions) {
+      throw invalidArgument(`A query has at most ${LIMITS.whereConditions} conditions`);
+    }
+    const where = asked.map((w) => {
+      const field = fieldPath(w.field);
+      if (w.op === 'in') {
+        if (!Array.isArray(w.value) || w.value.length > LIMITS.inValues || !w.value.every(isScalar)) {
+          throw invalidArgument(`"in" needs a list of at most ${LIMITS.inValues} texts, numbers or flags`);
+        }
+        return { field, op: w.op, value: w.value };
+      }
+      if (!isScalar(w.value)) throw invalidArgument(`"${w.op}" compares with a text, number, flag or null`);
+      if (RANGE_OPS.includes(w.op) && typeof w.value !== 'number' && typeof w.value !== 'string') {
+        throw invalidArgument(`"${w.op}" compares with a text or a number`);
+      }
+      return { field, op: w.op, value: w.value };
+    });
+    const orderBy = spec.orderBy
+      ? { field: fieldPath(spec.orderBy.field), direction: spec.orderBy.direction ?? ('asc' as const) }
+      : undefined;
+    let startAfter: CheckedQuery['startAfter'];
+    if (spec.startAfter) {
+      const id = documentId(spec.startAfter.id);
+      if (orderBy) {
+        const value = getAt(spec.startAfter.data, orderBy.field);
+        if (!isScalar(value))
+          throw invalidArgument('The cursor document lacks a plain value of the order field');
+        startAfter = { id, value };
+      } else startAfter = { id };
+    }
+    if (spec.limit !== undefined) {
+      const { min, max } = LIMITS.queryLimit;
+      if (!Number.isInteger(spec.limit) || spec.limit < min || spec.limit > max) {
+        throw invalidArgument(`A limit is a whole number from ${min} to ${max}`);
+      }
+    }
+    return { where, orderBy, limit: spec.limit, startAfter };
+  }
 
   /** A list index reaches only what is there: a path never grows a list with empty slots. */
   function checkIndex(list: unknown[], segment: string, path: string[], upTo: number) {
@@ -228,5 +298,5 @@ export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
     }
   }
 
-  return { checkSize, checkChange, checkBatchSize, applyAtomic, applyWrite };
+  return { checkSize, checkChange, checkBatchSize, checkQuery, applyAtomic, applyWrite };
 }

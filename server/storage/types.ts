@@ -61,7 +61,7 @@ export class StorageError extends Error {
 }
 
 /** Atomic changes and batch writes applied to the documents an engine reads, failing with StorageError. */
-export const { applyAtomic, applyWrite, checkChange, checkSize } = makeEngine(
+export const { applyAtomic, applyWrite, checkChange, checkQuery, checkSize } = makeEngine(
   (code, message) => new StorageError(code, message),
 );
 
