@@ -44,7 +44,7 @@ async function exists(file: string) {
   }
 }
 
-const inTurn = fewAtOnce(AT_ONCE);
+const withRenditionSlot = fewAtOnce(AT_ONCE);
 /** Renditions being made, by cache file: concurrent requests of one share its work. */
 const inFlight = new Map<string, Promise<Buffer | null>>();
 
@@ -62,7 +62,7 @@ async function make(source: string, where: string, cached: string, width: number
   if (known === 'too-large') return null;
   if (known === 'unreadable') throw unreadable();
 
-  return inTurn(async () => {
+  return withRenditionSlot(async () => {
     if (!(await exists(source))) throw gone();
     renditionStats.made++;
     renditionStats.busy++;
