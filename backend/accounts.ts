@@ -3,6 +3,7 @@
 // records, or both for sign-up.
 import { queryRecords, readRecord } from './records';
 import {
+  asBackendError,
   errorCode,
   type AccountService,
   type Backend,
@@ -75,21 +76,22 @@ export function LoginWithEmail(
   return accounts.signInWithEmail(email, password);
 }
 
-export type SignUpResult = { status: 'success'; payload: string } | { status: 'failed'; payload: string };
-
-/** Creates the account and writes its user record under the new uid; never fails outward. */
+/**
+ * Creates the account and writes its user record under the new uid; gives the uid, or fails with
+ * the BackendError of the step that failed (logged).
+ */
 export async function SigningUpWithEmail(
   { accounts, documents }: Pick<Backend, 'accounts' | 'documents'>,
   record: Fields,
   password: string,
-): Promise<SignUpResult> {
+): Promise<string> {
   try {
     const { user } = await accounts.createAccountWithEmail(String(record.email ?? ''), password);
     await createUserRecord(documents, { ...record, id: user.uid });
-    return { status: 'success', payload: user.uid };
+    return user.uid;
   } catch (error) {
     logger.info('sign-up failed', errorCode(error));
-    return { status: 'failed', payload: errorCode(error) };
+    throw asBackendError(error);
   }
 }
 

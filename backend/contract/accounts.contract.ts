@@ -54,15 +54,11 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
 
     it('sign-up writes the user record and its public profile under the new uid, and signs the account in', async () => {
       const mail = email('signup');
-      const result = await SigningUpWithEmail(b, record(mail), 'secret-pass');
-      assert.equal(result.status, 'success');
-      assert.equal(b.accounts.currentAccount()?.uid, result.payload);
-      assert.deepEqual(await findUserfromUID(b.documents, result.payload), {
-        ...record(mail),
-        id: result.payload,
-      });
-      assert.deepEqual(await findPublicProfile(b.documents, result.payload), {
-        id: result.payload,
+      const uid = await SigningUpWithEmail(b, record(mail), 'secret-pass');
+      assert.equal(b.accounts.currentAccount()?.uid, uid);
+      assert.deepEqual(await findUserfromUID(b.documents, uid), { ...record(mail), id: uid });
+      assert.deepEqual(await findPublicProfile(b.documents, uid), {
+        id: uid,
         username: 'Asha',
         profile_pic: '',
         bio: '',
@@ -71,7 +67,7 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
       });
     });
 
-    it('sign-up failures come back as {status: "failed", payload: code}', async () => {
+    it('sign-up failures fail with the BackendError of their code', async () => {
       const mail = email('dup');
       await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const cases: [string, string, string][] = [
@@ -81,17 +77,13 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
         [email('weak'), '12345', 'auth/weak-password'],
       ];
       for (const [m, password, code] of cases) {
-        assert.deepEqual(
-          await SigningUpWithEmail(b, record(m), password),
-          { status: 'failed', payload: code },
-          m,
-        );
+        await assert.rejects(SigningUpWithEmail(b, record(m), password), { name: 'BackendError', code }, m);
       }
     });
 
     it('signs in with the e-mail trimmed and in any case; wrong or unknown gives "auth/invalid-credential"', async () => {
       const mail = email('signin');
-      const { payload: uid } = await SigningUpWithEmail(b, record(mail), 'secret-pass');
+      const uid = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       await LogOut(b.accounts);
       const { user } = await LoginWithEmail(b.accounts, ` ${mail.toUpperCase()}`, 'secret-pass');
       assert.deepEqual([user.uid, user.email], [uid, mail.toLowerCase()]);
@@ -143,7 +135,7 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
 
     it('a new service on the same persistence restores the signed-in account', async () => {
       const mail = email('restore');
-      const { payload: uid } = await SigningUpWithEmail(b, record(mail), 'secret-pass');
+      const uid = await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const again = await make(persistence);
       const first = await new Promise<Account | null>((resolve) =>
         again.accounts.onAuthStateChanged(resolve),
@@ -157,10 +149,10 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
 
     it('user lookups: false or undefined for nobody, the first record for a shared name', async () => {
       const name = `name-${randomUUID()}`;
-      const { payload: a } = await SigningUpWithEmail(b, record(email('n1'), name), 'secret-pass');
+      const a = await SigningUpWithEmail(b, record(email('n1'), name), 'secret-pass');
       assert.equal(await findUserfromUID(b.documents, 'no-such-uid'), false);
       assert.equal(await findUserfromUsername(b.documents, `none-${randomUUID()}`), undefined);
-      const { payload: b2 } = await SigningUpWithEmail(b, record(email('n2'), name), 'secret-pass');
+      const b2 = await SigningUpWithEmail(b, record(email('n2'), name), 'secret-pass');
       const first = [a, b2].sort()[0];
       assert.equal((await findUserfromUsername(b.documents, name))?.id, first);
       await WriteOne(b.documents, 'Users', { ...record('x@y.z'), id: b2, username: name }, b2);
