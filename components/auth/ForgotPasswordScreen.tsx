@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
+import { describeFailure } from '@/components/common/failure';
 import { FormInputField } from '@/components/common/FormInputField';
 import { IconSymbol } from '@/components/common/IconSymbol';
-import { describeFailure } from '@/components/common/failure';
 import { Colors } from '@/components/common/theme';
 import { useAppDispatch } from '@/store';
 import { requestPasswordReset } from '@/store/auth';

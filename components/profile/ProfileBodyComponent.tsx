@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
-import { IconSymbol } from '@/components/common/IconSymbol';
 import { describeFailure } from '@/components/common/failure';
+import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
