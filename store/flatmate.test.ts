@@ -12,9 +12,11 @@ import {
   openOwnProposition,
   removeFlatmate,
   selectDeclinedMatches,
+  setAppartmentFlatmate,
   setFlatmateWithinRadius,
   updateFlatmate,
 } from '@/store/flatmate';
+import type { AppThunk } from '@/store/thunk';
 import { Login, logout } from '@/store/users';
 import { TEST_ACCOUNT, createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 
@@ -113,7 +115,7 @@ describe('propositions', () => {
 
   it('opens a proposition once, keeping the stored one, and reads it back', async () => {
     const store = signedInStore();
-    expect(await store.dispatch(addFlatmatInitiator(proposition))).toBe(true);
+    await expect(store.dispatch(addFlatmatInitiator(proposition))).resolves.toBeUndefined();
     await store.dispatch(addFlatmatInitiator({ ...proposition, note: 'changed' }));
     expect(backend.world.read('AppartmentFlatmates', me)).toEqual(proposition);
     expect(store.getState().flatmate.isMessage).toBe('New Proposition Initiated');
@@ -179,6 +181,24 @@ describe('propositions', () => {
     expect(selectDeclinedMatches(fresh.getState())).toEqual([]);
     await fresh.dispatch(openOwnProposition());
     expect(selectDeclinedMatches(fresh.getState())).toEqual(['ravi', 'meera']);
+  });
+
+  it.each<[string, () => AppThunk<Promise<unknown>>]>([
+    ['opening a proposition', () => addFlatmatInitiator(proposition)],
+    ['adding an entry', () => addAppartmentFlatmate({ name: 'Ravi' })],
+    ['updating an entry', () => updateFlatmate({ id: `${me}--7`, created_at: 1, name: 'Ravi K' })],
+    ['removing an entry', () => removeFlatmate({ id: `${me}--7` })],
+    ['declining a match', () => declineFlatmateMatch('ravi')],
+    ['opening the own proposition', () => openOwnProposition()],
+  ])('%s that fails rejects with the BackendError, isMessage left as it was', async (_what, act) => {
+    const store = signedInStore();
+    await store.dispatch(addFlatmatInitiator(proposition));
+    store.dispatch(setAppartmentFlatmate([{ id: `${me}--7`, created_at: 1, name: 'Ravi' }]));
+    backend.world.injectFault((call) =>
+      call.service === 'documents' ? { before: new Error('offline') } : undefined,
+    );
+    await expect(store.dispatch(act())).rejects.toMatchObject({ name: 'BackendError', message: 'offline' });
+    expect(store.getState().flatmate.isMessage).toBe('New Proposition Initiated');
   });
 
   it('starts again on sign-out', async () => {
