@@ -1,3 +1,4 @@
+import type { FlatmateEntry } from '@/domain/flatmates';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -12,7 +13,6 @@ import {
   openOwnProposition,
   removeFlatmate,
   selectDeclinedMatches,
-  setAppartmentFlatmate,
   setFlatmateWithinRadius,
   updateFlatmate,
 } from '@/store/flatmate';
@@ -183,22 +183,25 @@ describe('propositions', () => {
     expect(selectDeclinedMatches(fresh.getState())).toEqual(['ravi', 'meera']);
   });
 
-  it.each<[string, () => AppThunk<Promise<unknown>>]>([
+  it.each<[string, (entry: FlatmateEntry) => AppThunk<Promise<unknown>>]>([
     ['opening a proposition', () => addFlatmatInitiator(proposition)],
     ['adding an entry', () => addAppartmentFlatmate({ name: 'Ravi' })],
-    ['updating an entry', () => updateFlatmate({ id: `${me}--7`, created_at: 1, name: 'Ravi K' })],
-    ['removing an entry', () => removeFlatmate({ id: `${me}--7` })],
+    ['updating an entry', (entry) => updateFlatmate({ ...entry, name: 'Ravi K' })],
+    ['removing an entry', (entry) => removeFlatmate(entry)],
     ['declining a match', () => declineFlatmateMatch('ravi')],
     ['opening the own proposition', () => openOwnProposition()],
   ])('%s that fails rejects with the BackendError, isMessage left as it was', async (_what, act) => {
     const store = signedInStore();
     await store.dispatch(addFlatmatInitiator(proposition));
-    store.dispatch(setAppartmentFlatmate([{ id: `${me}--7`, created_at: 1, name: 'Ravi' }]));
+    const entry = (await store.dispatch(addAppartmentFlatmate({ name: 'Ravi' })))!;
     backend.world.injectFault((call) =>
       call.service === 'documents' ? { before: new Error('offline') } : undefined,
     );
-    await expect(store.dispatch(act())).rejects.toMatchObject({ name: 'BackendError', message: 'offline' });
-    expect(store.getState().flatmate.isMessage).toBe('New Proposition Initiated');
+    await expect(store.dispatch(act(entry))).rejects.toMatchObject({
+      name: 'BackendError',
+      message: 'offline',
+    });
+    expect(store.getState().flatmate.isMessage).toBe('Flatmate Added');
   });
 
   it('starts again on sign-out', async () => {
