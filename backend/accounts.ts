@@ -75,9 +75,13 @@ export function LoginWithEmail(
   return accounts.signInWithEmail(email, password);
 }
 
+/**
+ * Creates the account and writes its user record under the new uid; gives the uid, or fails with
+ * the BackendError of the step that failed (logged).
+ */
+/** A sign-up's answer: the new uid, or the code of the step that failed (nothing is thrown). */
 export type SignUpResult = { status: 'success'; payload: string } | { status: 'failed'; payload: string };
 
-/** Creates the account and writes its user record under the new uid; never fails outward. */
 export async function SigningUpWithEmail(
   { accounts, documents }: Pick<Backend, 'accounts' | 'documents'>,
   record: Fields,

@@ -4,7 +4,7 @@ import { deleteADoc } from './documents';
 import { deleteIfStored } from './files';
 import { createWithFreshId, startingWith } from './freshId';
 import { readWhere } from './records';
-import { BackendError, errorCode } from './types';
+import { asBackendError, BackendError, errorCode } from './types';
 import type { Backend, DocumentStore, Fields } from './types';
 
 import { COLLECTIONS, orderNotesPath } from '@/domain/collections';
@@ -121,19 +121,20 @@ export async function placeOrder(
 /**
  * Removes a product: its showcases first (a showcase never points at a product that is gone), then
  * the product, then its pictures. Nothing after a failed step is tried, so a product is never left
- * listed without its pictures. Gives whether the product went and whether everything did.
+ * listed without its pictures. Gives whether its pictures went too once the product has; fails
+ * with a BackendError (logged) while the product is still stored.
  */
 export async function removeProduct(
   { documents, files }: Pick<Backend, 'documents' | 'files'>,
   product: ProductRecord,
   showcases: readonly ShowcaseRecord[],
-): Promise<{ deleted: boolean; complete: boolean }> {
+): Promise<boolean> {
   try {
     await Promise.all(showcases.map((showcase) => deleteADoc(documents, COLLECTIONS.showcases, showcase.id)));
     await deleteADoc(documents, COLLECTIONS.products, product.id);
   } catch (error) {
     logger.warn(`could not delete ${COLLECTIONS.products}/${product.id}`, error);
-    return { deleted: false, complete: false };
+    throw asBackendError(error);
   }
   const done = await Promise.all(
     (product.images ?? []).map((image) =>
@@ -146,7 +147,7 @@ export async function removeProduct(
       ),
     ),
   );
-  return { deleted: true, complete: done.every(Boolean) };
+  return done.every(Boolean);
 }
 
 /** Deletes uploaded pictures that no stored product holds. */

@@ -49,6 +49,9 @@ const rules: Record<keyof SignUpForm, Rule[]> = {
 
 const fieldOrder: (keyof SignUpForm)[] = ['username', 'email', 'password', 'confirmPassword', 'phone'];
 
+/** The form as the person meant it: blanks around an e-mail address are a slip of the keyboard. */
+export const signUpFormAsMeant = (typed: SignUpForm): SignUpForm => ({ ...typed, email: typed.email.trim() });
+
 /** The message of the first rule the form breaks, or null when it passes. */
 export function firstSignUpError(form: SignUpForm): string | null {
   for (const field of fieldOrder) {

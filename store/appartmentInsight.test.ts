@@ -310,7 +310,7 @@ describe('save and interest', () => {
       memory.put(ENTRIES, made.id, made);
       // This phone has not read the user's entries since: it takes the act for a new one.
       const store = storeWith(memory.documents, { data: record, insight: [] });
-      expect(await store.dispatch(flow.on())).toBe(true);
+      await expect(store.dispatch(flow.on())).resolves.toBeUndefined();
       expect(memory.stored('AppartmentInsight', LISTING)).toMatchObject({
         [flow.counter]: record[flow.counter],
       });
@@ -344,12 +344,12 @@ describe('save and interest', () => {
       expect(memory.stored(ENTRIES, mine.id)).toMatchObject({ touchPoint: withdrawn });
     });
 
-    it('a stored act, and a tap with nothing to do, give true', async () => {
+    it('a stored act, and a tap with nothing to do, settle', async () => {
       const memory = memoryDocuments();
       const store = storeWith(memory.documents, { data: record, insight: [] });
-      expect(await store.dispatch(flow.on())).toBe(true);
+      await expect(store.dispatch(flow.on())).resolves.toBeUndefined();
       expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
-      expect(await store.dispatch(flow.on())).toBe(true);
+      await expect(store.dispatch(flow.on())).resolves.toBeUndefined();
     });
 
     it('a withdrawal without the entry does nothing', async () => {
@@ -373,8 +373,8 @@ describe('save and interest', () => {
       await settle();
       expect(store.getState().appartmentInsight[flow.flag]).toBe(true);
       release();
-      // False tells the screen that the tap was not stored.
-      expect(await running).toBe(false);
+      // The rejection tells the screen that the tap was not stored.
+      await expect(running).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
       const section = store.getState().appartmentInsight;
       expect(section[flow.flag]).toBe(false);
       expect(section.insight).toEqual([]);
@@ -476,7 +476,7 @@ describe('save and interest', () => {
       await store.dispatch(getThisAppartmentInsight('Apt__-2'));
       store.dispatch(setSaveStatus(false));
       release();
-      await Promise.all([saving, unsaving]);
+      await Promise.allSettled([saving, unsaving]);
       const section = store.getState().appartmentInsight;
       expect(section.data).toEqual(next);
       expect(section.saveStatus).toBe(false);

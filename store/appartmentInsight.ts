@@ -20,6 +20,7 @@ import {
 import { seekerWrites } from '@/backend/flatmateSeekers';
 import { readRecord, readWhere } from '@/backend/records';
 import {
+  asBackendError,
   errorCode,
   type AtomicChange,
   type BatchWrite,
@@ -427,20 +428,21 @@ async function storeAct(
  * Takes up (`on`) or withdraws an engagement of the signed-in user with the current listing. The
  * flag shows at once, and with a held record also the composed count and entry; the server then
  * moves the count by one on the stored record (creating it when missing) and the entry is written.
- * A count the server did not take puts back what was shown before. Gives false only then, so
- * that the screen can say the tap was not stored; true when stored or when there was nothing to do.
+ * A count the server did not take puts back what was shown before, and then rejects with the
+ * BackendError, so that the screen can say the tap was not stored; it settles when stored or when
+ * there was nothing to do.
  */
 export const toggleEngagement =
-  (kind: EngagementKind, on: boolean): InsightThunk<Promise<boolean>> =>
+  (kind: EngagementKind, on: boolean): InsightThunk<Promise<void>> =>
   (dispatch, getState, extra) =>
-    actInTurn(getState, true, async () => {
+    actInTurn(getState, undefined, async () => {
       const row = ENGAGEMENTS[kind];
       const { appartmentId, uid, held, first, section } = context(getState);
-      if (!appartmentId || !uid) return true;
+      if (!appartmentId || !uid) return;
       // An act that already stands has nothing left to count: sent again, it would count twice.
-      if (on && first(row.touchPoint)) return true;
+      if (on && first(row.touchPoint)) return;
       const composed = row.compose(on, appartmentId, uid, first(row.touchPoint), held);
-      if (!composed) return true;
+      if (!composed) return;
       const { newAppartmentInsight: record, newInsight: entry } = composed;
       const before: Shown = { data: section.data, insight: section.insight, [row.flag]: section[row.flag] };
       // Without a held record the count is not guessed; it shows once the server has counted.
@@ -462,11 +464,10 @@ export const toggleEngagement =
         logger.warn(`${kind} not counted:`, error);
         // Put back only while the listing is still shown: another one's state is not this act's.
         if (isCurrent(getState, appartmentId)) dispatch(changeUndone(before));
-        return false;
+        throw asBackendError(error);
       }
       showStored(dispatch, getState, appartmentId, stored);
       if (row.onListing) dispatch(interestListed({ appartmentId, uid, on }));
-      return true;
     });
 
 /** The save control's tap when the listing is not saved. */

@@ -18,7 +18,6 @@ import {
   setmyAppartments,
 } from '@/store/appartments';
 import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
-import { settle } from '@/test/settle';
 
 /** A listing of the signed-in user. */
 const listing = (id: string, created_at = 1): AppartmentRecord => ({
@@ -92,21 +91,23 @@ describe('appartments section', () => {
   it('addmyAppartments appends to both lists at once and says "appartment added" only once the write completed', async () => {
     const store = newStore();
     store.dispatch(setAppartmentData([a]));
-    store.dispatch(addmyAppartments(b));
+    const written = store.dispatch(addmyAppartments(b));
     expect(section(store).myAppartments).toEqual([b]);
     expect(section(store).data).toEqual([a, b]);
     expect(section(store).isMessage).toBe('');
     expect(backend.world.read('Appartments', 'Apt__-2')).toBeUndefined();
-    await settle();
+    await written;
     expect(backend.world.read('Appartments', 'Apt__-2')).toEqual(b);
     expect(section(store).isMessage).toBe('appartment added');
   });
 
-  it('addmyAppartments whose write fails keeps the lists and says nothing', async () => {
+  it('addmyAppartments whose write fails keeps the lists, says nothing and rejects', async () => {
     failListings(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     const store = newStore();
-    store.dispatch(addmyAppartments(a));
-    await settle();
+    await expect(store.dispatch(addmyAppartments(a))).rejects.toMatchObject({
+      name: 'BackendError',
+      code: 'permission-denied',
+    });
     expect(section(store)).toMatchObject({ myAppartments: [a], data: [a], isMessage: '' });
     expect(backend.world.ids('Appartments')).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { WriteOne } from '@/backend/documents';
 import { deleteOwnSeekerRecord, ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { deletePermanent } from '@/backend/listings';
 import { readNewest, readWhere, readRecord } from '@/backend/records';
+import { asBackendError } from '@/backend/types';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
@@ -246,17 +247,20 @@ export const appartmentsReducer = appartmentsSlice.reducer;
 
 /**
  * Appends the listing to the owner's list and the feed at once and writes it whole; `isMessage`
- * says "appartment added" once the write has completed (a failure is only logged).
+ * says "appartment added" once the write has completed. Settles then; a failed write (logged)
+ * leaves the lists as they are and rejects with the BackendError.
  */
 export const addmyAppartments =
-  (record: AppartmentRecord): AppThunk<ReturnType<typeof appartmentsSlice.actions.addmyAppartments>> =>
-  (dispatch, _getState, { backend }) => {
-    const result = dispatch(appartmentsSlice.actions.addmyAppartments(record));
-    WriteOne(backend.documents, COLLECTIONS.listings, record, record.id).then(
-      () => dispatch(appartmentsSlice.actions.appartmentWritten()),
-      (error: unknown) => logger.warn('addmyAppartments write failed', error),
-    );
-    return result;
+  (record: AppartmentRecord): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { backend }) => {
+    dispatch(appartmentsSlice.actions.addmyAppartments(record));
+    try {
+      await WriteOne(backend.documents, COLLECTIONS.listings, record, record.id);
+    } catch (error) {
+      logger.warn('addmyAppartments write failed', error);
+      throw asBackendError(error);
+    }
+    dispatch(appartmentsSlice.actions.appartmentWritten());
   };
 
 /**

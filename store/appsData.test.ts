@@ -99,6 +99,7 @@ describe('recordDevicePosition', () => {
     formattedAddress: `${name}, Bengaluru`,
   });
   const latlng = { latitude: 12.93, longitude: 77.62 };
+  const refused = () => Promise.reject(new Error('denied'));
   const found = (postalAddress: PostalAddress[]) => async (): Promise<LocationLookupResult> => ({
     postalAddress,
     latlng,
@@ -121,17 +122,14 @@ describe('recordDevicePosition', () => {
       { location: {}, locationCoords: latlng },
       {},
     ],
-    [
-      'nothing when the lookup fails',
-      () => Promise.reject(new Error('denied')),
-      null,
-      { location: {}, locationCoords: {} },
-      {},
-    ],
+    ['nothing when the lookup fails, and rejects', refused, null, { location: {}, locationCoords: {} }, {}],
   ])('stores %s', async (_, lookup, greeting, appsData, stored) => {
     backend.world.put('Users', 'u1', {});
     const store = makeStore();
-    expect(await store.dispatch(recordDevicePosition(lookup))).toEqual(greeting);
+    const answer = store.dispatch(recordDevicePosition(lookup));
+    if (lookup === refused)
+      await expect(answer).rejects.toMatchObject({ name: 'BackendError', message: 'denied' });
+    else expect(await answer).toEqual(greeting);
     expect(store.getState().appsData).toMatchObject(appsData);
     await settle();
     expect(backend.world.read('Users', 'u1')).toEqual(stored);

@@ -1,6 +1,7 @@
 // App-wide data: language, the phone's location and the screen size.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { asBackendError } from '@/backend/types';
 import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
 import { locationLookup } from '@/platform/locationLookup';
 import { logger } from '@/platform/logger';
@@ -56,8 +57,9 @@ export const appsDataReducer = appsDataSlice.reducer;
 /**
  * The home header records where the phone is, once, for the whole app: runs the location lookup
  * and stores what it found into the user record (which also writes the `Users` document) and into
- * this section. Gives the first address for the greeting, or null when the lookup failed or found
- * no address (nothing of the address is stored then).
+ * this section. Gives the first address for the greeting, or null when the lookup found no address
+ * (nothing of the address is stored then); a failed lookup (logged) stores nothing and rejects with
+ * its BackendError. The write of the user record is not waited for (its failure is logged there).
  */
 export const recordDevicePosition =
   (
@@ -69,7 +71,7 @@ export const recordDevicePosition =
       result = await lookup();
     } catch (error) {
       logger.info('location lookup failed', error);
-      return null;
+      throw asBackendError(error);
     }
     const address = result.postalAddress[0];
     if (!address) {
@@ -77,7 +79,7 @@ export const recordDevicePosition =
       dispatch(setLocationCoords(result.latlng));
       return null;
     }
-    dispatch(updateUserData({ location: { address, locationCoords: result.latlng } }));
+    dispatch(updateUserData({ location: { address, locationCoords: result.latlng } })).catch(() => undefined);
     dispatch(setLocationData(address));
     dispatch(setLocationCoords(result.latlng));
     return address;

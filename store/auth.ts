@@ -7,19 +7,18 @@ import {
   findUserfromUID,
   sendResetEmail,
 } from '@/backend/accounts';
-import { errorCode } from '@/backend/types';
-import { AuthErrorhandler } from '@/domain/authMessages';
+import { asBackendError, BackendError, errorCode } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
-import { firstSignUpError, type SignUpForm } from '@/domain/signUpRules';
+import type { SignUpForm } from '@/domain/signUpRules';
 import { composeEmailUserRecord, composeGoogleUserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import type { AppThunk } from '@/store/thunk';
 import { GetcurrentUserThunk, Login, createUserThunk, logout, setLoading, signInUser } from '@/store/users';
 
-/** Signs in with the e-mail and password as typed; gives the message to show, or null on success. */
+/** Signs in with the e-mail and password as typed; rejects with the service's BackendError. */
 export const loginWithEmail =
-  (email: string, password: string): AppThunk<Promise<string | null>> =>
+  (email: string, password: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
     dispatch(setLoading(true));
     try {
@@ -27,74 +26,62 @@ export const loginWithEmail =
       dispatch(GetcurrentUserThunk(user.uid));
       dispatch(Login(JSON.stringify({ uid: user.uid, email: user.email })));
       dispatch(setLoading(false));
-      return null;
     } catch (error) {
       dispatch(setLoading(false));
-      return AuthErrorhandler(errorCode(error));
+      throw asBackendError(error);
     }
   };
 
-/** Checks the form, creates the account with its user record and loads it; gives the message to show, or null. */
+/**
+ * Creates the account of a form that passes its rules (`firstSignUpError`, checked by the screen)
+ * with its user record, and loads it; rejects with the BackendError of the failed step.
+ */
 export const signUpWithEmail =
-  (typed: SignUpForm): AppThunk<Promise<string | null>> =>
+  (form: SignUpForm): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
-    // Blanks around an e-mail address are a slip of the keyboard, not part of it.
-    const form = { ...typed, email: typed.email.trim() };
     const record = composeEmailUserRecord(
       { username: form.username, email: form.email, phoneNumber: form.phone },
       generateRandomIdWithPrefix('habiko'),
       now(),
     );
-    const broken = firstSignUpError(form);
-    if (broken) return broken;
     const result = await SigningUpWithEmail(backend, record, form.password);
-    if (result.status !== 'success') return AuthErrorhandler(String(result.payload));
-    dispatch(GetcurrentUserThunk(String(result.payload)));
-    return null;
+    if (result.status === 'failed') throw new BackendError(result.payload, 'The account was not created');
+    dispatch(GetcurrentUserThunk(result.payload));
   };
 
-export type ResetStatus = { status: '' | 'success' | 'failed'; message: string };
-
-/** Asks for the reset mail; gives the line the screen shows. */
+/** Asks for the reset mail; rejects with the service's BackendError. */
 export const requestPasswordReset =
-  (email: string): AppThunk<Promise<ResetStatus>> =>
+  (email: string): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, { backend }) => {
     try {
       await sendResetEmail(backend.accounts, email);
-      return {
-        status: 'success',
-        message: `An email has beeen sent to  ${email}. Please Check for further instructions`,
-      };
-    } catch {
-      return { status: 'failed', message: 'Sorry An error occurred' };
+    } catch (error) {
+      throw asBackendError(error);
     }
   };
 
-const GOOGLE_REFUSED = 'Google could not sign you in. Please try again.';
-
 /**
  * Signs in with a Google ID token and the nonce it was asked with, then makes sure the user has a
- * record: the stored one is taken, or a new one is created (create-only). Gives the message to
- * show, or null.
+ * record: the stored one is taken, or a new one is created (create-only). Rejects with the
+ * service's BackendError when the sign-in fails; after the sign-in, a record that cannot be read
+ * or written is only logged (the sign-in stands, and the signed-in stack reads the record again).
  */
 export const signInWithGoogleToken =
-  (idToken: string, nonce: string): AppThunk<Promise<string | null>> =>
+  (idToken: string, nonce: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
     let account;
     try {
       ({ user: account } = await backend.accounts.signInWithGoogle(idToken, nonce));
     } catch (error) {
-      const code = errorCode(error);
-      logger.info('Google sign-in failed', code);
-      return code === 'auth/invalid-credential' ? GOOGLE_REFUSED : AuthErrorhandler(code);
+      logger.info('Google sign-in failed', errorCode(error));
+      throw asBackendError(error);
     }
     let stored: Awaited<ReturnType<typeof findUserfromUID>>;
     try {
       stored = await findUserfromUID(backend.documents, account.uid);
     } catch (error) {
-      // The sign-in stands; the signed-in stack reads the record again.
       logger.warn('user record could not be read after Google sign-in', error);
-      return null;
+      return;
     }
     if (stored === false) {
       const created = await dispatch(createUserThunk(composeGoogleUserRecord(account, now())));
@@ -103,19 +90,17 @@ export const signInWithGoogleToken =
     } else {
       dispatch(signInUser(stored));
     }
-    return null;
   };
 
-/** Signs the account out, then clears every account section; false (nothing changed) when it failed. */
+/** Signs the account out, then clears every account section; rejects (nothing changed) when it failed. */
 export const signOutOfAccount =
-  (): AppThunk<Promise<boolean>> =>
+  (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
     try {
       await LogOut(backend.accounts);
     } catch (error) {
       logger.warn('sign-out failed', error);
-      return false;
+      throw asBackendError(error);
     }
     dispatch(logout());
-    return true;
   };

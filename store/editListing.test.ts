@@ -67,13 +67,14 @@ describe('editing a stored listing', () => {
     expect(store.getState().appartments.myAppartments[0].price).toBe('25000₹/month');
   });
 
-  it('a failed write puts back what this edit changed and says so', async () => {
+  it.each([
+    ['a write', 'update'],
+    ['the read when the screen opens', 'get'],
+  ])('%s that fails rejects with the BackendError and leaves the listing as stored', async (_what, op) => {
     const { world, store, stored, shown } = await setUp();
-    world.injectFault((call) =>
-      call.op === 'update' ? { before: new BackendError('unavailable') } : undefined,
-    );
-    const outcome = await store.dispatch(setListingCover(stored()!.images[1].url));
-    expect(outcome).toEqual({ status: 'failed' });
+    world.injectFault((call) => (call.op === op ? { before: new BackendError('unavailable') } : undefined));
+    const act = op === 'get' ? loadEditedListing() : setListingCover(stored()!.images[1].url);
+    await expect(store.dispatch(act)).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
     expect(shown().images).toEqual(stored()!.images);
   });
 

@@ -3,7 +3,7 @@
 // on another phone is not brought back. One store's edits are written one after another, in the
 // order they were made, so the stored listing ends as the screen shows it.
 import { deleteFromStorage } from '@/backend/files';
-import { errorCode, type DocumentStore, type Fields } from '@/backend/types';
+import { asBackendError, errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
 import {
@@ -22,21 +22,22 @@ import { listingChanged, listingRemoved, removeCurrentAsset } from '@/store/appa
 import { inTurn, sameJson } from '@/store/inTurn';
 import type { AppThunk } from '@/store/thunk';
 
-/** How an edit ended: stored, refused before writing (with why), the listing gone, or a failed write. */
+/**
+ * How an edit ended: stored, refused before writing (with why), or the listing gone. A write that
+ * failed otherwise rejects with its BackendError instead.
+ */
 export type EditOutcome =
-  | { status: 'stored' }
-  | { status: 'refused'; message: string }
-  | { status: 'removed' }
-  | { status: 'failed' };
+  { status: 'stored' } | { status: 'refused'; message: string } | { status: 'removed' };
 
 const LISTING_REMOVED = 'This listing was removed';
-const EDIT_FAILED = 'The change could not be saved, so it was undone. Check your connection and try again.';
+/** What the owner is told when an edit's write failed (the edit was undone). */
+export const EDIT_FAILED =
+  'The change could not be saved, so it was undone. Check your connection and try again.';
 
 /** What the owner is told when an edit did not get stored; null when it did. */
 export function editFailureMessage(outcome: EditOutcome): string | null {
   if (outcome.status === 'refused') return outcome.message;
   if (outcome.status === 'removed') return LISTING_REMOVED;
-  if (outcome.status === 'failed') return EDIT_FAILED;
   return null;
 }
 
@@ -55,7 +56,8 @@ async function gone(documents: DocumentStore, id: string, error: unknown): Promi
 /**
  * Shows the change on the current listing at once and stores those fields. A write that does not
  * get stored puts back each field this edit changed, unless a later edit has changed it again; a
- * listing that is gone leaves the lists and is not created again.
+ * listing that is gone leaves the lists and is not created again, and any other failure (logged)
+ * rejects with the BackendError.
  */
 export const saveListingChange =
   (change: ListingChange): AppThunk<Promise<EditOutcome>> =>
@@ -89,7 +91,7 @@ export const saveListingChange =
           return { status: 'removed' };
         }
         logger.warn('listing change not stored', error);
-        return { status: 'failed' };
+        throw asBackendError(error);
       }
     });
   };
@@ -142,7 +144,8 @@ export const updateListingInformation =
 
 /**
  * Reads the listing as stored when the edit screen opens, so that it shows what other phones
- * changed meanwhile; a listing gone meanwhile leaves the lists.
+ * changed meanwhile; a listing gone meanwhile leaves the lists. A failed read (logged) changes
+ * nothing and rejects with the BackendError.
  */
 export const loadEditedListing =
   (): AppThunk<Promise<EditOutcome>> =>
@@ -168,7 +171,7 @@ export const loadEditedListing =
       return { status: 'stored' };
     } catch (error) {
       logger.warn('listing could not be read', error);
-      return { status: 'failed' };
+      throw asBackendError(error);
     }
   };
 

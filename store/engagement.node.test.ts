@@ -194,9 +194,9 @@ describe('two tabs of one user', () => {
       await phoneFor({ uid: ravi.uid, backend: ravi.backend }, other),
     ];
     await Promise.all([first.open(), second.open()]);
-    assert.equal(await first.act(makeASave()), true);
+    await first.act(makeASave());
     // The second tab still holds no entry of Ravi's: its tap finds the save already stored.
-    assert.equal(await second.act(makeASave()), true);
+    await second.act(makeASave());
     const stored = await storedRecord(second, other);
     assert.ok(stored);
     assert.equal(stored.numSaves, 1);
@@ -255,11 +255,12 @@ describe('a listing removed meanwhile', () => {
     const phones = [asha, ravi].map((p) => phoneFor({ uid: p.uid, backend: p.backend }, gone));
     for (const phone of await Promise.all(phones)) {
       await phone.open();
-      await phone.act(makeASave());
+      // As the screen does: the save control saves only what is not saved (Ravi saved it above).
+      if (!phone.state.appartmentInsight.saveStatus) await phone.act(makeASave());
     }
     assert.ok(await deletePermanent(owner.backend, { ...blankAppartmentRecord(3), ...record }));
     for (const phone of await Promise.all(phones)) {
-      assert.equal(await phone.act(showInterest()), false);
+      await assert.rejects(phone.act(showInterest()), { name: 'BackendError' });
       assert.equal(phone.state.appartmentInsight.isInterested, false);
       assert.equal(await seekerRecord(phone, gone), false);
     }

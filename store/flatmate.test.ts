@@ -1,3 +1,4 @@
+import type { FlatmateEntry } from '@/domain/flatmates';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -15,6 +16,7 @@ import {
   setFlatmateWithinRadius,
   updateFlatmate,
 } from '@/store/flatmate';
+import type { AppThunk } from '@/store/thunk';
 import { Login, logout } from '@/store/users';
 import { TEST_ACCOUNT, createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 
@@ -115,7 +117,7 @@ describe('propositions', () => {
 
   it('opens a proposition once, keeping the stored one, and reads it back', async () => {
     const store = signedInStore();
-    expect(await store.dispatch(addFlatmatInitiator(proposition))).toBe(true);
+    await expect(store.dispatch(addFlatmatInitiator(proposition))).resolves.toBeUndefined();
     await store.dispatch(addFlatmatInitiator({ ...proposition, note: 'changed' }));
     expect(backend.world.read('AppartmentFlatmates', me)).toEqual(proposition);
     expect(store.getState().flatmate.isMessage).toBe('New Proposition Initiated');
@@ -181,6 +183,27 @@ describe('propositions', () => {
     expect(selectDeclinedMatches(fresh.getState())).toEqual([]);
     await fresh.dispatch(openOwnProposition());
     expect(selectDeclinedMatches(fresh.getState())).toEqual(['ravi', 'meera']);
+  });
+
+  it.each<[string, (entry: FlatmateEntry) => AppThunk<Promise<unknown>>]>([
+    ['opening a proposition', () => addFlatmatInitiator(proposition)],
+    ['adding an entry', () => addAppartmentFlatmate({ name: 'Ravi' })],
+    ['updating an entry', (entry) => updateFlatmate({ ...entry, name: 'Ravi K' })],
+    ['removing an entry', (entry) => removeFlatmate(entry)],
+    ['declining a match', () => declineFlatmateMatch('ravi')],
+    ['opening the own proposition', () => openOwnProposition()],
+  ])('%s that fails rejects with the BackendError, isMessage left as it was', async (_what, act) => {
+    const store = signedInStore();
+    await store.dispatch(addFlatmatInitiator(proposition));
+    const entry = (await store.dispatch(addAppartmentFlatmate({ name: 'Ravi' })))!;
+    backend.world.injectFault((call) =>
+      call.service === 'documents' ? { before: new Error('offline') } : undefined,
+    );
+    await expect(store.dispatch(act(entry))).rejects.toMatchObject({
+      name: 'BackendError',
+      code: 'unavailable',
+    });
+    expect(store.getState().flatmate.isMessage).toBe('Flatmate Added');
   });
 
   it('starts again on sign-out', async () => {

@@ -13,6 +13,7 @@ import {
   createEntry,
   writeProposition,
 } from '@/backend/flatmates';
+import { asBackendError } from '@/backend/types';
 import { now } from '@/domain/clock';
 import {
   FLATMATE_RADIUS_KM,
@@ -166,18 +167,21 @@ export const {
 const { setFlatmateMessage } = flatmateSlice.actions;
 export const flatmateReducer = flatmateSlice.reducer;
 
-/** Runs the write; once it has completed, `isMessage` says so. A failure is logged and gives false. */
+/**
+ * Runs the write; once it has completed, `isMessage` says so. A failure is logged, leaves
+ * `isMessage` as it was and rejects with the BackendError.
+ */
 async function completeWrite(
   dispatch: (action: UnknownAction) => unknown,
   write: () => Promise<unknown>,
   message: string,
   failure: string,
-): Promise<boolean> {
+): Promise<true> {
   try {
     await write();
   } catch (error) {
     logger.warn(failure, error);
-    return false;
+    throw asBackendError(error);
   }
   dispatch(setFlatmateMessage(message));
   return true;
@@ -185,13 +189,13 @@ async function completeWrite(
 
 /**
  * Makes the proposition the current one and stores it unless its initiator already has one (the
- * stored one is then kept). Settles true once the write has completed.
+ * stored one is then kept). Settles once the write has completed, or rejects with the BackendError.
  */
 export const addFlatmatInitiator =
-  (proposition: FlatmateProposition): AppThunk<Promise<boolean>> =>
+  (proposition: FlatmateProposition): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
     dispatch(setflatmateinitiator(proposition));
-    return completeWrite(
+    await completeWrite(
       dispatch,
       () => writeProposition(backend.documents, proposition),
       'New Proposition Initiated',
@@ -202,7 +206,8 @@ export const addFlatmatInitiator =
 /**
  * Appends the entry to the current proposition under a new id (the initiator's id, two dashes, a
  * number; written into its `id`) and stores it, under a fresh id when that one is taken, never
- * over another entry. Gives the entry as stored, or null when there is no current proposition.
+ * over another entry. Gives the entry as stored, or null when there is no current proposition; a
+ * failed write leaves the entry shown and rejects with the BackendError.
  */
 export const addAppartmentFlatmate =
   (
@@ -227,7 +232,11 @@ export const addAppartmentFlatmate =
     return added;
   };
 
-/** Replaces the entry of the same id and writes it (updated, or created when it is gone); an unknown id changes nothing. */
+/**
+ * Replaces the entry of the same id and writes it (updated, or created when it is gone); true once
+ * stored, false when there was nothing to write (an unknown id changes nothing); a failed write
+ * rejects with the BackendError.
+ */
 export const updateFlatmate =
   (entry: FlatmateEntry): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, { backend }) => {
@@ -243,7 +252,7 @@ export const updateFlatmate =
     );
   };
 
-/** Takes the entry out of the list and deletes its document. */
+/** Takes the entry out of the list and deletes its document: true once deleted, false without a proposition. */
 export const removeFlatmate =
   (entry: Pick<FlatmateEntry, 'id'>): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, { backend }) => {
@@ -261,7 +270,8 @@ export const removeFlatmate =
 /**
  * "Decline Match": records in the signed-in user's own proposition (made when there is none) that
  * they declined the match with the user `uid`; the stored proposition becomes the current one.
- * Settles true once it is stored.
+ * Settles true once it is stored, false when there is no match to decline (oneself, nobody); a
+ * failed write (logged) rejects with the BackendError.
  */
 export const declineFlatmateMatch =
   (uid: string): AppThunk<Promise<boolean>> =>
@@ -274,11 +284,14 @@ export const declineFlatmateMatch =
       return true;
     } catch (error) {
       logger.warn('declining the match failed', error);
-      return false;
+      throw asBackendError(error);
     }
   };
 
-/** Opens the signed-in user's own proposition as the current one, when they have one. */
+/**
+ * Opens the signed-in user's own proposition as the current one, when they have one (false when
+ * not); a failed read (logged) rejects with the BackendError.
+ */
 export const openOwnProposition =
   (): AppThunk<Promise<FlatmateProposition | false>> =>
   async (dispatch, getState, { backend }) => {
@@ -290,7 +303,7 @@ export const openOwnProposition =
       return stored;
     } catch (error) {
       logger.warn('own proposition could not be read', error);
-      return false;
+      throw asBackendError(error);
     }
   };
 

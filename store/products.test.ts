@@ -82,7 +82,11 @@ describe('ordering', () => {
     backend.world.injectFault((call) =>
       call.op === 'batch' ? { before: new BackendError('unavailable', 'offline') } : undefined,
     );
-    expect(await order(buyerStore(p, 1))).toEqual({ ok: false, reason: 'failed' });
+    await expect(order(buyerStore(p, 1))).rejects.toMatchObject({
+      name: 'BackendError',
+      code: 'unavailable',
+      message: 'offline',
+    });
     expect(backend.world.read('Products', p.id)?.stock).toBe(5);
     expect(backend.world.ids(`Products/${p.id}/Reviews`)).toEqual([]);
   });
@@ -140,7 +144,7 @@ describe('storing and removing products', () => {
     });
     const store = makeStore({ backend });
     await store.dispatch(getMyProductsThunk(TEST_ACCOUNT.uid));
-    expect(await store.dispatch(deleteProduct(p)).unwrap()).toEqual({ deleted: true, complete: true });
+    expect(await store.dispatch(deleteProduct(p)).unwrap()).toEqual({ complete: true });
     expect(backend.world.ids('ProductShowcase')).toEqual(['S3']);
     expect(backend.world.ids('Products')).toEqual([]);
     expect(backend.world.filePaths()).toEqual([]);
@@ -153,9 +157,9 @@ describe('storing and removing products', () => {
     backend.world.injectFault((call) =>
       call.target === 'ProductShowcase' ? { before: new BackendError('unavailable') } : undefined,
     );
-    expect(await makeStore({ backend }).dispatch(deleteProduct(p)).unwrap()).toEqual({
-      deleted: false,
-      complete: false,
+    await expect(makeStore({ backend }).dispatch(deleteProduct(p)).unwrap()).rejects.toMatchObject({
+      name: 'BackendError',
+      code: 'unavailable',
     });
     expect(backend.world.ids('Products')).toEqual([p.id]);
   });
@@ -196,6 +200,26 @@ describe('storing and removing products', () => {
       isLoading: false,
     });
     expect(store.getState().products.allProducts).toHaveLength(50);
+  });
+});
+
+describe('seller writes that fail', () => {
+  it.each<[string, string, (store: ReturnType<typeof makeStore>) => Promise<unknown>]>([
+    ['adding a product', 'Products', (store) => store.dispatch(addProduct(product())).unwrap()],
+    [
+      'showcasing a product',
+      'ProductShowcase',
+      (store) => store.dispatch(showcaseProduct(product({ owner: TEST_ACCOUNT.uid }))).unwrap(),
+    ],
+  ])('%s rejects with the BackendError and lists nothing', async (_what, target, act) => {
+    backend.world.injectFault((call) =>
+      call.target === target ? { before: new BackendError('unavailable', 'offline') } : undefined,
+    );
+    const store = makeStore({ backend });
+    await expect(act(store)).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
+    expect([store.getState().products.allProducts, store.getState().showcase.myShowcases]).toEqual([[], []]);
+    expect(store.getState().products.isLoading).toBe(false);
+    expect(backend.world.ids(target)).toEqual([]);
   });
 });
 

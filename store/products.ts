@@ -11,7 +11,7 @@ import {
   showcasesOfProduct,
 } from '@/backend/products';
 import { readNewest, readWhere, readRecord } from '@/backend/records';
-import { errorCode } from '@/backend/types';
+import { asBackendError, errorCode } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
 import {
@@ -66,7 +66,7 @@ export const getAllProductsThunk = createAppAsyncThunk('allProducts/get', async 
 
 /**
  * Stores a new product (create-only: a taken id gives it a fresh one) and makes it current.
- * Gives the product as stored, or null when it could not be stored (logged).
+ * Gives the product as stored, or rejects with the BackendError (logged).
  */
 export const addProduct = createAppAsyncThunk(
   'products/addProduct',
@@ -75,26 +75,32 @@ export const addProduct = createAppAsyncThunk(
       return await createProduct(extra.backend.documents, product);
     } catch (error) {
       logger.warn('addProduct failed', error);
-      return null;
+      throw asBackendError(error);
     }
   },
 );
 
-/** The seller changes fields of the current product: merged at once, then written to its document. */
+/**
+ * The seller changes fields of the current product: merged at once, then written to its document;
+ * a failed write (logged) leaves the merged fields shown and rejects with the BackendError.
+ */
 export const updateCurrentProduct =
   (fields: Partial<ProductRecord>): AppThunk<Promise<void>> =>
   async (dispatch, getState, { backend }) => {
     const merged = { ...getState().products.currentProduct, ...fields };
     dispatch(setCurrentProduct(merged));
-    await updateDocIfExists(backend.documents, COLLECTIONS.products, fields, merged.id).catch(
-      (error: unknown) => logger.warn('updateCurrentProduct failed', error),
-    );
+    try {
+      await updateDocIfExists(backend.documents, COLLECTIONS.products, fields, merged.id);
+    } catch (error) {
+      logger.warn('updateCurrentProduct failed', error);
+      throw asBackendError(error);
+    }
   };
 
 /**
  * Deletes a product with the showcases that link it, then its pictures; it leaves the lists once
- * its document is gone. Gives whether the product went and whether everything did (nothing is
- * deleted when its showcases cannot be read).
+ * its document is gone. Gives whether its pictures went too, or rejects with the BackendError
+ * (logged) when the product is still stored (nothing is deleted when its showcases cannot be read).
  */
 export const deleteProduct = createAppAsyncThunk(
   'products/deleteProduct',
@@ -104,14 +110,12 @@ export const deleteProduct = createAppAsyncThunk(
       showcases = await showcasesOfProduct(extra.backend.documents, product.id);
     } catch (error) {
       logger.warn('reading the showcases of a product failed', error);
-      return { deleted: false, complete: false };
+      throw asBackendError(error);
     }
-    const outcome = await removeProduct(extra.backend, product, showcases);
-    if (outcome.deleted) {
-      dispatch(removeFromLists(product.id));
-      dispatch(showcasesRemoved(showcases.map((s) => s.id)));
-    }
-    return outcome;
+    const complete = await removeProduct(extra.backend, product, showcases);
+    dispatch(removeFromLists(product.id));
+    dispatch(showcasesRemoved(showcases.map((s) => s.id)));
+    return { complete };
   },
 );
 
@@ -129,7 +133,7 @@ export const discardUnsavedPictures =
 
 export type OrderOutcome =
   | { ok: true; link: string }
-  | { ok: false; reason: 'not-allowed' | 'no-amount' | 'failed' }
+  | { ok: false; reason: 'not-allowed' | 'no-amount' }
   | { ok: false; reason: 'stock'; left: number };
 
 export type OrderSettings = { whatsAppBase: string; orderPhone: string };
@@ -182,7 +186,7 @@ export const orderCurrentProduct = createAppAsyncThunk(
         return { ok: false, reason: 'stock', left: Math.max(0, stored?.stock ?? product.stock) };
       }
       logger.warn('the order was not stored', error);
-      return { ok: false, reason: 'failed' };
+      throw asBackendError(error);
     }
     dispatch(stockLowered({ id: product.id, by: count }));
     void dispatch(refreshProduct(product.id));
@@ -293,12 +297,14 @@ const productsSlice = createSlice({
       .addCase(addProduct.fulfilled, (state, action) => {
         state.isLoading = false;
         const stored = action.payload;
-        if (!stored) return;
         state.allProducts.push(stored);
         if (state.currentProduct.id === action.meta.arg.id) state.currentProduct = stored;
       })
+      .addCase(addProduct.rejected, (state) => {
+        state.isLoading = false;
+      })
       .addCase(deleteProduct.fulfilled, (state, action) => {
-        if (action.payload.deleted && action.payload.complete) state.isMessage = 'image-deleted';
+        if (action.payload.complete) state.isMessage = 'image-deleted';
       });
   },
 });

@@ -5,6 +5,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { deleteADoc } from '@/backend/documents';
 import { showcasesOfProduct, showcasesOfSeller, storeShowcase } from '@/backend/products';
 import { readNewest } from '@/backend/records';
+import { asBackendError } from '@/backend/types';
 import { COLLECTIONS } from '@/domain/collections';
 import { showcasePlacement, type ProductRecord, type ShowcaseRecord } from '@/domain/product';
 import { RECORDS } from '@/domain/records';
@@ -36,7 +37,10 @@ export const getAllShowCasesThunk = createAppAsyncThunk('productShowcase/get', a
   readNewest(extra.backend.documents, RECORDS.showcases, 'desc'),
 );
 
-/** Stores a showcase (a new one create-only) and lists it as the seller's. Gives it as stored, or null. */
+/**
+ * Stores a showcase (a new one create-only) and lists it as the seller's. Gives it as stored, or
+ * rejects with the BackendError (logged).
+ */
 export const addMyShowCases = createAppAsyncThunk(
   'productShowcase/addMyShowCases',
   async ({ showcase, isNew }: { showcase: ShowcaseRecord; isNew: boolean }, { extra }) => {
@@ -44,15 +48,16 @@ export const addMyShowCases = createAppAsyncThunk(
       return await storeShowcase(extra.backend.documents, showcase, isNew);
     } catch (error) {
       logger.warn('storing the showcase failed', error);
-      return null;
+      throw asBackendError(error);
     }
   },
 );
 
 /**
  * Puts the product on show: the seller's showcase of its category moves to it, or a new one is
- * made. Gives whether it was stored. A second tap while one runs is dropped, so that two quick
- * taps never make two showcases of one category.
+ * made. Gives the showcase as stored, or rejects with the BackendError. A second tap while one
+ * runs is dropped (rejected under its condition), so that two quick taps never make two showcases
+ * of one category.
  */
 export const showcaseProduct = createAppAsyncThunk(
   'productShowcase/showcaseProduct',
@@ -62,10 +67,9 @@ export const showcaseProduct = createAppAsyncThunk(
       mine = await showcasesOfSeller(extra.backend.documents, product.owner);
     } catch (error) {
       logger.warn('reading the seller showcases failed', error);
-      return false;
+      throw asBackendError(error);
     }
-    const placement = showcasePlacement(product, mine);
-    return (await dispatch(addMyShowCases(placement)).unwrap()) !== null;
+    return dispatch(addMyShowCases(showcasePlacement(product, mine))).unwrap();
   },
   { condition: (_product, { getState }) => !getState().showcase.isSaving },
 );
@@ -141,7 +145,6 @@ const showcaseSlice = createSlice({
       })
       .addCase(addMyShowCases.fulfilled, (state, action) => {
         const stored = action.payload;
-        if (!stored) return;
         state.myShowcases = upsert(state.myShowcases, stored);
         state.allShowcases = upsert(state.allShowcases, stored);
       })

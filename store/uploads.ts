@@ -10,7 +10,7 @@ import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
 import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
-import { editFailureMessage, saveListingChange } from '@/store/editListing';
+import { EDIT_FAILED, editFailureMessage, saveListingChange } from '@/store/editListing';
 import { setCurrentProduct } from '@/store/products';
 import type { AppThunk } from '@/store/thunk';
 
@@ -196,13 +196,12 @@ export const uploadAppartmentMedia =
     const videoLink = videoLinks[0];
     if (toStoredListing) {
       const { images } = getState().appartments.currentAppartmentData;
-      const outcome = await dispatch(
+      const failure = await dispatch(
         saveListingChange({
           images: [...(images ?? []), ...entries],
           ...(videoLink ? { video: videoLink } : {}),
         }),
-      );
-      const failure = editFailureMessage(outcome);
+      ).then(editFailureMessage, () => EDIT_FAILED);
       if (failure) {
         await removeFiles(backend.files, [...videoLinks, ...photoLinks]);
         throw new NotAttachedError(failure);

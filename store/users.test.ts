@@ -64,7 +64,7 @@ describe('users section', () => {
     const stored = store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
     expect(store.getState().users.data).toEqual({ ...asha, bio: 'Quiet tenant' });
     expect(store.getState().users.isLoading).toBe(false);
-    expect(await stored).toBe(true);
+    await expect(stored).resolves.toBeUndefined();
     expect(backend.world.read('Users', asha.id)).toEqual({ ...asha, bio: 'Quiet tenant' });
     expect(backend.world.read('PublicProfiles', asha.id)).toEqual(
       publicProfileOf({ ...asha, bio: 'Quiet tenant' }),
@@ -104,7 +104,7 @@ describe('users section', () => {
       ],
     ])('%s', async (_, fields, expected) => {
       const store = setUp();
-      expect(await store.dispatch(updateUserData(fields))).toBe(true);
+      await store.dispatch(updateUserData(fields));
       expect(left()).toEqual(expected);
     });
 
@@ -113,9 +113,9 @@ describe('users section', () => {
       backend.world.injectFault((call) =>
         call.op === 'batch' ? { before: new Error('offline') } : undefined,
       );
-      expect(await store.dispatch(updateUserData({ type: { ...seeking.type, flatmate: false } }))).toBe(
-        false,
-      );
+      await expect(
+        store.dispatch(updateUserData({ type: { ...seeking.type, flatmate: false } })),
+      ).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
       expect(left()).toEqual(records.map((r) => r.id).sort());
       expect(backend.world.read('Users', asha.id)).toEqual(seeking);
     });
@@ -138,7 +138,7 @@ describe('users section', () => {
     const one = store.dispatch(updateUserData({ bio: 'first' }));
     const two = store.dispatch(updateUserData({ username: 'Asha R' }));
     release();
-    expect(await Promise.all([one, two])).toEqual([true, true]);
+    await Promise.all([one, two]);
     expect(backend.world.read('PublicProfiles', asha.id)).toMatchObject({ bio: 'first', username: 'Asha R' });
   });
 
@@ -175,7 +175,8 @@ describe('users section', () => {
         users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
       },
     });
-    store.dispatch(updateUserData({ bio: 'x' }));
+    // Without a stored record the write is refused ("not-found").
+    store.dispatch(updateUserData({ bio: 'x' })).catch(() => undefined);
     await settle();
     const stored = Object.fromEntries(
       backend.world.ids('Users').map((id) => [id, backend.world.read('Users', id)]),
@@ -191,14 +192,14 @@ describe('users section', () => {
     });
     backend.world.put('Users', asha.id, asha);
     const flatmate = { broker: false, tenant: false, flatmate: true };
-    expect(await store.dispatch(updateUserData({ type: flatmate }))).toBe(true);
+    await store.dispatch(updateUserData({ type: flatmate }));
     expect(store.getState().users.data.type).toEqual(flatmate);
 
     failUsers(new Error('offline'));
     const log = jest.spyOn(logger, 'warn').mockImplementation(() => {});
     const pending = store.dispatch(updateUserData({ type: asha.type, bio: 'b' }));
     expect(store.getState().users.data).toMatchObject({ type: asha.type, bio: 'b' });
-    expect(await pending).toBe(false);
+    await expect(pending).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
     expect(store.getState().users.data).toMatchObject({ type: flatmate, bio: asha.bio });
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -321,7 +322,9 @@ describe('users section', () => {
       if (fails) failUsers(new Error('offline'));
       const store = makeStore();
       const before = store.getState().users.data;
-      await store.dispatch(loadSignedInUserRecord(asha.id));
+      const read = store.dispatch(loadSignedInUserRecord(asha.id));
+      if (fails) await expect(read).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
+      else await read;
       expect(store.getState().users.data).toEqual(expected ?? before);
       expect(store.getState().users.isLoading).toBe(false);
     });

@@ -3,7 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { createUserRecord, findPublicProfile, findUserfromUID, updateUserRecord } from '@/backend/accounts';
 import { deleteFromStorage, uploadFileAsync } from '@/backend/files';
-import { BackendError, errorCode, type Fields } from '@/backend/types';
+import { asBackendError, BackendError, errorCode, type Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { isPicture } from '@/domain/profileRules';
@@ -66,7 +66,10 @@ export const readPublicProfile = createAppAsyncThunk(
   },
 );
 
-/** Reads the signed-in user's record into `data`; a missing one leaves `data` as it is. */
+/**
+ * Reads the signed-in user's record into `data`; a missing one leaves `data` as it is. A failed
+ * read (logged) leaves it too, and rejects with the BackendError.
+ */
 export const loadSignedInUserRecord =
   (uid: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { backend }) => {
@@ -75,7 +78,7 @@ export const loadSignedInUserRecord =
       record = await findUserfromUID(backend.documents, uid);
     } catch (error) {
       logger.warn('user record could not be read', error);
-      return;
+      throw asBackendError(error);
     }
     if (record !== false) dispatch(setUserData(record));
   };
@@ -139,11 +142,11 @@ export const usersReducer = usersSlice.reducer;
 
 /**
  * Merges the fields into the record at once and writes them, with the public profile, to the
- * user's documents. Settles true once both are stored; on a failure (logged) the fields that still
- * show the failed values go back to what they were, and it settles false.
+ * user's documents. Settles once both are stored; on a failure (logged) the fields that still show
+ * the failed values go back to what they were, and it rejects with the BackendError.
  */
 export const updateUserData =
-  (fields: Partial<UserRecord>): AppThunk<Promise<boolean>> =>
+  (fields: Partial<UserRecord>): AppThunk<Promise<void>> =>
   (dispatch, getState, { backend }) => {
     const previous = getState().users.data;
     const before = Object.fromEntries(Object.keys(fields).map((k) => [k, previous[k as keyof UserRecord]]));
@@ -160,20 +163,17 @@ export const updateUserData =
     };
     // One store's record writes go out one after another, so a slow earlier one cannot put back an
     // older public profile.
-    return inTurn(backend.documents, write).then(
-      () => true,
-      (error: unknown) => {
-        logger.warn('updateUserData write failed', error);
-        const now = getState().users.data;
-        const revert = Object.fromEntries(
-          Object.entries(before).filter(([k]) =>
-            sameJson(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
-          ),
-        );
-        if (Object.keys(revert).length > 0) dispatch(usersSlice.actions.updateUserData(revert));
-        return false;
-      },
-    );
+    return inTurn(backend.documents, write).catch((error: unknown) => {
+      logger.warn('updateUserData write failed', error);
+      const now = getState().users.data;
+      const revert = Object.fromEntries(
+        Object.entries(before).filter(([k]) =>
+          sameJson(now[k as keyof UserRecord], fields[k as keyof UserRecord]),
+        ),
+      );
+      if (Object.keys(revert).length > 0) dispatch(usersSlice.actions.updateUserData(revert));
+      throw asBackendError(error);
+    });
   };
 
 export type PictureChange = { ok: true } | { ok: false; message: string };
@@ -207,7 +207,9 @@ export const changeProfilePicture =
       deleteFromStorage(backend.files, target).catch((error: unknown) =>
         logger.warn('an unused profile picture could not be deleted', error),
       );
-    if (!(await dispatch(updateUserData({ profile_pic: link })))) {
+    try {
+      await dispatch(updateUserData({ profile_pic: link }));
+    } catch {
       await forget(link);
       return { ok: false, message: 'Your picture could not be saved. Please try again.' };
     }

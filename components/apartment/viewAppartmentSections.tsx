@@ -16,6 +16,7 @@ import { StarRatingComponent } from '@/components/apartment/StarRatingComponent'
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
 import { CustomButton } from '@/components/common/CustomButton';
+import { describeFailure } from '@/components/common/failure';
 import { IconNameAndSymbol } from '@/components/common/IconNameAndSymbol';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
@@ -77,9 +78,12 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
 
   // A tap that was not stored has its label put back by the store; the toast says why.
   const toggle = async (kind: 'save' | 'interest', on: boolean) => {
-    if (!(await dispatch(toggleEngagement(kind, on)))) {
-      showToast(kind === 'save' ? SAVE_NOT_STORED : INTEREST_NOT_STORED, { duration: LONG, position: TOP });
-    }
+    await dispatch(toggleEngagement(kind, on)).catch((failure: unknown) =>
+      showToast(describeFailure(failure, kind === 'save' ? SAVE_NOT_STORED : INTEREST_NOT_STORED), {
+        duration: LONG,
+        position: TOP,
+      }),
+    );
   };
   const toggleSave = () => void toggle('save', !save.on);
   const toggleInterest = () => void toggle('interest', !interest.on);

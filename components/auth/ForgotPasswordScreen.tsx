@@ -3,11 +3,14 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
+import { describeFailure } from '@/components/common/failure';
 import { FormInputField } from '@/components/common/FormInputField';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import { useAppDispatch } from '@/store';
-import { requestPasswordReset, type ResetStatus } from '@/store/auth';
+import { requestPasswordReset } from '@/store/auth';
+
+type ResetStatus = { status: '' | 'success' | 'failed'; message: string };
 
 export function ForgotPasswordScreen() {
   return (
@@ -31,7 +34,16 @@ function ForgotPasswordFooter() {
 
   const onReset = async () => {
     setSending(true);
-    setResult(await dispatch(requestPasswordReset(email)));
+    try {
+      await dispatch(requestPasswordReset(email));
+      setResult({
+        status: 'success',
+        message: `An email has beeen sent to  ${email}. Please Check for further instructions`,
+      });
+    } catch (failure) {
+      // The cause is not shown.
+      setResult({ status: 'failed', message: describeFailure(failure, 'Sorry An error occurred') });
+    }
     setSending(false);
   };
 

@@ -4,6 +4,7 @@ import * as Google from 'expo-auth-session/providers/google';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { describeAccountFailure } from '@/components/auth/accountFailure';
 import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { GoogleIcon } from '@/components/common/images';
@@ -18,6 +19,7 @@ import { signInWithGoogleToken } from '@/store/auth';
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available';
 /** In the browser, Google sends the chooser's window back to this screen, which hands the result on. */
 const REDIRECT = { path: 'GoogleSignInScreen' };
+const GOOGLE_REFUSED = 'Google could not sign you in. Please try again.';
 
 /** Google's sign-in in a browser view; the sign-in state listener moves on to the tabs. */
 export function GoogleSignInScreen() {
@@ -83,8 +85,13 @@ function GoogleFlow({
       return;
     }
     onStatus({ busy: true, error: '' });
-    void dispatch(signInWithGoogleToken(idToken, nonce.raw)).then((message) =>
-      onStatus({ busy: false, error: message ?? '' }),
+    void dispatch(signInWithGoogleToken(idToken, nonce.raw)).then(
+      () => onStatus({ busy: false, error: '' }),
+      (failure: unknown) =>
+        onStatus({
+          busy: false,
+          error: describeAccountFailure(failure, { 'auth/invalid-credential': GOOGLE_REFUSED }),
+        }),
     );
   }, [response, dispatch, nonce, onStatus]);
 

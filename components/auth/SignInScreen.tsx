@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { describeAccountFailure } from '@/components/auth/accountFailure';
 import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomButton } from '@/components/common/CustomButton';
 import { CustomIconButton } from '@/components/common/CustomIconButton';
@@ -19,9 +20,10 @@ export function SignInScreen() {
   const [error, setError] = useState('');
 
   const onLogin = async () => {
-    const message = await dispatch(loginWithEmail(email, password));
     // A success keeps the last error: the screen is about to be replaced by the tabs.
-    if (message) setError(message);
+    await dispatch(loginWithEmail(email, password)).catch((failure: unknown) =>
+      setError(describeAccountFailure(failure)),
+    );
   };
 
   return (

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { describeAccountFailure } from '@/components/auth/accountFailure';
 import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomButton } from '@/components/common/CustomButton';
 import { CustomIconButton } from '@/components/common/CustomIconButton';
@@ -9,7 +10,7 @@ import { FormInputField } from '@/components/common/FormInputField';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { GoogleIcon } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
-import type { SignUpForm } from '@/domain/signUpRules';
+import { firstSignUpError, signUpFormAsMeant, type SignUpForm } from '@/domain/signUpRules';
 import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { signUpWithEmail } from '@/store/auth';
@@ -57,11 +58,16 @@ function SignupFooter() {
   const [error, setError] = useState('');
 
   const onSignUp = async () => {
+    const meant = signUpFormAsMeant(form);
+    const broken = firstSignUpError(meant);
+    if (broken) return setError(broken);
     setBusy(true);
+    setError('');
     try {
-      setError((await dispatch(signUpWithEmail(form))) ?? '');
+      await dispatch(signUpWithEmail(meant));
     } catch (failure) {
       logger.error('sign-up:', failure);
+      setError(describeAccountFailure(failure));
     } finally {
       setBusy(false);
     }

@@ -6,6 +6,7 @@ import { AddApartmentHeaderComponent } from '@/components/addApartment/AddApartm
 import { AddApartmentUploader } from '@/components/addApartment/AddApartmentUploader';
 import { AddCategory, type ChosenCategory } from '@/components/catalog/AddCategory';
 import { AddProductDescription } from '@/components/catalog/AddProductDescription';
+import { describeFailure } from '@/components/common/failure';
 import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
 import type { ProductFields } from '@/domain/product';
@@ -69,11 +70,13 @@ export function AddProductScreen() {
   const complete = async (fields: ProductFields) => {
     setBusy(true);
     setError('');
-    const stored = await dispatch(addProduct({ ...current, ...fields, owner: user.id || uid })).unwrap();
-    setBusy(false);
-    if (!stored) {
-      setError(NOT_SAVED);
+    try {
+      await dispatch(addProduct({ ...current, ...fields, owner: user.id || uid })).unwrap();
+    } catch (failure) {
+      setError(describeFailure(failure, NOT_SAVED));
       return;
+    } finally {
+      setBusy(false);
     }
     unsaved.current = 'stored';
     router.replace('/(stacked)/mycatalog');

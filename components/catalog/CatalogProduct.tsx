@@ -4,8 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { showAlert } from '@/components/common/dialog';
+import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { CENTER, showToast } from '@/components/common/toast';
+import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { config } from '@/config';
 import { productCover, type ProductRecord } from '@/domain/product';
 import { logger } from '@/platform/logger';
@@ -15,7 +16,10 @@ import { isShowcased, showcaseProduct } from '@/store/showcase';
 
 export type CatalogProductProps = { product: ProductRecord; onDelete: (product: ProductRecord) => void };
 
+const SHOWCASE_FAILED = 'The product could not be added to the showcase. Please try again.';
+
 /** One product of the seller's catalog: picture and texts open it; delete and showcase below. */
+
 export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
   const dispatch = useAppDispatch();
   const [showcased, setShowcased] = useState(false);
@@ -41,8 +45,12 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
     const action = await dispatch(showcaseProduct(product));
     // A second "Proceed" while the first is stored is dropped: it shows nothing.
     if (showcaseProduct.rejected.match(action) && action.meta.condition) return;
-    if (action.payload === true) showToast('Product Added to Showcase', { position: CENTER });
-    else setShowcased(false);
+    if (showcaseProduct.fulfilled.match(action)) {
+      showToast('Product Added to Showcase', { position: CENTER });
+      return;
+    }
+    setShowcased(false);
+    showToast(describeFailure(action.error, SHOWCASE_FAILED), { duration: LONG, position: CENTER });
   };
 
   const askShowcase = () =>

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CatalogProduct } from '@/components/catalog/CatalogProduct';
 import { CustomButton } from '@/components/common/CustomButton';
 import { showAlert } from '@/components/common/dialog';
+import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -25,14 +26,14 @@ export function MyCatalogScreen() {
 
   const remove = useCallback(
     async (product: ProductRecord) => {
-      const outcome = await dispatch(deleteProduct(product)).unwrap();
+      const deleted = await dispatch(deleteProduct(product));
       void dispatch(getMyProductsThunk(product.owner || uid));
-      if (!outcome.deleted)
-        showToast('The product could not be deleted. Please try again.', {
+      if (deleteProduct.rejected.match(deleted))
+        showToast(describeFailure(deleted.error, 'The product could not be deleted. Please try again.'), {
           duration: LONG,
           position: CENTER,
         });
-      else if (!outcome.complete)
+      else if (!deleted.payload.complete)
         showToast('Product Deleted, but some of its pictures could not be removed.', {
           duration: LONG,
           position: CENTER,

@@ -36,12 +36,16 @@ export function EditApartmentScreen() {
     void dispatch(getThisAppartmentInsight(id));
     void dispatch(GetReviewsThunk(id));
     void dispatch(getAppartmentChatRoomsThunk(id));
-    void dispatch(loadEditedListing()).then((outcome) => {
-      if (outcome.status === 'removed') {
-        tell(outcome);
-        if (router.canGoBack()) router.back();
-      }
-    });
+    // A failed read is logged; the screen shows the listing as it was opened.
+    dispatch(loadEditedListing()).then(
+      (outcome) => {
+        if (outcome.status === 'removed') {
+          tell(outcome);
+          if (router.canGoBack()) router.back();
+        }
+      },
+      () => undefined,
+    );
   }, [dispatch, id]);
 
   const Part = PARTS[active];

@@ -5,7 +5,7 @@ import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { AppartmentAmenities } from '@/components/addApartment/wizardData';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { INFO_UPDATED, tell } from '@/components/editApartment/editFeedback';
+import { INFO_UPDATED, tell, tellFailure } from '@/components/editApartment/editFeedback';
 import {
   hasAmenity,
   NO_TEXTS,
@@ -99,13 +99,12 @@ export function InformationComponent() {
 
   const update = () => {
     setSaving(true);
-    void dispatch(updateListingInformation(texts, available)).then((outcome) => {
-      setSaving(false);
-      tell(outcome, INFO_UPDATED);
-    });
+    void dispatch(updateListingInformation(texts, available))
+      .then((outcome) => tell(outcome, INFO_UPDATED), tellFailure)
+      .finally(() => setSaving(false));
   };
   const storeAmenities = (furnishings: ReturnType<typeof withAmenityAt>) =>
-    void dispatch(saveListingChange({ furnishings })).then((outcome) => tell(outcome));
+    void dispatch(saveListingChange({ furnishings })).then((outcome) => tell(outcome), tellFailure);
 
   return (
     <View style={styles.form} testID="edit-information">

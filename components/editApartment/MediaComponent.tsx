@@ -11,6 +11,7 @@ import {
   COVER_SET,
   IMAGE_DELETED,
   tell,
+  tellFailure,
   VIDEO_DELETED,
 } from '@/components/editApartment/editFeedback';
 import { config } from '@/config';
@@ -35,13 +36,14 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
     if (caption === '') return;
     void dispatch(captionListingImage(entry.url, caption)).then((outcome) => {
       if (tell(outcome, CAPTION_ADDED)) setCaption('');
-    });
+    }, tellFailure);
   };
   const setCover = () =>
-    void dispatch(setListingCover(entry.url)).then((outcome) => tell(outcome, COVER_SET));
+    void dispatch(setListingCover(entry.url)).then((outcome) => tell(outcome, COVER_SET), tellFailure);
   const remove = () =>
-    void dispatch(removeListingMedia(entry)).then((outcome) =>
-      tell(outcome, video ? VIDEO_DELETED : IMAGE_DELETED),
+    void dispatch(removeListingMedia(entry)).then(
+      (outcome) => tell(outcome, video ? VIDEO_DELETED : IMAGE_DELETED),
+      tellFailure,
     );
 
   return (

@@ -1,6 +1,7 @@
 // What the owner is told after an edit: its own toast once stored, the reason when it was not.
+import { describeFailure } from '@/components/common/failure';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
-import { editFailureMessage, type EditOutcome } from '@/store/editListing';
+import { EDIT_FAILED, editFailureMessage, type EditOutcome } from '@/store/editListing';
 
 export const CAPTION_ADDED = 'Image caption Added!';
 export const COVER_SET = 'New cover image set!';
@@ -14,4 +15,9 @@ export function tell(outcome: EditOutcome, done?: string): boolean {
   const text = failure ?? done;
   if (text) showToast(text, { duration: LONG, position: CENTER });
   return failure === null;
+}
+
+/** Says why an edit whose write failed was undone. */
+export function tellFailure(error: unknown): void {
+  showToast(describeFailure(error, EDIT_FAILED), { duration: LONG, position: CENTER });
 }

@@ -26,7 +26,8 @@ export function FlatmatesScreen() {
   useEffect(() => {
     if (!uid || hasPosition || looked.current) return;
     looked.current = true;
-    void dispatch(recordDevicePosition());
+    // A failed lookup is logged; the lists then stay as they are.
+    dispatch(recordDevicePosition()).catch(() => undefined);
   }, [dispatch, uid, hasPosition]);
 
   return (

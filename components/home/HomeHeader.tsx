@@ -27,9 +27,13 @@ export function HomeHeader() {
   useEffect(() => {
     if (!uid) return;
     let shown = true;
-    void dispatch(recordDevicePosition()).then((found) => {
-      if (shown && found) setAddress(found);
-    });
+    // A failed lookup is logged; the greeting then names no place.
+    dispatch(recordDevicePosition()).then(
+      (found) => {
+        if (shown && found) setAddress(found);
+      },
+      () => undefined,
+    );
     return () => {
       shown = false;
     };

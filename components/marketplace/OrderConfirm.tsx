@@ -4,6 +4,7 @@ import { Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-nat
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomButton } from '@/components/common/CustomButton';
+import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { ORDER_OPENS_AT_ONCE } from '@/components/marketplace/orderOpensAtOnce';
 import { config } from '@/config';
@@ -18,9 +19,10 @@ const openChat = (link: string) =>
 function refusal(outcome: Exclude<OrderOutcome, { ok: true }>, units: string): string {
   if (outcome.reason === 'stock') return `Only ${outcome.left} ${units} left`;
   if (outcome.reason === 'not-allowed') return 'You cannot order an own or depleted product';
-  if (outcome.reason === 'no-amount') return 'This product has no price to order it by.';
-  return 'The order could not be placed. Check your connection and try again.';
+  return 'This product has no price to order it by.';
 }
+
+const ORDER_FAILED = 'The order could not be placed. Check your connection and try again.';
 
 /**
  * The order's last step: the buyer checks the delivery address (the phone's, editable) and
@@ -50,13 +52,20 @@ export function OrderConfirm({ onClose }: { onClose: () => void }) {
     }
     setBusy(true);
     setError('');
-    const outcome = await dispatch(
-      orderCurrentProduct({
-        address,
-        settings: { whatsAppBase: config.whatsAppBase, orderPhone: config.orderPhoneNumber },
-      }),
-    ).unwrap();
-    setBusy(false);
+    let outcome: OrderOutcome;
+    try {
+      outcome = await dispatch(
+        orderCurrentProduct({
+          address,
+          settings: { whatsAppBase: config.whatsAppBase, orderPhone: config.orderPhoneNumber },
+        }),
+      ).unwrap();
+    } catch (failure) {
+      setError(describeFailure(failure, ORDER_FAILED));
+      return;
+    } finally {
+      setBusy(false);
+    }
     if (outcome.ok) setLink(outcome.link);
     else setError(refusal(outcome, product.units));
   };

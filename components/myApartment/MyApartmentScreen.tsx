@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ListingChatSheet, type ChatListing } from '@/components/chat/ListingChat';
+import { describeFailure } from '@/components/common/failure';
 import { Colors } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { FlatListRendering } from '@/components/myApartment/FlatListRendering';
@@ -35,7 +36,8 @@ export function MyApartmentScreen() {
       if (!uid) return;
       void dispatch(getmyAppartmentThunk({ uid, owner: uid }));
       void dispatch(getFlatmateGroupsThunk());
-      void dispatch(openOwnProposition());
+      // A failed read is logged; the declined matches then show until the next visit.
+      dispatch(openOwnProposition()).catch(() => undefined);
     }, [dispatch, uid]),
   );
 
@@ -48,9 +50,13 @@ export function MyApartmentScreen() {
     });
   // Stored in the user's own flatmate proposition; the match leaves the list once it is.
   const decline = (_group: FlatmateGroup, profile: PublicProfile) =>
-    void dispatch(declineFlatmateMatch(profile.id)).then((stored) => {
-      if (!stored) showToast(DECLINE_FAILED, { duration: LONG, position: CENTER });
-    });
+    void dispatch(declineFlatmateMatch(profile.id)).then(
+      (stored) => {
+        if (!stored) showToast(DECLINE_FAILED, { duration: LONG, position: CENTER });
+      },
+      (failure: unknown) =>
+        showToast(describeFailure(failure, DECLINE_FAILED), { duration: LONG, position: CENTER }),
+    );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="tab-screen-My Apartment">

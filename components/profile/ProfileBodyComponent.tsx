@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
+import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
@@ -30,16 +31,19 @@ export function ProfileBodyComponent() {
     const checked = checkProfileValue('bio', text);
     if (!checked.ok) return toast(checked.message);
     if (checked.value === bio) return toast('Profile Updated !!');
-    toast((await dispatch(updateUserData({ bio: checked.value }))) ? 'Profile Updated !!' : NOT_SAVED);
+    await dispatch(updateUserData({ bio: checked.value })).then(
+      () => toast('Profile Updated !!'),
+      (failure: unknown) => toast(describeFailure(failure, NOT_SAVED)),
+    );
   };
 
   const switchFlatmate = async (on: boolean) => {
     setFlatmate(on);
     // Only the flatmate flag moves; the other roles stay as they are.
-    if (!(await dispatch(updateUserData({ type: { ...user.type, flatmate: on } })))) {
+    await dispatch(updateUserData({ type: { ...user.type, flatmate: on } })).catch((failure: unknown) => {
       setFlatmate(!on);
-      toast(NOT_SAVED);
-    }
+      toast(describeFailure(failure, NOT_SAVED));
+    });
   };
 
   const openCatalog = (path: '/(stacked)/addProduct' | '/(stacked)/mycatalog') => {
@@ -48,7 +52,12 @@ export function ProfileBodyComponent() {
   };
 
   const signOut = async () => {
-    if (!(await dispatch(signOutOfAccount()))) return;
+    try {
+      await dispatch(signOutOfAccount());
+    } catch {
+      // Logged; the screen stays as it is and the person may try again.
+      return;
+    }
     // Nothing of the signed-in screens stays behind the sign-in screen.
     if (router.canDismiss()) router.dismissAll();
     router.replace('/signIn');

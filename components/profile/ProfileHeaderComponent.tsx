@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
@@ -105,8 +106,9 @@ function EditableLine({
       return showToast(checked.message, { duration: LONG, position: CENTER });
     }
     if (checked.value === value) return;
-    if (!(await dispatch(updateUserData({ [field]: checked.value }))))
-      showToast(NOT_SAVED, { duration: LONG, position: CENTER });
+    await dispatch(updateUserData({ [field]: checked.value })).catch((failure: unknown) =>
+      showToast(describeFailure(failure, NOT_SAVED), { duration: LONG, position: CENTER }),
+    );
   };
 
   if (editing)

@@ -9,7 +9,8 @@ export function UserRecordLoader() {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
-    if (uid) void dispatch(loadSignedInUserRecord(uid));
+    // A failed read is logged; the record shown stays until the next sign-in reads it again.
+    if (uid) dispatch(loadSignedInUserRecord(uid)).catch(() => undefined);
   }, [uid, dispatch]);
 
   return null;
