@@ -1,6 +1,7 @@
 // What the app needs from any backend: a document store, a file store and an account service.
-// The local adapter (backend/local) implements these against our own server; a hosted adapter
-// can implement the same interfaces later without screens or store noticing.
+// The local adapter (backend/local) implements these against our own server, the hosted adapter
+// (backend/hosted) against the hosted store, without screens or store noticing.
+import type { AtomicChange } from './protocol/engine';
 
 /** A document's field map: texts, numbers, flags, lists and nested maps. */
 export type Fields = Record<string, unknown>;
@@ -29,28 +30,12 @@ export interface QuerySpec {
   startAfter?: DocSnapshot;
 }
 
-/**
- * A change applied atomically on the server: concurrent changes all count.
- * Increments on a missing field start from 0. A numeric path segment indexes a list ("ratings.3.users").
- */
-export interface AtomicChange {
-  /** When the document is missing it is first created with these fields; without it a missing document fails ("not-found"). */
-  createWith?: Fields;
-  /** Top-level fields replaced. */
-  set?: Fields;
-  /** Dotted numeric fields changed by the amount (negative to decrease). */
-  increment?: Record<string, number>;
-  /** Dotted fields that must not go below zero; otherwise nothing is written and it fails ("failed-precondition"). */
-  nonNegative?: string[];
-  /** Values added to dotted list fields, each at most once (those already there stay); a missing field becomes a list. */
-  arrayUnion?: Record<string, unknown[]>;
-  /** Values taken out of dotted list fields, every copy of them. */
-  arrayRemove?: Record<string, unknown[]>;
-}
+export type { AtomicChange };
 
 /**
- * One write of a batch. Each is checked by the access rules as if it were alone, against the
- * documents as they were before the batch; a batch names each document at most once.
+ * One write of a batch. The access rules judge each against the documents as the batch's earlier
+ * writes leave them (and may look at where the batch starts and ends); a batch names each
+ * document at most once.
  */
 export type BatchWrite =
   /** Create or replace. */

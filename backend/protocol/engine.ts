@@ -9,13 +9,22 @@ import { nameChecks } from './names';
 
 export type Fields = Record<string, unknown>;
 
-/** The change as both backends' interfaces declare it (backend/types.ts, server/storage/types.ts). */
+/**
+ * A change applied atomically on the server: concurrent changes all count.
+ * Increments on a missing field start from 0. A numeric path segment indexes a list ("ratings.3.users").
+ */
 export interface AtomicChange {
+  /** When the document is missing it is first created with these fields; without it a missing document fails ("not-found"). */
   createWith?: Fields;
+  /** Top-level fields replaced. */
   set?: Fields;
+  /** Dotted numeric fields changed by the amount (negative to decrease). */
   increment?: Record<string, number>;
+  /** Dotted fields that must not go below zero; otherwise nothing is written and it fails ("failed-precondition"). */
   nonNegative?: string[];
+  /** Values added to dotted list fields, each at most once (those already there stay); a missing field becomes a list. */
   arrayUnion?: Record<string, unknown[]>;
+  /** Values taken out of dotted list fields, every copy of them. */
   arrayRemove?: Record<string, unknown[]>;
 }
 

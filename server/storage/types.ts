@@ -2,6 +2,7 @@
 // engine on a shared database server can replace SQLite without touching them. Paths, ids and
 // field paths arrive already checked (see ../paths.ts).
 import { makeEngine } from '../../backend/protocol/engine';
+import type { AtomicChange } from '../../backend/protocol/engine';
 
 export type Fields = Record<string, unknown>;
 export type Scalar = string | number | boolean | null;
@@ -28,16 +29,7 @@ export interface Query {
   startAfter?: { id: string; value?: Scalar };
 }
 
-export interface AtomicChange {
-  createWith?: Fields;
-  set?: Fields;
-  increment?: Record<string, number>;
-  nonNegative?: string[];
-  /** Values added to list fields, each once; a missing field becomes a list. */
-  arrayUnion?: Record<string, unknown[]>;
-  /** Values taken out of list fields, every copy. */
-  arrayRemove?: Record<string, unknown[]>;
-}
+export type { AtomicChange };
 
 /** One write of a batch. */
 export type StorageWrite =
