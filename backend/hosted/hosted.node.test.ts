@@ -85,6 +85,22 @@ if (absent) {
     },
   );
 
+  describe('hosted: emulator sets side by side', () => {
+    it('keep their files apart: one set stopping leaves the files of the other', async () => {
+      const other = await startEmulators();
+      const object = `http://${emulators.storage}/v0/b/${emulators.bucket}/o`;
+      const put = await fetch(`${object}?name=Profiles%2Fapart.txt&uploadType=media`, {
+        method: 'POST',
+        body: 'kept',
+        headers: { 'content-type': 'text/plain' },
+      });
+      assert.equal(put.status, 200, await put.text());
+      await other.close();
+      const got = await fetch(`${object}/Profiles%2Fapart.txt?alt=media`);
+      assert.deepEqual([got.status, await got.text()], [200, 'kept']);
+    });
+  });
+
   // The file-store emulator evaluates no rules here. Its rules are the same language as the
   // document store's: compiled by the document-store emulator under another project, they at least
   // parse (what they allow is checked by reading them).

@@ -106,9 +106,13 @@ export async function startEmulators(): Promise<Emulators> {
     join(home, '.config', 'configstore', 'firebase-tools.json'),
     JSON.stringify({ motd: { fetched: Date.now() } }),
   );
+  // The file-store emulator keeps its bytes under the temporary folder and empties it when it
+  // stops: each set gets its own, or the first set to stop takes another's files with it.
+  mkdirSync(join(home, 'tmp'));
   const env = {
     ...process.env,
     HOME: home,
+    TMPDIR: join(home, 'tmp'),
     XDG_CONFIG_HOME: join(home, '.config'),
     NO_UPDATE_NOTIFIER: '1',
     METADATA_SERVER_DETECTION: 'none',
