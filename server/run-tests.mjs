@@ -11,7 +11,7 @@ const find = (dir, suffix) =>
 
 const files = [
   ...find('server', '.test.ts'),
-  ...['backend', 'domain', 'store'].flatMap((dir) => find(dir, '.node.test.ts')),
+  ...['backend', 'domain', 'store', 'scripts'].flatMap((dir) => find(dir, '.node.test.ts')),
 ].sort();
 const extra = process.argv.slice(2);
 const { status } = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...extra, ...files], {

@@ -273,6 +273,8 @@ export interface SqliteStorage extends Storage {
   getNow(path: string, id: string): Fields | null;
   /** The documents a query matches now. */
   queryNow(path: string, query: Query): StoredDoc[];
+  /** Every collection path that holds a document now (a copy of the whole store walks them). */
+  pathsNow(): string[];
 }
 
 export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
@@ -387,6 +389,10 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
     },
     getNow: read,
     queryNow: (path, q) => rowsOf(querySql(path, q), q.limit ?? -1, 0),
+    pathsNow: () =>
+      (db.prepare('SELECT DISTINCT path FROM docs ORDER BY path').all() as { path: string }[]).map(
+        (r) => r.path,
+      ),
     async set(path, id, data) {
       upsertStmt.run(path, id, JSON.stringify(checkSize(data)));
       emit({ path, id, kind: 'set' });
