@@ -1,7 +1,10 @@
 // Prints, for the same work against the local server and the hosted document-store emulator in
-// one run: a get by id, the feed's newest 50, a write, and the time from a write to the live
-// result that shows it; median and p99 of each, and the ratio local / hosted. Both run on this
-// machine on loopback, so the figures compare the two stacks, not a hosted service far away.
+// one run: a get by id, the feed's newest 50, a write, the time from a write to the live result
+// that shows it, and a seeker's first message on a listing until the owner's live query shows it
+// and the owner's reply until the seeker's window shows it; median and p99 of each, and the ratio
+// local / hosted. Both run on this machine on loopback, so the figures compare the two stacks,
+// not a hosted service far away.
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import WebSocket from 'ws';
 
 import { ReadAll } from '../backend/documents';
@@ -9,7 +12,11 @@ import { createHostedBackend } from '../backend/hosted';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { WebSocketLike } from '../backend/local/documents';
 import type { Backend } from '../backend/types';
+import { chatRoomIdFor, MESSAGES_SHOWN } from '../domain/chat';
+import { chatMessagesPath } from '../domain/collections';
 import { startTestServer } from '../server/testing';
+import type { AppDispatch } from '../store';
+import { appartmentChatReducer, openChatRoom, sendMessage } from '../store/appartmentChat';
 import { startEmulators, whyAbsent } from '../test/emulators';
 
 import { median } from './median';
@@ -58,6 +65,101 @@ async function liveLatency(b: Backend, col: string, runs: number): Promise<numbe
   return times;
 }
 
+/** A phone's store of what a conversation reads: the chat section and who is signed in. */
+function chatPhone(backend: Backend, uid: string, email: string, username: string) {
+  // The whole store (and the users section) pull in the app's settings and upload modules, which
+  // load in the app's bundlers only; the chat thunks read no more of the user than this.
+  const users = { authData: { uid, email }, data: { id: uid, email, username } };
+  const store = configureStore({
+    reducer: combineReducers({
+      users: (state: typeof users = users) => state,
+      appartmentChat: appartmentChatReducer,
+    }),
+    middleware: (getDefault) => getDefault({ thunk: { extraArgument: { backend } } }),
+  });
+  return store.dispatch as AppDispatch;
+}
+
+/** A live query of a room's newest messages, as the chat window opens it. */
+function watchRoom(b: Backend, appartmentId: string, roomId: string) {
+  let answered: () => void = () => {};
+  const first = new Promise<void>((resolve) => (answered = resolve));
+  const texts = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  const stop = b.documents.watch(
+    chatMessagesPath(appartmentId, roomId),
+    { orderBy: { field: 'createdAt', direction: 'desc' }, limit: MESSAGES_SHOWN },
+    (docs) => {
+      answered();
+      for (const doc of docs) {
+        const text = String(doc.data.message);
+        texts.add(text);
+        waiting.get(text)?.();
+      }
+    },
+    (error) => console.error('a room could not be watched', error),
+  );
+  /** When a result first holds the text. */
+  const seen = (text: string) =>
+    new Promise<number>((resolve) => {
+      if (texts.has(text)) resolve(performance.now());
+      else waiting.set(text, () => resolve(performance.now()));
+    });
+  return { first, seen, stop };
+}
+
+/**
+ * A seeker's first message on a listing nobody has talked about, through the app's own send (it
+ * stores the room, then the message), until the owner's open live query of the room shows it; then
+ * the owner's reply until the seeker's window, listening once the room is there, shows it.
+ */
+async function firstMessage(
+  owner: Backend,
+  seeker: Backend,
+  runs: number,
+  tag: string,
+): Promise<Record<string, number[]>> {
+  const o = await owner.accounts.createAccountWithEmail(`owner-${tag}@example.in`, 'secret-pass');
+  const s = await seeker.accounts.createAccountWithEmail(`seeker-${tag}@example.in`, 'secret-pass');
+  const ownerPhone = chatPhone(owner, o.user.uid, `owner-${tag}@example.in`, 'Asha Rao');
+  const seekerPhone = chatPhone(seeker, s.user.uid, `seeker-${tag}@example.in`, 'Priya Nair');
+  const ids = Array.from({ length: runs }, (_, i) => `Apt__-fm${tag}${i}`);
+  await Promise.all(
+    ids.map((id, i) =>
+      owner.documents.set('Appartments', id, {
+        id,
+        contact: o.user.uid,
+        created_at: 1000 + i,
+        price: '9000',
+      }),
+    ),
+  );
+  const sent: number[] = [];
+  const replied: number[] = [];
+  for (const id of ids) {
+    const listing = { id, contact: o.user.uid };
+    const roomId = chatRoomIdFor(id, s.user.uid);
+    const ownerSide = watchRoom(owner, id, roomId);
+    await ownerSide.first;
+    await seekerPhone(openChatRoom({ listing, seekerUid: s.user.uid })).unwrap();
+    const arrived = ownerSide.seen('Is it available?');
+    const start = performance.now();
+    await seekerPhone(sendMessage('Is it available?')).unwrap();
+    sent.push((await arrived) - start);
+
+    const seekerSide = watchRoom(seeker, id, roomId);
+    await seekerSide.first;
+    await ownerPhone(openChatRoom({ listing, seekerUid: s.user.uid })).unwrap();
+    const back = seekerSide.seen('Yes, from June');
+    const replyStart = performance.now();
+    await ownerPhone(sendMessage('Yes, from June')).unwrap();
+    replied.push((await back) - replyStart);
+    ownerSide.stop();
+    seekerSide.stop();
+  }
+  return { 'first message to owner': sent, 'owner reply to seeker': replied };
+}
+
 async function measure(b: Backend): Promise<Record<string, number[]>> {
   const { user } = await b.accounts.createAccountWithEmail(`bench-${Date.now()}@example.in`, 'secret-pass');
   const uid = user.uid;
@@ -101,10 +203,37 @@ async function main() {
       },
       memoryPersistence(),
     );
-    const a = await measure(local);
-    const b = await measure(hosted);
+    const chatRuns = Math.ceil(RUNS / 4);
+    const localPeople = [0, 1].map(() =>
+      createLocalBackend({
+        baseUrl: server.url,
+        persistence: memoryPersistence(),
+        WebSocket: WebSocket as unknown as WebSocketLike,
+      }),
+    );
+    const hostedPeople = [0, 1].map(() =>
+      createHostedBackend(
+        {
+          options: {
+            apiKey: 'emulator-key',
+            projectId: emulators.projectId,
+            storageBucket: emulators.bucket,
+          },
+          emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
+        },
+        memoryPersistence(),
+      ),
+    );
+    const a = {
+      ...(await measure(local)),
+      ...(await firstMessage(localPeople[0], localPeople[1], chatRuns, `l${Date.now()}`)),
+    };
+    const b = {
+      ...(await measure(hosted)),
+      ...(await firstMessage(hostedPeople[0], hostedPeople[1], chatRuns, `h${Date.now()}`)),
+    };
     console.log(
-      `Backends compared on loopback (${RUNS} runs; the feed and live results a quarter of that), ms:`,
+      `Backends compared on loopback (${RUNS} runs; the feed, live results and first messages a quarter of that), ms:`,
     );
     console.log('work                   local med  p99    hosted med  p99    local/hosted (median)');
     for (const name of Object.keys(a)) {
@@ -113,7 +242,7 @@ async function main() {
         `${name.padEnd(22)} ${lm.toFixed(2).padStart(9)} ${lp.toFixed(2).padStart(6)} ${hm.toFixed(2).padStart(11)} ${hp.toFixed(2).padStart(6)}    ${(lm / hm).toFixed(2)}`,
       );
     }
-    await hosted.close();
+    await Promise.all([hosted, ...hostedPeople].map((h) => h.close()));
   } finally {
     await emulators.close();
     await server.close();

@@ -7,6 +7,7 @@ import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
+import { send, until } from './chatWindow';
 import { signUpInBrowser, useE2E } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
@@ -22,35 +23,6 @@ async function openListing(page: Page, id: string) {
   await card.waitFor();
   await card.click();
   await page.getByTestId('view-appartment').waitFor();
-}
-
-/** The texts of the window's bubbles, in order, each with its side. */
-async function bubbles(page: Page) {
-  const rows = page.getByTestId('chat-messages').locator('[data-testid^="chat-message-"]');
-  const out: string[] = [];
-  for (const row of await rows.all()) {
-    const side = (await row.getAttribute('data-testid'))?.replace('chat-message-', '');
-    out.push(`${side}: ${(await row.innerText()).split('\n')[0]}`);
-  }
-  return out;
-}
-
-/** Waits until the window lists exactly these bubbles. */
-async function until(page: Page, expected: string[]) {
-  let seen: string[] = [];
-  for (let i = 0; i < 100; i++) {
-    seen = await bubbles(page);
-    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(seen, expected);
-}
-
-async function send(page: Page, text: string) {
-  const field = page.getByTestId('chat-window').getByPlaceholder('Know this place? review it');
-  await field.fill(text);
-  await page.getByTestId('chat-window').getByTestId('comment-send').click();
-  assert.equal(await field.inputValue(), '');
 }
 
 describe('a private conversation between a seeker and an owner', () => {

@@ -1,6 +1,7 @@
 // The web app built for the hosted backend (EXPO_PUBLIC_BACKEND=hosted) against the hosted
 // services' emulators: an owner signs up and lists an apartment with a picture, and another
-// user sees it in the feed. Where the emulators cannot run, one loud line says so.
+// user sees it in the feed; a seeker's first conversation on it is live both ways. Where the
+// emulators cannot run, one loud line says so.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -17,7 +18,8 @@ import sharp from 'sharp';
 import { startEmulators, whyAbsent } from '../test/emulators';
 import type { Emulators } from '../test/emulators';
 
-import { launchBrowser, PHONE, signUpInBrowser } from './harness';
+import { send, until } from './chatWindow';
+import { launchBrowser, PASSWORD, PHONE, signUpInBrowser } from './harness';
 
 const root = join(__dirname, '..');
 const TYPES: Record<string, string> = {
@@ -43,6 +45,18 @@ function serve(dir: string): Promise<Server> {
     res.end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const OWNER = { name: 'Meera Iyer', email: 'meera.hosted@example.in' };
+const TITLE = '2 bhk, Green Meadows';
+
+/** Opens the listed apartment from the feed. */
+async function openListing(page: Page) {
+  await page.getByTestId('home-screen').waitFor();
+  const card = page.locator('[data-testid^="appartment-card-"]').filter({ hasText: TITLE }).first();
+  await card.waitFor();
+  await card.click();
+  await page.getByTestId('view-appartment').waitFor();
 }
 
 const absent = whyAbsent();
@@ -107,7 +121,7 @@ describe('the web app on the hosted backend', { skip: absent ?? false }, () => {
     })
       .png()
       .toBuffer();
-    await signUpInBrowser(owner.page, { name: 'Meera Iyer', email: 'meera.hosted@example.in' });
+    await signUpInBrowser(owner.page, OWNER);
     await owner.page.getByText('Hi Meera Iyer').waitFor();
     await owner.page.getByTestId('tab-myApartment').click();
     await owner.page.getByTestId('add-apartment').click();
@@ -142,7 +156,7 @@ describe('the web app on the hosted backend', { skip: absent ?? false }, () => {
     const reader = await page();
     await signUpInBrowser(reader.page, { name: 'Kavya Menon', email: 'kavya.hosted@example.in' });
     const card = reader.page.locator('[data-testid^="appartment-card-"]').first();
-    await card.getByText('2 bhk, Green Meadows').waitFor();
+    await card.getByText(TITLE).waitFor();
     // The card's picture comes from the hosted file store.
     await reader.page.waitForFunction(() =>
       [...document.querySelectorAll('img')].some(
@@ -151,5 +165,38 @@ describe('the web app on the hosted backend', { skip: absent ?? false }, () => {
     );
     assert.deepEqual(owner.errors, []);
     assert.deepEqual(reader.errors, []);
+  });
+
+  // On the listing of the case above: the seeker's first message creates the room, which the
+  // seeker's window could not listen to before it was there.
+  it("a seeker's first conversation is live: the owner's reply arrives in the open window", async () => {
+    const owner = await page();
+    await owner.page.goto('/signIn');
+    await owner.page.getByPlaceholder('Email Address').fill(OWNER.email);
+    await owner.page.getByPlaceholder('Password').fill(PASSWORD);
+    await owner.page.getByTestId('login-button').click();
+    await openListing(owner.page);
+    await owner.page.getByTestId('listing-chat').getByText('Discussions started').click();
+    await owner.page.getByTestId('chat-rooms').getByText('No discussions started yet').waitFor();
+
+    const seeker = await page();
+    const SEEKER = { name: 'Rohan Das', email: 'rohan.hosted@example.in' };
+    await signUpInBrowser(seeker.page, SEEKER);
+    await openListing(seeker.page);
+    await seeker.page.getByTestId('listing-chat').getByText('Chat with owner').click();
+    await seeker.page.getByTestId('chat-window').getByText(OWNER.name).waitFor();
+    await send(seeker.page, 'Is it available?');
+    await until(seeker.page, ['outgoing: Is it available?']);
+
+    // The owner's open list gets the room; it opens on the seeker's message.
+    await owner.page.getByTestId('chat-rooms').getByText(SEEKER.name).click();
+    await until(owner.page, ['incoming: Is it available?']);
+    await send(owner.page, 'Yes, from June');
+    await until(owner.page, ['incoming: Is it available?', 'outgoing: Yes, from June']);
+
+    // In the seeker's window as it stayed open, without closing it.
+    await until(seeker.page, ['outgoing: Is it available?', 'incoming: Yes, from June']);
+    assert.deepEqual(owner.errors, []);
+    assert.deepEqual(seeker.errors, []);
   });
 });

@@ -361,6 +361,33 @@ export const sendMessage = createAppAsyncThunk(
   },
 );
 
+/**
+ * Marks the current room stored when it is there already (stored elsewhere, or shown without
+ * `openChatRoom`): the window listens to a room's messages only once the room exists, since the
+ * hosted rules refuse a live query of a room that is not there and nothing would listen again.
+ */
+export const findChatRoom = createAppAsyncThunk(
+  'appartmentChats/findRoom',
+  async (room: Pick<ChatRoom, 'appartmentId' | 'chatRoomId'>, { dispatch, getState, extra }) => {
+    const held = getState().appartmentChat;
+    if (held.roomStored && sameRoom(held, room.chatRoomId)) return true;
+    const stored = await readRecord(
+      extra.backend.documents,
+      RECORDS.chatRooms(room.appartmentId),
+      room.chatRoomId,
+    );
+    // A room left meanwhile stays left.
+    if (stored && sameRoom(getState().appartmentChat, room.chatRoomId)) {
+      dispatch(setChatRoom({ room: stored, stored: true }));
+    }
+    return !!stored;
+  },
+);
+
+/** Whether the room `chatRoomId` is the current one and known to be stored. */
+export const selectRoomStored = (state: { appartmentChat: AppartmentChatState }, chatRoomId: string) =>
+  sameRoom(state.appartmentChat, chatRoomId) && state.appartmentChat.roomStored;
+
 /** Opens the live query of the current room's newest messages; gives the function that closes it. */
 export const watchChatMessages =
   (room: Pick<ChatRoom, 'appartmentId' | 'chatRoomId'>): AppThunk<Unsubscribe> =>

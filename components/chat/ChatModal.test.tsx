@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BackendError } from '@/backend/types';
 import { ChatModal } from '@/components/chat/ChatModal';
-import { composeChatRoom, type ChatMessage } from '@/domain/chat';
+import { composeAppartmentChat, composeChatRoom, type ChatMessage } from '@/domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { logger } from '@/platform/logger';
+import { makeStore } from '@/store';
+import { openChatRoom, sendMessage } from '@/store/appartmentChat';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
@@ -37,15 +40,17 @@ beforeEach(() => {
   const { world } = backend;
   world.put('Appartments', LISTING.id, LISTING);
   world.put('PublicProfiles', OWNER.uid, { id: OWNER.uid, username: 'Asha Rao' });
+  // A room is stored under its listing's chat record, as the first message leaves them.
+  world.put('AppartmentChats', LISTING.id, composeAppartmentChat(LISTING.id, 1));
   world.put(chatRoomsPath(LISTING.id), room.chatRoomId, room);
   const path = chatMessagesPath(LISTING.id, room.chatRoomId);
   world.put(path, 'm2', say('m2', OWNER.uid, 'Yes, from June', 2));
   world.put(path, 'm1', say('m1', SEEKER.uid, 'Is it available?', 1));
 });
 
-const renderWindow = () =>
+const renderWindow = (on = backend) =>
   renderWithStore(<ChatModal chat setChat={() => {}} listing={LISTING} room={room} />, {
-    backend,
+    backend: on,
     state: {
       users: {
         ...usersInitialState(),
@@ -97,5 +102,46 @@ describe('ChatModal', () => {
     fireEvent.press(screen.getByTestId('comment-send'));
     await waitFor(() => expect(screen.getByTestId('comment-field').props.value).toBe(long));
     expect(backend.world.ids(chatMessagesPath(LISTING.id, room.chatRoomId))).toHaveLength(2);
+  });
+
+  it('a first conversation is live from its first message, also where a room not yet there cannot be listened to', async () => {
+    const fresh = createMemoryBackend({ signedIn: SEEKER });
+    const { world } = fresh;
+    world.put('Appartments', LISTING.id, LISTING);
+    world.put('PublicProfiles', OWNER.uid, { id: OWNER.uid, username: 'Asha Rao' });
+    const messagesPath = chatMessagesPath(LISTING.id, room.chatRoomId);
+    // As the hosted rules do: a live query of a room's messages is refused while the room is not there.
+    const refused: string[] = [];
+    world.injectFault((call) => {
+      if (call.op !== 'query' || call.target !== messagesPath) return undefined;
+      if (world.read(chatRoomsPath(LISTING.id), room.chatRoomId)) return undefined;
+      refused.push(call.target);
+      return { before: new BackendError('permission-denied', 'No such room') };
+    });
+    renderWindow(fresh);
+    await act(settle);
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Is it available?');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await act(settle);
+    expect(world.ids(messagesPath)).toHaveLength(1);
+
+    const owner = makeStore({
+      backend: createMemoryBackend({ world, signedIn: OWNER }),
+      preloaded: {
+        users: {
+          ...usersInitialState(),
+          data: { ...usersInitialState().data, id: OWNER.uid, username: 'Asha Rao' },
+          authData: OWNER,
+        },
+      },
+    });
+    await owner.dispatch(openChatRoom({ listing: LISTING, seekerUid: SEEKER.uid })).unwrap();
+    await owner.dispatch(sendMessage('Yes, from June')).unwrap();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    expect(bubbles().map((b) => b.split('|')[0])).toEqual([
+      'outgoing: Is it available?',
+      'incoming: Yes, from June',
+    ]);
+    expect(refused).toEqual([]);
   });
 });

@@ -12,7 +12,13 @@ import { Colors } from '@/components/common/theme';
 import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { sendMessage, setChatRoom, watchChatMessages } from '@/store/appartmentChat';
+import {
+  findChatRoom,
+  selectRoomStored,
+  sendMessage,
+  setChatRoom,
+  watchChatMessages,
+} from '@/store/appartmentChat';
 
 export type ChatModalProps = {
   /** Whether the window shows. */
@@ -48,12 +54,22 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const list = useRef<FlatList<Message>>(null);
   const name = useOtherName(room, uid);
 
+  const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
+
   useEffect(() => {
     dispatch(setChatRoom({ room, stored: false }));
-    return dispatch(watchChatMessages(room));
-    // One live query per room shown; the room's other fields do not change it.
+    void dispatch(findChatRoom(room));
+    // The room's other fields do not change which room is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, room.appartmentId, room.chatRoomId]);
+
+  // One live query per room shown, opened once the room exists: at once when it is stored, else
+  // when the first message has stored it.
+  useEffect(() => {
+    if (!stored) return;
+    return dispatch(watchChatMessages(room));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, stored, room.appartmentId, room.chatRoomId]);
 
   const send = () => {
     const typed = text;
