@@ -28,12 +28,10 @@ export type BackendFactory = (persistence?: SessionPersistence) => Backend | Pro
 
 /**
  * Cases an adapter leaves out, each with the reason it is skipped with: what its test environment
- * cannot show (an emulator that evaluates no storage rules, a service whose throttling is its own),
- * or where its service works by measures of its own.
+ * cannot show (a service whose throttling is its own), or where its service works by measures of
+ * its own.
  */
 export interface Skips {
-  /** File reads are refused without the link's token. */
-  storageRules?: string;
   /** Repeated failed sign-ins are refused for a while. */
   signInThrottle?: string;
 }

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
 import type { Backend } from '../types';
 
-import type { BackendFactory, Skips } from './documents.contract';
+import type { BackendFactory } from './documents.contract';
 
 // The first bytes of a PNG picture: enough for the type to be told from the content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
@@ -34,11 +34,19 @@ export const httpDownload: Download = async (link) => {
   };
 };
 
+/** Where a file store's service answers otherwise than our server does, by its own design. */
+export interface FileOutcomes {
+  /** The status of a link that serves nothing (no such file, a wrong or no token); 404 by default. */
+  refused?: number;
+  /** Whether a file's earlier link still serves it once the file is replaced; it does by default. */
+  replacedKeepsLinks?: boolean;
+}
+
 export function fileContract(
   name: string,
   make: BackendFactory,
   download: Download = httpDownload,
-  skips: Skips = {},
+  { refused: refusedStatus = 404, replacedKeepsLinks = true }: FileOutcomes = {},
 ) {
   describe(`${name}: files`, () => {
     let b: Backend;
@@ -83,22 +91,24 @@ export function fileContract(
       assert.ok((await download(result.downloadURL)).bytes.equals(Buffer.from(bytes)));
     });
 
-    it('a link cannot be guessed from the path', { skip: skips.storageRules }, async () => {
+    it('a link cannot be guessed from the path', async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
       const url = new URL(link as string);
       url.search = '';
-      assert.equal((await download(url.toString())).status, 404);
+      assert.equal((await download(url.toString())).status, refusedStatus);
       url.searchParams.set('token', 'guess');
-      assert.equal((await download(url.toString())).status, 404);
+      assert.equal((await download(url.toString())).status, refusedStatus);
     });
 
     it('two items with the same path leave one file with the later content', async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [first] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('one'))]);
       const [second] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('two'))]);
-      assert.equal((await download(first as string)).bytes.toString(), 'two');
       assert.equal((await download(second as string)).bytes.toString(), 'two');
+      const earlier = await download(first as string);
+      if (replacedKeepsLinks) assert.equal(earlier.bytes.toString(), 'two');
+      else assert.equal(earlier.status, refusedStatus);
     });
 
     for (const by of ['link', 'path'] as const) {
@@ -106,7 +116,7 @@ export function fileContract(
         const fileName = `Appt--${randomUUID()}`;
         const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
         await deleteFromStorage(b.files, by === 'link' ? (link as string) : `AppartmentImages/${fileName}`);
-        assert.equal((await download(link as string)).status, 404);
+        assert.equal((await download(link as string)).status, refusedStatus);
         await assert.rejects(deleteFromStorage(b.files, `AppartmentImages/${fileName}`));
         await assert.rejects(deleteFromStorage(b.files, link as string));
       });

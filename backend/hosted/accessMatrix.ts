@@ -2,7 +2,8 @@
 // hosted adapter against the document-store emulator running firestore.rules. A refused row
 // also checks, with the emulator's own view past the rules, that nothing changed. The rows are
 // the server's; where the hosted rules judge a row differently by design, it is listed in
-// HOSTED_DIFFERENCES with the reason and left out.
+// HOSTED_ALLOWED with the reason: there the hosted outcome is asserted (the write is allowed) and
+// the documents are put back as they were, so that the rows after it see what the server's see.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
@@ -37,11 +38,11 @@ const users = {} as Record<Who, TestUser>;
 const fill = filler(users);
 
 /**
- * Rows the hosted rules judge differently, by design: they see a document before and after a
- * write, not the change that was asked for, so a result that is one allowed step passes however
- * it was asked for (firestore.rules says so at its top).
+ * Rows our server refuses that the hosted rules allow, by design: they see a document before and
+ * after a write, not the change that was asked for, so a result that is one allowed step passes
+ * however it was asked for (firestore.rules says so at its top).
  */
-const HOSTED_DIFFERENCES: Record<number, string> = {
+const HOSTED_ALLOWED: Record<number, string> = {
   // Setting a counter to the value it has changes nothing.
   [rowIndex('guest', 'atomic', 'AppartmentInsight', { set: { numSaves: 0 } })]:
     'the document does not change',
@@ -106,6 +107,21 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       { headers: { authorization: 'Bearer owner' } },
     );
     return res.status === 404 ? null : (((await res.json()) as { fields?: unknown }).fields ?? {});
+  };
+  /** Puts a document back as `stored` gave it (null: no document), past the rules. */
+  const putBack = async (path: string, id: string, fields: unknown) => {
+    const e = emulators();
+    const res = await fetch(
+      `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/${path}/${encodeURIComponent(id)}`,
+      fields === null
+        ? { method: 'DELETE', headers: { authorization: 'Bearer owner' } }
+        : {
+            method: 'PATCH',
+            headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+            body: JSON.stringify({ fields }),
+          },
+    );
+    assert.equal(res.status, 200, await res.text());
   };
   /** Writes a document past the rules, as the system itself would. */
   const storeDirectly = async (path: string, id: string, data: Fields) => {
@@ -202,7 +218,11 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
     });
 
     MATRIX.forEach(([who, step, allowed], i) => {
-      it(label(who, step, allowed), { skip: HOSTED_DIFFERENCES[i] }, async () => {
+      const hostedAllows = HOSTED_ALLOWED[i];
+      const name = hostedAllows
+        ? `${label(who, step, allowed)}; allowed here: ${hostedAllows}`
+        : label(who, step, allowed);
+      it(name, async () => {
         const s = fill(step) as Step;
         const pathOf = (path: string) =>
           path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
@@ -215,7 +235,11 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
         const beforeDocs = await all();
         const listingsBefore = await listings();
         const result = run(who, target);
-        if (allowed) {
+        if (hostedAllows) {
+          assert.equal(await codeOf(result), 'ok');
+          await Promise.all(names.map((w, n) => putBack(w.path, w.id, beforeDocs[n])));
+          assert.deepEqual(await all(), beforeDocs);
+        } else if (allowed) {
           if (s.op === 'get') assert.notEqual(await result, false, 'the document is there');
           else assert.equal(await codeOf(result), 'ok');
         } else {

@@ -2,8 +2,6 @@
 // repository's rules files. Where the emulators cannot run, one loud line says so and the
 // suites are skipped.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startEmulators, whyAbsent } from '../../test/emulators';
@@ -18,6 +16,7 @@ import { LIMITS } from '../protocol/limits';
 import type { SessionPersistence } from '../types';
 
 import { hostedAccessMatrix } from './accessMatrix';
+import { hostedStorageMatrix } from './storageMatrix';
 
 import { createHostedBackend } from '.';
 import type { HostedBackend } from '.';
@@ -51,9 +50,9 @@ if (absent) {
 
   documentContract('hosted', factory);
   batchContract('hosted', factory);
-  fileContract('hosted', factory, httpDownload, {
-    storageRules: 'the file-store emulator runs with an allow-all rules runtime here',
-  });
+  // The hosted store refuses (403) a link that serves nothing, and gives a replaced file a new
+  // link's token: the earlier link stops serving it.
+  fileContract('hosted', factory, httpDownload, { refused: 403, replacedKeepsLinks: false });
   accountContract('hosted', factory, {
     signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
   });
@@ -89,38 +88,19 @@ if (absent) {
     it('keep their files apart: one set stopping leaves the files of the other', async () => {
       const other = await startEmulators();
       const object = `http://${emulators.storage}/v0/b/${emulators.bucket}/o`;
+      // As the system itself, past the storage rules.
+      const admin = { authorization: 'Bearer owner' };
       const put = await fetch(`${object}?name=Profiles%2Fapart.txt&uploadType=media`, {
         method: 'POST',
         body: 'kept',
-        headers: { 'content-type': 'text/plain' },
+        headers: { ...admin, 'content-type': 'text/plain' },
       });
       assert.equal(put.status, 200, await put.text());
       await other.close();
-      const got = await fetch(`${object}/Profiles%2Fapart.txt?alt=media`);
+      const got = await fetch(`${object}/Profiles%2Fapart.txt?alt=media`, { headers: admin });
       assert.deepEqual([got.status, await got.text()], [200, 'kept']);
     });
   });
 
-  // The file-store emulator evaluates no rules here. Its rules are the same language as the
-  // document store's: compiled by the document-store emulator under another project, they at least
-  // parse (what they allow is checked by reading them).
-  describe('hosted: storage.rules', () => {
-    it('compiles', async () => {
-      const project = 'demo-storage-rules';
-      const source = readFileSync(join(__dirname, '..', '..', 'storage.rules'), 'utf8').replace(
-        /service firebase\.storage \{\s*match \/b\/\{bucket\}\/o \{/,
-        'service cloud.firestore {\n  match /databases/{database}/documents {',
-      );
-      const base = `http://${emulators.firestore}`;
-      const put = await fetch(`${base}/emulator/v1/projects/${project}:securityRules`, {
-        method: 'PUT',
-        body: JSON.stringify({ rules: { files: [{ name: 'storage.rules', content: source }] } }),
-      });
-      assert.equal(put.status, 200, await put.text());
-      const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/Profiles/x`);
-      const body = await res.text();
-      assert.doesNotMatch(body, /Error compiling rules/);
-      assert.equal(res.status, 403, body);
-    });
-  });
+  hostedStorageMatrix(() => emulators);
 }

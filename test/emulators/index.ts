@@ -1,6 +1,7 @@
 // Starts the hosted services' emulators on loopback for tests and benchmarks, offline: the
 // document store's from the machine image (Java 17), the accounts and file-store emulators of
-// firebase-tools, the latter with an allow-all stand-in for its downloaded rules runtime.
+// firebase-tools, the latter with storage.rules judged by the document-store emulator (its own rules
+// runtime would be downloaded; storageRules.mjs stands in for it).
 import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -120,18 +121,19 @@ export async function startEmulators(): Promise<Emulators> {
     CI: '1',
   };
 
-  // The stand-in for the file-store emulator's rules runtime.
-  const stub = join(home, 'stub');
-  mkdirSync(stub);
-  execFileSync('javac', ['-d', stub, join(__dirname, 'RulesStub.java')]);
-  writeFileSync(join(stub, 'manifest.txt'), 'Main-Class: RulesStub\n');
+  // The stand-in for the file-store emulator's rules runtime: a jar (as the emulator starts it)
+  // that runs storageRules.mjs.
+  const runtime = join(home, 'rules-runtime');
+  mkdirSync(runtime);
+  execFileSync('javac', ['-d', runtime, join(__dirname, 'StorageRulesRuntime.java')]);
+  writeFileSync(join(runtime, 'manifest.txt'), 'Main-Class: StorageRulesRuntime\n');
   execFileSync('jar', [
     'cfm',
-    join(stub, 'rules-stub.jar'),
-    join(stub, 'manifest.txt'),
+    join(runtime, 'rules-runtime.jar'),
+    join(runtime, 'manifest.txt'),
     '-C',
-    stub,
-    'RulesStub.class',
+    runtime,
+    'StorageRulesRuntime.class',
   ]);
 
   const [fsPort, authPort, storagePort, hubPort, logPort] = await Promise.all(
@@ -192,7 +194,13 @@ export async function startEmulators(): Promise<Emulators> {
         join(home, 'firebase.json'),
       ],
       {
-        env: { ...env, STORAGE_EMULATOR_BINARY_PATH: join(stub, 'rules-stub.jar') },
+        env: {
+          ...env,
+          STORAGE_EMULATOR_BINARY_PATH: join(runtime, 'rules-runtime.jar'),
+          HABIKO_RULES_NODE: process.execPath,
+          HABIKO_RULES_PROGRAM: join(__dirname, 'storageRules.mjs'),
+          HABIKO_RULES_FIRESTORE: `127.0.0.1:${fsPort}`,
+        },
         cwd: home,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
