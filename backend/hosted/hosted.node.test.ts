@@ -10,6 +10,7 @@ import { startEmulators, whyAbsent } from '../../test/emulators';
 import type { Emulators } from '../../test/emulators';
 import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
+import { contentionContract } from '../contract/contention.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract, httpDownload } from '../contract/files.contract';
 import { limitContract } from '../contract/limits.contract';
@@ -51,6 +52,7 @@ if (absent) {
 
   documentContract('hosted', factory);
   batchContract('hosted', factory);
+  contentionContract('hosted', factory);
   fileContract('hosted', factory, httpDownload, {
     storageRules: 'the file-store emulator runs with an allow-all rules runtime here',
   });
