@@ -124,28 +124,33 @@ export function contentionContract(name: string, make: BackendFactory) {
       it(`counts every one of ${ACTORS} users ${what} one listing at once`, async () => {
         const id = `Apt__-${randomUUID()}`;
         await owner.b.documents.set(COLLECTIONS.listings, id, { id, contact: owner.uid, created_at: 1 });
-        const users = await crowd('fan', ACTORS);
-        await Promise.all(
-          users.map(({ b, uid }) => {
-            const { change, entry } = compose(id, uid);
-            return b.documents.batch([
-              { op: 'atomic', path: COLLECTIONS.insight, id, change },
-              {
-                op: 'create',
-                path: insightEntriesPath(id),
-                id: entry.id,
-                fields: entry as unknown as Fields,
-              },
-            ]);
-          }),
-        );
-        const record = await owner.b.documents.get(COLLECTIONS.insight, id);
-        assert.ok(record, 'the insight record is stored');
-        assert.equal(count(record), ACTORS);
-        const own = await Promise.all(
-          users.map(({ b, uid }) => b.documents.get(insightEntriesPath(id), compose(id, uid).entry.id)),
-        );
-        assert.ok(own.every(Boolean), 'every user keeps their entry');
+        // Other suites on the same store read every listing: this one goes when the case ends.
+        try {
+          const users = await crowd('fan', ACTORS);
+          await Promise.all(
+            users.map(({ b, uid }) => {
+              const { change, entry } = compose(id, uid);
+              return b.documents.batch([
+                { op: 'atomic', path: COLLECTIONS.insight, id, change },
+                {
+                  op: 'create',
+                  path: insightEntriesPath(id),
+                  id: entry.id,
+                  fields: entry as unknown as Fields,
+                },
+              ]);
+            }),
+          );
+          const record = await owner.b.documents.get(COLLECTIONS.insight, id);
+          assert.ok(record, 'the insight record is stored');
+          assert.equal(count(record), ACTORS);
+          const own = await Promise.all(
+            users.map(({ b, uid }) => b.documents.get(insightEntriesPath(id), compose(id, uid).entry.id)),
+          );
+          assert.ok(own.every(Boolean), 'every user keeps their entry');
+        } finally {
+          await owner.b.documents.delete(COLLECTIONS.listings, id);
+        }
       });
     }
   });
