@@ -6,6 +6,7 @@ import { createMemoryBackend, MemoryWorld } from '../test/memoryBackend';
 
 import { accountContract } from './contract/accounts.contract';
 import { batchContract } from './contract/batches.contract';
+import { contentionContract } from './contract/contention.contract';
 import { documentContract } from './contract/documents.contract';
 import { fileContract } from './contract/files.contract';
 import { limitContract } from './contract/limits.contract';
@@ -19,6 +20,7 @@ const factory = (persistence?: SessionPersistence) =>
 
 documentContract('memory', factory);
 batchContract('memory', factory);
+contentionContract('memory', factory);
 fileContract('memory', factory, async (link) => {
   const { status, type, bytes } = await world.download(link);
   return { status, type, bytes: Buffer.from(bytes) };

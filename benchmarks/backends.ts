@@ -2,8 +2,8 @@
 // one run: a get by id, the feed's newest 50, a write, the time from a write to the live result
 // that shows it, and a seeker's first message on a listing until the owner's live query shows it
 // and the owner's reply until the seeker's window shows it; median and p99 of each, and the ratio
-// local / hosted. Both run on this machine on loopback, so the figures compare the two stacks,
-// not a hosted service far away.
+// local / hosted; then 50 buyers ordering one product at once (stock 20) on each. Both run on this
+// machine on loopback, so the figures compare the two stacks, not a hosted service far away.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import WebSocket from 'ws';
 
@@ -14,17 +14,22 @@ import type { WebSocketLike } from '../backend/local/documents';
 import type { Backend } from '../backend/types';
 import { chatRoomIdFor, MESSAGES_SHOWN } from '../domain/chat';
 import { chatMessagesPath } from '../domain/collections';
+import { logger } from '../platform/logger';
 import { startTestServer } from '../server/testing';
 import type { AppDispatch } from '../store';
 import { appartmentChatReducer, openChatRoom, sendMessage } from '../store/appartmentChat';
 import { startEmulators, whyAbsent } from '../test/emulators';
 
 import { median } from './median';
+import { orderRush, type SignUp } from './orderRush';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
 const LISTINGS = 60;
 /** Live writes count up from here, above every other document of the collection. */
 const LIVE_BASE = 1_000_000;
+
+const BUYERS = 50;
+const STOCK = 20;
 
 const p99 = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
@@ -188,7 +193,9 @@ async function main() {
     console.log(`!!! The hosted emulators cannot run here (${absent}): nothing to compare.`);
     return;
   }
-  const server = await startTestServer({ env: { MAX_CONNECTIONS_PER_ADDRESS: '0' } });
+  const server = await startTestServer({
+    env: { MAX_CONNECTIONS_PER_ADDRESS: '0', MAX_SIGN_UPS_PER_ADDRESS: '100000' },
+  });
   const emulators = await startEmulators();
   try {
     const local = createLocalBackend({
@@ -196,13 +203,11 @@ async function main() {
       persistence: memoryPersistence(),
       WebSocket: WebSocket as unknown as WebSocketLike,
     });
-    const hosted = createHostedBackend(
-      {
-        options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
-        emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
-      },
-      memoryPersistence(),
-    );
+    const hostedSettings = {
+      options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
+      emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
+    };
+    const hosted = createHostedBackend(hostedSettings, memoryPersistence());
     const chatRuns = Math.ceil(RUNS / 4);
     const localPeople = [0, 1].map(() =>
       createLocalBackend({
@@ -211,19 +216,7 @@ async function main() {
         WebSocket: WebSocket as unknown as WebSocketLike,
       }),
     );
-    const hostedPeople = [0, 1].map(() =>
-      createHostedBackend(
-        {
-          options: {
-            apiKey: 'emulator-key',
-            projectId: emulators.projectId,
-            storageBucket: emulators.bucket,
-          },
-          emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
-        },
-        memoryPersistence(),
-      ),
-    );
+    const hostedPeople = [0, 1].map(() => createHostedBackend(hostedSettings, memoryPersistence()));
     const a = {
       ...(await measure(local)),
       ...(await firstMessage(localPeople[0], localPeople[1], chatRuns, `l${Date.now()}`)),
@@ -243,6 +236,39 @@ async function main() {
       );
     }
     await Promise.all([hosted, ...hostedPeople].map((h) => h.close()));
+
+    // Refused orders are expected here; only failures are worth a line.
+    logger.setLevel('error');
+    // Each buyer is a phone of its own, signed in to its own account.
+    const phones: { close?: () => Promise<void> }[] = [];
+    const signUp =
+      (make: () => Backend): SignUp =>
+      async (email) => {
+        const backend = make();
+        phones.push(backend as { close?: () => Promise<void> });
+        const { user } = await backend.accounts.createAccountWithEmail(email, 'secret-pass');
+        return { backend, uid: user.uid };
+      };
+    const rushes = [
+      await orderRush(
+        signUp(() => createLocalBackend({ baseUrl: server.url, persistence: memoryPersistence() })),
+        BUYERS,
+        STOCK,
+      ),
+      await orderRush(
+        signUp(() => createHostedBackend(hostedSettings, memoryPersistence())),
+        BUYERS,
+        STOCK,
+      ),
+    ];
+    await Promise.all(phones.map((p) => p.close?.()));
+    console.log(`\nOrders under contention: ${BUYERS} buyers at once, stock ${STOCK}, tap to link in ms:`);
+    console.log('backend   sold  refused  other  final stock   median     p99   all answered');
+    rushes.forEach((r, i) => {
+      console.log(
+        `${(i === 0 ? 'local' : 'hosted').padEnd(8)} ${String(r.sold).padStart(5)} ${String(r.refused).padStart(8)} ${String(r.failed).padStart(6)} ${String(r.finalStock).padStart(12)} ${median(r.times).toFixed(1).padStart(8)} ${p99(r.times).toFixed(1).padStart(7)} ${r.wall.toFixed(1).padStart(14)}`,
+      );
+    });
   } finally {
     await emulators.close();
     await server.close();

@@ -51,6 +51,20 @@ export interface HostedDocumentsOptions {
  */
 const MAX_ATTEMPTS = 50;
 
+/**
+ * The store judges a transaction's writes by its rules against the documents as they are when it
+ * commits, before it checks that what the transaction read is still current: a write computed
+ * from a read that another phone's commit has overtaken (stock 10 read, 9 stored, 9 written) is
+ * refused as "permission-denied" instead of failing as stale, and the SDK does not retry that.
+ * Such a refusal is tried again, after a random wait that grows, while a document the
+ * transaction read has changed since; a refusal of current reads is the answer.
+ */
+const STALE_TRIES = 60;
+const staleWait = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(500, 5 * 2 ** attempt)));
+
+type Read = { ref: Sdk.DocumentReference; data: Fields | null };
+
 type Clause =
   | { kind: 'where'; field: string; op: Sdk.WhereFilterOp; value: unknown }
   | { kind: 'orderBy'; field: string | 'id'; direction: 'asc' | 'desc' }
@@ -128,16 +142,58 @@ export class HostedDocumentStore implements DocumentStore {
     engine.checkSize(fields);
     const ref = this.ref(path, id);
     return this.run(() =>
-      this.o.sdk.runTransaction(
-        this.o.db,
-        async (tx) => {
-          if ((await tx.get(ref)).exists()) return false;
-          tx.set(ref, fields);
-          return true;
-        },
-        { maxAttempts: MAX_ATTEMPTS },
+      this.transact(async (tx, read) => {
+        if ((await read(ref)) !== null) return false;
+        tx.set(ref, fields);
+        return true;
+      }),
+    );
+  }
+
+  /**
+   * Runs `work` in one of the store's transactions, reading through `read`; retried on contention
+   * by the SDK and, where the store's rules refused writes computed from overtaken reads, here.
+   */
+  private async transact<T>(
+    work: (tx: Sdk.Transaction, read: (ref: Sdk.DocumentReference) => Promise<Fields | null>) => Promise<T>,
+  ): Promise<T> {
+    const { sdk, db } = this.o;
+    for (let attempt = 1; ; attempt++) {
+      let reads: Read[] = [];
+      try {
+        return await sdk.runTransaction(
+          db,
+          (tx) => {
+            // The SDK runs this again on its own retries: only the last run's reads count.
+            const mine: Read[] = (reads = []);
+            return work(tx, async (ref) => {
+              const snap = await tx.get(ref);
+              const data = snap.exists() ? snap.data() : null;
+              mine.push({ ref, data });
+              return data;
+            });
+          },
+          { maxAttempts: MAX_ATTEMPTS },
+        );
+      } catch (error) {
+        const refused = (error as { code?: unknown } | null)?.code === 'permission-denied';
+        if (!refused || attempt >= STALE_TRIES || !(await this.overtaken(reads))) throw error;
+        await staleWait(attempt);
+      }
+    }
+  }
+
+  /** Whether any of these reads no longer holds (a document that cannot be read again: no). */
+  private async overtaken(reads: Read[]): Promise<boolean> {
+    const now = await Promise.all(
+      reads.map(({ ref }) =>
+        this.o.sdk.getDoc(ref).then(
+          (snap) => (snap.exists() ? snap.data() : null),
+          () => undefined,
+        ),
       ),
     );
+    return now.some((data, i) => data !== undefined && !sameValue(data, reads[i].data));
   }
 
   async update(path: string, id: string, fields: Fields) {
@@ -237,16 +293,11 @@ export class HostedDocumentStore implements DocumentStore {
     engine.checkChange(change);
     const ref = this.ref(path, id);
     return this.run(() =>
-      this.o.sdk.runTransaction(
-        this.o.db,
-        async (tx) => {
-          const snap = await tx.get(ref);
-          const after = engine.applyAtomic(snap.exists() ? snap.data() : null, change);
-          tx.set(ref, after);
-          return after;
-        },
-        { maxAttempts: MAX_ATTEMPTS },
-      ),
+      this.transact(async (tx, read) => {
+        const after = engine.applyAtomic(await read(ref), change);
+        tx.set(ref, after);
+        return after;
+      }),
     );
   }
 
@@ -263,41 +314,36 @@ export class HostedDocumentStore implements DocumentStore {
       return { write: w, path, ref: this.ref(path, w.id) };
     });
     await this.run(() =>
-      this.o.sdk.runTransaction(
-        this.o.db,
-        async (tx) => {
-          // A transaction reads everything before it writes anything.
-          const befores = await Promise.all(
-            planned.map(async ({ write, path, ref }) => {
-              const needsRead =
-                write.op === 'create' ||
-                write.op === 'update' ||
-                write.op === 'atomic' ||
-                (write.op === 'delete' && retiresIds(path));
-              if (!needsRead) return null;
-              const snap = await tx.get(ref);
-              return snap.exists() ? snap.data() : null;
-            }),
-          );
-          const results = planned.map(({ write }, i) =>
-            engine.applyWrite(
-              befores[i],
-              write.op === 'delete' || write.op === 'atomic' ? write : { op: write.op, data: write.fields },
-            ),
-          );
-          planned.forEach(({ write, path, ref }, i) => {
-            const after = results[i];
-            if (after) {
-              tx.set(ref, after);
-              return;
-            }
-            tx.delete(ref);
-            const kept = write.op === 'delete' ? retirement(path, write.id, befores[i]) : null;
-            if (kept) tx.set(this.o.sdk.doc(this.o.db, kept.path, kept.id), kept.data);
-          });
-        },
-        { maxAttempts: MAX_ATTEMPTS },
-      ),
+      this.transact(async (tx, read) => {
+        // A transaction reads everything before it writes anything. A set or a plain deletion
+        // does not depend on what is stored, so it is not read (and is not held to it).
+        const befores = await Promise.all(
+          planned.map(async ({ write, path, ref }) => {
+            const needsRead =
+              write.op === 'create' ||
+              write.op === 'update' ||
+              write.op === 'atomic' ||
+              (write.op === 'delete' && retiresIds(path));
+            return needsRead ? read(ref) : null;
+          }),
+        );
+        const results = planned.map(({ write }, i) =>
+          engine.applyWrite(
+            befores[i],
+            write.op === 'delete' || write.op === 'atomic' ? write : { op: write.op, data: write.fields },
+          ),
+        );
+        planned.forEach(({ write, path, ref }, i) => {
+          const after = results[i];
+          if (after) {
+            tx.set(ref, after);
+            return;
+          }
+          tx.delete(ref);
+          const kept = write.op === 'delete' ? retirement(path, write.id, befores[i]) : null;
+          if (kept) tx.set(this.o.sdk.doc(this.o.db, kept.path, kept.id), kept.data);
+        });
+      }),
     );
   }
 }

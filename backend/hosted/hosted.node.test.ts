@@ -8,6 +8,7 @@ import { startEmulators, whyAbsent } from '../../test/emulators';
 import type { Emulators } from '../../test/emulators';
 import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
+import { contentionContract } from '../contract/contention.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract, httpDownload } from '../contract/files.contract';
 import { limitContract } from '../contract/limits.contract';
@@ -50,6 +51,7 @@ if (absent) {
 
   documentContract('hosted', factory);
   batchContract('hosted', factory);
+  contentionContract('hosted', factory);
   // The hosted store refuses (403) a link that serves nothing, and gives a replaced file a new
   // link's token: the earlier link stops serving it.
   fileContract('hosted', factory, httpDownload, { refused: 403, replacedKeepsLinks: false });

@@ -9,6 +9,7 @@ import { startTestServer } from '../../server/testing';
 import type { TestServer } from '../../server/testing';
 import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
+import { contentionContract } from '../contract/contention.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
 import { limitContract } from '../contract/limits.contract';
@@ -31,6 +32,7 @@ const factory = (persistence: SessionPersistence = memoryPersistence()) =>
 
 documentContract('local', factory);
 batchContract('local', factory);
+contentionContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
 limitContract('local', factory);
