@@ -18,7 +18,7 @@ import { logger } from '../platform/logger';
 import { startTestServer } from '../server/testing';
 import type { AppDispatch } from '../store';
 import { appartmentChatReducer, openChatRoom, sendMessage } from '../store/appartmentChat';
-import { startEmulators, whyAbsent } from '../test/emulators';
+import { hostedSettingsFor, startEmulators, whyAbsent } from '../test/emulators';
 
 import { median } from './median';
 import { orderRush, type SignUp } from './orderRush';
@@ -203,10 +203,7 @@ async function main() {
       persistence: memoryPersistence(),
       WebSocket: WebSocket as unknown as WebSocketLike,
     });
-    const hostedSettings = {
-      options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
-      emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
-    };
+    const hostedSettings = hostedSettingsFor(emulators);
     const hosted = createHostedBackend(hostedSettings, memoryPersistence());
     const chatRuns = Math.ceil(RUNS / 4);
     const localPeople = [0, 1].map(() =>

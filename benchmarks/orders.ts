@@ -6,7 +6,7 @@ import { createHostedBackend, type HostedBackend } from '../backend/hosted';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { logger } from '../platform/logger';
 import { startTestServer } from '../server/testing';
-import { startEmulators, whyAbsent } from '../test/emulators';
+import { hostedSettingsFor, startEmulators, whyAbsent } from '../test/emulators';
 
 import { median } from './median';
 import { orderRush, type RushFigures } from './orderRush';
@@ -57,17 +57,7 @@ async function main() {
     try {
       const hosted = await orderRush(
         async (email) => {
-          const backend = createHostedBackend(
-            {
-              options: {
-                apiKey: 'emulator-key',
-                projectId: emulators.projectId,
-                storageBucket: emulators.bucket,
-              },
-              emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
-            },
-            memoryPersistence(),
-          );
+          const backend = createHostedBackend(hostedSettingsFor(emulators), memoryPersistence());
           made.push(backend);
           const { user } = await backend.accounts.createAccountWithEmail(email, PASSWORD);
           return { backend, uid: user.uid };

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startEmulators, whyAbsent } from '../../test/emulators';
+import { hostedSettingsFor, startEmulators, whyAbsent } from '../../test/emulators';
 import type { Emulators } from '../../test/emulators';
 import { accountContract } from '../contract/accounts.contract';
 import { batchContract } from '../contract/batches.contract';
@@ -38,13 +38,7 @@ if (absent) {
   });
 
   const factory = (persistence: SessionPersistence = memoryPersistence()) => {
-    const backend = createHostedBackend(
-      {
-        options: { apiKey: 'emulator-key', projectId: emulators.projectId, storageBucket: emulators.bucket },
-        emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
-      },
-      persistence,
-    );
+    const backend = createHostedBackend(hostedSettingsFor(emulators), persistence);
     made.push(backend);
     return backend;
   };

@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { createHostedBackend } from '../../backend/hosted';
 import { memoryPersistence } from '../../backend/local';
 import { post, startTestServer } from '../../server/testing';
-import { startEmulators, whyAbsent } from '../../test/emulators';
+import { hostedSettingsFor, startEmulators, whyAbsent } from '../../test/emulators';
 import type { Emulators } from '../../test/emulators';
 
 import { downloadLink, emulatorTarget, migrateToHosted } from './hosted';
@@ -217,17 +217,7 @@ if (absent) {
         { method: 'POST', headers: admin, body: JSON.stringify({ localId: uid, password: 'after-reset-1' }) },
       );
       assert.equal(reset.status, 200);
-      const backend = createHostedBackend(
-        {
-          options: {
-            apiKey: 'emulator-key',
-            projectId: emulators.projectId,
-            storageBucket: emulators.bucket,
-          },
-          emulators: { firestore: emulators.firestore, auth: emulators.auth, storage: emulators.storage },
-        },
-        memoryPersistence(),
-      );
+      const backend = createHostedBackend(hostedSettingsFor(emulators), memoryPersistence());
       try {
         const { user } = await backend.accounts.signInWithEmail(email, 'after-reset-1');
         assert.equal(user.uid, uid);

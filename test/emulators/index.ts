@@ -9,6 +9,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { HostedSettings } from '../../backend/hosted';
+
 const ROOT = resolve(__dirname, '..', '..');
 const FIRESTORE_JAR =
   process.env.FIRESTORE_EMULATOR_JAR ??
@@ -25,6 +27,12 @@ export interface Emulators {
   storage: string;
   close(): Promise<void>;
 }
+
+/** The hosted adapter's settings for a running set of emulators. */
+export const hostedSettingsFor = (e: Emulators): HostedSettings => ({
+  options: { apiKey: 'emulator-key', projectId: e.projectId, storageBucket: e.bucket },
+  emulators: { firestore: e.firestore, auth: e.auth, storage: e.storage },
+});
 
 const freePort = () =>
   new Promise<number>((done, fail) => {
