@@ -4,10 +4,11 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { createProduct } from '../backend/products';
 import type { Backend } from '../backend/types';
-import { emptyProduct, orderDetailFor, type ProductRecord } from '../domain/product';
+import { orderDetailFor, type ProductRecord } from '../domain/product';
 import type { AppDispatch } from '../store';
 import { orderCurrentProduct, productsInitialState, productsReducer } from '../store/products';
 import { usersInitialState, usersReducer } from '../store/users';
+import { freshSampleProduct } from '../test/products';
 
 const SETTINGS = { whatsAppBase: 'https://wa.me/', orderPhone: '9000000000' };
 
@@ -30,18 +31,10 @@ export interface RushFigures {
 export async function orderRush(signUp: SignUp, buyers: number, stock: number): Promise<RushFigures> {
   const tag = `${Date.now()}`;
   const seller = await signUp(`seller-${tag}@example.in`);
-  const product: ProductRecord = await createProduct(seller.backend.documents, {
-    ...emptyProduct(),
-    name: 'Teak Bed',
-    category: 'Furniture',
-    subCategory: 'Bedroom',
-    price: '120 INR',
-    currency: 'INR',
-    stock,
-    units: 'kgs',
-    owner: seller.uid,
-    sellerWhatsApp: '919876543210',
-  });
+  const product: ProductRecord = await createProduct(
+    seller.backend.documents,
+    freshSampleProduct({ stock, owner: seller.uid }),
+  );
 
   const stores = await Promise.all(
     Array.from({ length: buyers }, async (_, i) => {

@@ -16,3 +16,9 @@ export const sampleProduct = (over: Partial<ProductRecord> = {}): ProductRecord 
   owner: SAMPLE_SELLER,
   ...over,
 });
+
+/** The sample product under a fresh id, made now, with the seller's WhatsApp: for stores that hold others. */
+export const freshSampleProduct = (over: Partial<ProductRecord> = {}): ProductRecord => {
+  const { id, created_at, lastModified } = emptyProduct();
+  return sampleProduct({ id, created_at, lastModified, sellerWhatsApp: '919876543210', ...over });
+};

@@ -15,7 +15,8 @@ import {
   type InsightRecord,
   type TouchPointEntry,
 } from '../../domain/insight';
-import { emptyProduct, orderNoteFor } from '../../domain/product';
+import { orderNoteFor } from '../../domain/product';
+import { freshSampleProduct } from '../../test/products';
 import { createProduct, placeOrder } from '../products';
 import type { AtomicChange, Backend, Fields } from '../types';
 
@@ -77,18 +78,10 @@ export function contentionContract(name: string, make: BackendFactory) {
     after(() => Promise.all(made.map((b) => b.accounts.signOut())));
 
     it(`sells exactly the stock to ${BUYERS} buyers at once, each sale with its note, and refuses the rest as sold out`, async () => {
-      const product = await createProduct(owner.b.documents, {
-        ...emptyProduct(),
-        name: 'Teak Bed',
-        category: 'Furniture',
-        subCategory: 'Bedroom',
-        price: '120 INR',
-        currency: 'INR',
-        stock: STOCK,
-        units: 'kgs',
-        owner: owner.uid,
-        sellerWhatsApp: '919876543210',
-      });
+      const product = await createProduct(
+        owner.b.documents,
+        freshSampleProduct({ stock: STOCK, owner: owner.uid }),
+      );
       const buyers = await crowd('buyer', BUYERS);
       const outcomes = await Promise.allSettled(
         buyers.map(({ b, email }) =>
