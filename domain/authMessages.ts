@@ -11,8 +11,7 @@ const MESSAGES: [string, string][] = [
   ['auth/user-not-found', 'No such user exists.Please check your credentials'],
 ];
 
-/** The table as words for a failure's code, as screens hand them to `describeFailure`. */
-export const ACCOUNT_WORDS: Readonly<Record<string, string>> = Object.fromEntries(MESSAGES);
+const ACCOUNT_WORDS: Readonly<Record<string, string>> = Object.fromEntries(MESSAGES);
 
 /** The message for an error code; an unknown code is given back unchanged. */
 export function AuthErrorhandler(code: string): string {
