@@ -5,7 +5,7 @@ import type * as Sdk from 'firebase/auth';
 import { BackendError } from '../types';
 import type { Account, AccountService, SignInResult, Unsubscribe } from '../types';
 
-import { asBackendError } from './errors';
+import { fromSdk } from './errors';
 
 type AuthSdk = Pick<
   typeof Sdk,
@@ -42,7 +42,7 @@ export class HostedAccountService implements AccountService {
     try {
       return { user: accountOf((await work()).user) };
     } catch (error) {
-      throw asBackendError(error);
+      throw fromSdk(error);
     }
   }
 
@@ -80,7 +80,7 @@ export class HostedAccountService implements AccountService {
     try {
       await this.o.sdk.sendPasswordResetEmail(this.o.auth, address(email));
     } catch (error) {
-      const failure = asBackendError(error);
+      const failure = fromSdk(error);
       // The answer must not tell which addresses have accounts: an unknown one is answered as a
       // known one (as projects with address enumeration protection do; the emulator does not).
       if (failure.code === 'auth/user-not-found') return;
@@ -105,7 +105,7 @@ export class HostedAccountService implements AccountService {
     try {
       return await this.o.sdk.getIdToken(user);
     } catch (error) {
-      throw asBackendError(error);
+      throw fromSdk(error);
     }
   }
 

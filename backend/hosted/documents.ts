@@ -16,7 +16,7 @@ import type {
 } from '../types';
 
 import { collectionPath, documentId, engine, topLevelNames } from './checks';
-import { asBackendError } from './errors';
+import { fromSdk } from './errors';
 import { retirement, retiresIds } from './retired';
 
 /** The part of the SDK's document store this adapter uses (the real module, or a fake in tests). */
@@ -116,7 +116,7 @@ export class HostedDocumentStore implements DocumentStore {
     try {
       return await work();
     } catch (error) {
-      throw asBackendError(error);
+      throw fromSdk(error);
     }
   }
 
@@ -248,7 +248,7 @@ export class HostedDocumentStore implements DocumentStore {
     let stopped = false;
     let stop: Unsubscribe = () => {};
     const fail = (error: unknown) => {
-      if (!stopped) onError?.(asBackendError(error));
+      if (!stopped) onError?.(fromSdk(error));
     };
     void (async () => {
       let clauses: Clause[] | 'empty';

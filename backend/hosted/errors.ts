@@ -1,5 +1,5 @@
 // The SDK's failures as the app's BackendError codes, the same codes our server gives.
-import { BackendError } from '../types';
+import { asBackendError, BackendError } from '../types';
 
 const STORAGE_CODES: Record<string, string> = {
   'storage/unauthorized': 'permission-denied',
@@ -22,12 +22,9 @@ const AUTH_CODES: Record<string, string> = {
   'auth/missing-password': 'auth/invalid-credential',
 };
 
-export function asBackendError(error: unknown): BackendError {
-  if (error instanceof BackendError) return error;
-  const code =
-    error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'
-      ? (error as { code: string }).code
-      : 'unknown';
-  const message = error instanceof Error ? error.message : String(error);
-  return new BackendError(STORAGE_CODES[code] ?? AUTH_CODES[code] ?? code, message);
+/** A failure of the SDK as a BackendError, its code turned into ours where the SDK has its own. */
+export function fromSdk(error: unknown): BackendError {
+  const failure = asBackendError(error);
+  const code = STORAGE_CODES[failure.code] ?? AUTH_CODES[failure.code];
+  return code ? new BackendError(code, failure.message) : failure;
 }

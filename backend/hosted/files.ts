@@ -5,7 +5,7 @@ import type * as Sdk from 'firebase/storage';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
 
-import { asBackendError } from './errors';
+import { fromSdk } from './errors';
 
 type StorageSdk = Pick<typeof Sdk, 'ref' | 'uploadBytesResumable' | 'getDownloadURL' | 'deleteObject'>;
 
@@ -94,7 +94,7 @@ export class HostedFileStore implements FileStore {
         downloadURL: await this.o.sdk.getDownloadURL(done.ref),
       };
     } catch (error) {
-      throw asBackendError(error);
+      throw fromSdk(error);
     }
   }
 
@@ -106,7 +106,7 @@ export class HostedFileStore implements FileStore {
       // The SDK reads its own download links (and gs:// addresses); anything else it refuses.
       target = this.o.sdk.ref(this.o.storage, /^[a-z][a-z0-9+.-]*:\/\//i.test(raw) ? raw : filePath(raw));
     } catch (error) {
-      throw asBackendError(error);
+      throw fromSdk(error);
     }
     if (target.bucket !== this.o.sdk.ref(this.o.storage).bucket) {
       throw invalid('Not a download link of this file store');
@@ -116,7 +116,7 @@ export class HostedFileStore implements FileStore {
     try {
       await this.o.sdk.deleteObject(target);
     } catch (error) {
-      throw asBackendError(error);
+      throw fromSdk(error);
     }
   }
 }
