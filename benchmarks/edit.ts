@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { seekerWrites } from '../backend/flatmateSeekers';
+import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { composeAppartmentObject, type AppartmentRecord } from '../domain/appartment';
 import { NO_TEXTS } from '../domain/listingEdits';
@@ -29,7 +30,11 @@ const LISTINGS = 50;
 const root = join(__dirname, '..');
 
 const account = (url: string, email: string, username: string, flatmate: boolean) =>
-  signedInUser(url, { email, username, flatmate });
+  signedInUser(() => createLocalBackend({ baseUrl: url, persistence: memoryPersistence() }), {
+    email,
+    username,
+    flatmate,
+  });
 
 const listingOf = (uid: string, n: number): AppartmentRecord => ({
   ...composeAppartmentObject({

@@ -1,7 +1,6 @@
 // Accounts made and signed in outside the browser, each with its user record and public profile,
 // for browser tests and benchmarks that need several users at once.
 import { createUserRecord } from '../backend/accounts';
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { blankUserRecord } from '../domain/user';
 
@@ -13,9 +12,9 @@ export interface SignedInUser {
   backend: Backend;
 }
 
-/** A new account of `email` (password `PASSWORD`), looking for a flatmate or not. */
+/** A new account of `email` (password `PASSWORD`) on the backend `connect` opens, looking for a flatmate or not. */
 export async function signedInUser(
-  baseUrl: string,
+  connect: () => Backend,
   {
     email,
     username,
@@ -23,7 +22,7 @@ export async function signedInUser(
     bio = '',
   }: { email: string; username: string; flatmate: boolean; bio?: string },
 ): Promise<SignedInUser> {
-  const backend = createLocalBackend({ baseUrl, persistence: memoryPersistence() });
+  const backend = connect();
   const { user } = await backend.accounts.createAccountWithEmail(email, PASSWORD);
   await createUserRecord(backend.documents, {
     ...blankUserRecord(Date.now()),

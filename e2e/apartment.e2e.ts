@@ -3,7 +3,6 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { PASSWORD, signUpInBrowser, useE2E } from './harness';
@@ -48,7 +47,7 @@ describe('the apartment page with two users', () => {
   const env = useE2E();
 
   before(async () => {
-    await seedBackend(env.baseUrl, () => {});
+    await seedBackend(env.client, () => {});
   });
 
   it('a tenant saves, rates 4, comments and contacts; the owner sees the count, the rating and the comment', async () => {
@@ -90,7 +89,7 @@ describe('the apartment page with two users', () => {
     await env.screenshot(page, 'apartment-tenant-done');
 
     // Wait until the writes the taps started have landed before the owner looks.
-    const reader = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    const reader = env.client();
     await reader.accounts.signInWithEmail(owner.email, SEED_PASSWORD);
     await until(
       () => reader.documents.get('AppartmentInsight', listing.record.id),

@@ -3,7 +3,6 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
@@ -29,7 +28,7 @@ describe('a private conversation between a seeker and an owner', () => {
   const env = useE2E();
 
   before(async () => {
-    await seedBackend(env.baseUrl, () => {});
+    await seedBackend(env.client, () => {});
   });
 
   it('talk live, never duplicated, per listing, and in order after a reload', async () => {
@@ -84,7 +83,7 @@ describe('a private conversation between a seeker and an owner', () => {
     await until(b, ['outgoing: And this one?']);
     await env.screenshot(b, 'chat-second-listing');
 
-    const reader = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    const reader = env.client();
     const secondOwner = OWNERS[second.owner];
     await reader.accounts.signInWithEmail(secondOwner.email, SEED_PASSWORD);
     const [room] = await reader.documents.query(chatRoomsPath(second.record.id));

@@ -8,7 +8,6 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { Page } from 'playwright-core';
 
 import { ReadListingSeekers } from '../backend/flatmateSeekers';
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
 import { PRICE_PROBLEM, PRICE_TOO_HIGH } from '../domain/listingEdits';
@@ -29,8 +28,13 @@ const doomed = seeded.find((s, i) => i > 0 && s.owner === listing.owner)!;
 type Member = { uid: string; backend: Backend; interest: () => Promise<void> };
 
 /** A user able to declare interest in the listing as the app does. */
-async function member(baseUrl: string, username: string, email: string, flatmate: boolean): Promise<Member> {
-  const { uid, backend } = await signedInUser(baseUrl, {
+async function member(
+  connect: () => Backend,
+  username: string,
+  email: string,
+  flatmate: boolean,
+): Promise<Member> {
+  const { uid, backend } = await signedInUser(connect, {
     email,
     username,
     flatmate,
@@ -83,12 +87,12 @@ describe('editing a listing and the my-apartment tab', () => {
     (await reader.documents.get('Appartments', id)) as AppartmentRecord | false;
 
   before(async () => {
-    await seedBackend(env.baseUrl, () => {});
-    reader = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    await seedBackend(env.client, () => {});
+    reader = env.client();
     await reader.accounts.signInWithEmail(owner.email, SEED_PASSWORD);
-    b = await member(env.baseUrl, 'Bhavna Iyer', 'bhavna@example.in', true);
-    c = await member(env.baseUrl, 'Chetan Rao', 'chetan@example.in', true);
-    d = await member(env.baseUrl, 'Divya Shah', 'divya@example.in', false);
+    b = await member(env.client, 'Bhavna Iyer', 'bhavna@example.in', true);
+    c = await member(env.client, 'Chetan Rao', 'chetan@example.in', true);
+    d = await member(env.client, 'Divya Shah', 'divya@example.in', false);
   });
 
   it('the owner edits media, price, availability and amenities; interest declared meanwhile stays', async () => {

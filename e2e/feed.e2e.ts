@@ -3,7 +3,6 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { blankAppartmentRecord } from '../domain/appartment';
 import { seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
@@ -22,9 +21,9 @@ describe('home feed on sample data', () => {
   let accounts = 0;
 
   before(async () => {
-    const summary = await seedBackend(env.baseUrl, () => {});
+    const summary = await seedBackend(env.client, () => {});
     // One more listing, the newest of all, but without pictures: it must take no card.
-    const owner = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    const owner = env.client();
     const { user } = await owner.accounts.signInWithEmail(summary.owners[0].email, SEED_PASSWORD);
     await owner.documents.set('Appartments', IMAGELESS.id, {
       ...blankAppartmentRecord(newest.created_at + 60_000),

@@ -4,7 +4,6 @@ import { before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUserRecord, updateUserRecord } from '../backend/accounts';
-import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Fields } from '../backend/types';
 import { blankUserRecord, type UserRecord } from '../domain/user';
 
@@ -75,7 +74,7 @@ describe('flatmates nearby', () => {
 
   before(async () => {
     for (const who of Object.keys(PEOPLE) as Who[]) {
-      const backend = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+      const backend = env.client();
       const { user } = await backend.accounts.createAccountWithEmail(email(who), PASSWORD);
       uid[who] = user.uid;
       await createUserRecord(
@@ -145,13 +144,16 @@ describe('flatmates nearby', () => {
     assert.equal(await page.getByTestId('others-count').textContent(), '+2 Others');
     await env.screenshot(page, 'flatmates-nearby');
 
-    // Nobody's exact position reaches the page or the answers it gets: two decimals at most.
-    const degrees = degreesIn(answers);
-    assert.ok(degrees.length >= 6, 'the answers carry the public positions');
-    assert.deepEqual(
-      degrees.filter((d) => !twoDecimals(d)),
-      [],
-    );
+    // Nobody's exact position reaches the page or the answers it gets: two decimals at most. (The
+    // hosted store's answers come in its own stream; the access matrix holds them to the same.)
+    if (env.backend === 'local') {
+      const degrees = degreesIn(answers);
+      assert.ok(degrees.length >= 6, 'the answers carry the public positions');
+      assert.deepEqual(
+        degrees.filter((d) => !twoDecimals(d)),
+        [],
+      );
+    }
     const html = await page.content();
     for (const who of ['A', 'B', 'C', 'D'] as Who[])
       for (const d of [PEOPLE[who].at.latitude, PEOPLE[who].at.longitude].filter((x) => !twoDecimals(x)))
@@ -176,7 +178,7 @@ describe('flatmates nearby', () => {
   }
 
   it('someone who turns the flatmate option off is gone on the next load', async () => {
-    const a = createLocalBackend({ baseUrl: env.baseUrl, persistence: memoryPersistence() });
+    const a = env.client();
     await a.accounts.signInWithEmail(email('A'), PASSWORD);
     const off = recordOf('A', uid.A, false);
     await updateUserRecord(a.documents, uid.A, { type: off.type }, off as unknown as Fields);
@@ -194,7 +196,7 @@ describe('flatmates nearby', () => {
     await context.clearPermissions();
     const away: string[] = [];
     page.on('request', (r) => {
-      if (!r.url().startsWith(env.baseUrl) && !/^(data|blob):/.test(r.url())) away.push(r.url());
+      if (!env.isOwn(r.url()) && !/^(data|blob):/.test(r.url())) away.push(r.url());
     });
     await page.getByRole('dialog').getByText('OK').click();
     await page.getByTestId('tab-flatmates').click();

@@ -1,8 +1,11 @@
-// Browser tests: the exported web app and a real local backend on a temporary data folder,
-// driven in Debian's Chromium at a phone's size. Every case fails on a page error.
+// Browser tests: the exported web app and a real backend, driven in Debian's Chromium at a
+// phone's size. Every case fails on a page error. The backend is our server on a temporary data
+// folder, or with E2E_BACKEND=hosted the hosted services' emulators, with the app built for them.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
 import {
@@ -13,9 +16,13 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { createHostedBackend } from '../backend/hosted';
+import { createLocalBackend, memoryPersistence } from '../backend/local';
+import type { Backend } from '../backend/types';
 import { CHROMIUM_NAMES } from '../scripts/chromium';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
+import { hostedSettingsFor, startEmulators, type Emulators } from '../test/emulators';
 
 export const PHONE = { width: 390, height: 844 };
 export const PASSWORD = 'monsoon-2026';
@@ -67,34 +74,134 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export type BackendKind = 'local' | 'hosted';
+
+/** The backend of this run: `E2E_BACKEND=hosted` runs the journeys on the hosted emulators. */
+export const E2E_BACKEND: BackendKind = process.env.E2E_BACKEND === 'hosted' ? 'hosted' : 'local';
+
+/** The skip reason of a case that looks into our server itself (its data folder, its routes). */
+export const localOnly =
+  E2E_BACKEND === 'hosted' ? 'looks into our server itself; runs with the local backend' : false;
+
 export interface E2EEnvironment {
+  backend: BackendKind;
+  /** The web app's address. */
   baseUrl: string;
   browser: Browser;
+  /** Our server's data folder (local backend only). */
   dataDir: string;
+  /** A new client of the same backend in this process, signed out: for setting up and reading back. */
+  client(): Backend;
+  /** Whether a request from the page goes to the app or its backend (and nowhere else). */
+  isOwn(url: string): boolean;
+  /** Whether a file link no longer serves a file (deleted, or never there). */
+  serves(link: string): Promise<boolean>;
   /** A fresh browser context (its own storage) with a page that fails the test on any page error. */
   newPage(options?: BrowserContextOptions): Promise<{ page: Page; context: BrowserContext; errors: Error[] }>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 
 export interface E2EOptions {
+  /** The backend, when a file runs on one only; E2E_BACKEND otherwise. */
+  backend?: BackendKind;
   /** A web build of its own, with these build settings (e.g. an OAuth client id). */
   build?: { outDir: string; env: Record<string, string> };
   /** Server settings on top of the test defaults; a function runs after the other `before`s. */
   serverEnv?: () => Record<string, string>;
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
+
+/** A static host for an exported app: a route's own page, index.html for the rest. */
+function serveStatic(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file =
+      [join(dir, path), join(dir, `${path}.html`)].find(
+        (f) => f.startsWith(dir) && path !== '/' && existsSync(f) && extname(f) !== '',
+      ) ?? join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * The hosted build inlines its emulators' addresses, so the browser runs give them fixed ports
+ * (one build serves every file); E2E_EMULATOR_PORT moves the five ports it starts from.
+ */
+const EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT || 9470);
+
+/** The hosted services' emulators and the app built for them, served from a static host. */
+async function startHosted(): Promise<{
+  url: string;
+  emulators: Emulators;
+  close(): Promise<void>;
+}> {
+  const emulators = await startEmulators({ firstPort: EMULATOR_PORT });
+  const webRoot = ensureWebBuild({
+    outDir: 'dist-hosted',
+    env: {
+      EXPO_PUBLIC_BACKEND: 'hosted',
+      EXPO_PUBLIC_HOSTED_API_KEY: 'emulator-key',
+      EXPO_PUBLIC_HOSTED_PROJECT_ID: emulators.projectId,
+      EXPO_PUBLIC_HOSTED_STORAGE_BUCKET: emulators.bucket,
+      EXPO_PUBLIC_HOSTED_FIRESTORE_EMULATOR: emulators.firestore,
+      EXPO_PUBLIC_HOSTED_AUTH_EMULATOR: emulators.auth,
+      EXPO_PUBLIC_HOSTED_STORAGE_EMULATOR: emulators.storage,
+    },
+  });
+  const site = await serveStatic(webRoot);
+  return {
+    url: `http://127.0.0.1:${(site.address() as AddressInfo).port}`,
+    emulators,
+    async close() {
+      await new Promise((resolve) => site.close(resolve));
+      await emulators.close();
+    },
+  };
+}
+
 /** Sets up the web build, a backend and a browser for the test file; torn down after it. */
 export function useE2E(options: E2EOptions = {}): E2EEnvironment {
-  const env = {} as E2EEnvironment;
-  let closeServer: () => Promise<void>;
+  const env = { backend: options.backend ?? E2E_BACKEND } as E2EEnvironment;
+  let closeBackend: () => Promise<void>;
   const contexts: BrowserContext[] = [];
+  const closeClients: (() => Promise<void>)[] = [];
 
   before(async () => {
-    const webRoot = ensureWebBuild(options.build ?? {});
-    const server = await startTestServer({ webRoot, env: options.serverEnv?.() ?? {} });
-    closeServer = server.close;
-    env.baseUrl = server.url;
-    env.dataDir = server.dataDir;
+    if (env.backend === 'hosted') {
+      const hosted = await startHosted();
+      closeBackend = hosted.close;
+      env.baseUrl = hosted.url;
+      const services = [hosted.emulators.firestore, hosted.emulators.auth, hosted.emulators.storage];
+      env.isOwn = (url) =>
+        url.startsWith(env.baseUrl) || services.some((at) => url.startsWith(`http://${at}/`));
+      env.client = () => {
+        const client = createHostedBackend(hostedSettingsFor(hosted.emulators), memoryPersistence());
+        closeClients.push(client.close);
+        return client;
+      };
+    } else {
+      const webRoot = ensureWebBuild(options.build ?? {});
+      const server = await startTestServer({ webRoot, env: options.serverEnv?.() ?? {} });
+      closeBackend = server.close;
+      env.baseUrl = server.url;
+      env.dataDir = server.dataDir;
+      env.isOwn = (url) => url.startsWith(env.baseUrl);
+      env.client = () => createLocalBackend({ baseUrl: server.url, persistence: memoryPersistence() });
+    }
     env.browser = await launchBrowser();
     mkdirSync(screenshots, { recursive: true });
   });
@@ -102,8 +209,18 @@ export function useE2E(options: E2EOptions = {}): E2EEnvironment {
   after(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => {})));
     await env.browser?.close();
-    await closeServer?.();
+    await Promise.all(closeClients.map((close) => close()));
+    await closeBackend?.();
   });
+
+  // A file the store no longer holds answers 404 on our server, 403 or 404 on the hosted store
+  // (the rules judge a link whose file is gone).
+  env.serves = async (link) => {
+    const { status } = await fetch(link);
+    if (status === 200) return true;
+    if (status === 404 || (env.backend === 'hosted' && status === 403)) return false;
+    throw new Error(`${link} answered ${status}`);
+  };
 
   env.newPage = async (options = {}) => {
     const context = await env.browser.newContext({ viewport: PHONE, baseURL: env.baseUrl, ...options });

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { Backend } from '../backend/types';
 import { orderText } from '../domain/product';
-import { post } from '../server/testing';
 
 import { PASSWORD, signUpInBrowser, useE2E } from './harness';
 import { chooseFiles, picture } from './media';
@@ -13,15 +13,8 @@ const SELLER = { name: 'Sana Shaikh', email: 'sana@example.in', phone: '98765432
 const BUYER = { name: 'Ravi Kumar', email: 'ravi@example.in', phone: '9845012345' };
 const NAME = 'Teak Bed & Frame #1';
 
-async function tokenOf(baseUrl: string, email: string) {
-  const { body } = await post(baseUrl, '/api/auth/signin', { email, password: PASSWORD });
-  return body.idToken as string;
-}
-
-async function query(baseUrl: string, token: string, path: string) {
-  const { status, body } = await post(baseUrl, '/api/documents/query', { path, query: {} }, token);
-  assert.equal(status, 200, JSON.stringify(body));
-  return (body.docs as { id: string; data: Record<string, unknown> }[]).map((d) => d.data);
+async function query(reader: Backend, path: string) {
+  return (await reader.documents.query(path)).map((d) => d.data);
 }
 
 /** Moves the running app to a path as its own links do (a reload would start again on the tabs). */
@@ -106,8 +99,9 @@ describe('the marketplace', () => {
     await s.getByText('Product Added to Showcase').first().waitFor();
     await env.screenshot(s, 'my-catalog');
 
-    const sellerToken = await tokenOf(env.baseUrl, SELLER.email);
-    const [stored] = await query(env.baseUrl, sellerToken, 'Products');
+    const sellerReads = env.client();
+    await sellerReads.accounts.signInWithEmail(SELLER.email, PASSWORD);
+    const [stored] = await query(sellerReads, 'Products');
     assert.equal(stored.id, productId);
     assert.equal(stored.name, NAME);
     assert.equal(stored.price, '120 INR');
@@ -119,7 +113,7 @@ describe('the marketplace', () => {
     assert.equal(stored.sellerWhatsApp, '919876543210');
     const links = (stored.images as { url: string }[]).map((image) => image.url);
     assert.equal(links.length, 2);
-    const showcases = await query(env.baseUrl, sellerToken, 'ProductShowcase');
+    const showcases = await query(sellerReads, 'ProductShowcase');
     assert.equal(showcases.length, 1);
     assert.equal(showcases[0].linkedProductId, productId);
 
@@ -190,9 +184,9 @@ describe('the marketplace', () => {
       }),
     );
 
-    const [afterOrder] = await query(env.baseUrl, sellerToken, 'Products');
+    const [afterOrder] = await query(sellerReads, 'Products');
     assert.equal(afterOrder.stock, 3);
-    const notes = await query(env.baseUrl, sellerToken, `Products/${productId}/Reviews`);
+    const notes = await query(sellerReads, `Products/${productId}/Reviews`);
     assert.equal(notes.length, 1);
     assert.equal(notes[0].comment, 'ORD-conf');
     assert.equal(notes[0].sender, `${BUYER.name} -${BUYER.email}`);
@@ -206,9 +200,9 @@ describe('the marketplace', () => {
     await s.getByText('No products in your catalog.').waitFor();
     assert.equal(await s.getByText('Product Deleted').count(), 1);
     await env.screenshot(s, 'product-deleted');
-    assert.deepEqual(await query(env.baseUrl, sellerToken, 'ProductShowcase'), []);
-    assert.deepEqual(await query(env.baseUrl, sellerToken, 'Products'), []);
-    for (const link of links) assert.equal((await fetch(link)).status, 404);
+    assert.deepEqual(await query(sellerReads, 'ProductShowcase'), []);
+    assert.deepEqual(await query(sellerReads, 'Products'), []);
+    for (const link of links) assert.equal(await env.serves(link), false);
 
     assert.deepEqual(seller.errors, []);
     assert.deepEqual(buyer.errors, []);

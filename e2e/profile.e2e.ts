@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { post, signUp } from '../server/testing';
+import { errorCode, type Backend } from '../backend/types';
 
-import { signUpInBrowser, useE2E } from './harness';
+import { PASSWORD, signUpInBrowser, useE2E } from './harness';
 
 // A 1×1 PNG, and a second one of another colour.
 const PNG_A = Buffer.from(
@@ -40,12 +40,15 @@ async function editBio(page: Page, text: string) {
   await page.getByTestId('section-bio-field').blur();
 }
 
-/** Waits until the picture shown is a stored one (other than `old`). */
+/** Waits until the picture shown is a stored one (other than `old`): a link into the file store. */
 async function pictureStored(page: Page, old: string | null = null) {
-  await page.waitForFunction((previous) => {
-    const src = document.querySelector('[data-testid="profile-picture"] img')?.getAttribute('src');
-    return !!src && src.includes('/api/files/') && src !== previous;
-  }, old);
+  await page.waitForFunction(
+    ([previous, stores]) => {
+      const src = document.querySelector('[data-testid="profile-picture"] img')?.getAttribute('src');
+      return !!src && stores.some((at) => src.includes(at)) && src !== previous;
+    },
+    [old, ['/api/files/', '/v0/b/']] as const,
+  );
 }
 
 const pictureLink = (page: Page) => page.getByTestId('profile-picture').locator('img').getAttribute('src');
@@ -70,7 +73,7 @@ describe('profile', () => {
     await pickFile(page, { name: 'me-again.png', mimeType: 'image/png', buffer: PNG_B });
     await pictureStored(page, first);
     const second = await pictureLink(page);
-    assert.match(second ?? '', /\/api\/files\/Profiles\/[^/]+--\d+/);
+    assert.match(decodeURIComponent(second ?? ''), /\/Profiles\/[^/?]+--\d+/);
     assert.doesNotMatch(second ?? '', /kavya/);
 
     await editLine(page, 'username', '  Kavya M  ');
@@ -88,8 +91,8 @@ describe('profile', () => {
     await shows(page, 'profile-phoneNumber', '9123456780');
     await page.getByText('Designer, early riser, no pets.').waitFor();
     assert.equal(await pictureLink(page), second);
-    assert.equal((await fetch(first!)).status, 404);
-    assert.equal((await fetch(second!)).status, 200);
+    assert.equal(await env.serves(first!), false);
+    assert.equal(await env.serves(second!), true);
     assert.deepEqual(errors, []);
   });
 
@@ -121,7 +124,7 @@ describe('profile', () => {
     await openProfile(page);
     await shows(page, 'profile-phoneNumber', '9876501234');
     assert.equal(await pictureLink(page), kept);
-    assert.equal((await fetch(kept!)).status, 200);
+    assert.equal(await env.serves(kept!), true);
     assert.deepEqual(errors, []);
   });
 
@@ -133,12 +136,12 @@ describe('profile', () => {
       const raw = Object.entries(localStorage).find(([k]) => k.includes('session'))?.[1];
       return raw ? (JSON.parse(raw) as { user?: { uid?: string } }).user?.uid : undefined;
     });
-    const b = await signUp(env.baseUrl, 'bala@example.in');
-    const read = (path: string, id: string) => post(env.baseUrl, '/api/documents/get', { path, id }, b.token);
-
-    const target = uid ?? (await findUid(env.baseUrl, b.token, 'Anu Pillai'));
-    assert.equal((await read('Users', target)).status, 403);
-    const hidden = JSON.stringify((await read('PublicProfiles', target)).body);
+    const b = env.client();
+    await b.accounts.createAccountWithEmail('bala@example.in', PASSWORD);
+    const target = uid ?? (await findUid(b, 'Anu Pillai'));
+    await assert.rejects(b.documents.get('Users', target), (e) => errorCode(e) === 'permission-denied');
+    const publicProfile = async () => JSON.stringify(await b.documents.get('PublicProfiles', target));
+    const hidden = await publicProfile();
     assert.match(hidden, /Anu Pillai/);
     assert.doesNotMatch(hidden, /anu@example\.in|9811122233|latitude|12\.97/);
 
@@ -150,11 +153,8 @@ describe('profile', () => {
     await a.page.getByText('I want a flatmate (YES)').waitFor();
     await env.screenshot(a.page, 'profile-flatmate-on');
 
-    await waitUntil(async () =>
-      /9811122233/.test(JSON.stringify((await read('PublicProfiles', target)).body)),
-    );
-    const shown = (await read('PublicProfiles', target)).body as { doc?: Record<string, unknown> };
-    const text = JSON.stringify(shown);
+    await waitUntil(async () => /9811122233/.test(await publicProfile()));
+    const text = await publicProfile();
     assert.doesNotMatch(text, /anu@example\.in|12\.9715|77\.5945/);
     assert.match(text, /"latitude":12\.97/);
     assert.match(text, /"longitude":77\.59/);
@@ -199,17 +199,10 @@ async function waitUntil(check: () => Promise<boolean>, ms = 10_000) {
 }
 
 /** The uid of the public profile with that name. */
-async function findUid(url: string, token: string, username: string): Promise<string> {
-  const res = await post(
-    url,
-    '/api/documents/query',
-    {
-      path: 'PublicProfiles',
-      query: { where: [{ field: 'username', op: '==', value: username }] },
-    },
-    token,
-  );
-  const id = (res.body.docs as { id: string }[] | undefined)?.[0]?.id;
-  assert.ok(id, 'no public profile of that name');
-  return id;
+async function findUid(reader: Backend, username: string): Promise<string> {
+  const [found] = await reader.documents.query('PublicProfiles', {
+    where: [{ field: 'username', op: '==', value: username }],
+  });
+  assert.ok(found, 'no public profile of that name');
+  return found.id;
 }

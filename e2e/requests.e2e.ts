@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createLocalBackend, memoryPersistence } from '../backend/local';
+import type { Backend } from '../backend/types';
 import { blankAppartmentRecord } from '../domain/appartment';
 
 import { PASSWORD, signUpInBrowser, useE2E } from './harness';
@@ -15,8 +15,7 @@ const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,
 const withPosition = { permissions: ['geolocation'], geolocation: BENGALURU };
 
 /** Stores a listing of the account with `email`, as the wizard would have. */
-async function listFlat(baseUrl: string, email: string, id: string, Area: string) {
-  const backend = createLocalBackend({ baseUrl, persistence: memoryPersistence() });
+async function listFlat(backend: Backend, email: string, id: string, Area: string) {
   const { user } = await backend.accounts.signInWithEmail(email, PASSWORD);
   const at = Date.now();
   await backend.documents.set('Appartments', id, {
@@ -67,8 +66,8 @@ describe('requests between a tenant and owners', () => {
     await signUpInBrowser(owner.page, { name: 'Omkar Rao', email: 'omkar@example.in' });
     const other = await env.newPage(withPosition);
     await signUpInBrowser(other.page, { name: 'Farah Khan', email: 'farah@example.in' });
-    await listFlat(env.baseUrl, 'omkar@example.in', 'Apt__-501', 'Koramangala');
-    await listFlat(env.baseUrl, 'farah@example.in', 'Apt__-502', 'Whitefield');
+    await listFlat(env.client(), 'omkar@example.in', 'Apt__-501', 'Koramangala');
+    await listFlat(env.client(), 'farah@example.in', 'Apt__-502', 'Whitefield');
 
     const tenant = await env.newPage(withPosition);
     const page = tenant.page;

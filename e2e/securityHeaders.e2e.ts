@@ -14,7 +14,7 @@ describe('content security policy', () => {
   const env = useE2E();
 
   before(async () => {
-    await seedBackend(env.baseUrl, () => {});
+    await seedBackend(env.client, () => {});
   });
 
   it('the app sends its headers and breaks none of its rules from onboarding to a listing', async () => {

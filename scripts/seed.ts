@@ -47,18 +47,22 @@ export interface SeedSummary {
   owners: { email: string; uid: string }[];
 }
 
-/** Fills the backend at `url` (named `where` in the summary line); safe to run again. */
+/** Fills the backend at `target` (an address of our server, or a client maker), named `where` in the summary line; safe to run again. */
 export async function seedBackend(
-  url: string,
+  target: string | (() => Backend),
   log: (line: string) => void = console.log,
-  where: string = url,
+  where: string = typeof target === 'string' ? target : 'the backend',
 ): Promise<SeedSummary> {
+  const connect =
+    typeof target === 'string'
+      ? () => createLocalBackend({ baseUrl: target, persistence: memoryPersistence() })
+      : target;
   const pictures = readPictures();
   const listings = seedListings();
   const summary: SeedSummary = { ownersCreated: 0, listingsWritten: 0, listingsKept: 0, owners: [] };
 
   for (const [ownerIndex, owner] of OWNERS.entries()) {
-    const backend = createLocalBackend({ baseUrl: url, persistence: memoryPersistence() });
+    const backend = connect();
     const { uid, created } = await signInOrUp(backend, owner);
     summary.owners.push({ email: owner.email, uid });
     if (created) summary.ownersCreated++;

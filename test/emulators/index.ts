@@ -104,8 +104,11 @@ const stop = (child: ChildProcess) =>
     child.kill('SIGINT');
   });
 
-/** Starts the three emulators with the repository's rules files. */
-export async function startEmulators(): Promise<Emulators> {
+/**
+ * Starts the three emulators with the repository's rules files, on free ports, or on the five
+ * from `firstPort` on (a build that inlines their addresses needs them fixed).
+ */
+export async function startEmulators({ firstPort }: { firstPort?: number } = {}): Promise<Emulators> {
   const absent = whyAbsent();
   if (absent) throw new Error(absent);
   const home = mkdtempSync(join(tmpdir(), 'habiko-emulators-'));
@@ -144,9 +147,9 @@ export async function startEmulators(): Promise<Emulators> {
     'StorageRulesRuntime.class',
   ]);
 
-  const [fsPort, authPort, storagePort, hubPort, logPort] = await Promise.all(
-    Array.from({ length: 5 }, freePort),
-  );
+  const [fsPort, authPort, storagePort, hubPort, logPort] = firstPort
+    ? Array.from({ length: 5 }, (_, i) => firstPort + i)
+    : await Promise.all(Array.from({ length: 5 }, freePort));
   // firebase-tools reads rules files relative to its configuration file.
   copyFileSync(join(ROOT, 'storage.rules'), join(home, 'storage.rules'));
   writeFileSync(
