@@ -7,7 +7,7 @@ import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { signUpInBrowser, useE2E } from './harness';
+import { signUpInBrowser, useE2E, waitUntil } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
@@ -86,12 +86,14 @@ describe('a private conversation between a seeker and an owner', () => {
     const reader = env.client();
     const secondOwner = OWNERS[second.owner];
     await reader.accounts.signInWithEmail(secondOwner.email, SEED_PASSWORD);
-    const [room] = await reader.documents.query(chatRoomsPath(second.record.id));
-    const stored = await reader.documents.query(chatMessagesPath(second.record.id, room.id));
-    assert.deepEqual(
-      stored.map((m) => m.data.message),
-      ['And this one?'],
-    );
+    // The window shows a message as it goes; the store may take a moment more to hold it.
+    const storedMessages = async () => {
+      const [room] = await reader.documents.query(chatRoomsPath(second.record.id));
+      const stored = room ? await reader.documents.query(chatMessagesPath(second.record.id, room.id)) : [];
+      return stored.map((m) => m.data.message);
+    };
+    await waitUntil(async () => (await storedMessages()).length > 0);
+    assert.deepEqual(await storedMessages(), ['And this one?']);
 
     // A reload keeps the whole conversation, in order.
     await b.goto('/');

@@ -8,7 +8,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { Page } from 'playwright-core';
 
 import { ReadListingSeekers } from '../backend/flatmateSeekers';
-import type { Backend } from '../backend/types';
+import { errorCode, type Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
 import { PRICE_PROBLEM, PRICE_TOO_HIGH } from '../domain/listingEdits';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
@@ -138,7 +138,7 @@ describe('editing a listing and the my-apartment tab', () => {
       (await images()).map((i) => i.url),
       [third.url, second.url],
     );
-    assert.equal((await fetch(first.url)).status, 404);
+    assert.equal(await env.serves(first.url), false);
 
     // A picture uploaded from here is on the stored listing as soon as it attaches.
     await page.getByTestId('edit-add-media').click();
@@ -151,7 +151,7 @@ describe('editing a listing and the my-apartment tab', () => {
     await page.getByTestId('media-row-2').waitFor();
     const added = (await images())[2];
     assert.ok(added && added.caption === '' && ![first, second, third].some((i) => i.url === added.url));
-    assert.equal((await fetch(added.url)).status, 200);
+    assert.equal(await env.serves(added.url), true);
 
     // Information: bad rents are refused with a message; a good one is stored as typed digits.
     await page.getByTestId('edit-menu-Information').click();
@@ -183,7 +183,11 @@ describe('editing a listing and the my-apartment tab', () => {
     assert.equal('interested' in record, false);
     const seekers = await ReadListingSeekers(b.backend.documents, listing.record.id);
     assert.deepEqual(new Set(seekers.map((s) => s.uid)), new Set([c.uid, b.uid]));
-    assert.deepEqual(await ReadListingSeekers(reader.documents, listing.record.id), []);
+    // Our server leaves the others out of its owner's query; the hosted store refuses it whole.
+    assert.deepEqual(
+      await ReadListingSeekers(reader.documents, listing.record.id).catch(errorCode),
+      env.backend === 'local' ? [] : 'permission-denied',
+    );
     for (let i = 0; i < 50 && !record.furnishings?.some((f) => f.name === 'Sofa'); i++) {
       await new Promise((r) => setTimeout(r, 100));
       record = (await stored()) as AppartmentRecord;
@@ -217,6 +221,8 @@ describe('editing a listing and the my-apartment tab', () => {
 
     const other = await context.newPage();
     await other.goto('/');
+    // The tab opens on the restored session, once the greeting names its owner.
+    await other.getByText(`Hi ${owner.username}`).waitFor();
     await other.getByTestId('tab-myApartment').click();
     const card = other.getByTestId('recently-added').getByTestId(`appartment-card-${doomed.record.id}`);
     await card.getByTestId('appartment-card-delete').click();

@@ -65,7 +65,7 @@ describe('home feed on sample data', () => {
       (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
       await cover.elementHandle(),
     );
-    assert.match((await cover.getAttribute('src')) ?? '', /\/api\/files\/AppartmentImages\//);
+    assert.match(decodeURIComponent((await cover.getAttribute('src')) ?? ''), /\/AppartmentImages\//);
 
     await page.getByText('Hi Priya Nair').waitFor();
     await page.getByText(/^Showing Appartment near Bengaluru/).waitFor();

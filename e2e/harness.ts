@@ -46,6 +46,15 @@ export async function fillSignUp(page: Page, values: SignUpValues) {
   await page.getByPlaceholder('Phone Number').fill(values.phone ?? '9876543210');
 }
 
+/** Waits until `check` holds, trying every 100 ms; fails after `ms`. */
+export async function waitUntil(check: () => Promise<boolean>, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Makes an account through the sign-up screen and waits for the tabs. */
 export async function signUpInBrowser(page: Page, values: SignUpValues, origin = '') {
   await page.goto(origin + '/signUp');
@@ -216,7 +225,7 @@ export function useE2E(options: E2EOptions = {}): E2EEnvironment {
   // A file the store no longer holds answers 404 on our server, 403 or 404 on the hosted store
   // (the rules judge a link whose file is gone).
   env.serves = async (link) => {
-    const { status } = await fetch(link);
+    const { status } = await fetch(new URL(link, env.baseUrl));
     if (status === 200) return true;
     if (status === 404 || (env.backend === 'hosted' && status === 403)) return false;
     throw new Error(`${link} answered ${status}`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { errorCode, type Backend } from '../backend/types';
 
-import { PASSWORD, signUpInBrowser, useE2E } from './harness';
+import { PASSWORD, signUpInBrowser, useE2E, waitUntil } from './harness';
 
 // A 1×1 PNG, and a second one of another colour.
 const PNG_A = Buffer.from(
@@ -188,14 +188,6 @@ async function shows(page: Page, testId: string, text: string) {
     ([id, want]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === want,
     [testId, text] as const,
   );
-}
-
-async function waitUntil(check: () => Promise<boolean>, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** The uid of the public profile with that name. */

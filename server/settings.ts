@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { LIMITS } from '../backend/protocol/limits';
 import { readSettings as readShape, text, type SettingReader } from '../config/settingsReader';
 
 import type { SmtpSettings } from './mailer';
@@ -147,9 +148,9 @@ const shape = {
   SMTP_ALLOW_UNAUTHORIZED: flag,
   GOOGLE_JWKS_URL: address('https://www.googleapis.com/oauth2/v3/certs'),
   GOOGLE_CLIENT_IDS: text(''),
-  LIMIT_APPARTMENT_IMAGES_BYTES: whole(100 * MB),
-  LIMIT_PRODUCTS_BYTES: whole(15 * MB),
-  LIMIT_PROFILES_BYTES: whole(5 * MB),
+  LIMIT_APPARTMENT_IMAGES_BYTES: whole(LIMITS.fileBytes.AppartmentImages),
+  LIMIT_PRODUCTS_BYTES: whole(LIMITS.fileBytes.Products),
+  LIMIT_PROFILES_BYTES: whole(LIMITS.fileBytes.Profiles),
   ID_TOKEN_TTL_SECONDS: whole(3600),
   REFRESH_TTL_SECONDS: whole(60 * 24 * 3600),
   RESET_TTL_SECONDS: whole(3600),

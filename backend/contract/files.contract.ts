@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync } from '../files';
-import type { Backend } from '../types';
+import { LIMITS } from '../protocol/limits';
+import { errorCode, type Backend } from '../types';
 
 import type { BackendFactory } from './documents.contract';
 
@@ -133,6 +134,16 @@ export function fileContract(
         await assert.rejects(deleteFromStorage(b.files, target));
       });
     }
+
+    it("a file past its folder's largest is refused as too large, saying the limit", async () => {
+      const limit = LIMITS.fileBytes.Profiles;
+      const bytes = new Uint8Array(limit + 1);
+      bytes.set(PNG);
+      await assert.rejects(
+        b.files.upload(`Profiles/Big--${randomUUID()}`, bytes),
+        (e: Error) => errorCode(e) === 'payload-too-large' && e.message.includes(`at most ${limit} bytes`),
+      );
+    });
 
     it('uploads of bad names and unknown folders fail', async () => {
       for (const [fileName, destination] of [

@@ -2,6 +2,7 @@
 // with the store's own unguessable token, deletion by path or link.
 import type * as Sdk from 'firebase/storage';
 
+import { LIMITS } from '../protocol/limits';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
 
@@ -10,7 +11,7 @@ import { fromSdk } from './errors';
 type StorageSdk = Pick<typeof Sdk, 'ref' | 'uploadBytesResumable' | 'getDownloadURL' | 'deleteObject'>;
 
 /** The folders the app stores files in (the storage rules allow these only). */
-const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'] as const;
+const FOLDERS = Object.keys(LIMITS.fileBytes);
 const NAME = /^(?!\.)[A-Za-z0-9_\-.@+]{1,200}$/;
 
 const invalid = (message: string) => new BackendError('invalid-argument', message);
@@ -20,8 +21,7 @@ export function filePath(raw: string): string {
   const parts = (raw.startsWith('/') ? raw.slice(1) : raw).split('/');
   if (parts.length !== 2) throw invalid('A file path is "folder/fileName"');
   const [folder, name] = parts;
-  if (!(FOLDERS as readonly string[]).includes(folder))
-    throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
+  if (!FOLDERS.includes(folder)) throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
   if (!NAME.test(name) || name.includes('..')) throw invalid(`Bad file name "${name.slice(0, 200)}"`);
   return `${folder}/${name}`;
 }
@@ -73,8 +73,15 @@ export class HostedFileStore implements FileStore {
     bytes: Blob | Uint8Array,
     onProgress?: (p: UploadProgress) => void,
   ): Promise<UploadResult> {
-    const target = this.o.sdk.ref(this.o.storage, filePath(path));
+    const stored = filePath(path);
+    const target = this.o.sdk.ref(this.o.storage, stored);
     const owner = await this.signedIn();
+    // The rules would refuse it only once all of it was sent, and without saying why.
+    const folder = stored.split('/')[0];
+    const limit = LIMITS.fileBytes[folder as keyof typeof LIMITS.fileBytes];
+    const size = bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
+    if (size > limit)
+      throw new BackendError('payload-too-large', `Files in ${folder} are at most ${limit} bytes`);
     const contentType = contentTypeOf(await headOf(bytes));
     try {
       // The uploader is kept with the file: the storage rules let only them replace, delete or

@@ -7,9 +7,10 @@ import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
 import type { Emulators } from '../../test/emulators';
+import { LIMITS } from '../protocol/limits';
 
 type Who = 'owner' | 'other' | 'nobody';
-type Folder = 'AppartmentImages' | 'Products' | 'Profiles';
+type Folder = keyof typeof LIMITS.fileBytes;
 
 /** Whose uid the upload's `owner` metadata names. */
 type Claim = 'self' | 'owner' | 'none';
@@ -28,12 +29,7 @@ type Step =
   | { op: 'delete'; folder: Folder }
   | { op: 'list'; folder: Folder };
 
-const MB = 1024 * 1024;
-const FOLDERS: [Folder, number][] = [
-  ['AppartmentImages', 100 * MB],
-  ['Products', 15 * MB],
-  ['Profiles', 5 * MB],
-];
+const FOLDERS = Object.entries(LIMITS.fileBytes) as [Folder, number][];
 
 const CASES: [Who, Step, boolean][] = [
   ...FOLDERS.flatMap(([folder, limit]): [Who, Step, boolean][] => [

@@ -4,6 +4,8 @@
 // the schema library. Where the hosted store imposes a number, it is the one here.
 export const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
 
+const MIB = 1024 * 1024;
+
 export const LIMITS = {
   /**
    * Writes in one batch. The hosted store commits at most 500 writes per transaction, and the
@@ -29,4 +31,10 @@ export const LIMITS = {
   changeFields: 50,
   /** Values one list addition or removal may carry for one field. */
   listValues: 100,
+  /**
+   * The largest file of each folder. Our server's defaults (its settings can change them); on the
+   * hosted store storage.rules holds the same numbers, and the adapter refuses a larger file before
+   * sending it, as our server does, rather than after the whole upload.
+   */
+  fileBytes: { AppartmentImages: 100 * MIB, Products: 15 * MIB, Profiles: 5 * MIB },
 } as const;
