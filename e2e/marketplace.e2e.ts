@@ -208,7 +208,7 @@ describe('the marketplace', () => {
     await env.screenshot(s, 'product-deleted');
     assert.deepEqual(await query(env.baseUrl, sellerToken, 'ProductShowcase'), []);
     assert.deepEqual(await query(env.baseUrl, sellerToken, 'Products'), []);
-    for (const link of links) assert.equal((await fetch(link)).status, 404);
+    for (const link of links) assert.equal((await fetch(new URL(link, env.baseUrl))).status, 404);
 
     assert.deepEqual(seller.errors, []);
     assert.deepEqual(buyer.errors, []);
