@@ -58,6 +58,8 @@ export function lazyBackend(load: () => Promise<Backend>): Backend {
   const files: FileStore = {
     upload: later('files', 'upload') as FileStore['upload'],
     remove: later('files', 'remove') as FileStore['remove'],
+    // Links come from reads, which wait for the backend, so it is loaded by the time one is shown.
+    address: (link) => (loaded ? loaded.files.address(link) : link),
   };
   return {
     documents,

@@ -85,7 +85,7 @@ const fileLinks = (record: AppartmentRecord) => [
   ...record.images.map((m) => m.url),
   ...(record.video ? [record.video] : []),
 ];
-const fileStatus = async (link: string) => (await fetch(link)).status;
+const fileStatus = async (link: string) => (await fetch(owner.backend.files.address(link))).status;
 const documentsPresent = async (record: AppartmentRecord) =>
   Promise.all(ALL_FOUR.map(async (path) => (await owner.backend.documents.get(path, record.id)) !== false));
 

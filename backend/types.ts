@@ -88,6 +88,11 @@ export interface FileStore {
   ): Promise<UploadResult>;
   /** Delete by path or download link. */
   remove(pathOrLink: string): Promise<void>;
+  /**
+   * The address to fetch a download link from. A link is stored as the backend gave it, which may
+   * name no origin (our server's are paths on it); this puts the backend's own address in front.
+   */
+  address(link: string): string;
 }
 
 export interface UploadResult {

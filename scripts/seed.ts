@@ -126,8 +126,7 @@ async function main(argv: string[]) {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  // Download links keep the settings' public address (where the app will find the backend later),
-  // not this short-lived port.
+  // Download links are stored as paths on the server, so this short-lived port is in none of them.
   const folder = resolve(settings.dataDir);
   console.log(
     `No backend answers on ${configured}: filling the data folder ${folder}` +

@@ -10,7 +10,12 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastif
 import { makeAccounts } from './accounts';
 import type { Accounts } from './accounts';
 import { authRoutes } from './authRoutes';
-import { backfillEntries, backfillFlatmateSeekers, backfillPublicProfiles } from './backfill';
+import {
+  backfillEntries,
+  backfillFileLinks,
+  backfillFlatmateSeekers,
+  backfillPublicProfiles,
+} from './backfill';
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
@@ -20,6 +25,7 @@ import { outboxMailer, smtpMailer } from './mailer';
 import type { Mailer } from './mailer';
 import type { Settings } from './settings';
 import { openSqliteStorage } from './storage/sqlite';
+import type { SqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
 import { inlineScriptHashes, webApp } from './webApp';
 
@@ -70,6 +76,9 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
           debug: (line) => app.log.debug(line),
         }));
   if (parts.backfill !== false) {
+    // Every collection there is, where the storage can name them (SQLite can).
+    const paths = 'pathsNow' in storage ? (storage as SqliteStorage).pathsNow() : [];
+    await backfillFileLinks(storage, paths, now);
     await backfillPublicProfiles(storage);
     await backfillFlatmateSeekers(storage, now);
     await backfillEntries(storage, now);
@@ -114,7 +123,6 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     accounts,
     dir: parts.filesDir ?? join(settings.dataDir, 'files'),
     limits: settings.folderLimits,
-    baseUrl: () => settings.publicBaseUrl,
     now,
   });
   await app.register(authRoutes, { accounts });

@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { backfillEntries, backfillFlatmateSeekers } from './backfill';
+import sharp from 'sharp';
+
+import { backfillEntries, backfillFileLinks, backfillFlatmateSeekers } from './backfill';
 import { openSqliteStorage } from './storage/sqlite';
-import { startTestServer } from './testing';
+import { download, putFile, signUp, startTestServer } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'habiko-backfill-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -207,5 +209,90 @@ describe('touch-point entries of older data', () => {
       ratings: [1, 2, 3, 4, 5].map((starRate) => ({ starRate, users: starRate === 5 ? 1 : 0 })),
     });
     await storage.close();
+  });
+});
+
+describe('download links of older data', () => {
+  it('lose the origin they were made with, whatever its port, once; others stay as they were', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'habiko-links-'));
+    const PNG = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer();
+    try {
+      // Files stored by a server that gave links with its own address in front.
+      const first = await startTestServer({ dataDir: dir });
+      const owner = await signUp(first.url);
+      const stored = async (folder: string, name: string) => {
+        const { status, body } = await putFile(first.url, owner, folder, name, PNG);
+        assert.equal(status, 200);
+        return body.downloadURL as string;
+      };
+      const profile = await stored('Profiles', owner.uid);
+      const cover = await stored('AppartmentImages', 'Appt--1-1');
+      const video = await stored('AppartmentImages', 'Appt--1-video');
+      const product = await stored('Products', 'Img--1');
+      await first.close();
+
+      const at = (origin: string, link: string) => `${origin}${link}`;
+      const forged = at('http://127.0.0.1:8080', product.replace(/token=[^&]+/, 'token=forged'));
+      const unknown = 'http://127.0.0.1:8080/api/files/Products/Img--gone?token=abc';
+      const elsewhere = 'https://example.com/api/files/Products/Img--1.png';
+      const old = openSqliteStorage({ file: join(dir, 'habiko.sqlite') });
+      await old.delete('__backfills__', 'fileLinks');
+      await old.set('Users', owner.uid, { id: owner.uid, profile_pic: at('http://127.0.0.1:8080', profile) });
+      await old.set('PublicProfiles', owner.uid, {
+        id: owner.uid,
+        profile_pic: at('http://0.0.0.0:3000', profile),
+      });
+      await old.set('Appartments', 'Apt__-1', {
+        id: 'Apt__-1',
+        images: [
+          { caption: 'cover', url: at('http://127.0.0.1:19006', cover) },
+          { caption: '', url: at('http://192.168.1.20:8080', `${cover}&width=320`) },
+          { caption: '', url: elsewhere },
+        ],
+        video: at('https://habiko.example', video),
+        rent: 12000,
+      });
+      await old.set('Products', 'P1', {
+        images: [{ url: at('http://localhost:8081', product) }, { url: forged }],
+      });
+      await old.set('ProductShowcase/P1/Pictures', 's1', { images: [unknown, product] });
+      await old.close();
+
+      const second = await startTestServer({ dataDir: dir });
+      try {
+        const s = second.server.storage;
+        assert.deepEqual(await s.get('Users', owner.uid), { id: owner.uid, profile_pic: profile });
+        assert.deepEqual(await s.get('PublicProfiles', owner.uid), { id: owner.uid, profile_pic: profile });
+        assert.deepEqual(await s.get('Appartments', 'Apt__-1'), {
+          id: 'Apt__-1',
+          images: [
+            { caption: 'cover', url: cover },
+            { caption: '', url: `${cover}&width=320` },
+            { caption: '', url: elsewhere },
+          ],
+          video,
+          rent: 12000,
+        });
+        assert.deepEqual(await s.get('Products', 'P1'), { images: [{ url: product }, { url: forged }] });
+        assert.deepEqual(await s.get('ProductShowcase/P1/Pictures', 's1'), { images: [unknown, product] });
+        // The rewritten links serve their files from the server wherever it now listens.
+        for (const link of [profile, cover, video, product]) {
+          assert.deepEqual((await download(`${second.url}${link}`)).bytes, PNG, link);
+        }
+        // Done once: a second run finds it done; forced again, it finds nothing left to change.
+        assert.equal(await backfillFileLinks(s, ['Users', 'Appartments'], Date.now), null);
+        await s.delete('__backfills__', 'fileLinks');
+        assert.equal(
+          await backfillFileLinks(s, ['Users', 'PublicProfiles', 'Appartments', 'Products'], Date.now),
+          0,
+        );
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,8 @@ import { composeFlatmateSeeker, flatmateSeekerId, looksForFlatmate } from '../do
 import { countedBy, entryIdFor, kindOfTouchPoint } from '../domain/insight';
 import { publicProfileOf } from '../domain/publicProfile';
 
+import { FILES } from './files';
+import { parseFileTarget } from './fileTargets';
 import type { Fields, Storage, StorageWrite, StoredDoc } from './storage/types';
 
 /**
@@ -119,4 +121,53 @@ export async function backfillEntries(storage: Storage, now: () => number): Prom
   }
   await storage.set(BACKFILLS, 'entries', { doneAt: now() });
   return recounted;
+}
+
+/** A download link with an origin in front, as uploads gave them before links were stored without one. */
+const ABSOLUTE_LINK = /^https?:\/\/[^/?#]+(\/api\/files\/[^/?#]+\/[^/?#]+\?token=[^#]*)$/;
+
+/**
+ * Download links of this file store stored with an origin in front ("http://127.0.0.1:8080/api/files/…",
+ * whatever host and port made them) lose it, anywhere in any document of `paths`, so that they work at
+ * every address of the server. Only links naming a stored file with its own token change; others'
+ * links stay as they are. Runs once per data folder (a start cut short runs it again, which finds
+ * nothing left to change). Gives how many documents changed, or null when it had already run.
+ */
+export async function backfillFileLinks(
+  storage: Storage,
+  paths: readonly string[],
+  now: () => number,
+): Promise<number | null> {
+  if (await storage.get(BACKFILLS, 'fileLinks')) return null;
+  const tokens = new Map<string, unknown>();
+  for (const { id, data } of await storage.query(FILES, { where: [] })) tokens.set(id, data.token);
+  const relative = (text: string): string => {
+    const m = ABSOLUTE_LINK.exec(text);
+    if (!m) return text;
+    try {
+      const { folder, name, token } = parseFileTarget(m[1]);
+      return tokens.get(`${folder}:${name}`) === token ? m[1] : text;
+    } catch {
+      return text;
+    }
+  };
+  const relinked = (value: unknown): unknown => {
+    if (typeof value === 'string') return relative(value);
+    if (Array.isArray(value)) return value.map(relinked);
+    if (value && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, relinked(v)]));
+    return value;
+  };
+  let changed = 0;
+  for (const path of paths) {
+    if (path === FILES || path === BACKFILLS) continue;
+    for (const { id, data } of await storage.query(path, { where: [] })) {
+      const next = relinked(data) as Fields;
+      if (JSON.stringify(next) === JSON.stringify(data)) continue;
+      await storage.set(path, id, next);
+      changed++;
+    }
+  }
+  await storage.set(BACKFILLS, 'fileLinks', { doneAt: now() });
+  return changed;
 }

@@ -26,7 +26,7 @@ describe('uploads of one file name at once', () => {
     assert.ok(answers.every((a) => a.status === 200));
     const links = new Set(answers.map((a) => a.body.downloadURL));
     assert.equal(links.size, 1, 'one token for the one file');
-    const res = await fetch([...links][0] as string);
+    const res = await fetch(`${server.url}${[...links][0] as string}`);
     assert.equal(res.status, 200);
     assert.match(await res.text(), /^version \d$/);
   });
@@ -38,7 +38,7 @@ describe('uploads of one file name at once', () => {
       const accepted = [a, b].filter((x) => x.status === 200);
       assert.equal(accepted.length, 1, `round ${round}: exactly one upload is accepted`);
       assert.equal([a, b].find((x) => x.status !== 200)?.status, 403);
-      const res = await fetch(accepted[0].body.downloadURL as string);
+      const res = await fetch(`${server.url}${accepted[0].body.downloadURL as string}`);
       assert.equal(await res.text(), a.status === 200 ? 'alice' : 'bob');
     }
   });

@@ -108,7 +108,8 @@ it('keeps every acknowledged document, file and account across kill -9', async (
       (await post(second.url, '/api/documents/get', { path: col, id: 'count' }, t)).body.data,
       { n: 7 },
     );
-    const file = await fetch(downloadURL.replace(/^http:\/\/[^/]+/, second.url));
+    // The stored link names no origin: the second server, on another port, serves it as it is.
+    const file = await fetch(`${second.url}${downloadURL}`);
     assert.equal(await file.text(), 'profile bytes');
   } finally {
     await killed(second.child);

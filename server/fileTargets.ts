@@ -1,5 +1,6 @@
-// Which file a request names: a "folder/name" path or a download link of this file store. Every
-// folder and name is checked here before it reaches the disk.
+// Which file a request names: a "folder/name" path or a download link of this file store (as
+// stored, "/api/files/…?token=…", or with an origin in front, as older data holds). Every folder
+// and name is checked here before it reaches the disk.
 import { invalid } from './errors';
 import { FOLDERS } from './settings';
 import type { Folder } from './settings';
@@ -31,14 +32,23 @@ function parsePath(raw: string) {
   return checkTarget(parts[0], parts[1]);
 }
 
+/** The download link of a file as it is given and stored: no origin, so it holds at any address of the server. */
+export function fileLink(folder: string, name: string, token: string): string {
+  return `/api/files/${folder}/${encodeURIComponent(name)}?token=${token}`;
+}
+
+/** A download link, stored or with an origin in front, as a URL (the stand-in origin for the first). */
+const LINK_BASE = 'http://stored.invalid';
+
 /** A path or a download link into the file it names; a link also gives its token. */
 export function parseFileTarget(target: string): { folder: Folder; name: string; token: string | null } {
   const raw = target.trim();
   if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) return { ...parsePath(raw), token: null };
+  const stored = raw.startsWith('/api/files/');
+  if (!stored && !/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) return { ...parsePath(raw), token: null };
   let url: URL;
   try {
-    url = new URL(raw);
+    url = new URL(raw, LINK_BASE);
   } catch {
     throw invalid('Not a download link of this file store');
   }

@@ -1,6 +1,8 @@
 // The file store: bytes under <data>/files/<folder>/<name>, metadata (uploader, token, type)
 // as documents of the server's own "__files__" collection. Download links carry a per-file
-// token, so a link cannot be guessed from a path.
+// token, so a link cannot be guessed from a path. Links are given and stored without an origin
+// ("/api/files/…?token=…"): the app puts the address of the server it talks to in front, so
+// stored links survive a new port, host or proxy.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -15,7 +17,7 @@ import { fileRequests, fileResponses } from '../backend/protocol/protocol';
 import type { Accounts } from './accounts';
 import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
-import { checkTarget, parseFileTarget } from './fileTargets';
+import { checkTarget, fileLink, parseFileTarget } from './fileTargets';
 import { keyedQueue } from './queues';
 import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
 import type { Caller } from './rules';
@@ -32,8 +34,6 @@ export interface FileDeps {
   accounts: Accounts;
   dir: string;
   limits: Record<Folder, number>;
-  /** Base of download links, read at each upload. */
-  baseUrl: () => string;
   now: () => number;
 }
 
@@ -87,14 +87,12 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
-  const { storage, accounts, dir, limits, baseUrl, now } = deps;
+  const { storage, accounts, dir, limits, now } = deps;
   const maxLimit = Math.max(...Object.values(limits));
   const metaId = (folder: string, name: string) => `${folder}:${name}`;
   // The uploader check, the bytes and the metadata of one file belong together: one change of a
   // folder/name at a time, so two uploads of one name cannot interleave.
   const oneAtATime = keyedQueue();
-  const link = (folder: string, name: string, token: string) =>
-    `${baseUrl()}/api/files/${folder}/${encodeURIComponent(name)}?token=${token}`;
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
   // Uploaders, known before their bytes are read.
   const uploaders = new WeakMap<FastifyRequest, Caller>();
@@ -148,7 +146,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
             updatedAt: now(),
           });
           return {
-            downloadURL: link(folder, name, token),
+            downloadURL: fileLink(folder, name, token),
             bytesTransferred: bytes.length,
             totalBytes: bytes.length,
           };

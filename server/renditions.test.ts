@@ -17,7 +17,7 @@ const picture = (width: number, height: number, colour: string) =>
 async function upload(server: TestServer, owner: TestUser, name: string, bytes: Buffer) {
   const { status, body } = await putFile(server.url, owner, 'AppartmentImages', name, bytes);
   assert.equal(status, 200);
-  return body.downloadURL as string;
+  return `${server.url}${body.downloadURL as string}`;
 }
 
 describe('picture renditions', () => {

@@ -47,7 +47,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
-  // Links in mails and download links point at this server.
+  // Links in mails point at this server.
   settings.publicBaseUrl = env.HABIKO_PUBLIC_URL ?? url;
   return {
     url,

@@ -306,10 +306,10 @@ export class MemoryWorld {
     });
   }
 
-  /** What a GET of a download link answers. */
+  /** What a GET of a download link (as stored, or made whole with the world's address) answers. */
   async download(link: string): Promise<{ status: number; type: string | null; bytes: Uint8Array }> {
     const { app } = await this.ready();
-    const url = new URL(link);
+    const url = new URL(link, BASE);
     if (url.origin !== BASE) return { status: 404, type: null, bytes: new Uint8Array() };
     const res = await app.inject({ method: 'GET', url: url.pathname + url.search });
     const type = res.headers['content-type'];

@@ -52,6 +52,8 @@ export function fileContract(
   describe(`${name}: files`, () => {
     let b: Backend;
     let uploads = 0;
+    // A link is fetched as the app shows it: from the address the backend puts in front of it.
+    const fetchLink = (link: string) => download(b.files.address(link));
     before(async () => {
       b = await make();
       const upload = b.files.upload.bind(b.files);
@@ -77,8 +79,25 @@ export function fileContract(
         item(`Img--${randomUUID()}`, text, 'Products'),
       ]);
       assert.ok(png && other);
-      assert.deepEqual(await download(png), { status: 200, type: 'image/png', bytes: PNG });
-      assert.deepEqual(await download(other), { status: 200, type: 'application/octet-stream', bytes: text });
+      assert.deepEqual(await fetchLink(png), { status: 200, type: 'image/png', bytes: PNG });
+      assert.deepEqual(await fetchLink(other), {
+        status: 200,
+        type: 'application/octet-stream',
+        bytes: text,
+      });
+    });
+
+    it('a link names the file wherever the backend is reached; an address made of it stays as it is', async () => {
+      const [link] = await uploadFileAsync(b.files, [item(`Appt--${randomUUID()}`, PNG)]);
+      const address = b.files.address(link as string);
+      assert.ok(URL.canParse(address), address);
+      assert.equal(b.files.address(address), address);
+      for (const other of [
+        'https://example.com/picture.png',
+        'blob:http://localhost/1',
+        'data:image/png;base64,AA',
+      ])
+        assert.equal(b.files.address(other), other);
     });
 
     it('reports progress up to every byte, and gives the bytes it stored', async () => {
@@ -89,25 +108,25 @@ export function fileContract(
       assert.deepEqual(seen.at(-1), { bytesTransferred: bytes.length, totalBytes: bytes.length });
       assert.ok(seen.every((p, i) => i === 0 || p.bytesTransferred >= seen[i - 1].bytesTransferred));
       assert.deepEqual([result.bytesTransferred, result.totalBytes], [bytes.length, bytes.length]);
-      assert.ok((await download(result.downloadURL)).bytes.equals(Buffer.from(bytes)));
+      assert.ok((await fetchLink(result.downloadURL)).bytes.equals(Buffer.from(bytes)));
     });
 
     it('a link cannot be guessed from the path', async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
-      const url = new URL(link as string);
+      const url = new URL(b.files.address(link as string));
       url.search = '';
-      assert.equal((await download(url.toString())).status, refusedStatus);
+      assert.equal((await fetchLink(url.toString())).status, refusedStatus);
       url.searchParams.set('token', 'guess');
-      assert.equal((await download(url.toString())).status, refusedStatus);
+      assert.equal((await fetchLink(url.toString())).status, refusedStatus);
     });
 
     it('two items with the same path leave one file with the later content', async () => {
       const fileName = `Appt--${randomUUID()}`;
       const [first] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('one'))]);
       const [second] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('two'))]);
-      assert.equal((await download(second as string)).bytes.toString(), 'two');
-      const earlier = await download(first as string);
+      assert.equal((await fetchLink(second as string)).bytes.toString(), 'two');
+      const earlier = await fetchLink(first as string);
       if (replacedKeepsLinks) assert.equal(earlier.bytes.toString(), 'two');
       else assert.equal(earlier.status, refusedStatus);
     });
@@ -117,7 +136,7 @@ export function fileContract(
         const fileName = `Appt--${randomUUID()}`;
         const [link] = await uploadFileAsync(b.files, [item(fileName, PNG)]);
         await deleteFromStorage(b.files, by === 'link' ? (link as string) : `AppartmentImages/${fileName}`);
-        assert.equal((await download(link as string)).status, refusedStatus);
+        assert.equal((await fetchLink(link as string)).status, refusedStatus);
         await assert.rejects(deleteFromStorage(b.files, `AppartmentImages/${fileName}`));
         await assert.rejects(deleteFromStorage(b.files, link as string));
       });
@@ -177,7 +196,7 @@ export function fileContract(
         const [link] = await uploadHugeFileAsync(b.files, [
           { ...item(`Appt--${randomUUID()}`, PNG), uri: `${base}/video` },
         ]);
-        assert.equal((await download(link as string)).bytes.toString(), 'video bytes');
+        assert.equal((await fetchLink(link as string)).bytes.toString(), 'video bytes');
       });
 
       it('a file that cannot be read fails with its status', async () => {

@@ -105,6 +105,11 @@ export class HostedFileStore implements FileStore {
     }
   }
 
+  /** The service's download links are whole addresses already. */
+  address(link: string): string {
+    return link;
+  }
+
   async remove(pathOrLink: string) {
     const raw = pathOrLink.trim();
     if (raw === '' || raw === '/') throw invalid('Give a file path or a download link');

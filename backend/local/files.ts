@@ -1,4 +1,5 @@
-// The file store over the local backend: bytes are PUT to /api/files/<folder>/<name>.
+// The file store over the local backend: bytes are PUT to /api/files/<folder>/<name>. Download
+// links come back as paths on the server ("/api/files/…?token=…"), made whole only to be fetched.
 import type { FileRequest, FileResponse } from '../protocol/protocol';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
@@ -51,6 +52,10 @@ export class LocalFileStore implements FileStore {
     const result: UploadResult = (await res.json()) as FileResponse<'upload'>;
     onProgress?.({ bytesTransferred: result.bytesTransferred, totalBytes: result.totalBytes });
     return result;
+  }
+
+  address(link: string): string {
+    return link.startsWith('/') && !link.startsWith('//') ? `${this.options.http.base}${link}` : link;
   }
 
   async remove(pathOrLink: string) {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import sharp from 'sharp';
 import WebSocket from 'ws';
 
 import { startTestServer } from '../../server/testing';
@@ -36,6 +37,31 @@ contentionContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
 limitContract('local', factory);
+
+describe('local: links of stored files', () => {
+  it('are paths on the server, shown from whichever address of it the app talks to', async () => {
+    const b = factory();
+    await b.accounts.createAccountWithEmail(`links-${Date.now()}@example.in`, 'secret-pass');
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#3a7' } })
+      .png()
+      .toBuffer();
+    const { downloadURL } = await b.files.upload('Profiles/me.png', new Uint8Array(png));
+    assert.match(downloadURL, /^\/api\/files\/Profiles\/me\.png\?token=[\w-]+$/);
+    // The same server reached at another address of the machine.
+    const port = new URL(server.url).port;
+    for (const base of [server.url, `http://localhost:${port}/`]) {
+      const elsewhere = createLocalBackend({ baseUrl: base, persistence: memoryPersistence() });
+      const address = elsewhere.files.address(downloadURL);
+      assert.equal(address, `${base.replace(/\/$/, '')}${downloadURL}`);
+      const res = await fetch(address);
+      assert.equal(res.status, 200, address);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), png);
+    }
+    await b.files.remove(downloadURL);
+    assert.equal((await fetch(b.files.address(downloadURL))).status, 404);
+    await b.accounts.signOut();
+  });
+});
 
 // The server's access rules, as the local adapter reports them.
 describe('local: access rules', () => {

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 
 export type AddApartmentHeaderProps = {
@@ -19,9 +20,10 @@ export function AddApartmentHeaderComponent({
   mainText,
   secondText,
 }: AddApartmentHeaderProps) {
+  const address = useFileAddress();
   const { height } = useWindowDimensions();
   const source: ImageSourcePropType = picture
-    ? { uri: picture }
+    ? { uri: address(picture) }
     : (given ?? config.placeholderApartmentPicture);
   return (
     <View style={{ height: height / 2 }} testID="add-apartment-header">

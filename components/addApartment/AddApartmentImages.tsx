@@ -7,6 +7,7 @@ import { captionToFront } from '@/components/addApartment/wizardRules';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
@@ -45,6 +46,7 @@ type RowProps = { entry: MediaEntry; index: number };
 
 /** One picture of the listing: its caption field and the remove control. */
 export function ImagePreviewWithCaption({ entry, index }: RowProps) {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const images = useAppSelector((state) => state.appartments.currentAppartmentData.images);
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
@@ -69,7 +71,7 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
   return (
     <View style={mediaRowStyles.row} testID={`preview-${index}`}>
       <Image
-        source={entry.url ? { uri: entry.url } : config.placeholderApartmentPicture}
+        source={entry.url ? { uri: address(entry.url) } : config.placeholderApartmentPicture}
         style={styles.picture}
         testID={`preview-picture-${index}`}
       />

@@ -50,6 +50,21 @@ describe('AppartmentCardComponent', () => {
     expect(screen.queryByTestId('appartment-card-delete')).toBeNull();
   });
 
+  it("shows a stored link of our server from the address of the backend it talks to, at the card's width", () => {
+    const stored = '/api/files/AppartmentImages/Appt--7-1?token=abc';
+    const backend = createMemoryBackend();
+    renderWithStore(
+      <AppartmentCardComponent data={{ ...record, images: [{ caption: 'cover', url: stored }] }} />,
+      {
+        backend,
+      },
+    );
+    const { uri } = screen.getByTestId('appartment-card-picture').props.source as { uri: string };
+    expect(uri).toMatch(
+      new RegExp(`^${backend.world.baseUrl}/api/files/AppartmentImages/Appt--7-1\\?token=abc&width=\\d+$`),
+    );
+  });
+
   it('a tap makes the listing current and opens the apartment screen', () => {
     const { store } = renderWithStore(<AppartmentCardComponent data={record} />);
     fireEvent.press(screen.getByTestId('appartment-card-open-Apt__-7'));

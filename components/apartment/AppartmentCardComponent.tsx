@@ -5,6 +5,7 @@ import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import {
   cardAreaLine,
@@ -29,6 +30,7 @@ export type AppartmentCardComponentProps = {
 
 /** One listing: cover picture with the furnishing badge, title, price and area line. */
 export function AppartmentCardComponent({ data, edit = false }: AppartmentCardComponentProps) {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.appartments.isLoading);
   const { width } = useWindowDimensions();
@@ -75,7 +77,9 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
         <View>
           <Image
             source={
-              cover?.url ? { uri: pictureAtWidth(cover.url, coverWidth) } : config.placeholderApartmentPicture
+              cover?.url
+                ? { uri: address(pictureAtWidth(cover.url, coverWidth)) }
+                : config.placeholderApartmentPicture
             }
             style={styles.picture}
             resizeMode="cover"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { VIDEO_STARTS_MUTED } from '@/components/apartment/videoStartsMuted';
 import { Colors } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 
 /** The listing's video, or the intro video when it has none. */
@@ -19,7 +20,8 @@ export function AppartmentVideoComponent({
   width: number;
   height: number;
 }) {
-  const source = videoSource(video);
+  const address = useFileAddress();
+  const source = address(videoSource(video));
   const player = useVideoPlayer(source || null, (p) => {
     p.loop = true;
     // Muted only where autoplay requires it (the browser); phones play the sound.

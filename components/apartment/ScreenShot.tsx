@@ -5,6 +5,7 @@ import { captureRef } from 'react-native-view-shot';
 import { CAPTURE_RESULT, shareListing } from '@/components/apartment/shareListing';
 import { SHARE_TITLE, shareLink, shareMessage } from '@/components/apartment/viewAppartmentText';
 import { Colors } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { coverImage, type MediaEntry } from '@/domain/appartment';
 import { logger } from '@/platform/logger';
@@ -30,6 +31,7 @@ const Stripe = ({ banded }: { banded: boolean }) =>
 
 /** The share card: the cover over striped ground with the society's name; it captures and shares itself. */
 export function ScreenShot({ images, Society, id, onShared }: ScreenShotProps) {
+  const address = useFileAddress();
   const { width, height } = useWindowDimensions();
   const card = useRef<View>(null);
   const [ready, setReady] = useState(false);
@@ -68,7 +70,7 @@ export function ScreenShot({ images, Society, id, onShared }: ScreenShotProps) {
         </View>
       </View>
       <Image
-        source={cover ? { uri: cover.url } : config.placeholderShareCardPicture}
+        source={cover ? { uri: address(cover.url) } : config.placeholderShareCardPicture}
         style={[styles.picture, { width: width * 0.8, height: height * 0.25 }]}
         // The picture must be there before the card is captured; a broken one is captured as it is.
         onLoad={() => setReady(true)}

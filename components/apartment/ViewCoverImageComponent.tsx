@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { ScreenShot } from '@/components/apartment/ScreenShot';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { coverImage, type MediaEntry } from '@/domain/appartment';
 
@@ -11,6 +12,7 @@ export type ViewCoverImageComponentProps = { images: MediaEntry[]; Society: stri
 
 /** The cover page: the cover picture with a share button; sharing shows the share card in its place. */
 export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageComponentProps) {
+  const address = useFileAddress();
   const { width, height } = useWindowDimensions();
   const [sharing, setSharing] = useState(false);
   const cover = coverImage(images);
@@ -20,7 +22,7 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
   return (
     <View style={{ width, height: height * 0.4 }}>
       <Image
-        source={cover ? { uri: cover.url } : config.placeholderApartmentPicture}
+        source={cover ? { uri: address(cover.url) } : config.placeholderApartmentPicture}
         style={{ width, height: height * 0.4 }}
         resizeMode="cover"
         testID="cover-image"

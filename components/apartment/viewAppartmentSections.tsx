@@ -23,6 +23,7 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { sendWaMsg } from '@/domain/appartmentContact';
@@ -146,6 +147,7 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
 
 /** The photo strip; a tap shows the photos enlarged with their captions. */
 export function AppartmentImages({ images }: { images: MediaEntry[] }) {
+  const address = useFileAddress();
   const [enlarged, setEnlarged] = useState(false);
   if (images.length === 0) return <NoDataComponent text="No images provided for this appartment" />;
   if (enlarged) {
@@ -162,7 +164,7 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {images.map((image, i) => (
             <View key={`${image.url}-${i}`} style={styles.bigItem}>
-              <Image source={{ uri: image.url }} style={styles.big} />
+              <Image source={{ uri: address(image.url) }} style={styles.big} />
               {image.caption ? <Text style={styles.caption}>{image.caption}</Text> : null}
             </View>
           ))}
@@ -174,7 +176,7 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="images-strip">
       {images.map((image, i) => (
         <Pressable key={`${image.url}-${i}`} onPress={() => setEnlarged(true)} testID={`thumbnail-${i}`}>
-          <Image source={{ uri: image.url }} style={styles.thumb} />
+          <Image source={{ uri: address(image.url) }} style={styles.thumb} />
         </Pressable>
       ))}
     </ScrollView>

@@ -7,6 +7,7 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { productCover, type ProductRecord } from '@/domain/product';
 import { logger } from '@/platform/logger';
@@ -21,6 +22,7 @@ const SHOWCASE_FAILED = 'The product could not be added to the showcase. Please 
 /** One product of the seller's catalog: picture and texts open it; delete and showcase below. */
 
 export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const [showcased, setShowcased] = useState(false);
 
@@ -73,7 +75,7 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
         testID={`catalog-open-${product.id}`}
       >
         <Image
-          source={cover ? { uri: cover } : config.placeholderProductPicture}
+          source={cover ? { uri: address(cover) } : config.placeholderProductPicture}
           style={styles.picture}
           resizeMode="cover"
         />

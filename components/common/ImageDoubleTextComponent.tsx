@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { useAppSelector } from '@/store';
 
@@ -18,12 +19,13 @@ function greetingFor(email: string | undefined): string {
 
 /** A round picture with two lines beside it; defaults apply only to absent inputs, not to "". */
 export function ImageDoubleTextComponent({ primary, secondary, uri, color }: ImageDoubleTextComponentProps) {
+  const address = useFileAddress();
   const email = useAppSelector((state) => state.users.authData.email);
   const textColor = { color: color ?? Colors.light };
   return (
     <View style={styles.row} testID="image-double-text">
       <Image
-        source={uri ? { uri } : config.placeholderProfilePicture}
+        source={uri ? { uri: address(uri) } : config.placeholderProfilePicture}
         style={styles.picture}
         testID="image-double-text-picture"
       />

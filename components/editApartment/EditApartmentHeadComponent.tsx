@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { coverImage } from '@/domain/appartment';
 import { editTitle } from '@/domain/listingEdits';
 import { useAppSelector } from '@/store';
@@ -28,6 +29,7 @@ export function Stars({ rating, size = 18, testID }: { rating: number; size?: nu
 
 /** The listing's cover behind its rating and title. */
 export function EditApartmentHeadComponent() {
+  const address = useFileAddress();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const screen = useAppSelector((state) => state.appsData.screen);
   const rating = useAppSelector(selectOverallRating);
@@ -38,7 +40,7 @@ export function EditApartmentHeadComponent() {
     <View style={[styles.head, { width, height: headHeight }]} testID="edit-head">
       {cover ? (
         <Image
-          source={{ uri: cover.url }}
+          source={{ uri: address(cover.url) }}
           style={[StyleSheet.absoluteFill, styles.picture]}
           resizeMode="cover"
           testID="edit-head-picture"

@@ -14,6 +14,7 @@ import {
   tellFailure,
   VIDEO_DELETED,
 } from '@/components/editApartment/editFeedback';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import type { MediaEntry } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
@@ -27,6 +28,7 @@ const PICTURE = { width: 100, height: 120 };
 
 /** One media entry of the listing: its picture, its caption or caption field, and the remove control. */
 export function MediaSelection({ entry, index }: { entry: MediaEntry; index: number }) {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const [caption, setCaption] = useState('');
   const fixed = isFixedEntry(entry);
@@ -54,7 +56,9 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
         </View>
       ) : (
         <Image
-          source={entry.url ? { uri: pictureAtWidth(entry.url, 200) } : config.placeholderApartmentPicture}
+          source={
+            entry.url ? { uri: address(pictureAtWidth(entry.url, 200)) } : config.placeholderApartmentPicture
+          }
           style={styles.picture}
           testID={`media-picture-${index}`}
         />

@@ -2,12 +2,14 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { othersCount } from '@/domain/flatmates';
 import { useAppSelector } from '@/store';
 
 /** The strip of the faces of the people nearby, with their count. */
 export function OtherUsers() {
+  const address = useFileAddress();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
   const others = within.filter((profile) => profile.id !== uid);
@@ -17,7 +19,9 @@ export function OtherUsers() {
         {others.map((profile) => (
           <Image
             key={profile.id}
-            source={profile.profile_pic ? { uri: profile.profile_pic } : config.placeholderProfilePicture}
+            source={
+              profile.profile_pic ? { uri: address(profile.profile_pic) } : config.placeholderProfilePicture
+            }
             style={styles.face}
             testID={`nearby-face-${profile.id}`}
           />

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-n
 
 import { StarsRow } from '@/components/common/StarsRow';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { timeAgo } from '@/domain/helpers';
 import { cardTitle, productCover, type ProductRecord } from '@/domain/product';
@@ -11,6 +12,7 @@ import { setCurrentProduct } from '@/store/products';
 
 /** A product's card: first picture, shortened name, its rating and age; a tap opens its page. */
 export function ProductCardComponent({ product, width }: { product: ProductRecord; width: number }) {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const { width: screenWidth } = useWindowDimensions();
   const cover = productCover(product);
@@ -26,7 +28,7 @@ export function ProductCardComponent({ product, width }: { product: ProductRecor
       testID={`product-card-${product.id}`}
     >
       <Image
-        source={cover ? { uri: cover } : config.placeholderProductPicture}
+        source={cover ? { uri: address(cover) } : config.placeholderProductPicture}
         style={[styles.picture, { width: screenWidth * 0.4 }]}
         resizeMode="cover"
       />

@@ -5,6 +5,7 @@ import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { HeadPager } from '@/components/common/HeadPager';
 import { StarsRow } from '@/components/common/StarsRow';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { timeAgo } from '@/domain/helpers';
 import { productsOf, type ShowcaseRecord } from '@/domain/product';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -14,6 +15,7 @@ const DOT = { width: 6, height: 6 };
 
 /** A seller's showcase: its pictures, title, age, views and stars; a tap opens its category's products. */
 export function ShowcaseCardComponent({ showcase }: { showcase: ShowcaseRecord }) {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const allProducts = useAppSelector((state) => state.products.allProducts);
   const { width, height } = useWindowDimensions();
@@ -35,7 +37,7 @@ export function ShowcaseCardComponent({ showcase }: { showcase: ShowcaseRecord }
         markSize={DOT}
         testID="showcase-pager"
         pages={(showcase.images ?? []).map((url, i) => (
-          <Image key={i} source={{ uri: url }} style={styles.picture} resizeMode="cover" />
+          <Image key={i} source={{ uri: address(url) }} style={styles.picture} resizeMode="cover" />
         ))}
       />
       <Pressable

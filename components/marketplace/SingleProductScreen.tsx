@@ -10,6 +10,7 @@ import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { OrderConfirm } from '@/components/marketplace/OrderConfirm';
 import { ProductCardComponent } from '@/components/marketplace/ProductCardComponent';
 import { QuantityControl } from '@/components/marketplace/QuantityControl';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { canOrder } from '@/domain/product';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -19,6 +20,7 @@ const MARK = { width: 20, height: 5 };
 
 /** The current product: pictures, details, the quantity and the order, and more of its category. */
 export function SingleProductScreen() {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const product = useAppSelector((state) => state.products.currentProduct);
   const detail = useAppSelector((state) => state.products.orderDetail);
@@ -57,7 +59,7 @@ export function SingleProductScreen() {
   const pageHeight = height * 0.4;
   const pictures =
     product.images.length > 0
-      ? product.images.map((image) => ({ uri: image.url }))
+      ? product.images.map((image) => ({ uri: address(image.url) }))
       : [config.placeholderProductPicture];
 
   return (

@@ -5,6 +5,7 @@ import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { checkProfileValue, type EditableProfileField } from '@/domain/profileRules';
 import { logger } from '@/platform/logger';
@@ -25,6 +26,7 @@ export function ProfileHeaderComponent() {
 
 /** The picture in its ring; the camera button picks one picture and makes it the profile picture. */
 export function ProfileImage() {
+  const address = useFileAddress();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.users.data.profile_pic);
   const isLoading = useAppSelector((state) => state.users.isLoading);
@@ -55,7 +57,7 @@ export function ProfileImage() {
         <ActivityIndicator color={Colors.accentColor} style={styles.picture} testID="profile-picture-busy" />
       ) : (
         <Image
-          source={shown ? { uri: shown } : config.placeholderProfilePicture}
+          source={shown ? { uri: address(shown) } : config.placeholderProfilePicture}
           style={styles.picture}
           testID="profile-picture"
         />

@@ -112,7 +112,8 @@ if (absent) {
         await s.set('Users', uid, { uid, email, name: 'Meera' });
         await s.set('Appartments', 'L1', {
           contact: uid,
-          images: [localLink, 'https://example.in/elsewhere.png'],
+          // As stored now, and with an origin in front as older data folders hold it.
+          images: [localLink, `http://127.0.0.1:8080${localLink}`, 'https://example.in/elsewhere.png'],
           rent: 12000,
           ratio: 0.5,
           nested: { list: [1, { yes: true }], none: null, empty: [] },
@@ -167,13 +168,13 @@ if (absent) {
         target,
         'AppartmentImages',
         'flat-1.png',
-        new URL(localLink).searchParams.get('token') as string,
+        new URL(localLink, 'http://127.0.0.1').searchParams.get('token') as string,
       );
       const expected = {
         listings: {
           L1: {
             contact: uid,
-            images: [hosted, 'https://example.in/elsewhere.png'],
+            images: [hosted, hosted, 'https://example.in/elsewhere.png'],
             rent: 12000,
             ratio: 0.5,
             nested: { list: [1, { yes: true }], none: null, empty: [] },

@@ -144,7 +144,10 @@ interface LocalFile {
   contentType: string;
 }
 
-/** Every string that is one of our server's download links, whatever its base, made the hosted link. */
+/**
+ * Every string that is one of our server's download links, as it stores them ("/api/files/…") or
+ * with any origin in front (older data), made the hosted link.
+ */
 function relink(
   value: unknown,
   files: Map<string, LocalFile>,
@@ -152,8 +155,10 @@ function relink(
   dangling: { count: number },
 ): unknown {
   if (typeof value === 'string') {
-    if (!value.includes('/api/files/') || !URL.canParse(value)) return value;
-    const url = new URL(value);
+    if (!value.includes('/api/files/')) return value;
+    const stored = value.startsWith('/api/files/');
+    if (!stored && !URL.canParse(value)) return value;
+    const url = new URL(value, 'http://stored.invalid');
     const m = LINK.exec(url.pathname);
     if (!m) return value;
     let name: string;
