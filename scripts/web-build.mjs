@@ -16,7 +16,6 @@ const sources = [
   'platform',
   'assets',
   'app.json',
-  'package.json',
   'package-lock.json',
   'tsconfig.json',
   'babel.config.js',
