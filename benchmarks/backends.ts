@@ -22,14 +22,15 @@ import { hostedSettingsFor, startEmulators, whyAbsent } from '../test/emulators'
 
 import { median } from './median';
 import { orderRush, type SignUp } from './orderRush';
+import { sized } from './size';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 200);
-const LISTINGS = 60;
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(200, 5));
+const LISTINGS = sized(60, 10);
 /** Live writes count up from here, above every other document of the collection. */
 const LIVE_BASE = 1_000_000;
 
-const BUYERS = 50;
-const STOCK = 20;
+const BUYERS = sized(50, 5);
+const STOCK = sized(20, 2);
 
 const p99 = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];

@@ -20,10 +20,12 @@ import { openSqliteStorage } from '../server/storage/sqlite';
 import type { Storage } from '../server/storage/types';
 import { post, signUp, startTestServer, type TestUser } from '../server/testing';
 
+import { sized } from './size';
+
 const { values: flags } = parseArgs({
   options: {
-    messages: { type: 'string', default: '60' },
-    warmup: { type: 'string', default: '5' },
+    messages: { type: 'string', default: sized('60', '3') },
+    warmup: { type: 'string', default: sized('5', '1') },
   },
 });
 const MESSAGES = Number(flags.messages);
@@ -145,7 +147,7 @@ async function delivery() {
   const browser = await launchBrowser();
   try {
     await seedBackend(server.url, () => {});
-    const others = await openOtherRooms(server.url, 50, 4, 'd');
+    const others = await openOtherRooms(server.url, sized(50, 5), sized(4, 2), 'd');
     console.log(`delivery: ${others.open} other chat subscriptions open`);
 
     const listing = seedListings()[0];
@@ -226,7 +228,7 @@ async function writeToLiveResult() {
   });
   try {
     // 1,000 rooms with a live query each (20 seekers × 50 listings), and one more on the room measured.
-    const others = await openOtherRooms(server.url, 50, 20, 'w');
+    const others = await openOtherRooms(server.url, sized(50, 5), sized(20, 2), 'w');
     const listing = `Apt__-w0`;
     const seeker: TestUser = others.people[0];
     const room = chatRoomIdFor(listing, seeker.uid);

@@ -23,10 +23,11 @@ import { appartmentsInitialState, appartmentsReducer } from '../store/appartment
 import { setListingCover, updateListingInformation } from '../store/editListing';
 
 import { median } from './median';
+import { sized } from './size';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const EDITS = 20;
-const LISTINGS = 50;
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(5, 1));
+const EDITS = sized(20, 3);
+const LISTINGS = sized(50, 3);
 const root = join(__dirname, '..');
 
 const account = (url: string, email: string, username: string, flatmate: boolean) =>

@@ -14,11 +14,12 @@ import { startTestServer } from '../server/testing';
 import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
 import { kb, PAINT_RECORDER, paintTimes } from './pageLoad';
+import { sized } from './size';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LISTINGS = 50;
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(7, 1));
+const LISTINGS = sized(50, 5);
 const CARD = '[data-testid^="appartment-card-Apt"]';
-const THROTTLING = [1, 4];
+const THROTTLING = sized([1, 4], [4]);
 /** The aim: the first card at 4× throttling within this multiple of the bare app's first paint. */
 const AIM = 1.2;
 

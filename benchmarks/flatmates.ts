@@ -20,10 +20,11 @@ import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTestServer } from '../server/testing';
 
 import { median } from './median';
+import { sized } from './size';
 
-const SEEKERS = 10_000;
-const QUERY_RUNS = Number(process.env.BENCH_QUERY_RUNS ?? 300);
-const TAB_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SEEKERS = sized(10_000, 200);
+const QUERY_RUNS = Number(process.env.BENCH_QUERY_RUNS ?? sized(300, 5));
+const TAB_RUNS = Number(process.env.BENCH_RUNS ?? sized(7, 1));
 const root = join(__dirname, '..');
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 

@@ -10,9 +10,10 @@ import { hostedSettingsFor, startEmulators, whyAbsent } from '../test/emulators'
 
 import { median } from './median';
 import { orderRush, type RushFigures } from './orderRush';
+import { sized } from './size';
 
-const BUYERS = Number(process.env.BENCH_BUYERS ?? 50);
-const STOCK = Number(process.env.BENCH_STOCK ?? 20);
+const BUYERS = Number(process.env.BENCH_BUYERS ?? sized(50, 5));
+const STOCK = Number(process.env.BENCH_STOCK ?? sized(20, 2));
 const PASSWORD = 'bench-orders-pass';
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;

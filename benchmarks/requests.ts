@@ -16,9 +16,10 @@ import type { StorageWrite } from '../server/storage/types';
 import { signUp, startTestServer } from '../server/testing';
 
 import { median } from './median';
+import { sized } from './size';
 
-const REQUEST_COUNT = 10_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 300);
+const REQUEST_COUNT = sized(10_000, 200);
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(300, 5));
 const AREAS = [
   'Koramangala',
   'HSR Layout',

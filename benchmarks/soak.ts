@@ -14,12 +14,14 @@ import WebSocket from 'ws';
 
 import { startServerProcess } from '../server/childServer';
 
+import { sized } from './size';
+
 const { values: flags } = parseArgs({
   options: {
-    seconds: { type: 'string', default: '300' },
-    users: { type: 'string', default: '200' },
+    seconds: { type: 'string', default: sized('300', '5') },
+    users: { type: 'string', default: sized('200', '5') },
     // Pause between one user's actions: uniform in [think/2, think*3/2].
-    'think-ms': { type: 'string', default: '1500' },
+    'think-ms': { type: 'string', default: sized('1500', '200') },
     // Another build's server/main.ts, to compare with.
     main: { type: 'string' },
     // A folder for the server's CPU profile (Node's --cpu-prof), written when it stops.

@@ -11,8 +11,9 @@ import { startTestServer } from '../server/testing';
 import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
 import { countWireBytes, describeBytes, kb } from './pageLoad';
+import { sized } from './size';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(9, 1));
 const ONBOARDING_TEXT = 'Find your perfect apartment effortlessly, anytime, anywhere!';
 const CARD = '[data-testid^="appartment-card-Apt"]';
 /** The aims for a phone: compressed JavaScript of the onboarding, and all of a cold feed. */

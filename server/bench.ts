@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 
 import WebSocket from 'ws';
 
+import { sized } from '../benchmarks/size';
 import { COLLECTIONS } from '../domain/collections';
 
 import { startServerProcess } from './childServer';
@@ -21,9 +22,13 @@ import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
 import { post } from './testing';
 
-const SIZES = [10_000, 100_000];
-const RUNS = 500;
+const SIZES = sized([10_000, 100_000], [500, 1_000]);
+const RUNS = sized(500, 10);
 const CLIENTS = 32;
+/** The user's own listings, written at the first size. */
+const OWN = sized(1000, 100);
+/** Requests of each throughput figure but the get's. */
+const BURST = sized(5_000, 100);
 /** Listings per owner, at every size: the equality query finds as many at 10,000 as at 100,000. */
 const PER_OWNER = 10;
 /** Aims the figures are read against. */
@@ -194,19 +199,19 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
     ];
 
     // The user's own listings, for the writes: the seeded ones belong to others.
-    const own = (i: number) => ({ ...listing(uid, i), id: `Own-${i % 1000}` });
+    const own = (i: number) => ({ ...listing(uid, i), id: `Own-${i % OWN}` });
     if (full) {
       t = performance.now();
-      const seedRate = await concurrently(1000, (i) =>
+      const seedRate = await concurrently(OWN, (i) =>
         call('set', { path: COLLECTIONS.listings, id: `Own-${i}`, fields: own(i) }),
       );
       console.log(
-        `wrote 1000 own listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`,
+        `wrote ${OWN} own listings in ${((performance.now() - t) / 1000).toFixed(1)} s (${seedRate.toFixed(0)} writes/s, ${CLIENTS} clients)`,
       );
       rows.push([
         'write (set)',
         await timed(RUNS, (i) =>
-          call('set', { path: COLLECTIONS.listings, id: `Own-${i % 1000}`, fields: own(i) }),
+          call('set', { path: COLLECTIONS.listings, id: `Own-${i % OWN}`, fields: own(i) }),
         ),
       ]);
       rows.push(['live update seen', await liveUpdates(base, token, uid)]);
@@ -219,20 +224,20 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
     console.log(`  ${'equality query'.padEnd(26)} ${stats(direct.equality)}`);
     console.log(`  ${'ReadAll (newest 50)'.padEnd(26)} ${stats(direct.readAll)}`);
 
-    const getRate = await concurrently(20_000, (i) =>
+    const getRate = await concurrently(sized(20_000, 200), (i) =>
       call('get', { path: COLLECTIONS.listings, id: rand(i) }),
     );
     console.log(`throughput with ${CLIENTS} concurrent clients:`);
     console.log(`  get by id                  ${getRate.toFixed(0)} req/s`);
     if (full) {
-      const readAllRate = await concurrently(5_000, () =>
+      const readAllRate = await concurrently(BURST, () =>
         call('query', { path: COLLECTIONS.listings, query: newest50 }),
       );
-      const equalityRate = await concurrently(5_000, (i) =>
+      const equalityRate = await concurrently(BURST, (i) =>
         call('query', { path: COLLECTIONS.listings, query: byOwner(ownerOf(size, i * 7919)) }),
       );
-      const writeRate = await concurrently(5_000, (i) =>
-        call('set', { path: COLLECTIONS.listings, id: `Own-${i % 1000}`, fields: own(i) }),
+      const writeRate = await concurrently(BURST, (i) =>
+        call('set', { path: COLLECTIONS.listings, id: `Own-${i % OWN}`, fields: own(i) }),
       );
       console.log(`  equality query             ${equalityRate.toFixed(0)} req/s`);
       console.log(`  ReadAll (newest 50)        ${readAllRate.toFixed(0)} req/s`);
@@ -283,7 +288,10 @@ async function liveUpdates(base: string, token: string, uid: string) {
 }
 
 /** The account holding many live queries: 50 sockets with 4 each, all on its one large document. */
-const LIVE = { sockets: 50, perSocket: 4, docBytes: 900 * 1024, changes: 10, others: 8 };
+const LIVE = sized(
+  { sockets: 50, perSocket: 4, docBytes: 900 * 1024, changes: 10, others: 8 },
+  { sockets: 3, perSocket: 2, docBytes: 10 * 1024, changes: 2, others: 2 },
+);
 
 type ToLiveClient =
   | { type: 'open'; url: string; token: string; sockets: number; perSocket: number }
@@ -427,7 +435,7 @@ async function liveAmplification() {
         }
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await new Promise((resolve) => setTimeout(resolve, sized(3000, 300)));
     const quiet = phase;
     // What the ten writes of the large document cost the others by themselves, with no live query.
     phase = [];

@@ -1,15 +1,19 @@
 // Starts the local backend: reads the settings and listens.
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { readListenAddress, readSettings } from './settings';
+import { holdDataFolder, listenRefusal, refuseUnusableAddress, StartRefused } from './startup';
 
 async function main() {
   // Everything the server writes (database, files, outbox, renditions) is for its own user only.
   process.umask(0o077);
   let settings;
   try {
+    await refuseUnusableAddress(readListenAddress());
     settings = readSettings();
+    holdDataFolder(settings.dataDir);
   } catch (error) {
-    // A setting that does not read: say which, without a stack, and do not start.
+    // A setting that does not read, a busy port, a data folder that cannot be written or is in
+    // use: say which in one line, without a stack, and do not start.
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
@@ -29,13 +33,18 @@ async function main() {
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {
+    // Taken since the check above.
+    const line = listenRefusal(error, settings);
+    if (line) throw new StartRefused(line);
+    throw error;
+  });
   console.log(
     `Habiko backend listening on ${address} (data in ${settings.dataDir}${settings.webRoot ? `, web app from ${settings.webRoot}` : ''})`,
   );
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof StartRefused ? error.message : error);
   process.exit(1);
 });

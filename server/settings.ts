@@ -1,6 +1,14 @@
 // The server's settings, read from the environment. Nothing here reaches the app bundle.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { LIMITS } from '../backend/protocol/limits';
@@ -177,21 +185,40 @@ const shape = {
 };
 
 /**
+ * Where the server is to listen, without touching the data folder; every setting is read as
+ * `readSettings` reads it, and one that does not read throws likewise.
+ */
+export function readListenAddress(env: Env = process.env): { port: number; host: string } {
+  const v = readShape(shape, env as Record<keyof typeof shape, string | undefined>);
+  return { port: v.PORT, host: v.HOST };
+}
+
+/**
  * The settings from the environment. Throws, naming every setting that does not read (before the
  * data folder is touched), so a mistyped value stops the start instead of running on a default.
  */
 export function readSettings(env: Env = process.env): Settings {
   const v = readShape(shape, env as Record<keyof typeof shape, string | undefined>);
   const dataDir = resolve(v.HABIKO_DATA_DIR);
-  // Accounts, sessions and the token secret live here: only the server's own user may enter.
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
+  let secret: Uint8Array;
+  try {
+    // Accounts, sessions and the token secret live here: only the server's own user may enter.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+    accessSync(dataDir, constants.W_OK);
+    secret = tokenSecret(env, dataDir);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(
+      `The data folder ${dataDir} cannot be made or written (${code}): give this user write access to it, or choose another folder with HABIKO_DATA_DIR.`,
+    );
+  }
   const shownHost = v.HOST === '0.0.0.0' || v.HOST === '::' ? '127.0.0.1' : v.HOST;
   return {
     port: v.PORT,
     host: v.HOST,
     dataDir,
-    tokenSecret: tokenSecret(env, dataDir),
+    tokenSecret: secret,
     publicBaseUrl: (v.HABIKO_PUBLIC_URL ?? `http://${shownHost}:${v.PORT}`).replace(/\/+$/, ''),
     smtp: v.SMTP_HOST
       ? {

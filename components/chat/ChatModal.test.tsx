@@ -70,7 +70,8 @@ const textOf = (node: ReturnType<typeof screen.getByTestId>): string =>
 describe('ChatModal', () => {
   it('lists the room in order, the other side incoming, and names the owner without e-mail or uid', async () => {
     renderWindow();
-    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    // Waits compare counts: a failed match on the elements would format the rendered tree at every poll.
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(2));
     expect(bubbles().map((b) => b.split('|')[0])).toEqual([
       'outgoing: Is it available?',
       'incoming: Yes, from June',
@@ -84,11 +85,11 @@ describe('ChatModal', () => {
 
   it('a sent message is stored and listed once', async () => {
     renderWindow();
-    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(2));
     fireEvent.changeText(screen.getByTestId('comment-field'), 'Can I see it on Sunday?');
     fireEvent.press(screen.getByTestId('comment-send'));
     expect(screen.getByTestId('comment-field').props.value).toBe('');
-    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(3));
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(3));
     await act(settle);
     expect(backend.world.ids(chatMessagesPath(LISTING.id, room.chatRoomId))).toHaveLength(3);
     expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(3);
@@ -137,7 +138,7 @@ describe('ChatModal', () => {
     });
     await owner.dispatch(openChatRoom({ listing: LISTING, seekerUid: SEEKER.uid })).unwrap();
     await owner.dispatch(sendMessage('Yes, from June')).unwrap();
-    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(2));
     expect(bubbles().map((b) => b.split('|')[0])).toEqual([
       'outgoing: Is it available?',
       'incoming: Yes, from June',

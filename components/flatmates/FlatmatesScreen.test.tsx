@@ -139,7 +139,8 @@ describe('flatmates tab', () => {
         i === 0 ? { bio: 'b'.repeat(300), username: '' } : {},
       );
     show();
-    await waitFor(() => expect(screen.queryAllByTestId(/^nearby-face-/)).toHaveLength(8));
+    // Waits compare counts: a failed match on the elements would format the rendered tree at every poll.
+    await waitFor(() => expect(screen.queryAllByTestId(/^nearby-face-/).length).toBe(8));
     expect(screen.getByTestId('others-count')).toHaveTextContent('+5 Others');
     expect(screen.getByText(`${'b'.repeat(200)}..`)).toBeTruthy();
     expect(screen.getByText('Habiko user')).toBeTruthy();

@@ -40,6 +40,16 @@ beforeEach(() => {
   backend.world.put('AppartmentRequests', 'Req__-2', request('Req__-2', 'hsr layout', 1));
 });
 
+/**
+ * Waits until the query finds nothing. The check stays cheap: a failed `expect` on a shown
+ * element formats the whole rendered tree at every poll, seconds of work that starve the screen
+ * and the in-process server the wait is for.
+ */
+const gone = (query: () => unknown) =>
+  waitFor(() => {
+    if (query() !== null) throw new Error('still shown');
+  });
+
 const show = () =>
   renderWithStore(<AllRequestsScreen />, {
     backend,
@@ -56,8 +66,7 @@ test('incoming cards read the request in the card’s words; a decline is stored
     within(card).getByText('I need a 2bhk & my max budget is 25000₹ per month at or around Koramangala '),
   ).toBeTruthy();
   fireEvent.press(screen.getByTestId('decline-Req__-2'));
-  // The decline goes to the server between the renders of a busy screen.
-  await waitFor(() => expect(screen.queryByTestId('incoming-Req__-2')).toBeNull(), { timeout: 20000 });
+  await gone(() => screen.queryByTestId('incoming-Req__-2'));
   expect(
     backend.world.read(`AppartmentRequestDeclines/${TEST_ACCOUNT.uid}/Declined`, 'Req__-2'),
   ).toBeTruthy();
@@ -96,7 +105,7 @@ test('the form refuses a bad budget with its rule, and sends the chips shown at 
   fireEvent.changeText(screen.getByTestId('request-budget'), '25000');
   expect(screen.queryByTestId('status-error')).toBeNull();
   fireEvent.press(screen.getByTestId('request-send'));
-  await waitFor(() => expect(screen.queryByText('Make A Request')).toBeNull());
+  await gone(() => screen.queryByText('Make A Request'));
   const mine = backend.world.ids('AppartmentRequests').find((id) => id !== 'Req__-1' && id !== 'Req__-2');
   expect(backend.world.read('AppartmentRequests', mine as string)).toMatchObject({
     sender: { uid: TEST_ACCOUNT.uid, username: 'Omkar' },
@@ -115,6 +124,6 @@ test('an empty area refuses the send', async () => {
   fireEvent.press(screen.getByTestId('request-send'));
   expect(await screen.findByTestId('status-error')).toHaveTextContent('Location / Area cannot be empty');
   fireEvent.press(screen.getByTestId('make-a-request-close'));
-  await waitFor(() => expect(screen.queryByText('Make A Request')).toBeNull());
+  await gone(() => screen.queryByText('Make A Request'));
   expect(backend.world.ids('AppartmentRequests')).toHaveLength(2);
 });
