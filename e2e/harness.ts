@@ -83,14 +83,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export type BackendKind = 'local' | 'hosted';
+type BackendKind = 'local' | 'hosted';
 
 /** The backend of this run: `E2E_BACKEND=hosted` runs the journeys on the hosted emulators. */
-export const E2E_BACKEND: BackendKind = process.env.E2E_BACKEND === 'hosted' ? 'hosted' : 'local';
-
-/** The skip reason of a case that looks into our server itself (its data folder, its routes). */
-export const localOnly =
-  E2E_BACKEND === 'hosted' ? 'looks into our server itself; runs with the local backend' : false;
+const E2E_BACKEND: BackendKind = process.env.E2E_BACKEND === 'hosted' ? 'hosted' : 'local';
 
 export interface E2EEnvironment {
   backend: BackendKind;
