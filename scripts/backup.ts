@@ -4,8 +4,8 @@
 //   npm run backup -- <folder>        into that folder (new or empty)
 import { join } from 'node:path';
 
-import { backupDataDir } from '../server/backup';
 import { dataDirSetting } from '../server/settings';
+import { backupDataDir } from '../server/storage/backup';
 
 async function main() {
   // The copy holds accounts and the token secret: for this user only, as the data folder is.

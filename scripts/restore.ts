@@ -1,8 +1,8 @@
 // Puts a backup (npm run backup) in place of the data folder of the settings; the server must be stopped.
 //
 //   npm run restore -- <backup folder>
-import { restoreDataDir } from '../server/backup';
 import { dataDirSetting } from '../server/settings';
+import { restoreDataDir } from '../server/storage/backup';
 
 const backup = process.argv[2];
 if (!backup) {

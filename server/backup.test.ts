@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { integrity } from './backup';
 import { startServerProcess } from './childServer';
+import { integrity } from './storage/backup';
 import { download, post, putFile, signUp } from './testing';
 
 const root = join(__dirname, '..');

@@ -25,10 +25,10 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { FILES } from './files';
-import { FOLDERS } from './settings';
+import { FILES } from '../files';
+import { FOLDERS } from '../settings';
 
-export const DATABASE = 'habiko.sqlite';
+const DATABASE = 'habiko.sqlite';
 const KEPT_FILES = ['token-secret'];
 const MANIFEST = 'backup.json';
 
@@ -53,7 +53,7 @@ export function integrity(file: string): string {
  * The pid of another process that has the folder's database open (a server running on it), or null.
  * Read from /proc, so on Linux only; elsewhere it cannot tell and says null.
  */
-export function serverUsing(dataDir: string): number | null {
+function serverUsing(dataDir: string): number | null {
   const database = join(resolve(dataDir), DATABASE);
   let pids: string[];
   try {
