@@ -8,9 +8,9 @@
 //   token-secret                  signs tokens: kept, or every session ends on restore
 //   outbox/                       reset mails written instead of sent: left out (live reset links)
 //   anything else (a lock file)   left out
-import { COPYFILE_FICLONE } from 'node:constants';
 import {
   chmodSync,
+  constants,
   copyFileSync,
   existsSync,
   mkdirSync,
@@ -82,7 +82,7 @@ function serverUsing(dataDir: string): number | null {
 const copy = (from: string, to: string) => {
   mkdirSync(dirname(to), { recursive: true, mode: 0o700 });
   // A reflink where the file system has them, a plain copy elsewhere.
-  copyFileSync(from, to, COPYFILE_FICLONE);
+  copyFileSync(from, to, constants.COPYFILE_FICLONE);
 };
 
 const sizeOf = (file: string) => {
