@@ -8,7 +8,7 @@ import { ensureWebBuild } from './web-build.mjs';
 const root = join(import.meta.dirname, '..');
 ensureWebBuild();
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? join(root, 'dist') },

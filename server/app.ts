@@ -21,6 +21,7 @@ import { ApiError } from './errors';
 import { fileRoutes } from './files';
 import { hardening } from './hardening';
 import { liveRoutes } from './live';
+import { RequestLines } from './logLines';
 import { outboxMailer, smtpMailer } from './mailer';
 import type { Mailer } from './mailer';
 import type { Settings } from './settings';
@@ -62,6 +63,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   const now = parts.now ?? Date.now;
   const app = Fastify({
     logger: parts.logger ?? false,
+    logController: new RequestLines(),
     bodyLimit: 1024 * 1024,
     // Refuse what the schemas do not allow, rather than quietly dropping or converting it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },

@@ -1,5 +1,6 @@
 // Starts the local backend: reads the settings and listens.
 import { buildApp } from './app';
+import { lineLogger } from './logLines';
 import { readListenAddress, readSettings } from './settings';
 import { holdDataFolder, listenRefusal, refuseUnusableAddress, StartRefused } from './startup';
 
@@ -19,11 +20,7 @@ async function main() {
   }
   const { app } = await buildApp({
     settings,
-    logger: {
-      level: process.env.LOG_LEVEL || 'info',
-      // Paths only: query strings can hold reset and download tokens.
-      serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
-    },
+    logger: lineLogger(settings.logLevel),
   });
   const shutdown = () => {
     app.close().then(

@@ -90,6 +90,10 @@ describe('settings that do not read refuse the start, naming the setting', () =>
     [{ SCRYPT_COST: '1000' }, 'SCRYPT_COST must be a power of two, not "1000"'],
     [{ SCRYPT_COST: '1' }, 'SCRYPT_COST must be a whole number from 2'],
     [{ SMTP_SECURE: 'yes' }, 'SMTP_SECURE must be true or false, not "yes"'],
+    [
+      { LOG_LEVEL: 'loud' },
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"',
+    ],
     [{ SMTP_ALLOW_UNAUTHORIZED: '1' }, 'SMTP_ALLOW_UNAUTHORIZED must be true or false, not "1"'],
     [{ HABIKO_PUBLIC_URL: 'habiko.example' }, 'HABIKO_PUBLIC_URL must be an http:// or https:// address'],
     [{ GOOGLE_JWKS_URL: 'file:///etc/keys' }, 'GOOGLE_JWKS_URL must be an http:// or https:// address'],

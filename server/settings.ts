@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { LIMITS } from '../backend/protocol/limits';
 import { readSettings as readShape, text, type SettingReader } from '../config/settingsReader';
 
+import { LOG_LEVELS, type LogLevel } from './logLines';
 import type { SmtpSettings } from './mailer';
 
 export const FOLDERS = ['AppartmentImages', 'Products', 'Profiles'] as const;
@@ -71,6 +72,8 @@ export interface Settings {
    * current result counts); past it new live queries are refused. 0 for no budget.
    */
   liveQueryBudgetBytes: number;
+  /** The least a log line must weigh to be written. */
+  logLevel: LogLevel;
 }
 
 type Env = Record<string, string | undefined>;
@@ -129,6 +132,15 @@ const address =
       : { error: `must be an http:// or https:// address, not "${text}"` };
   };
 
+/** One of pino's level names. */
+const logLevel: SettingReader<LogLevel> = (raw) => {
+  const text = given(raw);
+  if (text === undefined) return { value: 'info' };
+  return (LOG_LEVELS as readonly string[]).includes(text)
+    ? { value: text as LogLevel }
+    : { error: `must be one of ${LOG_LEVELS.join(', ')}, not "${text}"` };
+};
+
 const MB = 1024 * 1024;
 
 /** The token secret from HABIKO_TOKEN_SECRET, else one made on first start and kept in the data folder. */
@@ -182,7 +194,16 @@ const shape = {
   TRUSTED_PROXY_HOPS: whole(0),
   LIVE_PING_MS: whole(30 * 1000),
   LIVE_QUERY_BUDGET_BYTES: whole(16 * MB),
+  LOG_LEVEL: logLevel,
 };
+
+/** The data folder the settings name, for tools that work on it without starting a server. */
+export function dataDirSetting(env: Env = process.env): string {
+  return resolve(
+    readShape({ HABIKO_DATA_DIR: shape.HABIKO_DATA_DIR }, { HABIKO_DATA_DIR: env.HABIKO_DATA_DIR })
+      .HABIKO_DATA_DIR,
+  );
+}
 
 /**
  * Where the server is to listen, without touching the data folder; every setting is read as
@@ -266,5 +287,6 @@ export function readSettings(env: Env = process.env): Settings {
     trustedProxyHops: v.TRUSTED_PROXY_HOPS,
     livePingMs: v.LIVE_PING_MS,
     liveQueryBudgetBytes: v.LIVE_QUERY_BUDGET_BYTES,
+    logLevel: v.LOG_LEVEL,
   };
 }

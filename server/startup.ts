@@ -52,14 +52,25 @@ const alive = (pid: number) => {
  * running process holds it. A lock left by a process that is gone (killed, machine restarted) is
  * taken over.
  */
+/** The running process, other than this one, that holds the data folder's lock; null when none does. */
+export function lockHolder(dataDir: string): number | null {
+  let holder: number;
+  try {
+    holder = Number(readFileSync(join(dataDir, LOCK), 'utf8').trim());
+  } catch {
+    return null;
+  }
+  return Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder) ? holder : null;
+}
+
 export function holdDataFolder(dataDir: string): void {
   const file = join(dataDir, LOCK);
   try {
     writeFileSync(file, String(process.pid), { flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const holder = Number(readFileSync(file, 'utf8').trim());
-    if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder))
+    const holder = lockHolder(dataDir);
+    if (holder !== null)
       throw new StartRefused(
         `The data folder ${dataDir} is in use by another server (process ${holder}): stop that one, or give this one another folder with HABIKO_DATA_DIR (if none runs, delete ${file}).`,
       );
