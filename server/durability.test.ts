@@ -77,7 +77,7 @@ it('keeps every acknowledged document, file and account across kill -9', async (
   const upload = await fetch(`${first.url}/api/files/Profiles/me`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-    body: 'profile bytes',
+    body: 'GIF89a profile bytes',
   });
   const { downloadURL } = (await upload.json()) as { downloadURL: string };
   await killed(first.child);
@@ -109,7 +109,7 @@ it('keeps every acknowledged document, file and account across kill -9', async (
       { n: 7 },
     );
     const file = await fetch(downloadURL.replace(/^http:\/\/[^/]+/, second.url));
-    assert.equal(await file.text(), 'profile bytes');
+    assert.equal(await file.text(), 'GIF89a profile bytes');
   } finally {
     await killed(second.child);
   }

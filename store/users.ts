@@ -13,6 +13,8 @@ import { inTurn, sameJson } from '@/store/inTurn';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
 
+const NOT_A_PICTURE = 'Only a picture can be a profile picture.';
+
 /** The file store's folder of profile pictures. */
 const PROFILE_PICTURES = 'Profiles';
 
@@ -186,8 +188,7 @@ export type PictureChange = { ok: true } | { ok: false; message: string };
 export const changeProfilePicture =
   (picked: { uri: string; kind: string; mimeType: string }): AppThunk<Promise<PictureChange>> =>
   async (dispatch, getState, { backend }) => {
-    if (!isPicture(picked.kind, picked.mimeType))
-      return { ok: false, message: 'Only a picture can be a profile picture.' };
+    if (!isPicture(picked.kind, picked.mimeType)) return { ok: false, message: NOT_A_PICTURE };
     const { data, authData } = getState().users;
     const uid = data.id || authData.uid;
     if (!uid) return { ok: false, message: 'You are signed out. Sign in again and retry.' };
@@ -201,6 +202,7 @@ export const changeProfilePicture =
       if (!link) throw new IncompleteUploadError();
     } catch (error) {
       logger.warn('profile picture upload failed', error);
+      if (errorCode(error) === 'unsupported-media-type') return { ok: false, message: NOT_A_PICTURE };
       return { ok: false, message: describeUploadFailure(error) };
     }
     const forget = (target: string) =>
