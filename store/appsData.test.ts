@@ -21,6 +21,7 @@ const makeStore = () =>
         data: { ...blankUserRecord(1), id: 'u1' },
         authData: { uid: 'u1', email: 'priya@example.in' },
         isLoading: false,
+        session: 'signedIn',
       },
     },
   });

@@ -58,7 +58,12 @@ describe('users section', () => {
     backend.world.put('Users', asha.id, asha);
     const store = makeStore({
       preloaded: {
-        users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
+        users: {
+          data: asha,
+          authData: { uid: asha.id, email: asha.email },
+          isLoading: true,
+          session: 'signedIn',
+        },
       },
     });
     const stored = store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
@@ -83,7 +88,12 @@ describe('users section', () => {
       for (const r of records) backend.world.put(COLLECTIONS.flatmateSeekers, r.id, r as unknown as Fields);
       return makeStore({
         preloaded: {
-          users: { data: seeking, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+          users: {
+            data: seeking,
+            authData: { uid: asha.id, email: asha.email },
+            isLoading: false,
+            session: 'signedIn',
+          },
         },
       });
     };
@@ -133,7 +143,14 @@ describe('users section', () => {
       return { hold: slow };
     });
     const store = makeStore({
-      preloaded: { users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false } },
+      preloaded: {
+        users: {
+          data: asha,
+          authData: { uid: asha.id, email: asha.email },
+          isLoading: false,
+          session: 'signedIn',
+        },
+      },
     });
     const one = store.dispatch(updateUserData({ bio: 'first' }));
     const two = store.dispatch(updateUserData({ username: 'Asha R' }));
@@ -172,7 +189,12 @@ describe('users section', () => {
     backend.world.putAll('Users', before);
     const store = makeStore({
       preloaded: {
-        users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
+        users: {
+          data: { ...asha, id: recordId },
+          authData: { uid, email: '' },
+          isLoading: false,
+          session: 'signedIn',
+        },
       },
     });
     // Without a stored record the write is refused ("not-found").
@@ -187,7 +209,12 @@ describe('users section', () => {
   it('updateUserData replaces the whole type map, and a failed write puts the old one back', async () => {
     const store = makeStore({
       preloaded: {
-        users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+        users: {
+          data: asha,
+          authData: { uid: asha.id, email: asha.email },
+          isLoading: false,
+          session: 'signedIn',
+        },
       },
     });
     backend.world.put('Users', asha.id, asha);
@@ -248,7 +275,7 @@ describe('users section', () => {
       expect(store.getState().users.isLoading).toBe(true);
       const action = await pending;
       expect(action.type).toBe('getUser/get/fulfilled');
-      expect(store.getState().users).toMatchObject({ data: asha, isLoading: false });
+      expect(store.getState().users).toMatchObject({ data: asha, isLoading: false, session: 'signedIn' });
     });
 
     it.each([

@@ -23,16 +23,24 @@ interface AuthData {
   email: string;
 }
 
+/**
+ * Where this run's sign-in stands: not yet known (a restored session is still being checked),
+ * signed in, signed out here, or ended without a sign-out here (refused by the service).
+ */
+export type SessionState = 'pending' | 'signedIn' | 'signedOut' | 'ended';
+
 export interface UsersState {
   data: UserRecord;
   authData: AuthData;
   isLoading: boolean;
+  session: SessionState;
 }
 
 export const usersInitialState = (): UsersState => ({
   data: blankUserRecord(now()),
   authData: { uid: '', email: '' },
   isLoading: false,
+  session: 'pending',
 });
 
 export const GetcurrentUserThunk = createAppAsyncThunk('getUser/get', async (uid: string, { extra }) => {
@@ -104,9 +112,15 @@ const usersSlice = createSlice({
     Login(state, action: PayloadAction<string>) {
       const account = JSON.parse(action.payload) as Partial<AuthData>;
       state.authData = { email: account.email, uid: account.uid } as AuthData;
+      state.session = 'signedIn';
     },
-    logout(state) {
-      state.authData = { uid: '', email: '' };
+    /** Nobody is signed in any more; `ended` when the session ended without a sign-out here. */
+    logout: {
+      reducer(state, action: PayloadAction<{ ended: boolean }>) {
+        state.authData = { uid: '', email: '' };
+        state.session = action.payload.ended ? 'ended' : 'signedOut';
+      },
+      prepare: (ended = false) => ({ payload: { ended } }),
     },
     setLoading(state, action: PayloadAction<boolean>) {
       state.isLoading = action.payload;
