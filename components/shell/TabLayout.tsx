@@ -59,8 +59,16 @@ export function TabLayout() {
   );
 }
 
-/** Asks for the foreground location permission; a refusal is only told, screens cope without a position. */
+/** Whether this run has told of a refused location permission already. */
+let refusalTold = false;
+
+/**
+ * Asks for the foreground location permission; a refusal is told once per run (the tabs mount
+ * again on every sign-in and, on the web, when the navigator resets), screens cope without a position.
+ */
 export async function InitializeAppWithLocationPermission() {
   const status = await requestForegroundPermission().catch(() => 'denied' as const);
-  if (status !== 'granted') showAlert(' Location Permission Denied');
+  if (status === 'granted' || refusalTold) return;
+  refusalTold = true;
+  showAlert(' Location Permission Denied');
 }
