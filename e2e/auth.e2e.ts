@@ -134,7 +134,8 @@ describe('e-mail accounts', () => {
     await page.reload();
     await page.getByText('Your session has ended. Please sign in again.').waitFor();
     await page.waitForFunction(() => localStorage.getItem('userToken') === null);
-    await page.reload();
+    // The page is at the sign-in screen now; the app opened again starts signed out.
+    await page.goto('/');
     await page.getByTestId('onboarding').waitFor();
     assert.deepEqual(errors, []);
   });
