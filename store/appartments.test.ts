@@ -114,11 +114,7 @@ describe('appartments section', () => {
   });
 
   it('removeAppartment drops every entry with the id at once, starts the cascade and ends not loading', async () => {
-    const link = await backend.world.putFile(
-      'AppartmentImages/Appt--1',
-      pictureBytes(1, 2, 3),
-      a.contact,
-    );
+    const link = await backend.world.putFile('AppartmentImages/Appt--1', pictureBytes(1, 2, 3), a.contact);
     const stored = { ...a, images: [{ caption: '', url: link }] };
     for (const path of ['Appartments', 'AppartmentInsight', 'AppartmentChats', 'AppartmentReview'])
       backend.world.put(path, a.id, path === 'Appartments' ? stored : { appartmentId: a.id });

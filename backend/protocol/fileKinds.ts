@@ -24,7 +24,7 @@ export const FOLDER_TYPES: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** How many first bytes `contentTypeOf` reads. */
-export const HEAD_BYTES = 16;
+const HEAD_BYTES = 16;
 
 const text = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.slice(from, to));
 
@@ -59,7 +59,7 @@ export function contentTypeOf(head: Uint8Array): string {
 }
 
 /** Whether files of this type may be stored in the folder. */
-export const folderAccepts = (folder: string, type: string): boolean =>
+const folderAccepts = (folder: string, type: string): boolean =>
   (FOLDER_TYPES[folder] ?? []).includes(type);
 
 /** Why a file of this type is refused in the folder, in the words a person reads; null when it is taken. */

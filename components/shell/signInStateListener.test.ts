@@ -72,13 +72,16 @@ describe('sign-in state listener', () => {
     ['a session the service ended', true, 'ended', 'ended'],
     ['a kept token whose session was not restored', true, undefined, 'ended'],
     ['nobody at the start of a run without a token', false, undefined, 'signedOut'],
-  ] as const)('on nobody after %s (token kept: %s, reported: %s) the session is %s', async (_what, kept, reason, session) => {
-    const { store, accounts, tokenStore } = setup(undefined, kept ? { [USER_TOKEN_KEY]: 'stale' } : {});
-    accounts.report(null, reason);
-    await flush();
-    expect(tokenStore.items[USER_TOKEN_KEY]).toBeUndefined();
-    expect(store.getState().users.session).toBe(session);
-  });
+  ] as const)(
+    'on nobody after %s (token kept: %s, reported: %s) the session is %s',
+    async (_what, kept, reason, session) => {
+      const { store, accounts, tokenStore } = setup(undefined, kept ? { [USER_TOKEN_KEY]: 'stale' } : {});
+      accounts.report(null, reason);
+      await flush();
+      expect(tokenStore.items[USER_TOKEN_KEY]).toBeUndefined();
+      expect(store.getState().users.session).toBe(session);
+    },
+  );
 
   it('a sign-in after an ended session is signed in again', async () => {
     const { store, accounts } = setup(undefined, { [USER_TOKEN_KEY]: 'stale' });
