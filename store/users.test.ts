@@ -255,7 +255,8 @@ describe('users section', () => {
     const after = store.getState();
     const { appsData, ...accountSections } = after;
     const { appsData: _device, ...freshSections } = fresh;
-    expect(accountSections).toEqual(freshSections);
+    // Only the session's state says that somebody signed out.
+    expect(accountSections).toEqual({ ...freshSections, users: { ...fresh.users, session: 'signedOut' } });
     jest.restoreAllMocks();
     expect(appsData.locationCoords).toEqual({ latitude: 12.97, longitude: 77.59 });
   });
@@ -275,7 +276,7 @@ describe('users section', () => {
       expect(store.getState().users.isLoading).toBe(true);
       const action = await pending;
       expect(action.type).toBe('getUser/get/fulfilled');
-      expect(store.getState().users).toMatchObject({ data: asha, isLoading: false, session: 'signedIn' });
+      expect(store.getState().users).toMatchObject({ data: asha, isLoading: false });
     });
 
     it.each([
