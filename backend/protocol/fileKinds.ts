@@ -59,8 +59,7 @@ export function contentTypeOf(head: Uint8Array): string {
 }
 
 /** Whether files of this type may be stored in the folder. */
-const folderAccepts = (folder: string, type: string): boolean =>
-  (FOLDER_TYPES[folder] ?? []).includes(type);
+const folderAccepts = (folder: string, type: string): boolean => (FOLDER_TYPES[folder] ?? []).includes(type);
 
 /** Why a file of this type is refused in the folder, in the words a person reads; null when it is taken. */
 export function refusedTypeMessage(folder: string, type: string): string | null {
