@@ -40,7 +40,6 @@ const config: KnipConfig = {
       'components/myApartment/FlatmatesRenderList.tsx': ['FlatmateRenderedComponent'],
       'components/profile/ProfileHeaderComponent.tsx': ['ProfileImage', 'ProfileUser'],
       'components/profile/SectionComponent.tsx': ['SwitcherComponent'],
-      'components/shell/TabLayout.tsx': ['InitializeAppWithLocationPermission'],
       'store/appartmentChat.ts': [
         'setAppartmentChat',
         'setAllChatRooms',

@@ -1,7 +1,8 @@
 // The app's file transfers, written once over the FileStore interface; each takes the file store
 // it works on first.
 import { compressVideo } from './compressVideo';
-import { errorCode, type FileStore } from './types';
+import { contentTypeOf, readHead, refusedTypeMessage } from './protocol/fileKinds';
+import { BackendError, errorCode, type FileStore } from './types';
 
 /** One local file to upload; stored as `destination/fileName`. */
 export interface UploadItem {
@@ -31,15 +32,39 @@ async function readCompressedFile(uri: string): Promise<Blob> {
   return res.blob();
 }
 
+/** Fails with "unsupported-media-type" when the bytes are of a kind the destination folder does not take. */
+async function checkKind(item: UploadItem, bytes: Blob): Promise<void> {
+  const head = await readHead(bytes);
+  const refused = head && refusedTypeMessage(item.destination, contentTypeOf(head));
+  if (refused) throw new BackendError('unsupported-media-type', refused);
+}
+
+/**
+ * Reads the first bytes of every item and fails, before anything is sent, when one is of a kind
+ * its folder does not take: a text file named ".png" is no picture. Both backends are judged
+ * alike here; our server judges the bytes it gets again.
+ */
+export async function checkFileKinds(items: UploadItem[]): Promise<void> {
+  await Promise.all(items.map(async (item) => checkKind(item, await readLocalFile(item.uri))));
+}
+
 async function uploadAll(
   files: FileStore,
   items: UploadItem[],
   read: (item: UploadItem) => Promise<Blob>,
 ): Promise<(string | undefined)[]> {
   if (items.length === 0) return [];
-  return Promise.all(
+  // Every file is read and judged before any is sent: one its folder does not take sends none.
+  const contents = await Promise.all(
     items.map(async (item) => {
-      const result = await files.upload(`${item.destination}/${item.fileName}`, await read(item));
+      const bytes = await read(item);
+      await checkKind(item, bytes);
+      return bytes;
+    }),
+  );
+  return Promise.all(
+    items.map(async (item, i) => {
+      const result = await files.upload(`${item.destination}/${item.fileName}`, contents[i]);
       // A transfer that did not send every byte gives no link.
       return result.bytesTransferred === result.totalBytes ? result.downloadURL : undefined;
     }),

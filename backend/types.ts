@@ -114,6 +114,12 @@ export interface SignInResult {
   user: Account;
 }
 
+/**
+ * Why nobody is signed in any more: "signed-out" by `signOut` here, "ended" when the service
+ * refused the session (ended elsewhere, its data reset, the account gone).
+ */
+export type SignedOutReason = 'signed-out' | 'ended';
+
 export interface AccountService {
   signInWithEmail(email: string, password: string): Promise<SignInResult>;
   createAccountWithEmail(email: string, password: string): Promise<SignInResult>;
@@ -127,8 +133,11 @@ export interface AccountService {
   currentAccount(): Account | null;
   /** A valid identity token of the signed-in account, refreshed when needed. */
   getIdToken(): Promise<string>;
-  /** Called once with the restored account (or null), then on every sign-in and sign-out. */
-  onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe;
+  /**
+   * Called once with the restored account (or null), then on every sign-in and sign-out; a report
+   * of nobody says why when it knows (`SignedOutReason`).
+   */
+  onAuthStateChanged(listener: (account: Account | null, reason?: SignedOutReason) => void): Unsubscribe;
 }
 
 /** Where the account service keeps the signed-in session on the phone between runs. */

@@ -24,4 +24,6 @@ export interface LocationLookupResult {
   latlng: Coordinates;
   /** True when the phone gave no position and `latlng` is the configured fallback point. */
   fromFallback?: boolean;
+  /** True when location access was refused: the fallback point stands in, and is nobody's position. */
+  refused?: boolean;
 }

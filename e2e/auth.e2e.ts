@@ -126,15 +126,16 @@ describe('e-mail accounts', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a stored token whose account is not restored is removed, and the next start shows onboarding', async () => {
+  it('a stored token whose account is not restored is removed: sign-in says the session ended, and the next start shows onboarding', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/');
     await page.getByTestId('onboarding').waitFor();
     await page.evaluate(() => localStorage.setItem('userToken', 'left-over-token'));
     await page.reload();
-    await page.getByTestId('tab-index').waitFor();
+    await page.getByText('Your session has ended. Please sign in again.').waitFor();
     await page.waitForFunction(() => localStorage.getItem('userToken') === null);
-    await page.reload();
+    // The page is at the sign-in screen now; the app opened again starts signed out.
+    await page.goto('/');
     await page.getByTestId('onboarding').waitFor();
     assert.deepEqual(errors, []);
   });

@@ -119,6 +119,13 @@ describe('profile', () => {
     await page.getByText(/larger than the file store accepts/).waitFor();
     await env.screenshot(page, 'profile-refused');
 
+    // A text file named ".png" is told by its bytes, whatever the chooser says it is.
+    await page.getByText('Only a picture can be a profile picture.').waitFor({ state: 'hidden' });
+    const text = Buffer.from('Shopping: rice, dal, curd\n');
+    await pickFile(page, { name: 'notes.png', mimeType: 'image/png', buffer: text });
+    await page.getByText('Only a picture can be a profile picture.').waitFor();
+    assert.equal(await pictureLink(page), kept);
+
     // A reload starts again from the tabs, with the record as stored.
     await page.reload();
     await openProfile(page);

@@ -31,13 +31,22 @@ describe('locationLookup', () => {
     expect(result).toEqual({ postalAddress: address(point), latlng: point, fromFallback });
   });
 
-  it('fails when location access is refused, without geocoding', async () => {
+  it('looks up the fallback point when location access is refused, and says it was refused', async () => {
     const geocode = jest.fn(async (p: GeoPoint) => address(p));
     const getPosition = () => Promise.reject(new LocationPermissionError());
-    await expect(locationLookup({ getPosition, geocode, fallbackPoint })).rejects.toBeInstanceOf(
-      LocationPermissionError,
+    expect(await locationLookup({ getPosition, geocode, fallbackPoint })).toEqual({
+      postalAddress: address(fallbackPoint),
+      latlng: fallbackPoint,
+      fromFallback: true,
+      refused: true,
+    });
+  });
+
+  it('fails on any other failure of the position', async () => {
+    const getPosition = () => Promise.reject(new Error('the service broke'));
+    await expect(locationLookup({ getPosition, geocode: async () => [], fallbackPoint })).rejects.toThrow(
+      'the service broke',
     );
-    expect(geocode).not.toHaveBeenCalled();
   });
 
   it('uses the phone, the settings and the bundled places by default', async () => {

@@ -3,6 +3,7 @@ import { config } from '@/config';
 import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
 import { reverseGeocodeBundled, type GeoPoint } from '@/domain/reverseGeocode';
 import { getCurrentPosition } from '@/platform/location';
+import { LocationPermissionError } from '@/platform/location.types';
 
 export interface LocationLookupSources {
   /** Null when there is no position; rejects when location access is refused. */
@@ -18,18 +19,26 @@ const defaultSources: LocationLookupSources = {
 };
 
 /**
- * The current position (or, without one, the configured fallback point) and the postal
- * addresses there. Fails when location access is refused; callers then store nothing.
+ * The current position (or, without one or when location access is refused, the configured
+ * fallback point) and the postal addresses there.
  */
 export async function locationLookup(
   sources: Partial<LocationLookupSources> = {},
 ): Promise<LocationLookupResult> {
   const { getPosition, geocode, fallbackPoint } = { ...defaultSources, ...sources };
-  const position = await getPosition();
+  let position: Coordinates | null;
+  let refused = false;
+  try {
+    position = await getPosition();
+  } catch (error) {
+    if (!(error instanceof LocationPermissionError)) throw error;
+    position = null;
+    refused = true;
+  }
   const latlng: Coordinates = position ?? {
     latitude: fallbackPoint.latitude,
     longitude: fallbackPoint.longitude,
   };
   const postalAddress = await geocode({ latitude: latlng.latitude, longitude: latlng.longitude });
-  return { postalAddress, latlng, fromFallback: !position };
+  return { postalAddress, latlng, fromFallback: !position, ...(refused ? { refused } : {}) };
 }

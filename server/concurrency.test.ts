@@ -15,8 +15,9 @@ before(async () => {
 });
 after(() => server.close());
 
+// Product files must be pictures: a GIF's header, then the words the test looks for.
 const upload = (user: TestUser, name: string, text: string) =>
-  putFile(server.url, user, 'Products', name, text);
+  putFile(server.url, user, 'Products', name, `GIF89a${text}`);
 
 describe('uploads of one file name at once', () => {
   it('by one uploader: one file, and every link handed back downloads it', async () => {
@@ -28,7 +29,7 @@ describe('uploads of one file name at once', () => {
     assert.equal(links.size, 1, 'one token for the one file');
     const res = await fetch(`${server.url}${[...links][0] as string}`);
     assert.equal(res.status, 200);
-    assert.match(await res.text(), /^version \d$/);
+    assert.match(await res.text(), /^GIF89aversion \d$/);
   });
 
   it('by two people: the second is refused and the first keeps the file', async () => {
@@ -39,7 +40,7 @@ describe('uploads of one file name at once', () => {
       assert.equal(accepted.length, 1, `round ${round}: exactly one upload is accepted`);
       assert.equal([a, b].find((x) => x.status !== 200)?.status, 403);
       const res = await fetch(`${server.url}${accepted[0].body.downloadURL as string}`);
-      assert.equal(await res.text(), a.status === 200 ? 'alice' : 'bob');
+      assert.equal(await res.text(), a.status === 200 ? 'GIF89aalice' : 'GIF89abob');
     }
   });
 });

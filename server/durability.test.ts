@@ -77,7 +77,7 @@ it('keeps every acknowledged document, file and account across kill -9', async (
   const upload = await fetch(`${first.url}/api/files/Profiles/me`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-    body: 'profile bytes',
+    body: 'GIF89a profile bytes',
   });
   const { downloadURL } = (await upload.json()) as { downloadURL: string };
   await killed(first.child);
@@ -110,7 +110,7 @@ it('keeps every acknowledged document, file and account across kill -9', async (
     );
     // The stored link names no origin: the second server, on another port, serves it as it is.
     const file = await fetch(`${second.url}${downloadURL}`);
-    assert.equal(await file.text(), 'profile bytes');
+    assert.equal(await file.text(), 'GIF89a profile bytes');
   } finally {
     await killed(second.child);
   }

@@ -12,6 +12,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 
+import { refusedTypeMessage } from '../backend/protocol/fileKinds';
 import { fileRequests, fileResponses } from '../backend/protocol/protocol';
 
 import type { Accounts } from './accounts';
@@ -129,6 +130,9 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
         const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         if (bytes.length > limits[folder]) throw tooLarge(folder, limits[folder]);
         const contentType = (await fileTypeFromBuffer(bytes))?.mime ?? 'application/octet-stream';
+        // Judged by the bytes, whatever the name says; a refused file leaves the old one as it was.
+        const refused = refusedTypeMessage(folder, contentType);
+        if (refused) throw new ApiError(415, 'unsupported-media-type', refused);
         return oneAtATime(`${folder}/${name}`, async () => {
           const old = await storage.get(FILES, metaId(folder, name));
           if (old && old.uploader !== caller.uid) throw denied('Only its uploader may replace this file');

@@ -40,7 +40,7 @@ describe('data folder permissions', () => {
     dirs.push(dataDir);
     const { url } = await serve(dataDir);
     const user = await signUp(url, 'perm@example.com');
-    assert.equal((await putFile(url, user, 'Profiles', 'me', 'picture bytes')).status, 200);
+    assert.equal((await putFile(url, user, 'Profiles', 'me', 'GIF89a picture bytes')).status, 200);
     assert.equal((await post(url, '/api/auth/reset', { email: 'perm@example.com' })).status, 200);
 
     const found = modes(dataDir);

@@ -189,8 +189,8 @@ describe('files: only the uploader deletes or replaces', () => {
         headers: { authorization: `Bearer ${users[who].token}`, 'content-type': 'application/octet-stream' },
         body: bytes,
       });
-    assert.equal((await put('owner', 'mine')).status, 200);
-    assert.equal((await put('guest', 'theirs')).status, 403);
+    assert.equal((await put('owner', 'GIF89a mine')).status, 200);
+    assert.equal((await put('guest', 'GIF89a theirs')).status, 403);
     const del = (who: Who) =>
       post(server.url, '/api/files/delete', { target: 'Profiles/pic' }, users[who].token);
     assert.equal((await del('guest')).status, 403);

@@ -1,6 +1,7 @@
 import { type ChatMessage, type ChatRoom } from '@/domain/chat';
 import * as clock from '@/domain/clock';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
+import { UNREACHABLE } from '@/domain/unreachable';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import {
@@ -253,7 +254,9 @@ describe('a conversation between a seeker and an owner', () => {
     await store.dispatch(openChatRoom({ listing: ONE, seekerUid: TEST_ACCOUNT.uid })).unwrap();
     world.injectFault((call) => (call.op === 'batch' ? { before: new Error('offline') } : undefined));
     await expect(store.dispatch(sendMessage('Is it available?')).unwrap()).rejects.toMatchObject({
-      message: expect.stringContaining('offline'),
+      // The network's own reason goes to the log; the message is for people.
+      code: 'unavailable',
+      message: UNREACHABLE,
     });
     expect(store.getState().appartmentChat.messages).toEqual([]);
     expect(store.getState().appartmentChat.sending).toEqual([]);

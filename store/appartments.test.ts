@@ -18,6 +18,7 @@ import {
   setmyAppartments,
 } from '@/store/appartments';
 import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
+import { pictureBytes } from '@/test/pictureBytes';
 
 /** A listing of the signed-in user. */
 const listing = (id: string, created_at = 1): AppartmentRecord => ({
@@ -113,11 +114,7 @@ describe('appartments section', () => {
   });
 
   it('removeAppartment drops every entry with the id at once, starts the cascade and ends not loading', async () => {
-    const link = await backend.world.putFile(
-      'AppartmentImages/Appt--1',
-      new Uint8Array([1, 2, 3]),
-      a.contact,
-    );
+    const link = await backend.world.putFile('AppartmentImages/Appt--1', pictureBytes(1, 2, 3), a.contact);
     const stored = { ...a, images: [{ caption: '', url: link }] };
     for (const path of ['Appartments', 'AppartmentInsight', 'AppartmentChats', 'AppartmentReview'])
       backend.world.put(path, a.id, path === 'Appartments' ? stored : { appartmentId: a.id });

@@ -21,6 +21,7 @@ const makeStore = () =>
         data: { ...blankUserRecord(1), id: 'u1' },
         authData: { uid: 'u1', email: 'priya@example.in' },
         isLoading: false,
+        session: 'signedIn',
       },
     },
   });
@@ -122,6 +123,18 @@ describe('recordDevicePosition', () => {
       { location: {}, locationCoords: latlng },
       {},
     ],
+    [
+      "only the fallback point's place for the header when access is refused",
+      async (): Promise<LocationLookupResult> => ({
+        postalAddress: [address('Bengaluru')],
+        latlng,
+        fromFallback: true,
+        refused: true,
+      }),
+      address('Bengaluru'),
+      { location: address('Bengaluru'), locationCoords: {} },
+      {},
+    ],
     ['nothing when the lookup fails, and rejects', refused, null, { location: {}, locationCoords: {} }, {}],
   ])('stores %s', async (_, lookup, greeting, appsData, stored) => {
     backend.world.put('Users', 'u1', {});
@@ -134,7 +147,7 @@ describe('recordDevicePosition', () => {
     await settle();
     expect(backend.world.read('Users', 'u1')).toEqual(stored);
     expect(store.getState().users.data.location).toEqual(
-      greeting ? { address: greeting, locationCoords: latlng } : undefined,
+      greeting && Object.keys(stored).length ? { address: greeting, locationCoords: latlng } : undefined,
     );
   });
 });

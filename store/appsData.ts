@@ -74,6 +74,11 @@ export const recordDevicePosition =
       throw asBackendError(error);
     }
     const address = result.postalAddress[0];
+    if (result.refused) {
+      // The header names the fallback point's place; nobody's record says they are there.
+      if (address) dispatch(setLocationData(address));
+      return address ?? null;
+    }
     if (!address) {
       // A position without any address: keep the coordinates, but write no half location record.
       dispatch(setLocationCoords(result.latlng));

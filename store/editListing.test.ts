@@ -13,6 +13,7 @@ import {
 } from '@/store/editListing';
 import { usersInitialState } from '@/store/users';
 import { createMemoryBackend } from '@/test/memoryBackend';
+import { pictureBytes } from '@/test/pictureBytes';
 
 const OWNER = { uid: 'owner', email: 'owner@example.in' };
 const ID = 'Apt__-1';
@@ -23,7 +24,7 @@ async function setUp() {
   const { world } = backend;
   const [a, b, v] = await Promise.all(
     ['Appt--1', 'Appt--2', 'Appt--3'].map((name, i) =>
-      world.putFile(`AppartmentImages/${name}`, new Uint8Array([i + 1]), OWNER.uid),
+      world.putFile(`AppartmentImages/${name}`, pictureBytes(i + 1), OWNER.uid),
     ),
   );
   const record: AppartmentRecord = {

@@ -15,6 +15,7 @@ import {
 import { getAllShowCasesThunk, showcaseProduct } from '@/store/showcase';
 import { Login, setUserData } from '@/store/users';
 import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
+import { pictureBytes } from '@/test/pictureBytes';
 import { sampleProduct, SAMPLE_SELLER } from '@/test/products';
 
 const SELLER = SAMPLE_SELLER;
@@ -130,8 +131,8 @@ describe('storing and removing products', () => {
 
   it('deleting a product deletes its showcases, then it, then its pictures', async () => {
     const links = await Promise.all([
-      backend.world.putFile('Products/Img--1', new Uint8Array([1]), TEST_ACCOUNT.uid),
-      backend.world.putFile('Products/Img--2', new Uint8Array([2]), TEST_ACCOUNT.uid),
+      backend.world.putFile('Products/Img--1', pictureBytes(1), TEST_ACCOUNT.uid),
+      backend.world.putFile('Products/Img--2', pictureBytes(2), TEST_ACCOUNT.uid),
     ]);
     const p = product({ owner: TEST_ACCOUNT.uid, images: links.map((url) => ({ url, caption: '' })) });
     backend.world.put('Products', p.id, p);
@@ -165,7 +166,7 @@ describe('storing and removing products', () => {
   });
 
   it('the pictures of a product never stored are deleted; those of a stored one stay', async () => {
-    const link = await backend.world.putFile('Products/Img--5', new Uint8Array([5]), TEST_ACCOUNT.uid);
+    const link = await backend.world.putFile('Products/Img--5', pictureBytes(5), TEST_ACCOUNT.uid);
     const p = product({ owner: TEST_ACCOUNT.uid, images: [{ url: link, caption: '' }] });
     const store = makeStore({ backend });
     store.dispatch(setCurrentProduct(p));

@@ -4,6 +4,7 @@ import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import { changeProfilePicture, setUserData } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
+import { PICTURE_HEAD, pictureBytes } from '@/test/pictureBytes';
 
 let backend: MemoryBackend;
 const uid = 'uid-rahul';
@@ -13,18 +14,18 @@ const picture = { uri: 'file:///pick/me.jpg', kind: 'image', mimeType: 'image/jp
 beforeEach(async () => {
   logger.setLevel('error');
   backend = createMemoryBackend({ signedIn: { uid, email: record.email } });
-  // A picked file's bytes are its own address.
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(
-      async (input) => ({ status: 200, blob: async () => new Blob([String(input)]) }) as Response,
-    );
+  // A picked file's bytes are a picture holding its own address; a ".txt.png" holds words only.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const uri = String(input);
+    const bytes = uri.endsWith('.txt.png') ? [uri] : [PICTURE_HEAD, uri];
+    return { status: 200, blob: async () => new Blob(bytes) } as Response;
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
 /** A store of the signed-in user whose stored record has the old picture (a file of theirs). */
 async function signedInWithPicture() {
-  const old = await backend.world.putFile(`Profiles/${uid}--1`, new Uint8Array([1]), uid);
+  const old = await backend.world.putFile(`Profiles/${uid}--1`, pictureBytes(1), uid);
   const stored = { ...record, profile_pic: old };
   backend.world.put('Users', uid, stored);
   const store = makeStore({ backend });
@@ -56,11 +57,24 @@ describe('changing the profile picture', () => {
       { ...picture, kind: '', mimeType: 'application/pdf' },
       'Only a picture can be a profile picture.',
     ],
+    [
+      'a text file named .png, by its bytes',
+      { uri: 'file:///pick/notes.txt.png', kind: 'image', mimeType: 'image/png' },
+      'Only a picture can be a profile picture.',
+    ],
   ])('refuses %s before anything is sent', async (_, picked, message) => {
     const { store, old } = await signedInWithPicture();
+    let uploads = 0;
+    backend.world.injectFault((call) => {
+      if (call.op === 'upload') uploads++;
+      return undefined;
+    });
     expect(await store.dispatch(changeProfilePicture(picked))).toEqual({ ok: false, message });
+    expect(uploads).toBe(0);
     expect(store.getState().users.data.profile_pic).toBe(old);
-    expect(profileFiles()).toHaveLength(1);
+    expect(backend.world.read('Users', uid)?.profile_pic).toBe(old);
+    expect(profileFiles()).toEqual([`Profiles/${uid}--1`]);
+    expect((await backend.world.download(old)).status).toBe(200);
   });
 
   it('a failed upload keeps the old picture and says why', async () => {

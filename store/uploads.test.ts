@@ -11,6 +11,7 @@ import {
   uploadProductImages,
 } from '@/store/uploads';
 import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
+import { PICTURE_HEAD } from '@/test/pictureBytes';
 
 // Assets the library has no local file for.
 const mockNoLocalFile = new Set<string>();
@@ -30,6 +31,12 @@ interface Upload {
   uri: string;
 }
 
+/** The local file's address that a file's bytes hold after their picture or video head. */
+const addressIn = (bytes: Uint8Array | undefined) => {
+  const text = new TextDecoder().decode(bytes);
+  return text.slice(text.indexOf('file:'));
+};
+
 let backend: MemoryBackend;
 let uploads: Upload[];
 const isVideo = (u: Upload) => u.uri.startsWith('file:///local/v');
@@ -42,7 +49,7 @@ const linkOf = (u: Upload) => backend.world.filePaths().includes(`${u.destinatio
 function failUploadOf(uri: string, how: 'refused' | 'answer-lost' | 'incomplete') {
   const lost = new BackendError('unavailable', 'The backend cannot be reached');
   backend.world.injectFault((call) =>
-    call.op === 'upload' && new TextDecoder().decode(call.bytes) === uri
+    call.op === 'upload' && addressIn(call.bytes) === uri
       ? how === 'refused'
         ? { before: lost }
         : how === 'answer-lost'
@@ -61,14 +68,20 @@ beforeEach(() => {
   backend.world.injectFault((call) => {
     if (call.op === 'upload') {
       const [destination, fileName] = call.target.split('/');
-      uploads.push({ destination, fileName, uri: new TextDecoder().decode(call.bytes) });
+      uploads.push({
+        destination,
+        fileName,
+        uri: addressIn(call.bytes),
+      });
     }
     return undefined;
   });
-  // The phone's local files: each holds its own address as its bytes.
+  // The phone's local files: each is a picture or a video holding its own address; a ".txt" holds
+  // words only.
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     const uri = String(input);
-    return { status: 200, blob: async () => new Blob([uri]) } as Response;
+    const head = uri.endsWith('.txt') ? '' : uri.includes('/local/v') ? VIDEO_HEAD : PICTURE_HEAD;
+    return { status: 200, blob: async () => new Blob([head, uri]) } as Response;
   });
 });
 
@@ -88,6 +101,11 @@ const video = (n: number): MediaFile => ({
   duration: 5,
   modificationTime: 0,
 });
+
+/** The type box that heads an MP4 video. */
+const VIDEO_HEAD = '\0\0\0\x18ftypmp42\0\0\0\0isommp42';
+/** A text file the library lists as a photo. */
+const text = (n: number): MediaFile => ({ ...photo(n), id: `t${n}.txt` });
 
 function storeWithListing() {
   const store = makeStore({ backend });
@@ -164,8 +182,7 @@ describe('apartment upload', () => {
       true,
     );
     expect(uploads.every(linkOf)).toBe(true);
-    const downloaded = async (link: string) =>
-      new TextDecoder().decode((await backend.world.download(link)).bytes);
+    const downloaded = async (link: string) => addressIn((await backend.world.download(link)).bytes);
     expect(
       await Promise.all(
         record.images.slice(1).map(async (entry) => [entry.caption, await downloaded(entry.url)]),
@@ -224,7 +241,7 @@ describe('apartment upload', () => {
     const store = storeWithListing();
     const apartments = store.getState().appartments;
     const oldProduct = store.getState().products.currentProduct;
-    await store.dispatch(uploadProductImages([photo(1), video(1)]));
+    await store.dispatch(uploadProductImages([photo(1), photo(2)]));
     expect(store.getState().appartments).toBe(apartments);
     const product = store.getState().products.currentProduct;
     expect(product.id).not.toBe(oldProduct.id);
@@ -235,10 +252,30 @@ describe('apartment upload', () => {
       await Promise.all(
         product.images.map(async (entry) => [
           entry.caption,
-          new TextDecoder().decode((await backend.world.download(entry.url)).bytes),
+          addressIn((await backend.world.download(entry.url)).bytes),
         ]),
       ),
-    ).toEqual(['file:///local/p1', 'file:///local/v1'].map((uri) => ['', uri]));
+    ).toEqual(['file:///local/p1', 'file:///local/p2'].map((uri) => ['', uri]));
+  });
+
+  it.each([
+    [
+      'a text file among listing media',
+      () => uploadAppartmentMedia([photo(1), text(1)], 'appartment-upload'),
+      /not a picture or a video/,
+    ],
+    ['a video among product pictures', () => uploadProductImages([photo(1), video(1)]), /not a picture\./],
+  ])('%s is refused by its bytes before anything is sent, and says why', async (_, upload, words) => {
+    const store = storeWithListing();
+    const before = store.getState();
+    const error = await store.dispatch(upload()).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'unsupported-media-type' });
+    expect(describeUploadFailure(error)).toMatch(words);
+    expect(describeUploadFailure(error)).toMatch(/Nothing was attached/);
+    expect(uploads).toEqual([]);
+    expect(backend.world.filePaths()).toEqual([]);
+    expect(store.getState().appartments).toBe(before.appartments);
+    expect(store.getState().products).toBe(before.products);
   });
 });
 

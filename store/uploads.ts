@@ -1,7 +1,13 @@
 // Uploading the picked files and handing their links to the listing or the product being built.
 // A batch is all or nothing: when any file of it fails, the files of the batch that did arrive
 // are deleted again and nothing is attached, so no listing is left with half of its media.
-import { deleteFromStorage, uploadFileAsync, uploadHugeFileAsync, type UploadItem } from '@/backend/files';
+import {
+  checkFileKinds,
+  deleteFromStorage,
+  uploadFileAsync,
+  uploadHugeFileAsync,
+  type UploadItem,
+} from '@/backend/files';
 import { BackendError, errorCode, type FileStore } from '@/backend/types';
 import type { MediaEntry } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
@@ -66,6 +72,8 @@ export function describeUploadFailure(error: unknown): string {
   if (error instanceof IncompleteUploadError)
     return `A file did not arrive completely.${after} Please try again.`;
   if (error instanceof BackendError) {
+    // Its message names what the folder takes, in plain words.
+    if (error.code === 'unsupported-media-type') return `${error.message}${after}`;
     if (error.code === 'payload-too-large') {
       const bytes = Number(/at most (\d+) bytes/.exec(error.message)?.[1]);
       const limit =
@@ -80,7 +88,10 @@ export function describeUploadFailure(error: unknown): string {
   return `The upload failed.${after} Please try again.`;
 }
 
-/** The items of the picked files, in order; fails before anything is sent when one cannot be read. */
+/**
+ * The items of the picked files, in order; fails before anything is sent when one cannot be read
+ * or is of a kind the folder does not take.
+ */
 async function uploadItems(files: MediaFile[], destination: string, prefix: string): Promise<UploadItem[]> {
   for (const file of files)
     if (file.mediaType !== 'photo' && file.mediaType !== 'video')
@@ -93,7 +104,7 @@ async function uploadItems(files: MediaFile[], destination: string, prefix: stri
       }),
     ),
   );
-  return files.map((file, i) => {
+  const items = files.map((file, i) => {
     const uri = sources[i];
     if (!uri) throw new FileUnavailableError(file.filename ?? file.id);
     return {
@@ -104,6 +115,8 @@ async function uploadItems(files: MediaFile[], destination: string, prefix: stri
       duration: file.duration,
     };
   });
+  await checkFileKinds(items);
+  return items;
 }
 
 /**

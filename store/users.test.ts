@@ -58,7 +58,12 @@ describe('users section', () => {
     backend.world.put('Users', asha.id, asha);
     const store = makeStore({
       preloaded: {
-        users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: true },
+        users: {
+          data: asha,
+          authData: { uid: asha.id, email: asha.email },
+          isLoading: true,
+          session: 'signedIn',
+        },
       },
     });
     const stored = store.dispatch(updateUserData({ bio: 'Quiet tenant' }));
@@ -83,7 +88,12 @@ describe('users section', () => {
       for (const r of records) backend.world.put(COLLECTIONS.flatmateSeekers, r.id, r as unknown as Fields);
       return makeStore({
         preloaded: {
-          users: { data: seeking, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+          users: {
+            data: seeking,
+            authData: { uid: asha.id, email: asha.email },
+            isLoading: false,
+            session: 'signedIn',
+          },
         },
       });
     };
@@ -133,7 +143,14 @@ describe('users section', () => {
       return { hold: slow };
     });
     const store = makeStore({
-      preloaded: { users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false } },
+      preloaded: {
+        users: {
+          data: asha,
+          authData: { uid: asha.id, email: asha.email },
+          isLoading: false,
+          session: 'signedIn',
+        },
+      },
     });
     const one = store.dispatch(updateUserData({ bio: 'first' }));
     const two = store.dispatch(updateUserData({ username: 'Asha R' }));
@@ -172,7 +189,12 @@ describe('users section', () => {
     backend.world.putAll('Users', before);
     const store = makeStore({
       preloaded: {
-        users: { data: { ...asha, id: recordId }, authData: { uid, email: '' }, isLoading: false },
+        users: {
+          data: { ...asha, id: recordId },
+          authData: { uid, email: '' },
+          isLoading: false,
+          session: 'signedIn',
+        },
       },
     });
     // Without a stored record the write is refused ("not-found").
@@ -187,7 +209,12 @@ describe('users section', () => {
   it('updateUserData replaces the whole type map, and a failed write puts the old one back', async () => {
     const store = makeStore({
       preloaded: {
-        users: { data: asha, authData: { uid: asha.id, email: asha.email }, isLoading: false },
+        users: {
+          data: asha,
+          authData: { uid: asha.id, email: asha.email },
+          isLoading: false,
+          session: 'signedIn',
+        },
       },
     });
     backend.world.put('Users', asha.id, asha);
@@ -228,7 +255,8 @@ describe('users section', () => {
     const after = store.getState();
     const { appsData, ...accountSections } = after;
     const { appsData: _device, ...freshSections } = fresh;
-    expect(accountSections).toEqual(freshSections);
+    // Only the session's state says that somebody signed out.
+    expect(accountSections).toEqual({ ...freshSections, users: { ...fresh.users, session: 'signedOut' } });
     jest.restoreAllMocks();
     expect(appsData.locationCoords).toEqual({ latitude: 12.97, longitude: 77.59 });
   });

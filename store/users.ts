@@ -13,6 +13,8 @@ import { inTurn, sameJson } from '@/store/inTurn';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
 
+const NOT_A_PICTURE = 'Only a picture can be a profile picture.';
+
 /** The file store's folder of profile pictures. */
 const PROFILE_PICTURES = 'Profiles';
 
@@ -21,16 +23,24 @@ interface AuthData {
   email: string;
 }
 
+/**
+ * Where this run's sign-in stands: not yet known (a restored session is still being checked),
+ * signed in, signed out here, or ended without a sign-out here (refused by the service).
+ */
+export type SessionState = 'pending' | 'signedIn' | 'signedOut' | 'ended';
+
 export interface UsersState {
   data: UserRecord;
   authData: AuthData;
   isLoading: boolean;
+  session: SessionState;
 }
 
 export const usersInitialState = (): UsersState => ({
   data: blankUserRecord(now()),
   authData: { uid: '', email: '' },
   isLoading: false,
+  session: 'pending',
 });
 
 export const GetcurrentUserThunk = createAppAsyncThunk('getUser/get', async (uid: string, { extra }) => {
@@ -102,9 +112,15 @@ const usersSlice = createSlice({
     Login(state, action: PayloadAction<string>) {
       const account = JSON.parse(action.payload) as Partial<AuthData>;
       state.authData = { email: account.email, uid: account.uid } as AuthData;
+      state.session = 'signedIn';
     },
-    logout(state) {
-      state.authData = { uid: '', email: '' };
+    /** Nobody is signed in any more; `ended` when the session ended without a sign-out here. */
+    logout: {
+      reducer(state, action: PayloadAction<{ ended: boolean }>) {
+        state.authData = { uid: '', email: '' };
+        state.session = action.payload.ended ? 'ended' : 'signedOut';
+      },
+      prepare: (ended = false) => ({ payload: { ended } }),
     },
     setLoading(state, action: PayloadAction<boolean>) {
       state.isLoading = action.payload;
@@ -186,8 +202,7 @@ export type PictureChange = { ok: true } | { ok: false; message: string };
 export const changeProfilePicture =
   (picked: { uri: string; kind: string; mimeType: string }): AppThunk<Promise<PictureChange>> =>
   async (dispatch, getState, { backend }) => {
-    if (!isPicture(picked.kind, picked.mimeType))
-      return { ok: false, message: 'Only a picture can be a profile picture.' };
+    if (!isPicture(picked.kind, picked.mimeType)) return { ok: false, message: NOT_A_PICTURE };
     const { data, authData } = getState().users;
     const uid = data.id || authData.uid;
     if (!uid) return { ok: false, message: 'You are signed out. Sign in again and retry.' };
@@ -201,6 +216,7 @@ export const changeProfilePicture =
       if (!link) throw new IncompleteUploadError();
     } catch (error) {
       logger.warn('profile picture upload failed', error);
+      if (errorCode(error) === 'unsupported-media-type') return { ok: false, message: NOT_A_PICTURE };
       return { ok: false, message: describeUploadFailure(error) };
     }
     const forget = (target: string) =>

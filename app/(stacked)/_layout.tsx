@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { SignedInOnly } from '@/components/shell/SignedInOnly';
+
 // Screens opened over the tabs. Listed in this order as their routes arrive: viewAppartment,
 // allRequests, editApartment, addAppartment, myProfile, addProduct, mycatalog.
 const stackedScreens = [
@@ -18,10 +20,12 @@ const stackedScreens = [
 
 export default function StackedLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      {stackedScreens.map((name) => (
-        <Stack.Screen key={name} name={name} />
-      ))}
-    </Stack>
+    <SignedInOnly>
+      <Stack screenOptions={{ headerShown: false }}>
+        {stackedScreens.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
+      </Stack>
+    </SignedInOnly>
   );
 }

@@ -124,7 +124,11 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
     it('reports sign-in and sign-out to listeners, and tokens stop working after sign-out', async () => {
       const mail = email('listen');
       const seen: (Account | null)[] = [];
-      const stop = b.accounts.onAuthStateChanged((a) => seen.push(a));
+      const reasons: (string | undefined)[] = [];
+      const stop = b.accounts.onAuthStateChanged((a, reason) => {
+        seen.push(a);
+        reasons.push(reason);
+      });
       await SigningUpWithEmail(b, record(mail), 'secret-pass');
       const token = await b.accounts.getIdToken();
       assert.ok(token.length > 20);
@@ -135,6 +139,8 @@ export function accountContract(name: string, make: BackendFactory, skips: Skips
         seen.slice(-2).map((a) => a?.email ?? null),
         [mail, null],
       );
+      // A sign-out asked for here says so; a signed-in report gives no reason.
+      assert.deepEqual(reasons.slice(-2), [undefined, 'signed-out']);
       assert.equal(await codeOf(ReadOne(b.documents, 'Appartments', 'x')), 'no failure');
       await LogOut(b.accounts);
       assert.equal(await codeOf(ReadOne(b.documents, 'Appartments', 'x')), 'unauthenticated');

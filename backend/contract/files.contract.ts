@@ -13,6 +13,11 @@ import type { BackendFactory } from './documents.contract';
 
 // The first bytes of a PNG picture: enough for the type to be told from the content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+/** A GIF's header before the words: a picture whose bytes a test can still read as text. */
+const gif = (words: string) => Buffer.from(`GIF89a${words}`);
+/** The type box of an MP4 video, then the rest. */
+const mp4 = (rest: string) =>
+  Buffer.concat([Buffer.from('00000018667479706d7034320000000069736f6d6d703432', 'hex'), Buffer.from(rest)]);
 const dataUri = (bytes: Buffer) => `data:application/octet-stream;base64,${bytes.toString('base64')}`;
 const item = (fileName: string, bytes: Buffer, destination = 'AppartmentImages') => ({
   uri: dataUri(bytes),
@@ -73,18 +78,38 @@ export function fileContract(
     });
 
     it('uploads each item to destination/fileName; links come back in order and serve the bytes and type', async () => {
-      const text = Buffer.from('plain words');
       const [png, other] = await uploadFileAsync(b.files, [
         item(`Appt--${randomUUID()}`, PNG),
-        item(`Img--${randomUUID()}`, text, 'Products'),
+        item(`Img--${randomUUID()}`, gif('a product'), 'Products'),
       ]);
       assert.ok(png && other);
       assert.deepEqual(await fetchLink(png), { status: 200, type: 'image/png', bytes: PNG });
-      assert.deepEqual(await fetchLink(other), {
-        status: 200,
-        type: 'application/octet-stream',
-        bytes: text,
-      });
+      assert.deepEqual(await fetchLink(other), { status: 200, type: 'image/gif', bytes: gif('a product') });
+    });
+
+    it('a file its folder does not take is refused by its bytes, whatever its name, and none of its batch is sent', async () => {
+      const text = Buffer.from('plain words, not a picture');
+      for (const [destination, video] of [
+        ['Profiles', mp4('a video')],
+        ['Products', mp4('a video')],
+        ['AppartmentImages', null],
+      ] as const) {
+        const before = uploads;
+        const batch = [
+          item(`Appt--${randomUUID()}`, PNG, destination),
+          item(`x-${randomUUID()}.png`, text, destination),
+        ];
+        await assert.rejects(uploadFileAsync(b.files, batch), {
+          code: 'unsupported-media-type',
+          message: destination === 'AppartmentImages' ? /not a picture or a video/ : /not a picture/,
+        });
+        assert.equal(uploads, before, `${destination}: refused before anything was sent`);
+        // Sent all the same, the store itself refuses it.
+        for (const bytes of [text, ...(video ? [video] : [])])
+          await assert.rejects(b.files.upload(`${destination}/direct-${randomUUID()}.png`, bytes), {
+            code: 'unsupported-media-type',
+          });
+      }
     });
 
     it('a link names the file wherever the backend is reached; an address made of it stays as it is', async () => {
@@ -102,6 +127,7 @@ export function fileContract(
 
     it('reports progress up to every byte, and gives the bytes it stored', async () => {
       const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
+      bytes.set(PNG);
       const seen: { bytesTransferred: number; totalBytes: number }[] = [];
       const result = await b.files.upload(`Products/Progress--${randomUUID()}`, bytes, (p) => seen.push(p));
       assert.ok(seen.length > 0);
@@ -123,11 +149,11 @@ export function fileContract(
 
     it('two items with the same path leave one file with the later content', async () => {
       const fileName = `Appt--${randomUUID()}`;
-      const [first] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('one'))]);
-      const [second] = await uploadFileAsync(b.files, [item(fileName, Buffer.from('two'))]);
-      assert.equal((await fetchLink(second as string)).bytes.toString(), 'two');
+      const [first] = await uploadFileAsync(b.files, [item(fileName, gif('one'))]);
+      const [second] = await uploadFileAsync(b.files, [item(fileName, gif('two'))]);
+      assert.equal((await fetchLink(second as string)).bytes.toString(), 'GIF89atwo');
       const earlier = await fetchLink(first as string);
-      if (replacedKeepsLinks) assert.equal(earlier.bytes.toString(), 'two');
+      if (replacedKeepsLinks) assert.equal(earlier.bytes.toString(), 'GIF89atwo');
       else assert.equal(earlier.status, refusedStatus);
     });
 
@@ -184,7 +210,7 @@ export function fileContract(
       before(async () => {
         // Stands in for the phone's local files: /video gives bytes, anything else 404.
         local = createServer((req, res) => {
-          if (req.url === '/video') res.end(Buffer.from('video bytes'));
+          if (req.url === '/video') res.end(mp4('video bytes'));
           else res.writeHead(404).end();
         });
         await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
@@ -196,7 +222,7 @@ export function fileContract(
         const [link] = await uploadHugeFileAsync(b.files, [
           { ...item(`Appt--${randomUUID()}`, PNG), uri: `${base}/video` },
         ]);
-        assert.equal((await fetchLink(link as string)).bytes.toString(), 'video bytes');
+        assert.ok((await fetchLink(link as string)).bytes.equals(mp4('video bytes')));
       });
 
       it('a file that cannot be read fails with its status', async () => {

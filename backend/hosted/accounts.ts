@@ -3,7 +3,7 @@
 import type * as Sdk from 'firebase/auth';
 
 import { BackendError } from '../types';
-import type { Account, AccountService, SignInResult, Unsubscribe } from '../types';
+import type { Account, AccountService, SignedOutReason, SignInResult, Unsubscribe } from '../types';
 
 import { fromSdk } from './errors';
 
@@ -36,11 +36,16 @@ const accountOf = (user: Sdk.User): Account => ({
 const address = (email: string) => email.trim().toLowerCase();
 
 export class HostedAccountService implements AccountService {
+  /** Whether the last account went by a sign-out asked for here; a sign-in clears it. */
+  private signedOutHere = false;
+
   constructor(private readonly o: HostedAccountsOptions) {}
 
   private async signIn(work: () => Promise<Sdk.UserCredential>): Promise<SignInResult> {
     try {
-      return { user: accountOf((await work()).user) };
+      const { user } = await work();
+      this.signedOutHere = false;
+      return { user: accountOf(user) };
     } catch (error) {
       throw fromSdk(error);
     }
@@ -90,6 +95,7 @@ export class HostedAccountService implements AccountService {
 
   async signOut() {
     await this.ready();
+    this.signedOutHere = true;
     await this.o.sdk.signOut(this.o.auth);
   }
 
@@ -109,14 +115,20 @@ export class HostedAccountService implements AccountService {
     }
   }
 
-  onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe {
+  onAuthStateChanged(listener: (account: Account | null, reason?: SignedOutReason) => void): Unsubscribe {
     let active = true;
     let stop: Unsubscribe = () => {};
-    // The SDK calls its listener with the restored account once restoring is done.
+    let signedIn = false;
+    // The SDK calls its listener with the restored account once restoring is done. It signs out by
+    // itself when the service refuses the session (a refresh refused, the account disabled or
+    // deleted): nobody after somebody, without a sign-out asked for here, is a session that ended.
     void this.ready().then(() => {
       if (!active) return;
       stop = this.o.sdk.onAuthStateChanged(this.o.auth, (user) => {
-        if (active) listener(user ? accountOf(user) : null);
+        if (!active) return;
+        const reason = !user && signedIn ? (this.signedOutHere ? 'signed-out' : 'ended') : undefined;
+        signedIn = Boolean(user);
+        listener(user ? accountOf(user) : null, reason);
       });
     });
     return () => {

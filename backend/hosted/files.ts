@@ -3,6 +3,7 @@
 import type * as Sdk from 'firebase/storage';
 
 import { LIMITS } from '../protocol/limits';
+import { contentTypeOf, readHead, refusedTypeMessage } from '../protocol/fileKinds';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
 
@@ -24,32 +25,6 @@ export function filePath(raw: string): string {
   if (!FOLDERS.includes(folder)) throw invalid(`Unknown folder "${folder.slice(0, 100)}"`);
   if (!NAME.test(name) || name.includes('..')) throw invalid(`Bad file name "${name.slice(0, 200)}"`);
   return `${folder}/${name}`;
-}
-
-// The first bytes of the kinds of files the app stores; anything else is stored as plain bytes.
-const SIGNATURES: [string, (b: Uint8Array) => boolean][] = [
-  ['image/png', (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v)],
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', (b) => String.fromCharCode(...b.slice(0, 4)) === 'GIF8'],
-  [
-    'image/webp',
-    (b) =>
-      String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
-  ],
-  ['video/quicktime', (b) => String.fromCharCode(...b.slice(4, 12)) === 'ftypqt  '],
-  ['video/mp4', (b) => String.fromCharCode(...b.slice(4, 8)) === 'ftyp'],
-  ['video/webm', (b) => [0x1a, 0x45, 0xdf, 0xa3].every((v, i) => b[i] === v)],
-];
-
-/** The content type told from the bytes themselves, as our server does, never from the caller's word. */
-export function contentTypeOf(head: Uint8Array): string {
-  return SIGNATURES.find(([, test]) => test(head))?.[0] ?? 'application/octet-stream';
-}
-
-async function headOf(bytes: Blob | Uint8Array): Promise<Uint8Array> {
-  if (bytes instanceof Uint8Array) return bytes.subarray(0, 16);
-  const part = bytes.slice(0, 16);
-  return typeof part.arrayBuffer === 'function' ? new Uint8Array(await part.arrayBuffer()) : new Uint8Array();
 }
 
 export interface HostedFilesOptions {
@@ -82,7 +57,11 @@ export class HostedFileStore implements FileStore {
     const size = bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
     if (size > limit)
       throw new BackendError('payload-too-large', `Files in ${folder} are at most ${limit} bytes`);
-    const contentType = contentTypeOf(await headOf(bytes));
+    // The store's rules see only the type declared here, so the bytes are judged here, as our
+    // server judges them: a file its folder does not take is never sent.
+    const contentType = contentTypeOf((await readHead(bytes)) ?? new Uint8Array());
+    const refused = refusedTypeMessage(folder, contentType);
+    if (refused) throw new BackendError('unsupported-media-type', refused);
     try {
       // The uploader is kept with the file: the storage rules let only them replace, delete or
       // look it up; everybody else reaches it through its download link's token.

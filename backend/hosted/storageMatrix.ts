@@ -8,6 +8,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Emulators } from '../../test/emulators';
 import { LIMITS } from '../protocol/limits';
+import { FOLDER_TYPES } from '../protocol/fileKinds';
 
 type Who = 'owner' | 'other' | 'nobody';
 type Folder = keyof typeof LIMITS.fileBytes;
@@ -61,19 +62,27 @@ const CASES: [Who, Step, boolean][] = [
     ['other', { op: 'get', folder }, false],
     ['owner', { op: 'list', folder }, false],
   ]),
-  // The types the adapter tells from the bytes, and no others.
-  ...[
-    'image/png',
-    'image/jpeg',
-    'image/gif',
-    'image/webp',
-    'video/mp4',
-    'video/quicktime',
-    'video/webm',
-    'application/octet-stream',
-  ].map((type): [Who, Step, boolean] => ['owner', { op: 'create', folder: 'Products', type }, true]),
-  ...['text/html', 'image/svg+xml', 'application/javascript', 'text/plain'].map(
-    (type): [Who, Step, boolean] => ['owner', { op: 'create', folder: 'Products', type }, false],
+  // Each folder's kinds (backend/protocol/fileKinds.ts), and no others.
+  ...(['AppartmentImages', 'Products', 'Profiles'] as const).flatMap((folder) =>
+    [
+      'image/png',
+      'image/jpeg',
+      'image/gif',
+      'image/webp',
+      'image/heic',
+      'video/mp4',
+      'video/quicktime',
+      'video/webm',
+      'application/octet-stream',
+      'text/html',
+      'image/svg+xml',
+      'application/javascript',
+      'text/plain',
+    ].map((type): [Who, Step, boolean] => [
+      'owner',
+      { op: 'create', folder, type },
+      FOLDER_TYPES[folder].includes(type),
+    ]),
   ),
   // Known folders and plain names only.
   ['owner', { op: 'create', folder: 'Secrets' }, false],

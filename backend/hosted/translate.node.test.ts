@@ -5,11 +5,12 @@ import { describe, it } from 'node:test';
 
 import { pictureAtWidth } from '../../domain/pictures';
 import { lazyBackend } from '../lazy';
+import { contentTypeOf } from '../protocol/fileKinds';
 import { LIMITS } from '../protocol/limits';
 import type { Account, Backend, QuerySpec } from '../types';
 
 import { translateQuery } from './documents';
-import { contentTypeOf, filePath } from './files';
+import { filePath } from './files';
 import { storageKey } from './persistence';
 import { retirement } from './retired';
 

@@ -2,7 +2,14 @@
 // with a refresh token, and a session kept by SessionPersistence so a restart restores it.
 import type { AuthRequest, AuthResponse, AuthRoute } from '../protocol/protocol';
 import { BackendError } from '../types';
-import type { Account, AccountService, SessionPersistence, SignInResult, Unsubscribe } from '../types';
+import type {
+  Account,
+  AccountService,
+  SessionPersistence,
+  SignedOutReason,
+  SignInResult,
+  Unsubscribe,
+} from '../types';
 
 import { call } from './http';
 import type { HttpClient } from './http';
@@ -52,7 +59,7 @@ export interface LocalAccountsOptions {
 
 export class LocalAccountService implements AccountService {
   private session: Session | null = null;
-  private listeners = new Set<(account: Account | null) => void>();
+  private listeners = new Set<(account: Account | null, reason?: SignedOutReason) => void>();
   private restored: Promise<void> | null = null;
   private refreshing: Promise<string> | null = null;
   private readonly now: () => number;
@@ -118,9 +125,9 @@ export class LocalAccountService implements AccountService {
     else await this.options.persistence.removeItem(SESSION_KEY);
   }
 
-  private notify() {
+  private notify(reason?: SignedOutReason) {
     const account = this.currentAccount();
-    for (const l of [...this.listeners]) l(account);
+    for (const l of [...this.listeners]) l(account, account ? undefined : reason);
   }
 
   private post<R extends AuthRoute>(route: R, body: AuthRequest<R>) {
@@ -160,7 +167,7 @@ export class LocalAccountService implements AccountService {
       }
     }
     await this.keep();
-    this.notify();
+    this.notify('signed-out');
   }
 
   currentAccount(): Account | null {
@@ -200,7 +207,7 @@ export class LocalAccountService implements AccountService {
       if (error instanceof BackendError && error.code !== NETWORK && this.session === s) {
         this.session = null;
         await this.keep();
-        this.notify();
+        this.notify('ended');
       }
       throw error;
     }
@@ -221,7 +228,19 @@ export class LocalAccountService implements AccountService {
     return true;
   }
 
-  onAuthStateChanged(listener: (account: Account | null) => void): Unsubscribe {
+  /**
+   * Checks with the service that the session still stands, after it refused a call made with a
+   * token that has not run out: ended there (signed out elsewhere, data reset), it ends here.
+   */
+  async checkSession(): Promise<void> {
+    await this.restore();
+    const s = this.session;
+    if (!s || this.refreshing) return;
+    s.expiresAt = 0;
+    await this.getIdToken().catch(() => undefined);
+  }
+
+  onAuthStateChanged(listener: (account: Account | null, reason?: SignedOutReason) => void): Unsubscribe {
     let active = true;
     void this.restore().then(() => {
       if (!active) return;

@@ -4,7 +4,7 @@ import type { FileRequest, FileResponse } from '../protocol/protocol';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
 
-import { call, failure } from './http';
+import { call, failure, unreachable } from './http';
 import type { HttpClient } from './http';
 
 export interface LocalFilesOptions {
@@ -46,7 +46,7 @@ export class LocalFileStore implements FileStore {
       });
     } catch (error) {
       if (error instanceof BackendError) throw error;
-      throw new BackendError('unavailable', `The backend cannot be reached: ${String(error)}`);
+      throw unreachable(error);
     }
     if (!res.ok) throw await failure(res);
     const result: UploadResult = (await res.json()) as FileResponse<'upload'>;

@@ -1,6 +1,9 @@
 // JSON calls to the local backend; refusals become BackendErrors with the server's code.
 import { BackendError } from '../types';
 
+import { UNREACHABLE } from '@/domain/unreachable';
+import { logger } from '@/platform/logger';
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface HttpClient {
@@ -24,6 +27,15 @@ export async function failure(res: Response): Promise<BackendError> {
   );
 }
 
+/**
+ * A request that never got an answer (offline, the server down), in words a person can read; the
+ * browser's own reason ("TypeError: Failed to fetch") goes to the log.
+ */
+export function unreachable(error: unknown, code = 'unavailable'): BackendError {
+  logger.info('the backend cannot be reached', error);
+  return new BackendError(code, UNREACHABLE);
+}
+
 export async function call<T>(
   http: HttpClient,
   path: string,
@@ -41,10 +53,7 @@ export async function call<T>(
       body: JSON.stringify(body),
     });
   } catch (error) {
-    throw new BackendError(
-      options.networkCode ?? 'unavailable',
-      `The backend cannot be reached: ${String(error)}`,
-    );
+    throw unreachable(error, options.networkCode);
   }
   if (!res.ok) throw await failure(res);
   return (await res.json()) as T;

@@ -17,9 +17,16 @@ export interface LocalBackendOptions {
 }
 
 export function createLocalBackend(options: LocalBackendOptions): Backend {
+  const send: FetchLike = options.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
   const http = {
     base: options.baseUrl.replace(/\/+$/, ''),
-    fetch: options.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init)),
+    // A call refused as signed out although it carried a token: the session may have ended on the
+    // server (signed out elsewhere, data reset), which the account service then finds out.
+    fetch: async (input: string, init?: RequestInit) => {
+      const res = await send(input, init);
+      if (res.status === 401 && new Headers(init?.headers).has('authorization')) void accounts.checkSession();
+      return res;
+    },
   };
   const accounts = new LocalAccountService({ http, persistence: options.persistence, now: options.now });
   const getIdToken = () => accounts.getIdToken();

@@ -102,6 +102,63 @@ describe('two tabs sharing one kept session', () => {
   });
 });
 
+describe('local: a session that ends on the server', () => {
+  /** A backend signed in to a fresh account, and what its listener was told. */
+  async function signedIn(persistence = memoryPersistence()) {
+    const b = factory(persistence);
+    await b.accounts.createAccountWithEmail(`ended-${Date.now()}-${Math.random()}@example.in`, 'secret-pass');
+    const reports: [string | null, string | undefined][] = [];
+    b.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
+    const ended = () =>
+      new Promise<void>((resolve) => {
+        const poll = () => (reports.at(-1)?.[0] === null ? resolve() : setTimeout(poll, 5));
+        poll();
+      });
+    const kept = JSON.parse((await persistence.getItem('habiko.session')) as string) as {
+      refreshToken: string;
+    };
+    return { b, reports, ended, persistence, refreshToken: kept.refreshToken };
+  }
+  const endOnServer = (refreshToken: string) =>
+    fetch(`${server.url}/api/auth/signout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+
+  // Without the check the report never comes: the wait is bounded so that the test fails.
+  it(
+    'a call refused with a token not yet run out finds the session ended and reports "ended"',
+    { timeout: 10_000 },
+    async () => {
+      const { b, reports, ended, refreshToken } = await signedIn();
+      assert.equal((await endOnServer(refreshToken)).status, 200);
+      await assert.rejects(b.documents.get('Appartments', 'x'), { code: 'unauthenticated' });
+      await ended();
+      assert.deepEqual(reports.at(-1), [null, 'ended']);
+      assert.equal(b.accounts.currentAccount(), null);
+    },
+  );
+
+  it('a restored session the server refuses reports "ended" at its first token', async () => {
+    const { persistence, refreshToken } = await signedIn();
+    await endOnServer(refreshToken);
+    const next = factory(persistence);
+    const reports: [string | null, string | undefined][] = [];
+    next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
+    await assert.rejects(next.accounts.getIdToken());
+    assert.deepEqual(reports.at(-1), [null, 'ended']);
+    assert.equal(await persistence.getItem('habiko.session'), null);
+  });
+
+  it('a sign-out here reports "signed-out", not "ended"', async () => {
+    const { b, reports, ended } = await signedIn();
+    await b.accounts.signOut();
+    await ended();
+    assert.deepEqual(reports.at(-1), [null, 'signed-out']);
+  });
+});
+
 describe('local: a device that signed in before', () => {
   it('keeps signing in while guesses from many addresses hold the account', async () => {
     const guarded = await startTestServer({

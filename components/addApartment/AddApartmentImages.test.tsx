@@ -4,6 +4,7 @@ import { BackendError } from '@/backend/types';
 import { AddApartmentImages } from '@/components/addApartment/AddApartmentImages';
 import { appartmentsInitialState } from '@/store/appartments';
 import { createMemoryBackend, TEST_ACCOUNT, type MemoryBackend } from '@/test/memoryBackend';
+import { pictureBytes } from '@/test/pictureBytes';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -24,7 +25,7 @@ beforeEach(async () => {
   // Uploaded by the signed-in user, who lists the flat.
   [first, second, third] = await Promise.all(
     ['Appt--1', 'Appt--2', 'Appt--3'].map((name) =>
-      backend.world.putFile(`AppartmentImages/${name}`, new Uint8Array([1]), TEST_ACCOUNT.uid),
+      backend.world.putFile(`AppartmentImages/${name}`, pictureBytes(1), TEST_ACCOUNT.uid),
     ),
   );
   images = [first, second, third].map((url) => ({ caption: '', url }));

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { appartmentsInitialState } from '@/store/appartments';
 import { createMemoryBackend, TEST_ACCOUNT } from '@/test/memoryBackend';
+import { pictureBytes } from '@/test/pictureBytes';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -117,7 +118,7 @@ describe('AppartmentCardComponent', () => {
             caption: '',
             url: await backend.world.putFile(
               `AppartmentImages/${record.id}-${name}`,
-              new Uint8Array([1]),
+              pictureBytes(1),
               TEST_ACCOUNT.uid,
             ),
           })),

@@ -12,9 +12,13 @@ import { Colors } from '@/components/common/theme';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { loginWithEmail } from '@/store/auth';
 
+/** Said on the sign-in screen after the service ended the session without a sign-out here. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 export function SignInScreen() {
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.users.isLoading);
+  const ended = useAppSelector((state) => state.users.session === 'ended');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -32,7 +36,7 @@ export function SignInScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <StatusLine busy={isLoading} error={error} />
+      <StatusLine busy={isLoading} error={error || (ended ? SESSION_ENDED : '')} />
       <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
       <View style={styles.panel}>
         <Pressable onPress={() => router.push('/forgotPassword')} accessibilityRole="link">

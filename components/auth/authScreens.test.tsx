@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
 import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
-import { SignInScreen } from '@/components/auth/SignInScreen';
+import { SESSION_ENDED, SignInScreen } from '@/components/auth/SignInScreen';
 import { SignUpScreen } from '@/components/auth/SignUpScreen';
+import { UNREACHABLE } from '@/domain/unreachable';
 import { logger } from '@/platform/logger';
+import { usersInitialState } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 
@@ -34,7 +36,7 @@ describe('sign-in screen', () => {
     ],
     [
       'auth/network-request-failed',
-      'auth/network-request-failed',
+      UNREACHABLE,
       () => backend.world.injectFault(() => ({ before: new BackendError('auth/network-request-failed') })),
     ],
   ])('a failure with %s shows "%s" and keeps the typed text', async (_code, message, arrange) => {
@@ -48,6 +50,15 @@ describe('sign-in screen', () => {
     expect(screen.getByPlaceholderText('Email Address').props.value).toBe('asha@example.in');
     expect(store.getState().users.isLoading).toBe(false);
     expect(backend.accounts.currentAccount()).toBeNull();
+  });
+
+  it.each([
+    ['ended by the service', 'ended', SESSION_ENDED],
+    ['signed out here', 'signedOut', null],
+  ] as const)('after a session %s the reason shows: %s', (_what, session, said) => {
+    renderWithStore(<SignInScreen />, { backend, state: { users: { ...usersInitialState(), session } } });
+    if (said) expect(screen.getByTestId('status-error')).toHaveTextContent(said);
+    else expect(screen.queryByTestId('status-error')).toBeNull();
   });
 
   it('a success signs the account into the store and loads its record', async () => {

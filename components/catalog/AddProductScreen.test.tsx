@@ -6,6 +6,7 @@ import { logger } from '@/platform/logger';
 import { setCurrentProduct } from '@/store/products';
 import { Login } from '@/store/users';
 import { createMemoryBackend, TEST_ACCOUNT } from '@/test/memoryBackend';
+import { pictureBytes } from '@/test/pictureBytes';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({
@@ -18,7 +19,7 @@ async function withUploadedPictures() {
   const backend = createMemoryBackend();
   const links = await Promise.all(
     ['Products/Img--1', 'Products/Img--2'].map((path) =>
-      backend.world.putFile(path, new Uint8Array([1, 2, 3]), TEST_ACCOUNT.uid),
+      backend.world.putFile(path, pictureBytes(1, 2, 3), TEST_ACCOUNT.uid),
     ),
   );
   const view = renderWithStore(<AddProductScreen />, { backend });

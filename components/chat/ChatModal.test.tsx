@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
 import { ChatModal } from '@/components/chat/ChatModal';
+import { showAlert } from '@/components/common/dialog';
 import { composeAppartmentChat, composeChatRoom, type ChatMessage } from '@/domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
+import { UNREACHABLE } from '@/domain/unreachable';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import { openChatRoom, sendMessage } from '@/store/appartmentChat';
@@ -11,6 +13,8 @@ import { usersInitialState } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
 import { settle } from '@/test/settle';
+
+jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 
 const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
 const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
@@ -103,6 +107,26 @@ describe('ChatModal', () => {
     fireEvent.press(screen.getByTestId('comment-send'));
     await waitFor(() => expect(screen.getByTestId('comment-field').props.value).toBe(long));
     expect(backend.world.ids(chatMessagesPath(LISTING.id, room.chatRoomId))).toHaveLength(2);
+  });
+
+  it('offline, a message not sent says so in plain words and the text comes back', async () => {
+    const alert = jest.mocked(showAlert);
+    renderWindow();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(2));
+    backend.world.injectFault((call) =>
+      call.op === 'batch'
+        ? {
+            before: new BackendError(
+              'unavailable',
+              'The backend cannot be reached: TypeError: Failed to fetch',
+            ),
+          }
+        : undefined,
+    );
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Still there?');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Message not sent', UNREACHABLE));
+    expect(screen.getByTestId('comment-field').props.value).toBe('Still there?');
   });
 
   it('a first conversation is live from its first message, also where a room not yet there cannot be listened to', async () => {

@@ -6,6 +6,7 @@ import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { ChatMessage } from '@/components/chat/ChatMessage';
 import { ChatSheet } from '@/components/chat/ChatSheet';
 import { showAlert } from '@/components/common/dialog';
+import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors } from '@/components/common/theme';
@@ -79,7 +80,10 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
       .catch((error: { message?: string }) => {
         // Nothing typed is lost: the text comes back unless something new was typed meanwhile.
         setText((now) => (now === '' ? typed : now));
-        showAlert('Message not sent', error.message ?? 'Please try again.');
+        showAlert(
+          'Message not sent',
+          describeFailure(error, error.message ?? 'Please try again.', NETWORK_WORDS),
+        );
       });
   };
 

@@ -6,6 +6,7 @@ import { ChatRoomList } from '@/components/chat/ChatRoomList';
 import { ChatSheet } from '@/components/chat/ChatSheet';
 import { CustomButton } from '@/components/common/CustomButton';
 import { showAlert } from '@/components/common/dialog';
+import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import type { ChatRoom } from '@/domain/chat';
@@ -47,7 +48,10 @@ export function ListingChatSheet({ listing, onClose }: { listing: ChatListing; o
           (error: { message?: string }) => {
             if (!live()) return;
             onClose();
-            showAlert('Chat not available', error.message ?? 'Please try again.');
+            showAlert(
+              'Chat not available',
+              describeFailure(error, error.message ?? 'Please try again.', NETWORK_WORDS),
+            );
           },
         );
     },

@@ -1,6 +1,7 @@
-import { describeFailure, failureCode } from './failure';
+import { describeFailure, failureCode, NETWORK_WORDS } from './failure';
 
 import { BackendError } from '@/backend/types';
+import { UNREACHABLE } from '@/domain/unreachable';
 
 const WORDS = { 'not-found': 'That listing is gone.' };
 
@@ -18,6 +19,15 @@ describe('describeFailure', () => {
     ['nothing at all', undefined, 'Try again.'],
   ])('%s', (_what, error, said) => {
     expect(describeFailure(error, 'Try again.', WORDS)).toBe(said);
+  });
+
+  it.each([
+    ['unavailable', UNREACHABLE],
+    ['auth/network-request-failed', UNREACHABLE],
+    ['permission-denied', 'Try again.'],
+  ])('with the network words, %s reads "%s"', (code, said) => {
+    const error = new BackendError(code, 'The backend cannot be reached: TypeError: Failed to fetch');
+    expect(describeFailure(error, 'Try again.', NETWORK_WORDS)).toBe(said);
   });
 
   it('reads the code of either form, "unknown" for none', () => {

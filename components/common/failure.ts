@@ -2,6 +2,8 @@
 // with it (or, from createAsyncThunk, with its serialised form: the same code and message), so a
 // screen has one thing to turn into words: the code, in the words the screen gives for it.
 
+import { UNREACHABLE } from '@/domain/unreachable';
+
 /** A failure as it reaches a screen: a BackendError or its serialised form. */
 type Failure = { code?: unknown; message?: unknown };
 
@@ -9,6 +11,15 @@ type Failure = { code?: unknown; message?: unknown };
 export const failureCode = (error: unknown): string => {
   const code = error && typeof error === 'object' ? (error as Failure).code : undefined;
   return typeof code === 'string' ? code : 'unknown';
+};
+
+/**
+ * The words for the failures of the network itself, for screens that would otherwise show a
+ * failure's own message or code.
+ */
+export const NETWORK_WORDS: Readonly<Record<string, string>> = {
+  unavailable: UNREACHABLE,
+  'auth/network-request-failed': UNREACHABLE,
 };
 
 /**

@@ -141,17 +141,20 @@ describe('HomeScreen', () => {
     expect(feedReads).toBe(2);
   });
 
-  it('a failed lookup stores nothing and leaves the second line empty', async () => {
+  it("with location refused, the header names the fallback point's place and no record says the user is there", async () => {
     const { store } = renderWithStore(<HomeScreen />, {
       backend,
       state: { users: { ...usersInitialState(), authData: { uid: 'u1', email: 'priya@example.in' } } },
     });
     await waitFor(() => expect(location.requestForegroundPermissionsAsync).toHaveBeenCalled());
     await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
-    expect(store.getState().appsData.location).toEqual({});
+    // The settings' fallback point is Bengaluru's centre.
+    await screen.findByText('Showing Appartment near Bengaluru ..');
+    expect(screen.getByTestId('image-double-text-secondary').props.children).toMatch(/Bengaluru/);
+    expect(store.getState().appsData.location).toMatchObject({ city: 'Bengaluru' });
+    expect(store.getState().appsData.locationCoords).toEqual({});
     expect(store.getState().users.data.location).toBeUndefined();
     expect(backend.world.read('Users', 'u1')).toBeUndefined();
-    expect(screen.getByTestId('image-double-text-secondary').props.children).toBe('');
   });
 
   it('skips listings without pictures; a chip filters and "All" shows everything again', async () => {

@@ -6,6 +6,7 @@ import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import { HapticTab } from '@/components/shell/HapticTab';
+import { SignedInOnly } from '@/components/shell/SignedInOnly';
 import { activeTab, tabs } from '@/components/shell/tabs';
 import { requestForegroundPermission } from '@/platform/location';
 import { useAppSelector } from '@/store';
@@ -20,42 +21,54 @@ export function TabLayout() {
   }, [uid]);
 
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: Colors.light,
-        // Readable on the black bar; the active tab also has the accent line over its icon.
-        tabBarInactiveTintColor: Colors.lightGray,
-        tabBarStyle: { backgroundColor: Colors.darkGray, borderTopColor: Colors.darkGray },
-        tabBarButton: (props) => <HapticTab {...props} />,
-      }}
-    >
-      {tabs.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ color }) => (
-              <IconSymbol
-                name={tab.icon}
-                size={28}
-                color={color}
-                style={
-                  active === tab.name ? { borderTopWidth: 2, borderTopColor: Colors.accentColor } : undefined
-                }
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
+    <SignedInOnly>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: Colors.light,
+          // Readable on the black bar; the active tab also has the accent line over its icon.
+          tabBarInactiveTintColor: Colors.lightGray,
+          tabBarStyle: { backgroundColor: Colors.darkGray, borderTopColor: Colors.darkGray },
+          tabBarButton: (props) => <HapticTab {...props} />,
+        }}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ color }) => (
+                <IconSymbol
+                  name={tab.icon}
+                  size={28}
+                  color={color}
+                  style={
+                    active === tab.name
+                      ? { borderTopWidth: 2, borderTopColor: Colors.accentColor }
+                      : undefined
+                  }
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+    </SignedInOnly>
   );
 }
 
-/** Asks for the foreground location permission; a refusal is only told, screens cope without a position. */
+/** Whether this run has told of a refused location permission already. */
+let refusalTold = false;
+
+/**
+ * Asks for the foreground location permission; a refusal is told once per run (the tabs mount
+ * again on every sign-in and, on the web, when the navigator resets), screens cope without a position.
+ */
 export async function InitializeAppWithLocationPermission() {
   const status = await requestForegroundPermission().catch(() => 'denied' as const);
-  if (status !== 'granted') showAlert(' Location Permission Denied');
+  if (status === 'granted' || refusalTold) return;
+  refusalTold = true;
+  showAlert(' Location Permission Denied');
 }

@@ -1,18 +1,19 @@
-import type { Account, SessionPersistence } from '@/backend/types';
+import type { Account, SessionPersistence, SignedOutReason } from '@/backend/types';
 import { installSignInStateListener, USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { makeStore } from '@/store';
 import { createMemoryBackend } from '@/test/memoryBackend';
 
 /** An account service double whose reports the test sends by hand. */
 function fakeAccounts(token: () => Promise<string>) {
-  let listener: (account: Account | null) => void = () => {};
+  type Listener = (account: Account | null, reason?: SignedOutReason) => void;
+  let listener: Listener = () => {};
   return {
-    onAuthStateChanged: jest.fn((l: (account: Account | null) => void) => {
+    onAuthStateChanged: jest.fn((l: Listener) => {
       listener = l;
       return () => {};
     }),
     getIdToken: jest.fn(token),
-    report: (account: Account | null) => listener(account),
+    report: (account: Account | null, reason?: SignedOutReason) => listener(account, reason),
   };
 }
 
@@ -63,6 +64,32 @@ describe('sign-in state listener', () => {
     expect(tokenStore.items[USER_TOKEN_KEY]).toBeUndefined();
     expect(store.getState().users.authData).toEqual({ uid: '', email: '' });
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // [what, a token kept from before, the reason reported, the session after]
+    ['a sign-out here', true, 'signed-out', 'signedOut'],
+    ['a session the service ended', true, 'ended', 'ended'],
+    ['a kept token whose session was not restored', true, undefined, 'ended'],
+    ['nobody at the start of a run without a token', false, undefined, 'signedOut'],
+  ] as const)(
+    'on nobody after %s (token kept: %s, reported: %s) the session is %s',
+    async (_what, kept, reason, session) => {
+      const { store, accounts, tokenStore } = setup(undefined, kept ? { [USER_TOKEN_KEY]: 'stale' } : {});
+      accounts.report(null, reason);
+      await flush();
+      expect(tokenStore.items[USER_TOKEN_KEY]).toBeUndefined();
+      expect(store.getState().users.session).toBe(session);
+    },
+  );
+
+  it('a sign-in after an ended session is signed in again', async () => {
+    const { store, accounts } = setup(undefined, { [USER_TOKEN_KEY]: 'stale' });
+    accounts.report(null, 'ended');
+    await flush();
+    accounts.report(asha);
+    await flush();
+    expect(store.getState().users.session).toBe('signedIn');
   });
 
   it('when the token cannot be had, neither Login nor the move happens', async () => {

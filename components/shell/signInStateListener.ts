@@ -1,5 +1,7 @@
 // Follows the account service's sign-in state for the whole run: keeps "userToken" and the
-// store's signed-in account in step with it, and moves a fresh sign-in to the tabs.
+// store's signed-in account in step with it, and moves a fresh sign-in to the tabs. A session
+// that ends without a sign-out here is sent as `logout(true)`; the signed-in layouts then move to
+// the sign-in screen, which says why.
 import type { AccountService, SessionPersistence, Unsubscribe } from '@/backend/types';
 import { logger } from '@/platform/logger';
 import { Login, logout } from '@/store/users';
@@ -19,7 +21,7 @@ export function installSignInStateListener({
   dispatch,
   replace,
 }: SignInStateListenerDeps): Unsubscribe {
-  return accounts.onAuthStateChanged((account) => {
+  return accounts.onAuthStateChanged((account, reason) => {
     // Each report runs on its own; a failure stops only the later steps of that run.
     const run = account
       ? async () => {
@@ -29,8 +31,10 @@ export function installSignInStateListener({
           replace('/(tabs)');
         }
       : async () => {
+          // A token kept from an earlier run whose session is not restored has ended as well.
+          const hadToken = await tokenStore.getItem(USER_TOKEN_KEY).then(Boolean, () => false);
           await tokenStore.removeItem(USER_TOKEN_KEY);
-          dispatch(logout());
+          dispatch(logout(reason === 'ended' || (hadToken && reason !== 'signed-out')));
         };
     run().catch((error: unknown) => logger.error('sign-in state listener:', error));
   });

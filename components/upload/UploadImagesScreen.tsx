@@ -107,7 +107,14 @@ export function UploadImagesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImagePicker multiple video limit={LIMIT} onSave={onSave} onCancel={goBack} />
+      {/* Products are shown with pictures only: their folder takes no video. */}
+      <ImagePicker
+        multiple
+        video={intentAction !== PRODUCT_UPLOAD}
+        limit={LIMIT}
+        onSave={onSave}
+        onCancel={goBack}
+      />
     </View>
   );
 }
