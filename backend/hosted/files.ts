@@ -2,8 +2,8 @@
 // with the store's own unguessable token, deletion by path or link.
 import type * as Sdk from 'firebase/storage';
 
-import { LIMITS } from '../protocol/limits';
 import { contentTypeOf, readHead, refusedTypeMessage } from '../protocol/fileKinds';
+import { LIMITS } from '../protocol/limits';
 import { BackendError } from '../types';
 import type { FileStore, UploadProgress, UploadResult } from '../types';
 

@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
 import type { Emulators } from '../../test/emulators';
-import { LIMITS } from '../protocol/limits';
 import { FOLDER_TYPES } from '../protocol/fileKinds';
+import { LIMITS } from '../protocol/limits';
 
 type Who = 'owner' | 'other' | 'nobody';
 type Folder = keyof typeof LIMITS.fileBytes;
