@@ -1,4 +1,5 @@
 import {
+  countWithUnits,
   checkProductDetails,
   createShowCaseobj,
   emptyProduct,
@@ -6,7 +7,6 @@ import {
   orderDetailFor,
   orderLink,
   orderText,
-  sellerWhatsAppFrom,
   sendWaMsg,
   showcasePlacement,
   unitPrice,
@@ -87,11 +87,26 @@ describe('the order text', () => {
     expect(url.searchParams.get('text')).toContain(`       ${name}`);
   });
 
-  test("sendWaMsg gives the text and the seller's stored number, whatever the buyer's phone", () => {
-    expect(sendWaMsg('98450 00000', order(), '919876543210')).toEqual({
+  test("sendWaMsg gives the text and the marketplace's order number, whatever the buyer's phone", () => {
+    expect(sendWaMsg('98450 00000', order(), '9000000000')).toEqual({
       Message: orderText(order()),
-      formattedToContact: '919876543210',
+      formattedToContact: '919000000000',
     });
+  });
+});
+
+describe('counts with their unit', () => {
+  test.each([
+    [1, 'kgs', '1 kg'],
+    [1, 'pieces', '1 piece'],
+    [0, 'kgs', '0 kgs'],
+    [2, 'pieces', '2 pieces'],
+    [5, 'kgs', '5 kgs'],
+    [-1, 'kgs', '-1 kgs'],
+    [1, 'litres', '1 litres'],
+    [1, '', '1 '],
+  ])('%p %s reads "%s"', (count, units, text) => {
+    expect(countWithUnits(count, units)).toBe(text);
   });
 });
 
@@ -123,7 +138,6 @@ describe('checking the details', () => {
     description: ' Solid teak, 6 ft. ',
     price: '120 INR',
     stock: '5 kgs',
-    whatsApp: '98765 43210',
   };
 
   test('good details give the stored fields, trimmed', () => {
@@ -135,7 +149,6 @@ describe('checking the details', () => {
         currency: 'INR',
         stock: 5,
         units: 'kgs',
-        sellerWhatsApp: '919876543210',
       },
     });
   });
@@ -151,24 +164,12 @@ describe('checking the details', () => {
     [{ stock: '-1 kgs' }, 'the stock as a whole number of 0 or more'],
     [{ stock: '' }, 'the stock as a whole number of 0 or more'],
     [{ stock: '5' }, 'the unit of the stock'],
-    [{ whatsApp: '12345' }, 'a 10-digit Indian mobile number for WhatsApp orders'],
   ])('%p is missing %s', (change, problem) => {
     expect(checkProductDetails({ ...good, ...change })).toEqual({ problems: [problem] });
   });
 
   test('a stock of 0 is allowed', () => {
     expect(checkProductDetails({ ...good, stock: '0 pieces' })).toMatchObject({ fields: { stock: 0 } });
-  });
-
-  test.each([
-    ['9876543210', '919876543210'],
-    ['+91 98765-43210', '919876543210'],
-    ['919876543210', '919876543210'],
-    ['5876543210', null],
-    ['98765432', null],
-    ['0919876543210', null],
-  ])('the WhatsApp number %s gives %p', (typed, expected) => {
-    expect(sellerWhatsAppFrom(typed)).toBe(expected);
   });
 });
 

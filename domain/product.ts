@@ -24,11 +24,6 @@ export type ProductRecord = {
   reviews: unknown[];
   ratings: number;
   owner: string;
-  /**
-   * The seller's WhatsApp number ("91" and ten digits), written by the seller with the product:
-   * the user record is private to its owner, so buyers learn the seller's order contact only here.
-   */
-  sellerWhatsApp?: string;
   created_at: number;
   lastModified: number;
 };
@@ -185,15 +180,11 @@ export const orderedCount = (detail: OrderDetail) => parseInt(detail.quantity, 1
 export const canOrder = (product: Pick<ProductRecord, 'stock' | 'owner'>, uid: string) =>
   product.stock > 0 && product.owner !== uid;
 
-const isIndianWhatsApp = (number: string) => /^91[6-9]\d{9}$/.test(number);
+const SINGULAR_UNITS: Record<string, string> = { kgs: 'kg', pieces: 'piece' };
 
-/** The seller's WhatsApp number from what they typed, or null when it is no Indian mobile number. */
-export function sellerWhatsAppFrom(typed: string): string | null {
-  const digits = typed.replace(/[^0-9]/g, '');
-  if (digits.length !== 10 && !(digits.length === 12 && digits.startsWith('91'))) return null;
-  const number = formatForWhatsApp(digits, '91');
-  return isIndianWhatsApp(number) ? number : null;
-}
+/** A count with its unit word in the right number: "1 kg", "5 kgs", "1 piece" (stored words stay plural). */
+export const countWithUnits = (count: number, units: string) =>
+  `${count} ${count === 1 ? (SINGULAR_UNITS[units] ?? units) : units}`;
 
 export const TITLE_MAX = 80;
 export const DESCRIPTION_MAX = 1000;
@@ -206,12 +197,11 @@ export type ProductDetails = {
   price: string;
   /** As the stock control gives it: "5 kgs". */
   stock: string;
-  whatsApp: string;
 };
 
 export type ProductFields = Pick<
   ProductRecord,
-  'name' | 'description' | 'price' | 'currency' | 'stock' | 'units' | 'sellerWhatsApp'
+  'name' | 'description' | 'price' | 'currency' | 'stock' | 'units'
 >;
 
 /**
@@ -239,9 +229,7 @@ export function checkProductDetails(
   if (description === '') problems.push('a product description');
   else if (description.length > DESCRIPTION_MAX)
     problems.push(`a description of at most ${DESCRIPTION_MAX} characters`);
-  const sellerWhatsApp = sellerWhatsAppFrom(details.whatsApp);
-  if (sellerWhatsApp === null) problems.push('a 10-digit Indian mobile number for WhatsApp orders');
-  if (problems.length > 0 || sellerWhatsApp === null) return { problems };
+  if (problems.length > 0) return { problems };
   return {
     fields: {
       name,
@@ -250,7 +238,6 @@ export function checkProductDetails(
       currency: 'INR',
       stock,
       units,
-      sellerWhatsApp,
     },
   };
 }
@@ -307,20 +294,21 @@ export function orderText(order: OrderRecord): string {
 }
 
 /**
- * The marketplace's order text and the seller's WhatsApp number. The number is the one the seller
- * stored with the product; the buyer's phone plays no part in the result.
+ * The marketplace's order text and the WhatsApp number it goes to: the marketplace's order number.
+ * Sellers' own numbers are private (their user records), so no order is sent to one; the buyer's
+ * phone plays no part in the result.
  */
 export function sendWaMsg(
   _buyerPhone: string,
   order: OrderRecord,
-  sellerWhatsApp: string | undefined,
+  orderPhone: string,
 ): { Message: string; formattedToContact: string } {
-  return { Message: orderText(order), formattedToContact: formatForWhatsApp(sellerWhatsApp, '91') };
+  return { Message: orderText(order), formattedToContact: formatForWhatsApp(orderPhone, '91') };
 }
 
-/** The WhatsApp chat link to the order number with the order text. */
-export function orderLink(whatsAppBase: string, orderPhone: string, message: string): string {
-  return `${whatsAppBase}${formatForWhatsApp(orderPhone, '91')}?text=${encodeURIComponent(message)}`;
+/** The WhatsApp chat link to that number with the order text. */
+export function orderLink(whatsAppBase: string, contact: string, message: string): string {
+  return `${whatsAppBase}${formatForWhatsApp(contact, '91')}?text=${encodeURIComponent(message)}`;
 }
 
 /** Products whose name (or, with the scope "all", category) holds the query, ignoring case. */
@@ -358,6 +346,3 @@ export function withFirst(feed: readonly ProductRecord[], productId: string): Pr
 
 /** The cover of a product: its first picture's link, or undefined without pictures. */
 export const productCover = (product: Pick<ProductRecord, 'images'>) => product.images?.[0]?.url || undefined;
-
-/** A card's title: the first 16 characters of the name and "..". */
-export const cardTitle = (name: string) => `${name.slice(0, 16)}..`;

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { Backend } from '../backend/types';
 import { orderText } from '../domain/product';
+import { sampleProduct } from '../test/products';
 
 import { PASSWORD, signUpInBrowser, useE2E } from './harness';
 import { chooseFiles, picture } from './media';
@@ -81,7 +82,8 @@ describe('the marketplace', () => {
     await s.getByTestId('stock-field').fill('5');
     await s.getByTestId('stock-unit-kgs').click();
     await s.getByTestId('product-description').fill('Solid teak bed with its frame.\nSix feet.');
-    assert.equal(await s.getByTestId('product-whatsapp').inputValue(), SELLER.phone);
+    // Orders go to the marketplace's number: the seller is asked for no number of their own.
+    assert.equal(await s.getByTestId('product-whatsapp').count(), 0);
     await env.screenshot(s, 'add-product-stage-2');
     await s.getByTestId('product-complete').click();
 
@@ -97,6 +99,14 @@ describe('the marketplace', () => {
     await s.getByTestId(`catalog-showcase-${productId}`).click();
     await answerDialog(s, 'Showcase Product', 'Proceed');
     await s.getByText('Product Added to Showcase').first().waitFor();
+    // The eye icon is drawn dark on the accent pill, not light grey.
+    assert.equal(
+      await s
+        .getByTestId(`catalog-showcase-${productId}`)
+        .locator('[data-testid="custom-icon-button-icon"]')
+        .evaluate((el) => getComputedStyle(el).color),
+      'rgb(1, 1, 1)',
+    );
     await env.screenshot(s, 'my-catalog');
 
     const sellerReads = env.client();
@@ -110,9 +120,20 @@ describe('the marketplace', () => {
     assert.equal(stored.category, 'Furniture');
     assert.equal(stored.subCategory, 'Bedroom');
     assert.deepEqual(stored.superCategory, { superCategoryId: '0001', superCategorySlug: 'used-product' });
-    assert.equal(stored.sellerWhatsApp, '919876543210');
+    assert.equal('sellerWhatsApp' in stored, false);
     const links = (stored.images as { url: string }[]).map((image) => image.url);
     assert.equal(links.length, 2);
+    // A second product of the seller, in another category and never showcased.
+    const other = sampleProduct({
+      id: 'mktProd__-77',
+      name: 'Handwoven Cotton Dhurrie Rug, Six by Four Feet',
+      category: 'Home Essentials',
+      subCategory: 'Storage',
+      owner: String(stored.owner),
+      created_at: Date.now(),
+      lastModified: Date.now(),
+    });
+    await sellerReads.documents.set('Products', other.id, other);
     const showcases = await query(sellerReads, 'ProductShowcase');
     assert.equal(showcases.length, 1);
     assert.equal(showcases[0].linkedProductId, productId);
@@ -147,6 +168,10 @@ describe('the marketplace', () => {
     const firstCard = u.locator('[data-testid^="product-card-"]').first();
     await firstCard.waitFor();
     assert.equal(await firstCard.getAttribute('data-testid'), `product-card-${productId}`);
+    await u.getByTestId('category-title').getByText('Furniture').waitFor();
+    // The "All" chip is whole on the 390-wide screen.
+    const chip = (await u.getByTestId('subcategory-chip-All').boundingBox())!;
+    assert.ok(chip.x >= 0 && chip.x + chip.width <= 390, JSON.stringify(chip));
     await env.screenshot(u, 'category-products');
     await firstCard.click();
 
@@ -155,6 +180,19 @@ describe('the marketplace', () => {
     await u.getByTestId('quantity-plus').click();
     await u.getByTestId('quantity-count').getByText('2').waitFor();
     await u.getByTestId('quantity-amount').getByText('240 ₹').waitFor();
+    // The seller's other products are a tap away; a long name ends in an ellipsis on its card.
+    const sellerRow = u.getByTestId('seller-products');
+    const otherName = sellerRow.getByTestId(`card-name-${other.id}`);
+    await otherName.waitFor();
+    assert.deepEqual(
+      await otherName.evaluate((el) => [
+        getComputedStyle(el).textOverflow,
+        el.scrollWidth > el.clientWidth,
+        el.textContent,
+      ]),
+      ['ellipsis', true, other.name],
+    );
+    await u.getByTestId('single-product').evaluate((el) => el.querySelector('div')?.scrollTo(0, 10000));
     await env.screenshot(u, 'single-product');
     await u.getByTestId('order-now').click();
     await u.getByTestId('order-confirm').waitFor();
@@ -184,7 +222,7 @@ describe('the marketplace', () => {
       }),
     );
 
-    const [afterOrder] = await query(sellerReads, 'Products');
+    const afterOrder = (await query(sellerReads, 'Products')).find((p) => p.id === productId)!;
     assert.equal(afterOrder.stock, 3);
     const notes = await query(sellerReads, `Products/${productId}/Reviews`);
     assert.equal(notes.length, 1);
@@ -197,11 +235,16 @@ describe('the marketplace', () => {
     await s.waitForURL(/mycatalog/);
     await s.getByTestId(`catalog-delete-${productId}`).click();
     await answerDialog(s, 'Delete Product', 'Delete');
-    await s.getByText('No products in your catalog.').waitFor();
+    await s.getByText('Product Deleted').first().waitFor();
+    await s.getByTestId(`catalog-row-${productId}`).waitFor({ state: 'detached' });
+    await s.getByTestId(`catalog-row-${other.id}`).waitFor();
     assert.equal(await s.getByText('Product Deleted').count(), 1);
     await env.screenshot(s, 'product-deleted');
     assert.deepEqual(await query(sellerReads, 'ProductShowcase'), []);
-    assert.deepEqual(await query(sellerReads, 'Products'), []);
+    assert.deepEqual(
+      (await query(sellerReads, 'Products')).map((p) => p.id),
+      [other.id],
+    );
     for (const link of links) assert.equal(await env.serves(link), false);
 
     assert.deepEqual(seller.errors, []);

@@ -175,4 +175,43 @@ describe('requests between a tenant and owners', () => {
     await page.getByTestId('my-requests').getByText('No Requests  yet..').waitFor();
     assert.deepEqual(errors, []);
   });
+
+  it('the floating "+" sits at the foot of "Recently Added" and of "My Requests", clear of the last card', async () => {
+    const { page, errors } = await env.newPage(withPosition);
+    await signUpInBrowser(page, { name: 'Neha Iyer', email: 'neha@example.in' });
+    await listFlat(env.client(), 'neha@example.in', 'Apt__-601', 'Indiranagar');
+    await page.getByTestId('tab-myApartment').click();
+    const box = async (testID: string) => (await page.getByTestId(testID).last().boundingBox())!;
+    await page.getByTestId('appartment-card-Apt__-601').waitFor();
+    let list = await box('recently-added');
+    let plus = await box('add-apartment');
+    // At the list's foot, not lifted to the middle of the screen.
+    assert.ok(plus.y + plus.height <= list.y + list.height, JSON.stringify({ list, plus }));
+    assert.ok(plus.y + plus.height >= list.y + list.height - 40, JSON.stringify({ list, plus }));
+    await env.screenshot(page, 'recently-added');
+
+    await page.getByTestId('requests-control').click();
+    await page.getByTestId('all-requests').waitFor();
+    for (const budget of ['21000', '22000', '23000', '24000']) {
+      await openForm(page);
+      await sendRequest(page, 'Indiranagar', budget);
+    }
+    const cards = page.getByTestId('my-requests').getByText(/^I need a 2bhk/);
+    await cards.nth(3).waitFor();
+    list = await box('my-requests');
+    plus = await box('new-request');
+    assert.ok(plus.y + plus.height >= list.y + list.height - 40, JSON.stringify({ list, plus }));
+    // Scrolled to its end, the fourth card stands clear above the "+".
+    await page.getByTestId('my-requests').hover();
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(300);
+    const fourth = (await page
+      .getByTestId('my-requests')
+      .locator('[data-testid^="mine-"]')
+      .last()
+      .boundingBox())!;
+    assert.ok(fourth.y + fourth.height <= plus.y, JSON.stringify({ fourth, plus }));
+    await env.screenshot(page, 'requests-mine-four');
+    assert.deepEqual(errors, []);
+  });
 });

@@ -14,6 +14,7 @@ import {
   backfillEntries,
   backfillFileLinks,
   backfillFlatmateSeekers,
+  backfillOrderContacts,
   backfillPublicProfiles,
 } from './backfill';
 import { documentRoutes, storageToApi } from './documents';
@@ -84,6 +85,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     await backfillPublicProfiles(storage);
     await backfillFlatmateSeekers(storage, now);
     await backfillEntries(storage, now);
+    await backfillOrderContacts(storage, now);
   }
   const accounts = makeAccounts({
     storage,

@@ -7,7 +7,12 @@ import { after, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { backfillEntries, backfillFileLinks, backfillFlatmateSeekers } from './backfill';
+import {
+  backfillEntries,
+  backfillFileLinks,
+  backfillFlatmateSeekers,
+  backfillOrderContacts,
+} from './backfill';
 import { openSqliteStorage } from './storage/sqlite';
 import { download, putFile, signUp, startTestServer } from './testing';
 
@@ -147,6 +152,32 @@ describe('backfillFlatmateSeekers', () => {
         const storage = server.server.storage;
         assert.deepEqual(await storage.get('Appartments', 'Apt__-1'), { id: 'Apt__-1', contact: 'o' });
         assert.equal((await storage.get('FlatmateSeekers', 'Apt__-1--u1'))?.uid, 'u1');
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("sellers' WhatsApp numbers on products of older data", () => {
+  it('are taken off at the start of a server, once; the products stay as they were otherwise', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'habiko-backfill-contacts-'));
+    try {
+      const old = openSqliteStorage({ file: join(dir, 'habiko.sqlite') });
+      const product = { id: 'mktProd__-1', owner: 'seller', name: 'Teak Bed', stock: 5, units: 'kgs' };
+      await old.set('Products', 'mktProd__-1', { ...product, sellerWhatsApp: '919876543210' });
+      await old.set('Products', 'mktProd__-2', { ...product, id: 'mktProd__-2' });
+      await old.close();
+      const server = await startTestServer({ dataDir: dir });
+      try {
+        const storage = server.server.storage;
+        assert.deepEqual(await storage.get('Products', 'mktProd__-1'), product);
+        assert.deepEqual(await storage.get('Products', 'mktProd__-2'), { ...product, id: 'mktProd__-2' });
+        // A number written past the rules afterwards is not looked for again at every start.
+        await storage.set('Products', 'mktProd__-3', { ...product, sellerWhatsApp: '919876543210' });
+        assert.equal(await backfillOrderContacts(storage, () => 1), null);
       } finally {
         await server.close();
       }

@@ -171,3 +171,22 @@ export async function backfillFileLinks(
   await storage.set(BACKFILLS, 'fileLinks', { doneAt: now() });
   return changed;
 }
+
+/**
+ * Orders go to the marketplace's number, so products no longer carry their seller's WhatsApp number,
+ * which every signed-in user could read: each product stored with one loses it. Runs once per data
+ * folder (a start cut short runs it again, which changes nothing twice). Gives how many products
+ * lost it, or null when it had already run.
+ */
+export async function backfillOrderContacts(storage: Storage, now: () => number): Promise<number | null> {
+  if (await storage.get(BACKFILLS, 'orderContacts')) return null;
+  let stripped = 0;
+  for (const { id, data } of await storage.query(COLLECTIONS.products, { where: [] })) {
+    if (!('sellerWhatsApp' in data)) continue;
+    const { sellerWhatsApp: _private, ...rest } = data;
+    await storage.set(COLLECTIONS.products, id, rest);
+    stripped++;
+  }
+  await storage.set(BACKFILLS, 'orderContacts', { doneAt: now() });
+  return stripped;
+}

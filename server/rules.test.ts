@@ -18,6 +18,8 @@ import {
   MATRIX,
   messages,
   OLD,
+  OLD_PRODUCT,
+  OLD_PRODUCT_NUMBER,
   profile,
   R,
   room,
@@ -52,6 +54,12 @@ before(async () => {
     id: OLD,
     contact: owner.uid,
     interested: [guest.uid],
+  });
+  await server.server.storage.set('Products', OLD_PRODUCT, {
+    id: OLD_PRODUCT,
+    owner: owner.uid,
+    stock: 3,
+    sellerWhatsApp: OLD_PRODUCT_NUMBER,
   });
   await as(guest, 'set', { path: 'Products', id: 'GP', fields: { id: 'GP', owner: guest.uid, stock: 1 } });
   // A showcase that has been viewed: its count is the server's, not the seller's.

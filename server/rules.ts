@@ -329,12 +329,14 @@ const orderNoteByMe: Rule = async (a) => {
     (isMe(product.owner, a) || (await orderPaired(a, a.params.productId, a.id)))
   );
 };
-/** The seller's WhatsApp number for orders, when given: "91" and an Indian mobile number. */
-const orderContactValid: Rule = (a) => {
+/**
+ * Orders go to the marketplace's number, so products carry no seller's number, which every signed-in
+ * user could read: nobody puts `sellerWhatsApp` on one or changes it; a product of older data keeps it
+ * unchanged or loses it.
+ */
+const orderContactNotAdded: Rule = (a) => {
   const number = field(a.after, 'sellerWhatsApp');
-  return (
-    number === undefined || number === '' || (typeof number === 'string' && /^91[6-9]\d{9}$/.test(number))
-  );
+  return number === undefined || number === field(a.before, 'sellerWhatsApp');
 };
 /** The product a showcase links is the caller's own. */
 const linksOwnProduct: Rule = async (a) => {
@@ -559,9 +561,9 @@ const RULES: Record<string, Row> = {
   [COLLECTIONS.products]: {
     read: signedIn,
     ...ownedBy('owner'),
-    create: all(ownedBy('owner').create, notRetiredByOther, orderContactValid),
-    update: all(ownedBy('owner').update, orderContactValid),
-    atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactValid))),
+    create: all(ownedBy('owner').create, notRetiredByOther, orderContactNotAdded),
+    update: all(ownedBy('owner').update, orderContactNotAdded),
+    atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactNotAdded))),
   },
   [orderNotesPath(P.productId)]: {
     read: orderNoteReader,

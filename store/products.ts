@@ -40,6 +40,8 @@ export interface ProductsState {
   isMessage: string;
   currentProduct: ProductRecord;
   orderDetail: OrderDetail;
+  /** The products of one seller (the one whose product page shows), as last loaded for them. */
+  sellerProducts: { owner: string; products: ProductRecord[] };
 }
 
 export const productsInitialState = (): ProductsState => ({
@@ -50,6 +52,7 @@ export const productsInitialState = (): ProductsState => ({
   isMessage: '',
   currentProduct: emptyProduct(),
   orderDetail: { quantity: '1', subtotal: '' },
+  sellerProducts: { owner: '', products: [] },
 });
 
 const FETCH_FAILED = 'Sorry could not fetch products';
@@ -57,6 +60,22 @@ const FETCH_FAILED = 'Sorry could not fetch products';
 /** The signed-in seller's products, in no set order. */
 export const getMyProductsThunk = createAppAsyncThunk('myProducts/get', async (uid: string, { extra }) =>
   readWhere(extra.backend.documents, RECORDS.products, 'owner', uid),
+);
+
+/**
+ * The products of any seller, so that a product page leads to the seller's others, also those
+ * never showcased nor among the newest loaded.
+ */
+export const getSellerProductsThunk = createAppAsyncThunk(
+  'sellerProducts/get',
+  async (owner: string, { extra }) => {
+    try {
+      return await readWhere(extra.backend.documents, RECORDS.products, 'owner', owner);
+    } catch (error) {
+      logger.warn("reading the seller's products failed", error);
+      throw asBackendError(error);
+    }
+  },
 );
 
 /** The 50 newest products of all sellers. */
@@ -175,7 +194,7 @@ export const orderCurrentProduct = createAppAsyncThunk(
       },
       dispatcher: product.owner,
     };
-    const { Message } = sendWaMsg(buyer.phoneNumber ?? '', order, product.sellerWhatsApp);
+    const { Message, formattedToContact } = sendWaMsg(buyer.phoneNumber ?? '', order, settings.orderPhone);
     const note = orderNoteFor(product.id, { username: buyer.username, email }, product.owner, count, at);
     try {
       await placeOrder(extra.backend.documents, product.id, count, note);
@@ -190,7 +209,7 @@ export const orderCurrentProduct = createAppAsyncThunk(
     }
     dispatch(stockLowered({ id: product.id, by: count }));
     void dispatch(refreshProduct(product.id));
-    return { ok: true, link: orderLink(settings.whatsAppBase, settings.orderPhone, Message) };
+    return { ok: true, link: orderLink(settings.whatsAppBase, formattedToContact, Message) };
   },
 );
 
@@ -246,6 +265,7 @@ const productsSlice = createSlice({
       state.allProducts = state.allProducts.filter((p) => p.id !== action.payload);
       state.myProducts = state.myProducts.filter((p) => p.id !== action.payload);
       state.feedProducts = state.feedProducts.filter((p) => p.id !== action.payload);
+      state.sellerProducts.products = state.sellerProducts.products.filter((p) => p.id !== action.payload);
     },
     stockLowered(state, action: PayloadAction<{ id: string; by: number }>) {
       const { id, by } = action.payload;
@@ -258,6 +278,7 @@ const productsSlice = createSlice({
       state.allProducts = replaceIn(state.allProducts, product);
       state.myProducts = replaceIn(state.myProducts, product);
       state.feedProducts = replaceIn(state.feedProducts, product);
+      state.sellerProducts.products = replaceIn(state.sellerProducts.products, product);
     },
     /** Showcases gone with their product; the showcase section also listens. */
     showcasesRemoved(_state, _action: PayloadAction<string[]>) {},
@@ -276,6 +297,15 @@ const productsSlice = createSlice({
       .addCase(getMyProductsThunk.rejected, (state) => {
         state.isLoading = false;
         state.isMessage = FETCH_FAILED;
+      })
+      .addCase(getSellerProductsThunk.pending, (state, action) => {
+        // Another seller's products never show under this one's, even for a moment.
+        if (state.sellerProducts.owner !== action.meta.arg)
+          state.sellerProducts = { owner: action.meta.arg, products: [] };
+      })
+      .addCase(getSellerProductsThunk.fulfilled, (state, action) => {
+        // A late answer for a seller left behind changes nothing.
+        if (state.sellerProducts.owner === action.meta.arg) state.sellerProducts.products = action.payload;
       })
       .addCase(getAllProductsThunk.pending, (state) => {
         state.isLoading = true;

@@ -17,7 +17,7 @@ import {
 import { getAllRelatedInsights } from './appartmentInsight';
 import { GetReviewsThunk } from './appartmentReview';
 import { GetAllAppartmentThunk, getmyAppartmentThunk } from './appartments';
-import { getAllProductsThunk, getMyProductsThunk } from './products';
+import { getAllProductsThunk, getMyProductsThunk, getSellerProductsThunk } from './products';
 import { getAllShowCasesThunk } from './showcase';
 
 import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
@@ -132,6 +132,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
   ],
   ['getAllProductsThunk', ['feed of products'], (d) => runThunk(d, getAllProductsThunk())],
   ['getMyProductsThunk', ["a seller's products"], (d) => runThunk(d, getMyProductsThunk('u'))],
+  ['getSellerProductsThunk', ["a seller's products"], (d) => runThunk(d, getSellerProductsThunk('u'))],
   ['getAllShowCasesThunk', ['feed of showcases'], (d) => runThunk(d, getAllShowCasesThunk())],
   ['showcasesOfProduct', ["a product's showcases"], (d) => showcasesOfProduct(d, 'P')],
   ['showcasesOfSeller', ["a seller's showcases"], (d) => showcasesOfSeller(d, 'u')],

@@ -74,6 +74,9 @@ export const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: numb
 
 /** A listing stored before who is interested moved off listings: it still names the guest. */
 export const OLD = 'Apt__-6';
+/** A product stored while sellers still gave a WhatsApp number with it (`OLD_PRODUCT_NUMBER`). */
+export const OLD_PRODUCT = 'OP';
+export const OLD_PRODUCT_NUMBER = '919876543210';
 /** The flatmate seekers of listings. */
 export const SEEKERS = 'FlatmateSeekers';
 /** The public profile of a role while looking for a flatmate (no position given). */
@@ -929,8 +932,50 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'set', path: 'Products', id: 'P', fields: { id: 'P', owner: U('owner'), stock: 300 } },
     false,
   ],
+  // Orders go to the marketplace's number: nobody puts a seller's number on a product, which every
+  // signed-in user reads; a product of older data (OLD_PRODUCT) keeps it unchanged or loses it.
   ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '12345' } }, false],
-  ['owner', { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: '919876543210' } }, true],
+  [
+    'owner',
+    { op: 'update', path: 'Products', id: 'P', fields: { sellerWhatsApp: OLD_PRODUCT_NUMBER } },
+    false,
+  ],
+  [
+    'owner',
+    { op: 'atomic', path: 'Products', id: 'P', change: { set: { sellerWhatsApp: OLD_PRODUCT_NUMBER } } },
+    false,
+  ],
+  [
+    'owner',
+    {
+      op: 'set',
+      path: 'Products',
+      id: 'P-new',
+      fields: { id: 'P-new', owner: U('owner'), stock: 1, sellerWhatsApp: OLD_PRODUCT_NUMBER },
+    },
+    false,
+  ],
+  ['owner', { op: 'update', path: 'Products', id: OLD_PRODUCT, fields: { stock: 4 } }, true],
+  [
+    'owner',
+    { op: 'update', path: 'Products', id: OLD_PRODUCT, fields: { sellerWhatsApp: '919845012345' } },
+    false,
+  ],
+  [
+    'owner',
+    {
+      op: 'set',
+      path: 'Products',
+      id: OLD_PRODUCT,
+      fields: { id: OLD_PRODUCT, owner: U('owner'), stock: 4 },
+    },
+    true,
+  ],
+  [
+    'owner',
+    { op: 'update', path: 'Products', id: OLD_PRODUCT, fields: { sellerWhatsApp: OLD_PRODUCT_NUMBER } },
+    false,
+  ],
   [
     'guest',
     { op: 'set', path: 'ProductShowcase', id: 'S1', fields: { catalogId: U('owner'), linkedProductId: 'P' } },

@@ -17,8 +17,8 @@ export const sampleProduct = (over: Partial<ProductRecord> = {}): ProductRecord 
   ...over,
 });
 
-/** The sample product under a fresh id, made now, with the seller's WhatsApp: for stores that hold others. */
+/** The sample product under a fresh id, made now: for stores that hold others. */
 export const freshSampleProduct = (over: Partial<ProductRecord> = {}): ProductRecord => {
   const { id, created_at, lastModified } = emptyProduct();
-  return sampleProduct({ id, created_at, lastModified, sellerWhatsApp: '919876543210', ...over });
+  return sampleProduct({ id, created_at, lastModified, ...over });
 };

@@ -17,6 +17,8 @@ import {
   reviewRecord,
   MATRIX,
   OLD,
+  OLD_PRODUCT,
+  OLD_PRODUCT_NUMBER,
   profile,
   R,
   roomMessages,
@@ -183,6 +185,12 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       await as('owner', 'set', 'Appartments', L, { id: L, contact: owner.uid });
       await as('owner', 'set', 'Products', 'P', { id: 'P', owner: owner.uid, stock: 3 });
       await storeDirectly('Appartments', OLD, { id: OLD, contact: owner.uid, interested: [guest.uid] });
+      await storeDirectly('Products', OLD_PRODUCT, {
+        id: OLD_PRODUCT,
+        owner: owner.uid,
+        stock: 3,
+        sellerWhatsApp: OLD_PRODUCT_NUMBER,
+      });
       await as('guest', 'set', 'Products', 'GP', { id: 'GP', owner: guest.uid, stock: 1 });
       // A showcase that has been viewed: its count is the store's, not the seller's (written past the rules).
       await storeDirectly('ProductShowcase', 'OS', {

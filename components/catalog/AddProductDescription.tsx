@@ -17,19 +17,19 @@ import {
 } from '@/domain/product';
 
 export type AddProductDescriptionProps = {
-  /** The seller's phone number, offered as the WhatsApp number for orders. */
-  phoneNumber: string;
   busy: boolean;
   /** The failure of the last store, shown in the status line. */
   error: string;
   onComplete: (fields: ProductFields) => void;
 };
 
-/** The details step: title, price, stock, description and the seller's order number, checked on "Complete". */
-export function AddProductDescription({ phoneNumber, busy, error, onComplete }: AddProductDescriptionProps) {
+/**
+ * The details step: title, price, stock and description, checked on "Complete". Orders go to the
+ * marketplace's number, so the seller gives no number of their own here.
+ */
+export function AddProductDescription({ busy, error, onComplete }: AddProductDescriptionProps) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [whatsApp, setWhatsApp] = useState(phoneNumber);
   const [problem, setProblem] = useState('');
   const price = useUnitField(PRICE_UNITS);
   const stock = useUnitField(PRODUCT_UNITS);
@@ -40,7 +40,6 @@ export function AddProductDescription({ phoneNumber, busy, error, onComplete }: 
       description,
       price: price.finish(),
       stock: stock.finish(),
-      whatsApp,
     });
     if ('problems' in checked) {
       setProblem(missingText(checked.problems));
@@ -89,20 +88,6 @@ export function AddProductDescription({ phoneNumber, busy, error, onComplete }: 
             placeholderTextColor={Colors.secondaryDark}
             style={[fieldStyles.input, styles.description]}
             testID="product-description"
-          />
-        </View>
-        <View style={fieldStyles.box}>
-          <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
-            WhatsApp number for orders <Text style={fieldStyles.required}>*</Text>
-          </Text>
-          <TextInput
-            value={whatsApp}
-            onChangeText={setWhatsApp}
-            keyboardType="phone-pad"
-            placeholder="ex : 9876543210"
-            placeholderTextColor={Colors.secondaryDark}
-            style={fieldStyles.input}
-            testID="product-whatsapp"
           />
         </View>
         <Pressable

@@ -42,7 +42,7 @@ describe('adding a product', () => {
     await waitFor(() => expect(backend.world.filePaths()).toEqual([]));
   });
 
-  it('"Complete" says what is missing, then stores the checked product and keeps its pictures', async () => {
+  it('"Complete" says what is missing, then stores the checked product (without a seller’s number) and keeps its pictures', async () => {
     const { backend, store, unmount } = await withUploadedPictures();
     fireEvent.press(await screen.findByTestId('super-category-0001'));
     fireEvent.press(screen.getByTestId('category-Furniture'));
@@ -57,7 +57,9 @@ describe('adding a product', () => {
     fireEvent.changeText(screen.getByTestId('stock-field'), '5');
     fireEvent.press(screen.getByTestId('stock-unit-kgs'));
     fireEvent.changeText(screen.getByTestId('product-description'), 'Solid teak.');
-    fireEvent.changeText(screen.getByTestId('product-whatsapp'), '9876543210');
+    // Orders go to the marketplace's number: the seller is asked for no number of their own.
+    expect(screen.queryByText(/WhatsApp number/)).toBeNull();
+    expect(screen.queryByTestId('product-whatsapp')).toBeNull();
     fireEvent.press(screen.getByTestId('product-complete'));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(stacked)/mycatalog'));
     const [id] = backend.world.ids('Products');
@@ -71,8 +73,8 @@ describe('adding a product', () => {
       category: 'Furniture',
       subCategory: 'Bedroom',
       superCategory: { superCategoryId: '0001', superCategorySlug: 'used-product' },
-      sellerWhatsApp: '919876543210',
     });
+    expect(backend.world.read('Products', id)).not.toHaveProperty('sellerWhatsApp');
     expect(store.getState().products.allProducts.map((p) => p.id)).toEqual([id]);
     unmount();
     await act(async () => {});

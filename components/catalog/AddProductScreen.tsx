@@ -85,12 +85,7 @@ export function AddProductScreen() {
   return (
     <View style={styles.screen} testID={`add-product-stage-${stage}`}>
       {stage === 2 ? (
-        <AddProductDescription
-          phoneNumber={user.phoneNumber ?? ''}
-          busy={busy}
-          error={error}
-          onComplete={(fields) => void complete(fields)}
-        />
+        <AddProductDescription busy={busy} error={error} onComplete={(fields) => void complete(fields)} />
       ) : (
         <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {stage === 0 ? (

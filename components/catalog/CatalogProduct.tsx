@@ -9,7 +9,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
-import { productCover, type ProductRecord } from '@/domain/product';
+import { countWithUnits, productCover, type ProductRecord } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { setCurrentProduct } from '@/store/products';
@@ -87,7 +87,7 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
             {`${product.category} / ${product.subCategory}`}
           </Text>
           <Text style={[ThemeStyle.RegularText, styles.line]} testID={`catalog-stock-${product.id}`}>
-            {`${product.price}  | ${product.stock} ${product.units}`}
+            {`${product.price}  | ${countWithUnits(product.stock, product.units)}`}
           </Text>
         </View>
       </Pressable>

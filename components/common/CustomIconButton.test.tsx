@@ -33,8 +33,8 @@ test.each(cases)('with %s', async (_, props, shows) => {
 });
 
 test.each([
-  [undefined, Colors.lightGray],
-  [Colors.darkGray, Colors.darkGray],
+  [undefined, Colors.darkGray],
+  [Colors.danger, Colors.danger],
 ])('textColor %p colours the icon %s', async (textColor, iconColor) => {
   render(<CustomIconButton title="Continue" icon="envelope.fill" textColor={textColor} />);
   const icon = await screen.findByTestId('custom-icon-button-icon');

@@ -37,7 +37,8 @@ export function CustomIconButton({
       {hasPicture(image) ? (
         <Image source={image} style={styles.picture} testID={`${testID}-image`} />
       ) : icon ? (
-        <IconSymbol name={icon} size={20} color={textColor ?? Colors.lightGray} testID={`${testID}-icon`} />
+        // The label's own dark unless told otherwise: a light grey icon vanishes on white and accent pills.
+        <IconSymbol name={icon} size={20} color={textColor ?? Colors.darkGray} testID={`${testID}-icon`} />
       ) : null}
       <Text testID={`${testID}-label`} style={[styles.label, textColor ? { color: textColor } : null]}>
         {title}

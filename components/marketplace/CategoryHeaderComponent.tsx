@@ -13,14 +13,32 @@ export type CategoryHeaderProps = {
   onChoose: (chip: string) => void;
 };
 
-/** A back arrow and the chips: "All", then the category's subcategories (none for an unknown category). */
+/**
+ * A back arrow with the category's name, then the chips under them: "All", then the category's
+ * subcategories (none for an unknown category). The chips have a row of their own, so each is
+ * whole on screen when scrolled to.
+ */
 export function CategoryHeaderComponent({ category, chosen, onChoose }: CategoryHeaderProps) {
   const chips = [ALL, ...subcategoryNames(category)];
   return (
     <View style={styles.header} testID="category-header">
-      <Pressable onPress={() => router.canGoBack() && router.back()} accessibilityRole="button" testID="back">
-        <IconSymbol name="chevron.left" size={24} color={Colors.darkGray} />
-      </Pressable>
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => router.canGoBack() && router.back()}
+          accessibilityRole="button"
+          testID="back"
+        >
+          <IconSymbol name="chevron.left" size={24} color={Colors.darkGray} />
+        </Pressable>
+        <Text
+          style={[ThemeStyle.BoldText, styles.title]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="category-title"
+        >
+          {category}
+        </Text>
+      </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {chips.map((chip) => (
           <Pressable
@@ -43,8 +61,10 @@ export function CategoryHeaderComponent({ category, chosen, onChoose }: Category
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
-  chips: { gap: 8 },
+  header: { paddingVertical: 12, gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  title: { flex: 1, color: Colors.darkGray, fontSize: 20, padding: 0, marginVertical: 0 },
+  chips: { gap: 8, paddingHorizontal: 12 },
   chip: { width: 123, height: 43, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   text: { color: Colors.darkGray, fontSize: 12 },
 });

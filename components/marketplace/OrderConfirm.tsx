@@ -8,6 +8,7 @@ import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { ORDER_OPENS_AT_ONCE } from '@/components/marketplace/orderOpensAtOnce';
 import { config } from '@/config';
+import { countWithUnits } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { orderCurrentProduct, type OrderOutcome } from '@/store/products';
@@ -17,7 +18,7 @@ const openChat = (link: string) =>
 
 /** What the buyer is told when an order was not stored. */
 function refusal(outcome: Exclude<OrderOutcome, { ok: true }>, units: string): string {
-  if (outcome.reason === 'stock') return `Only ${outcome.left} ${units} left`;
+  if (outcome.reason === 'stock') return `Only ${countWithUnits(outcome.left, units)} left`;
   if (outcome.reason === 'not-allowed') return 'You cannot order an own or depleted product';
   return 'This product has no price to order it by.';
 }

@@ -6,11 +6,11 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { timeAgo } from '@/domain/helpers';
-import { cardTitle, productCover, type ProductRecord } from '@/domain/product';
+import { productCover, type ProductRecord } from '@/domain/product';
 import { useAppDispatch } from '@/store';
 import { setCurrentProduct } from '@/store/products';
 
-/** A product's card: first picture, shortened name, its rating and age; a tap opens its page. */
+/** A product's card: first picture, its name on one line (ending in an ellipsis when cut), its rating and age; a tap opens its page. */
 export function ProductCardComponent({ product, width }: { product: ProductRecord; width: number }) {
   const address = useFileAddress();
   const dispatch = useAppDispatch();
@@ -32,7 +32,14 @@ export function ProductCardComponent({ product, width }: { product: ProductRecor
         style={[styles.picture, { width: screenWidth * 0.4 }]}
         resizeMode="cover"
       />
-      <Text style={[ThemeStyle.SemiboldText, styles.name]}>{cardTitle(product.name)}</Text>
+      <Text
+        style={[ThemeStyle.SemiboldText, styles.name]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`card-name-${product.id}`}
+      >
+        {product.name}
+      </Text>
       <StarsRow rating={product.ratings ?? 0} size={12} />
       <Text style={[ThemeStyle.RegularText, styles.age]}>{timeAgo(product.created_at)}</Text>
     </Pressable>
@@ -42,6 +49,12 @@ export function ProductCardComponent({ product, width }: { product: ProductRecor
 const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 8, gap: 4 },
   picture: { height: 100, borderRadius: 8, backgroundColor: Colors.lightGray },
-  name: { color: Colors.darkGray, fontSize: 13 },
+  name: {
+    color: Colors.darkGray,
+    fontSize: 13,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: 10,
+  },
   age: { color: Colors.secondaryDark },
 });

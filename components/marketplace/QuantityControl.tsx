@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { maxOrderCount, type OrderDetail, type ProductRecord } from '@/domain/product';
+import { countWithUnits, maxOrderCount, type OrderDetail, type ProductRecord } from '@/domain/product';
 
 export type QuantityControlProps = {
   product: ProductRecord;
@@ -46,10 +46,9 @@ export function QuantityControl({ product, count, detail, onCount }: QuantityCon
       </View>
       <Text style={[ThemeStyle.RegularText, styles.text]}>
         {' Stock left : '}
-        <Text
-          style={{ color: product.stock > 10 ? Colors.success : Colors.danger }}
-          testID="stock-left"
-        >{`${product.stock} ${product.units}`}</Text>
+        <Text style={{ color: product.stock > 10 ? Colors.success : Colors.danger }} testID="stock-left">
+          {countWithUnits(product.stock, product.units)}
+        </Text>
       </Text>
     </View>
   );

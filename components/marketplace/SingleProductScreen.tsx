@@ -14,17 +14,18 @@ import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { canOrder } from '@/domain/product';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { setOrderCount } from '@/store/products';
+import { getSellerProductsThunk, setOrderCount } from '@/store/products';
 
 const MARK = { width: 20, height: 5 };
 
-/** The current product: pictures, details, the quantity and the order, and more of its category. */
+/** The current product: pictures, details, the quantity and the order, more of its category and of its seller. */
 export function SingleProductScreen() {
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const product = useAppSelector((state) => state.products.currentProduct);
   const detail = useAppSelector((state) => state.products.orderDetail);
   const allProducts = useAppSelector((state) => state.products.allProducts);
+  const seller = useAppSelector((state) => state.products.sellerProducts);
   const uid = useAppSelector((state) => state.users.data.id || state.users.authData.uid);
   const { width, height } = useWindowDimensions();
   const [count, setCount] = useState(1);
@@ -39,6 +40,10 @@ export function SingleProductScreen() {
   useEffect(() => {
     dispatch(setOrderCount(1));
   }, [dispatch, product.id]);
+  // The seller's other products, whatever their category and whether showcased or not.
+  useEffect(() => {
+    if (product.owner !== '') void dispatch(getSellerProductsThunk(product.owner));
+  }, [dispatch, product.owner]);
 
   const changeCount = (next: number) => {
     setCount(next);
@@ -56,6 +61,7 @@ export function SingleProductScreen() {
   };
 
   const more = allProducts.filter((p) => p.category === product.category && p.id !== product.id);
+  const fromSeller = seller.owner === product.owner ? seller.products.filter((p) => p.id !== product.id) : [];
   const pageHeight = height * 0.4;
   const pictures =
     product.images.length > 0
@@ -116,6 +122,16 @@ export function SingleProductScreen() {
             <ProductCardComponent key={p.id} product={p} width={width / 2} />
           ))}
         </ScrollView>
+        {fromSeller.length > 0 ? (
+          <>
+            <Text style={[ThemeStyle.BoldText, styles.more]}> More from this seller</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="seller-products">
+              {fromSeller.map((p) => (
+                <ProductCardComponent key={p.id} product={p} width={width / 2} />
+              ))}
+            </ScrollView>
+          </>
+        ) : null}
       </ScrollView>
       {confirming ? <OrderConfirm onClose={() => setConfirming(false)} /> : null}
     </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AddCategory } from '@/components/catalog/AddCategory';
 import { MarketPlaceScreen } from '@/components/marketplace/MarketPlaceScreen';
@@ -60,7 +60,33 @@ describe('the product page', () => {
     expect(screen.getByTestId('product-card-b')).toBeTruthy();
     expect(screen.queryByTestId('product-card-c')).toBeNull();
     expect(screen.queryByTestId('product-card-mktProd__-1')).toBeNull();
-    expect(screen.getByText('Oak Bed..')).toBeTruthy();
+    // The whole name on one line, ending in an ellipsis where the card cuts it.
+    const name = screen.getByTestId('card-name-b');
+    expect(name).toHaveTextContent(/^Oak Bed$/);
+    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+  });
+
+  it('names its units in the number the stock has', () => {
+    renderWithStore(<SingleProductScreen />, {
+      state: withProducts({ currentProduct: product({ stock: 1 }) }),
+    });
+    expect(screen.getByTestId('stock-left')).toHaveTextContent(/^1 kg$/);
+  });
+
+  it("leads to the seller's other products, whatever their category, never another seller's", async () => {
+    const backend = createMemoryBackend();
+    const mine = product({});
+    const scarf = product({ id: 'mktProd__-2', name: 'Silk Scarf', category: 'Fashion' });
+    const others = product({ id: 'mktProd__-3', name: 'Lamp', owner: 'seller-2' });
+    for (const p of [mine, scarf, others]) backend.world.put('Products', p.id, p);
+    renderWithStore(<SingleProductScreen />, { backend, state: withProducts({ currentProduct: mine }) });
+    const row = await screen.findByTestId('seller-products');
+    expect(screen.getByText(' More from this seller')).toBeTruthy();
+    expect(within(row).getByTestId('product-card-mktProd__-2')).toBeTruthy();
+    expect(within(row).queryByTestId('product-card-mktProd__-1')).toBeNull();
+    expect(within(row).queryByTestId('product-card-mktProd__-3')).toBeNull();
+    fireEvent.press(within(row).getByTestId('product-card-mktProd__-2'));
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/Singleproduct');
   });
 
   it('asks for the delivery address before anything is ordered', () => {
@@ -120,6 +146,14 @@ describe('the products of a category', () => {
     product({ id: 'b' }),
     product({ id: 'c', category: 'Fashion', subCategory: 'Footwear' }),
   ];
+
+  it('names its category above the chips', () => {
+    params.category = 'Electronics & Accessories';
+    params.product = 'b';
+    renderWithStore(<ViewCategoryProductsScreen />, { state: withProducts({ allProducts: all }) });
+    expect(screen.getByTestId('category-title')).toHaveTextContent('Electronics & Accessories');
+    expect(screen.getByTestId('subcategory-chip-All')).toHaveTextContent(' All');
+  });
 
   it('puts the product it was opened for first, and the chips narrow the list', () => {
     params.category = 'Furniture';

@@ -1,21 +1,26 @@
 import { router } from 'expo-router';
-import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
-import { IncomingRequestLauncher } from '@/components/requests/IncomingRequestLauncher';
+import {
+  IncomingRequestLauncher,
+  LAUNCHER_CLEARANCE,
+  launcherPlace,
+} from '@/components/requests/IncomingRequestLauncher';
 import { useAppSelector } from '@/store';
 
-/** The owner's own listings, each with edit and delete, and the way to list another. */
+/** The owner's own listings, each with edit and delete, and the way to list another at the list's foot. */
 export function FlatListRendering() {
   const myAppartments = useAppSelector((state) => state.appartments.myAppartments);
   const isLoading = useAppSelector((state) => state.appartments.isLoading);
   const screenHeight = useAppSelector((state) => state.appsData.screen.height);
   const { height } = useWindowDimensions();
   return (
-    <View testID="recently-added">
+    <View style={{ height: (screenHeight || height) * 0.7 }} testID="recently-added">
       <FlatList
-        style={{ height: (screenHeight || height) * 0.7 }}
+        style={styles.list}
+        contentContainerStyle={styles.content}
         data={myAppartments}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <AppartmentCardComponent data={item} edit />}
@@ -23,6 +28,7 @@ export function FlatListRendering() {
       />
       <Pressable
         onPress={() => router.push('/(stacked)/addAppartment')}
+        style={launcherPlace}
         accessibilityRole="button"
         accessibilityLabel="Add an apartment"
         testID="add-apartment"
@@ -32,3 +38,8 @@ export function FlatListRendering() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: LAUNCHER_CLEARANCE },
+});

@@ -4,7 +4,11 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
-import { IncomingRequestLauncher } from '@/components/requests/IncomingRequestLauncher';
+import {
+  IncomingRequestLauncher,
+  LAUNCHER_CLEARANCE,
+  launcherPlace,
+} from '@/components/requests/IncomingRequestLauncher';
 import type { AppartmentRecord } from '@/domain/appartment';
 import { requestLine, type AppartmentRequest, type RequestAnswer } from '@/domain/appartmentRequest';
 import { useAppSelector } from '@/store';
@@ -200,6 +204,7 @@ export function AppartmentRequestList({
       />
       <Pressable
         onPress={onNewRequest}
+        style={launcherPlace}
         accessibilityRole="button"
         accessibilityLabel="Make A Request"
         testID="new-request"
@@ -211,7 +216,7 @@ export function AppartmentRequestList({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, gap: 12, paddingBottom: 120 },
+  list: { padding: 12, gap: 12, paddingBottom: LAUNCHER_CLEARANCE },
   card: { backgroundColor: Colors.lightGray, borderRadius: 14, padding: 12, gap: 6 },
   detail: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.secondaryDark },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },

@@ -1,25 +1,31 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { IncomingRequestLauncher } from '@/components/requests/IncomingRequestLauncher';
+import {
+  IncomingRequestLauncher,
+  LAUNCHER_CLEARANCE,
+  launcherPlace,
+} from '@/components/requests/IncomingRequestLauncher';
 import { appsDataInitialState } from '@/store/appsData';
 import { renderWithStore } from '@/test/renderWithStore';
 
-const recorded = (screenCategory: 'long' | 'md') => ({
-  appsData: { ...appsDataInitialState, screen: { width: 390, height: 1000, screenCategory } },
-});
-
-test.each([
-  ['long', -280],
-  ['md', -330],
-] as const)('on a %s screen it is lifted by %p', async (category, translateY) => {
-  renderWithStore(<IncomingRequestLauncher type="addRequest" takesNotifications={false} />, {
-    state: recorded(category),
-  });
-  await screen.findByTestId('icon-plus');
-  const style = StyleSheet.flatten(screen.getByTestId('launcher-addRequest').props.style);
-  expect(style).toMatchObject({ left: '80%', width: 60, height: 60, transform: [{ translateY }] });
-});
+test.each(['long', 'md'] as const)(
+  'on a %s screen the host puts it at the foot of its list, which keeps room for it',
+  async (screenCategory) => {
+    renderWithStore(<IncomingRequestLauncher type="addRequest" takesNotifications={false} />, {
+      state: { appsData: { ...appsDataInitialState, screen: { width: 390, height: 1000, screenCategory } } },
+    });
+    await screen.findByTestId('icon-plus');
+    const disc = StyleSheet.flatten(screen.getByTestId('launcher-addRequest').props.style);
+    // Not lifted into the list by a share of the screen height any more.
+    expect(disc.transform).toBeUndefined();
+    expect(disc).toMatchObject({ width: 60, height: 60 });
+    expect(StyleSheet.flatten(launcherPlace)).toMatchObject({ position: 'absolute', left: '80%' });
+    expect(LAUNCHER_CLEARANCE).toBeGreaterThanOrEqual(
+      60 + (StyleSheet.flatten(launcherPlace).bottom as number),
+    );
+  },
+);
 
 test.each([
   [true, true],

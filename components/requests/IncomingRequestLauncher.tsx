@@ -1,8 +1,7 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
-import { useAppSelector } from '@/store';
 
 export type IncomingRequestLauncherProps = {
   /** "addRequest" on the requests screen, "addAppartment" on the my-apartment tab; both look the same. */
@@ -13,21 +12,29 @@ export type IncomingRequestLauncherProps = {
   SF6IconName?: string;
 };
 
+const SIZE = 60;
+const GAP = 20;
+
 /**
- * The floating round button at the right side, lifted above its place in the layout by a share of the
- * recorded screen height. It only draws: the host wraps it in its own tap target.
+ * Where the host puts its tap target around the launcher: over the bottom of the list it floats on,
+ * its left edge at 80% of the width. A lift by a share of the screen height put it mid-list, over
+ * the cards; at the bottom it covers only the list's end padding (`LAUNCHER_CLEARANCE`).
  */
+export const launcherPlace = StyleSheet.create({
+  floating: { position: 'absolute', left: '80%', bottom: GAP, width: SIZE, height: SIZE },
+}).floating;
+
+/** The bottom padding a list under the launcher needs, so that its last card scrolls clear of it. */
+export const LAUNCHER_CLEARANCE = SIZE + 2 * GAP;
+
+/** The floating round button. It only draws: the host wraps it in its own tap target (`launcherPlace`). */
 export function IncomingRequestLauncher({
   type,
   takesNotifications,
   SF6IconName,
 }: IncomingRequestLauncherProps) {
-  const screen = useAppSelector((state) => state.appsData.screen);
-  const window = useWindowDimensions();
-  // Until the screen size is recorded, the window's height stands in for it.
-  const lift = (screen.height || window.height) * (screen.screenCategory === 'long' ? 0.28 : 0.33);
   return (
-    <View style={[styles.disc, { transform: [{ translateY: -lift }] }]} testID={`launcher-${type}`}>
+    <View style={styles.disc} testID={`launcher-${type}`}>
       {takesNotifications ? <View style={styles.dot} testID="launcher-dot" /> : null}
       <IconSymbol name={SF6IconName ?? 'plus'} color={Colors.light} />
     </View>
@@ -36,11 +43,9 @@ export function IncomingRequestLauncher({
 
 const styles = StyleSheet.create({
   disc: {
-    position: 'relative',
-    left: '80%',
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     borderWidth: 2,
     borderColor: Colors.accentColor,
     backgroundColor: Colors.darkGray,
