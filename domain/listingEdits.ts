@@ -60,6 +60,9 @@ export function withCover(images: readonly MediaEntry[], url: string): MediaEntr
 
 export type Removal = { change: ListingChange; url: string } | { problem: string };
 
+/** Why an edit of a picture cannot be made: it has been taken out of the listing. */
+export const NOT_LISTED = 'This picture is no longer part of the listing.';
+
 export const LAST_PICTURE = 'A listing needs at least one picture: add another before removing this one.';
 
 /**
@@ -71,9 +74,48 @@ export function removal(record: Pick<AppartmentRecord, 'images' | 'video'>, entr
     return { change: { video: '' }, url: entry.url };
   const images = record.images ?? [];
   const rest = images.filter((image) => image.url !== entry.url);
-  if (rest.length === images.length) return { problem: 'This picture is no longer part of the listing.' };
+  if (rest.length === images.length) return { problem: NOT_LISTED };
   if (rest.length === 0) return { problem: LAST_PICTURE };
   return { change: { images: rest }, url: entry.url };
+}
+
+/**
+ * One edit of a listing's media, as the owner asked for it. It is made on whichever lists are
+ * stored when it is written (`mediaChange`), so an edit from an older copy of the listing neither
+ * brings back a picture taken out meanwhile nor drops one added meanwhile.
+ */
+export type MediaEdit =
+  | { kind: 'caption'; url: string; caption: string }
+  | { kind: 'cover'; url: string }
+  | { kind: 'remove'; entry: MediaEntry }
+  | { kind: 'add'; entries: MediaEntry[]; video?: string };
+
+/** The listing's media after the edit, as the fields it changes, or why it cannot be made. */
+export function mediaChange(
+  record: Pick<AppartmentRecord, 'images' | 'video'>,
+  edit: MediaEdit,
+): { change: ListingChange } | { problem: string } {
+  const images = record.images ?? [];
+  const listed = (url: string) => images.some((entry) => entry.url === url);
+  switch (edit.kind) {
+    case 'caption':
+      if (!listed(edit.url)) return { problem: NOT_LISTED };
+      return { change: { images: withCaption(images, edit.url, edit.caption) } };
+    case 'cover':
+      if (!listed(edit.url)) return { problem: NOT_LISTED };
+      return { change: { images: withCover(images, edit.url) } };
+    case 'remove': {
+      const result = removal(record, edit.entry);
+      return 'problem' in result ? result : { change: result.change };
+    }
+    case 'add':
+      return {
+        change: {
+          images: [...images, ...edit.entries.filter((entry) => !listed(entry.url))],
+          ...(edit.video ? { video: edit.video } : {}),
+        },
+      };
+  }
 }
 
 /** The six texts and the switch of the information form. */

@@ -12,6 +12,7 @@ const JOURNEYS = [
   'flatmates',
   'profile',
   'editApartment',
+  'editMediaTabs',
   'feed',
   'apartment',
 ];

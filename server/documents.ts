@@ -90,6 +90,7 @@ function checkChange(change: AtomicChangeInput): AtomicChange {
   if (change.set !== undefined) out.set = checkFields(change.set);
   if (change.increment !== undefined) out.increment = change.increment;
   if (change.nonNegative !== undefined) out.nonNegative = change.nonNegative;
+  if (change.expected !== undefined) out.expected = checkFields(change.expected);
   for (const kind of ['arrayUnion', 'arrayRemove'] as const) {
     const lists = change[kind];
     if (lists === undefined) continue;

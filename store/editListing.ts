@@ -1,7 +1,8 @@
 // The owner's edits of a stored listing. Each edit shows at once and writes only the fields it
 // changed, update-only, so that interest declared by others meanwhile stays and a listing removed
-// on another phone is not brought back. One store's edits are written one after another, in the
-// order they were made, so the stored listing ends as the screen shows it.
+// on another phone is not brought back; media edits are made on the lists as stored, so that two
+// tabs editing pictures keep each other's edits. One store's edits are written one after another,
+// in the order they were made.
 import { deleteFromStorage } from '@/backend/files';
 import { asBackendError, errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
@@ -9,11 +10,10 @@ import { COLLECTIONS } from '@/domain/collections';
 import {
   captionProblem,
   informationChange,
-  removal,
-  withCaption,
-  withCover,
+  mediaChange,
   type InformationTexts,
   type ListingChange,
+  type MediaEdit,
 } from '@/domain/listingEdits';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
@@ -53,6 +53,48 @@ async function gone(documents: DocumentStore, id: string, error: unknown): Promi
   }
 }
 
+type Dispatch = Parameters<AppThunk>[0];
+type GetState = () => RootState;
+
+/**
+ * After a write of `change` that was not stored: puts back each field it changed, unless a later
+ * edit has changed it again; a listing that is gone leaves the lists and is not created again, and
+ * any other failure (logged) rejects with the BackendError.
+ */
+async function notStored(
+  dispatch: Dispatch,
+  getState: GetState,
+  documents: DocumentStore,
+  id: string,
+  before: ListingChange,
+  change: ListingChange,
+  error: unknown,
+): Promise<EditOutcome> {
+  const shown = getState().appartments.currentAppartmentData;
+  const undo = Object.fromEntries(
+    Object.entries(before).filter(
+      ([name]) =>
+        shown.id === id &&
+        sameJson(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
+    ),
+  ) as ListingChange;
+  if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
+  // The server does not say "not found" to someone who could not create the document: a
+  // refusal is checked against what is stored.
+  if (await gone(documents, id, error)) {
+    dispatch(listingRemoved(id));
+    return { status: 'removed' };
+  }
+  logger.warn('listing change not stored', error);
+  throw asBackendError(error);
+}
+
+/** The record's values of the fields a change names. */
+const valuesOf = (record: Partial<AppartmentRecord>, change: ListingChange) =>
+  Object.fromEntries(
+    Object.keys(change).map((name) => [name, record[name as keyof AppartmentRecord]]),
+  ) as ListingChange;
+
 /**
  * Shows the change on the current listing at once and stores those fields. A write that does not
  * get stored puts back each field this edit changed, unless a later edit has changed it again; a
@@ -65,33 +107,90 @@ export const saveListingChange =
     const current = getState().appartments.currentAppartmentData;
     const { id } = current;
     if (!id || Object.keys(change).length === 0) return Promise.resolve({ status: 'stored' as const });
-    const before = Object.fromEntries(
-      Object.keys(change).map((name) => [name, current[name as keyof AppartmentRecord]]),
-    ) as ListingChange;
+    const before = valuesOf(current, change);
     dispatch(listingChanged({ id, change }));
     return inTurn(getState, async (): Promise<EditOutcome> => {
       try {
         await backend.documents.update(COLLECTIONS.listings, id, change as Fields);
         return { status: 'stored' };
       } catch (error) {
-        // Nothing of the edit stands: each field it changed goes back, unless a later edit changed it again.
-        const shown = getState().appartments.currentAppartmentData;
-        const undo = Object.fromEntries(
-          Object.entries(before).filter(
-            ([name]) =>
-              shown.id === id &&
-              sameJson(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
-          ),
-        ) as ListingChange;
-        if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
-        // The server does not say "not found" to someone who could not create the document: a
-        // refusal is checked against what is stored.
-        if (await gone(backend.documents, id, error)) {
+        return notStored(dispatch, getState, backend.documents, id, before, change, error);
+      }
+    });
+  };
+
+/** How many times a media edit is made again on the stored lists when they keep moving under it. */
+const MEDIA_TRIES = 5;
+
+/** A stored listing's media, as the record holds them. */
+const storedMedia = (stored: Fields): Pick<AppartmentRecord, 'images' | 'video'> => ({
+  images: Array.isArray(stored.images) ? (stored.images as MediaEntry[]) : [],
+  video: typeof stored.video === 'string' ? stored.video : '',
+});
+
+/** The write of a media change: stored only while the media are still those it was made on. */
+const guarded = (on: ListingChange, change: ListingChange) => ({
+  // A field absent from the copy is expected absent (null) in the store too.
+  expected: Object.fromEntries(
+    Object.keys(change).map((name) => [name, on[name as keyof ListingChange] ?? null]),
+  ),
+  set: change as Fields,
+});
+
+/**
+ * A media edit: shown at once, then written to the lists as stored. The write names the lists it
+ * was made on; when another tab or phone has changed them meanwhile, the lists are read again and
+ * the edit made on them, so that a picture taken out elsewhere (its file deleted) never comes back
+ * and one added elsewhere stays. The screen then shows the media as stored. An edit that no longer
+ * applies (its picture gone) is refused with why; a failed write takes back what it showed.
+ */
+export const saveMediaEdit =
+  (edit: MediaEdit): AppThunk<Promise<EditOutcome>> =>
+  (dispatch, getState, { backend }) => {
+    const current = getState().appartments.currentAppartmentData;
+    const { id } = current;
+    const first = mediaChange(current, edit);
+    if ('problem' in first) return Promise.resolve({ status: 'refused', message: first.problem });
+    if (!id) return Promise.resolve({ status: 'stored' as const });
+    const shownChange = first.change;
+    const before = valuesOf(current, shownChange);
+    dispatch(listingChanged({ id, change: shownChange }));
+    /** Shows the media as stored, unless a later edit has changed what this one showed. */
+    const showStored = (stored: Fields) => {
+      const shown = getState().appartments.currentAppartmentData;
+      const untouched = Object.entries(shownChange).every(([name, value]) =>
+        sameJson(shown[name as keyof AppartmentRecord], value),
+      );
+      if (shown.id === id && untouched) dispatch(listingChanged({ id, change: storedMedia(stored) }));
+    };
+    return inTurn(getState, async (): Promise<EditOutcome> => {
+      let change = shownChange;
+      let on = before;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          showStored(await backend.documents.atomic(COLLECTIONS.listings, id, guarded(on, change)));
+          return { status: 'stored' };
+        } catch (error) {
+          if (errorCode(error) !== 'failed-precondition' || attempt >= MEDIA_TRIES)
+            return notStored(dispatch, getState, backend.documents, id, before, shownChange, error);
+        }
+        let stored: Fields | false;
+        try {
+          stored = await backend.documents.get(COLLECTIONS.listings, id);
+        } catch (error) {
+          return notStored(dispatch, getState, backend.documents, id, before, shownChange, error);
+        }
+        if (stored === false) {
           dispatch(listingRemoved(id));
           return { status: 'removed' };
         }
-        logger.warn('listing change not stored', error);
-        throw asBackendError(error);
+        const again = mediaChange(storedMedia(stored), edit);
+        if ('problem' in again) {
+          showStored(stored);
+          return { status: 'refused', message: again.problem };
+        }
+        change = again.change;
+        on = valuesOf(stored as Partial<AppartmentRecord>, change);
       }
     });
   };
@@ -99,36 +198,31 @@ export const saveListingChange =
 /** A caption typed for a picture: it moves to the front with it. Empty text changes nothing. */
 export const captionListingImage =
   (url: string, caption: string): AppThunk<Promise<EditOutcome>> =>
-  async (dispatch, getState) => {
+  async (dispatch) => {
     if (caption === '') return { status: 'stored' };
     const problem = captionProblem(caption);
     if (problem) return { status: 'refused', message: problem };
-    const { images } = getState().appartments.currentAppartmentData;
-    return dispatch(saveListingChange({ images: withCaption(images, url, caption) }));
+    return dispatch(saveMediaEdit({ kind: 'caption', url, caption }));
   };
 
 /** The picture becomes the listing's one cover. */
 export const setListingCover =
   (url: string): AppThunk<Promise<EditOutcome>> =>
-  async (dispatch, getState) => {
-    const { images } = getState().appartments.currentAppartmentData;
-    return dispatch(saveListingChange({ images: withCover(images, url) }));
-  };
+  async (dispatch) =>
+    dispatch(saveMediaEdit({ kind: 'cover', url }));
 
 /** Takes a picture or the video out of the listing, then deletes its file once that is stored. */
 export const removeListingMedia =
   (entry: MediaEntry): AppThunk<Promise<EditOutcome>> =>
-  async (dispatch, getState, { backend }) => {
-    const result = removal(getState().appartments.currentAppartmentData, entry);
-    if ('problem' in result) return { status: 'refused', message: result.problem };
-    const outcome = await dispatch(saveListingChange(result.change));
+  async (dispatch, _getState, { backend }) => {
+    const outcome = await dispatch(saveMediaEdit({ kind: 'remove', entry }));
     if (outcome.status !== 'stored') return outcome;
-    if (result.change.video !== undefined) dispatch(removeCurrentAsset([entry]));
+    if (entry.caption === 'video') dispatch(removeCurrentAsset([entry]));
     try {
-      await deleteFromStorage(backend.files, result.url);
+      await deleteFromStorage(backend.files, entry.url);
     } catch (error) {
       // The listing no longer shows it; a file left behind is only logged.
-      if (errorCode(error) !== 'not-found') logger.warn(`could not delete ${result.url}`, error);
+      if (errorCode(error) !== 'not-found') logger.warn(`could not delete ${entry.url}`, error);
     }
     return outcome;
   };

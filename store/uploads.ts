@@ -16,7 +16,7 @@ import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
 import { addCurrentAsset, setCurrentAppartmentData } from '@/store/appartments';
-import { EDIT_FAILED, editFailureMessage, saveListingChange } from '@/store/editListing';
+import { EDIT_FAILED, editFailureMessage, saveMediaEdit } from '@/store/editListing';
 import { setCurrentProduct } from '@/store/products';
 import type { AppThunk } from '@/store/thunk';
 
@@ -208,12 +208,8 @@ export const uploadAppartmentMedia =
     if (intentAction !== APARTMENT_UPLOAD) return;
     const videoLink = videoLinks[0];
     if (toStoredListing) {
-      const { images } = getState().appartments.currentAppartmentData;
       const failure = await dispatch(
-        saveListingChange({
-          images: [...(images ?? []), ...entries],
-          ...(videoLink ? { video: videoLink } : {}),
-        }),
+        saveMediaEdit({ kind: 'add', entries, ...(videoLink ? { video: videoLink } : {}) }),
       ).then(editFailureMessage, () => EDIT_FAILED);
       if (failure) {
         await removeFiles(backend.files, [...videoLinks, ...photoLinks]);

@@ -398,6 +398,27 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'atomic', path: 'Appartments', id: L, change: { arrayUnion: { images: [U('guest')] } } },
     false,
   ],
+  // Media edits: the pictures replaced while they are still those the edit was made on.
+  [
+    'owner',
+    {
+      op: 'atomic',
+      path: 'Appartments',
+      id: L,
+      change: { expected: { contact: U('owner') }, set: { images: [{ caption: 'cover', url: 'p2' }] } },
+    },
+    true,
+  ],
+  [
+    'guest',
+    {
+      op: 'atomic',
+      path: 'Appartments',
+      id: L,
+      change: { expected: { contact: U('owner') }, set: { images: [{ caption: 'cover', url: 'p9' }] } },
+    },
+    false,
+  ],
   [
     'guest',
     {

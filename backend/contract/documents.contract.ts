@@ -442,6 +442,25 @@ export function documentContract(name: string, make: BackendFactory) {
         assert.deepEqual(await ReadOne(docs, col, 'huge'), { n: 1e308 });
       });
 
+      it('applies a change only while its expected fields hold: of two from one copy, one is stored', async () => {
+        const images = [{ caption: 'cover', url: 'p1' }];
+        await WriteOne(docs, col, { images, price: '1' }, 'guarded');
+        const results = await Promise.allSettled(
+          ['p2', 'p3'].map((url) =>
+            applyAtomicChange(docs, col, 'guarded', {
+              expected: { images, video: null },
+              set: { images: [...images, { caption: '', url }] },
+            }),
+          ),
+        );
+        const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+        assert.equal(refused.length, 1);
+        assert.equal((refused[0].reason as { code: string }).code, 'failed-precondition');
+        const stored = (await ReadOne(docs, col, 'guarded')) as { images: unknown[]; price: string };
+        assert.equal(stored.images.length, 2);
+        assert.equal(stored.price, '1');
+      });
+
       it('fails on a missing document unless told what to create', async () => {
         await rejectsWith(applyAtomicChange(docs, col, 'nothing', { increment: { n: 1 } }), 'not-found');
         assert.deepEqual(

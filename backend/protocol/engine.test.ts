@@ -67,6 +67,24 @@ describe('the engine', () => {
       { op: 'atomic', change: { arrayUnion: { l: ['x'] } } },
       'failed-precondition',
     ],
+    [
+      'atomic change whose expected fields hold (maps in any key order, absent as null)',
+      { l: [{ u: 'a', c: '' }], n: 1 },
+      { op: 'atomic', change: { expected: { l: [{ c: '', u: 'a' }], gone: null }, set: { n: 2 } } },
+      { l: [{ u: 'a', c: '' }], n: 2 },
+    ],
+    [
+      'atomic change whose expected list has moved',
+      { l: [{ u: 'a' }, { u: 'b' }] },
+      { op: 'atomic', change: { expected: { l: [{ u: 'a' }] }, set: { l: [] } } },
+      'failed-precondition',
+    ],
+    [
+      'atomic change expecting a field that is absent',
+      { n: 1 },
+      { op: 'atomic', change: { expected: { l: [] }, increment: { n: 1 } } },
+      'failed-precondition',
+    ],
   ];
   it.each(writes)('applies a write: %s', (_what, before, write, expected) => {
     if (typeof expected === 'string') {
@@ -93,6 +111,7 @@ describe('the engine', () => {
     ['list removals', (n) => ({ arrayRemove: map(n, [1]) }), LIMITS.changeFields],
     ['values added', (n) => ({ arrayUnion: { l: values(n) } }), LIMITS.listValues],
     ['values removed', (n) => ({ arrayRemove: { l: values(n) } }), LIMITS.listValues],
+    ['expected fields', (n) => ({ expected: map(n, 1) }), LIMITS.changeFields],
   ];
   it.each(changes)('takes %s up to the limit ("invalid-argument" past it)', (_what, change, limit) => {
     expect(outcome(() => engine.checkChange(change(limit)))).toBe('ok');
@@ -103,6 +122,8 @@ describe('the engine', () => {
     [{ increment: { n: Infinity } }],
     [{ increment: { 'a..b': 1 } }],
     [{ nonNegative: ['__proto__'] }],
+    [{ expected: { 'images.0': null } }],
+    [{ expected: { constructor: null } }],
   ])('refuses a change whose paths or amounts are bad: %j', (change) => {
     expect(outcome(() => engine.checkChange(change as AtomicChange))).toBe('invalid-argument');
   });

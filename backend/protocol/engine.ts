@@ -26,6 +26,12 @@ export interface AtomicChange {
   arrayUnion?: Record<string, unknown[]>;
   /** Values taken out of dotted list fields, every copy of them. */
   arrayRemove?: Record<string, unknown[]>;
+  /**
+   * Top-level fields the document must hold with these values (null: absent or null) before the
+   * change; otherwise nothing is written and it fails ("failed-precondition"). A write computed
+   * from a copy names what the copy held, so a copy overtaken meanwhile is told, never written back.
+   */
+  expected?: Fields;
 }
 
 /** One write of a batch, without its target. */
@@ -123,7 +129,7 @@ const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v
 export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
   const precondition = (message: string) => fail('failed-precondition', message);
   const invalidArgument = (message: string) => fail('invalid-argument', message);
-  const { fieldPath, documentId } = nameChecks(invalidArgument);
+  const { fieldPath, fieldName, documentId } = nameChecks(invalidArgument);
 
   /** A query's conditions, order, cursor and limit checked against the limits table, as every backend takes them. */
   function checkQuery(spec: QueryAsked = {}): CheckedQuery {
@@ -225,6 +231,10 @@ export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
     for (const [part, n] of parts) {
       if (n > LIMITS.changeFields) throw invalid(`${part} names at most ${LIMITS.changeFields} fields`);
     }
+    if (Object.keys(change.expected ?? {}).length > LIMITS.changeFields) {
+      throw invalid(`expected names at most ${LIMITS.changeFields} fields`);
+    }
+    for (const name of Object.keys(change.expected ?? {})) fieldName(name);
     for (const dotted of [
       ...Object.keys(change.increment ?? {}),
       ...Object.keys(change.arrayUnion ?? {}),
@@ -257,6 +267,10 @@ export function makeEngine(fail: (code: EngineCode, message: string) => Error) {
   /** Applies an atomic change to a copy of a document (or fails); the result is a new object. */
   function applyAtomic(before: Fields | null, change: AtomicChange): Fields {
     if (!before && !change.createWith) throw fail('not-found', 'No such document');
+    for (const [name, value] of Object.entries(change.expected ?? {})) {
+      const held = before && Object.hasOwn(before, name) ? before[name] : null;
+      if (!sameValue(held ?? null, value)) throw precondition(`"${name}" is no longer as expected`);
+    }
     const doc: Fields = copy(before ?? change.createWith ?? {});
     Object.assign(doc, copy(change.set ?? {}));
     for (const [dotted, by] of Object.entries(change.increment ?? {})) {

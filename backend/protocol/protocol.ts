@@ -53,6 +53,7 @@ export const atomicChangeSchema = z.strictObject({
   nonNegative: z.array(fieldPath).max(LIMITS.changeFields).optional(),
   arrayUnion: valueLists.optional(),
   arrayRemove: valueLists.optional(),
+  expected: atMost(fields, LIMITS.changeFields).optional(),
 });
 
 const docRef = { path, id };
