@@ -19,6 +19,8 @@ async function main() {
   }
   const { app } = await buildApp({
     settings,
+    // Beside the start's other lines, as plain text.
+    say: (line) => console.log(line),
     logger: {
       level: process.env.LOG_LEVEL || 'info',
       // Paths only: query strings can hold reset and download tokens.

@@ -71,6 +71,10 @@ export interface Settings {
    * current result counts); past it new live queries are refused. 0 for no budget.
    */
   liveQueryBudgetBytes: number;
+  /** The ffmpeg that makes phone-sized renditions of uploaded videos; without one they are served as uploaded. */
+  ffmpeg: string;
+  /** Making one rendition is stopped after this long (the original is served). */
+  videoRenditionTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -182,6 +186,8 @@ const shape = {
   TRUSTED_PROXY_HOPS: whole(0),
   LIVE_PING_MS: whole(30 * 1000),
   LIVE_QUERY_BUDGET_BYTES: whole(16 * MB),
+  FFMPEG_PATH: text('ffmpeg'),
+  VIDEO_RENDITION_TIMEOUT_MS: whole(20 * MINUTE, 1000),
 };
 
 /**
@@ -266,5 +272,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustedProxyHops: v.TRUSTED_PROXY_HOPS,
     livePingMs: v.LIVE_PING_MS,
     liveQueryBudgetBytes: v.LIVE_QUERY_BUDGET_BYTES,
+    ffmpeg: v.FFMPEG_PATH,
+    videoRenditionTimeoutMs: v.VIDEO_RENDITION_TIMEOUT_MS,
   };
 }
