@@ -76,6 +76,25 @@ function capped(source: Readable, limit: number, tooBig: () => Error): Readable 
   return source.pipe(counter);
 }
 
+/**
+ * The one byte range a request asks for ("bytes=a-b", "bytes=a-", "bytes=-n"), as phones' video
+ * players do (iOS plays no MP4 without them); null for the whole file, also for several ranges.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!asked || (asked[1] === '' && asked[2] === '')) return null;
+  if (asked[1] === '') {
+    const last = Number(asked[2]);
+    return last === 0 ? 'unsatisfiable' : { start: Math.max(0, size - last), end: size - 1 };
+  }
+  const start = Number(asked[1]);
+  const end = asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  return start >= size || start > end ? 'unsatisfiable' : { start, end };
+}
+
 async function writeDurably(file: string, bytes: Buffer) {
   await mkdir(dirname(file), { recursive: true });
   const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
@@ -233,13 +252,18 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
     if (!file) throw new ApiError(404, 'not-found', 'No such file');
     // The rendition's own size; the stored size is the original's.
     const size = path === join(dir, folder, name) ? Number(meta.size) : (await file.stat()).size;
-    reply.header('content-type', type).header('content-length', String(size));
-    if (size === 0) {
+    reply.header('content-type', type).header('accept-ranges', 'bytes');
+    const range = size === 0 ? null : byteRange(req.headers.range, size);
+    if (size === 0 || range === 'unsatisfiable') {
       await file.close();
-      return reply.send(Buffer.alloc(0));
+      if (range === 'unsatisfiable') reply.code(416).header('content-range', `bytes */${size}`);
+      return reply.header('content-length', '0').send(Buffer.alloc(0));
     }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    reply.header('content-length', String(end - start + 1));
     // Exactly the announced bytes; the stream also ends with its last byte, not one empty read later.
-    return reply.send(file.createReadStream({ start: 0, end: size - 1 }));
+    return reply.send(file.createReadStream({ start, end }));
   });
 
   app.post(

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { byteRange } from './files';
 import { download, post, putFile, signUp, startTestServer, type TestServer, type TestUser } from './testing';
 import { ffmpegArgs, videoStats } from './videoRenditions';
 
@@ -283,6 +284,64 @@ describe('a rendition that takes too long', { skip: process.platform === 'win32'
       assert.deepEqual(said, [
         'No phone-sized rendition of AppartmentImages/Appt--501: stopped after 1000 ms',
       ]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('byte ranges, as video players ask for them', () => {
+  it('reads the range header', () => {
+    const cases: [string | undefined, ReturnType<typeof byteRange>][] = [
+      [undefined, null],
+      ['bytes=0-99', { start: 0, end: 99 }],
+      ['bytes=100-', { start: 100, end: 999 }],
+      ['bytes=-10', { start: 990, end: 999 }],
+      ['bytes=-5000', { start: 0, end: 999 }],
+      ['bytes=900-5000', { start: 900, end: 999 }],
+      ['bytes=1000-', 'unsatisfiable'],
+      ['bytes=5-4', 'unsatisfiable'],
+      ['bytes=-0', 'unsatisfiable'],
+      ['bytes=0-1,5-6', null],
+      ['items=0-1', null],
+      ['bytes=-', null],
+    ];
+    for (const [header, want] of cases) assert.deepEqual(byteRange(header, 1000), want, String(header));
+  });
+
+  it('answers a range of the original and of the rendition with exactly those bytes', async () => {
+    const server = await startTestServer();
+    try {
+      const owner = await signUp(server.url);
+      const original = HAS_FFMPEG ? makeVideo('640x480', true) : NOT_A_VIDEO;
+      const link = await upload(server, owner, 'Appt--601', original);
+      await server.server.videos.idle();
+      const links = HAS_FFMPEG ? [link, phone(link)] : [link];
+      for (const asked of links) {
+        const whole = (await download(asked)).bytes;
+        const ranges = [
+          { range: 'bytes=0-99', status: 206, bytes: whole.subarray(0, 100) },
+          { range: 'bytes=-10', status: 206, bytes: whole.subarray(whole.length - 10) },
+          { range: `bytes=${whole.length}-`, status: 416, bytes: Buffer.alloc(0) },
+        ];
+        for (const r of ranges) {
+          const res = await fetch(asked, { headers: { range: r.range } });
+          const bytes = Buffer.from(await res.arrayBuffer());
+          assert.equal(res.status, r.status, `${asked} ${r.range}`);
+          assert.ok(bytes.equals(r.bytes), `${asked} ${r.range}`);
+          assert.equal(res.headers.get('accept-ranges'), 'bytes');
+          if (r.status === 206) {
+            const end = r.range === 'bytes=0-99' ? 99 : whole.length - 1;
+            const start = end - r.bytes.length + 1;
+            assert.equal(res.headers.get('content-range'), `bytes ${start}-${end}/${whole.length}`);
+          } else assert.equal(res.headers.get('content-range'), `bytes */${whole.length}`);
+        }
+      }
+      const forged = await fetch(link.replace(/token=[^&]+/, 'token=forged'), {
+        headers: { range: 'bytes=0-9' },
+      });
+      assert.equal(forged.status, 404);
+      await forged.arrayBuffer();
     } finally {
       await server.close();
     }
