@@ -21,6 +21,7 @@ import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { CHROMIUM_NAMES } from '../scripts/chromium';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import type { HabikoServer } from '../server/app';
 import { startTestServer } from '../server/testing';
 import { hostedSettingsFor, startEmulators, type Emulators } from '../test/emulators';
 
@@ -95,6 +96,8 @@ export interface E2EEnvironment {
   browser: Browser;
   /** Our server's data folder (local backend only). */
   dataDir: string;
+  /** Our server itself (local backend only): its background work can be waited for. */
+  server?: HabikoServer;
   /** A new client of the same backend in this process, signed out: for setting up and reading back. */
   client(): Backend;
   /** Whether a request from the page goes to the app or its backend (and nowhere else). */
@@ -204,6 +207,7 @@ export function useE2E(options: E2EOptions = {}): E2EEnvironment {
       closeBackend = server.close;
       env.baseUrl = server.url;
       env.dataDir = server.dataDir;
+      env.server = server.server;
       env.isOwn = (url) => url.startsWith(env.baseUrl);
       env.client = () => createLocalBackend({ baseUrl: server.url, persistence: memoryPersistence() });
     }
