@@ -341,6 +341,8 @@ describe('flatmates nearby', () => {
 
     // Reloaded, the tab reads the decline from the store.
     await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('tab-flatmates').click();
     await page.getByTestId(`flatmate-card-${z.uid}`).waitFor();
     assert.ok(!(await cardIds(page)).includes(x.uid));
     await env.screenshot(page, 'flatmates-after-decline');

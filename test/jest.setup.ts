@@ -41,7 +41,7 @@ jest.mock('react-native-maps', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   const animateToRegion = jest.fn();
-  const MapView = forwardRef((props: object, ref: unknown) => {
+  const MapView = forwardRef(function MapView(props: object, ref: unknown) {
     useImperativeHandle(ref, () => ({ animateToRegion }));
     return createElement(View, props);
   });
