@@ -6,11 +6,12 @@ import type { MapPerson } from '@/components/flatmates/FlatmatesMap.types';
 import { config } from '@/config';
 import { flatmateName, knownPosition } from '@/domain/flatmates';
 import { useAppSelector } from '@/store';
+import { selectFoundFlatmates } from '@/store/flatmate';
 
-/** The map of the people within the radius, opened on the phone's position (or the map centre). */
+/** The map of the people within the radius, on the phone's position once known (the map centre until then). */
 export function GmapArea({ height }: { height: number }) {
   const coords = useAppSelector((state) => state.appsData.locationCoords);
-  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
+  const { within } = useAppSelector(selectFoundFlatmates);
   const device = useMemo(() => knownPosition(coords), [coords]);
   const people = useMemo(
     () =>

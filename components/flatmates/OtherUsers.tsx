@@ -6,12 +6,13 @@ import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { othersCount } from '@/domain/flatmates';
 import { useAppSelector } from '@/store';
+import { selectFoundFlatmates } from '@/store/flatmate';
 
 /** The strip of the faces of the people nearby, with their count. */
 export function OtherUsers() {
   const address = useFileAddress();
   const uid = useAppSelector((state) => state.users.authData.uid);
-  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
+  const { within } = useAppSelector(selectFoundFlatmates);
   const others = within.filter((profile) => profile.id !== uid);
   return (
     <View style={styles.strip} testID="other-users">

@@ -1,17 +1,18 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
+import { RefreshMates } from '@/components/flatmates/RefreshMates';
 import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
 import { bioPreview, flatmateName } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { discoverFlatmates } from '@/store/flatmate';
+import { refreshFlatmates, selectFoundFlatmates } from '@/store/flatmate';
 
 export const NO_PHONE_MESSAGE = 'This flatmate has not shared a phone number';
 
@@ -54,9 +55,15 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
 export function ShowAllAvailableMates({ height }: { height: number }) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.users.data);
-  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
-  const outside = useAppSelector((state) => state.flatmate.flatmateoutsideRadius);
+  const { within, outside } = useAppSelector(selectFoundFlatmates);
   const loading = useAppSelector((state) => state.flatmate.discovery === 'loading');
+  // The pull's spinner shows for a pull only, not for the refresh on each return to the tab.
+  const [pulled, setPulled] = useState(false);
+  const refresh = () => void dispatch(refreshFlatmates({ lookUpPosition: true }));
+  const pull = () => {
+    setPulled(true);
+    void dispatch(refreshFlatmates({ lookUpPosition: true })).finally(() => setPulled(false));
+  };
   const shown = useMemo(
     () =>
       [...within.slice(0, 10), ...outside.slice(0, 10)].filter(
@@ -66,7 +73,10 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
   );
   return (
     <View style={styles.area} testID="all-available-mates">
-      <Text style={[ThemeStyle.RegularText, styles.small]}> Also Searching for flatmates ....</Text>
+      <View style={styles.head}>
+        <Text style={[ThemeStyle.RegularText, styles.small]}> Also Searching for flatmates ....</Text>
+        <RefreshMates refreshing={loading} onRefresh={refresh} />
+      </View>
       {me.type?.flatmate === false ? (
         <Text style={[ThemeStyle.RegularText, styles.notice]} testID="flatmate-off-notice">
           Enable flatmate option in profile section to become visible to others
@@ -77,9 +87,7 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
         data={shown}
         keyExtractor={(profile) => profile.id}
         renderItem={({ item }) => <FlatmateCard profile={item} />}
-        refreshControl={
-          <RefreshControl refreshing={loading} onRefresh={() => void dispatch(discoverFlatmates())} />
-        }
+        refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
         ListEmptyComponent={
           loading ? null : (
             <Text style={[ThemeStyle.RegularText, styles.none]} testID="no-match">
@@ -94,7 +102,8 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1, paddingHorizontal: 12 },
-  small: { textAlign: 'center', fontSize: 12, color: Colors.secondaryDark },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 28 },
+  small: { flexShrink: 1, textAlign: 'center', fontSize: 12, color: Colors.secondaryDark },
   notice: { textAlign: 'center', fontSize: 12, color: Colors.darkGray, marginTop: 4 },
   none: { textAlign: 'center', marginTop: 24, color: Colors.secondaryDark },
   card: {
