@@ -5,18 +5,22 @@ import { StyleSheet } from 'react-native';
 import { CommenterInputProvider } from '@/components/apartment/CommenterComponent';
 import { SHEET_COMMENT_INPUT } from '@/components/apartment/CommenterComponentSheetInput';
 import { Colors } from '@/components/common/theme';
+import { useAppSelector } from '@/store';
 
-const SNAP_POINTS = ['90%'];
+/** A long screen keeps more of itself in view; a shorter one gives the conversation room. */
+const LONG_SCREEN = ['60%'];
+const OTHER_SCREEN = ['90%'];
 
 /**
  * The sheet a conversation shows in: it slides up over the screen and moves up with the keyboard
  * (its own field input follows the keyboard on the phone).
  */
 export function ChatSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const long = useAppSelector((state) => state.appsData.screen.screenCategory === 'long');
   return (
     <BottomSheet
       index={0}
-      snapPoints={SNAP_POINTS}
+      snapPoints={long ? LONG_SCREEN : OTHER_SCREEN}
       enableDynamicSizing={false}
       enablePanDownToClose
       onClose={onClose}
