@@ -107,7 +107,8 @@ describe('the edit screen', () => {
       ['terms', 'No pets'],
     ]);
     // The stored distance had no unit: it reads, and is offered, in metres.
-    expect(screen.getByTestId('info-distance-unit-m').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('info-distance-unit-m')).toBeChecked();
+    expect(screen.getByTestId('info-distance-unit-Km')).not.toBeChecked();
 
     fireEvent.changeText(screen.getByTestId('info-description'), 'Sunny flat near the lake');
     fireEvent.press(screen.getByTestId('info-update'));

@@ -121,8 +121,8 @@ export function InformationComponent() {
                       key={unit}
                       onPress={() => setTexts((all) => ({ ...all, unit }))}
                       style={[styles.unit, chosen && styles.unitChosen]}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: chosen }}
+                      role="radio"
+                      aria-checked={chosen}
                       testID={`info-distance-unit-${unit}`}
                     >
                       <Text style={[ThemeStyle.RegularText, styles.unitText]}>{unit}</Text>
