@@ -90,12 +90,12 @@ describe('profile', () => {
     await shows(page, 'profile-username', 'Kavya M');
     await shows(page, 'profile-phoneNumber', '9123456780');
     await page.getByText('Designer, early riser, no pets.').waitFor();
-    // The web has no back gesture: the profile's own control goes back to the tabs.
-    await page.getByTestId('profile-back').click();
-    await page.getByTestId('home-screen').waitFor();
     assert.equal(await pictureLink(page), second);
     assert.equal(await env.serves(first!), false);
     assert.equal(await env.serves(second!), true);
+    // The web has no back gesture: the profile's own control goes back to the tabs.
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('home-screen').waitFor();
     assert.deepEqual(errors, []);
   });
 
