@@ -257,6 +257,31 @@ export function amenityTitle(name: string): string {
   return name;
 }
 
+/** The units a distance to the landmark is given in, as the wizard offers them. */
+export const DISTANCE_UNITS = ['m', 'Km'] as const;
+export type DistanceUnit = (typeof DISTANCE_UNITS)[number];
+
+/** `Approx` read back: "400 m from Indiranagar"; `unit` is "" where an older record gave none. */
+export type ApproxParts = { amount: string; unit: DistanceUnit | ''; place: string };
+
+/** The parts of an `Approx` of the form "<amount>[ unit] from <place>", or null for any other text. */
+export function readApprox(approx: string): ApproxParts | null {
+  const found = /^\s*(\d+(?:[.,]\d+)?)\s*(m|km)?\s+from\s+(.+?)\s*$/i.exec(approx);
+  if (!found) return null;
+  const unit = found[2] ? (found[2].toLowerCase() === 'km' ? 'Km' : 'm') : '';
+  return { amount: found[1], unit, place: found[3] };
+}
+
+/**
+ * `Approx` as a listing shows it. Older edits stored the bare number (the form's example was
+ * "2m"), so a distance without a unit reads in metres; any other text shows as stored.
+ */
+export function approxLine(approx: string): string {
+  const parts = readApprox(approx);
+  if (!parts || parts.unit) return approx;
+  return `${parts.amount} m from ${parts.place}`;
+}
+
 export function cardTitle(r: Pick<AppartmentRecord, 'type' | 'Society'>): string {
   return `${r.type}, ${r.Society}`;
 }

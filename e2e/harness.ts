@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
@@ -145,11 +145,27 @@ function serveStatic(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** Whether nothing listens on the port of loopback. */
+const portFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
 /**
- * The hosted build inlines its emulators' addresses, so the browser runs give them fixed ports
- * (one build serves every file); E2E_EMULATOR_PORT moves the five ports it starts from.
+ * The hosted build inlines its emulators' addresses, so the browser runs give them the same
+ * ports file after file (one build serves them all): the first five free from 9470 on, in steps
+ * of ten, or from E2E_EMULATOR_PORT.
  */
-const EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT || 9470);
+async function emulatorPorts(): Promise<number> {
+  if (process.env.E2E_EMULATOR_PORT) return Number(process.env.E2E_EMULATOR_PORT);
+  for (let first = 9470; first < 9700; first += 10) {
+    const free = await Promise.all(Array.from({ length: 5 }, (_, i) => portFree(first + i)));
+    if (free.every(Boolean)) return first;
+  }
+  throw new Error('no five free ports for the emulators between 9470 and 9700');
+}
 
 /** The hosted services' emulators and the app built for them, served from a static host. */
 async function startHosted(): Promise<{
@@ -157,7 +173,7 @@ async function startHosted(): Promise<{
   emulators: Emulators;
   close(): Promise<void>;
 }> {
-  const emulators = await startEmulators({ firstPort: EMULATOR_PORT });
+  const emulators = await startEmulators({ firstPort: await emulatorPorts() });
   const webRoot = ensureWebBuild({
     outDir: 'dist-hosted',
     env: {

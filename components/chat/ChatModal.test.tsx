@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
-import { ChatModal } from '@/components/chat/ChatModal';
+import { CHAT_PLACEHOLDER, ChatModal, EMPTY_CHAT } from '@/components/chat/ChatModal';
 import { showAlert } from '@/components/common/dialog';
 import { composeAppartmentChat, composeChatRoom, type ChatMessage } from '@/domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
@@ -18,7 +18,13 @@ jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 
 const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
 const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
-const LISTING = { id: 'Apt__-7', contact: OWNER.uid, lastModified: Date.now() - 3 * 86400000 };
+const LISTING = {
+  id: 'Apt__-7',
+  contact: OWNER.uid,
+  lastModified: Date.now() - 3 * 86400000,
+  type: '2 bhk',
+  Society: 'Prestige Lakeside',
+};
 const room = composeChatRoom(
   LISTING.id,
   { uid: SEEKER.uid, username: 'Kabir Sethi' },
@@ -82,6 +88,10 @@ describe('ChatModal', () => {
     ]);
     await screen.findByText('Asha Rao');
     expect(screen.getByText('Uploaded 3 days ago')).toBeTruthy();
+    expect(screen.getByTestId('chat-listing')).toHaveTextContent('2 bhk, Prestige Lakeside');
+    // A conversation under way shows its messages, no hint; its field asks for a message, not a review.
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    expect(screen.getByTestId('comment-field').props.placeholder).toBe(CHAT_PLACEHOLDER);
     const head = textOf(screen.getByTestId('chat-window'));
     expect(head).not.toContain('@');
     expect(head).not.toContain(OWNER.uid);
@@ -145,10 +155,13 @@ describe('ChatModal', () => {
     });
     renderWindow(fresh);
     await act(settle);
+    // Nothing said yet: a short hint stands where the messages will be, until the first is sent.
+    expect(screen.getByTestId('chat-empty')).toHaveTextContent(EMPTY_CHAT);
     fireEvent.changeText(screen.getByTestId('comment-field'), 'Is it available?');
     fireEvent.press(screen.getByTestId('comment-send'));
     await act(settle);
     expect(world.ids(messagesPath)).toHaveLength(1);
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
 
     const owner = makeStore({
       backend: createMemoryBackend({ world, signedIn: OWNER }),

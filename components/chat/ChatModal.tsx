@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
@@ -9,7 +9,8 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
-import { Colors } from '@/components/common/theme';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { cardTitle } from '@/domain/appartment';
 import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -26,13 +27,18 @@ export type ChatModalProps = {
   chat: boolean;
   /** Called with false when the window closes itself. */
   setChat: (open: boolean) => void;
-  /** The listing the conversation is about. */
-  listing: { id: string; contact: string; lastModified: number };
+  /** The listing the conversation is about; the head names it when its type and society are given. */
+  listing: { id: string; contact: string; lastModified: number; type?: string; Society?: string };
   /** The room shown (from `openChatRoom`). */
   room: ChatRoom;
 };
 
 const NONE: Message[] = [];
+
+/** The chat field's hint: a message to the other person, not a review of the place. */
+export const CHAT_PLACEHOLDER = 'Type a message';
+/** What a conversation without messages shows. */
+export const EMPTY_CHAT = 'No messages yet. Say hello, or ask what you would like to know about this place.';
 
 /** The name of the room's other member, from their public profile. */
 function useOtherName(room: ChatRoom, uid: string) {
@@ -45,21 +51,31 @@ function useOtherName(room: ChatRoom, uid: string) {
 function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
-  const screen = useAppSelector((state) => state.appsData.screen);
   // Only this room's messages, also in the moment before the section has switched to it.
   const messages = useAppSelector((state) =>
     state.appartmentChat.chatRoom?.chatRoomId === room.chatRoomId ? state.appartmentChat.messages : NONE,
   );
-  const window = useWindowDimensions();
   const [text, setText] = useState('');
+  // A room not stored yet is a new conversation: it shows a hint in place of messages.
+  const [freshRoom, setFreshRoom] = useState<string | null>(null);
+  const fresh = freshRoom === room.chatRoomId;
   const list = useRef<FlatList<Message>>(null);
   const name = useOtherName(room, uid);
 
   const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
 
   useEffect(() => {
+    let live = true;
     dispatch(setChatRoom({ room, stored: false }));
-    void dispatch(findChatRoom(room));
+    dispatch(findChatRoom(room))
+      .unwrap()
+      .then(
+        (found) => live && !found && setFreshRoom(room.chatRoomId),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
     // The room's other fields do not change which room is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, room.appartmentId, room.chatRoomId]);
@@ -87,12 +103,17 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
       });
   };
 
-  // Until the screen size is recorded, the window's height stands in for it.
-  const height = (screen.height || window.height) * (screen.screenCategory === 'long' ? 0.42 : 0.5);
+  const about =
+    listing.type && listing.Society ? cardTitle({ type: listing.type, Society: listing.Society }) : '';
   return (
     <View style={styles.window} testID="chat-window">
       <View style={styles.head}>
         <View style={styles.headText}>
+          {about ? (
+            <Text style={[ThemeStyle.SemiboldText, styles.about]} numberOfLines={1} testID="chat-listing">
+              {about}
+            </Text>
+          ) : null}
           <ImageDoubleTextComponent
             primary={name}
             secondary={`Uploaded ${timeAgo(listing.lastModified)}`}
@@ -108,7 +129,13 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
         </Pressable>
       </View>
-      <View style={{ height }} testID="chat-messages">
+      {/* The messages take the sheet's height left between the head and the field. */}
+      <View style={styles.messages} testID="chat-messages">
+        {messages.length === 0 && fresh ? (
+          <Text style={[ThemeStyle.RegularText, styles.empty]} testID="chat-empty">
+            {EMPTY_CHAT}
+          </Text>
+        ) : null}
         <FlatList
           ref={list}
           data={messages}
@@ -121,7 +148,13 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
         />
       </View>
       <View style={styles.field}>
-        <CommenterComponent comment commentText={text} action={setText} submission={send} />
+        <CommenterComponent
+          comment
+          commentText={text}
+          action={setText}
+          submission={send}
+          placeholder={CHAT_PLACEHOLDER}
+        />
       </View>
     </View>
   );
@@ -147,7 +180,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.secondaryDark,
   },
-  headText: { flexShrink: 1 },
+  headText: { flexShrink: 1, gap: 4 },
+  about: { color: Colors.darkGray, fontSize: 15 },
+  messages: { flex: 1 },
+  empty: { color: Colors.secondaryDark, textAlign: 'center', paddingHorizontal: 24, paddingTop: 24 },
   listEnd: { paddingVertical: 8 },
   field: { paddingVertical: 8 },
 });

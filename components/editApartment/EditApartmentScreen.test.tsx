@@ -85,4 +85,86 @@ describe('the edit screen', () => {
     );
     expect((backend.world.read('Appartments', record.id) as AppartmentRecord).images).toEqual(record.images);
   });
+
+  it('the information fields hold the stored texts, so one word changed stores that field alone', async () => {
+    const { backend, record } = open({
+      Area: 'Indiranagar',
+      Approx: '400 from Indiranagar',
+      price: '27500₹/month',
+      description: 'Sunny flat near the park',
+      terms: 'No pets',
+    });
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    const value = (key: string) => screen.getByTestId(`info-${key}`).props.value;
+    expect(
+      ['society', 'distance', 'area', 'price', 'description', 'terms'].map((key) => [key, value(key)]),
+    ).toEqual([
+      ['society', 'Brigade Metropolis'],
+      ['distance', '400'],
+      ['area', 'Indiranagar'],
+      ['price', '27500'],
+      ['description', 'Sunny flat near the park'],
+      ['terms', 'No pets'],
+    ]);
+    // The stored distance had no unit: it reads, and is offered, in metres.
+    expect(screen.getByTestId('info-distance-unit-m')).toBeChecked();
+    expect(screen.getByTestId('info-distance-unit-Km')).not.toBeChecked();
+
+    fireEvent.changeText(screen.getByTestId('info-description'), 'Sunny flat near the lake');
+    fireEvent.press(screen.getByTestId('info-update'));
+    await screen.findByText('Appartment Info Updated');
+    const stored = () => backend.world.read('Appartments', record.id) as AppartmentRecord;
+    expect(stored()).toMatchObject({
+      description: 'Sunny flat near the lake',
+      Approx: '400 from Indiranagar',
+      price: '27500₹/month',
+    });
+
+    fireEvent.press(screen.getByTestId('info-distance-unit-Km'));
+    fireEvent.press(screen.getByTestId('info-update'));
+    await waitFor(() => expect(stored().Approx).toBe('400 Km from Indiranagar'));
+  });
+
+  it('the amenity switches show words, set one entry per title as the wizard does, and keep no raw keys', async () => {
+    const { backend, record } = open({
+      furnishings: [
+        { name: 'furnished', value: false },
+        { name: 'semiFurnished', value: true },
+        { name: 'Sofa', value: true },
+      ],
+    });
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    expect(screen.getByText('Semi Furnished')).toBeTruthy();
+    expect(screen.getByText('Fully Furnished')).toBeTruthy();
+    expect(screen.queryByText('semiFurnished')).toBeNull();
+    // A title of the lists shows once, under its list, at its stored value.
+    expect(screen.getAllByText('Sofa')).toHaveLength(1);
+    expect(screen.getByTestId('amenity-Sofa').props.value).toBe(true);
+
+    const furnishings = () => (backend.world.read('Appartments', record.id) as AppartmentRecord).furnishings;
+    for (const [testID, on] of [
+      ['amenity-Sofa', false],
+      ['amenity-Wifi', true],
+      ['amenity-own-semiFurnished', false],
+    ] as const) {
+      fireEvent(screen.getByTestId(testID), 'valueChange', on);
+      await waitFor(() => expect(screen.getByTestId(testID).props.value).toBe(on));
+    }
+    await waitFor(() =>
+      expect(furnishings()).toEqual([
+        { name: 'furnished', value: false },
+        { name: 'semiFurnished', value: false },
+        { name: 'Sofa', value: false },
+        { name: 'Wifi', value: true },
+      ]),
+    );
+  });
+
+  it('has a way back instead of a share icon that does nothing', () => {
+    open();
+    const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
+    fireEvent.press(screen.getByTestId('edit-back'));
+    expect(router.back).toHaveBeenCalled();
+    expect(screen.queryByTestId('icon-arrowshape.turn.up.right.circle.fill')).toBeNull();
+  });
 });
