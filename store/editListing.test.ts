@@ -163,7 +163,7 @@ describe('media edits from two tabs', () => {
     const world = createMemoryBackend({ signedIn: OWNER }).world;
     const [p1, p2, p3, p4, p5] = await Promise.all(
       [1, 2, 3, 4, 5].map((n) =>
-        world.putFile(`AppartmentImages/Appt--p${n}`, new Uint8Array([n]), OWNER.uid),
+        world.putFile(`AppartmentImages/Appt--p${n}`, pictureBytes(n), OWNER.uid),
       ),
     );
     const record: AppartmentRecord = {

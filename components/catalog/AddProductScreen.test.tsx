@@ -102,8 +102,7 @@ describe('adding a product', () => {
     for (const [field, text, left] of [
       ['price-field', '120', /^Please add the stock as a whole number/],
       ['stock-field', '5', /^Please add a product description/],
-      ['product-description', 'Solid teak.', /^Please add a 10-digit Indian mobile number/],
-      ['product-whatsapp', '9876543210', null],
+      ['product-description', 'Solid teak.', null],
     ] as const) {
       fireEvent.changeText(screen.getByTestId(field), text);
       if (left) expect(screen.getByTestId('status-error')).toHaveTextContent(left);
