@@ -5,13 +5,21 @@ import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { ChatMessage } from '@/components/chat/ChatMessage';
 import { ChatSheet } from '@/components/chat/ChatSheet';
+import { ChatSafetyTip } from '@/components/common/SafetyNotes';
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors } from '@/components/common/theme';
-import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
+import {
+  isIncoming,
+  MESSAGES_SHOWN,
+  otherParticipant,
+  type ChatMessage as Message,
+  type ChatRoom,
+} from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
+import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
   findChatRoom,
@@ -56,6 +64,8 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const name = useOtherName(room, uid);
 
   const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
+  // The list begins with the conversation's first message while it holds fewer than the newest shown.
+  const fromStart = messages.length < MESSAGES_SHOWN;
 
   useEffect(() => {
     dispatch(setChatRoom({ room, stored: false }));
@@ -113,9 +123,19 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           ref={list}
           data={messages}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => (
-            <ChatMessage time={item.createdAt} message={item.message} incoming={isIncoming(item, uid)} />
-          )}
+          renderItem={({ item, index }) => {
+            const incoming = isIncoming(item, uid);
+            return (
+              <ChatMessage
+                time={item.createdAt}
+                message={item.message}
+                incoming={incoming}
+                warn={incoming && needsScamWarning(item.message)}
+                tip={fromStart && index === 0}
+              />
+            );
+          }}
+          ListEmptyComponent={<ChatSafetyTip />}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
           contentContainerStyle={styles.listEnd}
         />
