@@ -5,11 +5,11 @@ import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { ChatMessage } from '@/components/chat/ChatMessage';
 import { ChatSheet } from '@/components/chat/ChatSheet';
-import { ChatSafetyTip } from '@/components/common/SafetyNotes';
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { ChatSafetyTip } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
 import {
   isIncoming,
