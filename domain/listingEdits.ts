@@ -16,6 +16,8 @@ export type ListingChange = Partial<
     | 'terms'
     | 'Available'
     | 'furnishings'
+    | 'chatOnly'
+    | 'phone'
   >
 >;
 

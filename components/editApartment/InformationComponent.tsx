@@ -6,6 +6,7 @@ import { AppartmentAmenities } from '@/components/addApartment/wizardData';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { INFO_UPDATED, tell, tellFailure } from '@/components/editApartment/editFeedback';
+import { chatOnlyChange, contactsByChatOnly } from '@/domain/appartmentContact';
 import {
   hasAmenity,
   NO_TEXTS,
@@ -93,6 +94,7 @@ function SwitchRow({
 export function InformationComponent() {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
   const [texts, setTexts] = useState<InformationTexts>(NO_TEXTS);
   const [available, setAvailable] = useState(listing.Available);
   const [saving, setSaving] = useState(false);
@@ -103,6 +105,12 @@ export function InformationComponent() {
       .then((outcome) => tell(outcome, INFO_UPDATED), tellFailure)
       .finally(() => setSaving(false));
   };
+  // Stored at once, like the amenities: the switch shows the change and a failed write takes it back.
+  const storeChatOnly = (on: boolean) =>
+    void dispatch(saveListingChange(chatOnlyChange(on, ownerPhone))).then(
+      (outcome) => tell(outcome),
+      tellFailure,
+    );
   const storeAmenities = (furnishings: ReturnType<typeof withAmenityAt>) =>
     void dispatch(saveListingChange({ furnishings })).then((outcome) => tell(outcome), tellFailure);
 
@@ -124,6 +132,12 @@ export function InformationComponent() {
         </View>
       ))}
       <SwitchRow title="Available" value={available} onChange={setAvailable} testID="info-available" />
+      <SwitchRow
+        title="Contact by chat only"
+        value={contactsByChatOnly(listing)}
+        onChange={storeChatOnly}
+        testID="info-chat-only"
+      />
       <Pressable onPress={update} disabled={saving} accessibilityRole="button" testID="info-update">
         <CustomButton title="Update Apartment Info.." fullColor="dark" />
       </Pressable>
