@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AddCommentComponent, AllCommentsComponent } from '@/components/apartment/CommentsView';
+import { AddCommentComponent, CommentsView } from '@/components/apartment/CommentsView';
 import type { ReviewEntry } from '@/domain/review';
 import { appartmentReviewInitialState } from '@/store/appartmentReview';
 import { appartmentsInitialState } from '@/store/appartments';
@@ -77,7 +77,7 @@ describe('AddCommentComponent', () => {
   });
 });
 
-describe('AllCommentsComponent', () => {
+describe('the comments listed', () => {
   const entry = (id: string, userId: string, comment: string): ReviewEntry => ({
     id,
     userId,
@@ -86,7 +86,7 @@ describe('AllCommentsComponent', () => {
   });
 
   it('warns every reader but its writer under a comment that asks for money before a visit', () => {
-    renderWithStore(<AllCommentsComponent />, {
+    renderWithStore(<CommentsView setComment={() => {}} />, {
       backend,
       state: {
         users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
