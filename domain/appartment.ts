@@ -22,8 +22,13 @@ export type AppartmentRecord = {
   id: string;
   /** The owner's user id. */
   contact: string;
-  /** The owner's phone when the listing was composed; the WhatsApp link is built from it. */
-  phone: string;
+  /**
+   * The owner's phone when the listing was composed; the WhatsApp link is built from it. Absent (or
+   * empty, once turned off on a stored listing) when the owner is contacted by chat only.
+   */
+  phone?: string;
+  /** "Contact by chat only": tenants reach the owner in the app's chat, never by phone. */
+  chatOnly?: boolean;
   created_at: number;
   lastModified: number;
   /** Subcategory slug, e.g. "1 bhk"; the category chips filter on it. */

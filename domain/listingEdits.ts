@@ -22,6 +22,8 @@ export type ListingChange = Partial<
     | 'terms'
     | 'Available'
     | 'furnishings'
+    | 'chatOnly'
+    | 'phone'
   >
 >;
 

@@ -15,6 +15,7 @@ const JOURNEYS = [
   'editMediaTabs',
   'feed',
   'apartment',
+  'safety',
 ];
 
 const absent = whyAbsent();

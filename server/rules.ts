@@ -162,6 +162,9 @@ const wholeSteps: Rule = (a) => Object.values(a.change?.increment ?? {}).every((
  * one or changes it; a listing of older data may only lose it.
  */
 const withoutInterest: Rule = (a) => field(a.after, 'interested') === undefined;
+/** A listing contacted by chat only keeps no phone number (none, or an empty one). */
+const chatOnlyWithoutPhone: Rule = (a) =>
+  field(a.after, 'chatOnly') !== true || [undefined, null, ''].includes(field(a.after, 'phone') as string);
 const interestNotAdded: Rule = (a) =>
   withoutInterest(a) ||
   (field(a.before, 'interested') !== undefined &&
@@ -441,9 +444,9 @@ const RULES: Record<string, Row> = {
   [COLLECTIONS.listings]: {
     read: signedIn,
     ...ownedBy('contact'),
-    create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest),
-    update: all(ownedBy('contact').update, interestNotAdded),
-    atomic: all(ownedBy('contact').update, interestNotAdded),
+    create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest, chatOnlyWithoutPhone),
+    update: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone),
+    atomic: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone),
   },
   // The users interested in a listing who look for a flatmate: each writes only their own record,
   // and reads the others' only while they have one for the same listing themselves.

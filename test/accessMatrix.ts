@@ -372,6 +372,44 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { contact: U('guest') } }, false],
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
   ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
+  // "Contact by chat only": such a listing keeps no phone number, at its creation and after any edit.
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'Appartments',
+      id: 'Apt__-31',
+      fields: { id: 'Apt__-31', contact: U('guest'), chatOnly: true, phone: '9876543210' },
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'Appartments', id: 'Apt__-3', fields: { contact: U('guest'), chatOnly: true } },
+    true,
+  ],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { phone: '9876543210' } }, false],
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: 'Apt__-3', change: { set: { phone: '9876543210' } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'update',
+      path: 'Appartments',
+      id: 'Apt__-3',
+      fields: { chatOnly: false, phone: '9876543210' },
+    },
+    true,
+  ],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { chatOnly: true } }, false],
+  [
+    'guest',
+    { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { chatOnly: true, phone: '' } },
+    true,
+  ],
   // `interested`: who is interested is not kept on listings; nobody puts it there or changes it.
   [
     'guest',

@@ -5,9 +5,11 @@ import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
 import { timeAgo } from '@/domain/helpers';
 import type { ReviewEntry } from '@/domain/review';
+import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { sendComment } from '@/store/appartmentReview';
 
@@ -34,6 +36,9 @@ export function CommentHeading({ setComment }: { setComment: SetComment }) {
 }
 
 function CommentRow({ review }: { review: ReviewEntry }) {
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  // Its writer is not warned about their own words; every other reader is.
+  const warn = review.userId !== uid && needsScamWarning(review.comment.comment);
   return (
     <View style={styles.commentRow} testID="comment-row">
       <ImageDoubleTextComponent
@@ -41,6 +46,11 @@ function CommentRow({ review }: { review: ReviewEntry }) {
         secondary={review.comment.comment}
         color={Colors.darkGray}
       />
+      {warn ? (
+        <View style={styles.warning}>
+          <ScamWarning />
+        </View>
+      ) : null}
       <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
     </View>
   );
@@ -112,6 +122,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.secondaryDark },
   commentRow: { paddingVertical: 8 },
+  warning: { marginLeft: 60 },
   age: { fontSize: 10, color: Colors.secondaryDark, marginLeft: 60, fontFamily: 'RobotoRegular' },
   listEnd: { paddingBottom: 100 },
   add: { paddingVertical: 8 },

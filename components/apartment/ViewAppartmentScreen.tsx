@@ -46,7 +46,7 @@ export function ViewAppartmentScreen() {
           Approx={listing.Approx}
           price={listing.price}
         />
-        <BioDataComponent onOpenComments={() => setComment(true)} />
+        <BioDataComponent onOpenComments={() => setComment(true)} onOpenChat={() => setChat(true)} />
         <ListingChatControl listing={listing} onOpen={() => setChat(true)} />
         <AppartmentImages images={listing.images ?? []} />
         <AppartmentDescription description={listing.description} />

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ChatSafetyTip, ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
 
 export type ChatMessageProps = {
@@ -7,6 +8,10 @@ export type ChatMessageProps = {
   time: number;
   message: string;
   incoming: boolean;
+  /** Shows the scam warning under it (for the receiver of a text that asks for money). */
+  warn?: boolean;
+  /** Shows the safety tip under it (the conversation's first message). */
+  tip?: boolean;
 };
 
 /** The phone's local time, a blank and its local date. */
@@ -16,13 +21,15 @@ const messageMoment = (time: number) => {
 };
 
 /** One bubble: the other party's at the left, one's own from the middle. */
-export function ChatMessage({ time, message, incoming }: ChatMessageProps) {
+export function ChatMessage({ time, message, incoming, warn = false, tip = false }: ChatMessageProps) {
   return (
     <View style={styles.row} testID={incoming ? 'chat-message-incoming' : 'chat-message-outgoing'}>
       <View style={[styles.bubble, incoming ? styles.incoming : styles.outgoing]}>
         <Text style={[styles.text, { color: incoming ? Colors.light : Colors.darkGray }]}>{message}</Text>
       </View>
+      {warn ? <ScamWarning /> : null}
       <Text style={[styles.moment, incoming ? null : styles.momentOutgoing]}>{messageMoment(time)}</Text>
+      {tip ? <ChatSafetyTip /> : null}
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
 import { CHAT_PLACEHOLDER, ChatModal, EMPTY_CHAT } from '@/components/chat/ChatModal';
 import { showAlert } from '@/components/common/dialog';
-import { composeAppartmentChat, composeChatRoom, type ChatMessage } from '@/domain/chat';
+import { composeAppartmentChat, composeChatRoom, MESSAGES_SHOWN, type ChatMessage } from '@/domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { UNREACHABLE } from '@/domain/unreachable';
 import { logger } from '@/platform/logger';
@@ -58,14 +58,14 @@ beforeEach(() => {
   world.put(path, 'm1', say('m1', SEEKER.uid, 'Is it available?', 1));
 });
 
-const renderWindow = (on = backend) =>
+const renderWindow = (on = backend, as: { uid: string; email: string } = SEEKER) =>
   renderWithStore(<ChatModal chat setChat={() => {}} listing={LISTING} room={room} />, {
     backend: on,
     state: {
       users: {
         ...usersInitialState(),
-        data: { ...usersInitialState().data, id: SEEKER.uid, username: 'Kabir Sethi' },
-        authData: SEEKER,
+        data: { ...usersInitialState().data, id: as.uid, username: 'Kabir Sethi' },
+        authData: as,
       },
     },
   });
@@ -181,5 +181,59 @@ describe('ChatModal', () => {
       'incoming: Yes, from June',
     ]);
     expect(refused).toEqual([]);
+  });
+});
+
+describe('ChatModal safety notes', () => {
+  const path = chatMessagesPath(LISTING.id, room.chatRoomId);
+  /** For each bubble in order: its direction, whether a warning and whether the tip is under it. */
+  const notes = () =>
+    screen.queryAllByTestId(/^chat-message-/).map((bubble) => {
+      const has = (id: string) => within(bubble).queryByTestId(id) !== null;
+      return [bubble.props.testID.replace('chat-message-', ''), has('scam-warning'), has('chat-safety-tip')];
+    });
+
+  it.each([
+    ['the seeker, who receives the request for money, is warned', SEEKER, 'incoming', true],
+    ['the owner, who wrote it, is not', OWNER, 'outgoing', false],
+  ] as const)('%s', async (_, viewer, direction, warned) => {
+    backend.world.put(path, 'm3', say('m3', OWNER.uid, 'Send 5000 token amount on 9876543210@ybl today', 3));
+    renderWindow(createMemoryBackend({ world: backend.world, signedIn: viewer }), viewer);
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(3));
+    expect(notes()[2]).toEqual([direction, warned, false]);
+    // The ordinary messages carry no warning, whoever reads them.
+    expect(
+      notes()
+        .slice(0, 2)
+        .map(([, warning]) => warning),
+    ).toEqual([false, false]);
+    expect(screen.queryAllByTestId('scam-warning')).toHaveLength(warned ? 1 : 0);
+  });
+
+  it('the first message of the conversation carries the tip, for both sides', async () => {
+    for (const viewer of [SEEKER, OWNER]) {
+      const view = renderWindow(createMemoryBackend({ world: backend.world, signedIn: viewer }), viewer);
+      await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(2));
+      expect(notes().map(([, , tip]) => tip)).toEqual([true, false]);
+      view.unmount();
+    }
+  });
+
+  it('an empty conversation shows the tip before anything is written', async () => {
+    const fresh = createMemoryBackend({ signedIn: SEEKER });
+    fresh.world.put('Appartments', LISTING.id, LISTING);
+    renderWindow(fresh);
+    await act(settle);
+    expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(0);
+    expect(screen.getAllByTestId('chat-safety-tip')).toHaveLength(1);
+  });
+
+  it('a conversation longer than the messages shown gives the tip to none of them', async () => {
+    for (let i = 3; i <= MESSAGES_SHOWN + 1; i++)
+      backend.world.put(path, `m${i}`, say(`m${i}`, OWNER.uid, `Message ${i}`, i));
+    renderWindow();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBeGreaterThan(0));
+    await act(settle);
+    expect(screen.queryAllByTestId('chat-safety-tip')).toHaveLength(0);
   });
 });

@@ -9,10 +9,18 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { ChatSafetyTip } from '@/components/common/SafetyNotes';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { cardTitle } from '@/domain/appartment';
-import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
+import {
+  isIncoming,
+  MESSAGES_SHOWN,
+  otherParticipant,
+  type ChatMessage as Message,
+  type ChatRoom,
+} from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
+import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
   findChatRoom,
@@ -63,6 +71,8 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const name = useOtherName(room, uid);
 
   const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
+  // The list begins with the conversation's first message while it holds fewer than the newest shown.
+  const fromStart = messages.length < MESSAGES_SHOWN;
 
   useEffect(() => {
     let live = true;
@@ -140,9 +150,19 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           ref={list}
           data={messages}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => (
-            <ChatMessage time={item.createdAt} message={item.message} incoming={isIncoming(item, uid)} />
-          )}
+          renderItem={({ item, index }) => {
+            const incoming = isIncoming(item, uid);
+            return (
+              <ChatMessage
+                time={item.createdAt}
+                message={item.message}
+                incoming={incoming}
+                warn={incoming && needsScamWarning(item.message)}
+                tip={fromStart && index === 0}
+              />
+            );
+          }}
+          ListEmptyComponent={<ChatSafetyTip />}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
           contentContainerStyle={styles.listEnd}
         />

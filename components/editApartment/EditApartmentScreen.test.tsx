@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
 
 const OWNER = { uid: 'owner', email: 'owner@example.in' };
 
-function open(over: Partial<AppartmentRecord> = {}) {
+function open(over: Partial<AppartmentRecord> = {}, phoneNumber = '') {
   const backend = createMemoryBackend({ signedIn: OWNER });
   const record: AppartmentRecord = {
     ...blankAppartmentRecord(1),
@@ -48,7 +48,11 @@ function open(over: Partial<AppartmentRecord> = {}) {
     {
       backend,
       state: {
-        users: { ...usersInitialState(), authData: OWNER },
+        users: {
+          ...usersInitialState(),
+          data: { ...usersInitialState().data, phoneNumber },
+          authData: OWNER,
+        },
         appartments: { ...appartmentsInitialState(), currentAppartmentData: record },
       },
     },
@@ -166,5 +170,23 @@ describe('the edit screen', () => {
     fireEvent.press(screen.getByTestId('edit-back'));
     expect(router.back).toHaveBeenCalled();
     expect(screen.queryByTestId('icon-arrowshape.turn.up.right.circle.fill')).toBeNull();
+  });
+
+  it.each([
+    ['on for a listing that shows the number', { phone: '9876543210' }, true, { chatOnly: true, phone: '' }],
+    ['on for an older listing without the field', {}, true, { chatOnly: true, phone: '' }],
+    [
+      "off again, with the owner's number back",
+      { chatOnly: true, phone: '' },
+      false,
+      { chatOnly: false, phone: '9876543210' },
+    ],
+  ])('"Contact by chat only" turned %s is stored at once', async (_name, over, on, stored) => {
+    const { backend, record } = open(over, '9876543210');
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    expect(screen.getByTestId('info-chat-only').props.value).toBe(!on);
+    fireEvent(screen.getByTestId('info-chat-only'), 'valueChange', on);
+    await waitFor(() => expect(backend.world.read('Appartments', record.id)).toMatchObject(stored));
+    expect(screen.getByTestId('info-chat-only').props.value).toBe(on);
   });
 });

@@ -7,6 +7,7 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { INFO_UPDATED, tell, tellFailure } from '@/components/editApartment/editFeedback';
 import { amenityTitle } from '@/domain/appartment';
+import { chatOnlyChange, contactsByChatOnly } from '@/domain/appartmentContact';
 import {
   hasAmenity,
   informationTexts,
@@ -83,6 +84,7 @@ function SwitchRow({
 export function InformationComponent() {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
   const [texts, setTexts] = useState<InformationTexts>(() => informationTexts(listing));
   const [available, setAvailable] = useState(listing.Available);
   const [saving, setSaving] = useState(false);
@@ -93,6 +95,12 @@ export function InformationComponent() {
       .then((outcome) => tell(outcome, INFO_UPDATED), tellFailure)
       .finally(() => setSaving(false));
   };
+  // Stored at once, like the amenities: the switch shows the change and a failed write takes it back.
+  const storeChatOnly = (on: boolean) =>
+    void dispatch(saveListingChange(chatOnlyChange(on, ownerPhone))).then(
+      (outcome) => tell(outcome),
+      tellFailure,
+    );
   const storeAmenities = (furnishings: ReturnType<typeof withAmenitySwitched>) =>
     void dispatch(saveListingChange({ furnishings })).then((outcome) => tell(outcome), tellFailure);
 
@@ -134,6 +142,12 @@ export function InformationComponent() {
         </View>
       ))}
       <SwitchRow title="Available" value={available} onChange={setAvailable} testID="info-available" />
+      <SwitchRow
+        title="Contact by chat only"
+        value={contactsByChatOnly(listing)}
+        onChange={storeChatOnly}
+        testID="info-chat-only"
+      />
       <Pressable onPress={update} disabled={saving} accessibilityRole="button" testID="info-update">
         <CustomButton title="Update Apartment Info.." fullColor="dark" />
       </Pressable>
