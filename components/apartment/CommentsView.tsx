@@ -6,7 +6,9 @@ import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
+import { ReportControl } from '@/components/report/ReportControl';
 import { timeAgo } from '@/domain/helpers';
+import { reportTargets } from '@/domain/report';
 import type { ReviewEntry } from '@/domain/review';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { sendComment } from '@/store/appartmentReview';
@@ -33,7 +35,7 @@ export function CommentHeading({ setComment }: { setComment: SetComment }) {
   );
 }
 
-function CommentRow({ review }: { review: ReviewEntry }) {
+function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentId: string }) {
   return (
     <View style={styles.commentRow} testID="comment-row">
       <ImageDoubleTextComponent
@@ -41,7 +43,10 @@ function CommentRow({ review }: { review: ReviewEntry }) {
         secondary={review.comment.comment}
         color={Colors.darkGray}
       />
-      <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+      <View style={styles.under}>
+        <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+        <ReportControl target={reportTargets.comment(appartmentId, review.id, review.userId)} />
+      </View>
     </View>
   );
 }
@@ -49,6 +54,7 @@ function CommentRow({ review }: { review: ReviewEntry }) {
 /** Every loaded comment with its writer and age. */
 export function AllCommentsComponent() {
   const reviews = useAppSelector((state) => state.appartmentReview.reviews);
+  const appartmentId = useAppSelector((state) => state.appartments.currentAppartmentData.id);
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
   // Until the screen size is recorded, the window's height stands in for it.
@@ -58,7 +64,7 @@ export function AllCommentsComponent() {
       <FlatList
         data={reviews}
         keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => <CommentRow review={item} />}
+        renderItem={({ item }) => <CommentRow review={item} appartmentId={appartmentId} />}
         ListEmptyComponent={<NoDataComponent text="no comments on this appartment" />}
         contentContainerStyle={styles.listEnd}
       />
@@ -112,6 +118,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.secondaryDark },
   commentRow: { paddingVertical: 8 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   age: { fontSize: 10, color: Colors.secondaryDark, marginLeft: 60, fontFamily: 'RobotoRegular' },
   listEnd: { paddingBottom: 100 },
   add: { paddingVertical: 8 },

@@ -12,6 +12,7 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { Colors } from '@/components/common/theme';
 import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
+import { reportTargets } from '@/domain/report';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
   findChatRoom,
@@ -114,7 +115,12 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           data={messages}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => (
-            <ChatMessage time={item.createdAt} message={item.message} incoming={isIncoming(item, uid)} />
+            <ChatMessage
+              time={item.createdAt}
+              message={item.message}
+              incoming={isIncoming(item, uid)}
+              report={reportTargets.message(room.appartmentId, room.chatRoomId, item.id, item.sender.uid)}
+            />
           )}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
           contentContainerStyle={styles.listEnd}

@@ -5,10 +5,12 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
+import { ReportControl } from '@/components/report/ReportControl';
 import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
 import { bioPreview, flatmateName } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
+import { reportTargets } from '@/domain/report';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { discoverFlatmates } from '@/store/flatmate';
@@ -45,6 +47,9 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
       </View>
       <View style={styles.connect}>
         <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
+        <View style={styles.report}>
+          <ReportControl target={reportTargets.profile(profile.id)} />
+        </View>
       </View>
     </Pressable>
   );
@@ -107,4 +112,5 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, paddingRight: 8 },
   bio: { color: Colors.secondaryDark, fontSize: 12, marginTop: 6 },
   connect: { width: 110 },
+  report: { alignItems: 'center', marginTop: 6 },
 });
