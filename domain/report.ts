@@ -21,7 +21,7 @@ export const REPORT_TEXT_MAX = 500;
 /** Reports one user may file in a day (UTC). The hosted rules hold the same number. */
 export const REPORTS_PER_DAY = 20;
 
-export const REPORT_TARGET_KINDS = ['listing', 'product', 'profile', 'comment', 'message'] as const;
+const REPORT_TARGET_KINDS = ['listing', 'product', 'profile', 'comment', 'message'] as const;
 export type ReportTargetKind = (typeof REPORT_TARGET_KINDS)[number];
 
 export interface ReportTarget {

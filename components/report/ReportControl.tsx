@@ -18,9 +18,9 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { reportTarget } from '@/store/reports';
 
 export const REPORT_RECEIVED = 'Report received';
-export const REPORT_RECEIVED_MESSAGE = 'Thank you. Our moderators will look at it.';
+const REPORT_RECEIVED_MESSAGE = 'Thank you. Our moderators will look at it.';
 export const ALREADY_REPORTED = 'Already reported';
-export const ALREADY_REPORTED_MESSAGE = 'You have reported this before. Our moderators will look at it.';
+const ALREADY_REPORTED_MESSAGE = 'You have reported this before. Our moderators will look at it.';
 export const REPORT_NOT_SENT = 'Report not sent';
 const FAILURE_WORDS: Readonly<Record<string, string>> = {
   ...NETWORK_WORDS,
@@ -38,7 +38,7 @@ const TITLES: Record<ReportTarget['kind'], string> = {
 type SheetProps = { target: ReportTarget; onClose: () => void };
 
 /** The reasons, the words for "Other", and sending. */
-export function ReportSheet({ target, onClose }: SheetProps) {
+function ReportSheet({ target, onClose }: SheetProps) {
   const dispatch = useAppDispatch();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [text, setText] = useState('');
