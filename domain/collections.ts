@@ -26,6 +26,12 @@ export const COLLECTIONS = {
   flatmatePropositions: 'AppartmentFlatmates',
   products: 'Products',
   showcases: 'ProductShowcase',
+  /** Reports of listings, products, profiles, comments and messages, one per reporter and target. */
+  reports: 'Reports',
+  /** A reporter's reports of the day, under their uid: moved with each report. */
+  reportCounts: 'ReportCounts',
+  /** Moderators, under their uid: written by the server's command only. */
+  moderators: 'Moderators',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */

@@ -16,6 +16,7 @@ const JOURNEYS = [
   'feed',
   'apartment',
   'safety',
+  'report',
 ];
 
 const absent = whyAbsent();

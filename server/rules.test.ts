@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { REPORTS_PER_DAY } from '../domain/report';
 import {
   chatMessage,
   chatRecord,
@@ -22,6 +23,11 @@ import {
   OLD_PRODUCT_NUMBER,
   profile,
   R,
+  REPORT_COUNTS,
+  REPORT_DAY,
+  reportIdOf,
+  reportOf,
+  REPORTS,
   room,
   roomMessages,
   SEEKERS,
@@ -129,6 +135,59 @@ describe('access matrix', () => {
       }
     });
   }
+});
+
+describe('reports: moderators read them, and a reporter files at most the day’s number', () => {
+  const call = (who: Who, op: string, body: unknown) =>
+    post(server.url, `/api/documents/${op}`, fill(body), users[who].token);
+  const pathId = (who: Who, target: 'listing') => fill(reportIdOf(who, target)) as string;
+
+  it('reads a report as a moderator only while the moderator record is there', async () => {
+    const id = pathId('guest', 'listing');
+    assert.equal((await call('stranger', 'get', { path: REPORTS, id })).status, 403);
+    await server.server.storage.set('Moderators', users.stranger.uid, { uid: users.stranger.uid });
+    try {
+      const res = await call('stranger', 'get', { path: REPORTS, id });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.equal(res.body.found, true);
+      // A moderator record is the server's to write, never a user's.
+      const self = await call('owner', 'set', { path: 'Moderators', id: users.owner.uid, fields: {} });
+      assert.equal(self.status, 403);
+    } finally {
+      await server.server.storage.delete('Moderators', users.stranger.uid);
+    }
+    assert.equal((await call('stranger', 'get', { path: REPORTS, id })).status, 403);
+  });
+
+  it('refuses a report past the day’s number, and takes one a new day', async () => {
+    const filed = (count: number, day = REPORT_DAY) =>
+      call('guest', 'batch', {
+        writes: [
+          {
+            op: 'create',
+            path: REPORTS,
+            id: reportIdOf('guest', 'profile'),
+            fields: reportOf('guest', 'profile'),
+          },
+          {
+            op: 'set',
+            path: REPORT_COUNTS,
+            id: '<guest>',
+            fields: { day, count, last: reportIdOf('guest', 'profile') },
+          },
+        ],
+      });
+    const tally = (day: number, count: number) =>
+      server.server.storage.set(REPORT_COUNTS, users.guest.uid, { day, count, last: 'x' });
+    await tally(REPORT_DAY, REPORTS_PER_DAY);
+    assert.equal((await filed(REPORTS_PER_DAY + 1)).status, 403);
+    assert.equal((await filed(1)).status, 403);
+    // Yesterday's tally counts nothing today.
+    await tally(REPORT_DAY - 1, REPORTS_PER_DAY);
+    assert.equal((await filed(REPORTS_PER_DAY + 1)).status, 403);
+    const res = await filed(1);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  });
 });
 
 describe('queries see only what the caller may read', () => {

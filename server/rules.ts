@@ -22,6 +22,14 @@ import {
 import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
 import { countedBy, countsOf, ENTRY_KINDS, entryIdFor, entryProblem } from '../domain/insight';
 import { publicProfileProblem } from '../domain/publicProfile';
+import {
+  REPORTS_PER_DAY,
+  reportDay,
+  reportProblem,
+  reportsOn,
+  targetAuthor,
+  type ReportTargetKind,
+} from '../domain/report';
 import { reviewRecordProblem } from '../domain/review';
 
 import type { AtomicChange, Fields } from './storage/types';
@@ -422,6 +430,46 @@ const answerShape: Rule = async (a) => {
 /** Documents kept under the owner's uid in their path, for that owner only. */
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
+/** The caller has a moderator record (written by the server's command only). */
+const moderator: Rule = async (a) => !!(await a.get(COLLECTIONS.moderators, a.caller.uid));
+/** The caller's tally of reports as the batch leaves it, today's, one on from before, naming report `id`. */
+const reportTallied = async (a: Access, id: string) => {
+  const day = reportDay(Date.now());
+  const [was, is] = await Promise.all([
+    a.getBefore(COLLECTIONS.reportCounts, a.caller.uid),
+    a.getAfter(COLLECTIONS.reportCounts, a.caller.uid),
+  ]);
+  return (
+    !!is &&
+    Object.keys(is).length === 3 &&
+    is.day === day &&
+    is.count === reportsOn(was, day) + 1 &&
+    (is.count as number) <= REPORTS_PER_DAY &&
+    is.last === id
+  );
+};
+/** A report in its exact shape, of a target that is there and whose author it names. */
+const reportShape: Rule = async (a) => {
+  if (!a.after || reportProblem(a.after, a.id, a.caller.uid) !== null) return false;
+  const path = a.after.targetPath as string;
+  const cut = path.lastIndexOf('/');
+  const target = await a.get(path.slice(0, cut), path.slice(cut + 1));
+  return (
+    targetAuthor(a.after.targetKind as ReportTargetKind, target, a.after.targetId as string) ===
+    a.after.targetOwner
+  );
+};
+/** The tally moves only in the batch that newly stores the caller's report it names. */
+const tallyOfNewReport: Rule = async (a) => {
+  const last = field(a.after, 'last');
+  if (typeof last !== 'string' || last === '') return false;
+  const [was, is] = await Promise.all([
+    a.getBefore(COLLECTIONS.reports, last),
+    a.getAfter(COLLECTIONS.reports, last),
+  ]);
+  return was === null && isMe(field(is, 'reporter'), a) && reportTallied(a, last);
+};
+
 // ---- the table ----
 /** The named ids of a row's pattern, written into the collection paths as `{name}`. */
 const P = {
@@ -580,6 +628,20 @@ const RULES: Record<string, Row> = {
     ...ownedBy('catalogId'),
     create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),
     update: all(ownedBy('catalogId').update, linksOwnProduct, countsUnchanged),
+  },
+  // Reports: stored once per reporter and target, with the reporter's tally of the day; read by
+  // the reporter and the moderators only, the target's owner included among those who may not.
+  [COLLECTIONS.reports]: {
+    read: any((a) => isMe(field(a.before, 'reporter'), a), moderator),
+    create: all(reportShape, (a) => reportTallied(a, a.id)),
+    update: nobody,
+    delete: nobody,
+  },
+  [COLLECTIONS.reportCounts]: {
+    read: idIsMe,
+    create: all(idIsMe, tallyOfNewReport),
+    update: all(idIsMe, tallyOfNewReport),
+    delete: nobody,
   },
 };
 

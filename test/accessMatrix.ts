@@ -3,6 +3,7 @@
 // against the hosted store's rules, so the two rule sets are held to one table.
 
 import { composeAppartmentRequest } from '../domain/appartmentRequest';
+import { reportDay } from '../domain/report';
 
 export type Who = 'owner' | 'guest' | 'stranger';
 export type Step =
@@ -304,6 +305,126 @@ const REQUEST_ROWS: [Who, Step, boolean][] = [
   ['guest', { op: 'get', path: answers, id: `${REQ}--${L}` }, true],
   ['stranger', { op: 'get', path: answers, id: `${REQ}--${L}` }, false],
   ['guest', { op: 'update', path: answers, id: `${REQ}--${L}`, fields: { roomId: 'elsewhere' } }, false],
+];
+
+// ---- reports: once per reporter and target, with the reporter's tally of the day ----
+export const REPORTS = 'Reports';
+export const REPORT_COUNTS = 'ReportCounts';
+/** Today's number as the rules count days (a run across midnight UTC would see the next one). */
+export const REPORT_DAY = reportDay(Date.now());
+type ReportKind = 'listing' | 'product' | 'profile' | 'comment' | 'message';
+/** The targets the rows report, each with its author. */
+const TARGETS: Record<string, { kind: ReportKind; id: string; path: string; owner: Who }> = {
+  listing: { kind: 'listing', id: L, path: `Appartments/${L}`, owner: 'owner' },
+  product: { kind: 'product', id: 'GP', path: 'Products/GP', owner: 'guest' },
+  profile: { kind: 'profile', id: '<stranger>', path: 'PublicProfiles/<stranger>', owner: 'stranger' },
+  comment: { kind: 'comment', id: 'V', path: `AppartmentReview/${L}/Reviews/V`, owner: 'guest' },
+  message: { kind: 'message', id: 'Y2', path: `${roomMessages}/Y2`, owner: 'owner' },
+};
+/** The id of `who`'s report of a target. */
+export const reportIdOf = (who: Who, target: keyof typeof TARGETS) =>
+  `<${who}>--${TARGETS[target].kind}--${TARGETS[target].id}`;
+/** `who`'s report of a target as the app composes it, with fields changed. */
+export const reportOf = (who: Who, target: keyof typeof TARGETS, extra: Record<string, unknown> = {}) => ({
+  reporter: U(who),
+  targetKind: TARGETS[target].kind,
+  targetId: TARGETS[target].id,
+  targetPath: TARGETS[target].path,
+  targetOwner: U(TARGETS[target].owner),
+  reason: 'Spam',
+  text: '',
+  createdAt: 1,
+  ...extra,
+});
+/** A report and the reporter's tally after it (the `count`th of the day), in one batch. */
+const fileReport = (
+  who: Who,
+  target: keyof typeof TARGETS,
+  count: number,
+  extra: Record<string, unknown> = {},
+  tally: Record<string, unknown> = {},
+): Step => ({
+  op: 'batch',
+  writes: [
+    { op: 'create', path: REPORTS, id: reportIdOf(who, target), fields: reportOf(who, target, extra) },
+    {
+      op: 'set',
+      path: REPORT_COUNTS,
+      id: U(who),
+      fields: { day: REPORT_DAY, count, last: reportIdOf(who, target), ...tally },
+    },
+  ],
+});
+const REPORT_ROWS: [Who, Step, boolean][] = [
+  // A report goes with its tally; neither goes alone.
+  [
+    'guest',
+    { op: 'create', path: REPORTS, id: reportIdOf('guest', 'listing'), fields: reportOf('guest', 'listing') },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: REPORT_COUNTS,
+      id: U('guest'),
+      fields: { day: REPORT_DAY, count: 1, last: reportIdOf('guest', 'listing') },
+    },
+    false,
+  ],
+  ['guest', fileReport('guest', 'listing', 1), true],
+  // Read by its reporter only: not by the target's owner, not by anybody else.
+  ['guest', { op: 'get', path: REPORTS, id: reportIdOf('guest', 'listing') }, true],
+  ['owner', { op: 'get', path: REPORTS, id: reportIdOf('guest', 'listing') }, false],
+  ['stranger', { op: 'get', path: REPORTS, id: reportIdOf('guest', 'listing') }, false],
+  // Never changed or withdrawn, not even by its reporter; the tally is read by its own user only and never reset.
+  [
+    'guest',
+    { op: 'update', path: REPORTS, id: reportIdOf('guest', 'listing'), fields: { reason: 'Other' } },
+    false,
+  ],
+  ['guest', { op: 'delete', path: REPORTS, id: reportIdOf('guest', 'listing') }, false],
+  ['guest', { op: 'get', path: REPORT_COUNTS, id: U('guest') }, true],
+  ['stranger', { op: 'get', path: REPORT_COUNTS, id: U('guest') }, false],
+  ['guest', { op: 'delete', path: REPORT_COUNTS, id: U('guest') }, false],
+  // The tally moves by one, today, naming the new report; not for a report stored before.
+  ['guest', fileReport('guest', 'message', 3), false],
+  ['guest', fileReport('guest', 'message', 1), false],
+  ['guest', fileReport('guest', 'message', 2, {}, { day: REPORT_DAY - 1 }), false],
+  ['guest', fileReport('guest', 'message', 2, {}, { last: reportIdOf('guest', 'listing') }), false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: REPORT_COUNTS,
+      id: U('guest'),
+      fields: { day: REPORT_DAY, count: 2, last: reportIdOf('guest', 'listing') },
+    },
+    false,
+  ],
+  ['guest', fileReport('guest', 'message', 2), true],
+  // Somebody else's tally, or a report in another's name.
+  ['stranger', { ...fileReport('guest', 'profile', 3) }, false],
+  // Not one's own, of a target that is there, naming its author, under its target's id.
+  ['guest', fileReport('guest', 'comment', 3), false],
+  ['stranger', fileReport('stranger', 'listing', 1, { targetOwner: U('guest') }), false],
+  [
+    'stranger',
+    fileReport('stranger', 'listing', 1, { targetId: 'Apt__-404', targetPath: 'Appartments/Apt__-404' }),
+    false,
+  ],
+  ['stranger', fileReport('stranger', 'listing', 1, { targetPath: `Products/${L}` }), false],
+  // One of the six reasons; "Other" with the reporter's words, at most 500 characters.
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Rude' }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Other' }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { text: 'spam' }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Other', text: 'x'.repeat(501) }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { extra: true }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Other', text: 'x'.repeat(500) }), true],
+  ['stranger', fileReport('stranger', 'listing', 2, { reason: 'Fake or already rented' }), true],
+  ['owner', fileReport('owner', 'product', 1, { reason: 'Wrong price or details' }), true],
+  ['owner', fileReport('owner', 'profile', 2, { reason: 'Abusive or harassing' }), true],
+  ['guest', { op: 'get', path: REPORTS, id: reportIdOf('stranger', 'comment') }, false],
 ];
 
 export const MATRIX: [Who, Step, boolean][] = [
@@ -1234,4 +1355,6 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, true],
   // Requests: written by their sender only, under their own public name, with nothing of their contact.
   ...REQUEST_ROWS,
+  // Reports: private to their reporter (and the moderators), limited per day.
+  ...REPORT_ROWS,
 ];

@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { REPORTS_PER_DAY } from '../../domain/report';
 import {
   chatMessage,
   chatRecord,
@@ -21,6 +22,11 @@ import {
   OLD_PRODUCT_NUMBER,
   profile,
   R,
+  REPORT_COUNTS,
+  REPORT_DAY,
+  reportIdOf,
+  reportOf,
+  REPORTS,
   roomMessages,
   SEEKERS,
   type Step,
@@ -256,6 +262,49 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
           assert.deepEqual(await listings(), listingsBefore);
         }
       });
+    });
+  });
+
+  describe('hosted: reports are read by moderators, and a reporter files at most the day’s number', () => {
+    it('reads a report as a moderator only while the moderator record is there', async () => {
+      const id = fill(reportIdOf('guest', 'listing')) as string;
+      const read = () => codeOf(users.stranger.backend.documents.get(REPORTS, id));
+      assert.equal(await read(), 'permission-denied');
+      await storeDirectly('Moderators', users.stranger.uid, { uid: users.stranger.uid });
+      try {
+        assert.notEqual(await users.stranger.backend.documents.get(REPORTS, id), false);
+        // A moderator record is the server's to write, never a user's.
+        const self = users.owner.backend.documents.set('Moderators', users.owner.uid, {});
+        assert.equal(await codeOf(self), 'permission-denied');
+      } finally {
+        await putBack('Moderators', users.stranger.uid, null);
+      }
+      assert.equal(await read(), 'permission-denied');
+    });
+
+    it('refuses a report past the day’s number, and takes one a new day', async () => {
+      const id = fill(reportIdOf('guest', 'profile')) as string;
+      const filed = (count: number) =>
+        codeOf(
+          users.guest.backend.documents.batch([
+            { op: 'create', path: REPORTS, id, fields: fill(reportOf('guest', 'profile')) as Fields },
+            {
+              op: 'set',
+              path: REPORT_COUNTS,
+              id: users.guest.uid,
+              fields: { day: REPORT_DAY, count, last: id },
+            },
+          ]),
+        );
+      const tally = (day: number) =>
+        storeDirectly(REPORT_COUNTS, users.guest.uid, { day, count: REPORTS_PER_DAY, last: 'x' });
+      await tally(REPORT_DAY);
+      assert.equal(await filed(REPORTS_PER_DAY + 1), 'permission-denied');
+      assert.equal(await filed(1), 'permission-denied');
+      // Yesterday's tally counts nothing today.
+      await tally(REPORT_DAY - 1);
+      assert.equal(await filed(REPORTS_PER_DAY + 1), 'permission-denied');
+      assert.equal(await filed(1), 'ok');
     });
   });
 

@@ -7,7 +7,9 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
+import { ReportControl } from '@/components/report/ReportControl';
 import { timeAgo } from '@/domain/helpers';
+import { reportTargets } from '@/domain/report';
 import type { ReviewEntry } from '@/domain/review';
 import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -35,7 +37,7 @@ export function CommentHeading({ setComment }: { setComment: SetComment }) {
   );
 }
 
-function CommentRow({ review }: { review: ReviewEntry }) {
+function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentId: string }) {
   const uid = useAppSelector((state) => state.users.authData.uid);
   // Its writer is not warned about their own words; every other reader is.
   const warn = review.userId !== uid && needsScamWarning(review.comment.comment);
@@ -51,7 +53,10 @@ function CommentRow({ review }: { review: ReviewEntry }) {
           <ScamWarning />
         </View>
       ) : null}
-      <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+      <View style={styles.under}>
+        <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+        <ReportControl target={reportTargets.comment(appartmentId, review.id, review.userId)} />
+      </View>
     </View>
   );
 }
@@ -59,6 +64,7 @@ function CommentRow({ review }: { review: ReviewEntry }) {
 /** Every loaded comment with its writer and age. */
 export function AllCommentsComponent() {
   const reviews = useAppSelector((state) => state.appartmentReview.reviews);
+  const appartmentId = useAppSelector((state) => state.appartments.currentAppartmentData.id);
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
   // Until the screen size is recorded, the window's height stands in for it.
@@ -68,7 +74,7 @@ export function AllCommentsComponent() {
       <FlatList
         data={reviews}
         keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => <CommentRow review={item} />}
+        renderItem={({ item }) => <CommentRow review={item} appartmentId={appartmentId} />}
         ListEmptyComponent={<NoDataComponent text="no comments on this appartment" />}
         contentContainerStyle={styles.listEnd}
       />
@@ -123,6 +129,7 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.secondaryDark },
   commentRow: { paddingVertical: 8 },
   warning: { marginLeft: 60 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   age: { fontSize: 10, color: Colors.secondaryDark, marginLeft: 60, fontFamily: 'RobotoRegular' },
   listEnd: { paddingBottom: 100 },
   add: { paddingVertical: 8 },

@@ -20,6 +20,7 @@ import {
   type ChatRoom,
 } from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
+import { reportTargets } from '@/domain/report';
 import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -159,6 +160,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
                 incoming={incoming}
                 warn={incoming && needsScamWarning(item.message)}
                 tip={fromStart && index === 0}
+                report={reportTargets.message(room.appartmentId, room.chatRoomId, item.id, item.sender.uid)}
               />
             );
           }}

@@ -6,10 +6,12 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import { RefreshMates } from '@/components/flatmates/RefreshMates';
+import { ReportControl } from '@/components/report/ReportControl';
 import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
 import { bioPreview, flatmateName } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
+import { reportTargets } from '@/domain/report';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { refreshFlatmates, selectFoundFlatmates } from '@/store/flatmate';
@@ -46,6 +48,9 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
       </View>
       <View style={styles.connect}>
         <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
+        <View style={styles.report}>
+          <ReportControl target={reportTargets.profile(profile.id)} />
+        </View>
       </View>
     </Pressable>
   );
@@ -116,4 +121,5 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, paddingRight: 8 },
   bio: { color: Colors.secondaryDark, fontSize: 12, marginTop: 6 },
   connect: { width: 110 },
+  report: { alignItems: 'center', marginTop: 6 },
 });
