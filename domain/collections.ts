@@ -26,6 +26,15 @@ export const COLLECTIONS = {
   flatmatePropositions: 'AppartmentFlatmates',
   products: 'Products',
   showcases: 'ProductShowcase',
+  // Moderation: roles written only by the operator's command, suspensions and acts by moderators.
+  /** A moderator's role, under their uid. */
+  moderators: 'Moderators',
+  /** A suspended user, under their uid. */
+  suspensions: 'Suspensions',
+  /** Every moderation act, who did it and when. */
+  moderationActs: 'ModerationActs',
+  /** Reports of listings, products, profiles, comments and messages. */
+  reports: 'Reports',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */
