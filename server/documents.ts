@@ -7,9 +7,9 @@ import type { AtomicChangeInput, DocumentRoute, QueryInput } from '../backend/pr
 
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
+import { hideReportedListings } from './moderation';
 import { collectionPath, documentId, fieldName } from './paths';
 import { keyedQueue } from './queues';
-import { hideReportedListings } from './moderation';
 import { makeReader } from './reader';
 import { allowed, RETIRED, retirement, rowFor } from './rules';
 import type { Access, Action, Caller } from './rules';

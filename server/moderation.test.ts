@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { changeLocalRole } from '../scripts/moderator/roles';
 import { REPORTED_REASON, REPORTS_TO_HIDE } from '../domain/moderation';
+import { changeLocalRole } from '../scripts/moderator/roles';
 
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';

@@ -6,6 +6,7 @@ import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
+import { HiddenNotice } from '@/components/moderation/HiddenNotice';
 import { timeAgo } from '@/domain/helpers';
 import type { ReviewEntry } from '@/domain/review';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -42,6 +43,7 @@ function CommentRow({ review }: { review: ReviewEntry }) {
         color={Colors.darkGray}
       />
       <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+      <HiddenNotice record={review} id={review.id} />
     </View>
   );
 }
