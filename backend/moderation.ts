@@ -10,7 +10,6 @@ import {
   type Moderation,
   type ModerationAct,
   type ReportRecord,
-  type TargetKind,
 } from '@/domain/moderation';
 
 /** Whether `uid` holds a moderator's role. */
@@ -36,7 +35,7 @@ export async function readReports(docs: DocumentStore): Promise<ReportRecord[]> 
 }
 
 /** Splits a document path ("Appartments/Apt__-1") into its collection and id. */
-export function splitPath(path: string): { collection: string; id: string } | null {
+function splitPath(path: string): { collection: string; id: string } | null {
   const at = path.lastIndexOf('/');
   return at > 0 && at < path.length - 1 ? { collection: path.slice(0, at), id: path.slice(at + 1) } : null;
 }
@@ -48,9 +47,6 @@ export async function readTargetMark(docs: DocumentStore, targetPath: string): P
   const doc = await docs.get(where.collection, where.id).catch(() => false as const);
   return doc ? moderationOf(doc) : null;
 }
-
-/** Kinds a mark can be put on. */
-export const MARKABLE: readonly TargetKind[] = ['listing', 'product', 'comment'];
 
 interface Act {
   moderator: string;

@@ -26,20 +26,12 @@ export interface ModerationAct {
   at: number;
 }
 
-/** A suspended user's record, `Suspensions/{uid}`. */
-export interface Suspension {
-  uid: string;
-  reason: string;
-  by: string;
-  at: number;
-}
-
 /** A listing reported by this many different users is hidden until a moderator looks. */
 export const REPORTS_TO_HIDE = 3;
 /** Who hid it when reports did. */
 export const SYSTEM = 'system';
 export const REPORTED_REASON = `Reported by ${REPORTS_TO_HIDE} people, waiting for a moderator`;
-export const MAX_REASON_LENGTH = 200;
+const MAX_REASON_LENGTH = 200;
 
 /** The document field naming the author of each kind of target that can be hidden. */
 export const AUTHOR_FIELD = { listing: 'contact', product: 'owner', comment: 'userId' } as const;

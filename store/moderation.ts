@@ -20,7 +20,7 @@ export interface QueueEntry extends QueueItem {
   suspended: boolean;
 }
 
-export interface ModerationState {
+interface ModerationState {
   isModerator: boolean;
   queue: QueueEntry[];
   loading: boolean;

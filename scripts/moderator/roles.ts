@@ -7,7 +7,7 @@ import { openSqliteStorage } from '../../server/storage/sqlite';
 import type { HostedTarget } from '../migrate/hosted';
 
 /** Who the acts of this command name as their moderator. */
-export const OPERATOR = 'operator';
+const OPERATOR = 'operator';
 
 export interface RoleChange {
   email: string;
