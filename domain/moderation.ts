@@ -12,7 +12,7 @@ export interface Moderation {
 }
 
 /** What a moderation act was done on, as reports name their targets. */
-export type TargetKind = 'listing' | 'product' | 'profile' | 'comment' | 'message';
+type TargetKind = 'listing' | 'product' | 'profile' | 'comment' | 'message';
 export type ActKind = 'hide' | 'restore' | 'suspend' | 'unsuspend' | 'grant' | 'revoke';
 
 /** One stored act, in `ModerationActs`. */
