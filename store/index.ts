@@ -1,4 +1,4 @@
-// The central store: nine sections, assembled in this order, and the requests beside them.
+// The central store: nine sections, assembled in this order, and the requests and moderation beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
