@@ -32,6 +32,10 @@ export const COLLECTIONS = {
   reportCounts: 'ReportCounts',
   /** Moderators, under their uid: written by the server's command only. */
   moderators: 'Moderators',
+  /** A suspended user, under their uid. */
+  suspensions: 'Suspensions',
+  /** Every moderation act, who did it and when. */
+  moderationActs: 'ModerationActs',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */

@@ -44,9 +44,14 @@ const users = {} as Record<Who, TestUser>;
 
 before(async () => {
   server = await startTestServer();
-  for (const who of ['owner', 'guest', 'stranger'] as Who[])
+  for (const who of ['owner', 'guest', 'stranger', 'moderator'] as Who[])
     users[who] = await signUp(server.url, `${who}@example.com`);
   const { owner, guest } = users;
+  // The moderator's role, as the operator's command stores it.
+  await server.server.storage.set('Moderators', users.moderator.uid, {
+    uid: users.moderator.uid,
+    grantedAt: 1,
+  });
   const as = (u: TestUser, op: string, body: unknown) =>
     post(server.url, `/api/documents/${op}`, body, u.token).then((r) =>
       assert.equal(r.status, 200, JSON.stringify(r.body)),
@@ -106,7 +111,8 @@ const fill = filler(users);
 const snapshot = () => server.server.storage.query('Appartments', { where: [] });
 
 describe('access matrix', () => {
-  const pathOf = (path: string) => path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+  const pathOf = (path: string) =>
+    path.replace(/<(owner|guest|stranger|moderator)>/g, (_, w: Who) => users[w].uid);
   /** The request of a step, and the documents it names (whose state a refusal must leave). */
   const requestOf = (s: Step) => {
     if (s.op === 'batch') {

@@ -21,6 +21,13 @@ import {
 } from '../domain/collections';
 import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
 import { countedBy, countsOf, ENTRY_KINDS, entryIdFor, entryProblem } from '../domain/insight';
+import {
+  actProblem,
+  isHidden,
+  moderationProblem,
+  suspensionProblem,
+  AUTHOR_FIELD,
+} from '../domain/moderation';
 import { publicProfileProblem } from '../domain/publicProfile';
 import {
   REPORTS_PER_DAY,
@@ -430,8 +437,6 @@ const answerShape: Rule = async (a) => {
 /** Documents kept under the owner's uid in their path, for that owner only. */
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
-/** The caller has a moderator record (written by the server's command only). */
-const moderator: Rule = async (a) => !!(await a.get(COLLECTIONS.moderators, a.caller.uid));
 /** The caller's tally of reports as the batch leaves it, today's, one on from before, naming report `id`. */
 const reportTallied = async (a: Access, id: string) => {
   const day = reportDay(Date.now());
@@ -469,6 +474,31 @@ const tallyOfNewReport: Rule = async (a) => {
   ]);
   return was === null && isMe(field(is, 'reporter'), a) && reportTallied(a, last);
 };
+// ---- moderation ----
+/** The caller holds a moderator's role (written only by the operator's command). */
+const isModerator: Rule = async (a) => !!(await a.get(COLLECTIONS.moderators, a.caller.uid));
+/** A document others see unless a moderator hid it; its author and moderators always do. */
+const visibleOrAuthor =
+  (author: string): Rule =>
+  (a) =>
+    !isHidden(a.before) || isMe(field(a.before, author), a) || isModerator(a);
+/** The author's own writes leave a moderator's mark as it is (none on a new document). */
+const moderationKept: Rule = (a) =>
+  JSON.stringify(field(a.after, 'moderation')) === JSON.stringify(field(a.before, 'moderation'));
+/** A moderator changes nothing but the mark, written in its shape under their own uid. */
+const moderatorMarks: Rule = async (a) => {
+  if (!a.before || !a.after) return false;
+  const { moderation: _was, ...rest } = a.before;
+  const { moderation, ...kept } = a.after;
+  return (
+    moderationProblem(moderation, a.caller.uid) === null &&
+    JSON.stringify(rest) === JSON.stringify(kept) &&
+    isModerator(a)
+  );
+};
+/** A suspended user writes nothing. */
+const suspended = async (a: Pick<Access, 'caller' | 'get'>) =>
+  !!(await a.get(COLLECTIONS.suspensions, a.caller.uid));
 
 // ---- the table ----
 /** The named ids of a row's pattern, written into the collection paths as `{name}`. */
@@ -490,11 +520,20 @@ const RULES: Record<string, Row> = {
   },
   // Listings: written by their owner only; who is interested is not on them.
   [COLLECTIONS.listings]: {
-    read: signedIn,
+    read: visibleOrAuthor(AUTHOR_FIELD.listing),
     ...ownedBy('contact'),
-    create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest, chatOnlyWithoutPhone),
-    update: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone),
-    atomic: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone),
+    create: all(
+      ownedBy('contact').create,
+      notRetiredByOther,
+      withoutInterest,
+      chatOnlyWithoutPhone,
+      moderationKept,
+    ),
+    update: any(
+      all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept),
+      moderatorMarks,
+    ),
+    atomic: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept),
   },
   // The users interested in a listing who look for a flatmate: each writes only their own record,
   // and reads the others' only while they have one for the same listing themselves.
@@ -528,8 +567,10 @@ const RULES: Record<string, Row> = {
     delete: listingOwnerOrFormer,
   },
   [reviewEntriesPath(P.appartmentId)]: {
-    read: signedIn,
+    read: visibleOrAuthor(AUTHOR_FIELD.comment),
     ...ownedBy('userId'),
+    create: all(ownedBy('userId').create, moderationKept),
+    update: any(all(ownedBy('userId').update, moderationKept), moderatorMarks),
     delete: any(ownedBy('userId').delete, listingGoneFormerOwner),
   },
 
@@ -610,11 +651,14 @@ const RULES: Record<string, Row> = {
   },
 
   [COLLECTIONS.products]: {
-    read: signedIn,
+    read: visibleOrAuthor(AUTHOR_FIELD.product),
     ...ownedBy('owner'),
-    create: all(ownedBy('owner').create, notRetiredByOther, orderContactNotAdded),
-    update: all(ownedBy('owner').update, orderContactNotAdded),
-    atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactNotAdded))),
+    create: all(ownedBy('owner').create, notRetiredByOther, orderContactNotAdded, moderationKept),
+    update: any(all(ownedBy('owner').update, orderContactNotAdded, moderationKept), moderatorMarks),
+    atomic: all(
+      wholeSteps,
+      any(stockDecrease, all(ownedBy('owner').update, orderContactNotAdded, moderationKept)),
+    ),
   },
   [orderNotesPath(P.productId)]: {
     read: orderNoteReader,
@@ -632,7 +676,7 @@ const RULES: Record<string, Row> = {
   // Reports: stored once per reporter and target, with the reporter's tally of the day; read by
   // the reporter and the moderators only, the target's owner included among those who may not.
   [COLLECTIONS.reports]: {
-    read: any((a) => isMe(field(a.before, 'reporter'), a), moderator),
+    read: any((a) => isMe(field(a.before, 'reporter'), a), isModerator),
     create: all(reportShape, (a) => reportTallied(a, a.id)),
     update: nobody,
     delete: nobody,
@@ -641,6 +685,24 @@ const RULES: Record<string, Row> = {
     read: idIsMe,
     create: all(idIsMe, tallyOfNewReport),
     update: all(idIsMe, tallyOfNewReport),
+    delete: nobody,
+  },
+
+  // Moderation. Roles are granted by the operator's command through the storage, never by a client;
+  // a user may learn whether they hold one.
+  [COLLECTIONS.moderators]: { read: idIsMe, create: nobody, update: nobody, delete: nobody },
+  // A suspended user may read why; moderators suspend and lift it.
+  [COLLECTIONS.suspensions]: {
+    read: any(idIsMe, isModerator),
+    create: all((a) => suspensionProblem(a.after, a.id, a.caller.uid) === null, isModerator),
+    update: all((a) => suspensionProblem(a.after, a.id, a.caller.uid) === null, isModerator),
+    delete: isModerator,
+  },
+  // Every act, for moderators only; nobody changes or removes one.
+  [COLLECTIONS.moderationActs]: {
+    read: isModerator,
+    create: all((a) => actProblem(a.after, a.id, a.caller.uid) === null, isModerator),
+    update: nobody,
     delete: nobody,
   },
 };
@@ -679,6 +741,7 @@ export async function allowed(
     ...a,
     params: match.params,
   };
+  if (action !== 'read' && (await suspended(access))) return false;
   const rule =
     action === 'atomic'
       ? (match.row.atomic ?? (a.before ? match.row.update : match.row.create))

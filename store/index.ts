@@ -1,4 +1,4 @@
-// The central store: nine sections, assembled in this order, and the requests beside them.
+// The central store: nine sections, assembled in this order, and the requests and moderation beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { flatmateReducer } from '@/store/flatmate';
+import { moderationReducer } from '@/store/moderation';
 import { productsReducer } from '@/store/products';
 import { showcaseReducer } from '@/store/showcase';
 import type { ThunkExtra } from '@/store/thunk';
@@ -27,6 +28,8 @@ const rootReducer = combineReducers({
   showcase: showcaseReducer,
   // Requests, beside the nine sections.
   appartmentRequests: appartmentRequestsReducer,
+  // The moderation screen's queue and the signed-in user's role.
+  moderation: moderationReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

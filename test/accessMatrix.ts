@@ -5,7 +5,7 @@
 import { composeAppartmentRequest } from '../domain/appartmentRequest';
 import { reportDay } from '../domain/report';
 
-export type Who = 'owner' | 'guest' | 'stranger';
+export type Who = 'owner' | 'guest' | 'stranger' | 'moderator';
 export type Step =
   | { op: 'get' | 'delete'; path: string; id: string }
   | { op: 'set' | 'update' | 'create'; path: string; id: string; fields: Record<string, unknown> }
@@ -22,10 +22,10 @@ export const L = 'Apt__-1';
 /** Puts the users' uids and e-mails in place of "<who>" and "<who-email>" in a row's values. */
 export function filler(users: Record<Who, { uid: string; email: string }>) {
   const fill = (v: unknown): unknown =>
-    typeof v === 'string' && /^<(owner|guest|stranger)>$/.test(v)
+    typeof v === 'string' && /^<(owner|guest|stranger|moderator)>$/.test(v)
       ? users[v.slice(1, -1) as Who].uid
       : typeof v === 'string'
-        ? v.replace(/<(owner|guest|stranger)(-email)?>/g, (_, w: Who, email?: string) =>
+        ? v.replace(/<(owner|guest|stranger|moderator)(-email)?>/g, (_, w: Who, email?: string) =>
             email ? users[w].email : users[w].uid,
           )
         : Array.isArray(v)
@@ -425,6 +425,114 @@ const REPORT_ROWS: [Who, Step, boolean][] = [
   ['owner', fileReport('owner', 'product', 1, { reason: 'Wrong price or details' }), true],
   ['owner', fileReport('owner', 'profile', 2, { reason: 'Abusive or harassing' }), true],
   ['guest', { op: 'get', path: REPORTS, id: reportIdOf('stranger', 'comment') }, false],
+];
+
+/** A moderator's mark as the moderation screen writes it. */
+export const mark = (hidden: boolean, by: Who = 'moderator', reason = 'Fake listing') => ({
+  moderation: { hidden, reason, by: U(by), at: 5 },
+});
+export const MODERATORS = 'Moderators';
+export const SUSPENSIONS = 'Suspensions';
+export const ACTS = 'ModerationActs';
+const suspension = (who: Who, by: Who = 'moderator') => ({ uid: U(who), reason: 'Scam', by: U(by), at: 5 });
+const actRecord = (by: Who, id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  moderator: U(by),
+  act: 'hide',
+  targetKind: 'listing',
+  targetId: L,
+  reason: 'Fake listing',
+  at: 5,
+  ...extra,
+});
+const reviews = `AppartmentReview/${L}/Reviews`;
+/**
+ * Moderation (the moderator's role is stored by the test's set-up, as the operator's command does):
+ * roles are nobody's to write; only moderators mark listings, products and comments, which then
+ * only their author and moderators read; a suspended user writes nothing; acts are moderators' only.
+ */
+const MODERATION_ROWS: [Who, Step, boolean][] = [
+  ['moderator', { op: 'get', path: MODERATORS, id: U('moderator') }, true],
+  ['guest', { op: 'get', path: MODERATORS, id: U('moderator') }, false],
+  ['guest', { op: 'set', path: MODERATORS, id: U('guest'), fields: { uid: U('guest') } }, false],
+  ['moderator', { op: 'set', path: MODERATORS, id: U('stranger'), fields: { uid: U('stranger') } }, false],
+  ['moderator', { op: 'delete', path: MODERATORS, id: U('moderator') }, false],
+  // Marks: a moderator's alone, in its shape, changing nothing else.
+  ['guest', { op: 'update', path: 'Appartments', id: L, fields: mark(true, 'guest') }, false],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: mark(false, 'owner') }, false],
+  ['moderator', { op: 'update', path: 'Appartments', id: L, fields: mark(true, 'owner') }, false],
+  [
+    'moderator',
+    { op: 'update', path: 'Appartments', id: L, fields: { ...mark(true), contact: U('moderator') } },
+    false,
+  ],
+  ['moderator', { op: 'update', path: 'Appartments', id: L, fields: mark(true) }, true],
+  // Hidden: read by its author and moderators only.
+  ['guest', { op: 'get', path: 'Appartments', id: L }, false],
+  ['owner', { op: 'get', path: 'Appartments', id: L }, true],
+  ['moderator', { op: 'get', path: 'Appartments', id: L }, true],
+  // Its author edits it but cannot lift or drop the mark.
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { title: 'Flat' } }, true],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: mark(false) }, false],
+  ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, false],
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'Appartments',
+      id: 'Apt__-M',
+      fields: { id: 'Apt__-M', contact: U('owner'), ...mark(false, 'owner') },
+    },
+    false,
+  ],
+  [
+    'moderator',
+    { op: 'update', path: 'Appartments', id: L, fields: mark(false, 'moderator', 'Checked') },
+    true,
+  ],
+  ['guest', { op: 'get', path: 'Appartments', id: L }, true],
+  // Products and comments alike.
+  ['moderator', { op: 'update', path: 'Products', id: 'GP', fields: mark(true) }, true],
+  ['stranger', { op: 'get', path: 'Products', id: 'GP' }, false],
+  ['guest', { op: 'get', path: 'Products', id: 'GP' }, true],
+  ['guest', { op: 'update', path: 'Products', id: 'GP', fields: { stock: 2 } }, true],
+  ['guest', { op: 'update', path: 'Products', id: 'GP', fields: mark(false, 'guest') }, false],
+  ['moderator', { op: 'update', path: reviews, id: 'V', fields: mark(true) }, true],
+  ['stranger', { op: 'get', path: reviews, id: 'V' }, false],
+  ['guest', { op: 'get', path: reviews, id: 'V' }, true],
+  ['guest', { op: 'update', path: reviews, id: 'V', fields: mark(false, 'guest') }, false],
+  // Acts: stored by moderators under their own name, read by moderators only, never changed.
+  ['moderator', { op: 'create', path: ACTS, id: 'A1', fields: actRecord('moderator', 'A1') }, true],
+  ['guest', { op: 'create', path: ACTS, id: 'A2', fields: actRecord('guest', 'A2') }, false],
+  ['moderator', { op: 'create', path: ACTS, id: 'A3', fields: actRecord('owner', 'A3') }, false],
+  [
+    'moderator',
+    { op: 'create', path: ACTS, id: 'A4', fields: actRecord('moderator', 'A4', { act: 'erase' }) },
+    false,
+  ],
+  ['guest', { op: 'get', path: ACTS, id: 'A1' }, false],
+  ['moderator', { op: 'get', path: ACTS, id: 'A1' }, true],
+  ['moderator', { op: 'update', path: ACTS, id: 'A1', fields: { reason: 'x' } }, false],
+  ['moderator', { op: 'delete', path: ACTS, id: 'A1' }, false],
+  // Suspension: by a moderator (never of themselves); the suspended user reads why and writes nothing.
+  [
+    'guest',
+    { op: 'create', path: SUSPENSIONS, id: U('stranger'), fields: suspension('stranger', 'guest') },
+    false,
+  ],
+  [
+    'moderator',
+    { op: 'create', path: SUSPENSIONS, id: U('moderator'), fields: suspension('moderator') },
+    false,
+  ],
+  ['moderator', { op: 'create', path: SUSPENSIONS, id: U('stranger'), fields: suspension('stranger') }, true],
+  ['stranger', { op: 'get', path: SUSPENSIONS, id: U('stranger') }, true],
+  ['guest', { op: 'get', path: SUSPENSIONS, id: U('stranger') }, false],
+  ['stranger', { op: 'set', path: 'AppartmentRequestsSeen', id: U('stranger'), fields: { at: 1 } }, false],
+  ['stranger', { op: 'update', path: 'PublicProfiles', id: U('stranger'), fields: { bio: 'back' } }, false],
+  ['stranger', { op: 'delete', path: SUSPENSIONS, id: U('stranger') }, false],
+  ['moderator', { op: 'delete', path: SUSPENSIONS, id: U('stranger') }, true],
+  ['stranger', { op: 'set', path: 'AppartmentRequestsSeen', id: U('stranger'), fields: { at: 1 } }, true],
 ];
 
 export const MATRIX: [Who, Step, boolean][] = [
@@ -1357,4 +1465,5 @@ export const MATRIX: [Who, Step, boolean][] = [
   ...REQUEST_ROWS,
   // Reports: private to their reporter (and the moderators), limited per day.
   ...REPORT_ROWS,
+  ...MODERATION_ROWS,
 ];

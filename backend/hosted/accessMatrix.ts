@@ -63,6 +63,17 @@ const HOSTED_ALLOWED: Record<number, string> = {
   [MATRIX.findIndex(
     ([, s, allowed]) => s.op === 'batch' && !allowed && s.writes[0].path === 'AppartmentChats',
   )]: 'the listing made later in the same batch is seen',
+  // Rules are not filters, and older documents carry no mark: the app leaves hidden ones out.
+  ...Object.fromEntries(
+    MATRIX.flatMap(([who, s, allowed], i) =>
+      !allowed &&
+      s.op === 'get' &&
+      ['Appartments', 'Products'].concat(`AppartmentReview/${L}/Reviews`).includes(s.path) &&
+      who !== 'moderator'
+        ? [[i, 'a hidden document is still read by id; the app leaves it out']]
+        : [],
+    ),
+  ),
 };
 
 /** Refused rows the adapter refuses itself before the rules are asked, with the code it gives. */
@@ -176,7 +187,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
 
   describe('hosted: access matrix (firestore.rules)', () => {
     before(async () => {
-      for (const who of ['owner', 'guest', 'stranger'] as Who[])
+      for (const who of ['owner', 'guest', 'stranger', 'moderator'] as Who[])
         users[who] = await signUp(`${who}-matrix@example.com`);
       const as = async (who: Who, op: 'set' | 'create', path: string, id: string, fields: unknown) => {
         const docs = users[who].backend.documents;
@@ -185,6 +196,8 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
         assert.equal(await codeOf(write), 'ok', `${who} ${op}s ${path}/${id}`);
       };
       const { owner, guest } = users;
+      // The moderator's role, as the operator's command stores it.
+      await storeDirectly('Moderators', users.moderator.uid, { uid: users.moderator.uid, grantedAt: 1 });
       // A listing of the owner, a room between guest and owner, a message of the guest, a product with an order note.
       await as('owner', 'set', 'Users', owner.uid, { id: owner.uid });
       await as('owner', 'set', 'PublicProfiles', owner.uid, fill(profile('owner')));
@@ -239,7 +252,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       it(name, async () => {
         const s = fill(step) as Step;
         const pathOf = (path: string) =>
-          path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+          path.replace(/<(owner|guest|stranger|moderator)>/g, (_, w: Who) => users[w].uid);
         const target: Step =
           s.op === 'batch'
             ? { ...s, writes: s.writes.map((w) => ({ ...w, path: pathOf(w.path) })) }

@@ -7,6 +7,7 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
+import { HiddenNotice } from '@/components/moderation/HiddenNotice';
 import { ReportControl } from '@/components/report/ReportControl';
 import { timeAgo } from '@/domain/helpers';
 import { reportTargets } from '@/domain/report';
@@ -57,6 +58,7 @@ function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentI
         <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
         <ReportControl target={reportTargets.comment(appartmentId, review.id, review.userId)} />
       </View>
+      <HiddenNotice record={review} id={review.id} />
     </View>
   );
 }
