@@ -20,6 +20,7 @@ import {
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
+import { leavingRoutes } from './leaving';
 import { hardening } from './hardening';
 import { liveRoutes } from './live';
 import { RequestLines } from './logLines';
@@ -130,6 +131,12 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     now,
   });
   await app.register(authRoutes, { accounts });
+  await app.register(leavingRoutes, {
+    storage,
+    accounts,
+    dir: parts.filesDir ?? join(settings.dataDir, 'files'),
+    now,
+  });
   app.get('/api/health', async () => ({ ok: true }));
 
   const page = settings.webRoot ? await webApp(app, settings.webRoot) : null;

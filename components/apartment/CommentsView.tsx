@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { usePublicName } from '@/components/apartment/usePublicProfile';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
@@ -34,13 +35,10 @@ export function CommentHeading({ setComment }: { setComment: SetComment }) {
 }
 
 function CommentRow({ review }: { review: ReviewEntry }) {
+  const name = usePublicName(review.userId, review.comment.sender);
   return (
     <View style={styles.commentRow} testID="comment-row">
-      <ImageDoubleTextComponent
-        primary={review.comment.sender}
-        secondary={review.comment.comment}
-        color={Colors.darkGray}
-      />
+      <ImageDoubleTextComponent primary={name} secondary={review.comment.comment} color={Colors.darkGray} />
       <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
     </View>
   );
