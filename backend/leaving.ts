@@ -10,6 +10,7 @@ import { errorCode } from './types';
 import type { AccountProof, Backend, BatchWrite, DocSnapshot, DocumentStore, Fields } from './types';
 
 import type { AppartmentRecord } from '@/domain/appartment';
+import { chatRoomIdFor } from '@/domain/chat';
 import {
   chatMessagesPath,
   chatRoomsPath,
@@ -19,7 +20,6 @@ import {
   requestDeclinesPath,
   reviewEntriesPath,
 } from '@/domain/collections';
-import { chatRoomIdFor } from '@/domain/chat';
 import type { ProductRecord } from '@/domain/product';
 import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
@@ -51,7 +51,10 @@ async function eachListing(docs: DocumentStore, visit: (listing: DocSnapshot) =>
 
 /** The user's room on someone else's listing, when stored; rooms of one's own listings are read by the owner. */
 async function roomsOf(docs: DocumentStore, listing: DocSnapshot, uid: string): Promise<Plain[]> {
-  if (listing.data.contact === uid) return plain(await docs.query(chatRoomsPath(listing.id)));
+  if (listing.data.contact === uid)
+    return plain(
+      await docs.query(chatRoomsPath(listing.id), { orderBy: { field: 'lastModified', direction: 'desc' } }),
+    );
   const id = chatRoomIdFor(listing.id, uid);
   const room = await docs.get(chatRoomsPath(listing.id), id);
   return room ? [{ ...room, id }] : [];
@@ -244,8 +247,12 @@ export async function removeMyData(
   for (const { id } of requests) await docs.delete(COLLECTIONS.requests, id);
   for (const { id } of declines) await docs.delete(requestDeclinesPath(uid), id);
   await docs.delete(COLLECTIONS.requestsSeen, uid);
-  for (const { id } of await docs.query(flatmateEntriesPath(uid)))
-    await docs.delete(flatmateEntriesPath(uid), id);
+  // Read 50 at a time, newest first, until none is left.
+  for (;;) {
+    const entries = await readNewest(docs, RECORDS.flatmateEntries(uid));
+    if (entries.length === 0) break;
+    for (const { id } of entries) await docs.delete(flatmateEntriesPath(uid), id);
+  }
   await docs.delete(COLLECTIONS.flatmatePropositions, uid);
   const user = await docs.get(COLLECTIONS.users, uid);
   const picture = user && typeof user.profile_pic === 'string' ? user.profile_pic : '';

@@ -20,8 +20,8 @@ import {
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes } from './files';
-import { leavingRoutes } from './leaving';
 import { hardening } from './hardening';
+import { leavingRoutes } from './leaving';
 import { liveRoutes } from './live';
 import { RequestLines } from './logLines';
 import { outboxMailer, smtpMailer } from './mailer';

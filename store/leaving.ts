@@ -4,9 +4,9 @@ import { exportMyData, leaveForGood, type MyData } from '@/backend/leaving';
 import { asBackendError, BackendError, type AccountProof } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { logger } from '@/platform/logger';
-import { logout } from '@/store/users';
 import type { RootState } from '@/store';
 import type { AppThunk } from '@/store/thunk';
+import { logout } from '@/store/users';
 
 const signedInUid = (state: RootState) => state.users.data.id || state.users.authData.uid;
 
