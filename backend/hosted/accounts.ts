@@ -125,8 +125,11 @@ export class HostedAccountService implements AccountService {
 
   /** The service deletes only an account signed in to recently: the proof makes that sign-in. */
   async deleteAccount(proof: AccountProof, removeData: () => Promise<void>) {
-    const user = await this.reauthenticate(proof);
+    await this.reauthenticate(proof);
     await removeData();
+    // Signed in again after the data is gone, however long that took: the service asks for a
+    // sign-in of the last few minutes.
+    const user = await this.reauthenticate(proof);
     this.signedOutHere = true;
     try {
       await this.o.sdk.deleteUser(user);
