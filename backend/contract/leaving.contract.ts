@@ -6,12 +6,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { SigningUpWithEmail } from '../accounts';
 import { exportMyData, leaveForGood, removeMyData } from '../leaving';
+import { deletePermanent } from '../listings';
 import { memoryPersistence } from '../local';
 import type { Backend, BatchWrite, DocumentStore, Fields } from '../types';
 
 import type { BackendFactory } from './documents.contract';
 import { httpDownload, type Download } from './files.contract';
 
+import type { AppartmentRecord } from '@/domain/appartment';
 import { composeAppartmentRequest } from '@/domain/appartmentRequest';
 import {
   chatMessagesPath,
@@ -241,6 +243,8 @@ export function leavingContract(name: string, make: BackendFactory, download: Do
       await a.documents.set(flatmateEntriesPath(aUid), 'e1', { id: 'e1', created_at: 1 });
     });
     after(async () => {
+      // B's listing goes, so that suites after this one find the listings they made only.
+      await deletePermanent(b, { id: bListing, images: [] } as unknown as AppartmentRecord);
       await Promise.all([a, b, c].map((x) => x.accounts.signOut().catch(() => undefined)));
     });
 
