@@ -80,7 +80,9 @@ describe('identical live queries', () => {
   });
   after(() => server.close());
 
-  it('share one run per change, across accounts on a collection all may read; each gets its updates until it leaves', async () => {
+  // Comments are read by every signed-in user, but a moderator may hide one from all but its
+  // writer: one account's subscriptions share a run, another account runs its own.
+  it("share one run per change among one account's subscriptions, one per account where a comment may be hidden; each gets its updates until it leaves", async () => {
     const path = FREE;
     const [me, other] = [await signUp(server.url), await signUp(server.url)];
     const [a, b, c] = [await connect(server), await connect(server), await connect(server)];
@@ -92,11 +94,15 @@ describe('identical live queries', () => {
     ];
     for (const [client, id, user] of subscribers) client.subscribe(id, user, path);
     for (const [client, id] of subscribers) await client.until(() => client.of(id).length === 1);
-    assert.equal(runs(path), 1, 'the first subscription ran the query, the others took its result');
+    assert.equal(
+      runs(path),
+      2,
+      "each account's first subscription ran the query, its others took its result",
+    );
 
     await write(server, me, path, 'r1', { n: 1 });
     for (const [client, id] of subscribers) await client.until(() => client.latest(id).includes('r1:1'));
-    assert.equal(runs(path), 2, 'one run for the change, whoever watches');
+    assert.equal(runs(path), 4, 'one run per account for the change');
 
     // One leaves; the others, on the same socket and on others, carry on.
     a.unsubscribe('one');
