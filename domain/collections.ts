@@ -26,6 +26,8 @@ export const COLLECTIONS = {
   flatmatePropositions: 'AppartmentFlatmates',
   products: 'Products',
   showcases: 'ProductShowcase',
+  /** A user's block of another user, under `{blocker}--{blocked}`. */
+  blocks: 'Blocks',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */

@@ -6,6 +6,7 @@
 import type { Fields } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';
 import { requestProblem, type AppartmentRequest, type RequestAnswer } from '@/domain/appartmentRequest';
+import { blockProblem, type BlockRecord } from '@/domain/blocks';
 import type { AppartmentChatRecord, ChatMessage, ChatRoom } from '@/domain/chat';
 import {
   chatMessagesPath,
@@ -107,6 +108,9 @@ export const RECORDS = {
   showcases: kind<ShowcaseRecord>(
     COLLECTIONS.showcases,
     typedFields({ linkedProductId: 'string', catalogId: 'string', images: 'list', created_at: 'number' }),
+  ),
+  blocks: kind<BlockRecord>(COLLECTIONS.blocks, (doc, id) =>
+    blockProblem(doc, id, typeof doc.blocker === 'string' ? doc.blocker : ''),
   ),
   insightEntries: (appartmentId: string) =>
     kind<TouchPointEntry>(

@@ -1,6 +1,7 @@
 // Who may read and write what. One row per collection; anything not listed is refused.
 // Every request and every live query passes `allowed` before it touches the data.
 import { answerProblem, requestProblem } from '../domain/appartmentRequest';
+import { blockId, blockProblem } from '../domain/blocks';
 import {
   chatRoomIdFor,
   isAppartmentChatShape,
@@ -416,6 +417,26 @@ const answerShape: Rule = async (a) => {
   ]);
   return answerProblem(a.after, a.id, a.caller.uid, request, listing) === null;
 };
+// ---- blocks ----
+/** Whether either user has blocked the other. */
+const blockBetween = async (a: Access, one: string, other: string) =>
+  !!(await a.get(COLLECTIONS.blocks, blockId(one, other))) ||
+  !!(await a.get(COLLECTIONS.blocks, blockId(other, one)));
+/** No block stands between the caller and any other member of the room. */
+const unblockedRoom = async (a: Access, room: Fields | null) => {
+  for (const uid of memberUids(room)) {
+    if (uid !== a.caller.uid && (await blockBetween(a, a.caller.uid, uid))) return false;
+  }
+  return true;
+};
+/** A room opened is between two users neither of whom has blocked the other. */
+const roomUnblocked: Rule = (a) => unblockedRoom(a, a.after);
+/** A message goes into a room only while no block stands between its members. */
+const messageUnblocked: Rule = async (a) =>
+  unblockedRoom(a, await a.get(chatRoomsPath(a.params.appartmentId), a.params.chatRoomId));
+/** A block in its exact shape, made by the caller under their own id. */
+const blockShape: Rule = (a) => !!a.after && blockProblem(a.after, a.id, a.caller.uid) === null;
+
 /** Documents kept under the owner's uid in their path, for that owner only. */
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
@@ -503,7 +524,7 @@ const RULES: Record<string, Row> = {
   [chatRoomsPath(P.appartmentId)]: {
     read: any(namesMe('before'), listingOwner),
     // Opened by its seeker or by the listing's owner, between exactly those two.
-    create: all(namesMe('after'), roomShape, roomNotRetiredForMe),
+    create: all(namesMe('after'), roomShape, roomNotRetiredForMe, roomUnblocked),
     update: all(
       namesMe('before'),
       (a) => !!a.before && !!a.after && onlyLastModifiedMoved(a.before, a.after),
@@ -516,6 +537,7 @@ const RULES: Record<string, Row> = {
       ownedBy('sender.uid').create,
       (a) => !!a.after && isChatMessageShape(a.after, a.params.chatRoomId, a.id),
       roomMember,
+      messageUnblocked,
     ),
     update: nobody,
     delete: any(ownedBy('sender.uid').delete, listingGoneFormerOwner),
@@ -577,6 +599,14 @@ const RULES: Record<string, Row> = {
     ...ownedBy('catalogId'),
     create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),
     update: all(ownedBy('catalogId').update, linksOwnProduct, countsUnchanged),
+  },
+
+  // A block is its blocker's alone: made and lifted by them, read by them; nobody changes one.
+  [COLLECTIONS.blocks]: {
+    read: (a) => isMe(field(a.before, 'blocker'), a),
+    create: blockShape,
+    update: nobody,
+    delete: (a) => !a.before || isMe(field(a.before, 'blocker'), a),
   },
 };
 

@@ -9,6 +9,7 @@ import { appartmentRequestsReducer } from '@/store/appartmentRequests';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
+import { blocksReducer } from '@/store/blocks';
 import { flatmateReducer } from '@/store/flatmate';
 import { productsReducer } from '@/store/products';
 import { showcaseReducer } from '@/store/showcase';
@@ -27,6 +28,8 @@ const rootReducer = combineReducers({
   showcase: showcaseReducer,
   // Requests, beside the nine sections.
   appartmentRequests: appartmentRequestsReducer,
+  // The signed-in user's blocks, which every list is read through.
+  blocks: blocksReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

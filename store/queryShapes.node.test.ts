@@ -21,6 +21,7 @@ import { getAllProductsThunk, getMyProductsThunk, getSellerProductsThunk } from 
 import { getAllShowCasesThunk } from './showcase';
 
 import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
+import { readMyBlocks } from '@/backend/blocks';
 import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { showcasesOfProduct, showcasesOfSeller } from '@/backend/products';
@@ -158,6 +159,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
   ['ReadOwnSeekerRecords', ["a user's seeker records"], (d) => ReadOwnSeekerRecords(d, 'u')],
   ['ReadListingSeekers', ["a listing's seekers"], (d) => ReadListingSeekers(d, 'L')],
   ['readMyRequests', ['my requests'], (d) => readMyRequests(d, 'u')],
+  ['readMyBlocks', ['my blocks'], (d) => readMyBlocks(d, 'u')],
   [
     'readIncomingCandidates',
     [

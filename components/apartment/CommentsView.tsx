@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
@@ -41,14 +42,20 @@ function CommentRow({ review }: { review: ReviewEntry }) {
         secondary={review.comment.comment}
         color={Colors.darkGray}
       />
-      <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+      <View style={styles.rowFoot}>
+        <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+        <BlockUserButton uid={review.userId} username={review.comment.sender} testID="comment-block" />
+      </View>
     </View>
   );
 }
 
 /** Every loaded comment with its writer and age. */
 export function AllCommentsComponent() {
-  const reviews = useAppSelector((state) => state.appartmentReview.reviews);
+  const reviews = useWithoutBlocked(
+    'comment',
+    useAppSelector((state) => state.appartmentReview.reviews),
+  );
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
   // Until the screen size is recorded, the window's height stands in for it.
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.secondaryDark },
   commentRow: { paddingVertical: 8 },
+  rowFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   age: { fontSize: 10, color: Colors.secondaryDark, marginLeft: 60, fontFamily: 'RobotoRegular' },
   listEnd: { paddingBottom: 100 },
   add: { paddingVertical: 8 },

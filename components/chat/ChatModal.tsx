@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { ChatMessage } from '@/components/chat/ChatMessage';
 import { ChatSheet } from '@/components/chat/ChatSheet';
+import { BlockUserButton, useBlockedUids } from '@/components/common/blocking';
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
-import { Colors } from '@/components/common/theme';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+import { isBlocked } from '@/domain/blocks';
 import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -34,6 +36,13 @@ export type ChatModalProps = {
 
 const NONE: Message[] = [];
 
+/** What the sender is told when a block stands between the two. */
+export const MESSAGE_REFUSED =
+  'This conversation is closed: one of you has blocked the other, so messages cannot be sent.';
+/** Shown instead of the field while the signed-in user blocks the other member. */
+export const youBlocked = (name: string) =>
+  `You blocked ${name || 'this user'}. Unblock them from your profile to message them again.`;
+
 /** The name of the room's other member, from their public profile. */
 function useOtherName(room: ChatRoom, uid: string) {
   const other = otherParticipant(room, uid);
@@ -54,6 +63,8 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const [text, setText] = useState('');
   const list = useRef<FlatList<Message>>(null);
   const name = useOtherName(room, uid);
+  const otherUid = otherParticipant(room, uid)?.uid;
+  const blockedByMe = isBlocked(useBlockedUids(), otherUid);
 
   const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
 
@@ -82,7 +93,11 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
         setText((now) => (now === '' ? typed : now));
         showAlert(
           'Message not sent',
-          describeFailure(error, error.message ?? 'Please try again.', NETWORK_WORDS),
+          describeFailure(error, error.message ?? 'Please try again.', {
+            ...NETWORK_WORDS,
+            // A message in its shape, into one's own room, is refused only for a block.
+            'permission-denied': MESSAGE_REFUSED,
+          }),
         );
       });
   };
@@ -99,6 +114,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
             color={Colors.darkGray}
           />
         </View>
+        <BlockUserButton uid={otherUid} username={name} testID="chat-block" />
         <Pressable
           onPress={() => setChat(false)}
           testID="chat-close"
@@ -121,7 +137,13 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
         />
       </View>
       <View style={styles.field}>
-        <CommenterComponent comment commentText={text} action={setText} submission={send} />
+        {blockedByMe ? (
+          <Text style={[ThemeStyle.RegularText, styles.blocked]} testID="chat-blocked">
+            {youBlocked(name)}
+          </Text>
+        ) : (
+          <CommenterComponent comment commentText={text} action={setText} submission={send} />
+        )}
       </View>
     </View>
   );
@@ -150,4 +172,5 @@ const styles = StyleSheet.create({
   headText: { flexShrink: 1 },
   listEnd: { paddingVertical: 8 },
   field: { paddingVertical: 8 },
+  blocked: { color: Colors.secondaryDark, textAlign: 'center', paddingVertical: 12 },
 });

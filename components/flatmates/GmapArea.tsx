@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { FlatmatesMap } from '@/components/flatmates/FlatmatesMap';
 import type { MapPerson } from '@/components/flatmates/FlatmatesMap.types';
 import { config } from '@/config';
@@ -10,7 +11,10 @@ import { useAppSelector } from '@/store';
 /** The map of the people within the radius, opened on the phone's position (or the map centre). */
 export function GmapArea({ height }: { height: number }) {
   const coords = useAppSelector((state) => state.appsData.locationCoords);
-  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
+  const within = useWithoutBlocked(
+    'profile',
+    useAppSelector((state) => state.flatmate.flatmateWithinRadius),
+  );
   const device = useMemo(() => knownPosition(coords), [coords]);
   const people = useMemo(
     () =>

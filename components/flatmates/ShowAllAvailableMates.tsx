@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
 import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -45,6 +46,11 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
       </View>
       <View style={styles.connect}>
         <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
+        <BlockUserButton
+          uid={profile.id}
+          username={flatmateName(profile)}
+          testID={`flatmate-block-${profile.id}`}
+        />
       </View>
     </Pressable>
   );
@@ -54,8 +60,14 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
 export function ShowAllAvailableMates({ height }: { height: number }) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.users.data);
-  const within = useAppSelector((state) => state.flatmate.flatmateWithinRadius);
-  const outside = useAppSelector((state) => state.flatmate.flatmateoutsideRadius);
+  const within = useWithoutBlocked(
+    'profile',
+    useAppSelector((state) => state.flatmate.flatmateWithinRadius),
+  );
+  const outside = useWithoutBlocked(
+    'profile',
+    useAppSelector((state) => state.flatmate.flatmateoutsideRadius),
+  );
   const loading = useAppSelector((state) => state.flatmate.discovery === 'loading');
   const shown = useMemo(
     () =>
@@ -106,5 +118,5 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, paddingRight: 8 },
   bio: { color: Colors.secondaryDark, fontSize: 12, marginTop: 6 },
-  connect: { width: 110 },
+  connect: { width: 110, alignItems: 'center', gap: 4 },
 });

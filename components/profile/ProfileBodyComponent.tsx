@@ -7,6 +7,7 @@ import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { BlockedUsersSection } from '@/components/profile/BlockedUsersSection';
 import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
 import { SectionComponent, SectionHeadComponent } from '@/components/profile/SectionComponent';
 import { checkProfileValue } from '@/domain/profileRules';
@@ -112,6 +113,7 @@ export function ProfileBodyComponent() {
           <CustomButton title="Manage" fullColor="accent" type="regular" accentStyle="full" />
         </Pressable>
       </View>
+      <BlockedUsersSection />
       <SectionHeadComponent title="Sign Out" />
       <Pressable onPress={() => void signOut()} accessibilityRole="button" testID="profile-sign-out">
         <Text style={[ThemeStyle.SemiboldText, styles.signOut]}>Sign Out</Text>
