@@ -415,7 +415,11 @@ const answerShape: Rule = async (a) => {
     a.get(COLLECTIONS.requests, requestId),
     a.get(COLLECTIONS.listings, listingId),
   ]);
-  return answerProblem(a.after, a.id, a.caller.uid, request, listing) === null;
+  return (
+    answerProblem(a.after, a.id, a.caller.uid, request, listing) === null &&
+    // An answer names the pair's room: none is offered across a block.
+    !(typeof a.after.requester === 'string' && (await blockBetween(a, a.caller.uid, a.after.requester)))
+  );
 };
 // ---- blocks ----
 /** Whether either user has blocked the other. */

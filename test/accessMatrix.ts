@@ -365,6 +365,8 @@ const BLOCK_ROWS: [Who, Step, boolean][] = [
   ['stranger', { op: 'get', path: blocks, id: GUEST_BLOCKS_OWNER }, false],
   ['guest', { op: 'update', path: blocks, id: GUEST_BLOCKS_OWNER, fields: { createdAt: 2 } }, false],
   ['owner', { op: 'delete', path: blocks, id: GUEST_BLOCKS_OWNER }, false],
+  // No answer to a request offers the pair's room while it stands.
+  ['owner', { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ created_at: 3 }) }, false],
   // While it stands, neither messages the other, whoever blocked, nor opens a room with them.
   ['guest', bMessage('guest', 'B2'), false],
   ['owner', bMessage('owner', 'B3'), false],
@@ -377,6 +379,7 @@ const BLOCK_ROWS: [Who, Step, boolean][] = [
   ['guest', { op: 'delete', path: blocks, id: GUEST_BLOCKS_OWNER }, true],
   ['guest', bRoom('owner'), true],
   ['guest', bMessage('guest', 'B4'), true],
+  ['owner', { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ created_at: 3 }) }, true],
   ['owner', bMessage('owner', 'B5'), true],
   // The other way round: the owner's block stops the guest's messages too.
   ['owner', { op: 'create', path: blocks, id: '<owner>--<guest>', fields: block('owner', 'guest') }, true],

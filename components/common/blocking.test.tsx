@@ -172,5 +172,6 @@ describe('the chat', () => {
     answerDialog('Block');
     expect(await screen.findByText(youBlocked('Ravi'))).toBeTruthy();
     expect(screen.queryByTestId('comment-field')).toBeNull();
+    expect(screen.queryByTestId('chat-block')).toBeNull();
   });
 });

@@ -60,7 +60,7 @@ function useBlockUser() {
   };
 }
 
-/** "Block" for another user; nothing for oneself or for a user not known. */
+/** "Block" for another user; nothing for oneself, a user not known or one already blocked. */
 export function BlockUserButton({
   uid,
   username,
@@ -74,8 +74,9 @@ export function BlockUserButton({
 }) {
   const me = useAppSelector((state) => state.users.authData.uid);
   const pending = useAppSelector((state) => !!uid && state.blocks.pending.includes(uid));
+  const blocked = useAppSelector((state) => state.blocks.blocked.some((b) => b.uid === uid));
   const block = useBlockUser();
-  if (!uid || uid === me) return null;
+  if (!uid || uid === me || blocked) return null;
   return (
     <Pressable
       accessibilityRole="button"
