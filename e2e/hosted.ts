@@ -15,6 +15,7 @@ const JOURNEYS = [
   'editMediaTabs',
   'feed',
   'apartment',
+  'block',
 ];
 
 const absent = whyAbsent();
