@@ -27,8 +27,9 @@ const config: KnipConfig = {
     // jest.config.js reuses jest-expo's own transform, which is babel-jest as jest-expo brings it.
     'babel-jest',
   ],
-  // The Java runtime the hosted-backend emulators run on (test/emulators).
-  ignoreBinaries: ['java', 'javac', 'jar'],
+  // The Java runtime the hosted-backend emulators run on (test/emulators), and the ffmpeg that
+  // makes and checks video renditions (installed by apt, found on PATH).
+  ignoreBinaries: ['java', 'javac', 'jar', 'ffmpeg', 'ffprobe'],
   // Exports whose names the system fixes (its components, update actions and
   // thunks): kept exported under those names although nothing imports them yet.
   preprocessor: './scripts/knipFixedNames.ts',

@@ -3,6 +3,7 @@
 // records, or both for sign-up.
 import { queryRecords, readRecord } from './records';
 import {
+  BackendError,
   errorCode,
   type AccountService,
   type Backend,
@@ -99,6 +100,23 @@ export async function SigningUpWithEmail(
 
 export function sendResetEmail(accounts: AccountService, email: string): Promise<void> {
   return accounts.sendPasswordResetEmail(email);
+}
+
+/**
+ * Signs out an account a moderator suspended and fails with the reason: our server refuses it at
+ * sign-in already, the hosted accounts service lets it in (its rules then refuse every write).
+ */
+export async function refuseSuspended(
+  { accounts, documents }: Pick<Backend, 'accounts' | 'documents'>,
+  uid: string,
+): Promise<void> {
+  const suspension = await documents.get(COLLECTIONS.suspensions, uid).catch(() => false as const);
+  if (!suspension) return;
+  await accounts.signOut().catch((error: unknown) => logger.warn('suspended account not signed out', error));
+  throw new BackendError(
+    'auth/user-disabled',
+    `This account is suspended: ${String(suspension.reason ?? '')}`,
+  );
 }
 
 export function LogOut(accounts: AccountService): Promise<void> {

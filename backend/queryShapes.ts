@@ -38,6 +38,7 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
   "a product's showcases": { collection: C.showcases, where: [['linkedProductId', '==']] },
   "a seller's showcases": { collection: C.showcases, where: [['catalogId', '==']] },
   'a profile by username': { collection: C.publicProfiles, where: [['username', '==']] },
+  'the moderation queue': { collection: C.reports, where: [], orderBy: ['createdAt', 'desc'] },
   'flatmate seekers nearby': {
     collection: C.publicProfiles,
     where: [

@@ -1,5 +1,6 @@
 import {
   AppartmentCategories,
+  approxLine,
   blankAppartmentRecord,
   cardAreaLine,
   chipLabel,
@@ -299,5 +300,18 @@ describe('sendWaMsg', () => {
     const { link } = sendWaMsg('Apt__-42', phone, bases);
     expect(link).toBe(`https://wa.example/${number}?text=${encodeURIComponent(message)}`);
     expect(new URL(link).searchParams.get('text')).toBe(message);
+  });
+});
+
+describe('the distance to the landmark', () => {
+  it.each([
+    ['200 m from Koramangala', '200 m from Koramangala'],
+    ['1.5 km from Whitefield', '1.5 km from Whitefield'],
+    // Older edits stored the number alone; they read in metres, as that form's example was.
+    ['400 from Indiranagar', '400 m from Indiranagar'],
+    ['near the metro', 'near the metro'],
+    ['', ''],
+  ])('%j reads %j', (Approx, line) => {
+    expect(approxLine(Approx)).toBe(line);
   });
 });

@@ -22,8 +22,13 @@ export type AppartmentRecord = {
   id: string;
   /** The owner's user id. */
   contact: string;
-  /** The owner's phone when the listing was composed; the WhatsApp link is built from it. */
-  phone: string;
+  /**
+   * The owner's phone when the listing was composed; the WhatsApp link is built from it. Absent (or
+   * empty, once turned off on a stored listing) when the owner is contacted by chat only.
+   */
+  phone?: string;
+  /** "Contact by chat only": tenants reach the owner in the app's chat, never by phone. */
+  chatOnly?: boolean;
   created_at: number;
   lastModified: number;
   /** Subcategory slug, e.g. "1 bhk"; the category chips filter on it. */
@@ -255,6 +260,31 @@ export function amenityTitle(name: string): string {
   if (name === 'furnished') return 'Fully Furnished';
   if (name === 'semiFurnished') return 'Semi Furnished';
   return name;
+}
+
+/** The units a distance to the landmark is given in, as the wizard offers them. */
+export const DISTANCE_UNITS = ['m', 'Km'] as const;
+export type DistanceUnit = (typeof DISTANCE_UNITS)[number];
+
+/** `Approx` read back: "400 m from Indiranagar"; `unit` is "" where an older record gave none. */
+export type ApproxParts = { amount: string; unit: DistanceUnit | ''; place: string };
+
+/** The parts of an `Approx` of the form "<amount>[ unit] from <place>", or null for any other text. */
+export function readApprox(approx: string): ApproxParts | null {
+  const found = /^\s*(\d+(?:[.,]\d+)?)\s*(m|km)?\s+from\s+(.+?)\s*$/i.exec(approx);
+  if (!found) return null;
+  const unit = found[2] ? (found[2].toLowerCase() === 'km' ? 'Km' : 'm') : '';
+  return { amount: found[1], unit, place: found[3] };
+}
+
+/**
+ * `Approx` as a listing shows it. Older edits stored the bare number (the form's example was
+ * "2m"), so a distance without a unit reads in metres; any other text shows as stored.
+ */
+export function approxLine(approx: string): string {
+  const parts = readApprox(approx);
+  if (!parts || parts.unit) return approx;
+  return `${parts.amount} m from ${parts.place}`;
 }
 
 export function cardTitle(r: Pick<AppartmentRecord, 'type' | 'Society'>): string {

@@ -9,6 +9,7 @@ const MESSAGES: [string, string][] = [
   ['auth/invalid-password', 'Incorrect Password'],
   ['auth/too-many-requests', 'You have signed in too many times'],
   ['auth/user-not-found', 'No such user exists.Please check your credentials'],
+  ['auth/user-disabled', 'This account has been suspended by a moderator'],
 ];
 
 const ACCOUNT_WORDS: Readonly<Record<string, string>> = Object.fromEntries(MESSAGES);

@@ -26,6 +26,16 @@ export const COLLECTIONS = {
   flatmatePropositions: 'AppartmentFlatmates',
   products: 'Products',
   showcases: 'ProductShowcase',
+  /** Reports of listings, products, profiles, comments and messages, one per reporter and target. */
+  reports: 'Reports',
+  /** A reporter's reports of the day, under their uid: moved with each report. */
+  reportCounts: 'ReportCounts',
+  /** Moderators, under their uid: written by the server's command only. */
+  moderators: 'Moderators',
+  /** A suspended user, under their uid. */
+  suspensions: 'Suspensions',
+  /** Every moderation act, who did it and when. */
+  moderationActs: 'ModerationActs',
   /** A user's block of another user, under `{blocker}--{blocked}`. */
   blocks: 'Blocks',
 } as const;

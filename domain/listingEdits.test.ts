@@ -2,14 +2,17 @@ import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartmen
 import {
   captionProblem,
   editTitle,
+  DISTANCE_PROBLEM,
+  hasAmenity,
   informationChange,
+  informationTexts,
   LAST_PICTURE,
   listingMedia,
   NO_TEXTS,
   PRICE_PROBLEM,
   PRICE_TOO_HIGH,
+  ownAmenities,
   removal,
-  withAmenityAt,
   withAmenitySwitched,
   withCaption,
   withCover,
@@ -92,10 +95,50 @@ describe('the information form', () => {
     expect(informationChange(listing(), texts(), true)).toEqual({ change: {} });
   });
 
-  it('a distance without an area leaves Approx; with one, Approx and Area both change', () => {
-    expect(informationChange(listing(), texts({ distance: '500m' }), true)).toEqual({ change: {} });
-    expect(informationChange(listing(), texts({ distance: '500m', area: 'Kharar' }), true)).toEqual({
-      change: { Approx: '500m from Kharar', Area: 'Kharar' },
+  it('a distance without an area leaves Approx; with one, Approx carries the unit and Area changes', () => {
+    expect(informationChange(listing(), texts({ distance: '500' }), true)).toEqual({ change: {} });
+    expect(informationChange(listing(), texts({ distance: '500', area: 'Kharar' }), true)).toEqual({
+      change: { Approx: '500 m from Kharar', Area: 'Kharar' },
+    });
+    expect(
+      informationChange(listing(), texts({ distance: '500m', unit: 'Km', area: 'Kharar' }), true),
+    ).toEqual({ change: { Approx: '500 m from Kharar', Area: 'Kharar' } });
+    expect(informationChange(listing(), texts({ distance: 'near', area: 'Kharar' }), true)).toEqual({
+      problem: DISTANCE_PROBLEM,
+    });
+  });
+
+  it.each([
+    ['wizard record', '200 m from Koramangala', { distance: '200', unit: 'm' }],
+    ['seeded record', '1.5 km from Whitefield', { distance: '1.5', unit: 'Km' }],
+    ['older edit without a unit', '400 from Indiranagar', { distance: '400', unit: '' }],
+    ['no distance at all', 'near the metro', { distance: '', unit: '' }],
+  ])('opens on the stored texts (%s), and leaving them writes nothing', (_, Approx, distance) => {
+    const record = listing({ Approx, price: '500 ₹/day', description: 'Sunny ', terms: 'No pets' });
+    const opened = informationTexts(record);
+    expect(opened).toEqual({
+      society: 'Prestige Lakeside',
+      area: 'Whitefield',
+      price: '500',
+      description: 'Sunny ',
+      terms: 'No pets',
+      ...distance,
+    });
+    // Neither the rent's unit nor a distance without a unit is rewritten by an untouched form.
+    expect(informationChange(record, opened, true)).toEqual({ change: {} });
+  });
+
+  it('one word changed in the opened form changes that field only; a unit chosen rewrites Approx', () => {
+    const record = listing({ Approx: '400 from Indiranagar', description: 'Sunny flat near the park' });
+    const opened = informationTexts(record);
+    expect(informationChange(record, { ...opened, description: 'Sunny flat near the lake' }, true)).toEqual({
+      change: { description: 'Sunny flat near the lake' },
+    });
+    expect(informationChange(record, { ...opened, unit: 'Km' }, true)).toEqual({
+      change: { Approx: '400 Km from Whitefield' },
+    });
+    expect(informationChange(record, { ...opened, price: '31000' }, true)).toEqual({
+      change: { price: '31000₹/month' },
     });
   });
 });
@@ -108,12 +151,25 @@ describe('amenities', () => {
     expect(withAmenitySwitched(twice, 'Sofa', true)).toEqual([{ name: 'Sofa', value: true }]);
   });
 
-  it("the listing's own row stores its new value", () => {
+  it('the lists show their titles once; the own group holds only what they do not offer, latest value', () => {
     const list = [
-      { name: 'Wifi', value: true },
-      { name: 'TV', value: true },
+      { name: 'furnished', value: false },
+      { name: 'semiFurnished', value: true },
+      { name: 'Chimney', value: true },
+      { name: 'Chimney', value: false },
+      { name: 'Jacuzzi', value: true },
     ];
-    expect(withAmenityAt(list, 1, false)).toEqual([list[0], { name: 'TV', value: false }]);
+    expect(ownAmenities(list, ['Chimney', 'Sofa'])).toEqual([
+      { name: 'furnished', value: false },
+      { name: 'semiFurnished', value: true },
+      { name: 'Jacuzzi', value: true },
+    ]);
+    // An older record holds every choice in turn: the latest says.
+    expect(hasAmenity(list, 'Chimney')).toBe(false);
+    expect(withAmenitySwitched(list, 'Chimney', true).filter((e) => e.name === 'Chimney')).toEqual([
+      { name: 'Chimney', value: true },
+      { name: 'Chimney', value: true },
+    ]);
   });
 });
 

@@ -1,6 +1,12 @@
 // The owner's changes to a stored listing, as pure functions: each gives the fields it changes (or
 // why it cannot), so that a write names only those and leaves everyone else's changes standing.
-import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
+import {
+  readApprox,
+  type AmenityEntry,
+  type AppartmentRecord,
+  type DistanceUnit,
+  type MediaEntry,
+} from '@/domain/appartment';
 
 /** The fields an owner changes on the edit screen; the rest are never among them. */
 export type ListingChange = Partial<
@@ -16,6 +22,8 @@ export type ListingChange = Partial<
     | 'terms'
     | 'Available'
     | 'furnishings'
+    | 'chatOnly'
+    | 'phone'
   >
 >;
 
@@ -118,26 +126,50 @@ export function mediaChange(
   }
 }
 
-/** The six texts and the switch of the information form. */
+/** The six texts of the information form, with the unit chosen beside the distance. */
 export type InformationTexts = {
   society: string;
   distance: string;
+  /** "" while none is chosen: the form then writes metres. */
+  unit: DistanceUnit | '';
   area: string;
   price: string;
   description: string;
   terms: string;
 };
 
-/** The form as it opens: every text empty, so that nothing changes unless typed. */
+/** A form with every text empty: nothing changes unless typed. */
 export const NO_TEXTS: InformationTexts = {
   society: '',
   distance: '',
+  unit: '',
   area: '',
   price: '',
   description: '',
   terms: '',
 };
 
+/** The rent's amount inside a stored price ("20000₹/month", "500 ₹/day"), or "" when it has none. */
+const amountOf = (price: string) => /^\s*(\d+)/.exec(price)?.[1] ?? '';
+
+/**
+ * The form as it opens on a listing: its stored texts to edit in place, the rent as its amount
+ * and the distance read from `Approx` (empty when `Approx` is no distance).
+ */
+export function informationTexts(record: AppartmentRecord): InformationTexts {
+  const approx = readApprox(record.Approx);
+  return {
+    society: record.Society,
+    distance: approx?.amount ?? '',
+    unit: approx?.unit ?? '',
+    area: record.Area,
+    price: amountOf(record.price),
+    description: record.description,
+    terms: record.terms,
+  };
+}
+
+export const DISTANCE_PROBLEM = 'Enter the distance as a number, for example 400.';
 export const PRICE_PROBLEM = 'Enter the rent per month as a whole number of rupees, for example 20000.';
 export const PRICE_TOO_HIGH = `The rent can be at most ${MAX_MONTHLY_RENT}₹/month.`;
 
@@ -151,29 +183,43 @@ function priceProblem(typed: string): string | null {
 }
 
 /**
- * The information form's change: each text that is not empty replaces its field (`Approx` only
- * with both a distance and an area), the rent gets "₹/month" right after the digits, and the
- * switch gives `Available`. Only fields that differ from the record are named.
+ * The information form's change. A text left as the listing gave it, or emptied, leaves its field;
+ * any other replaces it: `Approx` as "<distance> <unit> from <area>" (both needed, metres unless
+ * chosen), the rent as the amount right before "₹/month". The switch gives `Available`. Only
+ * fields that differ from the record are named.
  */
 export function informationChange(
   record: AppartmentRecord,
   texts: InformationTexts,
   available: boolean,
 ): { change: ListingChange } | { problem: string } {
-  const problem = priceProblem(texts.price);
+  const t = { ...texts, ...trimmed(texts) };
+  const opened = informationTexts(record);
+  const before = { ...opened, ...trimmed(opened) };
+  const edited = (key: Exclude<keyof InformationTexts, 'unit'>) => t[key] !== '' && t[key] !== before[key];
+  const priceTyped = edited('price') ? t.price : '';
+  const problem = priceProblem(priceTyped);
   if (problem) return { problem };
-  const t = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, v.trim()])) as InformationTexts;
+  const distanceMoved =
+    t.distance !== '' && t.area !== '' && (edited('distance') || edited('area') || t.unit !== before.unit);
+  // A unit typed into the field ("500m", "2 km") counts as chosen.
+  const typed = /^(\d+(?:[.,]\d+)?)\s*(m|km)?$/i.exec(t.distance);
+  if (distanceMoved && !typed) return { problem: DISTANCE_PROBLEM };
+  const unit = typed?.[2] ? (typed[2].toLowerCase() === 'km' ? 'Km' : 'm') : t.unit || 'm';
   const next: ListingChange = {
-    ...(t.society ? { Society: t.society } : {}),
-    ...(t.distance && t.area ? { Approx: `${t.distance} from ${t.area}` } : {}),
-    ...(t.area ? { Area: t.area } : {}),
-    ...(t.price ? { price: `${Number(t.price)}${MONTHLY}` } : {}),
-    ...(t.description ? { description: t.description } : {}),
-    ...(t.terms ? { terms: t.terms } : {}),
+    ...(edited('society') ? { Society: t.society } : {}),
+    ...(distanceMoved && typed ? { Approx: `${typed[1]} ${unit} from ${t.area}` } : {}),
+    ...(edited('area') ? { Area: t.area } : {}),
+    ...(priceTyped ? { price: `${Number(priceTyped)}${MONTHLY}` } : {}),
+    ...(edited('description') ? { description: t.description } : {}),
+    ...(edited('terms') ? { terms: t.terms } : {}),
     Available: available,
   };
   return { change: changedFields(record, next) };
 }
+
+const trimmed = ({ unit: _unit, ...texts }: InformationTexts) =>
+  Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, v.trim()])) as Omit<InformationTexts, 'unit'>;
 
 /** The fields of `next` whose values differ from the record's. */
 function changedFields(record: AppartmentRecord, next: ListingChange): ListingChange {
@@ -184,13 +230,16 @@ function changedFields(record: AppartmentRecord, next: ListingChange): ListingCh
   ) as ListingChange;
 }
 
-/** Whether the listing has the amenity: its first entry of that name says yes. */
+/**
+ * Whether the listing has the amenity: its last entry of that name says yes (records made before
+ * a choice replaced the earlier one hold every choice, the latest last).
+ */
 export const hasAmenity = (furnishings: readonly AmenityEntry[] | undefined, name: string) =>
-  furnishings?.find((entry) => entry.name === name)?.value === true;
+  [...(furnishings ?? [])].reverse().find((entry) => entry.name === name)?.value === true;
 
 /**
- * An amenity switched from the lists of titles: every entry of that name takes the value, and a
- * title not yet listed is appended, so a title never shows twice.
+ * An amenity chosen, in the wizard and on the edit screen alike: every entry of that name takes
+ * the value, and a title not yet listed is appended, so a title never shows twice.
  */
 export function withAmenitySwitched(
   furnishings: readonly AmenityEntry[] | undefined,
@@ -202,13 +251,18 @@ export function withAmenitySwitched(
   return list.map((entry) => (entry.name === name ? { name, value } : entry));
 }
 
-/** The listing's own amenity at `index` switched. */
-export function withAmenityAt(
+/**
+ * The listing's own amenities that the lists of titles do not offer (the furnishing keys, titles
+ * of older lists), each name once at its first place with its latest value.
+ */
+export function ownAmenities(
   furnishings: readonly AmenityEntry[] | undefined,
-  index: number,
-  value: boolean,
+  titles: readonly string[],
 ): AmenityEntry[] {
-  return (furnishings ?? []).map((entry, i) => (i === index ? { ...entry, value } : entry));
+  const names = [...new Set((furnishings ?? []).map((entry) => entry.name))];
+  return names
+    .filter((name) => !titles.includes(name))
+    .map((name) => ({ name, value: hasAmenity(furnishings, name) }));
 }
 
 /** "type, Society", a society over 25 characters cut to 20 and "..". */

@@ -1,4 +1,4 @@
-import { pictureAtWidth } from '@/domain/pictures';
+import { pictureAtWidth, videoAtPhoneSize } from '@/domain/pictures';
 
 const link = 'http://127.0.0.1:8080/api/files/AppartmentImages/Appt--12?token=abc';
 
@@ -23,4 +23,17 @@ describe('pictureAtWidth', () => {
       expect(pictureAtWidth(other, 320)).toBe(other);
     },
   );
+});
+
+describe('videoAtPhoneSize', () => {
+  it.each([
+    [link, `${link}&size=720p`],
+    [`${link}&size=720p`, `${link}&size=720p`],
+    ['/api/files/AppartmentImages/Appt--3?token=t', '/api/files/AppartmentImages/Appt--3?token=t&size=720p'],
+    ['https://example.com/intro.mp4', 'https://example.com/intro.mp4'],
+    ['blob:http://localhost/1234', 'blob:http://localhost/1234'],
+    ['', ''],
+  ])('asks for %p as %p', (given, asked) => {
+    expect(videoAtPhoneSize(given)).toBe(asked);
+  });
 });

@@ -21,6 +21,7 @@ import { isFlatmateSeekerShape, type FlatmateSeeker } from '@/domain/flatmateSee
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
 import type { ProductRecord, ShowcaseRecord } from '@/domain/product';
 import type { PublicProfile } from '@/domain/publicProfile';
+import { reportProblem, type ReportRecord } from '@/domain/report';
 import type { ReviewEntry, ReviewRecord } from '@/domain/review';
 import type { UserRecord } from '@/domain/user';
 
@@ -108,6 +109,9 @@ export const RECORDS = {
   showcases: kind<ShowcaseRecord>(
     COLLECTIONS.showcases,
     typedFields({ linkedProductId: 'string', catalogId: 'string', images: 'list', created_at: 'number' }),
+  ),
+  reports: kind<ReportRecord>(COLLECTIONS.reports, (doc, id) =>
+    reportProblem(doc, id, typeof doc.reporter === 'string' ? doc.reporter : ''),
   ),
   blocks: kind<BlockRecord>(COLLECTIONS.blocks, (doc, id) =>
     blockProblem(doc, id, typeof doc.blocker === 'string' ? doc.blocker : ''),

@@ -1,8 +1,11 @@
 // Accounts made and signed in outside the browser, each with its user record and public profile,
 // for browser tests and benchmarks that need several users at once.
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
 import { createUserRecord } from '../backend/accounts';
 import type { Backend } from '../backend/types';
 import { blankUserRecord } from '../domain/user';
+import { appartmentInsightReducer, getAllRelatedInsights, showInterest } from '../store/appartmentInsight';
 
 import { PASSWORD } from './harness';
 
@@ -33,4 +36,21 @@ export async function signedInUser(
     type: { broker: false, tenant: true, flatmate },
   });
   return { uid: user.uid, email, backend };
+}
+
+/** Declares the user's interest in the listing as the app does: the count with the user's entry (and seeker record). */
+export async function declareInterest(
+  { uid, backend }: Pick<SignedInUser, 'uid' | 'backend'>,
+  listing: string,
+) {
+  const store = configureStore({
+    reducer: combineReducers({
+      appartments: () => ({ currentAppartmentData: { id: listing } }),
+      users: () => ({ authData: { uid } }),
+      appartmentInsight: appartmentInsightReducer,
+    }),
+    middleware: (m) => m({ thunk: { extraArgument: { backend } } }),
+  });
+  await store.dispatch(getAllRelatedInsights({ AppartmentId: listing, provider: uid }));
+  await store.dispatch(showInterest());
 }

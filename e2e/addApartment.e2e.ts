@@ -230,7 +230,7 @@ describe('listing an apartment', () => {
     assert.equal(images[0].caption, 'cover');
     // Each link gives back the bytes of one of the first two pictures; the video link gives the video.
     const downloaded = await Promise.all(
-      images.map(async (e) => Buffer.from(await (await fetch(e.url)).arrayBuffer())),
+      images.map(async (e) => Buffer.from(await (await fetch(new URL(e.url, env.baseUrl))).arrayBuffer())),
     );
     const matched = downloaded.map((bytes) => photos.findIndex((p) => p.equals(bytes)));
     assert.ok(
@@ -239,12 +239,27 @@ describe('listing an apartment', () => {
     );
     assert.equal(new Set(matched).size, 2);
     assert.ok(typeof record.video === 'string' && record.video);
-    assert.ok(Buffer.from(await (await fetch(record.video as string)).arrayBuffer()).equals(video));
+    assert.ok(
+      Buffer.from(await (await fetch(new URL(record.video as string, env.baseUrl))).arrayBuffer()).equals(
+        video,
+      ),
+    );
     assert.equal(storedFiles(env.dataDir, 'AppartmentImages').length, 3);
 
     // The apartment screen plays the video once it shows it.
     await page.getByTestId('view-appartment').waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
+    // It asks for the phone-sized rendition, which our server gives as H.264 in MP4 once ffmpeg has
+    // made it (the recording until then, or where ffmpeg is missing).
+    const played = await page.evaluate(() =>
+      [...document.querySelectorAll('video')].map((v) => v.currentSrc),
+    );
+    const rendition = played.find((src) => src.includes(`${(record.video as string).split('?')[0]}?`));
+    assert.ok(rendition?.endsWith('&size=720p'), played.join(' '));
+    await env.server?.videos.idle();
+    const answer = await fetch(rendition as string);
+    await answer.arrayBuffer();
+    assert.equal(answer.headers.get('content-type'), env.server?.videos.enabled ? 'video/mp4' : 'video/webm');
 
     // Back on the home tab, without a page reload, the new listing is first in the feed.
     await page.goBack();

@@ -82,7 +82,7 @@ describe('blocking another user', () => {
     await env.screenshot(b, 'block-chat-closed');
 
     // A's next message is refused, and A is told why; the text stays in the field.
-    const field = a.getByTestId('chat-window').getByPlaceholder('Know this place? review it');
+    const field = a.getByTestId('chat-window').getByPlaceholder('Type a message');
     await field.fill('Pay a token of 5000 first');
     await a.getByTestId('chat-window').getByTestId('comment-send').click();
     await a.getByTestId('alert-title').getByText('Message not sent').waitFor();

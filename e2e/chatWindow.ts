@@ -27,7 +27,7 @@ export async function until(page: Page, expected: string[]) {
 
 /** Types the text into the open window and sends it; the field empties at once. */
 export async function send(page: Page, text: string) {
-  const field = page.getByTestId('chat-window').getByPlaceholder('Know this place? review it');
+  const field = page.getByTestId('chat-window').getByPlaceholder('Type a message');
   await field.fill(text);
   await page.getByTestId('chat-window').getByTestId('comment-send').click();
   assert.equal(await field.inputValue(), '');

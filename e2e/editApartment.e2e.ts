@@ -75,6 +75,18 @@ async function openEdit(page: Page, id: string) {
   await page.getByTestId('edit-apartment').waitFor();
 }
 
+/** Where an element's top comes to rest once it has slid in. */
+async function settledTop(page: Page, testID: string) {
+  let last = -1;
+  for (let i = 0; i < 50; i++) {
+    const top = (await page.getByTestId(testID).boundingBox())!.y;
+    if (Math.abs(top - last) < 0.5) return top;
+    last = top;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
 const toast = (page: Page, text: string) => page.getByTestId('toast-text').getByText(text).waitFor();
 
 describe('editing a listing and the my-apartment tab', () => {
@@ -153,8 +165,34 @@ describe('editing a listing and the my-apartment tab', () => {
     assert.ok(added && added.caption === '' && ![first, second, third].some((i) => i.url === added.url));
     assert.equal(await env.serves(added.url), true);
 
-    // Information: bad rents are refused with a message; a good one is stored as typed digits.
+    // Information: the fields hold the stored texts, so one word changes without retyping the rest.
     await page.getByTestId('edit-menu-Information').click();
+    const field = (key: string) => page.getByTestId(`info-${key}`);
+    assert.equal(await field('society').inputValue(), listing.record.Society);
+    assert.equal(await field('area').inputValue(), listing.record.Area);
+    assert.equal(await field('description').inputValue(), listing.record.description);
+    assert.equal(await field('price').inputValue(), /^\d+/.exec(listing.record.price)![0]);
+    // The seeded distance is in km: the field holds its number, the unit beside it is lit.
+    assert.equal(
+      `${await field('distance').inputValue()} km from ${listing.record.Area}`,
+      listing.record.Approx,
+    );
+    assert.equal(await page.getByTestId('info-distance-unit-Km').getAttribute('aria-checked'), 'true');
+    await env.screenshot(page, 'edit-information-fields');
+    const reworded = `${listing.record.description} Quiet street.`;
+    await field('description').fill(reworded);
+    await page.getByTestId('info-update').click();
+    await toast(page, 'Appartment Info Updated');
+    const afterWord = (await stored()) as AppartmentRecord;
+    assert.deepEqual(
+      [afterWord.description, afterWord.Society, afterWord.Approx, afterWord.price],
+      [reworded, listing.record.Society, listing.record.Approx, listing.record.price],
+    );
+    // The amenities read in words, never as the record's keys.
+    await page.getByTestId('edit-information').getByText('Semi Furnished', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('edit-information').getByText('semiFurnished').count(), 0);
+
+    // Bad rents are refused with a message; a good one is stored as typed digits.
     for (const [typed, message] of [
       ['abc', PRICE_PROBLEM],
       ['1e20', PRICE_PROBLEM],
@@ -201,12 +239,15 @@ describe('editing a listing and the my-apartment tab', () => {
     await page.getByTestId('stat-interested-value').getByText('2', { exact: true }).waitFor();
     await page.getByTestId('edit-menu-Media').click();
     await page.getByTestId('media-caption-0').getByText('cover').waitFor();
-    assert.equal(await page.getByTestId('media-caption-input-1').getAttribute('placeholder'), 'Balcony view');
+    assert.equal(await page.getByTestId('media-caption-input-1').inputValue(), 'Balcony view');
     assert.equal(await page.locator('[data-testid^="media-row-"]').count(), 3);
     await page.getByTestId('edit-menu-Information').click();
-    assert.equal(await page.getByTestId('info-price').getAttribute('placeholder'), '27500₹/month');
+    assert.equal(await page.getByTestId('info-price').inputValue(), '27500');
     assert.equal(await page.getByTestId('info-available').locator('input').isChecked(), false);
     assert.equal(await page.getByTestId('amenity-Sofa').locator('input').isChecked(), true);
+    // The screen's own way back leads to the owner's list.
+    await page.getByTestId('edit-back').click();
+    await page.getByTestId('recently-added').waitFor();
     assert.deepEqual(errors, []);
   });
 
@@ -256,9 +297,21 @@ describe('editing a listing and the my-apartment tab', () => {
     await group.click();
     const chat = page.getByTestId('chat-window');
     await chat.getByText(owner.username).waitFor();
-    await chat.getByPlaceholder('Know this place? review it').fill('Is it still available?');
+    // The head names the listing as well as the owner; nothing said yet shows a short hint.
+    await chat
+      .getByTestId('chat-listing')
+      .getByText(`${listing.record.type}, ${listing.record.Society}`)
+      .waitFor();
+    await chat.getByTestId('chat-empty').waitFor();
+    // On a long screen the sheet takes 60% of its height (the window in it a little less), not 90%.
+    await settledTop(page, 'chat-window');
+    const { height } = (await chat.boundingBox())!;
+    assert.ok(height > 0.5 * 844 && height <= 0.6 * 844, `the chat is ${height} high`);
+    await env.screenshot(page, 'my-apartment-flatmate-chat-empty');
+    await chat.getByPlaceholder('Type a message').fill('Is it still available?');
     await chat.getByTestId('comment-send').click();
     await page.getByTestId('chat-messages').getByText('Is it still available?').waitFor();
+    await chat.getByTestId('chat-empty').waitFor({ state: 'detached' });
     await env.screenshot(page, 'my-apartment-flatmate-chat');
     await page.getByTestId('chat-close').click();
     await chat.waitFor({ state: 'detached' });

@@ -4,10 +4,12 @@ import { before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUserRecord, updateUserRecord } from '../backend/accounts';
-import type { Fields } from '../backend/types';
+import type { Backend, Fields } from '../backend/types';
 import { blankUserRecord, type UserRecord } from '../domain/user';
+import { seedBackend, seedListings } from '../scripts/seed';
 
-import { PASSWORD, useE2E } from './harness';
+import { declareInterest } from './accounts';
+import { PASSWORD, useE2E, waitUntil } from './harness';
 
 // Kilometres as degrees of latitude, on the sphere the app measures distances on.
 const north = (km: number) => km / 111.19492664455873;
@@ -42,17 +44,26 @@ const PEOPLE = {
 type Who = keyof typeof PEOPLE;
 
 const email = (who: Who) => `${who.toLowerCase()}.flatmate@example.in`;
-const recordOf = (who: Who, uid: string, flatmate: boolean): UserRecord => ({
+type Person = { name: string; at: { latitude: number; longitude: number }; phone: string };
+const recordOf = (who: Who, uid: string, flatmate: boolean): UserRecord =>
+  personRecord(PEOPLE[who], who, email(who), uid, flatmate);
+const personRecord = (
+  person: Person,
+  place: string,
+  address: string,
+  uid: string,
+  flatmate: boolean,
+): UserRecord => ({
   ...blankUserRecord(Date.now()),
   id: uid,
-  email: email(who),
-  username: PEOPLE[who].name,
-  phoneNumber: PEOPLE[who].phone,
-  bio: `${PEOPLE[who].name} likes quiet evenings.`,
+  email: address,
+  username: person.name,
+  phoneNumber: person.phone,
+  bio: `${person.name} likes quiet evenings.`,
   type: { broker: false, tenant: true, flatmate },
   location: {
-    address: { name: `${who} Layout`, district: null, city: 'Bengaluru', formattedAddress: null },
-    locationCoords: PEOPLE[who].at,
+    address: { name: `${place} Layout`, district: null, city: 'Bengaluru', formattedAddress: null },
+    locationCoords: person.at,
   },
 });
 
@@ -71,6 +82,21 @@ const twoDecimals = (x: number) => Math.round(x * 100) / 100 === x;
 describe('flatmates nearby', () => {
   const env = useE2E();
   const uid = {} as Record<Who, string>;
+
+  /** Another seeker, signed in outside the browser, `km` north of V. */
+  async function seekerNorth(name: string, km: number): Promise<{ uid: string; backend: Backend }> {
+    const backend = env.client();
+    const address = `${name.split(' ')[0].toLowerCase()}.flatmate@example.in`;
+    const { user } = await backend.accounts.createAccountWithEmail(address, PASSWORD);
+    const person = {
+      name,
+      at: { latitude: V_AT.latitude + north(km), longitude: V_AT.longitude },
+      phone: '9845055555',
+    };
+    const record = personRecord(person, name.split(' ')[1], address, user.uid, true);
+    await createUserRecord(backend.documents, record as unknown as Fields & { id: string });
+    return { uid: user.uid, backend };
+  }
 
   before(async () => {
     for (const who of Object.keys(PEOPLE) as Who[]) {
@@ -208,6 +234,118 @@ describe('flatmates nearby', () => {
     assert.equal(await page.locator('.leaflet-tile').count(), 0);
     await env.screenshot(page, 'flatmates-no-position');
     assert.deepEqual(away, []);
+    assert.deepEqual(errors, []);
+  });
+  /** Holds the page's position requests until `releasePosition(page)`, as a slow fix would. */
+  async function holdPosition(context: BrowserContext) {
+    await context.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      const held: Parameters<Geolocation['getCurrentPosition']>[] = [];
+      (window as unknown as { releasePosition: () => void }).releasePosition = () =>
+        held.splice(0).forEach((args) => ask(...args));
+      geo.getCurrentPosition = (...args) => void held.push(args);
+    });
+  }
+  const releasePosition = (page: Page) =>
+    page.evaluate(() => (window as unknown as { releasePosition: () => void }).releasePosition());
+  const at = (place: { latitude: number; longitude: number }) =>
+    `${place.latitude.toFixed(2)},${place.longitude.toFixed(2)}`;
+
+  /** Whether each of the elements lies wholly inside the map's visible area. */
+  async function insideMap(page: Page, selector: string) {
+    const map = await page.getByTestId('flatmates-map').boundingBox();
+    const boxes = await page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, right: r.right, bottom: r.bottom };
+      }),
+    );
+    assert.ok(map && boxes.length > 0, `nothing drawn for ${selector}`);
+    return boxes.every(
+      (b) => b.x >= map.x && b.y >= map.y && b.right <= map.x + map.width && b.bottom <= map.y + map.height,
+    );
+  }
+
+  it('reloaded on the tab with a position that arrives late, the map moves to it and its pins, and follows it', async () => {
+    // E, 8 km north: within the radius, beyond the first region's extent.
+    const e = await seekerNorth('Esha Pillai', 8);
+    const { page, context, errors } = await signInAsV({ permissions: ['geolocation'], geolocation: V_AT });
+    await holdPosition(context);
+    await page.goto('/flatmates');
+    // The restored sign-in lands on the home tab; the flatmates tab was drawn meanwhile.
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('tab-flatmates').click();
+    const map = page.getByTestId('flatmates-map');
+    await map.waitFor();
+    await page.getByText('No potential match nearby').waitFor();
+    assert.equal(await map.getAttribute('data-centre'), '12.97,77.59', 'drawn on the map centre meanwhile');
+
+    await releasePosition(page);
+    await page.getByTestId(`flatmate-card-${e.uid}`).waitFor();
+    await waitUntil(async () => (await markerTitles(page)).includes('Esha Pillai'));
+    await waitUntil(async () => (await map.getAttribute('data-centre')) === at(V_AT));
+    assert.ok(await insideMap(page, '.leaflet-marker-icon.device-pin'), 'the phone is on the map');
+    assert.ok(await insideMap(page, '.leaflet-marker-icon.person-marker'), 'every pin is on the map');
+    await env.screenshot(page, 'flatmates-late-position');
+
+    // The phone moves to C's neighbourhood; the refresh control looks again and the map follows.
+    await context.setGeolocation(PEOPLE.C.at);
+    await page.getByTestId('flatmates-refresh').click();
+    await releasePosition(page);
+    await waitUntil(async () => (await map.getAttribute('data-centre')) === at(PEOPLE.C.at));
+    await waitUntil(async () => JSON.stringify(await markerTitles(page)) === JSON.stringify([PEOPLE.C.name]));
+    assert.ok(await insideMap(page, '.leaflet-marker-icon.person-marker'));
+    assert.deepEqual(errors, []);
+  });
+
+  it('a match declined on the my-apartment tab is gone from the flatmates tab; the tab refreshes on return and on its control', async () => {
+    // Back where V lives, and interested in a listing with X, who looks for a flatmate too.
+    const v = env.client();
+    await v.accounts.signInWithEmail(email('V'), PASSWORD);
+    const home = recordOf('V', uid.V, true);
+    await updateUserRecord(v.documents, uid.V, { location: home.location }, home as unknown as Fields);
+    await seedBackend(env.client, () => {});
+    const listing = seedListings()[0].record.id;
+    const x = await seekerNorth('Xavier Dsouza', 2);
+    await declareInterest({ uid: uid.V, backend: v }, listing);
+    await declareInterest(x, listing);
+
+    const { page, errors } = await signInAsV({ permissions: ['geolocation'], geolocation: V_AT });
+    await page.getByTestId('tab-flatmates').click();
+    await page.getByTestId(`flatmate-card-${x.uid}`).waitFor();
+    assert.ok((await faces(page)).includes(x.uid));
+
+    await page.getByTestId('tab-myApartment').click();
+    await page.getByTestId('requests-menu-Flatmates').click();
+    const group = page.getByTestId(`flatmate-group-${listing}`);
+    await group.getByTestId(`decline-${x.uid}`).click();
+    await page.getByText('No open discussion available on an appartment...').waitFor();
+
+    // Y turns up nearby while V is away; back on the tab, X is gone and Y is there.
+    const y = await seekerNorth('Yamini Rao', 1);
+    await page.getByTestId('tab-flatmates').click();
+    await page.getByTestId(`flatmate-card-${y.uid}`).waitFor();
+    assert.ok(!(await cardIds(page)).includes(x.uid), 'the declined match is not offered');
+    assert.ok(!(await faces(page)).includes(x.uid));
+    assert.ok(!(await markerTitles(page)).includes('Xavier Dsouza'));
+
+    // Z turns up while the tab is open: the refresh control finds them.
+    const z = await seekerNorth('Zoya Khan', 1.5);
+    const refresh = page.getByTestId('flatmates-refresh');
+    await refresh.getByText('Refresh', { exact: true }).waitFor();
+    await env.screenshot(page, 'flatmates-refresh-control');
+    await refresh.click();
+    await page.getByTestId(`flatmate-card-${z.uid}`).waitFor();
+    await refresh.getByText('Refresh', { exact: true }).waitFor();
+
+    // Reloaded, the tab reads the decline from the store.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('tab-flatmates').click();
+    await page.getByTestId(`flatmate-card-${z.uid}`).waitFor();
+    assert.ok(!(await cardIds(page)).includes(x.uid));
+    await env.screenshot(page, 'flatmates-after-decline');
     assert.deepEqual(errors, []);
   });
 });

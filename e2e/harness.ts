@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
@@ -21,6 +21,7 @@ import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { CHROMIUM_NAMES } from '../scripts/chromium';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import type { HabikoServer } from '../server/app';
 import { startTestServer } from '../server/testing';
 import { hostedSettingsFor, startEmulators, type Emulators } from '../test/emulators';
 
@@ -95,6 +96,8 @@ export interface E2EEnvironment {
   browser: Browser;
   /** Our server's data folder (local backend only). */
   dataDir: string;
+  /** Our server itself (local backend only): its background work can be waited for. */
+  server?: HabikoServer;
   /** A new client of the same backend in this process, signed out: for setting up and reading back. */
   client(): Backend;
   /** Whether a request from the page goes to the app or its backend (and nowhere else). */
@@ -142,11 +145,27 @@ function serveStatic(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** Whether nothing listens on the port of loopback. */
+const portFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
 /**
- * The hosted build inlines its emulators' addresses, so the browser runs give them fixed ports
- * (one build serves every file); E2E_EMULATOR_PORT moves the five ports it starts from.
+ * The hosted build inlines its emulators' addresses, so the browser runs give them the same
+ * ports file after file (one build serves them all): the first five free from 9470 on, in steps
+ * of ten, or from E2E_EMULATOR_PORT.
  */
-const EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT || 9470);
+async function emulatorPorts(): Promise<number> {
+  if (process.env.E2E_EMULATOR_PORT) return Number(process.env.E2E_EMULATOR_PORT);
+  for (let first = 9470; first < 9700; first += 10) {
+    const free = await Promise.all(Array.from({ length: 5 }, (_, i) => portFree(first + i)));
+    if (free.every(Boolean)) return first;
+  }
+  throw new Error('no five free ports for the emulators between 9470 and 9700');
+}
 
 /** The hosted services' emulators and the app built for them, served from a static host. */
 async function startHosted(): Promise<{
@@ -154,7 +173,7 @@ async function startHosted(): Promise<{
   emulators: Emulators;
   close(): Promise<void>;
 }> {
-  const emulators = await startEmulators({ firstPort: EMULATOR_PORT });
+  const emulators = await startEmulators({ firstPort: await emulatorPorts() });
   const webRoot = ensureWebBuild({
     outDir: 'dist-hosted',
     env: {
@@ -204,6 +223,7 @@ export function useE2E(options: E2EOptions = {}): E2EEnvironment {
       closeBackend = server.close;
       env.baseUrl = server.url;
       env.dataDir = server.dataDir;
+      env.server = server.server;
       env.isOwn = (url) => url.startsWith(env.baseUrl);
       env.client = () => createLocalBackend({ baseUrl: server.url, persistence: memoryPersistence() });
     }

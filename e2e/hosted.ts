@@ -15,6 +15,8 @@ const JOURNEYS = [
   'editMediaTabs',
   'feed',
   'apartment',
+  'safety',
+  'report',
   'block',
 ];
 

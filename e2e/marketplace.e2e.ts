@@ -47,6 +47,7 @@ describe('the marketplace', () => {
     await openInApp(s, '/addProduct');
     await s.getByTestId('add-product-stage-0').waitFor();
     await s.getByText('Add products to your Catalog').waitFor();
+    await s.getByTestId('add-product-step').getByText('Step 1 of 3: Pictures').waitFor();
     await env.screenshot(s, 'add-product-stage-0');
 
     await s.getByTestId('add-media').click();
@@ -66,6 +67,7 @@ describe('the marketplace', () => {
     await s.getByTestId('super-category-0001').click();
     await s.getByTestId('category-Furniture').click();
     await s.getByTestId('subcategory-Bedroom').click();
+    await s.getByTestId('add-product-step').getByText('Step 2 of 3: Category').waitFor();
     await env.screenshot(s, 'add-product-stage-1');
     await s.getByTestId('category-continue').click();
 
@@ -84,6 +86,9 @@ describe('the marketplace', () => {
     await s.getByTestId('product-description').fill('Solid teak bed with its frame.\nSix feet.');
     // Orders go to the marketplace's number: the seller is asked for no number of their own.
     assert.equal(await s.getByTestId('product-whatsapp').count(), 0);
+    // Every field fixed: the line's complaint is gone before "Complete" is pressed again.
+    await s.getByTestId('status-error').waitFor({ state: 'detached' });
+    await s.getByTestId('add-product-step').getByText('Step 3 of 3: Details').waitFor();
     await env.screenshot(s, 'add-product-stage-2');
     await s.getByTestId('product-complete').click();
 

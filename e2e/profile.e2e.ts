@@ -93,6 +93,9 @@ describe('profile', () => {
     assert.equal(await pictureLink(page), second);
     assert.equal(await env.serves(first!), false);
     assert.equal(await env.serves(second!), true);
+    // The web has no back gesture: the profile's own control goes back to the tabs.
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('home-screen').waitFor();
     assert.deepEqual(errors, []);
   });
 

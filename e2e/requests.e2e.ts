@@ -53,7 +53,7 @@ async function sendRequest(page: Page, location: string, budget: string) {
 
 async function say(page: Page, text: string) {
   const chat = page.getByTestId('chat-window');
-  await chat.getByPlaceholder('Know this place? review it').fill(text);
+  await chat.getByPlaceholder('Type a message').fill(text);
   await chat.getByTestId('comment-send').click();
   await chat.getByTestId('chat-message-outgoing').getByText(text).waitFor();
 }

@@ -13,6 +13,7 @@ import type { ScryptOptions } from 'node:crypto';
 
 import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
 
+import { COLLECTIONS } from '../domain/collections';
 import { PASSWORD_MIN_LENGTH } from '../domain/signUpRules';
 
 import { ApiError } from './errors';
@@ -351,7 +352,14 @@ export function makeAccounts({
     for (const link of links) await storage.delete(RESETS, link.id);
   }
 
+  /** A moderator's suspension ends signing in: no new session, no refresh of one. */
+  async function refuseSuspended(uid: unknown) {
+    if (typeof uid === 'string' && (await storage.get(COLLECTIONS.suspensions, uid)))
+      throw authError(403, 'user-disabled', 'This account is suspended');
+  }
+
   async function startSession(account: Fields, isNewUser: boolean): Promise<SignedIn> {
+    await refuseSuspended(account.uid);
     const sid = secretToken();
     const secret = secretToken();
     await storage.set(SESSIONS, sid, {
@@ -532,6 +540,7 @@ export function makeAccounts({
         }
         const account = await storage.get(ACCOUNTS, session.uid as string);
         if (!account) throw authError(401, 'user-not-found', 'The account is gone');
+        await refuseSuspended(account.uid);
         // Each refresh token is used once: the next one replaces it.
         const next = secretToken();
         const spent = [...(Array.isArray(session.spent) ? (session.spent as string[]) : []), hash];

@@ -19,16 +19,19 @@ import {
 } from './backfill';
 import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
-import { fileRoutes } from './files';
+import { fileRoutes, storedVersion } from './files';
 import { hardening } from './hardening';
 import { liveRoutes } from './live';
 import { RequestLines } from './logLines';
 import { outboxMailer, smtpMailer } from './mailer';
 import type { Mailer } from './mailer';
+import { keyedQueue } from './queues';
 import type { Settings } from './settings';
 import { openSqliteStorage } from './storage/sqlite';
 import type { SqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
+import { startVideoRenditions } from './videoRenditions';
+import type { VideoRenditions } from './videoRenditions';
 import { inlineScriptHashes, webApp } from './webApp';
 
 export interface AppParts {
@@ -44,12 +47,15 @@ export interface AppParts {
   logger?: FastifyServerOptions['logger'];
   /** Bring older data up to date at start (by default); a storage made empty for one run has none. */
   backfill?: boolean;
+  /** Where the server says, in one line, what it cannot do here (no ffmpeg); by default the log. */
+  say?: (line: string) => void;
 }
 
 export interface HabikoServer {
   app: FastifyInstance;
   storage: Storage;
   accounts: Accounts;
+  videos: VideoRenditions;
 }
 
 const CODES: Record<number, string> = {
@@ -120,14 +126,28 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
-  await app.register(documentRoutes, { storage, accounts });
+  await app.register(documentRoutes, { storage, accounts, now });
   await app.register(liveRoutes, { storage, accounts, budgetBytes: settings.liveQueryBudgetBytes });
+  const filesDir = parts.filesDir ?? join(settings.dataDir, 'files');
+  const inTurn = keyedQueue();
+  const videos = await startVideoRenditions({
+    dir: filesDir,
+    ffmpeg: settings.ffmpeg,
+    timeoutMs: settings.videoRenditionTimeoutMs,
+    // Never more than the largest upload: past that a rendition saves nothing.
+    maxBytes: Math.max(...Object.values(settings.folderLimits)),
+    isCurrent: async (folder, name, version) => (await storedVersion(storage, folder, name)) === version,
+    inTurn: (folder, name, task) => inTurn(`${folder}/${name}`, task),
+    say: parts.say ?? ((line) => app.log.warn(line)),
+  });
   await app.register(fileRoutes, {
     storage,
     accounts,
-    dir: parts.filesDir ?? join(settings.dataDir, 'files'),
+    dir: filesDir,
     limits: settings.folderLimits,
     now,
+    videos,
+    inTurn,
   });
   await app.register(authRoutes, { accounts });
   app.get('/api/health', async () => ({ ok: true }));
@@ -143,7 +163,9 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   });
 
   app.addHook('onClose', async () => {
+    videos.close();
+    await videos.idle();
     if (!parts.storage) await storage.close();
   });
-  return { app, storage, accounts };
+  return { app, storage, accounts, videos };
 }

@@ -7,6 +7,7 @@ import type { AtomicChangeInput, DocumentRoute, QueryInput } from '../backend/pr
 
 import type { Accounts } from './accounts';
 import { ApiError, denied, invalid } from './errors';
+import { hideReportedListings } from './moderation';
 import { collectionPath, documentId, fieldName } from './paths';
 import { keyedQueue } from './queues';
 import { makeReader } from './reader';
@@ -112,6 +113,7 @@ export const storageToApi = (e: unknown) =>
 export interface DocumentRouteOptions {
   storage: Storage;
   accounts: Accounts;
+  now?: () => number;
 }
 
 /** The atomic step as asked with its guards set aside, when only a guard stopped it. */
@@ -127,7 +129,7 @@ function guardSetAside(before: Fields | null, w: StorageWrite, error: unknown): 
 
 export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   root,
-  { storage, accounts },
+  { storage, accounts, now = Date.now },
 ) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -266,6 +268,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       if (failed) throw await refusal(caller, failed);
       for (const j of judged) await judge(caller, j);
       await stored(() => storage.batch([...retiring, ...writes]));
+      await hideReportedListings(storage, judged, now);
       return judged;
     });
 

@@ -19,11 +19,13 @@ import type { Accounts } from './accounts';
 import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
 import { checkTarget, fileLink, parseFileTarget } from './fileTargets';
-import { keyedQueue } from './queues';
+import type { keyedQueue } from './queues';
 import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
 import type { Caller } from './rules';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
+import { isVideo, PHONE_VIDEO } from './videoRenditions';
+import type { VideoRenditions } from './videoRenditions';
 import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
@@ -36,6 +38,16 @@ export interface FileDeps {
   dir: string;
   limits: Record<Folder, number>;
   now: () => number;
+  /** Phone-sized renditions of uploaded videos. */
+  videos: VideoRenditions;
+  /** Changes of one file, one at a time (shared with the renditions' last step). */
+  inTurn: ReturnType<typeof keyedQueue>;
+}
+
+/** The stored version of a file (its last upload's time), or null when there is no such file. */
+export async function storedVersion(storage: Storage, folder: string, name: string) {
+  const meta = await storage.get(FILES, `${folder}:${name}`);
+  return meta ? Number(meta.updatedAt ?? 0) : null;
 }
 
 const sameToken = (a: string, b: string) =>
@@ -65,6 +77,25 @@ function capped(source: Readable, limit: number, tooBig: () => Error): Readable 
   return source.pipe(counter);
 }
 
+/**
+ * The one byte range a request asks for ("bytes=a-b", "bytes=a-", "bytes=-n"), as phones' video
+ * players do (iOS plays no MP4 without them); null for the whole file, also for several ranges.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!asked || (asked[1] === '' && asked[2] === '')) return null;
+  if (asked[1] === '') {
+    const last = Number(asked[2]);
+    return last === 0 ? 'unsatisfiable' : { start: Math.max(0, size - last), end: size - 1 };
+  }
+  const start = Number(asked[1]);
+  const end = asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  return start >= size || start > end ? 'unsatisfiable' : { start, end };
+}
+
 async function writeDurably(file: string, bytes: Buffer) {
   await mkdir(dirname(file), { recursive: true });
   const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
@@ -88,12 +119,23 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
-  const { storage, accounts, dir, limits, now } = deps;
+  const { storage, accounts, dir, limits, now, videos } = deps;
   const maxLimit = Math.max(...Object.values(limits));
   const metaId = (folder: string, name: string) => `${folder}:${name}`;
   // The uploader check, the bytes and the metadata of one file belong together: one change of a
   // folder/name at a time, so two uploads of one name cannot interleave.
-  const oneAtATime = keyedQueue();
+  const oneAtATime = deps.inTurn;
+  const versionOf = (meta: Record<string, unknown>) => Number(meta.updatedAt ?? 0);
+  // Videos whose rendition a stop interrupted, or that came before ffmpeg did, are made now.
+  if (videos.enabled) {
+    const stored = await storage.query(FILES, {
+      where: [
+        { field: ['contentType'], op: '>=', value: 'video/' },
+        { field: ['contentType'], op: '<', value: 'video0' },
+      ],
+    });
+    for (const { data } of stored) videos.request(String(data.folder), String(data.name), versionOf(data));
+  }
   const callerOf = (req: FastifyRequest) => accounts.verify(bearer(req));
   // Uploaders, known before their bytes are read.
   const uploaders = new WeakMap<FastifyRequest, Caller>();
@@ -140,6 +182,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
           if (old) await dropRenditions(dir, folder, name);
           // A replaced file keeps its token, so links already stored in records keep working.
           const token = (old?.token as string | undefined) ?? randomBytes(24).toString('base64url');
+          const updatedAt = now();
           await storage.set(FILES, metaId(folder, name), {
             folder,
             name,
@@ -147,8 +190,9 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
             uploader: caller.uid,
             size: bytes.length,
             contentType,
-            updatedAt: now(),
+            updatedAt,
           });
+          if (isVideo(contentType)) videos.request(folder, name, updatedAt);
           return {
             downloadURL: fileLink(folder, name, token),
             bytesTransferred: bytes.length,
@@ -159,50 +203,72 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
     );
   });
 
-  app.get<{ Params: { folder: string; name: string }; Querystring: { token?: string; width?: string } }>(
-    '/api/files/:folder/:name',
-    async (req, reply) => {
-      const { folder, name } = checkTarget(req.params.folder, req.params.name);
-      const meta = await storage.get(FILES, metaId(folder, name));
-      const token = typeof req.query.token === 'string' ? req.query.token : '';
-      if (!meta || !sameToken(token, meta.token as string))
-        throw new ApiError(404, 'not-found', 'No such file');
-      reply
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=3600');
-      // A width asks for a smaller picture; anything that is not a still picture comes as it is.
-      const width = parseRenditionWidth(req.query.width);
-      const contentType = meta.contentType as string;
-      if (width !== null && /^image\/(jpeg|png|webp|gif|avif|tiff)$/.test(contentType)) {
-        const bytes = await rendition(dir, folder, name, width, Number(meta.updatedAt ?? 0));
-        // null: too large a picture to resize here; it comes as it is.
-        if (bytes) {
-          return reply
-            .header('content-type', 'image/webp')
-            .header('content-length', String(bytes.length))
-            .send(bytes);
-        }
+  app.get<{
+    Params: { folder: string; name: string };
+    Querystring: { token?: string; width?: string; size?: string };
+  }>('/api/files/:folder/:name', async (req, reply) => {
+    const { folder, name } = checkTarget(req.params.folder, req.params.name);
+    const meta = await storage.get(FILES, metaId(folder, name));
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    if (!meta || !sameToken(token, meta.token as string))
+      throw new ApiError(404, 'not-found', 'No such file');
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'private, max-age=3600');
+    // A width asks for a smaller picture; anything that is not a still picture comes as it is.
+    const width = parseRenditionWidth(req.query.width);
+    const contentType = meta.contentType as string;
+    if (width !== null && /^image\/(jpeg|png|webp|gif|avif|tiff)$/.test(contentType)) {
+      const bytes = await rendition(dir, folder, name, width, Number(meta.updatedAt ?? 0));
+      // null: too large a picture to resize here; it comes as it is.
+      if (bytes) {
+        return reply
+          .header('content-type', 'image/webp')
+          .header('content-length', String(bytes.length))
+          .send(bytes);
       }
-      // Opened before answering, so a file deleted meanwhile is a 404 rather than a broken stream.
-      let file;
-      try {
-        file = await open(join(dir, folder, name), 'r');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-          throw new ApiError(404, 'not-found', 'No such file');
+    }
+    // A video asked for at phone size comes as its rendition once there is one; until then as
+    // it is, and not kept in caches, so the next play gets the rendition.
+    let path = join(dir, folder, name);
+    let type = contentType;
+    if (req.query.size === PHONE_VIDEO && isVideo(contentType)) {
+      const made = await videos.ready(folder, name, versionOf(meta));
+      if (made) {
+        path = made;
+        type = 'video/mp4';
+      } else reply.header('cache-control', 'no-store');
+    }
+    // Opened before answering, so a file deleted meanwhile is a 404 rather than a broken stream.
+    const opened = (at: string) =>
+      open(at, 'r').catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return null;
         throw error;
-      }
-      const size = Number(meta.size);
-      reply.header('content-type', contentType).header('content-length', String(size));
-      if (size === 0) {
-        await file.close();
-        return reply.send(Buffer.alloc(0));
-      }
-      // Exactly the announced bytes; the stream also ends with its last byte, not one empty read later.
-      return reply.send(file.createReadStream({ start: 0, end: size - 1 }));
-    },
-  );
+      });
+    let file = await opened(path);
+    // A rendition dropped meanwhile (its video replaced): the stored file decides.
+    if (!file && path !== join(dir, folder, name)) {
+      path = join(dir, folder, name);
+      type = contentType;
+      file = await opened(path);
+    }
+    if (!file) throw new ApiError(404, 'not-found', 'No such file');
+    // The rendition's own size; the stored size is the original's.
+    const size = path === join(dir, folder, name) ? Number(meta.size) : (await file.stat()).size;
+    reply.header('content-type', type).header('accept-ranges', 'bytes');
+    const range = size === 0 ? null : byteRange(req.headers.range, size);
+    if (size === 0 || range === 'unsatisfiable') {
+      await file.close();
+      if (range === 'unsatisfiable') reply.code(416).header('content-range', `bytes */${size}`);
+      return reply.header('content-length', '0').send(Buffer.alloc(0));
+    }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    reply.header('content-length', String(end - start + 1));
+    // Exactly the announced bytes; the stream also ends with its last byte, not one empty read later.
+    return reply.send(file.createReadStream({ start, end }));
+  });
 
   app.post(
     '/api/files/delete',

@@ -20,6 +20,8 @@ async function main() {
   }
   const { app } = await buildApp({
     settings,
+    // Beside the start's other lines, as plain text.
+    say: (line) => console.log(line),
     logger: lineLogger(settings.logLevel),
   });
   const shutdown = () => {

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { REPORTS_PER_DAY } from '../domain/report';
 import {
   chatMessage,
   chatRecord,
@@ -22,6 +23,11 @@ import {
   OLD_PRODUCT_NUMBER,
   profile,
   R,
+  REPORT_COUNTS,
+  REPORT_DAY,
+  reportIdOf,
+  reportOf,
+  REPORTS,
   room,
   roomMessages,
   SEEKERS,
@@ -38,9 +44,14 @@ const users = {} as Record<Who, TestUser>;
 
 before(async () => {
   server = await startTestServer();
-  for (const who of ['owner', 'guest', 'stranger'] as Who[])
+  for (const who of ['owner', 'guest', 'stranger', 'moderator'] as Who[])
     users[who] = await signUp(server.url, `${who}@example.com`);
   const { owner, guest } = users;
+  // The moderator's role, as the operator's command stores it.
+  await server.server.storage.set('Moderators', users.moderator.uid, {
+    uid: users.moderator.uid,
+    grantedAt: 1,
+  });
   const as = (u: TestUser, op: string, body: unknown) =>
     post(server.url, `/api/documents/${op}`, body, u.token).then((r) =>
       assert.equal(r.status, 200, JSON.stringify(r.body)),
@@ -100,7 +111,8 @@ const fill = filler(users);
 const snapshot = () => server.server.storage.query('Appartments', { where: [] });
 
 describe('access matrix', () => {
-  const pathOf = (path: string) => path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+  const pathOf = (path: string) =>
+    path.replace(/<(owner|guest|stranger|moderator)>/g, (_, w: Who) => users[w].uid);
   /** The request of a step, and the documents it names (whose state a refusal must leave). */
   const requestOf = (s: Step) => {
     if (s.op === 'batch') {
@@ -129,6 +141,59 @@ describe('access matrix', () => {
       }
     });
   }
+});
+
+describe('reports: moderators read them, and a reporter files at most the day’s number', () => {
+  const call = (who: Who, op: string, body: unknown) =>
+    post(server.url, `/api/documents/${op}`, fill(body), users[who].token);
+  const pathId = (who: Who, target: 'listing') => fill(reportIdOf(who, target)) as string;
+
+  it('reads a report as a moderator only while the moderator record is there', async () => {
+    const id = pathId('guest', 'listing');
+    assert.equal((await call('stranger', 'get', { path: REPORTS, id })).status, 403);
+    await server.server.storage.set('Moderators', users.stranger.uid, { uid: users.stranger.uid });
+    try {
+      const res = await call('stranger', 'get', { path: REPORTS, id });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.equal(res.body.found, true);
+      // A moderator record is the server's to write, never a user's.
+      const self = await call('owner', 'set', { path: 'Moderators', id: users.owner.uid, fields: {} });
+      assert.equal(self.status, 403);
+    } finally {
+      await server.server.storage.delete('Moderators', users.stranger.uid);
+    }
+    assert.equal((await call('stranger', 'get', { path: REPORTS, id })).status, 403);
+  });
+
+  it('refuses a report past the day’s number, and takes one a new day', async () => {
+    const filed = (count: number, day = REPORT_DAY) =>
+      call('guest', 'batch', {
+        writes: [
+          {
+            op: 'create',
+            path: REPORTS,
+            id: reportIdOf('guest', 'profile'),
+            fields: reportOf('guest', 'profile'),
+          },
+          {
+            op: 'set',
+            path: REPORT_COUNTS,
+            id: '<guest>',
+            fields: { day, count, last: reportIdOf('guest', 'profile') },
+          },
+        ],
+      });
+    const tally = (day: number, count: number) =>
+      server.server.storage.set(REPORT_COUNTS, users.guest.uid, { day, count, last: 'x' });
+    await tally(REPORT_DAY, REPORTS_PER_DAY);
+    assert.equal((await filed(REPORTS_PER_DAY + 1)).status, 403);
+    assert.equal((await filed(1)).status, 403);
+    // Yesterday's tally counts nothing today.
+    await tally(REPORT_DAY - 1, REPORTS_PER_DAY);
+    assert.equal((await filed(REPORTS_PER_DAY + 1)).status, 403);
+    const res = await filed(1);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  });
 });
 
 describe('queries see only what the caller may read', () => {

@@ -22,7 +22,22 @@ import {
 } from '../domain/collections';
 import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
 import { countedBy, countsOf, ENTRY_KINDS, entryIdFor, entryProblem } from '../domain/insight';
+import {
+  actProblem,
+  isHidden,
+  moderationProblem,
+  suspensionProblem,
+  AUTHOR_FIELD,
+} from '../domain/moderation';
 import { publicProfileProblem } from '../domain/publicProfile';
+import {
+  REPORTS_PER_DAY,
+  reportDay,
+  reportProblem,
+  reportsOn,
+  targetAuthor,
+  type ReportTargetKind,
+} from '../domain/report';
 import { reviewRecordProblem } from '../domain/review';
 
 import type { AtomicChange, Fields } from './storage/types';
@@ -163,6 +178,9 @@ const wholeSteps: Rule = (a) => Object.values(a.change?.increment ?? {}).every((
  * one or changes it; a listing of older data may only lose it.
  */
 const withoutInterest: Rule = (a) => field(a.after, 'interested') === undefined;
+/** A listing contacted by chat only keeps no phone number (none, or an empty one). */
+const chatOnlyWithoutPhone: Rule = (a) =>
+  field(a.after, 'chatOnly') !== true || [undefined, null, ''].includes(field(a.after, 'phone') as string);
 const interestNotAdded: Rule = (a) =>
   withoutInterest(a) ||
   (field(a.before, 'interested') !== undefined &&
@@ -444,6 +462,69 @@ const blockShape: Rule = (a) => !!a.after && blockProblem(a.after, a.id, a.calle
 /** Documents kept under the owner's uid in their path, for that owner only. */
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
+/** The caller's tally of reports as the batch leaves it, today's, one on from before, naming report `id`. */
+const reportTallied = async (a: Access, id: string) => {
+  const day = reportDay(Date.now());
+  const [was, is] = await Promise.all([
+    a.getBefore(COLLECTIONS.reportCounts, a.caller.uid),
+    a.getAfter(COLLECTIONS.reportCounts, a.caller.uid),
+  ]);
+  return (
+    !!is &&
+    Object.keys(is).length === 3 &&
+    is.day === day &&
+    is.count === reportsOn(was, day) + 1 &&
+    (is.count as number) <= REPORTS_PER_DAY &&
+    is.last === id
+  );
+};
+/** A report in its exact shape, of a target that is there and whose author it names. */
+const reportShape: Rule = async (a) => {
+  if (!a.after || reportProblem(a.after, a.id, a.caller.uid) !== null) return false;
+  const path = a.after.targetPath as string;
+  const cut = path.lastIndexOf('/');
+  const target = await a.get(path.slice(0, cut), path.slice(cut + 1));
+  return (
+    targetAuthor(a.after.targetKind as ReportTargetKind, target, a.after.targetId as string) ===
+    a.after.targetOwner
+  );
+};
+/** The tally moves only in the batch that newly stores the caller's report it names. */
+const tallyOfNewReport: Rule = async (a) => {
+  const last = field(a.after, 'last');
+  if (typeof last !== 'string' || last === '') return false;
+  const [was, is] = await Promise.all([
+    a.getBefore(COLLECTIONS.reports, last),
+    a.getAfter(COLLECTIONS.reports, last),
+  ]);
+  return was === null && isMe(field(is, 'reporter'), a) && reportTallied(a, last);
+};
+// ---- moderation ----
+/** The caller holds a moderator's role (written only by the operator's command). */
+const isModerator: Rule = async (a) => !!(await a.get(COLLECTIONS.moderators, a.caller.uid));
+/** A document others see unless a moderator hid it; its author and moderators always do. */
+const visibleOrAuthor =
+  (author: string): Rule =>
+  (a) =>
+    !isHidden(a.before) || isMe(field(a.before, author), a) || isModerator(a);
+/** The author's own writes leave a moderator's mark as it is (none on a new document). */
+const moderationKept: Rule = (a) =>
+  JSON.stringify(field(a.after, 'moderation')) === JSON.stringify(field(a.before, 'moderation'));
+/** A moderator changes nothing but the mark, written in its shape under their own uid. */
+const moderatorMarks: Rule = async (a) => {
+  if (!a.before || !a.after) return false;
+  const { moderation: _was, ...rest } = a.before;
+  const { moderation, ...kept } = a.after;
+  return (
+    moderationProblem(moderation, a.caller.uid) === null &&
+    JSON.stringify(rest) === JSON.stringify(kept) &&
+    isModerator(a)
+  );
+};
+/** A suspended user writes nothing. */
+const suspended = async (a: Pick<Access, 'caller' | 'get'>) =>
+  !!(await a.get(COLLECTIONS.suspensions, a.caller.uid));
+
 // ---- the table ----
 /** The named ids of a row's pattern, written into the collection paths as `{name}`. */
 const P = {
@@ -464,11 +545,20 @@ const RULES: Record<string, Row> = {
   },
   // Listings: written by their owner only; who is interested is not on them.
   [COLLECTIONS.listings]: {
-    read: signedIn,
+    read: visibleOrAuthor(AUTHOR_FIELD.listing),
     ...ownedBy('contact'),
-    create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest),
-    update: all(ownedBy('contact').update, interestNotAdded),
-    atomic: all(ownedBy('contact').update, interestNotAdded),
+    create: all(
+      ownedBy('contact').create,
+      notRetiredByOther,
+      withoutInterest,
+      chatOnlyWithoutPhone,
+      moderationKept,
+    ),
+    update: any(
+      all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept),
+      moderatorMarks,
+    ),
+    atomic: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept),
   },
   // The users interested in a listing who look for a flatmate: each writes only their own record,
   // and reads the others' only while they have one for the same listing themselves.
@@ -502,8 +592,10 @@ const RULES: Record<string, Row> = {
     delete: listingOwnerOrFormer,
   },
   [reviewEntriesPath(P.appartmentId)]: {
-    read: signedIn,
+    read: visibleOrAuthor(AUTHOR_FIELD.comment),
     ...ownedBy('userId'),
+    create: all(ownedBy('userId').create, moderationKept),
+    update: any(all(ownedBy('userId').update, moderationKept), moderatorMarks),
     delete: any(ownedBy('userId').delete, listingGoneFormerOwner),
   },
 
@@ -585,11 +677,14 @@ const RULES: Record<string, Row> = {
   },
 
   [COLLECTIONS.products]: {
-    read: signedIn,
+    read: visibleOrAuthor(AUTHOR_FIELD.product),
     ...ownedBy('owner'),
-    create: all(ownedBy('owner').create, notRetiredByOther, orderContactNotAdded),
-    update: all(ownedBy('owner').update, orderContactNotAdded),
-    atomic: all(wholeSteps, any(stockDecrease, all(ownedBy('owner').update, orderContactNotAdded))),
+    create: all(ownedBy('owner').create, notRetiredByOther, orderContactNotAdded, moderationKept),
+    update: any(all(ownedBy('owner').update, orderContactNotAdded, moderationKept), moderatorMarks),
+    atomic: all(
+      wholeSteps,
+      any(stockDecrease, all(ownedBy('owner').update, orderContactNotAdded, moderationKept)),
+    ),
   },
   [orderNotesPath(P.productId)]: {
     read: orderNoteReader,
@@ -611,6 +706,39 @@ const RULES: Record<string, Row> = {
     create: blockShape,
     update: nobody,
     delete: (a) => !a.before || isMe(field(a.before, 'blocker'), a),
+  },
+
+  // Reports: stored once per reporter and target, with the reporter's tally of the day; read by
+  // the reporter and the moderators only, the target's owner included among those who may not.
+  [COLLECTIONS.reports]: {
+    read: any((a) => isMe(field(a.before, 'reporter'), a), isModerator),
+    create: all(reportShape, (a) => reportTallied(a, a.id)),
+    update: nobody,
+    delete: nobody,
+  },
+  [COLLECTIONS.reportCounts]: {
+    read: idIsMe,
+    create: all(idIsMe, tallyOfNewReport),
+    update: all(idIsMe, tallyOfNewReport),
+    delete: nobody,
+  },
+
+  // Moderation. Roles are granted by the operator's command through the storage, never by a client;
+  // a user may learn whether they hold one.
+  [COLLECTIONS.moderators]: { read: idIsMe, create: nobody, update: nobody, delete: nobody },
+  // A suspended user may read why; moderators suspend and lift it.
+  [COLLECTIONS.suspensions]: {
+    read: any(idIsMe, isModerator),
+    create: all((a) => suspensionProblem(a.after, a.id, a.caller.uid) === null, isModerator),
+    update: all((a) => suspensionProblem(a.after, a.id, a.caller.uid) === null, isModerator),
+    delete: isModerator,
+  },
+  // Every act, for moderators only; nobody changes or removes one.
+  [COLLECTIONS.moderationActs]: {
+    read: isModerator,
+    create: all((a) => actProblem(a.after, a.id, a.caller.uid) === null, isModerator),
+    update: nobody,
+    delete: nobody,
   },
 };
 
@@ -648,6 +776,7 @@ export async function allowed(
     ...a,
     params: match.params,
   };
+  if (action !== 'read' && (await suspended(access))) return false;
   const rule =
     action === 'atomic'
       ? (match.row.atomic ?? (a.before ? match.row.update : match.row.create))

@@ -74,6 +74,10 @@ export interface Settings {
   liveQueryBudgetBytes: number;
   /** The least a log line must weigh to be written. */
   logLevel: LogLevel;
+  /** The ffmpeg that makes phone-sized renditions of uploaded videos; without one they are served as uploaded. */
+  ffmpeg: string;
+  /** Making one rendition is stopped after this long (the original is served). */
+  videoRenditionTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -195,6 +199,8 @@ const shape = {
   LIVE_PING_MS: whole(30 * 1000),
   LIVE_QUERY_BUDGET_BYTES: whole(16 * MB),
   LOG_LEVEL: logLevel,
+  FFMPEG_PATH: text('ffmpeg'),
+  VIDEO_RENDITION_TIMEOUT_MS: whole(20 * MINUTE, 1000),
 };
 
 /** The data folder the settings name, for tools that work on it without starting a server. */
@@ -288,5 +294,7 @@ export function readSettings(env: Env = process.env): Settings {
     livePingMs: v.LIVE_PING_MS,
     liveQueryBudgetBytes: v.LIVE_QUERY_BUDGET_BYTES,
     logLevel: v.LOG_LEVEL,
+    ffmpeg: v.FFMPEG_PATH,
+    videoRenditionTimeoutMs: v.VIDEO_RENDITION_TIMEOUT_MS,
   };
 }

@@ -12,6 +12,7 @@ import type { DocumentStore, Fields } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { COLLECTIONS, reviewEntriesPath } from '@/domain/collections';
 import { freshIdLike } from '@/domain/helpers';
+import { AUTHOR_FIELD, visibleTo } from '@/domain/moderation';
 import { RECORDS } from '@/domain/records';
 import { blankReviewRecord, composeComment, type ReviewEntry, type ReviewRecord } from '@/domain/review';
 import { logger } from '@/platform/logger';
@@ -45,8 +46,13 @@ export const GetAppartmentReviewThunk = createBackendThunk(
 /** The first 50 comments in the document store's own order. */
 export const GetReviewsThunk = createBackendThunk(
   'getReviews/get',
-  async (appartmentId: string, { extra }) => {
-    return queryRecords(extra.backend.documents, RECORDS.reviewEntries(appartmentId), { limit: PAGE_SIZE });
+  async (appartmentId: string, { extra, getState }) => {
+    const uid = (getState() as { users?: { authData: { uid: string } } }).users?.authData.uid ?? '';
+    const found = await queryRecords(extra.backend.documents, RECORDS.reviewEntries(appartmentId), {
+      limit: PAGE_SIZE,
+    });
+    // A hidden comment stays its author's to see (the hosted store still hands it out).
+    return found.filter((c) => visibleTo(c, AUTHOR_FIELD.comment, uid));
   },
 );
 

@@ -12,6 +12,7 @@ import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@
 import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
 import { flatmateGroups, otherSeekers, type FlatmateGroup } from '@/domain/flatmateGroups';
+import { AUTHOR_FIELD, visibleTo } from '@/domain/moderation';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
@@ -49,9 +50,16 @@ export const appartmentsInitialState = (): AppartmentsState => ({
 });
 
 /** The newest 50 listings. */
-export const GetAllAppartmentThunk = createAppAsyncThunk('appartment/getAll', async (_: void, { extra }) => {
-  return readNewest(extra.backend.documents, RECORDS.listings);
-});
+export const GetAllAppartmentThunk = createAppAsyncThunk(
+  'appartment/getAll',
+  async (_: void, { extra, getState }) => {
+    const uid = getState().users.authData.uid;
+    // Hidden listings stay their owner's to see (the hosted store still hands them out).
+    return (await readNewest(extra.backend.documents, RECORDS.listings)).filter((l) =>
+      visibleTo(l, AUTHOR_FIELD.listing, uid),
+    );
+  },
+);
 
 /** The listings of `owner` (the signed-in user's own when `owner` is `uid`). */
 export const getmyAppartmentThunk = createAppAsyncThunk(

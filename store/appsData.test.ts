@@ -76,7 +76,7 @@ describe('appsData section', () => {
     expect(store.getState().appsData[field]).toEqual(expected);
   });
 
-  it('assembles the nine sections in order, then the requests and the blocks', () => {
+  it('assembles the nine sections in order, then the requests, moderation and the blocks', () => {
     expect(Object.keys(makeStore().getState())).toEqual([
       'users',
       'appartments',
@@ -88,6 +88,7 @@ describe('appsData section', () => {
       'products',
       'showcase',
       'appartmentRequests',
+      'moderation',
       'blocks',
     ]);
   });

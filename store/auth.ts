@@ -5,6 +5,7 @@ import {
   LoginWithEmail,
   SigningUpWithEmail,
   findUserfromUID,
+  refuseSuspended,
   sendResetEmail,
 } from '@/backend/accounts';
 import { asBackendError, BackendError, errorCode } from '@/backend/types';
@@ -23,6 +24,7 @@ export const loginWithEmail =
     dispatch(setLoading(true));
     try {
       const { user } = await LoginWithEmail(backend.accounts, email, password);
+      await refuseSuspended(backend, user.uid);
       dispatch(GetcurrentUserThunk(user.uid));
       dispatch(Login(JSON.stringify({ uid: user.uid, email: user.email })));
       dispatch(setLoading(false));
@@ -72,6 +74,7 @@ export const signInWithGoogleToken =
     let account;
     try {
       ({ user: account } = await backend.accounts.signInWithGoogle(idToken, nonce));
+      await refuseSuspended(backend, account.uid);
     } catch (error) {
       logger.info('Google sign-in failed', errorCode(error));
       throw asBackendError(error);

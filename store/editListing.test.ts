@@ -162,9 +162,7 @@ describe('media edits from two tabs', () => {
   async function twoTabs() {
     const world = createMemoryBackend({ signedIn: OWNER }).world;
     const [p1, p2, p3, p4, p5] = await Promise.all(
-      [1, 2, 3, 4, 5].map((n) =>
-        world.putFile(`AppartmentImages/Appt--p${n}`, new Uint8Array([n]), OWNER.uid),
-      ),
+      [1, 2, 3, 4, 5].map((n) => world.putFile(`AppartmentImages/Appt--p${n}`, pictureBytes(n), OWNER.uid)),
     );
     const record: AppartmentRecord = {
       ...blankAppartmentRecord(1),

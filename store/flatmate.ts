@@ -1,6 +1,6 @@
 // The flatmate section: the proposition being worked on with its entries, and the people nearby
 // who look for a flatmate, as the last discovery found them.
-import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import {
   ReadFlatmateSeekersInCells,
@@ -27,6 +27,7 @@ import {
 } from '@/domain/flatmates';
 import type { PublicPosition, PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
+import { recordDevicePosition } from '@/store/appsData';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 type DiscoveryStatus = 'idle' | 'loading' | 'done' | 'failed';
@@ -317,3 +318,38 @@ export const selectDeclinedMatches = (state: {
   state.flatmate.flatmateInitiator?.initiator === state.users.authData.uid
     ? (state.flatmate.flatmateInitiator.declined ?? NONE)
     : NONE;
+
+/**
+ * The flatmates tab's people: the last discovery's lists without the matches the user declined,
+ * so that a decline on the my-apartment tab takes them off this tab too.
+ */
+export const selectFoundFlatmates = createSelector(
+  [
+    (state: { flatmate: FlatmateState }) => state.flatmate.flatmateWithinRadius,
+    (state: { flatmate: FlatmateState }) => state.flatmate.flatmateoutsideRadius,
+    selectDeclinedMatches,
+  ],
+  (within, outside, declined) => {
+    if (declined.length === 0) return { within, outside };
+    const kept = (profile: PublicProfile) => !declined.includes(profile.id);
+    return { within: within.filter(kept), outside: outside.filter(kept) };
+  },
+);
+
+/**
+ * Reads the user's declined matches and the people nearby again: on the tab's return into view,
+ * and, asked by the user (a pull, the refresh control), after looking the phone's position up
+ * again, so that the map follows a phone that moved. Settles once done; a failure is logged and
+ * the lists keep what they held.
+ */
+export const refreshFlatmates =
+  ({ lookUpPosition = false }: { lookUpPosition?: boolean } = {}): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const discovered = (async () => {
+      // A failed lookup is logged there; the people are then found around the position held.
+      if (lookUpPosition) await dispatch(recordDevicePosition()).catch(() => undefined);
+      const action = await dispatch(discoverFlatmates());
+      if (discoverFlatmates.rejected.match(action)) logger.warn('flatmate discovery failed', action.error);
+    })();
+    await Promise.all([dispatch(openOwnProposition()).catch(() => undefined), discovered]);
+  };

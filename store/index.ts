@@ -1,4 +1,4 @@
-// The central store: nine sections, assembled in this order, and the requests beside them.
+// The central store: nine sections, assembled in this order, and the requests and moderation beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
 import { blocksReducer } from '@/store/blocks';
 import { flatmateReducer } from '@/store/flatmate';
+import { moderationReducer } from '@/store/moderation';
 import { productsReducer } from '@/store/products';
 import { showcaseReducer } from '@/store/showcase';
 import type { ThunkExtra } from '@/store/thunk';
@@ -28,6 +29,8 @@ const rootReducer = combineReducers({
   showcase: showcaseReducer,
   // Requests, beside the nine sections.
   appartmentRequests: appartmentRequestsReducer,
+  // The moderation screen's queue and the signed-in user's role.
+  moderation: moderationReducer,
   // The signed-in user's blocks, which every list is read through.
   blocks: blocksReducer,
 });

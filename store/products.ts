@@ -14,6 +14,7 @@ import { readNewest, readWhere, readRecord } from '@/backend/records';
 import { asBackendError, errorCode } from '@/backend/types';
 import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
+import { AUTHOR_FIELD, visibleTo } from '@/domain/moderation';
 import {
   canOrder,
   emptyProduct,
@@ -68,9 +69,12 @@ export const getMyProductsThunk = createAppAsyncThunk('myProducts/get', async (u
  */
 export const getSellerProductsThunk = createAppAsyncThunk(
   'sellerProducts/get',
-  async (owner: string, { extra }) => {
+  async (owner: string, { extra, getState }) => {
     try {
-      return await readWhere(extra.backend.documents, RECORDS.products, 'owner', owner);
+      const uid = getState().users.authData.uid;
+      return (await readWhere(extra.backend.documents, RECORDS.products, 'owner', owner)).filter((p) =>
+        visibleTo(p, AUTHOR_FIELD.product, uid),
+      );
     } catch (error) {
       logger.warn("reading the seller's products failed", error);
       throw asBackendError(error);
@@ -79,8 +83,15 @@ export const getSellerProductsThunk = createAppAsyncThunk(
 );
 
 /** The 50 newest products of all sellers. */
-export const getAllProductsThunk = createAppAsyncThunk('allProducts/get', async (_: void, { extra }) =>
-  readNewest(extra.backend.documents, RECORDS.products, 'desc'),
+export const getAllProductsThunk = createAppAsyncThunk(
+  'allProducts/get',
+  async (_: void, { extra, getState }) => {
+    const uid = getState().users.authData.uid;
+    // Hidden products stay their seller's to see (the hosted store still hands them out).
+    return (await readNewest(extra.backend.documents, RECORDS.products, 'desc')).filter((p) =>
+      visibleTo(p, AUTHOR_FIELD.product, uid),
+    );
+  },
 );
 
 /**

@@ -24,6 +24,7 @@ import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
 import { readMyBlocks } from '@/backend/blocks';
 import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
+import { readReports } from '@/backend/moderation';
 import { showcasesOfProduct, showcasesOfSeller } from '@/backend/products';
 import { QUERY_SHAPES, shapeOf, type QueryShape } from '@/backend/queryShapes';
 import { readIncomingCandidates, readMyRequests, watchAnswersTo } from '@/backend/requests';
@@ -87,7 +88,8 @@ type Thunk = (dispatch: (a: unknown) => unknown, getState: () => unknown, extra:
 const runThunk = async (docs: DocumentStore, thunk: unknown) => {
   await (thunk as Thunk)(
     (a) => a,
-    () => ({}),
+    // A signed-in user: the feeds leave out what a moderator hid from others.
+    () => ({ users: { authData: { uid: 'u', email: 'u@x.in' } } }),
     { backend: { documents: docs } },
   );
 };
@@ -159,6 +161,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
   ['ReadOwnSeekerRecords', ["a user's seeker records"], (d) => ReadOwnSeekerRecords(d, 'u')],
   ['ReadListingSeekers', ["a listing's seekers"], (d) => ReadListingSeekers(d, 'L')],
   ['readMyRequests', ['my requests'], (d) => readMyRequests(d, 'u')],
+  ['readReports', ['the moderation queue'], (d) => readReports(d)],
   ['readMyBlocks', ['my blocks'], (d) => readMyBlocks(d, 'u')],
   [
     'readIncomingCandidates',

@@ -3,8 +3,9 @@
 // against the hosted store's rules, so the two rule sets are held to one table.
 
 import { composeAppartmentRequest } from '../domain/appartmentRequest';
+import { reportDay } from '../domain/report';
 
-export type Who = 'owner' | 'guest' | 'stranger';
+export type Who = 'owner' | 'guest' | 'stranger' | 'moderator';
 export type Step =
   | { op: 'get' | 'delete'; path: string; id: string }
   | { op: 'set' | 'update' | 'create'; path: string; id: string; fields: Record<string, unknown> }
@@ -21,10 +22,10 @@ export const L = 'Apt__-1';
 /** Puts the users' uids and e-mails in place of "<who>" and "<who-email>" in a row's values. */
 export function filler(users: Record<Who, { uid: string; email: string }>) {
   const fill = (v: unknown): unknown =>
-    typeof v === 'string' && /^<(owner|guest|stranger)>$/.test(v)
+    typeof v === 'string' && /^<(owner|guest|stranger|moderator)>$/.test(v)
       ? users[v.slice(1, -1) as Who].uid
       : typeof v === 'string'
-        ? v.replace(/<(owner|guest|stranger)(-email)?>/g, (_, w: Who, email?: string) =>
+        ? v.replace(/<(owner|guest|stranger|moderator)(-email)?>/g, (_, w: Who, email?: string) =>
             email ? users[w].email : users[w].uid,
           )
         : Array.isArray(v)
@@ -306,6 +307,234 @@ const REQUEST_ROWS: [Who, Step, boolean][] = [
   ['guest', { op: 'update', path: answers, id: `${REQ}--${L}`, fields: { roomId: 'elsewhere' } }, false],
 ];
 
+// ---- reports: once per reporter and target, with the reporter's tally of the day ----
+export const REPORTS = 'Reports';
+export const REPORT_COUNTS = 'ReportCounts';
+/** Today's number as the rules count days (a run across midnight UTC would see the next one). */
+export const REPORT_DAY = reportDay(Date.now());
+type ReportKind = 'listing' | 'product' | 'profile' | 'comment' | 'message';
+/** The targets the rows report, each with its author. */
+const TARGETS: Record<string, { kind: ReportKind; id: string; path: string; owner: Who }> = {
+  listing: { kind: 'listing', id: L, path: `Appartments/${L}`, owner: 'owner' },
+  product: { kind: 'product', id: 'GP', path: 'Products/GP', owner: 'guest' },
+  profile: { kind: 'profile', id: '<stranger>', path: 'PublicProfiles/<stranger>', owner: 'stranger' },
+  comment: { kind: 'comment', id: 'V', path: `AppartmentReview/${L}/Reviews/V`, owner: 'guest' },
+  message: { kind: 'message', id: 'Y2', path: `${roomMessages}/Y2`, owner: 'owner' },
+};
+/** The id of `who`'s report of a target. */
+export const reportIdOf = (who: Who, target: keyof typeof TARGETS) =>
+  `<${who}>--${TARGETS[target].kind}--${TARGETS[target].id}`;
+/** `who`'s report of a target as the app composes it, with fields changed. */
+export const reportOf = (who: Who, target: keyof typeof TARGETS, extra: Record<string, unknown> = {}) => ({
+  reporter: U(who),
+  targetKind: TARGETS[target].kind,
+  targetId: TARGETS[target].id,
+  targetPath: TARGETS[target].path,
+  targetOwner: U(TARGETS[target].owner),
+  reason: 'Spam',
+  text: '',
+  createdAt: 1,
+  ...extra,
+});
+/** A report and the reporter's tally after it (the `count`th of the day), in one batch. */
+const fileReport = (
+  who: Who,
+  target: keyof typeof TARGETS,
+  count: number,
+  extra: Record<string, unknown> = {},
+  tally: Record<string, unknown> = {},
+): Step => ({
+  op: 'batch',
+  writes: [
+    { op: 'create', path: REPORTS, id: reportIdOf(who, target), fields: reportOf(who, target, extra) },
+    {
+      op: 'set',
+      path: REPORT_COUNTS,
+      id: U(who),
+      fields: { day: REPORT_DAY, count, last: reportIdOf(who, target), ...tally },
+    },
+  ],
+});
+const REPORT_ROWS: [Who, Step, boolean][] = [
+  // A report goes with its tally; neither goes alone.
+  [
+    'guest',
+    { op: 'create', path: REPORTS, id: reportIdOf('guest', 'listing'), fields: reportOf('guest', 'listing') },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: REPORT_COUNTS,
+      id: U('guest'),
+      fields: { day: REPORT_DAY, count: 1, last: reportIdOf('guest', 'listing') },
+    },
+    false,
+  ],
+  ['guest', fileReport('guest', 'listing', 1), true],
+  // Read by its reporter only: not by the target's owner, not by anybody else.
+  ['guest', { op: 'get', path: REPORTS, id: reportIdOf('guest', 'listing') }, true],
+  ['owner', { op: 'get', path: REPORTS, id: reportIdOf('guest', 'listing') }, false],
+  ['stranger', { op: 'get', path: REPORTS, id: reportIdOf('guest', 'listing') }, false],
+  // Never changed or withdrawn, not even by its reporter; the tally is read by its own user only and never reset.
+  [
+    'guest',
+    { op: 'update', path: REPORTS, id: reportIdOf('guest', 'listing'), fields: { reason: 'Other' } },
+    false,
+  ],
+  ['guest', { op: 'delete', path: REPORTS, id: reportIdOf('guest', 'listing') }, false],
+  ['guest', { op: 'get', path: REPORT_COUNTS, id: U('guest') }, true],
+  ['stranger', { op: 'get', path: REPORT_COUNTS, id: U('guest') }, false],
+  ['guest', { op: 'delete', path: REPORT_COUNTS, id: U('guest') }, false],
+  // The tally moves by one, today, naming the new report; not for a report stored before.
+  ['guest', fileReport('guest', 'message', 3), false],
+  ['guest', fileReport('guest', 'message', 1), false],
+  ['guest', fileReport('guest', 'message', 2, {}, { day: REPORT_DAY - 1 }), false],
+  ['guest', fileReport('guest', 'message', 2, {}, { last: reportIdOf('guest', 'listing') }), false],
+  [
+    'guest',
+    {
+      op: 'set',
+      path: REPORT_COUNTS,
+      id: U('guest'),
+      fields: { day: REPORT_DAY, count: 2, last: reportIdOf('guest', 'listing') },
+    },
+    false,
+  ],
+  ['guest', fileReport('guest', 'message', 2), true],
+  // Somebody else's tally, or a report in another's name.
+  ['stranger', { ...fileReport('guest', 'profile', 3) }, false],
+  // Not one's own, of a target that is there, naming its author, under its target's id.
+  ['guest', fileReport('guest', 'comment', 3), false],
+  ['stranger', fileReport('stranger', 'listing', 1, { targetOwner: U('guest') }), false],
+  [
+    'stranger',
+    fileReport('stranger', 'listing', 1, { targetId: 'Apt__-404', targetPath: 'Appartments/Apt__-404' }),
+    false,
+  ],
+  ['stranger', fileReport('stranger', 'listing', 1, { targetPath: `Products/${L}` }), false],
+  // One of the six reasons; "Other" with the reporter's words, at most 500 characters.
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Rude' }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Other' }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { text: 'spam' }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Other', text: 'x'.repeat(501) }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { extra: true }), false],
+  ['stranger', fileReport('stranger', 'comment', 1, { reason: 'Other', text: 'x'.repeat(500) }), true],
+  ['stranger', fileReport('stranger', 'listing', 2, { reason: 'Fake or already rented' }), true],
+  ['owner', fileReport('owner', 'product', 1, { reason: 'Wrong price or details' }), true],
+  ['owner', fileReport('owner', 'profile', 2, { reason: 'Abusive or harassing' }), true],
+  ['guest', { op: 'get', path: REPORTS, id: reportIdOf('stranger', 'comment') }, false],
+];
+
+/** A moderator's mark as the moderation screen writes it. */
+export const mark = (hidden: boolean, by: Who = 'moderator', reason = 'Fake listing') => ({
+  moderation: { hidden, reason, by: U(by), at: 5 },
+});
+export const MODERATORS = 'Moderators';
+export const SUSPENSIONS = 'Suspensions';
+export const ACTS = 'ModerationActs';
+const suspension = (who: Who, by: Who = 'moderator') => ({ uid: U(who), reason: 'Scam', by: U(by), at: 5 });
+const actRecord = (by: Who, id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  moderator: U(by),
+  act: 'hide',
+  targetKind: 'listing',
+  targetId: L,
+  reason: 'Fake listing',
+  at: 5,
+  ...extra,
+});
+const reviews = `AppartmentReview/${L}/Reviews`;
+/**
+ * Moderation (the moderator's role is stored by the test's set-up, as the operator's command does):
+ * roles are nobody's to write; only moderators mark listings, products and comments, which then
+ * only their author and moderators read; a suspended user writes nothing; acts are moderators' only.
+ */
+const MODERATION_ROWS: [Who, Step, boolean][] = [
+  ['moderator', { op: 'get', path: MODERATORS, id: U('moderator') }, true],
+  ['guest', { op: 'get', path: MODERATORS, id: U('moderator') }, false],
+  ['guest', { op: 'set', path: MODERATORS, id: U('guest'), fields: { uid: U('guest') } }, false],
+  ['moderator', { op: 'set', path: MODERATORS, id: U('stranger'), fields: { uid: U('stranger') } }, false],
+  ['moderator', { op: 'delete', path: MODERATORS, id: U('moderator') }, false],
+  // Marks: a moderator's alone, in its shape, changing nothing else.
+  ['guest', { op: 'update', path: 'Appartments', id: L, fields: mark(true, 'guest') }, false],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: mark(false, 'owner') }, false],
+  ['moderator', { op: 'update', path: 'Appartments', id: L, fields: mark(true, 'owner') }, false],
+  [
+    'moderator',
+    { op: 'update', path: 'Appartments', id: L, fields: { ...mark(true), contact: U('moderator') } },
+    false,
+  ],
+  ['moderator', { op: 'update', path: 'Appartments', id: L, fields: mark(true) }, true],
+  // Hidden: read by its author and moderators only.
+  ['guest', { op: 'get', path: 'Appartments', id: L }, false],
+  ['owner', { op: 'get', path: 'Appartments', id: L }, true],
+  ['moderator', { op: 'get', path: 'Appartments', id: L }, true],
+  // Its author edits it but cannot lift or drop the mark.
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: { title: 'Flat' } }, true],
+  ['owner', { op: 'update', path: 'Appartments', id: L, fields: mark(false) }, false],
+  ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, false],
+  [
+    'owner',
+    {
+      op: 'create',
+      path: 'Appartments',
+      id: 'Apt__-M',
+      fields: { id: 'Apt__-M', contact: U('owner'), ...mark(false, 'owner') },
+    },
+    false,
+  ],
+  [
+    'moderator',
+    { op: 'update', path: 'Appartments', id: L, fields: mark(false, 'moderator', 'Checked') },
+    true,
+  ],
+  ['guest', { op: 'get', path: 'Appartments', id: L }, true],
+  // Products and comments alike.
+  ['moderator', { op: 'update', path: 'Products', id: 'GP', fields: mark(true) }, true],
+  ['stranger', { op: 'get', path: 'Products', id: 'GP' }, false],
+  ['guest', { op: 'get', path: 'Products', id: 'GP' }, true],
+  ['guest', { op: 'update', path: 'Products', id: 'GP', fields: { stock: 2 } }, true],
+  ['guest', { op: 'update', path: 'Products', id: 'GP', fields: mark(false, 'guest') }, false],
+  ['moderator', { op: 'update', path: reviews, id: 'V', fields: mark(true) }, true],
+  ['stranger', { op: 'get', path: reviews, id: 'V' }, false],
+  ['guest', { op: 'get', path: reviews, id: 'V' }, true],
+  ['guest', { op: 'update', path: reviews, id: 'V', fields: mark(false, 'guest') }, false],
+  // Acts: stored by moderators under their own name, read by moderators only, never changed.
+  ['moderator', { op: 'create', path: ACTS, id: 'A1', fields: actRecord('moderator', 'A1') }, true],
+  ['guest', { op: 'create', path: ACTS, id: 'A2', fields: actRecord('guest', 'A2') }, false],
+  ['moderator', { op: 'create', path: ACTS, id: 'A3', fields: actRecord('owner', 'A3') }, false],
+  [
+    'moderator',
+    { op: 'create', path: ACTS, id: 'A4', fields: actRecord('moderator', 'A4', { act: 'erase' }) },
+    false,
+  ],
+  ['guest', { op: 'get', path: ACTS, id: 'A1' }, false],
+  ['moderator', { op: 'get', path: ACTS, id: 'A1' }, true],
+  ['moderator', { op: 'update', path: ACTS, id: 'A1', fields: { reason: 'x' } }, false],
+  ['moderator', { op: 'delete', path: ACTS, id: 'A1' }, false],
+  // Suspension: by a moderator (never of themselves); the suspended user reads why and writes nothing.
+  [
+    'guest',
+    { op: 'create', path: SUSPENSIONS, id: U('stranger'), fields: suspension('stranger', 'guest') },
+    false,
+  ],
+  [
+    'moderator',
+    { op: 'create', path: SUSPENSIONS, id: U('moderator'), fields: suspension('moderator') },
+    false,
+  ],
+  ['moderator', { op: 'create', path: SUSPENSIONS, id: U('stranger'), fields: suspension('stranger') }, true],
+  ['stranger', { op: 'get', path: SUSPENSIONS, id: U('stranger') }, true],
+  ['guest', { op: 'get', path: SUSPENSIONS, id: U('stranger') }, false],
+  ['stranger', { op: 'set', path: 'AppartmentRequestsSeen', id: U('stranger'), fields: { at: 1 } }, false],
+  ['stranger', { op: 'update', path: 'PublicProfiles', id: U('stranger'), fields: { bio: 'back' } }, false],
+  ['stranger', { op: 'delete', path: SUSPENSIONS, id: U('stranger') }, false],
+  ['moderator', { op: 'delete', path: SUSPENSIONS, id: U('stranger') }, true],
+  ['stranger', { op: 'set', path: 'AppartmentRequestsSeen', id: U('stranger'), fields: { at: 1 } }, true],
+];
+
 export const blocks = 'Blocks';
 /** A block of `blocked` by `blocker` as the app composes it. */
 const block = (blocker: Who, blocked: Who, extra: Record<string, unknown> = {}) => ({
@@ -454,6 +683,44 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { contact: U('guest') } }, false],
   ['owner', { op: 'update', path: 'Appartments', id: L, fields: { price: '9000' } }, true],
   ['guest', { op: 'delete', path: 'Appartments', id: L }, false],
+  // "Contact by chat only": such a listing keeps no phone number, at its creation and after any edit.
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'Appartments',
+      id: 'Apt__-31',
+      fields: { id: 'Apt__-31', contact: U('guest'), chatOnly: true, phone: '9876543210' },
+    },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: 'Appartments', id: 'Apt__-3', fields: { contact: U('guest'), chatOnly: true } },
+    true,
+  ],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { phone: '9876543210' } }, false],
+  [
+    'guest',
+    { op: 'atomic', path: 'Appartments', id: 'Apt__-3', change: { set: { phone: '9876543210' } } },
+    false,
+  ],
+  [
+    'guest',
+    {
+      op: 'update',
+      path: 'Appartments',
+      id: 'Apt__-3',
+      fields: { chatOnly: false, phone: '9876543210' },
+    },
+    true,
+  ],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { chatOnly: true } }, false],
+  [
+    'guest',
+    { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { chatOnly: true, phone: '' } },
+    true,
+  ],
   // `interested`: who is interested is not kept on listings; nobody puts it there or changes it.
   [
     'guest',
@@ -1278,6 +1545,9 @@ export const MATRIX: [Who, Step, boolean][] = [
   ['owner', { op: 'set', path: 'Appartments', id: L, fields: { id: L, contact: U('owner') } }, true],
   // Requests: written by their sender only, under their own public name, with nothing of their contact.
   ...REQUEST_ROWS,
+  // Reports: private to their reporter (and the moderators), limited per day.
+  ...REPORT_ROWS,
+  ...MODERATION_ROWS,
   // Blocks: the blocker's own; no room or message between the two while one stands.
   ...BLOCK_ROWS,
 ];

@@ -35,11 +35,16 @@ jest.mock('expo-media-library', () => ({
   SortBy: { creationTime: 'creationTime', modificationTime: 'modificationTime' },
 }));
 
-// react-native-maps needs the native map; tests see plain views that keep their props.
+// react-native-maps needs the native map; tests see plain views that keep their props, and the
+// map's moves are recorded by the module's `animateToRegion` mock.
 jest.mock('react-native-maps', () => {
-  const { createElement } = require('react');
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const MapView = (props: object) => createElement(View, props);
+  const animateToRegion = jest.fn();
+  const MapView = forwardRef(function MapView(props: object, ref: unknown) {
+    useImperativeHandle(ref, () => ({ animateToRegion }));
+    return createElement(View, props);
+  });
   const Marker = (props: object) => createElement(View, props);
-  return { __esModule: true, default: MapView, Marker };
+  return { __esModule: true, default: MapView, Marker, animateToRegion };
 });

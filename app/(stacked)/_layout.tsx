@@ -16,6 +16,7 @@ const stackedScreens = [
   'Singleproduct',
   'viewCategoryProducts',
   'searchscreen',
+  'moderation',
 ] as const;
 
 export default function StackedLayout() {

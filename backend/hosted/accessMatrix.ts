@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { REPORTS_PER_DAY } from '../../domain/report';
 import {
   chatMessage,
   chatRecord,
@@ -21,6 +22,11 @@ import {
   OLD_PRODUCT_NUMBER,
   profile,
   R,
+  REPORT_COUNTS,
+  REPORT_DAY,
+  reportIdOf,
+  reportOf,
+  REPORTS,
   roomMessages,
   SEEKERS,
   type Step,
@@ -57,6 +63,17 @@ const HOSTED_ALLOWED: Record<number, string> = {
   [MATRIX.findIndex(
     ([, s, allowed]) => s.op === 'batch' && !allowed && s.writes[0].path === 'AppartmentChats',
   )]: 'the listing made later in the same batch is seen',
+  // Rules are not filters, and older documents carry no mark: the app leaves hidden ones out.
+  ...Object.fromEntries(
+    MATRIX.flatMap(([who, s, allowed], i) =>
+      !allowed &&
+      s.op === 'get' &&
+      ['Appartments', 'Products'].concat(`AppartmentReview/${L}/Reviews`).includes(s.path) &&
+      who !== 'moderator'
+        ? [[i, 'a hidden document is still read by id; the app leaves it out']]
+        : [],
+    ),
+  ),
 };
 
 /** Refused rows the adapter refuses itself before the rules are asked, with the code it gives. */
@@ -170,7 +187,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
 
   describe('hosted: access matrix (firestore.rules)', () => {
     before(async () => {
-      for (const who of ['owner', 'guest', 'stranger'] as Who[])
+      for (const who of ['owner', 'guest', 'stranger', 'moderator'] as Who[])
         users[who] = await signUp(`${who}-matrix@example.com`);
       const as = async (who: Who, op: 'set' | 'create', path: string, id: string, fields: unknown) => {
         const docs = users[who].backend.documents;
@@ -179,6 +196,8 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
         assert.equal(await codeOf(write), 'ok', `${who} ${op}s ${path}/${id}`);
       };
       const { owner, guest } = users;
+      // The moderator's role, as the operator's command stores it.
+      await storeDirectly('Moderators', users.moderator.uid, { uid: users.moderator.uid, grantedAt: 1 });
       // A listing of the owner, a room between guest and owner, a message of the guest, a product with an order note.
       await as('owner', 'set', 'Users', owner.uid, { id: owner.uid });
       await as('owner', 'set', 'PublicProfiles', owner.uid, fill(profile('owner')));
@@ -233,7 +252,7 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       it(name, async () => {
         const s = fill(step) as Step;
         const pathOf = (path: string) =>
-          path.replace(/<(owner|guest|stranger)>/g, (_, w: Who) => users[w].uid);
+          path.replace(/<(owner|guest|stranger|moderator)>/g, (_, w: Who) => users[w].uid);
         const target: Step =
           s.op === 'batch'
             ? { ...s, writes: s.writes.map((w) => ({ ...w, path: pathOf(w.path) })) }
@@ -256,6 +275,49 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
           assert.deepEqual(await listings(), listingsBefore);
         }
       });
+    });
+  });
+
+  describe('hosted: reports are read by moderators, and a reporter files at most the day’s number', () => {
+    it('reads a report as a moderator only while the moderator record is there', async () => {
+      const id = fill(reportIdOf('guest', 'listing')) as string;
+      const read = () => codeOf(users.stranger.backend.documents.get(REPORTS, id));
+      assert.equal(await read(), 'permission-denied');
+      await storeDirectly('Moderators', users.stranger.uid, { uid: users.stranger.uid });
+      try {
+        assert.notEqual(await users.stranger.backend.documents.get(REPORTS, id), false);
+        // A moderator record is the server's to write, never a user's.
+        const self = users.owner.backend.documents.set('Moderators', users.owner.uid, {});
+        assert.equal(await codeOf(self), 'permission-denied');
+      } finally {
+        await putBack('Moderators', users.stranger.uid, null);
+      }
+      assert.equal(await read(), 'permission-denied');
+    });
+
+    it('refuses a report past the day’s number, and takes one a new day', async () => {
+      const id = fill(reportIdOf('guest', 'profile')) as string;
+      const filed = (count: number) =>
+        codeOf(
+          users.guest.backend.documents.batch([
+            { op: 'create', path: REPORTS, id, fields: fill(reportOf('guest', 'profile')) as Fields },
+            {
+              op: 'set',
+              path: REPORT_COUNTS,
+              id: users.guest.uid,
+              fields: { day: REPORT_DAY, count, last: id },
+            },
+          ]),
+        );
+      const tally = (day: number) =>
+        storeDirectly(REPORT_COUNTS, users.guest.uid, { day, count: REPORTS_PER_DAY, last: 'x' });
+      await tally(REPORT_DAY);
+      assert.equal(await filed(REPORTS_PER_DAY + 1), 'permission-denied');
+      assert.equal(await filed(1), 'permission-denied');
+      // Yesterday's tally counts nothing today.
+      await tally(REPORT_DAY - 1);
+      assert.equal(await filed(REPORTS_PER_DAY + 1), 'permission-denied');
+      assert.equal(await filed(1), 'ok');
     });
   });
 

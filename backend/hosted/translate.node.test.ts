@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { pictureAtWidth } from '../../domain/pictures';
+import { pictureAtWidth, videoAtPhoneSize } from '../../domain/pictures';
 import { lazyBackend } from '../lazy';
 import { contentTypeOf } from '../protocol/fileKinds';
 import { LIMITS } from '../protocol/limits';
@@ -98,10 +98,11 @@ describe('hosted: files', () => {
     it(`a ${what} is stored as ${type}`, () => assert.equal(contentTypeOf(new Uint8Array(bytes)), type));
   }
 
-  it('a hosted download link gets no rendition width: pictures come as uploaded', () => {
+  it('a hosted download link gets no rendition: pictures and videos come as uploaded', () => {
     const link =
       'https://firebasestorage.googleapis.com/v0/b/p.appspot.com/o/AppartmentImages%2FAppt--1?alt=media&token=abc';
     assert.equal(pictureAtWidth(link, 320), link);
+    assert.equal(videoAtPhoneSize(link), link);
   });
 });
 

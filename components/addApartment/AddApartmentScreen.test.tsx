@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { AddApartmentScreen } from '@/components/addApartment/AddApartmentScreen';
 import { showToast } from '@/components/common/toast';
@@ -17,13 +17,18 @@ jest.mock('@/components/common/toast', () => ({
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 
 /** Opens the wizard and brings it to the location stage, as after an upload. */
-async function atLocationStage(backend: MemoryBackend = createMemoryBackend()) {
+async function atLocationStage(backend: MemoryBackend = createMemoryBackend(), phoneNumber = '') {
   const user = userEvent.setup();
   // Opened by the signed-in user, who owns the new listing.
+  const users = usersInitialState();
   const rendered = renderWithStore(<AddApartmentScreen />, {
     backend,
     state: {
-      users: { ...usersInitialState(), authData: { uid: TEST_ACCOUNT.uid, email: TEST_ACCOUNT.email } },
+      users: {
+        ...users,
+        data: { ...users.data, phoneNumber },
+        authData: { uid: TEST_ACCOUNT.uid, email: TEST_ACCOUNT.email },
+      },
     },
   });
   const { store } = rendered;
@@ -86,14 +91,16 @@ describe('forward controls with a field still being edited', () => {
 describe('"Finish"', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  async function finish(backend: MemoryBackend) {
-    const { user, store } = await atLocationStage(backend);
+  async function finish(backend: MemoryBackend, chatOnlySwitches: boolean[] = [], phoneNumber = '') {
+    const { user, store } = await atLocationStage(backend, phoneNumber);
     await user.type(screen.getByTestId('society-field'), 'Green Meadows');
     await user.type(screen.getByTestId('landmark-field'), 'Koramangala');
     await user.type(screen.getByTestId('distance-field'), '200');
     await user.press(screen.getByTestId('stage-3-continue'));
     await user.type(await screen.findByTestId('price-field'), '25000');
     await user.press(screen.getByTestId('stage-4-continue'));
+    await screen.findByTestId('add-apartment-stage-5');
+    for (const on of chatOnlySwitches) fireEvent(screen.getByTestId('chat-only-switch'), 'valueChange', on);
     await user.press(await screen.findByTestId('stage-5-finish'));
     // The write reaches the server and its answer the wizard.
     await act(settle);
@@ -121,5 +128,19 @@ describe('"Finish"', () => {
     expect(showToast).toHaveBeenCalledWith(expect.stringMatching(/could not be saved/), expect.anything());
     expect(screen.getByTestId('add-apartment-stage-5')).toBeTruthy();
     expect(store.getState().appartments.currentAppartmentData.price).toBe('25000 ₹/month');
+  });
+
+  it.each([
+    ["left off: the owner's number, as before", [], { phone: '9876543210' }, ['chatOnly']],
+    ['switched on: no number at all', [true], { chatOnly: true }, ['phone']],
+    ['switched on and off again: the number back', [true, false], { phone: '9876543210' }, ['chatOnly']],
+  ])('"Contact by chat only" %s', async (_name, switches, expected, absent) => {
+    const backend = createMemoryBackend();
+    const store = await finish(backend, switches, '9876543210');
+    const record = store.getState().appartments.currentAppartmentData;
+    const stored = backend.world.read('Appartments', record.id);
+    expect(stored).toMatchObject(expected);
+    for (const name of absent) expect(stored).not.toHaveProperty(name);
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
   });
 });

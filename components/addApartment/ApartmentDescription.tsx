@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { contactsByChatOnly, withChatOnly } from '@/domain/appartmentContact';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
 
-/** Stage 5: description and terms of stay, then "Finish". */
+/** Stage 5: description and terms of stay, how tenants contact the owner, then "Finish". */
 export function ApartmentDescription({
   onFinish,
 }: {
@@ -14,6 +15,7 @@ export function ApartmentDescription({
 }) {
   const dispatch = useAppDispatch();
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
+  const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
   const [description, setDescription] = useState('');
   const [terms, setTerms] = useState('');
   const leave = (field: 'description' | 'terms', text: string) => {
@@ -44,6 +46,21 @@ export function ApartmentDescription({
         style={styles.input}
         testID="terms-field"
       />
+      <View style={styles.switchRow}>
+        <View style={styles.switchText}>
+          <Text style={[ThemeStyle.SemiboldText, styles.label]}>Contact by chat only</Text>
+          <Text style={styles.hint}>Tenants write to you in Habiko; your phone number is not shown.</Text>
+        </View>
+        <Switch
+          value={contactsByChatOnly(current)}
+          onValueChange={(on) => {
+            dispatch(setCurrentAppartmentData(withChatOnly(current, on, ownerPhone)));
+          }}
+          trackColor={{ true: Colors.accentColor, false: Colors.lightGray }}
+          testID="chat-only-switch"
+          accessibilityLabel="Contact by chat only"
+        />
+      </View>
       <ForwardButton
         title="Finish"
         onPress={() => onFinish({ description, terms })}
@@ -56,6 +73,9 @@ export function ApartmentDescription({
 const styles = StyleSheet.create({
   stage: { padding: 16, gap: 8 },
   label: { color: Colors.darkGray },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  switchText: { flex: 1, gap: 2 },
+  hint: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.secondaryDark },
   input: {
     minHeight: 110,
     borderWidth: 1,

@@ -147,5 +147,6 @@ export const AppartmentAmenities = [
   },
 ] as const;
 
-export const DISTANCE_UNITS = ['m', 'Km'] as const;
+// The distance units belong to the record's own rules, which read `Approx` back.
+export { DISTANCE_UNITS } from '@/domain/appartment';
 export const PRICE_UNITS = ['₹/month', '₹/week', '₹/day'] as const;

@@ -71,11 +71,12 @@ describe('stage rules', () => {
     [{ Society: 'a', Area: 'b', distance: '' }, false],
   ])('location %o complete: %s', (fields, complete) => expect(locationComplete(fields)).toBe(complete));
 
-  it('every amenity tap appends an entry: "Yes" then "No" for Chimney leaves both', () => {
+  it('the latest amenity choice stands, one entry per title: "Yes" then "No" for Chimney leaves "No"', () => {
     const once = withAmenity({ ...record(), furnishings: undefined }, 'Chimney', true);
-    expect(withAmenity(once, 'Chimney', false).furnishings).toEqual([
-      { name: 'Chimney', value: true },
+    const both = withAmenity(once, 'Sofa', true);
+    expect(withAmenity(both, 'Chimney', false).furnishings).toEqual([
       { name: 'Chimney', value: false },
+      { name: 'Sofa', value: true },
     ]);
     expect(amenityToast(' Gas Cooker ', true)).toBe(' Gas Cooker  Added !!');
     expect(amenityToast('Chimney', false)).toBe('Chimney Removed !!');

@@ -1,6 +1,7 @@
 // The wizard's record changes as plain functions over the current apartment.
 import type { Subcategory } from '@/components/addApartment/wizardData';
 import type { AppartmentRecord, MapLocation, MediaEntry } from '@/domain/appartment';
+import { withAmenitySwitched } from '@/domain/listingEdits';
 
 /**
  * The field's value when it loses focus: the amount, a blank and the chosen unit. A unit already
@@ -60,9 +61,9 @@ export function withLocation(
   };
 }
 
-/** Every tap adds one entry, also for a title already in the list. */
+/** The latest choice of a title stands: its entry takes the value, a new title is appended. */
 export function withAmenity(record: AppartmentRecord, name: string, value: boolean): AppartmentRecord {
-  return { ...record, furnishings: [...(record.furnishings ?? []), { name, value }] };
+  return { ...record, furnishings: withAmenitySwitched(record.furnishings, name, value) };
 }
 
 /** Suggestions containing the typed text, letter case aside; the text is never a pattern. */

@@ -5,6 +5,7 @@ import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { HiddenNotice } from '@/components/moderation/HiddenNotice';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import {
@@ -102,6 +103,7 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
           <Text style={[ThemeStyle.SemiboldText, styles.price]} testID="appartment-card-price">
             {data.price}
           </Text>
+          <HiddenNotice record={data} id={data.id} />
           <Text style={[ThemeStyle.RegularText, styles.area]} numberOfLines={1} testID="appartment-card-area">
             {cardAreaLine(data)}
           </Text>

@@ -12,7 +12,14 @@ import { renderWithStore } from '@/test/renderWithStore';
 jest.mock('expo-video', () => {
   const { createElement, useEffect, useState } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  type MockPlayer = { loop: boolean; muted: boolean; attached: boolean; play: jest.Mock; pause: jest.Mock };
+  type MockPlayer = {
+    source: unknown;
+    loop: boolean;
+    muted: boolean;
+    attached: boolean;
+    play: jest.Mock;
+    pause: jest.Mock;
+  };
   return {
     VideoView: (props: { player: MockPlayer }) => {
       useEffect(() => {
@@ -23,9 +30,10 @@ jest.mock('expo-video', () => {
       }, [props.player]);
       return createElement(View, { ...props, testID: 'video-view' });
     },
-    useVideoPlayer: (_source: unknown, setup?: (player: MockPlayer) => void) => {
+    useVideoPlayer: (source: unknown, setup?: (player: MockPlayer) => void) => {
       const [player] = useState(() => {
         const p: MockPlayer = {
+          source,
           loop: false,
           muted: false,
           attached: false,
@@ -40,7 +48,7 @@ jest.mock('expo-video', () => {
   };
 });
 
-type Player = { loop: boolean; muted: boolean; play: jest.Mock };
+type Player = { source: unknown; loop: boolean; muted: boolean; play: jest.Mock };
 const playerOf = () => screen.getByTestId('video-view').props.player as Player;
 
 describe('AppartmentVideoComponent', () => {
@@ -51,6 +59,21 @@ describe('AppartmentVideoComponent', () => {
     expect(player.loop).toBe(true);
     expect(player.play).toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'our server',
+      '/api/files/AppartmentImages/Appt--5?token=t',
+      '/api/files/AppartmentImages/Appt--5?token=t&size=720p',
+    ],
+    ['elsewhere', 'https://x.example/v.mp4', 'https://x.example/v.mp4'],
+  ])(
+    'plays the phone-sized rendition of a video stored on %s, where there is one',
+    (_where, video, played) => {
+      render(<AppartmentVideoComponent video={video} width={300} height={200} />);
+      expect(playerOf().source).toBe(played);
+    },
+  );
 
   it('starts playing only once the view has attached its video', () => {
     render(<AppartmentVideoComponent video="https://x.example/v.mp4" width={300} height={200} />);

@@ -6,9 +6,11 @@ import { VIDEO_STARTS_MUTED } from '@/components/apartment/videoStartsMuted';
 import { Colors } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
+import { videoAtPhoneSize } from '@/domain/pictures';
 
-/** The listing's video, or the intro video when it has none. */
-export const videoSource = (video: string | undefined) => (video ? video : (config.introVideo ?? ''));
+/** The listing's video (its phone-sized rendition where the server makes one), or the intro video when it has none. */
+export const videoSource = (video: string | undefined) =>
+  video ? videoAtPhoneSize(video) : (config.introVideo ?? '');
 
 /** The video page: plays from the start of the screen, whichever page is in view, and loops. */
 export function AppartmentVideoComponent({

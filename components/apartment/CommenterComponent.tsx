@@ -28,7 +28,11 @@ export type CommenterComponentProps = {
   submission?: () => void;
   /** The field component; the nearest `CommenterInputProvider`'s, else the plain `TextInput`. */
   inputComponent?: CommenterInput;
+  /** The open field's hint; a comment's unless the host says otherwise (the chat's field). */
+  placeholder?: string;
 };
+
+const COMMENT_PLACEHOLDER = 'Know this place? review it';
 
 /** The signed-in user's initials beside either the invitation to comment or the comment field. */
 export function CommenterComponent({
@@ -38,6 +42,7 @@ export function CommenterComponent({
   action,
   submission,
   inputComponent,
+  placeholder = COMMENT_PLACEHOLDER,
 }: CommenterComponentProps) {
   const providedInput = useContext(CommenterInputContext);
   const Input = inputComponent ?? providedInput;
@@ -58,7 +63,7 @@ export function CommenterComponent({
             {/* eslint-disable-next-line react-hooks/static-components */}
             <Input
               style={styles.field}
-              placeholder="Know this place? review it"
+              placeholder={placeholder}
               placeholderTextColor={Colors.secondaryDark}
               value={commentText ?? ''}
               onChangeText={(text) => action?.(text)}

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AddCommentComponent } from '@/components/apartment/CommentsView';
+import { AddCommentComponent, CommentsView } from '@/components/apartment/CommentsView';
+import type { ReviewEntry } from '@/domain/review';
 import { appartmentReviewInitialState } from '@/store/appartmentReview';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
@@ -73,5 +74,40 @@ describe('AddCommentComponent', () => {
     await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
     await waitFor(() => expect(store.getState().appartmentReview.reviews).toHaveLength(1));
     expect(screen.getByTestId('comment-field').props.value).toBe('');
+  });
+});
+
+describe('the comments listed', () => {
+  const entry = (id: string, userId: string, comment: string): ReviewEntry => ({
+    id,
+    userId,
+    createdAt: 1,
+    comment: { comment, created_at: 1, sender: userId },
+  });
+
+  it('warns every reader but its writer under a comment that asks for money before a visit', () => {
+    renderWithStore(<CommentsView setComment={() => {}} />, {
+      backend,
+      state: {
+        users: { ...usersInitialState(), authData: { uid: 'u1', email: 'u1@example.in' } },
+        appartmentReview: {
+          ...appartmentReviewInitialState(),
+          reviews: [
+            entry('r1', 'u2', 'Owner is abroad, pay the token amount on owner@okaxis'),
+            entry('r2', 'u1', 'pehle paise transfer karo'),
+            entry('r3', 'u2', 'Deposit is two months rent, paid when you move in'),
+          ],
+        },
+      },
+    });
+    const rows = screen.getAllByTestId('comment-row');
+    expect(rows.map((row) => within(row).queryByTestId('scam-warning') !== null)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(
+      within(rows[0]).getByText('Be careful: never pay before you have seen the flat and met the owner.'),
+    ).toBeTruthy();
   });
 });

@@ -6,9 +6,14 @@ import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
+import { HiddenNotice } from '@/components/moderation/HiddenNotice';
+import { ReportControl } from '@/components/report/ReportControl';
 import { timeAgo } from '@/domain/helpers';
+import { reportTargets } from '@/domain/report';
 import type { ReviewEntry } from '@/domain/review';
+import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { sendComment } from '@/store/appartmentReview';
 
@@ -34,7 +39,10 @@ export function CommentHeading({ setComment }: { setComment: SetComment }) {
   );
 }
 
-function CommentRow({ review }: { review: ReviewEntry }) {
+function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentId: string }) {
+  const uid = useAppSelector((state) => state.users.authData.uid);
+  // Its writer is not warned about their own words; every other reader is.
+  const warn = review.userId !== uid && needsScamWarning(review.comment.comment);
   return (
     <View style={styles.commentRow} testID="comment-row">
       <ImageDoubleTextComponent
@@ -42,10 +50,17 @@ function CommentRow({ review }: { review: ReviewEntry }) {
         secondary={review.comment.comment}
         color={Colors.darkGray}
       />
-      <View style={styles.rowFoot}>
+      {warn ? (
+        <View style={styles.warning}>
+          <ScamWarning />
+        </View>
+      ) : null}
+      <View style={styles.under}>
         <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+        <ReportControl target={reportTargets.comment(appartmentId, review.id, review.userId)} />
         <BlockUserButton uid={review.userId} username={review.comment.sender} testID="comment-block" />
       </View>
+      <HiddenNotice record={review} id={review.id} />
     </View>
   );
 }
@@ -56,6 +71,7 @@ export function AllCommentsComponent() {
     'comment',
     useAppSelector((state) => state.appartmentReview.reviews),
   );
+  const appartmentId = useAppSelector((state) => state.appartments.currentAppartmentData.id);
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
   // Until the screen size is recorded, the window's height stands in for it.
@@ -65,7 +81,7 @@ export function AllCommentsComponent() {
       <FlatList
         data={reviews}
         keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => <CommentRow review={item} />}
+        renderItem={({ item }) => <CommentRow review={item} appartmentId={appartmentId} />}
         ListEmptyComponent={<NoDataComponent text="no comments on this appartment" />}
         contentContainerStyle={styles.listEnd}
       />
@@ -119,7 +135,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.secondaryDark },
   commentRow: { paddingVertical: 8 },
-  rowFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  warning: { marginLeft: 60 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   age: { fontSize: 10, color: Colors.secondaryDark, marginLeft: 60, fontFamily: 'RobotoRegular' },
   listEnd: { paddingBottom: 100 },
   add: { paddingVertical: 8 },

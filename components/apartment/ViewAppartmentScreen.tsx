@@ -16,6 +16,8 @@ import {
 } from '@/components/apartment/viewAppartmentSections';
 import { ListingChatControl, ListingChatSheet } from '@/components/chat/ListingChat';
 import { Colors } from '@/components/common/theme';
+import { ReportControl } from '@/components/report/ReportControl';
+import { reportTargets } from '@/domain/report';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { getAllRelatedInsights, getThisAppartmentInsight } from '@/store/appartmentInsight';
 
@@ -46,8 +48,11 @@ export function ViewAppartmentScreen() {
           Approx={listing.Approx}
           price={listing.price}
         />
-        <BioDataComponent onOpenComments={() => setComment(true)} />
+        <BioDataComponent onOpenComments={() => setComment(true)} onOpenChat={() => setChat(true)} />
         <ListingChatControl listing={listing} onOpen={() => setChat(true)} />
+        <View style={styles.report}>
+          <ReportControl target={reportTargets.listing(listing.id, listing.contact)} />
+        </View>
         <AppartmentImages images={listing.images ?? []} />
         <AppartmentDescription description={listing.description} />
         <Amenities furnishings={listing.furnishings} />
@@ -78,6 +83,7 @@ export function ViewAppartmentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.light },
   column: { paddingBottom: 40 },
+  report: { alignItems: 'flex-end', paddingHorizontal: 16, paddingTop: 4 },
   sheet: { backgroundColor: Colors.lightGray, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   sheetBody: { flex: 1 },
 });

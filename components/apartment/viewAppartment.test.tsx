@@ -142,7 +142,7 @@ describe('screen parts', () => {
   ])(
     'saved %s with %d interested shows "%s" and "%s"',
     async (saved, numInterest, saveText, interestText) => {
-      renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+      renderWithStore(<BioDataComponent onOpenComments={() => {}} onOpenChat={() => {}} />, {
         state: stateWith({
           saveStatus: saved,
           isInterested: saved,
@@ -157,7 +157,7 @@ describe('screen parts', () => {
   );
 
   it("another listing's record shows no counts and no rating of its own", async () => {
-    renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+    renderWithStore(<BioDataComponent onOpenComments={() => {}} onOpenChat={() => {}} />, {
       state: stateWith({ data: insightOf('Apt__-8', { numInterest: 4, numSaves: 6 }) }),
     });
     expect(screen.getByText('Interested(0)')).toBeTruthy();
@@ -187,7 +187,7 @@ describe('screen parts', () => {
       backend.world.injectFault((call) =>
         call.op === 'batch' ? { hold: held, before: new Error('Network request failed') } : undefined,
       );
-      renderWithBackend(<BioDataComponent onOpenComments={() => {}} />, {
+      renderWithBackend(<BioDataComponent onOpenComments={() => {}} onOpenChat={() => {}} />, {
         backend,
         state: {
           ...stateWith({ data: insightOf('Apt__-7', { numInterest: 0, numSaves: 0 }), insight: [] }),
@@ -208,7 +208,9 @@ describe('screen parts', () => {
   it('"Contact Now" opens the owner\'s WhatsApp link; the comments count opens the sheet', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const onOpen = jest.fn();
-    renderWithStore(<BioDataComponent onOpenComments={onOpen} />, { state: stateWith({}, 4) });
+    renderWithStore(<BioDataComponent onOpenComments={onOpen} onOpenChat={() => {}} />, {
+      state: stateWith({}, 4),
+    });
     fireEvent.press(screen.getByTestId('contact-now'));
     expect(open).toHaveBeenCalledWith(
       expect.stringMatching(/^https:\/\/wa\.me\/919845012345\?text=Hello%2C%20I%20am/),
@@ -224,11 +226,29 @@ describe('screen parts', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const state = stateWith();
     const { phone: _none, ...withoutPhone } = listing;
-    renderWithStore(<BioDataComponent onOpenComments={() => {}} />, {
+    renderWithStore(<BioDataComponent onOpenComments={() => {}} onOpenChat={() => {}} />, {
       state: { ...state, appartments: { ...state.appartments, currentAppartmentData: withoutPhone } },
     });
     fireEvent.press(screen.getByTestId('contact-now'));
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\/91\?text=Hello/));
+    await screen.findByText('Meera Iyer');
+  });
+
+  it('"Contact Now" of a listing contacted by chat only opens the chat, never WhatsApp', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    const onOpenChat = jest.fn();
+    const state = stateWith();
+    const { phone: _none, ...withoutPhone } = listing;
+    renderWithStore(<BioDataComponent onOpenComments={() => {}} onOpenChat={onOpenChat} />, {
+      state: {
+        ...state,
+        appartments: { ...state.appartments, currentAppartmentData: { ...withoutPhone, chatOnly: true } },
+      },
+    });
+    fireEvent.press(screen.getByTestId('contact-now'));
+    expect(onOpenChat).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
     await screen.findByText('Meera Iyer');
   });
 

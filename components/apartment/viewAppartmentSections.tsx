@@ -27,7 +27,7 @@ import { LONG, showToast, TOP } from '@/components/common/toast';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
-import { sendWaMsg } from '@/domain/appartmentContact';
+import { contactsByChatOnly, sendWaMsg } from '@/domain/appartmentContact';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -61,8 +61,17 @@ export function ViewAppartmentPricing({ type, Society, Area, Approx, price }: Pr
   );
 }
 
-/** The owner and ratings; availability, save, interest and contact; the way into the comments. */
-export function BioDataComponent({ onOpenComments }: { onOpenComments: () => void }) {
+/**
+ * The owner and ratings; availability, save, interest and contact (WhatsApp, or the chat when the
+ * owner is contacted by chat only); the way into the comments.
+ */
+export function BioDataComponent({
+  onOpenComments,
+  onOpenChat,
+}: {
+  onOpenComments: () => void;
+  onOpenChat: () => void;
+}) {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const save = useAppSelector(selectSaveControl);
@@ -90,6 +99,10 @@ export function BioDataComponent({ onOpenComments }: { onOpenComments: () => voi
   const toggleSave = () => void toggle('save', !save.on);
   const toggleInterest = () => void toggle('interest', !interest.on);
   const contact = () => {
+    if (contactsByChatOnly(listing)) {
+      onOpenChat();
+      return;
+    }
     const { link } = sendWaMsg(listing.id, listing.phone, {
       whatsAppBase: config.whatsAppBase,
       shareLinkBase: config.shareLinkBaseAndroid,

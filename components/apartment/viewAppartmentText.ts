@@ -1,5 +1,5 @@
 // Pure pieces of the apartment screen's texts and lists, kept apart so they can be tested alone.
-import { amenityTitle, type AmenityEntry } from '@/domain/appartment';
+import { amenityTitle, approxLine, type AmenityEntry } from '@/domain/appartment';
 
 export const SHARE_TITLE = 'Appartment on Rent';
 
@@ -29,4 +29,4 @@ export function availableAmenities(furnishings: readonly AmenityEntry[] | undefi
 }
 
 /** "Approx -Area" as the pricing section's second line shows it. */
-export const placeLine = (Approx: string, Area: string) => `${Approx} -${Area}`;
+export const placeLine = (Approx: string, Area: string) => `${approxLine(Approx)} -${Area}`;

@@ -9,11 +9,18 @@ import { allProductsCategories, allSuperCategories, subcategoryNames } from '@/d
 export type ChosenCategory = { superCategoryId: string; category: string; subCategory: string };
 
 /** The category step: the kind of offer, then a category and one of its subcategories. */
-export function AddCategory({ onContinue }: { onContinue: (chosen: ChosenCategory) => void }) {
-  const [superCategoryId, setSuperCategoryId] = useState(allSuperCategories[0].id);
-  const [category, setCategory] = useState('');
-  const [subCategory, setSubCategory] = useState('');
-  const [listShown, setListShown] = useState(false);
+export function AddCategory({
+  onContinue,
+  chosen,
+}: {
+  onContinue: (chosen: ChosenCategory) => void;
+  /** The choice made before, when the seller comes back to this step. */
+  chosen?: ChosenCategory;
+}) {
+  const [superCategoryId, setSuperCategoryId] = useState(chosen?.superCategoryId || allSuperCategories[0].id);
+  const [category, setCategory] = useState(chosen?.category ?? '');
+  const [subCategory, setSubCategory] = useState(chosen?.subCategory ?? '');
+  const [listShown, setListShown] = useState(!!chosen?.category);
   const [open, setOpen] = useState(false);
   // A subcategory chosen under another category does not count for this one.
   const complete = category !== '' && subCategory !== '' && subcategoryNames(category).includes(subCategory);

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 
 import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
+import { withUnit } from '@/components/addApartment/wizardRules';
 import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -30,22 +31,25 @@ export type AddProductDescriptionProps = {
 export function AddProductDescription({ busy, error, onComplete }: AddProductDescriptionProps) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [problem, setProblem] = useState('');
+  // Set by a refused "Complete": from then on the line follows the fields, so it says what is
+  // still missing and clears once nothing is.
+  const [checking, setChecking] = useState(false);
   const price = useUnitField(PRICE_UNITS);
   const stock = useUnitField(PRODUCT_UNITS);
+  const details = (priceText: string, stockText: string) =>
+    checkProductDetails({ title, description, price: priceText, stock: stockText });
+  const current = checking
+    ? details(withUnit(price.value, price.unit, price.units), withUnit(stock.value, stock.unit, stock.units))
+    : null;
+  const problem = current && 'problems' in current ? missingText(current.problems) : '';
 
   const complete = () => {
-    const checked = checkProductDetails({
-      title,
-      description,
-      price: price.finish(),
-      stock: stock.finish(),
-    });
+    const checked = details(price.finish(), stock.finish());
     if ('problems' in checked) {
-      setProblem(missingText(checked.problems));
+      setChecking(true);
       return;
     }
-    setProblem('');
+    setChecking(false);
     onComplete(checked.fields);
   };
 

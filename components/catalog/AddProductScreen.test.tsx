@@ -12,7 +12,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
 }));
-const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock } };
+const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock; back: jest.Mock } };
 
 /** The screen with two pictures uploaded, as the upload screen leaves them. */
 async function withUploadedPictures() {
@@ -79,5 +79,38 @@ describe('adding a product', () => {
     unmount();
     await act(async () => {});
     expect(backend.world.filePaths()).toEqual(['Products/Img--1', 'Products/Img--2']);
+  });
+
+  it('names the step, goes back a step, and its status line follows the fields once "Complete" was refused', async () => {
+    const { unmount } = await withUploadedPictures();
+    const step = () => screen.getByTestId('add-product-step');
+    await screen.findByTestId('add-product-stage-1');
+    expect(step()).toHaveTextContent('Step 2 of 3: Category');
+    fireEvent.press(screen.getByTestId('super-category-0001'));
+    fireEvent.press(screen.getByTestId('category-Furniture'));
+    fireEvent.press(screen.getByTestId('subcategory-Bedroom'));
+    fireEvent.press(screen.getByTestId('category-continue'));
+    expect(step()).toHaveTextContent('Step 3 of 3: Details');
+    fireEvent.press(screen.getByTestId('add-product-back'));
+    expect(step()).toHaveTextContent('Step 2 of 3: Category');
+    fireEvent.press(screen.getByTestId('category-continue'));
+
+    fireEvent.changeText(screen.getByTestId('product-title'), 'Teak Bed');
+    fireEvent.press(screen.getByTestId('product-complete'));
+    expect(screen.getByTestId('status-error')).toHaveTextContent(/^Please add a price above 0, the stock/);
+    // Each fixed field leaves the line; once nothing is missing the line is gone before "Complete".
+    for (const [field, text, left] of [
+      ['price-field', '120', /^Please add the stock as a whole number/],
+      ['stock-field', '5', /^Please add a product description/],
+      ['product-description', 'Solid teak.', null],
+    ] as const) {
+      fireEvent.changeText(screen.getByTestId(field), text);
+      if (left) expect(screen.getByTestId('status-error')).toHaveTextContent(left);
+      else expect(screen.queryByTestId('status-error')).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('add-product-back'));
+    fireEvent.press(screen.getByTestId('add-product-back'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    unmount();
   });
 });

@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AddApartmentHeaderComponent } from '@/components/addApartment/AddApartmentHeaderComponent';
 import { AddApartmentUploader } from '@/components/addApartment/AddApartmentUploader';
 import { AddCategory, type ChosenCategory } from '@/components/catalog/AddCategory';
 import { AddProductDescription } from '@/components/catalog/AddProductDescription';
+import { BackControl } from '@/components/common/BackControl';
 import { describeFailure } from '@/components/common/failure';
-import { Colors } from '@/components/common/theme';
+import { Colors, ThemeStyle } from '@/components/common/theme';
 import { config } from '@/config';
 import type { ProductFields } from '@/domain/product';
 import { superCategorySlug } from '@/domain/productCategories';
@@ -18,6 +19,31 @@ import { PRODUCT_UPLOAD } from '@/store/uploads';
 const UPLOAD_TEXT =
   'Showcase your products in the best light! Upload high-quality photos, add unlimited items, and start selling instantly on Habiko.';
 const NOT_SAVED = 'The product could not be saved. Check your connection and press "Complete" again.';
+
+const STEPS = ['Pictures', 'Category', 'Details'] as const;
+
+/** Where the seller is among the steps, and the way back. */
+function StepHead({ stage, onBack }: { stage: number; onBack: () => void }) {
+  return (
+    <View style={styles.stepHead} testID="add-product-steps">
+      <BackControl onPress={onBack} testID="add-product-back" />
+      <View style={styles.stepText}>
+        <Text style={[ThemeStyle.SemiboldText, styles.stepTitle]} testID="add-product-step">
+          {`Step ${stage + 1} of ${STEPS.length}: ${STEPS[stage]}`}
+        </Text>
+        <View style={styles.marks}>
+          {STEPS.map((step, i) => (
+            <View
+              key={step}
+              style={[styles.mark, i <= stage && styles.markDone]}
+              testID={`add-product-step-mark-${i}`}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
 
 /** Adding a product in three steps: pictures, category, details; stored once at "Complete". */
 export function AddProductScreen() {
@@ -67,6 +93,14 @@ export function AddProductScreen() {
     goTo(2);
   };
 
+  // The pictures step moves on by itself once pictures are uploaded, so the way back from the
+  // category step leaves the screen (which discards them), as from the pictures step.
+  const back = () => {
+    if (stage === 2) goTo(1);
+    else if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/marketplace');
+  };
+
   const complete = async (fields: ProductFields) => {
     setBusy(true);
     setError('');
@@ -84,6 +118,7 @@ export function AddProductScreen() {
 
   return (
     <View style={styles.screen} testID={`add-product-stage-${stage}`}>
+      <StepHead stage={stage} onBack={back} />
       {stage === 2 ? (
         <AddProductDescription busy={busy} error={error} onComplete={(fields) => void complete(fields)} />
       ) : (
@@ -97,7 +132,14 @@ export function AddProductScreen() {
               <AddApartmentUploader text={UPLOAD_TEXT} intent={PRODUCT_UPLOAD} setStage={setStage} />
             </>
           ) : (
-            <AddCategory onContinue={chooseCategory} />
+            <AddCategory
+              onContinue={chooseCategory}
+              chosen={{
+                superCategoryId: current.superCategory ? current.superCategory.superCategoryId : '',
+                category: current.category,
+                subCategory: current.subCategory,
+              }}
+            />
           )}
         </ScrollView>
       )}
@@ -108,4 +150,10 @@ export function AddProductScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.light },
   content: { flexGrow: 1 },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
+  stepText: { flex: 1, gap: 6, paddingRight: 16 },
+  stepTitle: { color: Colors.darkGray, fontSize: 14 },
+  marks: { flexDirection: 'row', gap: 6 },
+  mark: { flex: 1, height: 4, borderRadius: 2, backgroundColor: Colors.lightGray },
+  markDone: { backgroundColor: Colors.accentColor },
 });

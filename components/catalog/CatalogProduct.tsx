@@ -7,6 +7,7 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { HiddenNotice } from '@/components/moderation/HiddenNotice';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { countWithUnits, productCover, type ProductRecord } from '@/domain/product';
@@ -89,6 +90,7 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
           <Text style={[ThemeStyle.RegularText, styles.line]} testID={`catalog-stock-${product.id}`}>
             {`${product.price}  | ${countWithUnits(product.stock, product.units)}`}
           </Text>
+          <HiddenNotice record={product} id={product.id} />
         </View>
       </Pressable>
       <View style={styles.buttons}>

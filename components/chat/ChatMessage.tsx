@@ -1,12 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ChatSafetyTip, ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
+import { ReportControl } from '@/components/report/ReportControl';
+import type { ReportTarget } from '@/domain/report';
 
 export type ChatMessageProps = {
   /** When it was sent, in milliseconds. */
   time: number;
   message: string;
   incoming: boolean;
+  /** Shows the scam warning under it (for the receiver of a text that asks for money). */
+  warn?: boolean;
+  /** Shows the safety tip under it (the conversation's first message). */
+  tip?: boolean;
+  /** The message as a report target: the other party's messages can be reported. */
+  report?: ReportTarget;
 };
 
 /** The phone's local time, a blank and its local date. */
@@ -16,13 +25,25 @@ const messageMoment = (time: number) => {
 };
 
 /** One bubble: the other party's at the left, one's own from the middle. */
-export function ChatMessage({ time, message, incoming }: ChatMessageProps) {
+export function ChatMessage({
+  time,
+  message,
+  incoming,
+  warn = false,
+  tip = false,
+  report,
+}: ChatMessageProps) {
   return (
     <View style={styles.row} testID={incoming ? 'chat-message-incoming' : 'chat-message-outgoing'}>
       <View style={[styles.bubble, incoming ? styles.incoming : styles.outgoing]}>
         <Text style={[styles.text, { color: incoming ? Colors.light : Colors.darkGray }]}>{message}</Text>
       </View>
-      <Text style={[styles.moment, incoming ? null : styles.momentOutgoing]}>{messageMoment(time)}</Text>
+      {warn ? <ScamWarning /> : null}
+      <View style={styles.under}>
+        <Text style={[styles.moment, incoming ? null : styles.momentOutgoing]}>{messageMoment(time)}</Text>
+        {incoming && report ? <ReportControl target={report} /> : null}
+      </View>
+      {tip ? <ChatSafetyTip /> : null}
     </View>
   );
 }
@@ -31,6 +52,7 @@ const ROUND = 20;
 
 const styles = StyleSheet.create({
   row: { width: '100%', marginVertical: 6 },
+  under: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bubble: { maxWidth: '50%', paddingHorizontal: 12, paddingVertical: 8 },
   incoming: {
     alignSelf: 'flex-start',

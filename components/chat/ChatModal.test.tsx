@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
-import { ChatModal } from '@/components/chat/ChatModal';
+import { CHAT_PLACEHOLDER, ChatModal, EMPTY_CHAT } from '@/components/chat/ChatModal';
 import { showAlert } from '@/components/common/dialog';
-import { composeAppartmentChat, composeChatRoom, type ChatMessage } from '@/domain/chat';
+import { composeAppartmentChat, composeChatRoom, MESSAGES_SHOWN, type ChatMessage } from '@/domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { UNREACHABLE } from '@/domain/unreachable';
 import { logger } from '@/platform/logger';
@@ -18,7 +18,13 @@ jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 
 const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
 const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
-const LISTING = { id: 'Apt__-7', contact: OWNER.uid, lastModified: Date.now() - 3 * 86400000 };
+const LISTING = {
+  id: 'Apt__-7',
+  contact: OWNER.uid,
+  lastModified: Date.now() - 3 * 86400000,
+  type: '2 bhk',
+  Society: 'Prestige Lakeside',
+};
 const room = composeChatRoom(
   LISTING.id,
   { uid: SEEKER.uid, username: 'Kabir Sethi' },
@@ -52,14 +58,14 @@ beforeEach(() => {
   world.put(path, 'm1', say('m1', SEEKER.uid, 'Is it available?', 1));
 });
 
-const renderWindow = (on = backend) =>
+const renderWindow = (on = backend, as: { uid: string; email: string } = SEEKER) =>
   renderWithStore(<ChatModal chat setChat={() => {}} listing={LISTING} room={room} />, {
     backend: on,
     state: {
       users: {
         ...usersInitialState(),
-        data: { ...usersInitialState().data, id: SEEKER.uid, username: 'Kabir Sethi' },
-        authData: SEEKER,
+        data: { ...usersInitialState().data, id: as.uid, username: 'Kabir Sethi' },
+        authData: as,
       },
     },
   });
@@ -82,6 +88,10 @@ describe('ChatModal', () => {
     ]);
     await screen.findByText('Asha Rao');
     expect(screen.getByText('Uploaded 3 days ago')).toBeTruthy();
+    expect(screen.getByTestId('chat-listing')).toHaveTextContent('2 bhk, Prestige Lakeside');
+    // A conversation under way shows its messages, no hint; its field asks for a message, not a review.
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    expect(screen.getByTestId('comment-field').props.placeholder).toBe(CHAT_PLACEHOLDER);
     const head = textOf(screen.getByTestId('chat-window'));
     expect(head).not.toContain('@');
     expect(head).not.toContain(OWNER.uid);
@@ -145,10 +155,13 @@ describe('ChatModal', () => {
     });
     renderWindow(fresh);
     await act(settle);
+    // Nothing said yet: a short hint stands where the messages will be, until the first is sent.
+    expect(screen.getByTestId('chat-empty')).toHaveTextContent(EMPTY_CHAT);
     fireEvent.changeText(screen.getByTestId('comment-field'), 'Is it available?');
     fireEvent.press(screen.getByTestId('comment-send'));
     await act(settle);
     expect(world.ids(messagesPath)).toHaveLength(1);
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
 
     const owner = makeStore({
       backend: createMemoryBackend({ world, signedIn: OWNER }),
@@ -168,5 +181,59 @@ describe('ChatModal', () => {
       'incoming: Yes, from June',
     ]);
     expect(refused).toEqual([]);
+  });
+});
+
+describe('ChatModal safety notes', () => {
+  const path = chatMessagesPath(LISTING.id, room.chatRoomId);
+  /** For each bubble in order: its direction, whether a warning and whether the tip is under it. */
+  const notes = () =>
+    screen.queryAllByTestId(/^chat-message-/).map((bubble) => {
+      const has = (id: string) => within(bubble).queryByTestId(id) !== null;
+      return [bubble.props.testID.replace('chat-message-', ''), has('scam-warning'), has('chat-safety-tip')];
+    });
+
+  it.each([
+    ['the seeker, who receives the request for money, is warned', SEEKER, 'incoming', true],
+    ['the owner, who wrote it, is not', OWNER, 'outgoing', false],
+  ] as const)('%s', async (_, viewer, direction, warned) => {
+    backend.world.put(path, 'm3', say('m3', OWNER.uid, 'Send 5000 token amount on 9876543210@ybl today', 3));
+    renderWindow(createMemoryBackend({ world: backend.world, signedIn: viewer }), viewer);
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(3));
+    expect(notes()[2]).toEqual([direction, warned, false]);
+    // The ordinary messages carry no warning, whoever reads them.
+    expect(
+      notes()
+        .slice(0, 2)
+        .map(([, warning]) => warning),
+    ).toEqual([false, false]);
+    expect(screen.queryAllByTestId('scam-warning')).toHaveLength(warned ? 1 : 0);
+  });
+
+  it('the first message of the conversation carries the tip, for both sides', async () => {
+    for (const viewer of [SEEKER, OWNER]) {
+      const view = renderWindow(createMemoryBackend({ world: backend.world, signedIn: viewer }), viewer);
+      await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBe(2));
+      expect(notes().map(([, , tip]) => tip)).toEqual([true, false]);
+      view.unmount();
+    }
+  });
+
+  it('an empty conversation shows the tip before anything is written', async () => {
+    const fresh = createMemoryBackend({ signedIn: SEEKER });
+    fresh.world.put('Appartments', LISTING.id, LISTING);
+    renderWindow(fresh);
+    await act(settle);
+    expect(screen.queryAllByTestId(/^chat-message-/)).toHaveLength(0);
+    expect(screen.getAllByTestId('chat-safety-tip')).toHaveLength(1);
+  });
+
+  it('a conversation longer than the messages shown gives the tip to none of them', async () => {
+    for (let i = 3; i <= MESSAGES_SHOWN + 1; i++)
+      backend.world.put(path, `m${i}`, say(`m${i}`, OWNER.uid, `Message ${i}`, i));
+    renderWindow();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-message-/).length).toBeGreaterThan(0));
+    await act(settle);
+    expect(screen.queryAllByTestId('chat-safety-tip')).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
@@ -10,10 +10,20 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { ChatSafetyTip } from '@/components/common/SafetyNotes';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { cardTitle } from '@/domain/appartment';
 import { isBlocked } from '@/domain/blocks';
-import { isIncoming, otherParticipant, type ChatMessage as Message, type ChatRoom } from '@/domain/chat';
+import {
+  isIncoming,
+  MESSAGES_SHOWN,
+  otherParticipant,
+  type ChatMessage as Message,
+  type ChatRoom,
+} from '@/domain/chat';
 import { timeAgo } from '@/domain/helpers';
+import { reportTargets } from '@/domain/report';
+import { needsScamWarning } from '@/domain/scamWarnings';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
   findChatRoom,
@@ -28,8 +38,8 @@ export type ChatModalProps = {
   chat: boolean;
   /** Called with false when the window closes itself. */
   setChat: (open: boolean) => void;
-  /** The listing the conversation is about. */
-  listing: { id: string; contact: string; lastModified: number };
+  /** The listing the conversation is about; the head names it when its type and society are given. */
+  listing: { id: string; contact: string; lastModified: number; type?: string; Society?: string };
   /** The room shown (from `openChatRoom`). */
   room: ChatRoom;
 };
@@ -42,6 +52,10 @@ export const MESSAGE_REFUSED =
 /** Shown instead of the field while the signed-in user blocks the other member. */
 export const youBlocked = (name: string) =>
   `You blocked ${name || 'this user'}. Unblock them from your profile to message them again.`;
+/** The chat field's hint: a message to the other person, not a review of the place. */
+export const CHAT_PLACEHOLDER = 'Type a message';
+/** What a conversation without messages shows. */
+export const EMPTY_CHAT = 'No messages yet. Say hello, or ask what you would like to know about this place.';
 
 /** The name of the room's other member, from their public profile. */
 function useOtherName(room: ChatRoom, uid: string) {
@@ -54,23 +68,35 @@ function useOtherName(room: ChatRoom, uid: string) {
 function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
-  const screen = useAppSelector((state) => state.appsData.screen);
   // Only this room's messages, also in the moment before the section has switched to it.
   const messages = useAppSelector((state) =>
     state.appartmentChat.chatRoom?.chatRoomId === room.chatRoomId ? state.appartmentChat.messages : NONE,
   );
-  const window = useWindowDimensions();
   const [text, setText] = useState('');
+  // A room not stored yet is a new conversation: it shows a hint in place of messages.
+  const [freshRoom, setFreshRoom] = useState<string | null>(null);
+  const fresh = freshRoom === room.chatRoomId;
   const list = useRef<FlatList<Message>>(null);
   const name = useOtherName(room, uid);
   const otherUid = otherParticipant(room, uid)?.uid;
   const blockedByMe = isBlocked(useBlockedUids(), otherUid);
 
   const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
+  // The list begins with the conversation's first message while it holds fewer than the newest shown.
+  const fromStart = messages.length < MESSAGES_SHOWN;
 
   useEffect(() => {
+    let live = true;
     dispatch(setChatRoom({ room, stored: false }));
-    void dispatch(findChatRoom(room));
+    dispatch(findChatRoom(room))
+      .unwrap()
+      .then(
+        (found) => live && !found && setFreshRoom(room.chatRoomId),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
     // The room's other fields do not change which room is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, room.appartmentId, room.chatRoomId]);
@@ -102,12 +128,17 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
       });
   };
 
-  // Until the screen size is recorded, the window's height stands in for it.
-  const height = (screen.height || window.height) * (screen.screenCategory === 'long' ? 0.42 : 0.5);
+  const about =
+    listing.type && listing.Society ? cardTitle({ type: listing.type, Society: listing.Society }) : '';
   return (
     <View style={styles.window} testID="chat-window">
       <View style={styles.head}>
         <View style={styles.headText}>
+          {about ? (
+            <Text style={[ThemeStyle.SemiboldText, styles.about]} numberOfLines={1} testID="chat-listing">
+              {about}
+            </Text>
+          ) : null}
           <ImageDoubleTextComponent
             primary={name}
             secondary={`Uploaded ${timeAgo(listing.lastModified)}`}
@@ -124,14 +155,31 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
         </Pressable>
       </View>
-      <View style={{ height }} testID="chat-messages">
+      {/* The messages take the sheet's height left between the head and the field. */}
+      <View style={styles.messages} testID="chat-messages">
+        {messages.length === 0 && fresh ? (
+          <Text style={[ThemeStyle.RegularText, styles.empty]} testID="chat-empty">
+            {EMPTY_CHAT}
+          </Text>
+        ) : null}
         <FlatList
           ref={list}
           data={messages}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => (
-            <ChatMessage time={item.createdAt} message={item.message} incoming={isIncoming(item, uid)} />
-          )}
+          renderItem={({ item, index }) => {
+            const incoming = isIncoming(item, uid);
+            return (
+              <ChatMessage
+                time={item.createdAt}
+                message={item.message}
+                incoming={incoming}
+                warn={incoming && needsScamWarning(item.message)}
+                tip={fromStart && index === 0}
+                report={reportTargets.message(room.appartmentId, room.chatRoomId, item.id, item.sender.uid)}
+              />
+            );
+          }}
+          ListEmptyComponent={<ChatSafetyTip />}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
           contentContainerStyle={styles.listEnd}
         />
@@ -142,7 +190,13 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
             {youBlocked(name)}
           </Text>
         ) : (
-          <CommenterComponent comment commentText={text} action={setText} submission={send} />
+          <CommenterComponent
+            comment
+            commentText={text}
+            action={setText}
+            submission={send}
+            placeholder={CHAT_PLACEHOLDER}
+          />
         )}
       </View>
     </View>
@@ -169,7 +223,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.secondaryDark,
   },
-  headText: { flexShrink: 1 },
+  headText: { flexShrink: 1, gap: 4 },
+  about: { color: Colors.darkGray, fontSize: 15 },
+  messages: { flex: 1 },
+  empty: { color: Colors.secondaryDark, textAlign: 'center', paddingHorizontal: 24, paddingTop: 24 },
   listEnd: { paddingVertical: 8 },
   field: { paddingVertical: 8 },
   blocked: { color: Colors.secondaryDark, textAlign: 'center', paddingVertical: 12 },

@@ -1,38 +1,66 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CommenterInputProvider } from '@/components/apartment/CommenterComponent';
 import { SHEET_COMMENT_INPUT } from '@/components/apartment/CommenterComponentSheetInput';
 import { Colors } from '@/components/common/theme';
+import { determineScreenCategory } from '@/domain/helpers';
+import { useAppSelector } from '@/store';
 
-const SNAP_POINTS = ['90%'];
+/** Of the screen's height: a long screen keeps more of itself in view, a shorter one gives the conversation room. */
+const LONG_SCREEN = 0.6;
+const OTHER_SCREEN = 0.9;
+/** Of the screen's height, always left free above the sheet. */
+const FREE_ABOVE = 0.1;
+/** The height of the sheet's drag handle above its body. */
+const HANDLE = 24;
 
 /**
  * The sheet a conversation shows in: it slides up over the screen and moves up with the keyboard
  * (its own field input follows the keyboard on the phone).
  */
 export function ChatSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const recorded = useAppSelector((state) => state.appsData.screen);
+  const window = useWindowDimensions();
+  // The size is recorded when the onboarding shows; a session restored without it measures now.
+  const category = recorded.height ? recorded.screenCategory : determineScreenCategory(window);
+  const screenHeight = recorded.height || window.height;
+  // The host's area (above a tab bar, say) may be shorter than the screen: measured, it caps the sheet.
+  const [area, setArea] = useState(screenHeight);
+  const height = Math.min(
+    screenHeight * (category === 'long' ? LONG_SCREEN : OTHER_SCREEN),
+    area - screenHeight * FREE_ABOVE,
+  );
+  // The body is given the sheet's height (less its handle), so the field sits at the bottom.
+  const body = { height: height - HANDLE };
   return (
-    <BottomSheet
-      index={0}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onClose={onClose}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backgroundStyle={styles.sheet}
-    >
-      <BottomSheetView style={styles.body}>
-        <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
-      </BottomSheetView>
-    </BottomSheet>
+    <>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        onLayout={(event) => setArea(event.nativeEvent.layout.height)}
+      />
+      <BottomSheet
+        index={0}
+        snapPoints={[height]}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        onClose={onClose}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+        backgroundStyle={styles.sheet}
+      >
+        <BottomSheetView style={[styles.body, body]}>
+          <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
+        </BottomSheetView>
+      </BottomSheet>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.lightGray, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  body: { flex: 1, paddingHorizontal: 16 },
+  body: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -13,7 +13,14 @@ import type { ChatRoom } from '@/domain/chat';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { openChatRoom } from '@/store/appartmentChat';
 
-export type ChatListing = { id: string; contact: string; lastModified: number };
+/** The listing a conversation is about; its type and society name it in the chat's head. */
+export type ChatListing = {
+  id: string;
+  contact: string;
+  lastModified: number;
+  type?: string;
+  Society?: string;
+};
 
 /** "Chat with owner" for a seeker; the owner's "Discussions started" instead. */
 export function ListingChatControl({ listing, onOpen }: { listing: ChatListing; onOpen: () => void }) {

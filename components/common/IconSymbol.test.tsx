@@ -33,6 +33,7 @@ const expectedGlyphs: [string, string][] = [
   ['square.and.arrow.up.fill', 'share'],
   ['square.and.arrow.down.fill', 'download'],
   ['bell.fill', 'notifications'],
+  ['arrow.clockwise', 'refresh'],
   ['arrowshape.turn.up.right.circle.fill', 'share'],
   ['star.fill', 'star'],
   ['star', 'star-border'],

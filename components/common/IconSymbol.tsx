@@ -19,6 +19,7 @@ export const ICON_SYMBOLS = {
   'envelope.fill': 'email',
   xmark: 'close',
   magnifyingglass: 'search',
+  'arrow.clockwise': 'refresh',
   'square.and.arrow.up.fill': 'share',
   'square.and.arrow.down.fill': 'download',
   'bell.fill': 'notifications',

@@ -102,6 +102,8 @@ describe('comments', () => {
 
     fireEvent.press(screen.getAllByTestId('comment-block')[0]);
     answerDialog('Block');
+    // The comments go once the block is stored.
+    await waitFor(() => expect(store.getState().blocks.blocked).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Pay the token first')).toBeNull());
     expect(screen.getByText('Nice flat')).toBeTruthy();
     expect(backend.world.read(COLLECTIONS.blocks, blockId(ME.uid, 'ravi'))).toMatchObject({

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BackControl } from '@/components/common/BackControl';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
@@ -27,7 +28,7 @@ export function Stars({ rating, size = 18, testID }: { rating: number; size?: nu
   );
 }
 
-/** The listing's cover behind its rating and title. */
+/** The listing's cover behind the way back, its rating and title. */
 export function EditApartmentHeadComponent() {
   const address = useFileAddress();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
@@ -51,8 +52,9 @@ export function EditApartmentHeadComponent() {
           <View key={i} style={[styles.band, { opacity: 0.5 * (1 - i / SHADE_BANDS) }]} />
         ))}
       </View>
-      <View style={styles.share}>
-        <IconSymbol name="arrowshape.turn.up.right.circle.fill" size={28} color={Colors.light} />
+      {/* Back to the owner's list; sharing a listing is done from its own screen. */}
+      <View style={styles.back}>
+        <BackControl color={Colors.light} onPicture fallback="/(tabs)/myApartment" testID="edit-back" />
       </View>
       <View style={styles.bottom}>
         <Stars rating={rating} testID="edit-head-stars" />
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   head: { backgroundColor: Colors.darkGray, overflow: 'hidden' },
   picture: { opacity: 0.2 },
   band: { flex: 1, backgroundColor: '#000' },
-  share: { position: 'absolute', top: 16, right: 16 },
+  back: { position: 'absolute', top: 12, left: 12 },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   stars: { flexDirection: 'row', gap: 2 },
   title: { fontSize: 22, padding: 0, marginVertical: 8 },

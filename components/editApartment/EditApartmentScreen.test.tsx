@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
 
 const OWNER = { uid: 'owner', email: 'owner@example.in' };
 
-function open(over: Partial<AppartmentRecord> = {}) {
+function open(over: Partial<AppartmentRecord> = {}, phoneNumber = '') {
   const backend = createMemoryBackend({ signedIn: OWNER });
   const record: AppartmentRecord = {
     ...blankAppartmentRecord(1),
@@ -48,7 +48,11 @@ function open(over: Partial<AppartmentRecord> = {}) {
     {
       backend,
       state: {
-        users: { ...usersInitialState(), authData: OWNER },
+        users: {
+          ...usersInitialState(),
+          data: { ...usersInitialState().data, phoneNumber },
+          authData: OWNER,
+        },
         appartments: { ...appartmentsInitialState(), currentAppartmentData: record },
       },
     },
@@ -84,5 +88,105 @@ describe('the edit screen', () => {
       expect(screen.getByText(/is kept for the listing's own cover and video/)).toBeTruthy(),
     );
     expect((backend.world.read('Appartments', record.id) as AppartmentRecord).images).toEqual(record.images);
+  });
+
+  it('the information fields hold the stored texts, so one word changed stores that field alone', async () => {
+    const { backend, record } = open({
+      Area: 'Indiranagar',
+      Approx: '400 from Indiranagar',
+      price: '27500₹/month',
+      description: 'Sunny flat near the park',
+      terms: 'No pets',
+    });
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    const value = (key: string) => screen.getByTestId(`info-${key}`).props.value;
+    expect(
+      ['society', 'distance', 'area', 'price', 'description', 'terms'].map((key) => [key, value(key)]),
+    ).toEqual([
+      ['society', 'Brigade Metropolis'],
+      ['distance', '400'],
+      ['area', 'Indiranagar'],
+      ['price', '27500'],
+      ['description', 'Sunny flat near the park'],
+      ['terms', 'No pets'],
+    ]);
+    // The stored distance had no unit: it reads, and is offered, in metres.
+    expect(screen.getByTestId('info-distance-unit-m')).toBeChecked();
+    expect(screen.getByTestId('info-distance-unit-Km')).not.toBeChecked();
+
+    fireEvent.changeText(screen.getByTestId('info-description'), 'Sunny flat near the lake');
+    fireEvent.press(screen.getByTestId('info-update'));
+    await screen.findByText('Appartment Info Updated');
+    const stored = () => backend.world.read('Appartments', record.id) as AppartmentRecord;
+    expect(stored()).toMatchObject({
+      description: 'Sunny flat near the lake',
+      Approx: '400 from Indiranagar',
+      price: '27500₹/month',
+    });
+
+    fireEvent.press(screen.getByTestId('info-distance-unit-Km'));
+    fireEvent.press(screen.getByTestId('info-update'));
+    await waitFor(() => expect(stored().Approx).toBe('400 Km from Indiranagar'));
+  });
+
+  it('the amenity switches show words, set one entry per title as the wizard does, and keep no raw keys', async () => {
+    const { backend, record } = open({
+      furnishings: [
+        { name: 'furnished', value: false },
+        { name: 'semiFurnished', value: true },
+        { name: 'Sofa', value: true },
+      ],
+    });
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    expect(screen.getByText('Semi Furnished')).toBeTruthy();
+    expect(screen.getByText('Fully Furnished')).toBeTruthy();
+    expect(screen.queryByText('semiFurnished')).toBeNull();
+    // A title of the lists shows once, under its list, at its stored value.
+    expect(screen.getAllByText('Sofa')).toHaveLength(1);
+    expect(screen.getByTestId('amenity-Sofa').props.value).toBe(true);
+
+    const furnishings = () => (backend.world.read('Appartments', record.id) as AppartmentRecord).furnishings;
+    for (const [testID, on] of [
+      ['amenity-Sofa', false],
+      ['amenity-Wifi', true],
+      ['amenity-own-semiFurnished', false],
+    ] as const) {
+      fireEvent(screen.getByTestId(testID), 'valueChange', on);
+      await waitFor(() => expect(screen.getByTestId(testID).props.value).toBe(on));
+    }
+    await waitFor(() =>
+      expect(furnishings()).toEqual([
+        { name: 'furnished', value: false },
+        { name: 'semiFurnished', value: false },
+        { name: 'Sofa', value: false },
+        { name: 'Wifi', value: true },
+      ]),
+    );
+  });
+
+  it('has a way back instead of a share icon that does nothing', () => {
+    open();
+    const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
+    fireEvent.press(screen.getByTestId('edit-back'));
+    expect(router.back).toHaveBeenCalled();
+    expect(screen.queryByTestId('icon-arrowshape.turn.up.right.circle.fill')).toBeNull();
+  });
+
+  it.each([
+    ['on for a listing that shows the number', { phone: '9876543210' }, true, { chatOnly: true, phone: '' }],
+    ['on for an older listing without the field', {}, true, { chatOnly: true, phone: '' }],
+    [
+      "off again, with the owner's number back",
+      { chatOnly: true, phone: '' },
+      false,
+      { chatOnly: false, phone: '9876543210' },
+    ],
+  ])('"Contact by chat only" turned %s is stored at once', async (_name, over, on, stored) => {
+    const { backend, record } = open(over, '9876543210');
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    expect(screen.getByTestId('info-chat-only').props.value).toBe(!on);
+    fireEvent(screen.getByTestId('info-chat-only'), 'valueChange', on);
+    await waitFor(() => expect(backend.world.read('Appartments', record.id)).toMatchObject(stored));
+    expect(screen.getByTestId('info-chat-only').props.value).toBe(on);
   });
 });

@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
-import { AppartmentAmenities } from '@/components/addApartment/wizardData';
+import { AppartmentAmenities, DISTANCE_UNITS } from '@/components/addApartment/wizardData';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { INFO_UPDATED, tell, tellFailure } from '@/components/editApartment/editFeedback';
+import { amenityTitle } from '@/domain/appartment';
+import { chatOnlyChange, contactsByChatOnly } from '@/domain/appartmentContact';
 import {
   hasAmenity,
-  NO_TEXTS,
-  withAmenityAt,
+  informationTexts,
+  ownAmenities,
   withAmenitySwitched,
   type InformationTexts,
 } from '@/domain/listingEdits';
@@ -17,52 +19,41 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { saveListingChange, updateListingInformation } from '@/store/editListing';
 
 type FieldRow = {
-  key: keyof InformationTexts;
+  key: Exclude<keyof InformationTexts, 'unit'>;
   label: string;
   keyboard: KeyboardTypeOptions;
   multiline?: boolean;
-  placeholder: (current: {
-    Society: string;
-    Area: string;
-    price: string;
-    description: string;
-    terms: string;
-  }) => string;
+  /** The hint an emptied field shows; the field itself holds the stored text. */
+  placeholder: string;
 };
 
-const orExample = (value: string, example: string) => (value !== '' ? value : example);
-
 const FIELDS: FieldRow[] = [
-  { key: 'society', label: 'Society/Landmark', keyboard: 'default', placeholder: (c) => c.Society },
+  { key: 'society', label: 'Society/Landmark', keyboard: 'default', placeholder: 'ex : Prestige Lakeside' },
   {
     key: 'distance',
     label: 'Distance from Landmark (if applicable)',
     keyboard: 'numeric',
-    placeholder: () => 'ex: 2m',
+    placeholder: 'ex: 2m',
   },
-  { key: 'area', label: 'Area', keyboard: 'default', placeholder: (c) => orExample(c.Area, 'ex : Kharar') },
-  {
-    key: 'price',
-    label: 'Price/month in INR',
-    keyboard: 'numeric',
-    placeholder: (c) => orExample(c.price, 'ex : 20000₹/month '),
-  },
+  { key: 'area', label: 'Area', keyboard: 'default', placeholder: 'ex : Kharar' },
+  { key: 'price', label: 'Price/month in INR', keyboard: 'numeric', placeholder: 'ex : 20000₹/month ' },
   {
     key: 'description',
     label: 'Description',
     keyboard: 'default',
     multiline: true,
-    placeholder: (c) =>
-      orExample(c.description, 'ex : Spacious apartment In a cool area featuring lots of Amenities '),
+    placeholder: 'ex : Spacious apartment In a cool area featuring lots of Amenities ',
   },
   {
     key: 'terms',
     label: 'Terms Of Stay',
     keyboard: 'default',
     multiline: true,
-    placeholder: (c) => orExample(c.terms, 'ex : Mandatory society fee of 500₹ '),
+    placeholder: 'ex : Mandatory society fee of 500₹ ',
   },
 ];
+
+const LISTED_TITLES: readonly string[] = [...AppartmentAmenities[0].basics, ...AppartmentAmenities[0].more];
 
 function SwitchRow({
   title,
@@ -93,7 +84,8 @@ function SwitchRow({
 export function InformationComponent() {
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
-  const [texts, setTexts] = useState<InformationTexts>(NO_TEXTS);
+  const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
+  const [texts, setTexts] = useState<InformationTexts>(() => informationTexts(listing));
   const [available, setAvailable] = useState(listing.Available);
   const [saving, setSaving] = useState(false);
 
@@ -103,7 +95,13 @@ export function InformationComponent() {
       .then((outcome) => tell(outcome, INFO_UPDATED), tellFailure)
       .finally(() => setSaving(false));
   };
-  const storeAmenities = (furnishings: ReturnType<typeof withAmenityAt>) =>
+  // Stored at once, like the amenities: the switch shows the change and a failed write takes it back.
+  const storeChatOnly = (on: boolean) =>
+    void dispatch(saveListingChange(chatOnlyChange(on, ownerPhone))).then(
+      (outcome) => tell(outcome),
+      tellFailure,
+    );
+  const storeAmenities = (furnishings: ReturnType<typeof withAmenitySwitched>) =>
     void dispatch(saveListingChange({ furnishings })).then((outcome) => tell(outcome), tellFailure);
 
   return (
@@ -111,31 +109,57 @@ export function InformationComponent() {
       {FIELDS.map((row) => (
         <View key={row.key} style={styles.field}>
           <Text style={[ThemeStyle.SemiboldText, styles.label]}>{row.label}</Text>
-          <TextInput
-            value={texts[row.key]}
-            onChangeText={(text) => setTexts((all) => ({ ...all, [row.key]: text }))}
-            placeholder={row.placeholder(listing)}
-            placeholderTextColor={Colors.secondaryDark}
-            keyboardType={row.keyboard}
-            multiline={row.multiline}
-            style={[fieldStyles.input, row.multiline ? styles.multiline : null]}
-            testID={`info-${row.key}`}
-          />
+          <View style={styles.fieldRow}>
+            <TextInput
+              value={texts[row.key]}
+              onChangeText={(text) => setTexts((all) => ({ ...all, [row.key]: text }))}
+              placeholder={row.placeholder}
+              placeholderTextColor={Colors.secondaryDark}
+              keyboardType={row.keyboard}
+              multiline={row.multiline}
+              style={[fieldStyles.input, styles.input, row.multiline ? styles.multiline : null]}
+              testID={`info-${row.key}`}
+            />
+            {row.key === 'distance'
+              ? DISTANCE_UNITS.map((unit) => {
+                  // Metres stand for a distance stored without its unit, as the listing reads it.
+                  const chosen = (texts.unit || 'm') === unit;
+                  return (
+                    <Pressable
+                      key={unit}
+                      onPress={() => setTexts((all) => ({ ...all, unit }))}
+                      style={[styles.unit, chosen && styles.unitChosen]}
+                      role="radio"
+                      aria-checked={chosen}
+                      testID={`info-distance-unit-${unit}`}
+                    >
+                      <Text style={[ThemeStyle.RegularText, styles.unitText]}>{unit}</Text>
+                    </Pressable>
+                  );
+                })
+              : null}
+          </View>
         </View>
       ))}
       <SwitchRow title="Available" value={available} onChange={setAvailable} testID="info-available" />
+      <SwitchRow
+        title="Contact by chat only"
+        value={contactsByChatOnly(listing)}
+        onChange={storeChatOnly}
+        testID="info-chat-only"
+      />
       <Pressable onPress={update} disabled={saving} accessibilityRole="button" testID="info-update">
         <CustomButton title="Update Apartment Info.." fullColor="dark" />
       </Pressable>
 
       <Text style={[ThemeStyle.BoldText, styles.heading]}>Amenities</Text>
-      {(listing.furnishings ?? []).map((entry, index) => (
+      {ownAmenities(listing.furnishings, LISTED_TITLES).map((entry) => (
         <SwitchRow
-          key={`${index}:${entry.name}`}
-          title={entry.name}
+          key={entry.name}
+          title={amenityTitle(entry.name)}
           value={entry.value}
-          onChange={(value) => storeAmenities(withAmenityAt(listing.furnishings, index, value))}
-          testID={`amenity-own-${index}`}
+          onChange={(value) => storeAmenities(withAmenitySwitched(listing.furnishings, entry.name, value))}
+          testID={`amenity-own-${entry.name.trim()}`}
         />
       ))}
       {(
@@ -164,6 +188,8 @@ export function InformationComponent() {
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 10 },
   field: { gap: 4 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  input: { flex: 1 },
   label: { color: Colors.darkGray, fontSize: 13 },
   multiline: { height: 80, paddingTop: 8, textAlignVertical: 'top' },
   heading: { color: Colors.darkGray, padding: 0, marginVertical: 8 },
@@ -174,5 +200,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
+  unit: {
+    paddingHorizontal: 10,
+    height: 32,
+    justifyContent: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.darkGray,
+  },
+  unitChosen: { backgroundColor: Colors.accentColor, borderColor: Colors.accentColor },
+  unitText: { color: Colors.darkGray },
   switchTitle: { color: Colors.darkGray, fontSize: 14, flex: 1 },
 });

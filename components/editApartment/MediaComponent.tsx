@@ -30,15 +30,17 @@ const PICTURE = { width: 100, height: 120 };
 export function MediaSelection({ entry, index }: { entry: MediaEntry; index: number }) {
   const address = useFileAddress();
   const dispatch = useAppDispatch();
-  const [caption, setCaption] = useState('');
+  // The stored caption, to change in place.
+  const [caption, setCaption] = useState(entry.caption);
   const fixed = isFixedEntry(entry);
   const video = entry.caption === 'video';
 
   const finishCaption = () => {
-    if (caption === '') return;
-    void dispatch(captionListingImage(entry.url, caption)).then((outcome) => {
-      if (tell(outcome, CAPTION_ADDED)) setCaption('');
-    }, tellFailure);
+    if (caption === '' || caption === entry.caption) return;
+    void dispatch(captionListingImage(entry.url, caption)).then(
+      (outcome) => tell(outcome, CAPTION_ADDED),
+      tellFailure,
+    );
   };
   const setCover = () =>
     void dispatch(setListingCover(entry.url)).then((outcome) => tell(outcome, COVER_SET), tellFailure);
@@ -76,7 +78,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
               onBlur={finishCaption}
               onSubmitEditing={finishCaption}
               maxLength={CAPTION_MAX}
-              placeholder={entry.caption !== '' ? entry.caption : 'Add a Caption'}
+              placeholder="Add a Caption"
               placeholderTextColor={Colors.secondaryDark}
               style={mediaRowStyles.caption}
               testID={`media-caption-input-${index}`}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
 
 import { ToastHost } from '@/components/common/toast';
+import { viewRegion } from '@/components/flatmates/FlatmatesMap.types';
 import { FlatmatesScreen } from '@/components/flatmates/FlatmatesScreen';
 import { NO_PHONE_MESSAGE } from '@/components/flatmates/ShowAllAvailableMates';
 import { config } from '@/config';
@@ -9,6 +10,7 @@ import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import { appsDataInitialState, setLocationCoords } from '@/store/appsData';
+import { declineFlatmateMatch } from '@/store/flatmate';
 import { usersInitialState } from '@/store/users';
 import { TEST_ACCOUNT, createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { renderWithStore } from '@/test/renderWithStore';
@@ -19,6 +21,19 @@ jest.mock('expo-location', () => ({
   hasServicesEnabledAsync: jest.fn(async () => true),
   getCurrentPositionAsync: jest.fn(),
 }));
+
+// The tab's focus effects, run again by `refocus` as when the user comes back to the tab.
+const mockFocused = new Set<() => void>();
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void) =>
+    require('react').useEffect(() => {
+      mockFocused.add(effect);
+      effect();
+      return () => mockFocused.delete(effect);
+    }, [effect]),
+}));
+const refocus = () => act(() => mockFocused.forEach((effect) => effect()));
+const { animateToRegion } = jest.requireMock<{ animateToRegion: jest.Mock }>('react-native-maps');
 
 const device = { latitude: 12.9716, longitude: 77.5946 };
 const me = TEST_ACCOUNT.uid;
@@ -72,6 +87,7 @@ const cards = () => screen.queryAllByTestId(/^flatmate-card-/).map((c) => c.prop
 const markers = () => screen.queryAllByTestId(/^person-marker-/).map((m) => m.props.testID.slice(14));
 
 beforeEach(() => {
+  animateToRegion.mockClear();
   backend = createMemoryBackend();
   logger.setLevel('error');
 });
@@ -117,6 +133,85 @@ describe('flatmates tab', () => {
     });
     await waitFor(() => expect(cards()).toEqual(['near']));
     expect(screen.getByTestId('device-pin')).toBeTruthy();
+  });
+
+  it('moves the map to a position that arrives after it was drawn, wide enough for every pin', async () => {
+    // 9 km north: inside the radius, outside the first region's extent.
+    const north = { latitude: device.latitude + 0.081, longitude: device.longitude };
+    putUser('north', north);
+    const { store } = show({ position: null });
+    await screen.findByText('No potential match nearby');
+    expect(animateToRegion).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(setLocationCoords(device));
+    });
+    await waitFor(() => expect(markers()).toEqual(['north']));
+    // The pin is at the public (rounded) position, within the region the map moved to.
+    const pin = screen.getByTestId('person-marker-north').props.coordinate;
+    const region = animateToRegion.mock.lastCall?.[0];
+    expect(region).toEqual(viewRegion(device, [{ id: 'north', title: 'north', position: pin }]));
+    expect(region).toMatchObject(device);
+    expect(region.latitudeDelta).toBeGreaterThan(0.09);
+    expect(Math.abs(pin.latitude - region.latitude)).toBeLessThan(region.latitudeDelta / 2);
+
+    // A position that moves takes the map with it; drawing again at the same place does not.
+    const moved = { latitude: 13.05, longitude: 77.62 };
+    act(() => {
+      store.dispatch(setLocationCoords(moved));
+    });
+    await waitFor(() => expect(animateToRegion.mock.lastCall?.[0]).toMatchObject(moved));
+    const moves = animateToRegion.mock.calls.length;
+    await refocus();
+    expect(animateToRegion.mock.calls.length).toBe(moves);
+  });
+
+  it('a match declined on the my-apartment tab leaves the map, the strip and the list at once', async () => {
+    putUser('near', { latitude: 12.99, longitude: 77.6 });
+    putUser('far', { latitude: 13.5, longitude: 77.59 });
+    const { store } = show();
+    await waitFor(() => expect(cards()).toEqual(['near', 'far']));
+    await act(async () => {
+      await store.dispatch(declineFlatmateMatch('near'));
+    });
+    expect(cards()).toEqual(['far']);
+    expect(markers()).toEqual([]);
+    expect(screen.queryAllByTestId(/^nearby-face-/)).toHaveLength(0);
+    await act(async () => {
+      await store.dispatch(declineFlatmateMatch('far'));
+    });
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('No potential match nearby')).toBeTruthy();
+  });
+
+  it('on each return to the tab, reads the declines stored elsewhere and the people nearby again', async () => {
+    putUser('near', { latitude: 12.99, longitude: 77.6 });
+    show();
+    await waitFor(() => expect(cards()).toEqual(['near']));
+    // Declined from another phone; someone new turned up nearby meanwhile.
+    backend.world.put('AppartmentFlatmates', me, {
+      initiator: me,
+      id: me,
+      created_at: 1,
+      declined: ['near'],
+    } as never);
+    putUser('new', { latitude: 12.98, longitude: 77.6 });
+    expect(cards()).toEqual(['near']);
+    await refocus();
+    await waitFor(() => expect(cards()).toEqual(['new']));
+    expect(markers()).toEqual(['new']);
+  });
+
+  it('a pull on the list finds the people who turned up since, its spinner only while it runs', async () => {
+    putUser('near', { latitude: 12.99, longitude: 77.6 });
+    show();
+    await waitFor(() => expect(cards()).toEqual(['near']));
+    putUser('new', { latitude: 12.98, longitude: 77.6 });
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+    act(() => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    await waitFor(() => expect(cards()).toEqual(['new', 'near']));
+    await waitFor(() => expect(pull().props.refreshing).toBe(false));
   });
 
   it('a card opens the WhatsApp chat with "91"; one without a phone number says so instead', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
@@ -8,19 +9,33 @@ import { ShowAllAvailableMates } from '@/components/flatmates/ShowAllAvailableMa
 import { knownPosition } from '@/domain/flatmates';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { recordDevicePosition } from '@/store/appsData';
-import { discoverFlatmates } from '@/store/flatmate';
+import { discoverFlatmates, refreshFlatmates } from '@/store/flatmate';
 
 /** The flatmates tab: the map of people nearby, the strip of their faces and the list to contact them. */
 export function FlatmatesScreen() {
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
   const uid = useAppSelector((state) => state.users.authData.uid);
-  const hasPosition = useAppSelector((state) => knownPosition(state.appsData.locationCoords) !== null);
+  // To the public profiles' two decimals: a move within them finds nobody new.
+  const near = useAppSelector((state) => {
+    const at = knownPosition(state.appsData.locationCoords);
+    return at ? `${at.latitude.toFixed(2)},${at.longitude.toFixed(2)}` : '';
+  });
+  const hasPosition = near !== '';
 
-  // Once the tab is first shown, and again when the phone's position first arrives.
+  // Each time the tab comes into view: a match declined on another tab, someone new nearby.
+  useFocusEffect(
+    useCallback(() => {
+      if (uid) void dispatch(refreshFlatmates());
+    }, [dispatch, uid]),
+  );
+  // Again when the phone's position arrives or moves.
+  const searchedNear = useRef(near);
   useEffect(() => {
-    if (uid) void dispatch(discoverFlatmates());
-  }, [dispatch, uid, hasPosition]);
+    if (searchedNear.current === near) return;
+    searchedNear.current = near;
+    if (uid && near) void dispatch(discoverFlatmates());
+  }, [dispatch, uid, near]);
   // Opened before the home tab (a link, a reload), the tab looks the position up itself.
   const looked = useRef(false);
   useEffect(() => {

@@ -7,14 +7,13 @@ import type { MapPerson } from '@/components/flatmates/FlatmatesMap.types';
 import { config } from '@/config';
 import { flatmateName, knownPosition } from '@/domain/flatmates';
 import { useAppSelector } from '@/store';
+import { selectFoundFlatmates } from '@/store/flatmate';
 
-/** The map of the people within the radius, opened on the phone's position (or the map centre). */
+/** The map of the people within the radius, on the phone's position once known (the map centre until then). */
 export function GmapArea({ height }: { height: number }) {
   const coords = useAppSelector((state) => state.appsData.locationCoords);
-  const within = useWithoutBlocked(
-    'profile',
-    useAppSelector((state) => state.flatmate.flatmateWithinRadius),
-  );
+  const { within: found } = useAppSelector(selectFoundFlatmates);
+  const within = useWithoutBlocked('profile', found);
   const device = useMemo(() => knownPosition(coords), [coords]);
   const people = useMemo(
     () =>

@@ -7,15 +7,14 @@ import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { othersCount } from '@/domain/flatmates';
 import { useAppSelector } from '@/store';
+import { selectFoundFlatmates } from '@/store/flatmate';
 
 /** The strip of the faces of the people nearby, with their count. */
 export function OtherUsers() {
   const address = useFileAddress();
   const uid = useAppSelector((state) => state.users.authData.uid);
-  const within = useWithoutBlocked(
-    'profile',
-    useAppSelector((state) => state.flatmate.flatmateWithinRadius),
-  );
+  const { within: found } = useAppSelector(selectFoundFlatmates);
+  const within = useWithoutBlocked('profile', found);
   const others = within.filter((profile) => profile.id !== uid);
   return (
     <View style={styles.strip} testID="other-users">

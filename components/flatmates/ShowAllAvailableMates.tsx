@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
@@ -6,13 +6,16 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
+import { RefreshMates } from '@/components/flatmates/RefreshMates';
+import { ReportControl } from '@/components/report/ReportControl';
 import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
 import { bioPreview, flatmateName } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
+import { reportTargets } from '@/domain/report';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { discoverFlatmates } from '@/store/flatmate';
+import { refreshFlatmates, selectFoundFlatmates } from '@/store/flatmate';
 
 export const NO_PHONE_MESSAGE = 'This flatmate has not shared a phone number';
 
@@ -46,11 +49,14 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
       </View>
       <View style={styles.connect}>
         <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
-        <BlockUserButton
-          uid={profile.id}
-          username={flatmateName(profile)}
-          testID={`flatmate-block-${profile.id}`}
-        />
+        <View style={styles.report}>
+          <ReportControl target={reportTargets.profile(profile.id)} />
+          <BlockUserButton
+            uid={profile.id}
+            username={flatmateName(profile)}
+            testID={`flatmate-block-${profile.id}`}
+          />
+        </View>
       </View>
     </Pressable>
   );
@@ -60,15 +66,17 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
 export function ShowAllAvailableMates({ height }: { height: number }) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.users.data);
-  const within = useWithoutBlocked(
-    'profile',
-    useAppSelector((state) => state.flatmate.flatmateWithinRadius),
-  );
-  const outside = useWithoutBlocked(
-    'profile',
-    useAppSelector((state) => state.flatmate.flatmateoutsideRadius),
-  );
+  const { within: near, outside: far } = useAppSelector(selectFoundFlatmates);
+  const within = useWithoutBlocked('profile', near);
+  const outside = useWithoutBlocked('profile', far);
   const loading = useAppSelector((state) => state.flatmate.discovery === 'loading');
+  // The pull's spinner shows for a pull only, not for the refresh on each return to the tab.
+  const [pulled, setPulled] = useState(false);
+  const refresh = () => void dispatch(refreshFlatmates({ lookUpPosition: true }));
+  const pull = () => {
+    setPulled(true);
+    void dispatch(refreshFlatmates({ lookUpPosition: true })).finally(() => setPulled(false));
+  };
   const shown = useMemo(
     () =>
       [...within.slice(0, 10), ...outside.slice(0, 10)].filter(
@@ -78,7 +86,10 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
   );
   return (
     <View style={styles.area} testID="all-available-mates">
-      <Text style={[ThemeStyle.RegularText, styles.small]}> Also Searching for flatmates ....</Text>
+      <View style={styles.head}>
+        <Text style={[ThemeStyle.RegularText, styles.small]}> Also Searching for flatmates ....</Text>
+        <RefreshMates refreshing={loading} onRefresh={refresh} />
+      </View>
       {me.type?.flatmate === false ? (
         <Text style={[ThemeStyle.RegularText, styles.notice]} testID="flatmate-off-notice">
           Enable flatmate option in profile section to become visible to others
@@ -89,9 +100,7 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
         data={shown}
         keyExtractor={(profile) => profile.id}
         renderItem={({ item }) => <FlatmateCard profile={item} />}
-        refreshControl={
-          <RefreshControl refreshing={loading} onRefresh={() => void dispatch(discoverFlatmates())} />
-        }
+        refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
         ListEmptyComponent={
           loading ? null : (
             <Text style={[ThemeStyle.RegularText, styles.none]} testID="no-match">
@@ -106,7 +115,8 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1, paddingHorizontal: 12 },
-  small: { textAlign: 'center', fontSize: 12, color: Colors.secondaryDark },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 28 },
+  small: { flexShrink: 1, textAlign: 'center', fontSize: 12, color: Colors.secondaryDark },
   notice: { textAlign: 'center', fontSize: 12, color: Colors.darkGray, marginTop: 4 },
   none: { textAlign: 'center', marginTop: 24, color: Colors.secondaryDark },
   card: {
@@ -118,5 +128,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, paddingRight: 8 },
   bio: { color: Colors.secondaryDark, fontSize: 12, marginTop: 6 },
-  connect: { width: 110, alignItems: 'center', gap: 4 },
+  connect: { width: 110 },
+  report: { alignItems: 'center', marginTop: 6 },
 });

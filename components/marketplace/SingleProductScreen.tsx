@@ -10,9 +10,11 @@ import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { OrderConfirm } from '@/components/marketplace/OrderConfirm';
 import { ProductCardComponent } from '@/components/marketplace/ProductCardComponent';
 import { QuantityControl } from '@/components/marketplace/QuantityControl';
+import { ReportControl } from '@/components/report/ReportControl';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { canOrder } from '@/domain/product';
+import { reportTargets } from '@/domain/report';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { getSellerProductsThunk, setOrderCount } from '@/store/products';
 
@@ -115,6 +117,9 @@ export function SingleProductScreen() {
             </View>
           </View>
           <Text style={[ThemeStyle.RegularText, styles.description]}>{product.description}</Text>
+          <View style={styles.report}>
+            <ReportControl target={reportTargets.product(product.id, product.owner)} />
+          </View>
         </View>
         <Text style={[ThemeStyle.BoldText, styles.more]}> More Products</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="more-products">
@@ -161,5 +166,6 @@ const styles = StyleSheet.create({
   orderButton: { width: '100%' },
   half: { opacity: 0.5 },
   description: { color: Colors.darkGray, fontSize: 14, lineHeight: 20 },
+  report: { alignItems: 'flex-end', marginTop: 8 },
   more: { color: Colors.darkGray, paddingHorizontal: 16, marginVertical: 0 },
 });

@@ -47,6 +47,8 @@ export function MyApartmentScreen() {
       id: group.appartmentId,
       contact: group.appartmentOwner,
       lastModified: group.appartmentModified,
+      type: group.appartmentType,
+      Society: group.appartmentSociety,
     });
   // Stored in the user's own flatmate proposition; the match leaves the list once it is.
   const decline = (_group: FlatmateGroup, profile: PublicProfile) =>

@@ -7,6 +7,7 @@ import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { ModerationEntry } from '@/components/moderation/ModerationEntry';
 import { BlockedUsersSection } from '@/components/profile/BlockedUsersSection';
 import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
 import { SectionComponent, SectionHeadComponent } from '@/components/profile/SectionComponent';
@@ -113,6 +114,7 @@ export function ProfileBodyComponent() {
           <CustomButton title="Manage" fullColor="accent" type="regular" accentStyle="full" />
         </Pressable>
       </View>
+      <ModerationEntry />
       <BlockedUsersSection />
       <SectionHeadComponent title="Sign Out" />
       <Pressable onPress={() => void signOut()} accessibilityRole="button" testID="profile-sign-out">

@@ -46,6 +46,7 @@ const LOOKUP_FIELDS = [
   'type.flatmate', // flatmate seekers anywhere
   'appartmentId', // chat rooms and records of one listing
   'chatRoomId', // messages of one chat room
+  'targetId', // reports of one target
   'uid', // sessions and reset links of one account
   // Requests: a user's own, those of a kind and place, the answers to one requester.
   'sender.uid',

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { RefreshMatesProps } from './RefreshMates.types';
+
+import { IconSymbol } from '@/components/common/IconSymbol';
+import { Colors, ThemeStyle } from '@/components/common/theme';
+
+/** A browser has no pull gesture: the list is refreshed with this control. */
+export function RefreshMates({ refreshing, onRefresh }: RefreshMatesProps) {
+  return (
+    <Pressable
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityState={{ busy: refreshing }}
+      style={[styles.control, refreshing && styles.waiting]}
+      testID="flatmates-refresh"
+    >
+      <IconSymbol name="arrow.clockwise" size={16} color={Colors.darkGray} />
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.darkGray,
+  },
+  waiting: { opacity: 0.5 },
+  label: { color: Colors.darkGray, fontSize: 12 },
+});
