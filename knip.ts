@@ -36,7 +36,7 @@ const config: KnipConfig = {
   preprocessorOptions: {
     fixedNames: {
       'components/addApartment/AddApartmentImages.tsx': ['ImageUploader', 'ImagePreviewWithCaption'],
-      'components/apartment/CommentsView.tsx': ['CommentHeading', 'AllCommentsComponent'],
+      'components/apartment/CommentsView.tsx': ['CommentHeading'],
       'components/editApartment/MediaComponent.tsx': ['MediaSelection'],
       'components/myApartment/FlatmatesRenderList.tsx': ['FlatmateRenderedComponent'],
       'components/profile/ProfileHeaderComponent.tsx': ['ProfileImage', 'ProfileUser'],

@@ -75,6 +75,7 @@ export function lazyBackend(load: () => Promise<Backend>): Backend {
         'accounts',
         'sendPasswordResetEmail',
       ) as Backend['accounts']['sendPasswordResetEmail'],
+      deleteAccount: later('accounts', 'deleteAccount') as Backend['accounts']['deleteAccount'],
       signOut: later('accounts', 'signOut') as Backend['accounts']['signOut'],
       getIdToken: later('accounts', 'getIdToken') as Backend['accounts']['getIdToken'],
       currentAccount: (): Account | null => loaded?.accounts.currentAccount() ?? null,

@@ -9,6 +9,7 @@ import { batchContract } from './contract/batches.contract';
 import { contentionContract } from './contract/contention.contract';
 import { documentContract } from './contract/documents.contract';
 import { fileContract } from './contract/files.contract';
+import { leavingContract } from './contract/leaving.contract';
 import { limitContract } from './contract/limits.contract';
 import type { SessionPersistence } from './types';
 
@@ -27,3 +28,7 @@ fileContract('memory', factory, async (link) => {
 });
 accountContract('memory', factory);
 limitContract('memory', factory);
+leavingContract('memory', factory, async (link) => {
+  const { status, type, bytes } = await world.download(link);
+  return { status, type, bytes: Buffer.from(bytes) };
+});

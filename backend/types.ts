@@ -120,6 +120,9 @@ export interface SignInResult {
  */
 export type SignedOutReason = 'signed-out' | 'ended';
 
+/** What an act that cannot be undone asks for again: the password, or a fresh Google sign-in. */
+export type AccountProof = { password: string } | { idToken: string; nonce: string };
+
 export interface AccountService {
   signInWithEmail(email: string, password: string): Promise<SignInResult>;
   createAccountWithEmail(email: string, password: string): Promise<SignInResult>;
@@ -129,6 +132,13 @@ export interface AccountService {
    */
   signInWithGoogle(idToken: string, nonce: string): Promise<SignInResult>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Removes the signed-in user's data and account for good, after checking the proof again; the
+   * e-mail may sign up again, and nobody is signed in afterwards ("signed-out"). The data goes by
+   * the service itself where it removes it with the account in one step (our server), else through
+   * `removeData`, run once the proof holds and before the account goes (the hosted service).
+   */
+  deleteAccount(proof: AccountProof, removeData: () => Promise<void>): Promise<void>;
   signOut(): Promise<void>;
   currentAccount(): Account | null;
   /** A valid identity token of the signed-in account, refreshed when needed. */

@@ -17,6 +17,7 @@ const JOURNEYS = [
   'apartment',
   'safety',
   'report',
+  'leaving',
   'block',
 ];
 

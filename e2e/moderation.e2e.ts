@@ -7,6 +7,8 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { fileReport } from '../backend/reports';
+import { reportTargets } from '../domain/report';
 import { changeLocalRole } from '../scripts/moderator/roles';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
@@ -39,16 +41,14 @@ describe('a moderator hides a reported listing', () => {
     });
     const stored = await tenant.backend.documents.get('Appartments', listing.record.id);
     assert.ok(stored, 'the seeded listing is there');
-    await tenant.backend.documents.create('Reports', `${tenant.uid}--listing--${listing.record.id}`, {
-      reporter: tenant.uid,
-      targetKind: 'listing',
-      targetId: listing.record.id,
-      targetPath: `Appartments/${listing.record.id}`,
-      targetOwner: String(stored.contact),
-      reason: 'Fake or already rented',
-      text: '',
-      createdAt: Date.now(),
-    });
+    await fileReport(
+      tenant.backend.documents,
+      tenant.uid,
+      reportTargets.listing(listing.record.id, String(stored.contact)),
+      'Fake or already rented',
+      '',
+      Date.now(),
+    );
   });
 
   it('from the queue; its owner sees why, another user no longer sees it', async () => {

@@ -20,7 +20,7 @@ import { ApiError } from './errors';
 import type { Mailer } from './mailer';
 import { keyedQueue } from './queues';
 import type { Caller } from './rules';
-import type { Fields, Storage } from './storage/types';
+import type { Fields, Storage, StorageWrite } from './storage/types';
 
 const ACCOUNTS = '__accounts__';
 const EMAILS = '__emails__';
@@ -145,6 +145,9 @@ const publicAccount = (a: Fields): PublicAccount => ({
   photoURL: (a.photoURL as string | undefined) ?? null,
   phoneNumber: null,
 });
+
+/** What an act that cannot be undone asks for again: the password, or a fresh Google sign-in. */
+export type AccountProof = { password: string } | { idToken: string; nonce: string };
 
 export interface AccountsDeps {
   storage: Storage;
@@ -420,6 +423,41 @@ export function makeAccounts({
     return { id, uid: reset.uid as string };
   }
 
+  /** A Google ID token checked, its nonce spent: the claims, the Google account and its address. */
+  async function checkGoogleToken(rawToken: unknown, rawNonce: unknown) {
+    if (settings.googleClientIds.length === 0) {
+      throw authError(400, 'operation-not-allowed', 'Google sign-in is not configured');
+    }
+    if (typeof rawToken !== 'string' || rawToken.length > 8192)
+      throw authError(400, 'invalid-credential', 'Bad Google token');
+    if (typeof rawNonce !== 'string' || rawNonce.length < 16 || rawNonce.length > 200)
+      throw authError(400, 'invalid-credential', 'A Google sign-in needs the nonce it was asked with');
+    let claims: Fields;
+    try {
+      ({ payload: claims } = await jwtVerify(rawToken, jwks, {
+        issuer: ['https://accounts.google.com', 'accounts.google.com'],
+        audience: settings.googleClientIds,
+        algorithms: ['RS256'],
+        currentDate: new Date(now()),
+      }));
+    } catch {
+      throw authError(400, 'invalid-credential', 'The Google token is not valid');
+    }
+    // The app asked Google with the hash of a secret nonce and sends the nonce itself: a token
+    // caught on its way, without the nonce, signs nobody in, and each token signs in once.
+    const nonce = sha256(rawNonce);
+    if (claims.nonce !== nonce)
+      throw authError(400, 'invalid-credential', 'The Google token was not made for this sign-in');
+    forgetSpentNonces();
+    if (spentNonces.has(nonce))
+      throw authError(400, 'invalid-credential', 'This Google token was used already');
+    spentNonces.set(nonce, typeof claims.exp === 'number' ? claims.exp * 1000 : now() + 3_600_000);
+    const sub = String(claims.sub ?? '');
+    const email = typeof claims.email === 'string' ? normalEmail(claims.email) : '';
+    if (!sub || !email) throw authError(400, 'invalid-credential', 'The Google token names no account');
+    return { claims, sub, email };
+  }
+
   return {
     async signUp(rawEmail: unknown, rawPassword: unknown, address = ''): Promise<SignedIn> {
       const email = checkEmail(rawEmail);
@@ -466,36 +504,7 @@ export function makeAccounts({
     },
 
     async signInWithGoogle(rawToken: unknown, rawNonce: unknown): Promise<SignedIn> {
-      if (settings.googleClientIds.length === 0) {
-        throw authError(400, 'operation-not-allowed', 'Google sign-in is not configured');
-      }
-      if (typeof rawToken !== 'string' || rawToken.length > 8192)
-        throw authError(400, 'invalid-credential', 'Bad Google token');
-      if (typeof rawNonce !== 'string' || rawNonce.length < 16 || rawNonce.length > 200)
-        throw authError(400, 'invalid-credential', 'A Google sign-in needs the nonce it was asked with');
-      let claims: Fields;
-      try {
-        ({ payload: claims } = await jwtVerify(rawToken, jwks, {
-          issuer: ['https://accounts.google.com', 'accounts.google.com'],
-          audience: settings.googleClientIds,
-          algorithms: ['RS256'],
-          currentDate: new Date(now()),
-        }));
-      } catch {
-        throw authError(400, 'invalid-credential', 'The Google token is not valid');
-      }
-      // The app asked Google with the hash of a secret nonce and sends the nonce itself: a token
-      // caught on its way, without the nonce, signs nobody in, and each token signs in once.
-      const nonce = sha256(rawNonce);
-      if (claims.nonce !== nonce)
-        throw authError(400, 'invalid-credential', 'The Google token was not made for this sign-in');
-      forgetSpentNonces();
-      if (spentNonces.has(nonce))
-        throw authError(400, 'invalid-credential', 'This Google token was used already');
-      spentNonces.set(nonce, typeof claims.exp === 'number' ? claims.exp * 1000 : now() + 3_600_000);
-      const sub = String(claims.sub ?? '');
-      const email = typeof claims.email === 'string' ? normalEmail(claims.email) : '';
-      if (!sub || !email) throw authError(400, 'invalid-credential', 'The Google token names no account');
+      const { claims, sub, email } = await checkGoogleToken(rawToken, rawNonce);
       const profile = {
         displayName: typeof claims.name === 'string' ? claims.name : null,
         photoURL: typeof claims.picture === 'string' ? claims.picture : null,
@@ -651,6 +660,66 @@ export function makeAccounts({
       const account = await storage.get(ACCOUNTS, uid);
       if (!account) throw authError(400, 'user-not-found', 'No such account');
       return startSession(account, false);
+    },
+
+    /**
+     * Checks a signed-in caller's proof again before an act that cannot be undone: the account's
+     * password, or a fresh Google sign-in to the Google account linked to it. Wrong passwords count
+     * as failed sign-ins of the caller's address.
+     */
+    async confirm(caller: Caller, proof: AccountProof, address = ''): Promise<Fields> {
+      const account = await storage.get(ACCOUNTS, caller.uid);
+      if (!account) throw authError(400, 'user-not-found', 'The account is gone');
+      if ('idToken' in proof) {
+        const { sub } = await checkGoogleToken(proof.idToken, proof.nonce);
+        if (account.googleSub !== sub) throw invalidCredential();
+        return account;
+      }
+      const key = failureKey(account.email as string, address);
+      if (recent(failures, key).length >= settings.maxFailedSignIns) throw tooMany('failed sign-ins');
+      take(failures, key, Infinity, 'failed sign-ins');
+      if (
+        !(await checkPassword(
+          proof.password,
+          account.passwordHash as string | undefined,
+          settings.scryptCost,
+        ))
+      )
+        throw invalidCredential();
+      giveBack(failures, key);
+      return account;
+    },
+
+    /**
+     * The writes that remove an account for good: the account, its sessions and reset links, and
+     * its e-mail and Google links, so that the address can sign up again. Made part of a larger
+     * batch by the caller; `forget` clears what is kept in memory of it once that is stored.
+     */
+    async removalWrites(account: Fields): Promise<{ writes: StorageWrite[]; forget: () => void }> {
+      const uid = account.uid as string;
+      const email = account.email as string;
+      const byUid = { where: [{ field: ['uid'], op: '==' as const, value: uid }] };
+      const [sessions, resets, link] = await Promise.all([
+        storage.query(SESSIONS, byUid),
+        storage.query(RESETS, byUid),
+        storage.get(EMAILS, email),
+      ]);
+      const gone = (path: string, id: string): StorageWrite => ({ op: 'delete', path, id });
+      return {
+        writes: [
+          ...sessions.map((x) => gone(SESSIONS, x.id)),
+          ...resets.map((x) => gone(RESETS, x.id)),
+          ...(link?.uid === uid ? [gone(EMAILS, email)] : []),
+          ...(typeof account.googleSub === 'string' && account.googleSub
+            ? [gone(GOOGLE, account.googleSub)]
+            : []),
+          gone(ACCOUNTS, uid),
+        ],
+        forget: () => {
+          streaks.delete(email);
+          for (const [token, { caller }] of verified) if (caller.uid === uid) verified.delete(token);
+        },
+      };
     },
 
     /** Whether a reset link still works (for the page that shows the form). */

@@ -21,6 +21,7 @@ import { documentRoutes, storageToApi } from './documents';
 import { ApiError } from './errors';
 import { fileRoutes, storedVersion } from './files';
 import { hardening } from './hardening';
+import { leavingRoutes } from './leaving';
 import { liveRoutes } from './live';
 import { RequestLines } from './logLines';
 import { outboxMailer, smtpMailer } from './mailer';
@@ -150,6 +151,12 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     inTurn,
   });
   await app.register(authRoutes, { accounts });
+  await app.register(leavingRoutes, {
+    storage,
+    accounts,
+    dir: parts.filesDir ?? join(settings.dataDir, 'files'),
+    now,
+  });
   app.get('/api/health', async () => ({ ok: true }));
 
   const page = settings.webRoot ? await webApp(app, settings.webRoot) : null;

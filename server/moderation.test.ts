@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { REPORTED_REASON, REPORTS_TO_HIDE } from '../domain/moderation';
+import { reportDay } from '../domain/report';
 import { changeLocalRole } from '../scripts/moderator/roles';
 
 import { post, signUp, startTestServer } from './testing';
@@ -17,21 +18,35 @@ const reporters: TestUser[] = [];
 
 const as = (u: TestUser, op: string, body: unknown) =>
   post(server.url, `/api/documents/${op}`, body, u.token);
-const report = (u: TestUser, listing: string) =>
-  as(u, 'create', {
-    path: 'Reports',
-    id: `${u.uid}--listing--${listing}`,
-    fields: {
-      reporter: u.uid,
-      targetKind: 'listing',
-      targetId: listing,
-      targetPath: `Appartments/${listing}`,
-      targetOwner: owner.uid,
-      reason: 'Fake or already rented',
-      text: '',
-      createdAt: 1,
-    },
+/** Each reporter's tally of the day, as the app moves it with every report it stores. */
+const tallies = new Map<string, number>();
+/** A report of the listing by `u`, stored as the app stores it: with the reporter's tally. */
+const report = async (u: TestUser, listing: string) => {
+  const id = `${u.uid}--listing--${listing}`;
+  const count = (tallies.get(u.uid) ?? 0) + 1;
+  const answer = await as(u, 'batch', {
+    writes: [
+      {
+        op: 'create',
+        path: 'Reports',
+        id,
+        fields: {
+          reporter: u.uid,
+          targetKind: 'listing',
+          targetId: listing,
+          targetPath: `Appartments/${listing}`,
+          targetOwner: owner.uid,
+          reason: 'Fake or already rented',
+          text: '',
+          createdAt: 1,
+        },
+      },
+      { op: 'set', path: 'ReportCounts', id: u.uid, fields: { day: reportDay(Date.now()), count, last: id } },
+    ],
   });
+  if (answer.status === 200) tallies.set(u.uid, count);
+  return answer;
+};
 const listing = (id: string) => server.server.storage.get('Appartments', id);
 
 before(async () => {

@@ -24,6 +24,7 @@ import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
 import { readMyBlocks } from '@/backend/blocks';
 import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
+import { exportMyData, removeMyData } from '@/backend/leaving';
 import { readReports } from '@/backend/moderation';
 import { showcasesOfProduct, showcasesOfSeller } from '@/backend/products';
 import { QUERY_SHAPES, shapeOf, type QueryShape } from '@/backend/queryShapes';
@@ -103,6 +104,18 @@ const listing = {
   Area: 'Indiranagar',
 };
 
+/** The recording store, with a room on every listing and a flatmate proposition, so that their reads are made. */
+const withRoomAndProposition = (docs: DocumentStore): DocumentStore => ({
+  ...docs,
+  get: async (path, id) =>
+    path === COLLECTIONS.flatmatePropositions ? { initiator: id } : docs.get(path, id),
+  query: async (path, spec) => {
+    const found = await docs.query(path, spec);
+    return path.endsWith('/ChatRooms') ? [{ id: 'R', data: {} }] : found;
+  },
+});
+const files = { remove: async () => {}, upload: async () => ({}), address: (l: string) => l } as never;
+
 /** Each query-making operation of the app, with the catalogued shapes it runs. */
 const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) => Promise<unknown>][] = [
   ['GetAllAppartmentThunk', ['feed of listings'], (d) => runThunk(d, GetAllAppartmentThunk())],
@@ -172,6 +185,39 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       'requests for a listing, any area',
     ],
     (d) => readIncomingCandidates(d, 'owner'),
+  ],
+  [
+    'exportMyData',
+    [
+      'feed of listings',
+      "a user's insight entries",
+      "a listing's comments",
+      'rooms of a listing',
+      "a room's newest messages",
+      "an owner's listings",
+      "a seller's products",
+      "a seller's showcases",
+      "a user's seeker records",
+      'my requests',
+      'answers to my requests',
+      "a proposition's entries",
+    ],
+    (d) => exportMyData(withRoomAndProposition(d), 'owner', 1),
+  ],
+  [
+    'removeMyData',
+    [
+      'feed of listings',
+      "a user's insight entries",
+      "a user's seeker records",
+      "an owner's listings",
+      "a seller's products",
+      "a seller's showcases",
+      'my requests',
+      "an owner's declines",
+      "a proposition's entries",
+    ],
+    (d) => removeMyData({ documents: d, files }, 'owner', 1),
   ],
   [
     'watchAnswersTo',

@@ -3,7 +3,14 @@
 import type * as Sdk from 'firebase/auth';
 
 import { BackendError } from '../types';
-import type { Account, AccountService, SignedOutReason, SignInResult, Unsubscribe } from '../types';
+import type {
+  Account,
+  AccountProof,
+  AccountService,
+  SignedOutReason,
+  SignInResult,
+  Unsubscribe,
+} from '../types';
 
 import { fromSdk } from './errors';
 
@@ -17,6 +24,9 @@ type AuthSdk = Pick<
   | 'onAuthStateChanged'
   | 'getIdToken'
   | 'GoogleAuthProvider'
+  | 'EmailAuthProvider'
+  | 'reauthenticateWithCredential'
+  | 'deleteUser'
 >;
 
 export interface HostedAccountsOptions {
@@ -90,6 +100,42 @@ export class HostedAccountService implements AccountService {
       // known one (as projects with address enumeration protection do; the emulator does not).
       if (failure.code === 'auth/user-not-found') return;
       throw failure;
+    }
+  }
+
+  /** A recent sign-in of the signed-in user with the proof, as the service asks before a deletion. */
+  private async reauthenticate(proof: AccountProof): Promise<Sdk.User> {
+    await this.ready();
+    const user = this.o.auth.currentUser;
+    if (!user) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
+    const credential =
+      'idToken' in proof
+        ? this.o.sdk.GoogleAuthProvider.credential(proof.idToken)
+        : this.o.sdk.EmailAuthProvider.credential(user.email ?? '', proof.password);
+    try {
+      await this.o.sdk.reauthenticateWithCredential(user, credential);
+    } catch (error) {
+      const failure = fromSdk(error);
+      throw failure.code === 'auth/wrong-password' || failure.code === 'auth/user-mismatch'
+        ? new BackendError('auth/invalid-credential', failure.message)
+        : failure;
+    }
+    return user;
+  }
+
+  /** The service deletes only an account signed in to recently: the proof makes that sign-in. */
+  async deleteAccount(proof: AccountProof, removeData: () => Promise<void>) {
+    await this.reauthenticate(proof);
+    await removeData();
+    // Signed in again after the data is gone, however long that took: the service asks for a
+    // sign-in of the last few minutes.
+    const user = await this.reauthenticate(proof);
+    this.signedOutHere = true;
+    try {
+      await this.o.sdk.deleteUser(user);
+    } catch (error) {
+      this.signedOutHere = false;
+      throw fromSdk(error);
     }
   }
 

@@ -11,6 +11,7 @@ import { batchContract } from '../contract/batches.contract';
 import { contentionContract } from '../contract/contention.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract, httpDownload } from '../contract/files.contract';
+import { leavingContract } from '../contract/leaving.contract';
 import { limitContract } from '../contract/limits.contract';
 import { memoryPersistence } from '../local';
 import { LIMITS } from '../protocol/limits';
@@ -53,6 +54,7 @@ if (absent) {
     signInThrottle: 'the hosted service throttles by its own measure; its emulator does not throttle',
   });
   limitContract('hosted', factory);
+  leavingContract('hosted', factory, httpDownload);
 
   // The limits table's named exception: the hosted store measures a document by its own rules.
   describe('hosted: a document within the size limit that the store measures as larger', () => {

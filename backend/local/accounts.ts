@@ -4,6 +4,7 @@ import type { AuthRequest, AuthResponse, AuthRoute } from '../protocol/protocol'
 import { BackendError } from '../types';
 import type {
   Account,
+  AccountProof,
   AccountService,
   SessionPersistence,
   SignedOutReason,
@@ -151,6 +152,24 @@ export class LocalAccountService implements AccountService {
 
   async sendPasswordResetEmail(email: string) {
     await this.post('reset', { email });
+  }
+
+  private async postAsCaller<R extends AuthRoute>(route: R, body: AuthRequest<R>) {
+    const token = await this.getIdToken();
+    return call<AuthResponse<R>>(this.options.http, `/api/auth/${route}`, body, {
+      token,
+      networkCode: NETWORK,
+    });
+  }
+
+  /** Our server removes the data with the account, in one transaction. */
+  async deleteAccount(proof: AccountProof) {
+    await this.postAsCaller('delete', proof);
+    // The server ended every session of the account with it.
+    this.session = null;
+    this.refreshing = null;
+    await this.keep();
+    this.notify('signed-out');
   }
 
   async signOut() {

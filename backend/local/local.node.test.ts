@@ -13,6 +13,7 @@ import { batchContract } from '../contract/batches.contract';
 import { contentionContract } from '../contract/contention.contract';
 import { documentContract } from '../contract/documents.contract';
 import { fileContract } from '../contract/files.contract';
+import { leavingContract } from '../contract/leaving.contract';
 import { limitContract } from '../contract/limits.contract';
 import { watchQuery } from '../documents';
 import { BackendError } from '../types';
@@ -37,6 +38,7 @@ contentionContract('local', factory);
 fileContract('local', factory);
 accountContract('local', factory);
 limitContract('local', factory);
+leavingContract('local', factory);
 
 describe('local: links of stored files', () => {
   it('are paths on the server, shown from whichever address of it the app talks to', async () => {

@@ -94,6 +94,10 @@ export type DocumentResponse<R extends DocumentRoute> = z.output<(typeof documen
 
 const email = z.string().max(320);
 const refreshToken = z.object({ refreshToken: z.string().max(400) }).strict();
+const accountProof = z.union([
+  z.strictObject({ password: z.string().max(1024) }),
+  z.strictObject({ idToken: z.string().max(8192), nonce: z.string().max(200) }),
+]);
 
 /** Request bodies of the account routes, by route name ("/api/auth/<name>"). */
 export const authRequests = {
@@ -108,6 +112,8 @@ export const authRequests = {
   refresh: refreshToken,
   signout: refreshToken,
   reset: z.strictObject({ email }),
+  /** The signed-in caller's data and account removed for good, after the proof is checked again. */
+  delete: accountProof,
 };
 const account = z.object({
   uid: z.string(),
@@ -135,6 +141,7 @@ export const authResponses = {
   refresh: tokens,
   signout: ok,
   reset: ok,
+  delete: ok,
 } satisfies Record<AuthRoute, z.ZodType>;
 
 export type AuthRoute = keyof typeof authRequests;

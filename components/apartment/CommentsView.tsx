@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { usePublicName } from '@/components/apartment/usePublicProfile';
 import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
@@ -43,13 +44,10 @@ function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentI
   const uid = useAppSelector((state) => state.users.authData.uid);
   // Its writer is not warned about their own words; every other reader is.
   const warn = review.userId !== uid && needsScamWarning(review.comment.comment);
+  const name = usePublicName(review.userId, review.comment.sender);
   return (
     <View style={styles.commentRow} testID="comment-row">
-      <ImageDoubleTextComponent
-        primary={review.comment.sender}
-        secondary={review.comment.comment}
-        color={Colors.darkGray}
-      />
+      <ImageDoubleTextComponent primary={name} secondary={review.comment.comment} color={Colors.darkGray} />
       {warn ? (
         <View style={styles.warning}>
           <ScamWarning />

@@ -5,8 +5,26 @@ import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { readPublicProfile } from '@/store/users';
 
+/** How a user whose account is gone is named beside what they wrote. */
+export const DELETED_USER = 'Deleted user';
+
 /** Someone's public profile once read; null while unread or when there is none. */
 export function usePublicProfile(uid: string): PublicProfile | null {
+  return useProfileRead(uid)?.record ?? null;
+}
+
+/**
+ * The name to show for what `uid` wrote: their public name, "Deleted user" once their profile
+ * turned out to be gone, and `stored` (the name kept with the writing) until it is read.
+ */
+export function usePublicName(uid: string, stored: string): string {
+  const read = useProfileRead(uid);
+  if (!read) return stored;
+  if (!read.record) return DELETED_USER;
+  return typeof read.record.username === 'string' && read.record.username ? read.record.username : stored;
+}
+
+function useProfileRead(uid: string): { uid: string; record: PublicProfile | null } | null {
   const dispatch = useAppDispatch();
   const [found, setFound] = useState<{ uid: string; record: PublicProfile | null } | null>(null);
   useEffect(() => {
@@ -23,5 +41,5 @@ export function usePublicProfile(uid: string): PublicProfile | null {
     };
   }, [uid, dispatch]);
   // A profile read for an earlier uid (another listing's owner) is not this one's.
-  return found && found.uid === uid ? found.record : null;
+  return found && found.uid === uid ? found : null;
 }

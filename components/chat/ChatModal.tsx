@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
-import { usePublicProfile } from '@/components/apartment/usePublicProfile';
+import { usePublicName } from '@/components/apartment/usePublicProfile';
 import { ChatMessage } from '@/components/chat/ChatMessage';
 import { ChatSheet } from '@/components/chat/ChatSheet';
 import { BlockUserButton, useBlockedUids } from '@/components/common/blocking';
@@ -60,9 +60,7 @@ export const EMPTY_CHAT = 'No messages yet. Say hello, or ask what you would lik
 /** The name of the room's other member, from their public profile. */
 function useOtherName(room: ChatRoom, uid: string) {
   const other = otherParticipant(room, uid);
-  const profile = usePublicProfile(other?.uid ?? '');
-  if (typeof profile?.username === 'string' && profile.username) return profile.username;
-  return other?.username ?? '';
+  return usePublicName(other?.uid ?? '', other?.username ?? '');
 }
 
 function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {

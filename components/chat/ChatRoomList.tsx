@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePublicProfile } from '@/components/apartment/usePublicProfile';
+import { usePublicName } from '@/components/apartment/usePublicProfile';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
@@ -12,9 +12,7 @@ import { selectChatRoomsOf, watchChatRooms } from '@/store/appartmentChat';
 
 function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatRoom) => void }) {
   const seeker = room.participants[0];
-  const profile = usePublicProfile(seeker?.uid ?? '');
-  const name =
-    typeof profile?.username === 'string' && profile.username ? profile.username : seeker?.username;
+  const name = usePublicName(seeker?.uid ?? '', seeker?.username ?? '');
   return (
     <Pressable
       onPress={() => onOpen(room)}

@@ -9,6 +9,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { ModerationEntry } from '@/components/moderation/ModerationEntry';
 import { BlockedUsersSection } from '@/components/profile/BlockedUsersSection';
+import { LeaveSection } from '@/components/profile/LeaveSection';
 import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
 import { SectionComponent, SectionHeadComponent } from '@/components/profile/SectionComponent';
 import { checkProfileValue } from '@/domain/profileRules';
@@ -116,6 +117,7 @@ export function ProfileBodyComponent() {
       </View>
       <ModerationEntry />
       <BlockedUsersSection />
+      <LeaveSection />
       <SectionHeadComponent title="Sign Out" />
       <Pressable onPress={() => void signOut()} accessibilityRole="button" testID="profile-sign-out">
         <Text style={[ThemeStyle.SemiboldText, styles.signOut]}>Sign Out</Text>
