@@ -77,6 +77,7 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
     orderBy: newest,
   },
   "an owner's declines": { collection: `${C.requestDeclines}/{}/Declined`, where: [] },
+  'my blocks': { collection: C.blocks, where: [['blocker', '==']] },
   'answers to my requests': { collection: C.requestAnswers, where: [['requester', '==']], orderBy: newest },
 };
 

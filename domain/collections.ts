@@ -36,6 +36,8 @@ export const COLLECTIONS = {
   suspensions: 'Suspensions',
   /** Every moderation act, who did it and when. */
   moderationActs: 'ModerationActs',
+  /** A user's block of another user, under `{blocker}--{blocked}`. */
+  blocks: 'Blocks',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */

@@ -6,6 +6,7 @@
 import type { Fields } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';
 import { requestProblem, type AppartmentRequest, type RequestAnswer } from '@/domain/appartmentRequest';
+import { blockProblem, type BlockRecord } from '@/domain/blocks';
 import type { AppartmentChatRecord, ChatMessage, ChatRoom } from '@/domain/chat';
 import {
   chatMessagesPath,
@@ -111,6 +112,9 @@ export const RECORDS = {
   ),
   reports: kind<ReportRecord>(COLLECTIONS.reports, (doc, id) =>
     reportProblem(doc, id, typeof doc.reporter === 'string' ? doc.reporter : ''),
+  ),
+  blocks: kind<BlockRecord>(COLLECTIONS.blocks, (doc, id) =>
+    blockProblem(doc, id, typeof doc.blocker === 'string' ? doc.blocker : ''),
   ),
   insightEntries: (appartmentId: string) =>
     kind<TouchPointEntry>(

@@ -18,6 +18,7 @@ const JOURNEYS = [
   'safety',
   'report',
   'leaving',
+  'block',
 ];
 
 const absent = whyAbsent();

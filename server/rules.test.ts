@@ -223,6 +223,8 @@ describe('queries see only what the caller may read', () => {
     ['guest', 'Users', [U('guest')]],
     ['stranger', 'AppartmentFlatmates', []],
     ['guest', 'AppartmentFlatmates', [U('guest')]],
+    // Blocks are their blocker's; all are lifted by the end of the matrix.
+    ['guest', 'Blocks', []],
   ];
   for (const [who, path, expected] of cases) {
     it(`${who} querying ${path} sees ${expected.join(', ') || 'nothing'}`, async () => {

@@ -1,6 +1,7 @@
 // Who may read and write what. One row per collection; anything not listed is refused.
 // Every request and every live query passes `allowed` before it touches the data.
 import { answerProblem, requestProblem } from '../domain/appartmentRequest';
+import { blockId, blockProblem } from '../domain/blocks';
 import {
   chatRoomIdFor,
   isAppartmentChatShape,
@@ -432,8 +433,32 @@ const answerShape: Rule = async (a) => {
     a.get(COLLECTIONS.requests, requestId),
     a.get(COLLECTIONS.listings, listingId),
   ]);
-  return answerProblem(a.after, a.id, a.caller.uid, request, listing) === null;
+  return (
+    answerProblem(a.after, a.id, a.caller.uid, request, listing) === null &&
+    // An answer names the pair's room: none is offered across a block.
+    !(typeof a.after.requester === 'string' && (await blockBetween(a, a.caller.uid, a.after.requester)))
+  );
 };
+// ---- blocks ----
+/** Whether either user has blocked the other. */
+const blockBetween = async (a: Access, one: string, other: string) =>
+  !!(await a.get(COLLECTIONS.blocks, blockId(one, other))) ||
+  !!(await a.get(COLLECTIONS.blocks, blockId(other, one)));
+/** No block stands between the caller and any other member of the room. */
+const unblockedRoom = async (a: Access, room: Fields | null) => {
+  for (const uid of memberUids(room)) {
+    if (uid !== a.caller.uid && (await blockBetween(a, a.caller.uid, uid))) return false;
+  }
+  return true;
+};
+/** A room opened is between two users neither of whom has blocked the other. */
+const roomUnblocked: Rule = (a) => unblockedRoom(a, a.after);
+/** A message goes into a room only while no block stands between its members. */
+const messageUnblocked: Rule = async (a) =>
+  unblockedRoom(a, await a.get(chatRoomsPath(a.params.appartmentId), a.params.chatRoomId));
+/** A block in its exact shape, made by the caller under their own id. */
+const blockShape: Rule = (a) => !!a.after && blockProblem(a.after, a.id, a.caller.uid) === null;
+
 /** Documents kept under the owner's uid in their path, for that owner only. */
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 
@@ -595,7 +620,7 @@ const RULES: Record<string, Row> = {
   [chatRoomsPath(P.appartmentId)]: {
     read: any(namesMe('before'), listingOwner),
     // Opened by its seeker or by the listing's owner, between exactly those two.
-    create: all(namesMe('after'), roomShape, roomNotRetiredForMe),
+    create: all(namesMe('after'), roomShape, roomNotRetiredForMe, roomUnblocked),
     update: all(
       namesMe('before'),
       (a) => !!a.before && !!a.after && onlyLastModifiedMoved(a.before, a.after),
@@ -608,6 +633,7 @@ const RULES: Record<string, Row> = {
       ownedBy('sender.uid').create,
       (a) => !!a.after && isChatMessageShape(a.after, a.params.chatRoomId, a.id),
       roomMember,
+      messageUnblocked,
     ),
     update: nobody,
     delete: any(ownedBy('sender.uid').delete, listingGoneFormerOwner),
@@ -673,6 +699,15 @@ const RULES: Record<string, Row> = {
     create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),
     update: all(ownedBy('catalogId').update, linksOwnProduct, countsUnchanged),
   },
+
+  // A block is its blocker's alone: made and lifted by them, read by them; nobody changes one.
+  [COLLECTIONS.blocks]: {
+    read: (a) => isMe(field(a.before, 'blocker'), a),
+    create: blockShape,
+    update: nobody,
+    delete: (a) => !a.before || isMe(field(a.before, 'blocker'), a),
+  },
+
   // Reports: stored once per reporter and target, with the reporter's tally of the day; read by
   // the reporter and the moderators only, the target's owner included among those who may not.
   [COLLECTIONS.reports]: {

@@ -76,7 +76,7 @@ describe('appsData section', () => {
     expect(store.getState().appsData[field]).toEqual(expected);
   });
 
-  it('assembles the nine sections in order, then the requests and moderation', () => {
+  it('assembles the nine sections in order, then the requests, moderation and the blocks', () => {
     expect(Object.keys(makeStore().getState())).toEqual([
       'users',
       'appartments',
@@ -89,6 +89,7 @@ describe('appsData section', () => {
       'showcase',
       'appartmentRequests',
       'moderation',
+      'blocks',
     ]);
   });
 });

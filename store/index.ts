@@ -9,6 +9,7 @@ import { appartmentRequestsReducer } from '@/store/appartmentRequests';
 import { appartmentReviewReducer } from '@/store/appartmentReview';
 import { appartmentsReducer } from '@/store/appartments';
 import { appsDataReducer } from '@/store/appsData';
+import { blocksReducer } from '@/store/blocks';
 import { flatmateReducer } from '@/store/flatmate';
 import { moderationReducer } from '@/store/moderation';
 import { productsReducer } from '@/store/products';
@@ -30,6 +31,8 @@ const rootReducer = combineReducers({
   appartmentRequests: appartmentRequestsReducer,
   // The moderation screen's queue and the signed-in user's role.
   moderation: moderationReducer,
+  // The signed-in user's blocks, which every list is read through.
+  blocks: blocksReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

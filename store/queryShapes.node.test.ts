@@ -21,6 +21,7 @@ import { getAllProductsThunk, getMyProductsThunk, getSellerProductsThunk } from 
 import { getAllShowCasesThunk } from './showcase';
 
 import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
+import { readMyBlocks } from '@/backend/blocks';
 import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { exportMyData, removeMyData } from '@/backend/leaving';
@@ -174,6 +175,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
   ['ReadListingSeekers', ["a listing's seekers"], (d) => ReadListingSeekers(d, 'L')],
   ['readMyRequests', ['my requests'], (d) => readMyRequests(d, 'u')],
   ['readReports', ['the moderation queue'], (d) => readReports(d)],
+  ['readMyBlocks', ['my blocks'], (d) => readMyBlocks(d, 'u')],
   [
     'readIncomingCandidates',
     [

@@ -535,6 +535,88 @@ const MODERATION_ROWS: [Who, Step, boolean][] = [
   ['stranger', { op: 'set', path: 'AppartmentRequestsSeen', id: U('stranger'), fields: { at: 1 } }, true],
 ];
 
+export const blocks = 'Blocks';
+/** A block of `blocked` by `blocker` as the app composes it. */
+const block = (blocker: Who, blocked: Who, extra: Record<string, unknown> = {}) => ({
+  blocker: U(blocker),
+  blocked: U(blocked),
+  createdAt: 1,
+  ...extra,
+});
+const GUEST_BLOCKS_OWNER = `<guest>--<owner>`;
+/** The guest's listing, with a room of the owner's as its seeker, opened before any block. */
+const B_LISTING = 'Apt__-8';
+const bRooms = `AppartmentChats/${B_LISTING}/ChatRooms`;
+const B_ROOM = `${B_LISTING}--Room-<owner>`;
+const bMessages = `${bRooms}/${B_ROOM}/ChatRoomMessages`;
+const bMessage = (sender: Who, id: string): Step => ({
+  op: 'create',
+  path: bMessages,
+  id,
+  fields: chatMessage(sender, id, { chatRoomId: B_ROOM }),
+});
+/** The listing's room of `seeker`, with the guest as its owner. */
+const bRoom = (seeker: Who): Step => ({
+  op: 'create',
+  path: bRooms,
+  id: `${B_LISTING}--Room-<${seeker}>`,
+  fields: chatRoom(seeker, B_LISTING, 'guest'),
+});
+const BLOCK_ROWS: [Who, Step, boolean][] = [
+  ['owner', bRoom('owner'), true],
+  ['owner', bMessage('owner', 'B1'), true],
+  // Made by its blocker only, under their own id, naming another user, in its exact shape.
+  [
+    'stranger',
+    { op: 'create', path: blocks, id: GUEST_BLOCKS_OWNER, fields: block('guest', 'owner') },
+    false,
+  ],
+  [
+    'stranger',
+    { op: 'create', path: blocks, id: '<stranger>--<owner>', fields: block('guest', 'owner') },
+    false,
+  ],
+  ['guest', { op: 'create', path: blocks, id: '<guest>--<guest>', fields: block('guest', 'guest') }, false],
+  [
+    'guest',
+    { op: 'create', path: blocks, id: '<guest>--<stranger>', fields: block('guest', 'owner') },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'create', path: blocks, id: GUEST_BLOCKS_OWNER, fields: block('guest', 'owner', { note: 'x' }) },
+    false,
+  ],
+  ['guest', { op: 'create', path: blocks, id: GUEST_BLOCKS_OWNER, fields: block('guest', 'owner') }, true],
+  // Read by its blocker only; nobody changes it, nobody else lifts it.
+  ['guest', { op: 'get', path: blocks, id: GUEST_BLOCKS_OWNER }, true],
+  ['owner', { op: 'get', path: blocks, id: GUEST_BLOCKS_OWNER }, false],
+  ['stranger', { op: 'get', path: blocks, id: GUEST_BLOCKS_OWNER }, false],
+  ['guest', { op: 'update', path: blocks, id: GUEST_BLOCKS_OWNER, fields: { createdAt: 2 } }, false],
+  ['owner', { op: 'delete', path: blocks, id: GUEST_BLOCKS_OWNER }, false],
+  // No answer to a request offers the pair's room while it stands.
+  ['owner', { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ created_at: 3 }) }, false],
+  // While it stands, neither messages the other, whoever blocked, nor opens a room with them.
+  ['guest', bMessage('guest', 'B2'), false],
+  ['owner', bMessage('owner', 'B3'), false],
+  ['owner', { op: 'delete', path: bRooms, id: B_ROOM }, true],
+  ['owner', bRoom('owner'), false],
+  ['guest', bRoom('owner'), false],
+  // Others meet as before.
+  ['stranger', bRoom('stranger'), true],
+  // Lifted by its blocker: both write again.
+  ['guest', { op: 'delete', path: blocks, id: GUEST_BLOCKS_OWNER }, true],
+  ['guest', bRoom('owner'), true],
+  ['guest', bMessage('guest', 'B4'), true],
+  ['owner', { op: 'set', path: answers, id: `${REQ}--${L}`, fields: answer({ created_at: 3 }) }, true],
+  ['owner', bMessage('owner', 'B5'), true],
+  // The other way round: the owner's block stops the guest's messages too.
+  ['owner', { op: 'create', path: blocks, id: '<owner>--<guest>', fields: block('owner', 'guest') }, true],
+  ['guest', bMessage('guest', 'B6'), false],
+  ['owner', { op: 'delete', path: blocks, id: '<owner>--<guest>' }, true],
+  ['guest', bMessage('guest', 'B7'), true],
+];
+
 export const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
   ['stranger', { op: 'get', path: 'Users', id: U('owner') }, false],
@@ -1466,4 +1548,6 @@ export const MATRIX: [Who, Step, boolean][] = [
   // Reports: private to their reporter (and the moderators), limited per day.
   ...REPORT_ROWS,
   ...MODERATION_ROWS,
+  // Blocks: the blocker's own; no room or message between the two while one stands.
+  ...BLOCK_ROWS,
 ];

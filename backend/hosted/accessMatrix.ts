@@ -330,6 +330,9 @@ export function hostedAccessMatrix(emulators: () => Emulators, signUp: (email: s
       ['stranger', messages, null, 'permission-denied'],
       ['stranger', 'Users', null, 'permission-denied'],
       ['guest', 'Appartments', null, [L, 'Apt__-3', 'Apt__-8']],
+      // A user's own blocks (all lifted by the end of the matrix); nobody lists all blocks.
+      ['guest', 'Blocks', { field: 'blocker', value: '<guest>' }, []],
+      ['guest', 'Blocks', null, 'permission-denied'],
     ];
     for (const [who, path, where, expected] of cases) {
       const label = `${who} querying ${path}${where ? ` where ${where.field}` : ''} → ${Array.isArray(expected) ? expected.join(', ') || 'nothing' : expected}`;

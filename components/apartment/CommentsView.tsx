@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicName } from '@/components/apartment/usePublicProfile';
+import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
@@ -55,6 +56,7 @@ function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentI
       <View style={styles.under}>
         <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
         <ReportControl target={reportTargets.comment(appartmentId, review.id, review.userId)} />
+        <BlockUserButton uid={review.userId} username={review.comment.sender} testID="comment-block" />
       </View>
       <HiddenNotice record={review} id={review.id} />
     </View>
@@ -63,7 +65,10 @@ function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentI
 
 /** Every loaded comment with its writer and age. */
 export function AllCommentsComponent() {
-  const reviews = useAppSelector((state) => state.appartmentReview.reviews);
+  const reviews = useWithoutBlocked(
+    'comment',
+    useAppSelector((state) => state.appartmentReview.reviews),
+  );
   const appartmentId = useAppSelector((state) => state.appartments.currentAppartmentData.id);
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();

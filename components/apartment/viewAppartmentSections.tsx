@@ -15,6 +15,7 @@ import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
+import { BlockUserButton } from '@/components/common/blocking';
 import { CustomButton } from '@/components/common/CustomButton';
 import { describeFailure } from '@/components/common/failure';
 import { IconNameAndSymbol } from '@/components/common/IconNameAndSymbol';
@@ -114,6 +115,7 @@ export function BioDataComponent({
       <View style={styles.ownerRow}>
         <View style={styles.owner}>
           <ImageDoubleTextComponent primary={ownerName} secondary="" color={Colors.darkGray} />
+          <BlockUserButton uid={listing.contact} username={ownerName} testID="owner-block" />
         </View>
         <View style={styles.rating}>
           <Text style={styles.ratingLabel}>Your rating</Text>
@@ -249,7 +251,7 @@ const styles = StyleSheet.create({
   price: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.darkGray },
   bio: { backgroundColor: Colors.lightGray, padding: 16 },
   ownerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  owner: { flexShrink: 1 },
+  owner: { flexShrink: 1, alignItems: 'flex-start' },
   rating: { alignItems: 'flex-end' },
   ratingLabel: { fontSize: 10, color: Colors.secondaryDark, marginBottom: 2, fontFamily: 'RobotoRegular' },
   overall: { fontSize: 10, color: Colors.secondaryDark, marginTop: 2, fontFamily: 'RobotoRegular' },

@@ -5,6 +5,7 @@ import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { usePublicName } from '@/components/apartment/usePublicProfile';
 import { ChatMessage } from '@/components/chat/ChatMessage';
 import { ChatSheet } from '@/components/chat/ChatSheet';
+import { BlockUserButton, useBlockedUids } from '@/components/common/blocking';
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -12,6 +13,7 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { ChatSafetyTip } from '@/components/common/SafetyNotes';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { cardTitle } from '@/domain/appartment';
+import { isBlocked } from '@/domain/blocks';
 import {
   isIncoming,
   MESSAGES_SHOWN,
@@ -44,6 +46,12 @@ export type ChatModalProps = {
 
 const NONE: Message[] = [];
 
+/** What the sender is told when a block stands between the two. */
+export const MESSAGE_REFUSED =
+  'This conversation is closed: one of you has blocked the other, so messages cannot be sent.';
+/** Shown instead of the field while the signed-in user blocks the other member. */
+export const youBlocked = (name: string) =>
+  `You blocked ${name || 'this user'}. Unblock them from your profile to message them again.`;
 /** The chat field's hint: a message to the other person, not a review of the place. */
 export const CHAT_PLACEHOLDER = 'Type a message';
 /** What a conversation without messages shows. */
@@ -68,6 +76,8 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
   const fresh = freshRoom === room.chatRoomId;
   const list = useRef<FlatList<Message>>(null);
   const name = useOtherName(room, uid);
+  const otherUid = otherParticipant(room, uid)?.uid;
+  const blockedByMe = isBlocked(useBlockedUids(), otherUid);
 
   const stored = useAppSelector((state) => selectRoomStored(state, room.chatRoomId));
   // The list begins with the conversation's first message while it holds fewer than the newest shown.
@@ -107,7 +117,11 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
         setText((now) => (now === '' ? typed : now));
         showAlert(
           'Message not sent',
-          describeFailure(error, error.message ?? 'Please try again.', NETWORK_WORDS),
+          describeFailure(error, error.message ?? 'Please try again.', {
+            ...NETWORK_WORDS,
+            // A message in its shape, into one's own room, is refused only for a block.
+            'permission-denied': MESSAGE_REFUSED,
+          }),
         );
       });
   };
@@ -129,6 +143,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
             color={Colors.darkGray}
           />
         </View>
+        <BlockUserButton uid={otherUid} username={name} testID="chat-block" />
         <Pressable
           onPress={() => setChat(false)}
           testID="chat-close"
@@ -168,13 +183,19 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
         />
       </View>
       <View style={styles.field}>
-        <CommenterComponent
-          comment
-          commentText={text}
-          action={setText}
-          submission={send}
-          placeholder={CHAT_PLACEHOLDER}
-        />
+        {blockedByMe ? (
+          <Text style={[ThemeStyle.RegularText, styles.blocked]} testID="chat-blocked">
+            {youBlocked(name)}
+          </Text>
+        ) : (
+          <CommenterComponent
+            comment
+            commentText={text}
+            action={setText}
+            submission={send}
+            placeholder={CHAT_PLACEHOLDER}
+          />
+        )}
       </View>
     </View>
   );
@@ -206,4 +227,5 @@ const styles = StyleSheet.create({
   empty: { color: Colors.secondaryDark, textAlign: 'center', paddingHorizontal: 24, paddingTop: 24 },
   listEnd: { paddingVertical: 8 },
   field: { paddingVertical: 8 },
+  blocked: { color: Colors.secondaryDark, textAlign: 'center', paddingVertical: 12 },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { FlatmatesMap } from '@/components/flatmates/FlatmatesMap';
 import type { MapPerson } from '@/components/flatmates/FlatmatesMap.types';
 import { config } from '@/config';
@@ -11,7 +12,8 @@ import { selectFoundFlatmates } from '@/store/flatmate';
 /** The map of the people within the radius, on the phone's position once known (the map centre until then). */
 export function GmapArea({ height }: { height: number }) {
   const coords = useAppSelector((state) => state.appsData.locationCoords);
-  const { within } = useAppSelector(selectFoundFlatmates);
+  const { within: found } = useAppSelector(selectFoundFlatmates);
+  const within = useWithoutBlocked('profile', found);
   const device = useMemo(() => knownPosition(coords), [coords]);
   const people = useMemo(
     () =>

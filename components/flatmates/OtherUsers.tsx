@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
@@ -12,7 +13,8 @@ import { selectFoundFlatmates } from '@/store/flatmate';
 export function OtherUsers() {
   const address = useFileAddress();
   const uid = useAppSelector((state) => state.users.authData.uid);
-  const { within } = useAppSelector(selectFoundFlatmates);
+  const { within: found } = useAppSelector(selectFoundFlatmates);
+  const within = useWithoutBlocked('profile', found);
   const others = within.filter((profile) => profile.id !== uid);
   return (
     <View style={styles.strip} testID="other-users">

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
 import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -50,6 +51,11 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
         <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
         <View style={styles.report}>
           <ReportControl target={reportTargets.profile(profile.id)} />
+          <BlockUserButton
+            uid={profile.id}
+            username={flatmateName(profile)}
+            testID={`flatmate-block-${profile.id}`}
+          />
         </View>
       </View>
     </Pressable>
@@ -60,7 +66,9 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
 export function ShowAllAvailableMates({ height }: { height: number }) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.users.data);
-  const { within, outside } = useAppSelector(selectFoundFlatmates);
+  const { within: near, outside: far } = useAppSelector(selectFoundFlatmates);
+  const within = useWithoutBlocked('profile', near);
+  const outside = useWithoutBlocked('profile', far);
   const loading = useAppSelector((state) => state.flatmate.discovery === 'loading');
   // The pull's spinner shows for a pull only, not for the refresh on each return to the tab.
   const [pulled, setPulled] = useState(false);

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { HomeHeader } from '@/components/home/HomeHeader';
@@ -27,7 +28,8 @@ export function HomeScreen() {
   // listing just added elsewhere should be there.
   useFocusEffect(load);
 
-  const records = useMemo(() => feedRecords(data, dynamicAppartmentList), [data, dynamicAppartmentList]);
+  const feed = useMemo(() => feedRecords(data, dynamicAppartmentList), [data, dynamicAppartmentList]);
+  const records = useWithoutBlocked('listing', feed);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">

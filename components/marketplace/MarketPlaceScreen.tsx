@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import { MarketPlaceHeaderComponent } from '@/components/marketplace/MarketPlaceHeaderComponent';
@@ -14,6 +15,7 @@ export function MarketPlaceScreen() {
   const dispatch = useAppDispatch();
   const feed = useAppSelector((state) => state.showcase.showcaseFeed);
   const allShowcases = useAppSelector((state) => state.showcase.allShowcases);
+  const shown = useWithoutBlocked('showcase', feed);
   const { height } = useWindowDimensions();
   const [searching, setSearching] = useState(false);
 
@@ -32,7 +34,7 @@ export function MarketPlaceScreen() {
       <MarketPlaceHeaderComponent searching={searching} setSearching={setSearching} />
       <FlatList
         style={{ height: height * 0.6 }}
-        data={feed}
+        data={shown}
         keyExtractor={(showcase) => showcase.id}
         renderItem={({ item }) => <ShowcaseCardComponent showcase={item} />}
         ListEmptyComponent={<NoDataComponent text="No products on showcase yet.." />}

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { matchProducts, type ProductRecord } from '@/domain/product';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -17,7 +18,10 @@ export type MarketPlaceSearchbarProps = {
 /** The product search: a focused field and the loaded products that match it. */
 export function MarketPlaceSearchbar({ scope, onChosen }: MarketPlaceSearchbarProps) {
   const dispatch = useAppDispatch();
-  const allProducts = useAppSelector((state) => state.products.allProducts);
+  const allProducts = useWithoutBlocked(
+    'product',
+    useAppSelector((state) => state.products.allProducts),
+  );
   const [query, setQuery] = useState('');
   const matches = matchProducts(allProducts, query, scope);
 

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import { ALL, CategoryHeaderComponent } from '@/components/marketplace/CategoryHeaderComponent';
@@ -23,6 +24,7 @@ export function ViewCategoryProductsScreen() {
   const { width } = useWindowDimensions();
   const [list, setList] = useState(feed);
   const [chosen, setChosen] = useState(ALL);
+  const shown = useWithoutBlocked('product', list);
 
   // The list follows the feed, with the product it was opened for first; without loaded products
   // it waits for them (a chip then shows them). Loaded products alone do not change the list.
@@ -47,7 +49,7 @@ export function ViewCategoryProductsScreen() {
     <View style={styles.screen} testID="category-products">
       <CategoryHeaderComponent category={category} chosen={chosen} onChoose={choose} />
       <FlatList
-        data={list}
+        data={shown}
         numColumns={2}
         keyExtractor={(product) => product.id}
         renderItem={({ item }) => <ProductCardComponent product={item} width={width / 2} />}

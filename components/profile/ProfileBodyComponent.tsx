@@ -8,6 +8,7 @@ import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { ModerationEntry } from '@/components/moderation/ModerationEntry';
+import { BlockedUsersSection } from '@/components/profile/BlockedUsersSection';
 import { LeaveSection } from '@/components/profile/LeaveSection';
 import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
 import { SectionComponent, SectionHeadComponent } from '@/components/profile/SectionComponent';
@@ -115,6 +116,7 @@ export function ProfileBodyComponent() {
         </Pressable>
       </View>
       <ModerationEntry />
+      <BlockedUsersSection />
       <LeaveSection />
       <SectionHeadComponent title="Sign Out" />
       <Pressable onPress={() => void signOut()} accessibilityRole="button" testID="profile-sign-out">

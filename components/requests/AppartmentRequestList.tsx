@@ -1,5 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
 import { CustomButton } from '@/components/common/CustomButton';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
@@ -72,11 +73,20 @@ function IncomingCard({
 }) {
   return (
     <View style={styles.card} testID={`incoming-${request.id}`}>
-      <ImageDoubleTextComponent
-        primary={request.sender.username}
-        secondary={requestLine(request)}
-        color={Colors.darkGray}
-      />
+      <View style={styles.cardHead}>
+        <View style={styles.cardSender}>
+          <ImageDoubleTextComponent
+            primary={request.sender.username}
+            secondary={requestLine(request)}
+            color={Colors.darkGray}
+          />
+        </View>
+        <BlockUserButton
+          uid={request.sender.uid}
+          username={request.sender.username}
+          testID={`block-${request.id}`}
+        />
+      </View>
       <Text style={styles.detail}>
         {[request.furnishing, request.campus && `near ${request.campus}`, request.landmark]
           .filter(Boolean)
@@ -147,9 +157,16 @@ export function AppartmentRequestList({
 }: AppartmentRequestListProps) {
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
-  const { incoming, declined, mine, answers, offered, incomingStatus, mineStatus } = useAppSelector(
-    (state) => state.appartmentRequests,
-  );
+  const {
+    incoming: found,
+    declined,
+    mine,
+    answers,
+    offered,
+    incomingStatus,
+    mineStatus,
+  } = useAppSelector((state) => state.appartmentRequests);
+  const incoming = useWithoutBlocked('incomingRequest', found);
   // Until the screen size is recorded, the window's height stands in for it.
   const height = (screen.height || window.height) * 0.8;
   const loading = (active === 'Incoming Request' ? incomingStatus : mineStatus) === 'loading';
@@ -217,6 +234,8 @@ export function AppartmentRequestList({
 
 const styles = StyleSheet.create({
   list: { padding: 12, gap: 12, paddingBottom: LAUNCHER_CLEARANCE },
+  cardHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardSender: { flex: 1 },
   card: { backgroundColor: Colors.lightGray, borderRadius: 14, padding: 12, gap: 6 },
   detail: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.secondaryDark },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },

@@ -53,6 +53,7 @@ const LOOKUP_FIELDS = [
   'typeKey',
   'areaKey',
   'requester',
+  'blocker', // a user's blocks
 ] as const;
 
 interface IndexedField {
