@@ -10,7 +10,7 @@ import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { signUpInBrowser, useE2E, waitUntil } from './harness';
+import { openListing, signUpInBrowser, useE2E, waitUntil } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
@@ -20,15 +20,6 @@ const owner = OWNERS[first.owner];
 const ownersListings = seeded.filter((s) => s.owner === first.owner).map((s) => s.record.id);
 const SEEKER = { name: 'Tanvi Kulkarni', email: 'tanvi.kulkarni@example.in' };
 const REFUSED = 'This conversation is closed: one of you has blocked the other, so messages cannot be sent.';
-
-const card = (page: Page, id: string) => page.getByTestId(`appartment-card-${id}`);
-
-async function openListing(page: Page, id: string) {
-  await page.getByTestId('home-screen').waitFor();
-  await card(page, id).waitFor();
-  await card(page, id).click();
-  await page.getByTestId('view-appartment').waitFor();
-}
 
 /** The feed's listings once it has loaded. */
 async function feedIds(page: Page) {

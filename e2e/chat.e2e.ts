@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { signUpInBrowser, useE2E, waitUntil } from './harness';
+import { openListing, signUpInBrowser, useE2E, waitUntil } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
@@ -15,14 +13,6 @@ const first = seeded[0];
 const second = seeded[1];
 const owner = OWNERS[first.owner];
 const SEEKER = { name: 'Kabir Sethi', email: 'kabir.sethi@example.in' };
-
-async function openListing(page: Page, id: string) {
-  await page.getByTestId('home-screen').waitFor();
-  const card = page.getByTestId(`appartment-card-${id}`);
-  await card.waitFor();
-  await card.click();
-  await page.getByTestId('view-appartment').waitFor();
-}
 
 describe('a private conversation between a seeker and an owner', () => {
   const env = useE2E();

@@ -15,7 +15,7 @@ import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/see
 import { appartmentInsightReducer, getAllRelatedInsights, showInterest } from '../store/appartmentInsight';
 
 import { signedInUser } from './accounts';
-import { PASSWORD, useE2E } from './harness';
+import { PASSWORD, signInInBrowser, useE2E } from './harness';
 import { chooseFiles, picture } from './media';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
@@ -56,14 +56,6 @@ async function member(
       await store.dispatch(showInterest());
     },
   };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/signIn');
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-index').waitFor();
 }
 
 /** The owner's tab, then the pencil on the listing's card. */
@@ -109,7 +101,7 @@ describe('editing a listing and the my-apartment tab', () => {
 
   it('the owner edits media, price, availability and amenities; interest declared meanwhile stays', async () => {
     const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    await signIn(page, owner.email, SEED_PASSWORD);
+    await signInInBrowser(page, owner.email, SEED_PASSWORD);
     await c.interest();
     await openEdit(page, listing.record.id);
     await page.getByTestId('stat-interested-value').getByText('1', { exact: true }).waitFor();
@@ -256,7 +248,7 @@ describe('editing a listing and the my-apartment tab', () => {
       permissions: ['geolocation'],
       geolocation: BENGALURU,
     });
-    await signIn(page, owner.email, SEED_PASSWORD);
+    await signInInBrowser(page, owner.email, SEED_PASSWORD);
     await openEdit(page, doomed.record.id);
     await page.getByTestId('edit-menu-Information').click();
 
@@ -280,7 +272,7 @@ describe('editing a listing and the my-apartment tab', () => {
   it('an interested user sees the others who look for a flatmate, and not those who do not', async () => {
     await d.interest();
     const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    await signIn(page, 'bhavna@example.in', PASSWORD);
+    await signInInBrowser(page, 'bhavna@example.in', PASSWORD);
     await page.getByTestId('tab-myApartment').click();
     await page.getByTestId('requests-menu-Flatmates').click();
     const group = page.getByTestId(`flatmate-group-${listing.record.id}`);
@@ -333,7 +325,7 @@ describe('editing a listing and the my-apartment tab', () => {
 
     // The owner's statistics count the conversation.
     const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    await signIn(ownerView.page, owner.email, SEED_PASSWORD);
+    await signInInBrowser(ownerView.page, owner.email, SEED_PASSWORD);
     await openEdit(ownerView.page, listing.record.id);
     await ownerView.page.getByTestId('stat-discussions-value').getByText('1', { exact: true }).waitFor();
     await ownerView.page.getByTestId('stat-interested-value').getByText('3', { exact: true }).waitFor();

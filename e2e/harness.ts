@@ -47,6 +47,24 @@ export async function fillSignUp(page: Page, values: SignUpValues) {
   await page.getByPlaceholder('Phone Number').fill(values.phone ?? '9876543210');
 }
 
+/** Signs in through the sign-in screen and waits for the tabs. */
+export async function signInInBrowser(page: Page, email: string, password: string) {
+  await page.goto('/signIn');
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-index').waitFor();
+}
+
+/** Opens the listing of `id` from its card in the feed. */
+export async function openListing(page: Page, id: string) {
+  await page.getByTestId('home-screen').waitFor();
+  const card = page.getByTestId(`appartment-card-${id}`);
+  await card.waitFor();
+  await card.click();
+  await page.getByTestId('view-appartment').waitFor();
+}
+
 /** Waits until `check` holds, trying every 100 ms; fails after `ms`. */
 export async function waitUntil(check: () => Promise<boolean>, ms = 10_000) {
   const end = Date.now() + ms;

@@ -4,23 +4,15 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { signUpInBrowser, useE2E } from './harness';
+import { openListing, signUpInBrowser, useE2E } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const [first] = seedListings();
 const owner = OWNERS[first.owner];
 const LEAVER = { name: 'Tara Iyer', email: 'tara.iyer@example.in', password: 'tara-secret-1' };
-
-async function openListing(page: Page, id: string) {
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId(`appartment-card-${id}`).click();
-  await page.getByTestId('view-appartment').waitFor();
-}
 
 describe('leaving for good', () => {
   const env = useE2E();

@@ -5,28 +5,18 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { fileReport } from '../backend/reports';
 import { reportTargets } from '../domain/report';
 import { changeLocalRole } from '../scripts/moderator/roles';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { signedInUser } from './accounts';
-import { signUpInBrowser, useE2E } from './harness';
+import { signInInBrowser, signUpInBrowser, useE2E } from './harness';
 
 const BENGALURU = { permissions: ['geolocation'], geolocation: { latitude: 12.9352, longitude: 77.6245 } };
 const listing = seedListings()[0];
 const owner = OWNERS[listing.owner];
 const REASON = 'Photos of another flat';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/signIn');
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-index').waitFor();
-}
 
 describe('a moderator hides a reported listing', () => {
   // The role is granted by the operator's command on our server's data folder.
@@ -71,7 +61,7 @@ describe('a moderator hides a reported listing', () => {
     await env.screenshot(mod.page, 'moderation-queue');
 
     const own = await env.newPage(BENGALURU);
-    await signIn(own.page, owner.email, SEED_PASSWORD);
+    await signInInBrowser(own.page, owner.email, SEED_PASSWORD);
     await own.page.getByTestId('tab-myApartment').click();
     const notice = own.page.getByTestId(`hidden-notice-${listing.record.id}`).first();
     await notice.waitFor();

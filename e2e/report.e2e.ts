@@ -7,18 +7,12 @@ import { COLLECTIONS } from '../domain/collections';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { PASSWORD, signUpInBrowser, useE2E } from './harness';
+import { PASSWORD, openListing, signUpInBrowser, useE2E } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const listing = seedListings()[0];
 const owner = OWNERS[listing.owner];
 const REPORTER = { name: 'Meera Pillai', email: 'meera.pillai@example.in' };
-
-async function openListing(page: Page, id: string) {
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId(`appartment-card-${id}`).click();
-  await page.getByTestId('view-appartment').waitFor();
-}
 
 /** Chooses the reason in the open sheet and sends it; gives the title of the dialog that answers. */
 async function report(page: Page, reason: string, shot: string, env: ReturnType<typeof useE2E>) {

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { SCAM_WARNING } from '../domain/scamWarnings';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { signUpInBrowser, useE2E } from './harness';
+import { openListing, signUpInBrowser, useE2E } from './harness';
 
 const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const [first] = seedListings();
 const owner = OWNERS[first.owner];
 const SEEKER = { name: 'Neha Kulkarni', email: 'neha.kulkarni@example.in' };
 const ASKS_FOR_MONEY = 'Many people want it. Send 5000 token amount on 9876543210@ybl to book it';
-
-async function openListing(page: Page, id: string) {
-  await page.getByTestId('home-screen').waitFor();
-  const card = page.getByTestId(`appartment-card-${id}`);
-  await card.waitFor();
-  await card.click();
-  await page.getByTestId('view-appartment').waitFor();
-}
 
 describe('safety notes in a conversation', () => {
   const env = useE2E();
