@@ -13,6 +13,7 @@ import WebSocket from 'ws';
 
 import { chatRoomIdFor, composeChatRoom } from '../domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
+import { chatField } from '../e2e/chatWindow';
 import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
@@ -169,7 +170,7 @@ async function delivery() {
     await openListing(seeker, listing.record.id);
     await seeker.getByTestId('listing-chat').click();
     await seeker.getByTestId('chat-window').waitFor();
-    const field = seeker.getByTestId('chat-window').getByPlaceholder('Know this place? review it');
+    const field = chatField(seeker);
     // The room is stored with the first message.
     await field.fill('hello');
     await seeker.getByTestId('comment-send').click();

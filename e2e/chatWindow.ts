@@ -25,9 +25,12 @@ export async function until(page: Page, expected: string[]) {
   assert.deepEqual(seen, expected);
 }
 
+/** The open window's message field. */
+export const chatField = (page: Page) => page.getByTestId('chat-window').getByPlaceholder('Type a message');
+
 /** Types the text into the open window and sends it; the field empties at once. */
 export async function send(page: Page, text: string) {
-  const field = page.getByTestId('chat-window').getByPlaceholder('Type a message');
+  const field = chatField(page);
   await field.fill(text);
   await page.getByTestId('chat-window').getByTestId('comment-send').click();
   assert.equal(await field.inputValue(), '');
