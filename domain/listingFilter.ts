@@ -1,0 +1,140 @@
+// What a seeker asks of the listings (a filter and an order), the fields a listing carries so a
+// backend can answer it by index, and whether a listing is still on offer. The same judgement serves
+// the feed, the search screen, saved searches and their notifications.
+import { furnishingBadge, type AppartmentRecord, type FurnishingBadge } from '@/domain/appartment';
+import { monthlyRent } from '@/domain/appartmentRequest';
+import { cellsAround, knownPosition } from '@/domain/flatmates';
+import { coordinateToDistance } from '@/domain/helpers';
+import { gridCellOf, type PublicPosition } from '@/domain/publicProfile';
+
+export const LISTING_SORTS = ['newest', 'rent', 'distance'] as const;
+export type ListingSort = (typeof LISTING_SORTS)[number];
+
+/** A place the seeker measures from: the device, or a place they chose by name. */
+export type FilterPlace = PublicPosition & { radiusKm: number; label?: string };
+
+export interface ListingFilter {
+  /** Whole rupees a month, both ends included. */
+  rentMin?: number;
+  rentMax?: number;
+  /** Values of the listing's `type` ("1 bhk", "PG"); empty or absent: any. */
+  types?: string[];
+  furnishing?: FurnishingBadge[];
+  /** Amenity names (as in `furnishings`) that must all be on. */
+  amenities?: string[];
+  /** Start of the day (ms) by which the seeker wants to move in. */
+  availableFrom?: number;
+  near?: FilterPlace;
+  sort: ListingSort;
+}
+
+export const NO_FILTER: ListingFilter = { sort: 'newest' };
+
+/** Days after its last confirmation that a listing asks its owner "Still available?". */
+export const ASK_AFTER_DAYS = 30;
+/** Days after its last confirmation that an unanswered listing leaves the feed until confirmed. */
+export const HIDE_AFTER_DAYS = 45;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The fields a listing stores beside its record so that filters are answered by the backend's
+ * indexes: the rent as a number, the furnishing, the amenities that are on, the grid cell of its
+ * position. Derived from the record on every write of the fields they come from.
+ */
+export type ListingSearchFields = {
+  rent: number | null;
+  furnishing: FurnishingBadge;
+  amenityNames: string[];
+  cell: string | null;
+};
+
+export function searchFieldsOf(
+  record: Pick<AppartmentRecord, 'price' | 'furnishings' | 'mapLocation'>,
+): ListingSearchFields {
+  const position = knownPosition(record.mapLocation?.locationCoords as Partial<PublicPosition> | undefined);
+  return {
+    rent: monthlyRent(record.price),
+    furnishing: furnishingBadge(record.furnishings),
+    amenityNames: [...new Set((record.furnishings ?? []).filter((f) => f.value).map((f) => f.name))],
+    cell: position ? gridCellOf(position) : null,
+  };
+}
+
+/** A listing as the filter sees it: the record with its derived fields and freshness marks. */
+export type FilterableListing = AppartmentRecord & {
+  /** When the owner last said the listing is still available (ms); absent on older listings. */
+  confirmedAt?: number;
+  /** Day (ms) from which the flat is free; absent: now. */
+  availableFrom?: number;
+};
+
+/** Kilometres from the place to the listing, or null when the listing has no position. */
+export function distanceFrom(
+  place: PublicPosition,
+  listing: Pick<AppartmentRecord, 'mapLocation'>,
+): number | null {
+  const at = knownPosition(listing.mapLocation?.locationCoords as Partial<PublicPosition> | undefined);
+  return at ? coordinateToDistance(at.latitude, place.latitude, at.longitude, place.longitude) : null;
+}
+
+/** The grid cells a filter's place reaches (for an "in" query on `cell`), or null without a place. */
+export function cellsOfFilter(filter: ListingFilter): string[] | null {
+  return filter.near ? cellsAround(filter.near, filter.near.radiusKm) : null;
+}
+
+/** Whether the listing fits every part of the filter (its order aside). */
+export function matchesFilter(listing: FilterableListing, filter: ListingFilter): boolean {
+  const fields = searchFieldsOf(listing);
+  if (filter.rentMin !== undefined || filter.rentMax !== undefined) {
+    if (fields.rent === null) return false;
+    if (filter.rentMin !== undefined && fields.rent < filter.rentMin) return false;
+    if (filter.rentMax !== undefined && fields.rent > filter.rentMax) return false;
+  }
+  if (filter.types?.length && !filter.types.includes(listing.type)) return false;
+  if (filter.furnishing?.length && !filter.furnishing.includes(fields.furnishing)) return false;
+  if (filter.amenities?.some((name) => !fields.amenityNames.includes(name))) return false;
+  if (filter.availableFrom !== undefined && (listing.availableFrom ?? 0) > filter.availableFrom) return false;
+  if (filter.near) {
+    const km = distanceFrom(filter.near, listing);
+    if (km === null || km > filter.near.radiusKm) return false;
+  }
+  return true;
+}
+
+/** The listings in the filter's order: newest first, cheapest first, or nearest first. */
+export function sortListings<T extends FilterableListing>(
+  listings: readonly T[],
+  filter: ListingFilter,
+): T[] {
+  const byNewest = (a: T, b: T) => b.created_at - a.created_at;
+  const key = (l: T): number => {
+    if (filter.sort === 'rent') return searchFieldsOf(l).rent ?? Number.POSITIVE_INFINITY;
+    if (filter.sort === 'distance' && filter.near)
+      return distanceFrom(filter.near, l) ?? Number.POSITIVE_INFINITY;
+    return 0;
+  };
+  return [...listings].sort((a, b) => key(a) - key(b) || byNewest(a, b));
+}
+
+export type Freshness = 'fresh' | 'ask' | 'stale';
+
+/**
+ * How long ago the owner last confirmed the listing: "ask" from 30 days (the owner is asked "Still
+ * available?"), "stale" from 45 (the listing leaves the feed until confirmed). A listing never
+ * confirmed counts from its last change.
+ */
+export function freshness(
+  listing: Pick<FilterableListing, 'confirmedAt' | 'lastModified'>,
+  nowMs: number,
+): Freshness {
+  const since = listing.confirmedAt ?? listing.lastModified;
+  const days = (nowMs - since) / DAY_MS;
+  if (days >= HIDE_AFTER_DAYS) return 'stale';
+  if (days >= ASK_AFTER_DAYS) return 'ask';
+  return 'fresh';
+}
+
+/** Whether the listing belongs in the feed and the search: on offer and confirmed recently enough. */
+export function onOffer(listing: FilterableListing, nowMs: number): boolean {
+  return listing.Available !== false && freshness(listing, nowMs) !== 'stale';
+}
