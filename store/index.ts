@@ -12,6 +12,7 @@ import { appsDataReducer } from '@/store/appsData';
 import { blocksReducer } from '@/store/blocks';
 import { flatmateReducer } from '@/store/flatmate';
 import { moderationReducer } from '@/store/moderation';
+import { notificationsReducer } from '@/store/notifications';
 import { productsReducer } from '@/store/products';
 import { showcaseReducer } from '@/store/showcase';
 import type { ThunkExtra } from '@/store/thunk';
@@ -33,6 +34,8 @@ const rootReducer = combineReducers({
   moderation: moderationReducer,
   // The signed-in user's blocks, which every list is read through.
   blocks: blocksReducer,
+  // What is new for the signed-in user, by kind, and when they last looked.
+  notifications: notificationsReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
