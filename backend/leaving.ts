@@ -100,6 +100,8 @@ export interface MyData {
   seekerRecords: Plain[];
   requests: Plain[];
   requestAnswers: Plain[];
+  /** The users this user blocked. */
+  blocks: Plain[];
   flatmateProposition: (Fields & { entries: Plain[] }) | null;
   insightEntries: Plain[];
   comments: Plain[];
@@ -110,24 +112,35 @@ export interface MyData {
 
 /** Gathers everything stored about the signed-in user `uid`; `now` stamps the file. */
 export async function exportMyData(docs: DocumentStore, uid: string, now: number): Promise<MyData> {
-  const [user, publicProfile, listings, products, showcases, seekers, requests, answers, proposition] =
-    await Promise.all([
-      docs.get(COLLECTIONS.users, uid),
-      docs.get(COLLECTIONS.publicProfiles, uid),
-      docs.query(COLLECTIONS.listings, where('contact', uid)),
-      docs.query(COLLECTIONS.products, where('owner', uid)),
-      docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
-      docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
-      docs.query(COLLECTIONS.requests, {
-        ...where('sender.uid', uid),
-        orderBy: { field: 'created_at', direction: 'desc' },
-      }),
-      docs.query(COLLECTIONS.requestAnswers, {
-        ...where('requester', uid),
-        orderBy: { field: 'created_at', direction: 'desc' },
-      }),
-      docs.get(COLLECTIONS.flatmatePropositions, uid),
-    ]);
+  const [
+    user,
+    publicProfile,
+    listings,
+    products,
+    showcases,
+    seekers,
+    requests,
+    answers,
+    proposition,
+    blocks,
+  ] = await Promise.all([
+    docs.get(COLLECTIONS.users, uid),
+    docs.get(COLLECTIONS.publicProfiles, uid),
+    docs.query(COLLECTIONS.listings, where('contact', uid)),
+    docs.query(COLLECTIONS.products, where('owner', uid)),
+    docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
+    docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
+    docs.query(COLLECTIONS.requests, {
+      ...where('sender.uid', uid),
+      orderBy: { field: 'created_at', direction: 'desc' },
+    }),
+    docs.query(COLLECTIONS.requestAnswers, {
+      ...where('requester', uid),
+      orderBy: { field: 'created_at', direction: 'desc' },
+    }),
+    docs.get(COLLECTIONS.flatmatePropositions, uid),
+    docs.query(COLLECTIONS.blocks, where('blocker', uid)),
+  ]);
   const entries = proposition ? await readNewest(docs, RECORDS.flatmateEntries(uid)) : [];
   const traces: Awaited<ReturnType<typeof traceOn>>[] = [];
   await eachListing(docs, async (listing) => void traces.push(await traceOn(docs, listing, uid)));
@@ -149,6 +162,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     seekerRecords: plain(seekers),
     requests: plain(requests),
     requestAnswers: plain(answers),
+    blocks: plain(blocks),
     flatmateProposition: proposition ? { ...proposition, entries: entries as unknown as Plain[] } : null,
     insightEntries: traces.flatMap((t) => t.entries),
     comments: traces.flatMap((t) => t.comments),
@@ -223,7 +237,7 @@ export async function removeMyData(
   now: number,
 ): Promise<void> {
   await eachListing(docs, (listing) => withdrawEntries(docs, listing, uid, now));
-  const [seekers, listings, products, showcases, requests, declines] = await Promise.all([
+  const [seekers, listings, products, showcases, requests, declines, blocks] = await Promise.all([
     docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
     docs.query(COLLECTIONS.listings, where('contact', uid)),
     docs.query(COLLECTIONS.products, where('owner', uid)),
@@ -233,6 +247,7 @@ export async function removeMyData(
       orderBy: { field: 'created_at', direction: 'desc' },
     }),
     docs.query(requestDeclinesPath(uid)),
+    docs.query(COLLECTIONS.blocks, where('blocker', uid)),
   ]);
   for (const { id } of seekers) await docs.delete(COLLECTIONS.flatmateSeekers, id);
   for (const { id, data } of listings) {
@@ -246,6 +261,7 @@ export async function removeMyData(
   for (const { id } of showcases) await docs.delete(COLLECTIONS.showcases, id);
   for (const { id } of requests) await docs.delete(COLLECTIONS.requests, id);
   for (const { id } of declines) await docs.delete(requestDeclinesPath(uid), id);
+  for (const { id } of blocks) await docs.delete(COLLECTIONS.blocks, id);
   await docs.delete(COLLECTIONS.requestsSeen, uid);
   // Read 50 at a time, newest first, until none is left.
   for (;;) {

@@ -1,6 +1,6 @@
 // The web app on the local backend never fetches the hosted SDK: the hosted adapter's chunk (and
 // its SDK) is fetched only by builds that choose the hosted backend. Screens come in chunks of
-// their own; none of those fetched on the way to the feed holds the SDK.
+// their own; none of those fetched on the way to the feed holds the SDK, nor Google's sign-in request.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -26,6 +26,8 @@ describe('the local build', () => {
     for (const path of distinct) {
       const code = await (await fetch(env.baseUrl + path)).text();
       assert.ok(!code.includes('firestore.googleapis.com'), `the hosted SDK was fetched in ${path}`);
+      // Google's request library loads with the screens that ask Google (sign-in, account deletion).
+      assert.ok(!code.includes('accounts.google.com/o/oauth2'), `Google's request was fetched in ${path}`);
     }
     assert.deepEqual(errors, []);
   });

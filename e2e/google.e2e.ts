@@ -88,6 +88,20 @@ async function continueWithGoogle(page: Page) {
   await continueButton.click();
 }
 
+/** From the tabs: opens the profile and changes the user name, waiting until it is stored. */
+async function renameInProfile(page: Page, name: string) {
+  await page.getByTestId('home-greeting').click();
+  await page.getByTestId('profile-username-edit').click();
+  await page.getByTestId('profile-username-field').fill(name);
+  await page.getByTestId('profile-username-field').blur();
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="profile-username"]')?.textContent === wanted,
+    name,
+  );
+  // Let the edit reach the server before leaving the screen.
+  await page.waitForTimeout(500);
+}
+
 describe('Google sign-in', () => {
   const env = useE2E({
     build: { outDir: 'dist-google', env: { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: CLIENT_ID } },
@@ -124,21 +138,39 @@ describe('Google sign-in', () => {
     await page.getByText('Hi Gita Gupta').waitFor();
     await env.screenshot(page, 'google-first-sign-in');
 
-    await page.getByTestId('home-greeting').click();
-    await page.getByTestId('profile-username-edit').click();
-    await page.getByTestId('profile-username-field').fill('Gita G');
-    await page.getByTestId('profile-username-field').blur();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="profile-username"]')?.textContent === 'Gita G',
-    );
-    // Let the edit reach the server before signing out.
-    await page.waitForTimeout(500);
+    await renameInProfile(page, 'Gita G');
     await page.getByTestId('profile-sign-out').click();
     await page.getByTestId('login-button').waitFor();
 
     await continueWithGoogle(page);
     await page.getByText('Hi Gita G').waitFor();
     assert.equal(await page.getByText('Hi Gita Gupta').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('an account made with Google deletes itself after a fresh Google sign-in, and can sign up again', async () => {
+    const { page, context, errors } = await env.newPage(AT_HOME);
+    await standInForGoogle(context, () => ({}));
+    await continueWithGoogle(page);
+    await page.getByTestId('tab-index').waitFor();
+    await renameInProfile(page, 'Gita Leaving');
+    await page.getByTestId('profile-delete-account').click();
+    await page.getByText('Signed in with Google? Confirm with Google instead.').waitFor();
+    await page.getByTestId('delete-account-google').scrollIntoViewIfNeeded();
+    await env.screenshot(page, 'google-delete-panel');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="delete-account-google"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
+    await page.getByTestId('delete-account-google').click();
+    await page.getByTestId('login-button').waitFor();
+    await page.getByText('Your account has been deleted.').waitFor();
+
+    // Signing in with the same Google account again starts afresh: a new record, Google's name.
+    await continueWithGoogle(page);
+    await page.getByText('Hi Gita Gupta').waitFor();
+    assert.equal(await page.getByText('Hi Gita Leaving').count(), 0);
     assert.deepEqual(errors, []);
   });
 });

@@ -3,10 +3,12 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 
+import { openSqliteStorage } from './storage/sqlite';
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer } from './testing';
 
@@ -107,6 +109,14 @@ describe('deleting an account', () => {
       const made = await post(server.url, '/api/documents/set', { path, id, fields }, leaver.token);
       assert.equal(made.status, 200, JSON.stringify(made.body));
     }
+    const block = `${leaver.uid}--${other.uid}`;
+    const blocked = await post(
+      server.url,
+      '/api/documents/create',
+      { path: 'Blocks', id: block, fields: { blocker: leaver.uid, blocked: other.uid, createdAt: 1 } },
+      leaver.token,
+    );
+    assert.equal(blocked.status, 200, JSON.stringify(blocked.body));
     const gone = await post(server.url, '/api/auth/delete', { password: 'secret-pass' }, leaver.token);
     assert.equal(gone.status, 200, JSON.stringify(gone.body));
     const stale = await post(
@@ -116,6 +126,13 @@ describe('deleting an account', () => {
       leaver.token,
     );
     assert.equal(stale.status, 401);
+    // The leaver's blocks go with them (nobody else could ever read or remove them).
+    const stored = openSqliteStorage({ file: join(server.dataDir, 'habiko.sqlite') });
+    try {
+      assert.equal(await stored.get('Blocks', block), null);
+    } finally {
+      await stored.close();
+    }
     for (const [path, id, fields] of [
       ['Appartments', 'Apt__-gone', { contact: other.uid, created_at: 2 }],
       ['Products', 'P-gone', { owner: other.uid, name: 'Lamp', stock: 1, images: [], created_at: 2 }],

@@ -60,7 +60,7 @@ async function entryPaths(storage: Storage): Promise<string[]> {
 /**
  * The writes that remove the user's data: their entries with the counts they hold (lowered by
  * one, never below zero), seeker records, listings and products with their records, showcases,
- * requests, declines, flatmate proposition, public profile and private record, and the records of
+ * requests, blocks the user made, declines, flatmate proposition, public profile and private record, and the records of
  * their files. Comments and messages stay for the other party. Gives the files to remove from disk.
  */
 async function dataWrites(storage: Storage, uid: string, now: number) {
@@ -115,8 +115,14 @@ async function dataWrites(storage: Storage, uid: string, now: number) {
     storage.query(COLLECTIONS.flatmateSeekers, equals('uid', uid)),
     storage.query(COLLECTIONS.showcases, equals('catalogId', uid)),
     storage.query(COLLECTIONS.requests, equals('sender.uid', uid)),
+    storage.query(COLLECTIONS.blocks, equals('blocker', uid)),
   ]);
-  const paths = [COLLECTIONS.flatmateSeekers, COLLECTIONS.showcases, COLLECTIONS.requests];
+  const paths = [
+    COLLECTIONS.flatmateSeekers,
+    COLLECTIONS.showcases,
+    COLLECTIONS.requests,
+    COLLECTIONS.blocks,
+  ];
   for (const [i, docs] of gone.entries()) for (const { id } of docs) await set.remove(paths[i], id);
   for (const path of [requestDeclinesPath(uid), flatmateEntriesPath(uid)])
     for (const { id } of await storage.query(path, { where: [] })) await set.remove(path, id);

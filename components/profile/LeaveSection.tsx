@@ -1,13 +1,16 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AccountProof } from '@/backend/types';
 import { CustomButton } from '@/components/common/CustomButton';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { FormInputField } from '@/components/common/FormInputField';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { GoogleProof } from '@/components/profile/GoogleProof';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
+import { googleClientIdOfThisPlatform } from '@/platform/googleClientId';
 import { saveDataFile } from '@/platform/saveDataFile';
 import { useAppDispatch } from '@/store';
 import { deleteMyAccount, downloadMyData } from '@/store/leaving';
@@ -46,21 +49,28 @@ export function LeaveSection() {
     }
   };
 
-  const remove = async () => {
-    if (busy || password === '') return;
-    setBusy(true);
-    setProblem('');
-    try {
-      await dispatch(deleteMyAccount({ password }));
-    } catch (failure) {
-      setBusy(false);
-      setProblem(describeFailure(failure, NOT_DELETED, DELETE_WORDS));
-      return;
-    }
-    toast('Your account has been deleted.');
-    if (router.canDismiss()) router.dismissAll();
-    router.replace('/signIn');
-  };
+  // Each Google proof spends its nonce: a new one is asked for after every try.
+  const [googleTry, setGoogleTry] = useState(0);
+  const withGoogle = googleClientIdOfThisPlatform() !== '';
+
+  const remove = useCallback(
+    async (proof: AccountProof) => {
+      setBusy(true);
+      setProblem('');
+      try {
+        await dispatch(deleteMyAccount(proof));
+      } catch (failure) {
+        setBusy(false);
+        setGoogleTry((n) => n + 1);
+        setProblem(describeFailure(failure, NOT_DELETED, DELETE_WORDS));
+        return;
+      }
+      toast('Your account has been deleted.');
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/signIn');
+    },
+    [dispatch],
+  );
 
   return (
     <View>
@@ -97,7 +107,9 @@ export function LeaveSection() {
             </Text>
           ) : null}
           <Pressable
-            onPress={() => void remove()}
+            onPress={() => {
+              if (!busy && password !== '') void remove({ password });
+            }}
             disabled={busy || password === ''}
             accessibilityRole="button"
             testID="delete-account-confirm"
@@ -109,6 +121,19 @@ export function LeaveSection() {
               accentStyle="full"
             />
           </Pressable>
+          {withGoogle ? (
+            <>
+              <Text style={[ThemeStyle.RegularText, styles.text]}>
+                Signed in with Google? Confirm with Google instead.
+              </Text>
+              <GoogleProof
+                key={googleTry}
+                busy={busy}
+                onProof={(proof) => void remove(proof)}
+                onProblem={setProblem}
+              />
+            </>
+          ) : null}
           <Pressable
             onPress={() => {
               setAsking(false);
