@@ -14,6 +14,13 @@ describe('withoutBlocked', () => {
     ],
     ['profile', { mine: { id: 'asha' }, theirs: { id: 'ravi' } }],
     ['showcase', { mine: { catalogId: 'asha' }, theirs: { catalogId: 'ravi' } }],
+    [
+      'room',
+      {
+        mine: { participants: [{ uid: 'asha' }, { uid: 'owner' }] },
+        theirs: { participants: [{ uid: 'ravi' }, { uid: 'owner' }] },
+      },
+    ],
   ];
   it.each(cases)('leaves out the blocked user’s %s and keeps the others', (kind, { mine, theirs }) => {
     const list = [theirs, mine, theirs] as never[];

@@ -45,6 +45,8 @@ export const AUTHOR_OF = {
   /** A public profile (a flatmate card) is its user's own. */
   profile: (p: { id?: unknown }) => p.id,
   showcase: (s: { catalogId?: unknown }) => s.catalogId,
+  /** A room on an owner's listing: its seeker, the first participant. */
+  room: (r: { participants?: readonly { uid?: unknown }[] }) => r.participants?.[0]?.uid,
 } as const;
 
 export type AuthoredKind = keyof typeof AUTHOR_OF;

@@ -12,6 +12,7 @@ import {
   selectHasUnseenIncoming,
   sendAppartmentRequest,
 } from '@/store/appartmentRequests';
+import { blockUser, unblockUser } from '@/store/blocks';
 import { logout, usersInitialState } from '@/store/users';
 import { createMemoryBackend, MemoryWorld } from '@/test/memoryBackend';
 
@@ -113,6 +114,16 @@ test('the dot shows until the owner has seen the newest request, on any phone', 
   const elsewhere = phone('owner');
   await elsewhere.dispatch(loadIncomingRequests());
   expect(selectHasUnseenIncoming(elsewhere.getState())).toBe(false);
+});
+
+test("a blocked tenant's request lights no dot", async () => {
+  await phone('tenant').dispatch(sendAppartmentRequest(form));
+  const owner = phone('owner');
+  await owner.dispatch(blockUser({ uid: 'tenant', username: 'Tenant' }));
+  await owner.dispatch(loadIncomingRequests());
+  expect(selectHasUnseenIncoming(owner.getState())).toBe(false);
+  await owner.dispatch(unblockUser('tenant'));
+  expect(selectHasUnseenIncoming(owner.getState())).toBe(true);
 });
 
 test('connecting makes the matched listing current and leaves the requester an answer naming their room', async () => {

@@ -28,11 +28,13 @@ import {
   type RequestAnswer,
   type RequestForm,
 } from '@/domain/appartmentRequest';
+import { withoutBlocked } from '@/domain/blocks';
 import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { openChatRoom } from '@/store/appartmentChat';
 import { setCurrentAppartmentData } from '@/store/appartments';
+import { selectBlockedUids } from '@/store/blocks';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -250,6 +252,9 @@ const appartmentRequestsSlice = createSlice({
 const { seenUntilSet, answersSet, offeredListingRead } = appartmentRequestsSlice.actions;
 export const appartmentRequestsReducer = appartmentRequestsSlice.reducer;
 
-/** Whether the Requests control shows its dot. */
+/** Whether the Requests control shows its dot: for requests the owner sees, so never a blocked user's. */
 export const selectHasUnseenIncoming = (state: RootState) =>
-  hasUnseen(state.appartmentRequests.incoming, state.appartmentRequests.seenUntil);
+  hasUnseen(
+    withoutBlocked('incomingRequest', state.appartmentRequests.incoming, selectBlockedUids(state)),
+    state.appartmentRequests.seenUntil,
+  );

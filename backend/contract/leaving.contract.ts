@@ -241,6 +241,12 @@ export function leavingContract(name: string, make: BackendFactory, download: Do
       await a.documents.create(COLLECTIONS.requests, request.id, request as unknown as Fields);
       await a.documents.set(COLLECTIONS.flatmatePropositions, aUid, { initiator: aUid, declined: [] });
       await a.documents.set(flatmateEntriesPath(aUid), 'e1', { id: 'e1', created_at: 1 });
+      const cUid = c.accounts.currentAccount()?.uid ?? '';
+      await a.documents.create(COLLECTIONS.blocks, `${aUid}--${cUid}`, {
+        blocker: aUid,
+        blocked: cUid,
+        createdAt: 1,
+      });
     });
     after(async () => {
       // B's listing goes, so that suites after this one find the listings they made only.
@@ -283,6 +289,10 @@ export function leavingContract(name: string, make: BackendFactory, download: Do
         ['Is it available?'],
       );
       assert.deepEqual(round.flatmateProposition?.entries.length, 1);
+      assert.deepEqual(
+        round.blocks.map((b) => b.blocked),
+        [c.accounts.currentAccount()?.uid],
+      );
       assert.deepEqual(round.files.sort(), [picture, productPicture].sort());
       const text = JSON.stringify(mine);
       assert.ok(!text.includes(bListing + '--save-' + bUid), "B's entry is not in A's file");

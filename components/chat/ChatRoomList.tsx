@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePublicName } from '@/components/apartment/usePublicProfile';
+import { useWithoutBlocked } from '@/components/common/blocking';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
@@ -41,7 +42,10 @@ export function ChatRoomList({
   onOpen: (room: ChatRoom) => void;
 }) {
   const dispatch = useAppDispatch();
-  const rooms = useAppSelector((state) => selectChatRoomsOf(state, appartmentId));
+  const rooms = useWithoutBlocked(
+    'room',
+    useAppSelector((state) => selectChatRoomsOf(state, appartmentId)),
+  );
   useEffect(() => dispatch(watchChatRooms(appartmentId)), [dispatch, appartmentId]);
   return (
     <View style={styles.list} testID="chat-rooms">
