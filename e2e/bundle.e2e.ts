@@ -1,6 +1,7 @@
 // The web app on the local backend never fetches the hosted SDK: the hosted adapter's chunk (and
 // its SDK) is fetched only by builds that choose the hosted backend. Screens come in chunks of
-// their own; none of those fetched on the way to the feed holds the SDK, nor Google's sign-in request.
+// their own; none of those fetched on the way to the feed holds the SDK, Google's sign-in request or
+// the libraries of the bottom sheets.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -26,8 +27,15 @@ describe('the local build', () => {
     for (const path of distinct) {
       const code = await (await fetch(env.baseUrl + path)).text();
       assert.ok(!code.includes('firestore.googleapis.com'), `the hosted SDK was fetched in ${path}`);
-      // Google's request library loads with the screens that ask Google (sign-in, account deletion).
-      assert.ok(!code.includes('accounts.google.com/o/oauth2'), `Google's request was fetched in ${path}`);
+      // Google's request library loads with the screens that ask Google (sign-in, account deletion),
+      // the sheets' gesture and animation libraries with the first sheet that opens.
+      for (const [marker, what] of [
+        ['accounts.google.com/o/oauth2', "Google's request"],
+        ['[Reanimated]', 'the animation library'],
+        ['GestureDetector', 'the gesture library'],
+        ['@gorhom', 'the bottom sheet'],
+      ])
+        assert.ok(!code.includes(marker), `${what} was fetched in ${path}`);
     }
     assert.deepEqual(errors, []);
   });

@@ -1,9 +1,6 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommenterInputProvider } from '@/components/apartment/CommenterComponent';
-import { SHEET_COMMENT_INPUT } from '@/components/apartment/CommenterComponentSheetInput';
 import { CommentsView } from '@/components/apartment/CommentsView';
 import { ViewAppartmentHeadSection } from '@/components/apartment/ViewAppartmentHeadSection';
 import {
@@ -15,13 +12,12 @@ import {
   ViewAppartmentPricing,
 } from '@/components/apartment/viewAppartmentSections';
 import { ListingChatControl, ListingChatSheet } from '@/components/chat/ListingChat';
+import { CommentsSheet } from '@/components/common/lazySheets';
 import { Colors } from '@/components/common/theme';
 import { ReportControl } from '@/components/report/ReportControl';
 import { reportTargets } from '@/domain/report';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { getAllRelatedInsights, getThisAppartmentInsight } from '@/store/appartmentInsight';
-
-const SHEET_SNAP_POINTS = ['90%'];
 
 /** The current listing in full, with its engagement controls and the comments sheet. */
 export function ViewAppartmentScreen() {
@@ -59,21 +55,9 @@ export function ViewAppartmentScreen() {
         <TermsOfStay terms={listing.terms} />
       </ScrollView>
       {comment ? (
-        <BottomSheet
-          index={0}
-          snapPoints={SHEET_SNAP_POINTS}
-          enableDynamicSizing={false}
-          enablePanDownToClose
-          onClose={() => setComment(false)}
-          keyboardBehavior="interactive"
-          backgroundStyle={styles.sheet}
-        >
-          <BottomSheetView style={styles.sheetBody}>
-            <CommenterInputProvider value={SHEET_COMMENT_INPUT}>
-              <CommentsView setComment={setComment} />
-            </CommenterInputProvider>
-          </BottomSheetView>
-        </BottomSheet>
+        <CommentsSheet onClose={() => setComment(false)}>
+          <CommentsView setComment={setComment} />
+        </CommentsSheet>
       ) : null}
       {chat ? <ListingChatSheet key={listing.id} listing={listing} onClose={closeChat} /> : null}
     </View>
@@ -84,6 +68,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.light },
   column: { paddingBottom: 40 },
   report: { alignItems: 'flex-end', paddingHorizontal: 16, paddingTop: 4 },
-  sheet: { backgroundColor: Colors.lightGray, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetBody: { flex: 1 },
 });

@@ -385,7 +385,8 @@ describe('the whole screen', () => {
     const { ViewAppartmentScreen } = jest.requireActual('@/components/apartment/ViewAppartmentScreen');
     renderWithStore(<ViewAppartmentScreen />, { state: stateWith() });
     fireEvent.press(screen.getByTestId('comment-invitation'));
-    const field = within(screen.getByTestId('bottom-sheet-text-input')).getByTestId('comment-field');
+    // The sheet comes with its own chunk, a moment after the tap.
+    const field = within(await screen.findByTestId('bottom-sheet-text-input')).getByTestId('comment-field');
     fireEvent.changeText(field, 'Quiet street');
     expect(screen.getByTestId('comment-field').props.value).toBe('Quiet street');
     await screen.findByText('Meera Iyer');

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChatModal } from '@/components/chat/ChatModal';
 import { ChatRoomList } from '@/components/chat/ChatRoomList';
-import { ChatSheet } from '@/components/chat/ChatSheet';
 import { CustomButton } from '@/components/common/CustomButton';
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
+import { ChatSheet } from '@/components/common/lazySheets';
 import { Colors } from '@/components/common/theme';
 import type { ChatRoom } from '@/domain/chat';
 import { useAppDispatch, useAppSelector } from '@/store';

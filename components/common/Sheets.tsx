@@ -1,3 +1,6 @@
+// The app's bottom sheets, with the gesture and animation libraries they need. Only ever loaded
+// with import() (lazySheets), so that those libraries travel in this one chunk, fetched when a
+// sheet first opens, and never with the first page or the tabs.
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -20,7 +23,7 @@ const HANDLE = 24;
  * The sheet a conversation shows in: it slides up over the screen and moves up with the keyboard
  * (its own field input follows the keyboard on the phone).
  */
-export function ChatSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+export function ChatSheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const recorded = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
   // The size is recorded when the onboarding shows; a session restored without it measures now.
@@ -60,7 +63,29 @@ export function ChatSheet({ onClose, children }: { onClose: () => void; children
   );
 }
 
+const COMMENTS_SNAP_POINTS = ['90%'];
+
+/** The comments' sheet on the apartment screen: nine tenths of the screen, its field at the bottom. */
+export function CommentsSheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <BottomSheet
+      index={0}
+      snapPoints={COMMENTS_SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onClose={onClose}
+      keyboardBehavior="interactive"
+      backgroundStyle={styles.sheet}
+    >
+      <BottomSheetView style={styles.commentsBody}>
+        <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
+      </BottomSheetView>
+    </BottomSheet>
+  );
+}
+
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.lightGray, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   body: { paddingHorizontal: 16, paddingBottom: 8 },
+  commentsBody: { flex: 1 },
 });
