@@ -124,18 +124,18 @@ export const config = {
     settings.placeholderProfilePicture,
     require('../assets/images/placeholderProfile.png'),
   ),
-  onboardingMapPicture: picture(settings.onboardingMapPicture, require('../assets/images/onboardMap.png')),
+  onboardingMapPicture: picture(settings.onboardingMapPicture, require('../assets/images/onboardMap.webp')),
   placeholderApartmentPicture: picture(
     settings.placeholderApartmentPicture,
-    require('../assets/images/villa.png'),
+    require('../assets/images/villa.webp'),
   ),
   placeholderShareCardPicture: picture(
     settings.placeholderShareCardPicture,
-    require('../assets/images/villa.png'),
+    require('../assets/images/villa.webp'),
   ),
   placeholderCategoryPicture: picture(
     settings.placeholderCategoryPicture,
-    require('../assets/images/villa.png'),
+    require('../assets/images/villaChip.png'),
   ),
   luxuryChipPicture: picture(settings.luxuryChipPicture, require('../assets/images/luxuryChip.png')),
   placeholderProductPicture: picture(

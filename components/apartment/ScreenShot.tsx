@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { CAPTURE_RESULT, shareListing } from '@/components/apartment/shareListing';
 import { SHARE_TITLE, shareLink, shareMessage } from '@/components/apartment/viewAppartmentText';
@@ -40,16 +39,21 @@ export function ScreenShot({ images, Society, id, onShared }: ScreenShotProps) {
   useEffect(() => {
     if (!ready) return;
     let cancelled = false;
-    captureRef(card, { height: 440, quality: 1, format: 'png', result: CAPTURE_RESULT }).then(
-      (image) => {
-        if (cancelled) return;
-        const link = shareLink(config.shareLinkBaseIos, id);
-        void shareListing({ title: SHARE_TITLE, message: shareMessage(Society, link), link, image });
-        onShared();
-      },
-      // Without a picture there is nothing to share; the card stays.
-      (error: unknown) => logger.warn('capturing the share card failed:', error),
-    );
+    // The capture library (html2canvas in a browser) loads only when a card is made.
+    import('react-native-view-shot')
+      .then(({ captureRef }) =>
+        captureRef(card, { height: 440, quality: 1, format: 'png', result: CAPTURE_RESULT }),
+      )
+      .then(
+        (image) => {
+          if (cancelled) return;
+          const link = shareLink(config.shareLinkBaseIos, id);
+          void shareListing({ title: SHARE_TITLE, message: shareMessage(Society, link), link, image });
+          onShared();
+        },
+        // Without a picture there is nothing to share; the card stays.
+        (error: unknown) => logger.warn('capturing the share card failed:', error),
+      );
     return () => {
       cancelled = true;
     };
