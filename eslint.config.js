@@ -97,6 +97,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The web build's fonts are WOFF2 assets too (metro.config.js adds the extension).
+    files: ['components/shell/fonts.web.ts', 'components/common/iconFont.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // jest.mock factories are hoisted above imports, so they can only require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -76,7 +76,7 @@ describe('appsData section', () => {
     expect(store.getState().appsData[field]).toEqual(expected);
   });
 
-  it('assembles the nine sections in order, then the requests, moderation and the blocks', () => {
+  it('assembles the nine sections in order, then the requests, moderation, the blocks and the notifications', () => {
     expect(Object.keys(makeStore().getState())).toEqual([
       'users',
       'appartments',
@@ -90,6 +90,7 @@ describe('appsData section', () => {
       'appartmentRequests',
       'moderation',
       'blocks',
+      'notifications',
     ]);
   });
 });

@@ -1,4 +1,5 @@
-// The central store: nine sections, assembled in this order, and the requests and moderation beside them.
+// The central store: nine sections, assembled in this order, and the requests, moderation, blocks
+// and notifications beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 

@@ -1,45 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { iconFont } from '@/components/common/iconFont';
+import { ICON_GLYPHS } from '@/components/common/iconGlyphs';
+import { ICON_SYMBOLS } from '@/components/common/iconSymbols';
 
-/** Symbol names the screens use, each drawn with a glyph of the Material icon font. */
-export const ICON_SYMBOLS = {
-  'house.fill': 'home',
-  'paperplane.fill': 'send',
-  'chevron.left.forwardslash.chevron.right': 'code',
-  'chevron.right': 'chevron-right',
-  'person.3.fill': 'groups',
-  'person.2.fill': 'group',
-  'person.2': 'group-add',
-  'square.and.arrow.down.on.square': 'bookmark',
-  'person.fill': 'person',
-  'lock.fill': 'lock',
-  'envelope.fill': 'email',
-  xmark: 'close',
-  magnifyingglass: 'search',
-  'arrow.clockwise': 'refresh',
-  'square.and.arrow.up.fill': 'share',
-  'square.and.arrow.down.fill': 'download',
-  'bell.fill': 'notifications',
-  'arrowshape.turn.up.right.circle.fill': 'share',
-  'star.fill': 'star',
-  star: 'star-border',
-  'checkmark.circle.fill': 'check-circle',
-  'archivebox.fill': 'book',
-  archivebox: 'collections-bookmark',
-  'tray.and.arrow.down.fill': 'move-to-inbox',
-  plus: 'add',
-  'minus.circle.fill': 'remove-circle',
-  'plus.circle.fill': 'add-circle',
-  'chevron.left': 'arrow-back',
-  'pencil.circle.fill': 'mode-edit',
-  trash: 'delete',
-  bag: 'shopping-basket',
-  camera: 'camera-alt',
-  'eye.fill': 'remove-red-eye',
-} as const satisfies Record<string, MaterialIconName>;
+export { ICON_SYMBOLS };
+
+/** The Material icon font cut to the app's glyphs. */
+const Icons = createIconSet(ICON_GLYPHS, 'HabikoIcons', iconFont);
 
 export type IconSymbolName = keyof typeof ICON_SYMBOLS;
 
@@ -62,7 +31,7 @@ export type IconSymbolProps = {
 export function IconSymbol({ name, size = DEFAULT_ICON_SIZE, color, style, testID }: IconSymbolProps) {
   if (!isIconSymbolName(name)) return null;
   return (
-    <MaterialIcons
+    <Icons
       name={ICON_SYMBOLS[name]}
       size={size}
       color={color}

@@ -161,7 +161,8 @@ describe('the chat', () => {
     // Ravi blocked Asha: only the rules know it, Asha's list is empty.
     backend.world.put(COLLECTIONS.blocks, blockId('ravi', ME.uid), composeBlock('ravi', ME.uid, 1));
     renderChat();
-    fireEvent.changeText(screen.getByTestId('comment-field'), 'Still available?');
+    // The chat's sheet arrives with its chunk.
+    fireEvent.changeText(await screen.findByTestId('comment-field'), 'Still available?');
     fireEvent.press(screen.getByTestId('comment-send'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Message not sent', MESSAGE_REFUSED));
     expect(screen.getByTestId('comment-field').props.value).toBe('Still available?');
