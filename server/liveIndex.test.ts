@@ -54,6 +54,7 @@ describe('which live queries a write re-runs', () => {
       ],
     },
     rangeOnly: { where: [{ field: 'n', op: '>=', value: 5 }] },
+    unindexed: { where: [{ field: 'n', op: '!=', value: 1 }] },
     top2: { orderBy: { field: 'n', direction: 'desc' }, limit: 2 },
   };
   const last = new Map<string, string>();
@@ -93,8 +94,16 @@ describe('which live queries a write re-runs', () => {
       set('d1', { tag: 'b', n: 2 }),
       ['tagA', 'tagB'],
     ],
-    ['an equality with a range: a document in both', set('d9', { tag: 'a', n: 7 }), ['tagA', 'tagAFrom5']],
-    ['an equality with a range: leaving the range', set('d9', { tag: 'a', n: 3 }), ['tagA', 'tagAFrom5']],
+    [
+      'an equality with a range: a document in both',
+      set('d9', { tag: 'a', n: 7 }),
+      ['tagA', 'tagAFrom5', 'rangeOnly'],
+    ],
+    [
+      'an equality with a range: leaving the range',
+      set('d9', { tag: 'a', n: 3 }),
+      ['tagA', 'tagAFrom5', 'rangeOnly'],
+    ],
     ['"in": a value listed', set('d2', { tag: 'd', n: 1 }), ['tagCorD']],
     ['"in": a value not listed', set('d3', { tag: 'e', n: 1 }), []],
     ['types apart: the text "1" is not the number 1', set('d4', { tag: '1', n: 1 }), []],
@@ -107,14 +116,19 @@ describe('which live queries a write re-runs', () => {
     ['"array-contains": the value leaves the list', set('d5', { tags: ['y'], n: 1 }), ['tagsHoldX']],
     ['a nested field', set('d7', { meta: { kind: 'k' }, n: 1 }), ['kindK']],
     ['a nested field of a list is no match', set('d8', { meta: [{ kind: 'k' }], n: 1 }), []],
-    ['ordered and limited: sorting after the last of a full result', set('r2', { n: 60 }), []],
-    ['ordered and limited: sorting before the last', set('r2', { n: 150 }), ['top2']],
-    ['ordered and limited: a document of the result falls back', set('r2', { n: 60 }), ['top2']],
+    ['a range: a document in it', set('r1', { n: 50 }), ['rangeOnly']],
+    ['a range: a document below it', set('r0', { n: 4 }), []],
+    ['a range: a text is in none of numbers, but sorts before them', set('r0', { n: '50' }), ['top2']],
+    ['a deletion out of the ordered result', () => storage.delete(P, 'r0'), ['top2']],
+    ['ordered and limited: sorting after the last of a full result', set('r2', { n: 60 }), ['rangeOnly']],
+    ['ordered and limited: sorting before the last', set('r2', { n: 150 }), ['rangeOnly', 'top2']],
+    ['ordered and limited: a document of the result falls back', set('r2', { n: 60 }), ['rangeOnly', 'top2']],
     ['ordered and limited: another type of value', set('r3', { n: 'text' }), ['top2']],
     ['ordered and limited: without the order field', set('r4', { m: 1000 }), []],
     ['a deletion of a document in results', () => storage.delete(P, 'd1'), ['tagB']],
     ['a deletion of a document in no result', () => storage.delete(P, 'd3'), []],
-    ['a deletion out of the ordered result', () => storage.delete(P, 'high2'), ['top2']],
+    ['a deletion in the range', () => storage.delete(P, 'r1'), ['rangeOnly']],
+    ['a deletion out of two results', () => storage.delete(P, 'high2'), ['rangeOnly', 'top2']],
     [
       'a batch: each of its writes counts',
       () =>
@@ -135,8 +149,8 @@ describe('which live queries a write re-runs', () => {
     for (const [what, write, expected] of cases) {
       reran.clear();
       await write();
-      // A range alone serves no index: every change of its collection re-runs it.
-      assert.deepEqual([...reran].sort(), [...expected, 'rangeOnly'].sort(), what);
+      // "!=" alone serves no index: every change of its collection re-runs it.
+      assert.deepEqual([...reran].sort(), [...expected, 'unindexed'].sort(), what);
       for (const [q, w] of watchers) {
         if (reran.has(q)) run(q, w);
         else assert.equal(resultOf(w), last.get(q), `${what}: ${q} was not re-run, but its result changed`);
@@ -179,10 +193,10 @@ describe('live queries no index serves, on a large collection', () => {
     await storage.close();
   });
 
-  it('are refused; those with an equality or an order and a limit, and the app’s own, are not', async () => {
+  it('are refused; those with an equality, a range or an order and a limit, and the app’s own, are not', async () => {
     const refused: [string, QueryInput, boolean][] = [
       ['the whole collection', {}, true],
-      ['a range only', { where: [{ field: 'n', op: '>', value: 1 }] }, true],
+      ['a range only', { where: [{ field: 'n', op: '>', value: 1 }] }, false],
       ['"!=" only', { where: [{ field: 'n', op: '!=', value: 1 }] }, true],
       ['an order without a limit', { orderBy: { field: 'n', direction: 'asc' } }, true],
       ['a limit without an order', { limit: 3 }, true],

@@ -2,8 +2,9 @@
 // costs a few map look-ups instead of a walk over every subscription of every socket:
 //  - queries with an equality, "in" or "array-contains" filter: those whose filter the written
 //    document now satisfies (by its value of that field);
-//  - queries without such a filter but ordered and limited: those whose last result was not full,
-//    or whose last document the written one would sort before (or level with);
+//  - queries without such a filter but with a range or an order and a limit: those whose ranges
+//    the written document is in, and, ordered, whose last result was not full or whose last
+//    document the written one would sort before (or level with);
 //  - other queries on the changed document's collection, all of them;
 //  - queries whose last result held that very document (it may have left or changed), or whose
 //    access rule read it (present or missing) in their last run, and queries running right now;
@@ -76,10 +77,20 @@ function compare(a: unknown, b: unknown): number | undefined {
 /** How the index finds a watcher's query. */
 type Plan =
   | { kind: 'lookup'; slot: string; field: string[]; contains: boolean; keys: string[] }
-  | { kind: 'ordered'; field: string[]; desc: boolean; limit: number }
+  | { kind: 'scanned'; ranges: Condition[]; order?: { field: string[]; desc: boolean; limit: number } }
   | { kind: 'every' };
 
-/** The filter to index a query by: "==" first, then "array-contains", then "in". */
+const RANGES = new Set<Condition['op']>(['<', '<=', '>', '>=']);
+
+/** Whether a value is in the range, as the storage tells (values of another type never are). */
+function inRange(v: unknown, c: Condition) {
+  if (typeof v !== typeof c.value) return false;
+  const order = compare(v, c.value);
+  if (order === undefined) return false;
+  return c.op === '<' ? order < 0 : c.op === '<=' ? order <= 0 : c.op === '>' ? order > 0 : order >= 0;
+}
+
+/** The filter to index a query by: "==" first, then "array-contains", then "in"; else its ranges and order. */
 function planOf(query: Query | undefined): Plan {
   if (!query) return { kind: 'every' };
   const pick = (op: Condition['op']) => query.where.find((c) => c.op === op);
@@ -91,15 +102,13 @@ function planOf(query: Query | undefined): Plan {
     const slot = `${contains ? 'c' : 'e'}${JSON.stringify(c.field)}`;
     return { kind: 'lookup', slot, field: c.field, contains, keys };
   }
-  if (query.orderBy && query.limit !== undefined) {
-    return {
-      kind: 'ordered',
-      field: query.orderBy.field,
-      desc: query.orderBy.direction === 'desc',
-      limit: query.limit,
-    };
-  }
-  return { kind: 'every' };
+  const ranges = query.where.filter((r) => RANGES.has(r.op));
+  const { orderBy, limit } = query;
+  const order =
+    orderBy && limit !== undefined
+      ? { field: orderBy.field, desc: orderBy.direction === 'desc', limit }
+      : undefined;
+  return ranges.length > 0 || order ? { kind: 'scanned', ranges, order } : { kind: 'every' };
 }
 
 interface Entry {
@@ -114,7 +123,7 @@ export type LiveIndex = ReturnType<typeof makeLiveIndex>;
 
 export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveIndexOptions) {
   const byPath = new Map<string, Set<Watcher>>();
-  const ordered = new Map<string, Set<Watcher>>();
+  const scanned = new Map<string, Set<Watcher>>();
   const running = new Map<string, Set<Watcher>>();
   const byDoc = new Map<string, Set<Watcher>>();
   const byValue = new Map<string, Set<Watcher>>();
@@ -153,22 +162,23 @@ export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveI
     }
   };
 
-  /** Ordered queries the document may now enter. */
-  const rerunOrdered = (path: string, data: Fields) => {
-    const set = ordered.get(path);
+  /** Queries by range or order that the document may now enter: a comparison or two each. */
+  const rerunScanned = (path: string, data: Fields) => {
+    const set = scanned.get(path);
     if (!set) return;
     for (const w of [...set]) {
       const entry = entries.get(w);
-      if (entry?.plan.kind !== 'ordered') continue;
-      const v = valueAt(data, entry.plan.field);
-      // Documents without the order field are never in the result.
-      if (v === undefined) continue;
-      if (!entry.last) {
-        w.rerun();
-        continue;
+      if (entry?.plan.kind !== 'scanned') continue;
+      const { ranges, order } = entry.plan;
+      if (!ranges.every((c) => inRange(valueAt(data, c.field), c))) continue;
+      if (order && entry.last) {
+        const v = valueAt(data, order.field);
+        // Documents without the order field are never in the result.
+        if (v === undefined) continue;
+        const after = compare(v, entry.last.value);
+        if (after !== undefined && after !== 0 && after < 0 === order.desc) continue;
       }
-      const order = compare(v, entry.last.value);
-      if (order === undefined || order === 0 || order < 0 !== entry.plan.desc) w.rerun();
+      w.rerun();
     }
   };
 
@@ -183,7 +193,7 @@ export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveI
     // A document deleted that was in no result changes none.
     if (c.kind === 'set') {
       rerunMatching(c.path, c.data);
-      rerunOrdered(c.path, c.data);
+      rerunScanned(c.path, c.data);
     }
   });
 
@@ -203,7 +213,7 @@ export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveI
       return new ApiError(
         400,
         'failed-precondition',
-        `A live query on a collection of more than ${unindexedMaxDocuments} documents needs an equality, "in" or "array-contains" filter, or an order and a limit`,
+        `A live query on a collection of more than ${unindexedMaxDocuments} documents needs an equality, "in", "array-contains" or range filter, or an order and a limit`,
       );
     },
     /** Starts watching; `w.path` and `w.query` are fixed from here on. */
@@ -211,7 +221,7 @@ export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveI
       const plan = planOf(w.query);
       entries.set(w, { plan, deps: new Set() });
       if (plan.kind === 'every') put(byPath, w.path, w);
-      else if (plan.kind === 'ordered') put(ordered, w.path, w);
+      else if (plan.kind === 'scanned') put(scanned, w.path, w);
       else {
         let used = slots.get(w.path);
         if (!used) slots.set(w.path, (used = new Map()));
@@ -232,7 +242,7 @@ export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveI
       entries.delete(w);
       const { plan } = entry;
       take(byPath, w.path, w);
-      take(ordered, w.path, w);
+      take(scanned, w.path, w);
       take(running, w.path, w);
       if (plan.kind === 'lookup') {
         for (const key of plan.keys) take(byValue, valueKey(w.path, plan.slot, key), w);
@@ -271,9 +281,10 @@ export function makeLiveIndex(storage: Storage, { unindexedMaxDocuments }: LiveI
           if (!entry) return;
           const { plan } = entry;
           if (plan.kind !== 'every') for (const doc of result) read(w.path, doc.id);
-          if (plan.kind === 'ordered') {
-            const lastDoc = result.length >= plan.limit ? result[result.length - 1] : undefined;
-            entry.last = lastDoc && { value: valueAt(lastDoc.data, plan.field) };
+          if (plan.kind === 'scanned' && plan.order) {
+            const { field, limit } = plan.order;
+            const lastDoc = result.length >= limit ? result[result.length - 1] : undefined;
+            entry.last = lastDoc && { value: valueAt(lastDoc.data, field) };
           }
           for (const key of [...entry.deps]) if (!seen.has(key)) forget(w, entry, key);
         },

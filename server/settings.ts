@@ -73,8 +73,8 @@ export interface Settings {
    */
   liveQueryBudgetBytes: number;
   /**
-   * Live queries with no equality, "in" or "array-contains" filter and no order with a limit are
-   * re-run by every change of their collection: refused on one holding more documents. 0 for no limit.
+   * Live queries with no equality, "in", "array-contains" or range filter and no order with a limit
+   * are re-run by every change of their collection: refused on one holding more documents. 0 for no limit.
    */
   liveUnindexedMaxDocuments: number;
   /** The least a log line must weigh to be written. */
