@@ -128,7 +128,12 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
   });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   await app.register(documentRoutes, { storage, accounts, now });
-  await app.register(liveRoutes, { storage, accounts, budgetBytes: settings.liveQueryBudgetBytes });
+  await app.register(liveRoutes, {
+    storage,
+    accounts,
+    budgetBytes: settings.liveQueryBudgetBytes,
+    unindexedMaxDocuments: settings.liveUnindexedMaxDocuments,
+  });
   const filesDir = parts.filesDir ?? join(settings.dataDir, 'files');
   const inTurn = keyedQueue();
   const videos = await startVideoRenditions({

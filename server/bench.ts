@@ -3,9 +3,10 @@
 // the equality query's cost as a multiple of a get's, requests per second under 32 concurrent
 // clients, peak memory. Then one account's many live queries on one large document that changes
 // ten times, with other clients' latency and the server's memory meanwhile.
-//   npm run bench:server [-- --only sizes|live]
+// Then a write's delivery to its one matching live query beside thousands that do not match.
+//   npm run bench:server [-- --only sizes|live|livematch]
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -494,13 +495,167 @@ async function liveAmplification() {
   }
 }
 
+/** Live queries on the listings that a write does not match, against none. */
+const MATCH = sized({ others: 5_000, writes: 500 }, { others: 200, writes: 20 });
+const MATCH_AIMS = { deliveryMs: 10, serverMs: 5 };
+/** Subscriptions per socket and per account, under the server's caps of 100 and 200. */
+const PER_SOCKET = 100;
+const PER_ACCOUNT = 200;
+
+/** CPU time the process has used, in ms (user and system, from /proc). */
+function cpuMs(pid: number) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, the 14th and 15th fields, in ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/**
+ * One subscriber watches the listings of one owner, who changes one of them again and again: the
+ * time from sending each write to the subscriber's new result, and the server's CPU time per write,
+ * first with no other live query, then with many on the same collection (other owners' listings)
+ * that none of the writes matches.
+ */
+async function liveMatching() {
+  console.log(
+    `\n== a write's delivery to its one matching live query, beside ${MATCH.others} on the collection that do not match ==`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'habiko-bench-'));
+  const server = await startServerProcess({
+    HABIKO_DATA_DIR: dataDir,
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    MAX_SIGN_UPS_PER_ADDRESS: '1000',
+    SCRYPT_COST: '1024',
+  });
+  const sockets: WebSocket[] = [];
+  const connect = async () => {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/live`);
+    sockets.push(ws);
+    await new Promise((resolve) => ws.once('open', resolve));
+    return ws;
+  };
+  try {
+    const base = server.url;
+    const account = async (n: string) => {
+      const res = await post(base, '/api/auth/signup', { email: `${n}@example.com`, password: 'bench-pass' });
+      return { uid: (res.body.user as { uid: string }).uid, token: res.body.idToken as string };
+    };
+    const [owner, watcher] = [await account('owner'), await account('watcher')];
+    const write = (n: number) =>
+      callAs(base, owner.token, 'set', {
+        path: COLLECTIONS.listings,
+        id: 'Own-live',
+        fields: { ...listing(owner.uid, 0), n },
+      });
+    await write(0);
+
+    const ws = await connect();
+    let seen: (() => void) | null = null;
+    let first = () => {};
+    const firstResult = new Promise<void>((resolve) => (first = resolve));
+    ws.on('message', () => {
+      first();
+      seen?.();
+      seen = null;
+    });
+    ws.send(
+      JSON.stringify({
+        type: 'subscribe',
+        id: 'mine',
+        token: watcher.token,
+        path: COLLECTIONS.listings,
+        query: byOwner(owner.uid),
+      }),
+    );
+    await firstResult;
+
+    let n = 0;
+    const round = async () => {
+      const cpuBefore = cpuMs(server.child.pid as number);
+      const answered: number[] = [];
+      const afterAnswer: number[] = [];
+      const delivered = await timed(MATCH.writes, async () => {
+        let at = 0;
+        const got = new Promise<void>((resolve) => (seen = resolve)).then(() => (at = performance.now()));
+        const t = performance.now();
+        await write(++n);
+        const answeredAt = performance.now();
+        answered.push(answeredAt - t);
+        await got;
+        afterAnswer.push(Math.max(0, at - answeredAt));
+      });
+      return {
+        delivered,
+        answered,
+        afterAnswer,
+        serverMs: (cpuMs(server.child.pid as number) - cpuBefore) / MATCH.writes,
+      };
+    };
+    const alone = await round();
+
+    // The others: other owners' listings, over as many accounts and sockets as the caps ask.
+    const t = performance.now();
+    let opened = 0;
+    for (let a = 0; opened < MATCH.others; a++) {
+      const { token } = await account(`other${a}`);
+      for (let k = 0; k < PER_ACCOUNT / PER_SOCKET && opened < MATCH.others; k++) {
+        const other = await connect();
+        let waiting = 0;
+        let allIn = () => {};
+        const done = new Promise<void>((resolve) => (allIn = resolve));
+        other.on('message', (data: Buffer) => {
+          if (!data.subarray(0, 20).toString().startsWith('{"type":"result"')) throw new Error(String(data));
+          if (--waiting === 0) allIn();
+        });
+        for (let q = 0; q < PER_SOCKET && opened < MATCH.others; q++, opened++, waiting++) {
+          other.send(
+            JSON.stringify({
+              type: 'subscribe',
+              id: `q${q}`,
+              token,
+              path: COLLECTIONS.listings,
+              query: byOwner(`nobody-${opened}`),
+            }),
+          );
+        }
+        await done;
+      }
+    }
+    console.log(`opened ${opened} other live queries in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    const crowded = await round();
+
+    console.log(`${MATCH.writes} writes, one at a time:`);
+    const ms = (samples: number[]) =>
+      `${median(samples).toFixed(2)} / ${quantile(samples, 0.99).toFixed(2)} ms`.padEnd(22);
+    console.log(
+      `  ${'(median / p99)'.padEnd(28)} ${'delivery'.padEnd(22)} ${'write answered'.padEnd(22)} ${'after the answer'.padEnd(22)} server CPU`,
+    );
+    const line = (what: string, r: typeof alone) =>
+      console.log(
+        `  ${what.padEnd(28)} ${ms(r.delivered)} ${ms(r.answered)} ${ms(r.afterAnswer)} ${r.serverMs.toFixed(2)} ms/write`,
+      );
+    line('no other live query', alone);
+    line(`${MATCH.others} others, none matching`, crowded);
+    // The write's own commit (synchronous=FULL) is most of a delivery, and most of its spread.
+    console.log(
+      `  with ${MATCH.others} others: delivery median ${median(crowded.delivered).toFixed(2)} ms, p99 ${quantile(crowded.delivered, 0.99).toFixed(2)} ms (aim ≤ ${MATCH_AIMS.deliveryMs} ms);` +
+        ` server ${crowded.serverMs.toFixed(2)} ms per write (aim ≤ ${MATCH_AIMS.serverMs} ms), ${alone.serverMs.toFixed(2)} ms with none`,
+    );
+  } finally {
+    for (const ws of sockets) ws.terminate();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const { values: flags } = parseArgs({
   options: { only: { type: 'string' }, 'live-client': { type: 'boolean' } },
 });
 
 async function main() {
-  if (flags.only !== 'live') await sizes();
-  if (flags.only !== 'sizes') await liveAmplification();
+  const only = (section: string) => flags.only === undefined || flags.only === section;
+  if (only('sizes')) await sizes();
+  if (only('live')) await liveAmplification();
+  if (only('livematch')) await liveMatching();
 }
 
 async function sizes() {

@@ -44,14 +44,16 @@ export interface LiveRouteOptions {
   accounts: Accounts;
   /** Bytes of live results one account may hold (see liveResults.ts); 0 for no budget. */
   budgetBytes: number;
+  /** Collection size past which live queries that no index serves are refused (see liveIndex.ts); 0 for none. */
+  unindexedMaxDocuments: number;
 }
 
 export const liveRoutes: FastifyPluginAsync<LiveRouteOptions> = async (
   app,
-  { storage, accounts, budgetBytes },
+  { storage, accounts, budgetBytes, unindexedMaxDocuments },
 ) => {
   const perUser = new Map<string, number>();
-  const index = makeLiveIndex(storage);
+  const index = makeLiveIndex(storage, { unindexedMaxDocuments });
   app.addHook('onClose', async () => index.close());
   const results = makeLiveResults({
     reader: makeReader(storage),

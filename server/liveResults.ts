@@ -10,12 +10,14 @@
 // that the bytes sent after one change stay within the budget too). A new subscription whose first
 // result would go past it is refused with "resource-exhausted"; a subscription whose result grows
 // past it ends with that error, the account's others carry on.
+import { toQuery } from './documents';
 import type { QueryInput } from './documents';
 import { ApiError } from './errors';
 import type { LiveIndex, Watcher } from './liveIndex';
 import type { Reader } from './reader';
 import { readableByAll } from './rules';
 import type { Caller } from './rules';
+import type { Query } from './storage/types';
 
 /** One subscription's end of the shared results. */
 export interface Subscriber {
@@ -47,6 +49,15 @@ const signedOut = () => new ApiError(401, 'unauthenticated', 'Signed out');
 
 /** Subscribers sent one result before the fan-out lets other work run. */
 const FAN_OUT_SLICE = 32;
+
+/** The query in the storage's form, or undefined when it does not check. */
+const checkedOrUndefined = (spec: QueryInput | undefined): Query | undefined => {
+  try {
+    return toQuery(spec);
+  } catch {
+    return undefined;
+  }
+};
 
 /**
  * Resolves once the event loop has taken in the I/O waiting now: a re-run after a change waits
@@ -157,7 +168,7 @@ export function makeLiveResults({ reader, index, sessionAlive, budgetBytes, logE
     const startedAt = s.seq;
     const reads = index.track(s.watcher);
     const docs = await reader.query(s.caller, s.path, s.spec, reads.read);
-    reads.done();
+    reads.done(docs);
     if (s.closed) return;
     const json = Buffer.from(JSON.stringify(docs));
     // An unchanged result keeps its bytes: members that have them are not sent them again.
@@ -213,14 +224,22 @@ export function makeLiveResults({ reader, index, sessionAlive, budgetBytes, logE
     if (!(await sessionAlive(caller))) return end(m, signedOut());
     if (m.ended) return;
     const key = keyOf(caller, path, spec);
+    // A query that does not check is watched like any other: its first run fails with the reason.
+    const query = checkedOrUndefined(spec);
     let s = queries.get(key);
+    if (!s) {
+      const refused = await index.refusal(path, query);
+      if (refused) return end(m, refused);
+      if (m.ended) return;
+      s = queries.get(key);
+    }
     if (!s) {
       const made: Shared = {
         key,
         path,
         spec,
         caller,
-        watcher: { path, rerun: () => schedule(made) },
+        watcher: { path, query, rerun: () => schedule(made) },
         members: new Set(),
         docs: null,
         docsSeq: -1,

@@ -321,6 +321,9 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
     'INSERT INTO docs (path, id, data) VALUES (?, ?, jsonb(?)) ON CONFLICT DO NOTHING',
   );
   const deleteStmt = db.prepare('DELETE FROM docs WHERE path = ? AND id = ?');
+  const countStmt = db.prepare<[string, number], { n: number }>(
+    'SELECT count(*) AS n FROM (SELECT 1 FROM docs WHERE path = ? LIMIT ?)',
+  );
 
   const listeners = new Set<(c: Change) => void>();
   const emit = (c: Change) => {
@@ -344,9 +347,10 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
 
   const updateTx = db.transaction((path: string, id: string, fields: Fields) => {
     const old = read(path, id);
-    if (!old) return false;
-    upsertStmt.run(path, id, JSON.stringify(checkSize({ ...old, ...fields })));
-    return true;
+    if (!old) return null;
+    const data = checkSize({ ...old, ...fields });
+    upsertStmt.run(path, id, JSON.stringify(data));
+    return data;
   });
 
   const atomicTx = db.transaction((path: string, id: string, change: AtomicChange) => {
@@ -361,7 +365,7 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
       const after = applyWrite(read(w.path, w.id), w);
       if (after) {
         upsertStmt.run(w.path, w.id, JSON.stringify(after));
-        changes.push({ path: w.path, id: w.id, kind: 'set' });
+        changes.push({ path: w.path, id: w.id, kind: 'set', data: after });
       } else if (deleteStmt.run(w.path, w.id).changes > 0) {
         changes.push({ path: w.path, id: w.id, kind: 'delete' });
       }
@@ -397,17 +401,17 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
       ),
     async set(path, id, data) {
       upsertStmt.run(path, id, JSON.stringify(checkSize(data)));
-      emit({ path, id, kind: 'set' });
+      emit({ path, id, kind: 'set', data });
     },
     async create(path, id, data) {
       const made = insertStmt.run(path, id, JSON.stringify(checkSize(data))).changes === 1;
-      if (made) emit({ path, id, kind: 'set' });
+      if (made) emit({ path, id, kind: 'set', data });
       return made;
     },
     async update(path, id, fields) {
-      const done = updateTx(path, id, fields);
-      if (done) emit({ path, id, kind: 'set' });
-      return done;
+      const data = updateTx(path, id, fields);
+      if (data) emit({ path, id, kind: 'set', data });
+      return data !== null;
     },
     async delete(path, id) {
       if (deleteStmt.run(path, id).changes > 0) emit({ path, id, kind: 'delete' });
@@ -429,9 +433,12 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
         if (rows.length < batch) return out;
       }
     },
+    async count(path, upTo) {
+      return countStmt.get(path, upTo)?.n ?? 0;
+    },
     async atomic(path, id, change) {
       const after = atomicTx(path, id, change);
-      emit({ path, id, kind: 'set' });
+      emit({ path, id, kind: 'set', data: after });
       return after;
     },
     async batch(writes) {

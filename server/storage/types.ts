@@ -37,11 +37,9 @@ export type StorageWrite =
   | { op: 'delete'; path: string; id: string }
   | { op: 'atomic'; path: string; id: string; change: AtomicChange };
 
-export interface Change {
-  path: string;
-  id: string;
-  kind: 'set' | 'delete';
-}
+/** A committed change; a document written carries its fields as stored (live queries match them). */
+export type Change =
+  { path: string; id: string; kind: 'set'; data: Fields } | { path: string; id: string; kind: 'delete' };
 
 export class StorageError extends Error {
   constructor(
@@ -75,6 +73,8 @@ export interface Storage {
     query: Query,
     visible?: (doc: StoredDoc) => boolean | Promise<boolean>,
   ): Promise<StoredDoc[]>;
+  /** How many documents one collection holds, counted no further than `upTo`. */
+  count(path: string, upTo: number): Promise<number>;
   /** Increments and checks applied in one transaction; gives the document afterwards. */
   atomic(path: string, id: string, change: AtomicChange): Promise<Fields>;
   /**
