@@ -1,6 +1,4 @@
 import { allcategories, DISTANCE_UNITS, PRICE_UNITS } from '@/components/addApartment/wizardData';
-import { AppartmentCategories } from '@/domain/appartment';
-import { LISTING_TYPES_OF_REQUEST, REQUEST_TYPES } from '@/domain/appartmentRequest';
 import {
   amenityToast,
   captionToFront,
@@ -10,7 +8,8 @@ import {
   withSubcategory,
   withUnit,
 } from '@/components/addApartment/wizardRules';
-import { composeAppartmentObject } from '@/domain/appartment';
+import { AppartmentCategories, composeAppartmentObject } from '@/domain/appartment';
+import { LISTING_TYPES_OF_REQUEST, REQUEST_TYPES } from '@/domain/appartmentRequest';
 
 const record = () =>
   composeAppartmentObject({
