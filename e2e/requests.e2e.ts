@@ -161,14 +161,14 @@ describe('requests between a tenant and owners', () => {
     const pgOwner = await env.newPage(withPosition);
     await signUpInBrowser(pgOwner.page, { name: 'Priya Shah', email: 'priya@example.in' });
     const roomOwner = await env.newPage(withPosition);
-    await signUpInBrowser(roomOwner.page, { name: 'Ravi Iyer', email: 'ravi@example.in' });
+    await signUpInBrowser(roomOwner.page, { name: 'Ravi Iyer', email: 'ravi.iyer@example.in' });
     // A PG in Powai, about 5 km from the places table's Mumbai; its texts never name Mumbai.
     await listFlat(env.client(), 'priya@example.in', 'Apt__-511', 'Hiranandani Gardens', {
       type: 'PG',
       price: '12000 ₹/month',
       mapLocation: { address: {}, locationCoords: { latitude: 19.1164, longitude: 72.9047 } },
     });
-    await listFlat(env.client(), 'ravi@example.in', 'Apt__-512', 'Koramangala', {
+    await listFlat(env.client(), 'ravi.iyer@example.in', 'Apt__-512', 'Koramangala', {
       type: '1-room-set',
       price: '9000 ₹/month',
     });
