@@ -112,6 +112,14 @@ describe('discovery', () => {
     expect(flatmate.flatmateWithinRadius.map((p) => p.id)).toEqual(['powai-new', 'powai-old']);
     expect(flatmate.flatmateoutsideRadius.map((p) => p.id)).toEqual(['andheri', 'thane', 'nowhere']);
     expect(flatmate.discovery).toBe('done');
+
+    // One of the user's area is found behind more newer seekers elsewhere than the newest list holds.
+    for (let n = 0; n < 12; n++) put(`elsewhere-${n}`, 'Andheri', 100 + n);
+    await store.dispatch(discoverFlatmates({ position: {} }));
+    expect(store.getState().flatmate.flatmateWithinRadius.map((p) => p.id)).toEqual([
+      'powai-new',
+      'powai-old',
+    ]);
   });
 
   it('without a position nor an area lists the newest seekers by their area', async () => {
