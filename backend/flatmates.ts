@@ -37,6 +37,16 @@ export async function ReadFlatmateSeekersInCells(
   return pages.flatMap(profilesOf);
 }
 
+/** The public profiles of flatmate seekers whose area is named `area` (as the places table names it). */
+export async function ReadFlatmateSeekersInArea(docs: DocumentStore, area: string): Promise<PublicProfile[]> {
+  return profilesOf(
+    await docs.query(COLLECTIONS.publicProfiles, {
+      where: [{ field: 'location.address.name', op: '==', value: area }, isSeeker],
+      limit: NEARBY_SEEKERS_LIMIT,
+    }),
+  );
+}
+
 /** The public profiles of the most recently joined flatmate seekers, wherever they are. */
 export async function ReadNewestFlatmateSeekers(
   docs: DocumentStore,

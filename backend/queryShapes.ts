@@ -46,6 +46,13 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
       ['type.flatmate', '=='],
     ],
   },
+  'flatmate seekers of an area': {
+    collection: C.publicProfiles,
+    where: [
+      ['location.address.name', '=='],
+      ['type.flatmate', '=='],
+    ],
+  },
   'newest flatmate seekers': {
     collection: C.publicProfiles,
     where: [['type.flatmate', '==']],
@@ -60,6 +67,16 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
   "a listing's seekers": { collection: C.flatmateSeekers, where: [['appartmentId', '==']] },
   'my requests': { collection: C.requests, where: [['sender.uid', '==']], orderBy: newest },
   'requests for a listing, naming its places': {
+    collection: C.requests,
+    where: [
+      ['typeKey', '=='],
+      ['maxBudget', '>='],
+      ['areaKey', 'in'],
+    ],
+    orderBy: newest,
+  },
+  // The same shape with the places near the listing: one index serves both.
+  'requests for a listing, naming places near it': {
     collection: C.requests,
     where: [
       ['typeKey', '=='],

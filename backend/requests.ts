@@ -1,6 +1,7 @@
 // Reading and writing requests, declines, seen marks and answers. Matching is the domain's; what
 // is asked of the server here is the part a query can answer: each listing's type and rent.
 import { createWithFreshId } from './freshId';
+import { LIMITS } from './protocol/limits';
 import { checkedRecords, queryRecords } from './records';
 import type { DocumentStore, Fields, Unsubscribe } from './types';
 
@@ -42,10 +43,15 @@ export async function readMyRequests(docs: DocumentStore, uid: string): Promise<
 
 /**
  * Requests of the listing's type whose budget reaches its rent: the newest naming one of its places
- * whole, and the newest whatever their area (the phone keeps those whose area is part of a place).
- * None for a listing without a type or rent.
+ * whole, the newest naming one of the places near it (`nearby` area keys), and the newest whatever
+ * their area (the phone keeps those whose area is part of a place). None for a listing without a
+ * type or rent.
  */
-async function readRequestsFor(docs: DocumentStore, listing: AppartmentRecord): Promise<AppartmentRequest[]> {
+async function readRequestsFor(
+  docs: DocumentStore,
+  listing: AppartmentRecord,
+  nearby: readonly string[],
+): Promise<AppartmentRequest[]> {
   const demand = listingDemand(listing);
   if (!demand) return [];
   const fits = [
@@ -53,31 +59,38 @@ async function readRequestsFor(docs: DocumentStore, listing: AppartmentRecord): 
     { field: 'maxBudget', op: '>=' as const, value: demand.rent },
   ];
   const newest = { field: 'created_at', direction: 'desc' as const };
-  const places = placeKeys(listing);
-  const [named, any] = await Promise.all([
+  const naming = (places: readonly string[]) =>
     places.length === 0
-      ? []
+      ? Promise.resolve([])
       : docs.query(COLLECTIONS.requests, {
-          where: [...fits, { field: 'areaKey', op: 'in', value: places }],
+          where: [...fits, { field: 'areaKey', op: 'in', value: [...places] }],
           orderBy: newest,
           limit: INCOMING_PER_LISTING,
-        }),
+        });
+  const [named, near, any] = await Promise.all([
+    naming(placeKeys(listing)),
+    naming(nearby.slice(0, LIMITS.inValues)),
     docs.query(COLLECTIONS.requests, { where: fits, orderBy: newest, limit: INCOMING_ANY_AREA }),
   ]);
-  const byId = new Map([...named, ...any].map((doc) => [doc.id, doc]));
+  const byId = new Map([...named, ...near, ...any].map((doc) => [doc.id, doc]));
   return checkedRecords(RECORDS.requests, [...byId.values()]);
 }
 
 export interface IncomingCandidates {
-  found: { listing: AppartmentRecord; requests: AppartmentRequest[] }[];
+  found: { listing: AppartmentRecord; requests: AppartmentRequest[]; nearby: string[] }[];
   declined: string[];
   seenUntil: number;
 }
 
-/** Everything the owner's incoming list is made from: their listings with the requests found for each, their declines and seen mark. */
+/**
+ * Everything the owner's incoming list is made from: their listings with the requests found for
+ * each, their declines and seen mark. `nearbyOf` gives the area keys of the places near a listing
+ * (none when not given).
+ */
 export async function readIncomingCandidates(
   docs: DocumentStore,
   owner: string,
+  nearbyOf: (listing: AppartmentRecord) => string[] = () => [],
 ): Promise<IncomingCandidates> {
   const [listings, declined, seen] = await Promise.all([
     queryRecords(docs, RECORDS.listings, { where: [{ field: 'contact', op: '==', value: owner }] }),
@@ -85,10 +98,10 @@ export async function readIncomingCandidates(
     docs.get(COLLECTIONS.requestsSeen, owner),
   ]);
   const found = await Promise.all(
-    listings.map(async (listing) => ({
-      listing,
-      requests: await readRequestsFor(docs, listing),
-    })),
+    listings.map(async (listing) => {
+      const nearby = nearbyOf(listing);
+      return { listing, requests: await readRequestsFor(docs, listing, nearby), nearby };
+    }),
   );
   const seenUntil = seen && typeof seen.seenUntil === 'number' ? seen.seenUntil : 0;
   return { found, declined: declined.map((d) => d.id), seenUntil };

@@ -1,5 +1,5 @@
 // Prints how long the server takes to give an owner what their incoming list is made of (their
-// 5 listings, the requests found for each, their declines and seen mark) with 10,000 requests
+// 5 listings, the requests found for each, those naming a place nearby included, their declines and seen mark) with 10,000 requests
 // stored: median and 99th percentile over many runs, over HTTP on loopback as the app asks for it,
 // and the matching on the phone after it.
 import { createLocalBackend, memoryPersistence } from '../backend/local';
@@ -8,10 +8,12 @@ import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartme
 import {
   composeAppartmentRequest,
   matchIncomingRequests,
+  nearbyPlaceKeys,
   REQUEST_FURNISHINGS,
   REQUEST_TYPES,
 } from '../domain/appartmentRequest';
 import { COLLECTIONS } from '../domain/collections';
+import { loadPlaceIndex } from '../domain/reverseGeocode';
 import type { StorageWrite } from '../server/storage/types';
 import { signUp, startTestServer } from '../server/testing';
 
@@ -21,6 +23,7 @@ import { sized } from './size';
 const REQUEST_COUNT = sized(10_000, 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? sized(300, 5));
 const AREAS = [
+  'Bengaluru',
   'Koramangala',
   'HSR Layout',
   'Indiranagar',
@@ -69,6 +72,8 @@ async function main() {
         type,
         price,
         Area,
+        // In Bengaluru: the places table's Bengaluru lies within reach, so the nearby query runs too.
+        mapLocation: { address: {}, locationCoords: { latitude: 12.95, longitude: 77.6 } },
       };
       await storage.set('Appartments', id, record);
     }
@@ -99,9 +104,11 @@ async function main() {
     const matched: number[] = [];
     let listed = 0;
     let found = 0;
+    const places = await loadPlaceIndex();
+    const nearbyOf = (listing: AppartmentRecord) => nearbyPlaceKeys(listing, places);
     for (let run = 0; run < RUNS + 10; run++) {
       const start = performance.now();
-      const candidates = await readIncomingCandidates(phone.documents, owner.uid);
+      const candidates = await readIncomingCandidates(phone.documents, owner.uid, nearbyOf);
       const between = performance.now();
       const incoming = matchIncomingRequests(candidates.found, owner.uid, new Set(candidates.declined));
       const end = performance.now();

@@ -1,16 +1,23 @@
+import placesData from '@/assets/data/india-places.json';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import {
   composeAppartmentRequest,
   matchIncomingRequests,
   monthlyRent,
+  NEARBY_PLACE_KM,
+  nearbyPlaceKeys,
   parseBudget,
   placeKeys,
+  REQUEST_TYPES,
   requestFits,
   requestFormProblem,
   requestProblem,
+  requestSentMessage,
+  requestTypeReachesListings,
   type AppartmentRequest,
   type RequestForm,
 } from '@/domain/appartmentRequest';
+import { buildPlaceIndex, placesFromFile, type Place, type PlacesFile } from '@/domain/reverseGeocode';
 
 const form = (change: Partial<RequestForm> = {}): RequestForm => ({
   location: 'Koramangala',
@@ -158,4 +165,97 @@ test('place keys are the runs of words of the listing’s places, its own area f
   ]);
   const long = listing({ Area: Array.from({ length: 12 }, (_, i) => `w${i}`).join(' ') });
   expect(placeKeys(long)).toHaveLength(30);
+});
+
+describe('request types reach the listing types the wizard gives', () => {
+  test.each([
+    ['Roomset', '1-room-set', true],
+    ['Roomset', '2-room-set', true],
+    ['PG', 'PG', true],
+    ['1bhk', '1 bhk', true],
+    ['2bhk', '2 bhk', true],
+    ['3bhk', '3 bhk', true],
+    ['PG', 'Guest House', false],
+    ['Roomset', '1 bhk', false],
+    ['2bhk', 'PG', false],
+  ])('a %p request and a %p listing: fits %p', (type, listingType, fits) => {
+    expect(requestFits(request('Req__-1', { appartmentType: type }), listing({ type: listingType }))).toBe(
+      fits,
+    );
+  });
+
+  test('every type the form offers is told "Request sent"; one reaching no listing is told so', () => {
+    for (const type of REQUEST_TYPES) {
+      expect(requestTypeReachesListings(type)).toBe(true);
+      expect(requestSentMessage(type)).toBe('Request sent');
+    }
+    expect(requestTypeReachesListings('Villa')).toBe(false);
+    expect(requestSentMessage('Villa')).toMatch(/^Request sent, but no home of this type can be listed yet/);
+  });
+});
+
+describe('nearby places', () => {
+  const place = (name: string, latitude: number, longitude: number, population = 10_000): Place => ({
+    name,
+    latitude,
+    longitude,
+    population,
+    region: 'Maharashtra',
+  });
+  // Vile Parle about 2.2 km from Andheri, Jogeshwari about 4.4 km, Borivali about 12 km.
+  const index = buildPlaceIndex([
+    place('Andheri', 19.12, 72.85),
+    place('Vile Pārle', 19.1, 72.85),
+    place('Jogeshwari', 19.14, 72.85 + 0.035),
+    place('Borivali', 19.23, 72.86),
+  ]);
+  const at = { latitude: 19.12, longitude: 72.85 };
+  const positioned = listing({
+    Area: 'Lokhandwala',
+    mapLocation: { address: {}, locationCoords: at },
+  });
+
+  test('are the places within a few km of the listing, nearest first, with and without accents', () => {
+    expect(NEARBY_PLACE_KM).toBeGreaterThanOrEqual(3);
+    expect(nearbyPlaceKeys(positioned, index)).toEqual(['andheri', 'vilepārle', 'vileparle', 'jogeshwari']);
+    // Without a map position, the bundled place its area names stands in.
+    expect(nearbyPlaceKeys(listing({ Area: 'Andheri West' }), index)).toEqual([
+      'vilepārle',
+      'vileparle',
+      'jogeshwari',
+    ]);
+    expect(nearbyPlaceKeys(listing({ Area: 'Nowhere Nagar' }), index)).toEqual([]);
+  });
+
+  test.each([
+    ['Vile Parle', true],
+    ['vile pārle east', true],
+    ['Jogeshwari', true],
+    ['Andheri', true],
+    ['Lokhandwala', true],
+    ['Borivali', false],
+    ['Parle', false],
+  ])('a request for %p fits the listing near Andheri: %p', (location, fits) => {
+    const nearby = nearbyPlaceKeys(positioned, index);
+    expect(requestFits(request('Req__-1', { location }), positioned, nearby)).toBe(fits);
+    // The incoming list judges alike.
+    const incoming = matchIncomingRequests(
+      [{ listing: positioned, requests: [request('Req__-1', { location })], nearby }],
+      'owner',
+      new Set(),
+    );
+    expect(incoming.length).toBe(fits ? 1 : 0);
+  });
+
+  test('over the bundled table: a flat in Powai reaches a request for Mumbai, not one for Thane', () => {
+    const bundled = buildPlaceIndex(placesFromFile(placesData as unknown as PlacesFile));
+    const powai = listing({
+      Area: 'Hiranandani Gardens',
+      mapLocation: { address: {}, locationCoords: { latitude: 19.1164, longitude: 72.9047 } },
+    });
+    const nearby = nearbyPlaceKeys(powai, bundled);
+    expect(requestFits(request('Req__-1', { location: 'Mumbai' }), powai, nearby)).toBe(true);
+    expect(requestFits(request('Req__-1', { location: 'Thane' }), powai, nearby)).toBe(false);
+    expect(requestFits(request('Req__-1', { location: 'Mumbai' }), powai)).toBe(false);
+  });
 });

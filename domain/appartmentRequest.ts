@@ -5,9 +5,21 @@ import { chatRoomIdFor } from '@/domain/chat';
 import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import type { PostalAddress } from '@/domain/location';
+import { placesWithin, type GeoPoint, type PlaceIndex } from '@/domain/reverseGeocode';
 
 const REQUEST_ID_PREFIX = 'Req__';
 export const REQUEST_TYPES = ['1bhk', '2bhk', '3bhk', 'PG', 'Roomset'] as const;
+/**
+ * The listing types (as the wizard writes `type`) each request type reaches: a "Roomset" request
+ * reaches the wizard's room sets, a "PG" one its PG listings. The form offers no type without any.
+ */
+export const LISTING_TYPES_OF_REQUEST: Readonly<Record<(typeof REQUEST_TYPES)[number], readonly string[]>> = {
+  '1bhk': ['1 bhk'],
+  '2bhk': ['2 bhk'],
+  '3bhk': ['3 bhk'],
+  PG: ['PG'],
+  Roomset: ['1-room-set', '2-room-set'],
+};
 export const REQUEST_FURNISHINGS = ['fully furnished', 'Semi furnished'] as const;
 /** Ten lakh rupees a month: above it a budget is a typing slip, not a rent. */
 const MAX_BUDGET = 1_000_000;
@@ -59,6 +71,16 @@ export function parseBudget(text: string): number | null {
   const value = Number(text);
   return value >= 1 && value <= MAX_BUDGET ? value : null;
 }
+
+/** Whether a request of this type can fit any listing the wizard can make. */
+export const requestTypeReachesListings = (type: string) =>
+  (LISTING_TYPES_OF_REQUEST[type as (typeof REQUEST_TYPES)[number]]?.length ?? 0) > 0;
+
+/** The toast once a request is stored: a request no listing can fit is told so, never just "sent". */
+export const requestSentMessage = (type: string) =>
+  requestTypeReachesListings(type)
+    ? 'Request sent'
+    : 'Request sent, but no home of this type can be listed yet, so no owner will see it';
 
 /** Why the form cannot be sent, in the words its status line shows; null when it can. */
 export function requestFormProblem(form: RequestForm): string | null {
@@ -164,10 +186,18 @@ export function monthlyRent(price: string): number | null {
   return Math.ceil(value * factor);
 }
 
+/** The request type key a listing type answers to ("1-room-set" → "roomset"); its own key when no request type names it. */
+function requestTypeKeyOf(listingType: string): string {
+  const key = matchKey(listingType);
+  for (const [requestType, listingTypes] of Object.entries(LISTING_TYPES_OF_REQUEST))
+    if (listingTypes.some((type) => matchKey(type) === key)) return matchKey(requestType);
+  return key;
+}
+
 /** What the server is asked for one listing: its type key and its rent (null: the listing fits no request). */
 export function listingDemand(listing: AppartmentRecord): { typeKey: string; rent: number } | null {
   const rent = monthlyRent(listing.price);
-  const typeKey = matchKey(typeof listing.type === 'string' ? listing.type : '');
+  const typeKey = requestTypeKeyOf(typeof listing.type === 'string' ? listing.type : '');
   return rent === null || typeKey === '' ? null : { typeKey, rent };
 }
 
@@ -184,10 +214,76 @@ function placesOf(listing: AppartmentRecord): string[] {
   ].filter((place): place is string => typeof place === 'string' && place.trim() !== '');
 }
 
-/** Whether the request's area occurs in the listing's area, society or address (case and blanks ignored). */
-function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
+/** `matchKey` without accents, so that "Thane" and the table's "Thāne" meet. */
+const foldedText = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+const foldedKey = (text: string) => matchKey(foldedText(text));
+
+/** Every run of consecutive words of a text, as keys ("Thane West" gives "thane", "thanewest", "west"). */
+function wordRuns(text: string): string[] {
+  const keys = new Set<string>();
+  const words = text
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  for (let from = 0; from < words.length; from++) {
+    for (let to = from + 1; to <= words.length; to++) {
+      keys.add(words.slice(from, to).join(''));
+    }
+  }
+  return [...keys];
+}
+
+/**
+ * Whether the request's area occurs in the listing's area, society or address (case and blanks
+ * ignored), or names one of the places near the listing (`nearby`, keys as `nearbyPlaceKeys` gives).
+ */
+function areaFits(request: AppartmentRequest, listing: AppartmentRecord, nearby: readonly string[]): boolean {
   const area = matchKey(request.areaOfInterest);
-  return area !== '' && placesOf(listing).some((place) => matchKey(place).includes(area));
+  if (area === '') return false;
+  if (placesOf(listing).some((place) => matchKey(place).includes(area))) return true;
+  if (nearby.length === 0) return false;
+  const near = new Set(nearby.map(foldedKey));
+  return wordRuns(foldedText(request.areaOfInterest)).some((key) => near.has(key));
+}
+
+/** How far from a listing a place named by a request still counts as its area. */
+export const NEARBY_PLACE_KM = 6;
+
+/** The listing's position: its map location, else the bundled place one of its place texts names. */
+function listingPoint(listing: AppartmentRecord, index: PlaceIndex): GeoPoint | null {
+  const coords = listing.mapLocation?.locationCoords as Partial<GeoPoint> | undefined;
+  if (coords && Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude))
+    return { latitude: coords.latitude as number, longitude: coords.longitude as number };
+  const names = new Set(placesOf(listing).flatMap((place) => wordRuns(foldedText(place))));
+  let best: GeoPoint & { population: number } = { latitude: 0, longitude: 0, population: -1 };
+  for (const bucket of index.cells.values())
+    for (const place of bucket)
+      if (place.population > best.population && names.has(foldedKey(place.name))) best = place;
+  return best.population < 0 ? null : best;
+}
+
+/**
+ * The area keys of the bundled places within `NEARBY_PLACE_KM` of the listing, nearest first, as a
+ * request naming them would carry them (with and without accents), leaving out the listing's own
+ * `placeKeys`; at most `PLACE_KEYS_MAX`.
+ */
+export function nearbyPlaceKeys(
+  listing: AppartmentRecord,
+  index: PlaceIndex,
+  km: number = NEARBY_PLACE_KM,
+): string[] {
+  const point = listingPoint(listing, index);
+  if (!point) return [];
+  const own = new Set(placeKeys(listing));
+  const keys = new Set<string>();
+  for (const { place } of placesWithin(index, point, km)) {
+    for (const key of [matchKey(place.name), foldedKey(place.name)]) {
+      if (key === '' || own.has(key)) continue;
+      keys.add(key);
+      if (keys.size === PLACE_KEYS_MAX) return [...keys];
+    }
+  }
+  return [...keys];
 }
 
 /**
@@ -198,28 +294,26 @@ function areaFits(request: AppartmentRequest, listing: AppartmentRecord): boolea
 export function placeKeys(listing: AppartmentRecord): string[] {
   const keys = new Set<string>();
   for (const place of placesOf(listing)) {
-    const words = place
-      .toLowerCase()
-      .split(/[\s,]+/)
-      .filter(Boolean);
-    for (let from = 0; from < words.length; from++) {
-      for (let to = from + 1; to <= words.length; to++) {
-        keys.add(words.slice(from, to).join(''));
-        if (keys.size === PLACE_KEYS_MAX) return [...keys];
-      }
+    for (const key of wordRuns(place)) {
+      keys.add(key);
+      if (keys.size === PLACE_KEYS_MAX) return [...keys];
     }
   }
   return [...keys];
 }
 
-/** Whether the request fits the listing in every respect (type, budget, area). */
-export function requestFits(request: AppartmentRequest, listing: AppartmentRecord): boolean {
+/** Whether the request fits the listing in every respect (type, budget, area or a place `nearby`). */
+export function requestFits(
+  request: AppartmentRequest,
+  listing: AppartmentRecord,
+  nearby: readonly string[] = [],
+): boolean {
   const demand = listingDemand(listing);
   return (
     demand !== null &&
     request.typeKey === demand.typeKey &&
     request.maxBudget >= demand.rent &&
-    areaFits(request, listing)
+    areaFits(request, listing, nearby)
   );
 }
 
@@ -231,15 +325,20 @@ export type IncomingRequest = { request: AppartmentRequest; listing: AppartmentR
  * not the owner's own, not declined, each once; newest first.
  */
 export function matchIncomingRequests(
-  found: readonly { listing: AppartmentRecord; requests: readonly AppartmentRequest[] }[],
+  found: readonly {
+    listing: AppartmentRecord;
+    requests: readonly AppartmentRequest[];
+    /** Keys of the places near the listing (`nearbyPlaceKeys`). */
+    nearby?: readonly string[];
+  }[],
   ownerUid: string,
   declined: ReadonlySet<string>,
 ): IncomingRequest[] {
   const byId = new Map<string, IncomingRequest>();
-  for (const { listing, requests } of found) {
+  for (const { listing, requests, nearby } of found) {
     for (const request of requests) {
       if (byId.has(request.id) || declined.has(request.id) || request.sender.uid === ownerUid) continue;
-      if (requestFits(request, listing)) byId.set(request.id, { request, listing });
+      if (requestFits(request, listing, nearby)) byId.set(request.id, { request, listing });
     }
   }
   return [...byId.values()].sort(

@@ -137,6 +137,44 @@ export function ProvideFlatmates(
   };
 }
 
+/** The area a profile gives, as compared: letter case and blanks aside. */
+const areaKeyOf = (name: string | null | undefined) => (name ?? '').toLowerCase().replace(/\s+/g, ' ').trim();
+
+/**
+ * The seekers listed by area, for a user whose device gives no position: those of the user's own
+ * area (`area`, from their record) as the ones nearby, the others after them grouped by their
+ * area's name (those without one last), each group newest first. The user's own profile and
+ * profiles without an id are left out; a profile found twice counts once.
+ */
+export function listFlatmatesByArea(
+  candidates: readonly PublicProfile[],
+  area: string | null | undefined,
+  selfId = '',
+): { within: PublicProfile[]; outside: PublicProfile[] } {
+  const seen = new Set<string>();
+  const kept = candidates.filter((p) => {
+    if (!p.id || p.id === selfId || seen.has(p.id)) return false;
+    seen.add(p.id);
+    return true;
+  });
+  const mine = areaKeyOf(area);
+  const areaOf = (p: PublicProfile) => areaKeyOf(p.location?.address.name);
+  const newestFirst = (a: PublicProfile, b: PublicProfile) => b.created_at - a.created_at;
+  const within = mine === '' ? [] : kept.filter((p) => areaOf(p) === mine).sort(newestFirst);
+  const outside = kept
+    .filter((p) => !within.includes(p))
+    .sort((a, b) => {
+      const [x, y] = [areaOf(a), areaOf(b)];
+      if (x !== y) return x === '' ? 1 : y === '' ? -1 : x.localeCompare(y);
+      return newestFirst(a, b);
+    });
+  return { within, outside };
+}
+
+/** What the flatmates tab tells a user whose device gives no position. */
+export const SHARE_POSITION_NOTICE =
+  'Seekers are listed by area. To see who is near you, share your position: allow location for Habiko in your phone’s settings (on the web, in the browser’s site settings), then tap refresh.';
+
 /** "+{k} Others" of the nearby strip: three faces are counted as shown, the rest as others. */
 export const othersCount = (n: number) => (n > 3 ? n - 3 : n);
 

@@ -5,6 +5,7 @@ import {
   formatAddress,
   nearestPlace,
   placesFromFile,
+  placesWithin,
   reverseGeocode,
   reverseGeocodeBundled,
   type Place,
@@ -95,6 +96,25 @@ describe('nearestPlace', () => {
 
   it('finds nothing in an empty index', () => {
     expect(nearestPlace(buildPlaceIndex([]), { latitude: 12, longitude: 77 })).toBeNull();
+  });
+});
+
+describe('placesWithin', () => {
+  const bundled = placesFromFile(data as unknown as PlacesFile);
+  it.each([
+    [12.9719, 77.5937, 10],
+    [19.1164, 72.9047, 6],
+    [28.58, 77.33, 25],
+    [8.09, 77.54, 3],
+  ])('near (%s, %s) within %s km agrees with a full scan, nearest first', (latitude, longitude, km) => {
+    const point = { latitude, longitude };
+    const scan = bundled
+      .map((p) => ({ name: p.name, km: distanceKm(point, p) }))
+      .filter((p) => p.km <= km)
+      .sort((a, b) => a.km - b.km)
+      .map((p) => p.name);
+    expect(scan.length).toBeGreaterThan(0);
+    expect(placesWithin(buildPlaceIndex(bundled), point, km).map((p) => p.place.name)).toEqual(scan);
   });
 });
 

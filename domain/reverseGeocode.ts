@@ -147,6 +147,32 @@ export function nearestPlace(
   }
 }
 
+/** Every place within `km` of the point, the nearest first. */
+export function placesWithin(index: PlaceIndex, point: GeoPoint, km: number): NearestPlace[] {
+  const { cellDegrees, cells } = index;
+  const dLat = km / KM_PER_DEGREE;
+  const dLon =
+    km / (KM_PER_DEGREE * Math.max(0.01, Math.cos(toRadians(Math.min(89, Math.abs(point.latitude) + dLat)))));
+  const found: NearestPlace[] = [];
+  for (
+    let row = Math.floor((point.latitude - dLat) / cellDegrees);
+    row <= Math.floor((point.latitude + dLat) / cellDegrees);
+    row++
+  ) {
+    for (
+      let col = Math.floor((point.longitude - dLon) / cellDegrees);
+      col <= Math.floor((point.longitude + dLon) / cellDegrees);
+      col++
+    ) {
+      for (const place of cells.get(cellKey(row, col)) ?? []) {
+        const distance = distanceKm(point, place);
+        if (distance <= km) found.push({ place, km: distance });
+      }
+    }
+  }
+  return found.sort((a, b) => a.km - b.km);
+}
+
 const sameName = (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'base' }) === 0;
 
 /** Joins the parts with ", ", leaving out empty ones and repeats. */
@@ -196,7 +222,7 @@ const isIndex = (places: PlaceIndex | readonly Place[]): places is PlaceIndex =>
 let bundledIndex: Promise<PlaceIndex> | null = null;
 
 /** The index of the bundled table, loaded on first use and kept for the run. */
-function loadPlaceIndex(): Promise<PlaceIndex> {
+export function loadPlaceIndex(): Promise<PlaceIndex> {
   bundledIndex ??= loadPlacesFile().then((file) => buildPlaceIndex(placesFromFile(file)));
   // A failed load is tried again next time rather than kept.
   bundledIndex.catch(() => {

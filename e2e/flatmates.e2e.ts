@@ -217,7 +217,7 @@ describe('flatmates nearby', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('without the location permission the map opens on the map centre, with no pin and no tile fetched', async () => {
+  it('without the location permission the map opens on the map centre with no pin and no tile fetched; seekers are listed by area', async () => {
     const { page, context, errors } = await signInAsV({});
     await context.clearPermissions();
     const away: string[] = [];
@@ -229,7 +229,14 @@ describe('flatmates nearby', () => {
     const map = page.getByTestId('flatmates-map');
     await map.waitFor();
     assert.equal(await map.getAttribute('data-centre'), '12.97,77.59');
-    await page.getByText('No potential match nearby').waitFor();
+    // Nobody else is in V's area ("V Layout"): the seekers are listed by theirs, and the tab says
+    // how to share a position.
+    await page.getByTestId('share-position-notice').waitFor();
+    await page.getByTestId(`flatmate-card-${uid.C}`).waitFor();
+    // (A switched the option off above.)
+    const listed = (await cardIds(page)).filter((id) => [uid.A, uid.B, uid.C].includes(id));
+    assert.deepEqual(listed, [uid.B, uid.C]);
+    await page.getByTestId(`flatmate-card-${uid.B}`).getByText('B Layout').waitFor();
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
     assert.equal(await page.locator('.leaflet-tile').count(), 0);
     await env.screenshot(page, 'flatmates-no-position');
@@ -278,10 +285,12 @@ describe('flatmates nearby', () => {
     await page.getByTestId('tab-flatmates').click();
     const map = page.getByTestId('flatmates-map');
     await map.waitFor();
-    await page.getByText('No potential match nearby').waitFor();
+    // Meanwhile the seekers are listed by area, with how to share a position.
+    await page.getByTestId('share-position-notice').waitFor();
     assert.equal(await map.getAttribute('data-centre'), '12.97,77.59', 'drawn on the map centre meanwhile');
 
     await releasePosition(page);
+    await page.getByTestId('share-position-notice').waitFor({ state: 'detached' });
     await page.getByTestId(`flatmate-card-${e.uid}`).waitFor();
     await waitUntil(async () => (await markerTitles(page)).includes('Esha Pillai'));
     await waitUntil(async () => (await map.getAttribute('data-centre')) === at(V_AT));

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Backend } from '../backend/types';
-import { blankAppartmentRecord } from '../domain/appartment';
+import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
 
 import { PASSWORD, signUpInBrowser, useE2E } from './harness';
 
@@ -15,7 +15,13 @@ const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,
 const withPosition = { permissions: ['geolocation'], geolocation: BENGALURU };
 
 /** Stores a listing of the account with `email`, as the wizard would have. */
-async function listFlat(backend: Backend, email: string, id: string, Area: string) {
+async function listFlat(
+  backend: Backend,
+  email: string,
+  id: string,
+  Area: string,
+  change: Partial<AppartmentRecord> = {},
+) {
   const { user } = await backend.accounts.signInWithEmail(email, PASSWORD);
   const at = Date.now();
   await backend.documents.set('Appartments', id, {
@@ -27,6 +33,7 @@ async function listFlat(backend: Backend, email: string, id: string, Area: strin
     Society: `${Area} Residency`,
     Area,
     Available: true,
+    ...change,
   });
   await backend.accounts.signOut();
 }
@@ -43,10 +50,10 @@ async function openForm(page: Page) {
   await page.getByText('Make A Request').waitFor();
 }
 
-async function sendRequest(page: Page, location: string, budget: string) {
+async function sendRequest(page: Page, location: string, budget: string, type = '2bhk') {
   await page.getByTestId('request-location').fill(location);
   await page.getByTestId('request-budget').fill(budget);
-  await page.getByTestId('request-type-2bhk').click();
+  await page.getByTestId(`request-type-${type}`).click();
   await page.getByTestId('request-send').click();
   await page.getByText('Make A Request').waitFor({ state: 'detached' });
 }
@@ -148,6 +155,50 @@ describe('requests between a tenant and owners', () => {
     assert.equal(await owner.page.getByText('30000₹', { exact: false }).count(), 0);
 
     for (const t of [tenant, owner, other]) assert.deepEqual(t.errors, []);
+  });
+
+  it('PG and room-set requests reach listings of those types, and a request for a nearby place reaches its owner', async () => {
+    const pgOwner = await env.newPage(withPosition);
+    await signUpInBrowser(pgOwner.page, { name: 'Priya Shah', email: 'priya@example.in' });
+    const roomOwner = await env.newPage(withPosition);
+    await signUpInBrowser(roomOwner.page, { name: 'Ravi Iyer', email: 'ravi.iyer@example.in' });
+    // A PG in Powai, about 5 km from the places table's Mumbai; its texts never name Mumbai.
+    await listFlat(env.client(), 'priya@example.in', 'Apt__-511', 'Hiranandani Gardens', {
+      type: 'PG',
+      price: '12000 ₹/month',
+      mapLocation: { address: {}, locationCoords: { latitude: 19.1164, longitude: 72.9047 } },
+    });
+    await listFlat(env.client(), 'ravi.iyer@example.in', 'Apt__-512', 'Koramangala', {
+      type: '1-room-set',
+      price: '9000 ₹/month',
+    });
+
+    const tenant = await env.newPage(withPosition);
+    const page = tenant.page;
+    await signUpInBrowser(page, { name: 'Tara Menon', email: 'tara2@example.in' });
+    await openRequests(page);
+    await openForm(page);
+    await sendRequest(page, 'Mumbai', '15000', 'PG');
+    await page.getByText('Request sent').first().waitFor();
+    await openForm(page);
+    await sendRequest(page, 'Koramangala', '10000', 'Roomset');
+
+    await openRequests(pgOwner.page);
+    const pgIncoming = pgOwner.page.getByTestId('incoming-requests');
+    await pgIncoming
+      .getByText('I need a PG & my max budget is 15000₹ per month at or around Mumbai ')
+      .waitFor();
+    await env.screenshot(pgOwner.page, 'requests-nearby-pg');
+    assert.equal(await pgIncoming.getByText('Roomset', { exact: false }).count(), 0);
+
+    await openRequests(roomOwner.page);
+    const roomIncoming = roomOwner.page.getByTestId('incoming-requests');
+    await roomIncoming
+      .getByText('I need a Roomset & my max budget is 10000₹ per month at or around Koramangala ')
+      .waitFor();
+    assert.equal(await roomIncoming.getByText('PG &', { exact: false }).count(), 0);
+
+    for (const t of [tenant, pgOwner, roomOwner]) assert.deepEqual(t.errors, []);
   });
 
   it('bad input is refused with a status line and nothing is sent', async () => {

@@ -84,6 +84,43 @@ test('an older request naming the listing’s area is found behind many newer on
   jest.restoreAllMocks();
 });
 
+test('a request naming a place a few km from the listing reaches its owner, also behind many newer ones', async () => {
+  let time = 1000;
+  jest.spyOn(clock, 'now').mockImplementation(() => time++);
+  // A flat in Powai: the bundled table's Mumbai lies about 5 km away, Thane about 10.
+  world.put(
+    'Appartments',
+    'Apt__-1',
+    listing('Apt__-1', 'owner', {
+      Area: 'Hiranandani Gardens',
+      mapLocation: { address: {}, locationCoords: { latitude: 19.1164, longitude: 72.9047 } },
+    }),
+  );
+  const tenant = phone('tenant');
+  const mumbai = await tenant.dispatch(sendAppartmentRequest({ ...form, location: 'Mumbai' })).unwrap();
+  await tenant.dispatch(sendAppartmentRequest({ ...form, location: 'Thane' }));
+  for (let n = 0; n < INCOMING_ANY_AREA + 10; n++)
+    await tenant.dispatch(sendAppartmentRequest({ ...form, location: 'Whitefield' }));
+  const owner = phone('owner');
+  await owner.dispatch(loadIncomingRequests());
+  expect(incomingIds(owner)).toEqual([mumbai.id]);
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['Roomset', '1-room-set'],
+  ['Roomset', '2-room-set'],
+  ['PG', 'PG'],
+])('a %p request reaches the owner of a %p listing', async (appartmentType, type) => {
+  world.put('Appartments', 'Apt__-1', listing('Apt__-1', 'owner', { type }));
+  const sent = await phone('tenant')
+    .dispatch(sendAppartmentRequest({ ...form, appartmentType }))
+    .unwrap();
+  const owner = phone('owner');
+  await owner.dispatch(loadIncomingRequests());
+  expect(incomingIds(owner)).toEqual([sent.id]);
+});
+
 test.each([
   ['2O,000', 'Max Budget takes digits only: whole rupees from 1 to 10,00,000'],
   ['0', 'Max Budget takes digits only: whole rupees from 1 to 10,00,000'],

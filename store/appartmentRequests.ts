@@ -21,6 +21,7 @@ import {
   composeRequestAnswer,
   hasUnseen,
   matchIncomingRequests,
+  nearbyPlaceKeys,
   REQUEST_USERNAME_MAX,
   requestFormProblem,
   type AppartmentRequest,
@@ -30,6 +31,7 @@ import {
 } from '@/domain/appartmentRequest';
 import { withoutBlocked } from '@/domain/blocks';
 import { RECORDS } from '@/domain/records';
+import { loadPlaceIndex } from '@/domain/reverseGeocode';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { openChatRoom } from '@/store/appartmentChat';
@@ -74,7 +76,16 @@ export const loadIncomingRequests = createAppAsyncThunk(
   'appartmentRequests/getIncoming',
   async (_: void, { extra, getState }) => {
     const owner = signedInUid(getState());
-    const { found, declined, seenUntil } = await readIncomingCandidates(extra.backend.documents, owner);
+    // Without the places table (a failed load) requests still meet listings by their own places.
+    const places = await loadPlaceIndex().catch((error: unknown) => {
+      logger.warn('places table not loaded; requests are matched by the listings’ own places', error);
+      return null;
+    });
+    const { found, declined, seenUntil } = await readIncomingCandidates(
+      extra.backend.documents,
+      owner,
+      places ? (listing) => nearbyPlaceKeys(listing, places) : undefined,
+    );
     return { incoming: matchIncomingRequests(found, owner, new Set(declined)), seenUntil };
   },
 );

@@ -17,7 +17,7 @@ import {
   updateFlatmate,
 } from '@/store/flatmate';
 import type { AppThunk } from '@/store/thunk';
-import { Login, logout } from '@/store/users';
+import { Login, logout, setUserData } from '@/store/users';
 import { TEST_ACCOUNT, createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 
 let backend: MemoryBackend;
@@ -75,17 +75,67 @@ describe('discovery', () => {
     expect(flatmate.discovery).toBe('done');
   });
 
-  it('reads nothing without a position, and keeps the lists when the query fails', async () => {
+  it('without a position lists the seekers by area: the user’s own area first, then the others by theirs', async () => {
+    const area = (name: string) => ({
+      address: { name, district: null, city: null, formattedAddress: null },
+    });
+    const put = (id: string, name: string | null, created_at: number) =>
+      backend.world.put(
+        'PublicProfiles',
+        id,
+        publicProfileOf({
+          ...blankUserRecord(created_at),
+          id,
+          username: id,
+          type: { broker: false, tenant: true, flatmate: true },
+          ...(name
+            ? { location: { ...area(name), locationCoords: { latitude: 19.1, longitude: 72.9 } } }
+            : {}),
+        }) as never,
+      );
+    put('powai-old', 'Powai', 1);
+    put('powai-new', 'Powai', 2);
+    put('thane', 'Thāne', 3);
+    put('andheri', 'Andheri', 4);
+    put('nowhere', null, 5);
+    const store = signedInStore();
+    // The user's record names their area from an earlier lookup; the phone gives no position now.
+    store.dispatch(
+      setUserData({
+        ...blankUserRecord(1),
+        id: me,
+        location: { ...area('Powai'), locationCoords: {} as never },
+      }),
+    );
+    await store.dispatch(discoverFlatmates({ position: {} }));
+    const { flatmate } = store.getState();
+    expect(flatmate.flatmateWithinRadius.map((p) => p.id)).toEqual(['powai-new', 'powai-old']);
+    expect(flatmate.flatmateoutsideRadius.map((p) => p.id)).toEqual(['andheri', 'thane', 'nowhere']);
+    expect(flatmate.discovery).toBe('done');
+
+    // One of the user's area is found behind more newer seekers elsewhere than the newest list holds.
+    for (let n = 0; n < 12; n++) put(`elsewhere-${n}`, 'Andheri', 100 + n);
+    await store.dispatch(discoverFlatmates({ position: {} }));
+    expect(store.getState().flatmate.flatmateWithinRadius.map((p) => p.id)).toEqual([
+      'powai-new',
+      'powai-old',
+    ]);
+  });
+
+  it('without a position nor an area lists the newest seekers by their area', async () => {
+    putUser('near', true, { latitude: 12.99, longitude: 77.6 });
+    putUser('elsewhere', false);
+    const store = signedInStore();
+    await store.dispatch(discoverFlatmates({ position: null }));
+    expect(store.getState().flatmate.flatmateWithinRadius).toEqual([]);
+    expect(store.getState().flatmate.flatmateoutsideRadius.map((p) => p.id)).toEqual(['near']);
+  });
+
+  it('keeps the lists when the query fails', async () => {
     putUser('near', true, { latitude: 12.99, longitude: 77.6 });
     const store = signedInStore();
     store.dispatch(setFlatmateWithinRadius([publicProfileOf({ id: 'kept' })]));
-    const queries: string[] = [];
-    backend.world.injectFault((call) => {
-      if (call.op === 'query') queries.push(call.target);
-      return call.op === 'query' ? { before: new Error('offline') } : undefined;
-    });
-    await store.dispatch(discoverFlatmates({ position: {} }));
-    expect(queries).toEqual([]);
+    backend.world.injectFault((call) => (call.op === 'query' ? { before: new Error('offline') } : undefined));
     await store.dispatch(discoverFlatmates({ position: device }));
     expect(store.getState().flatmate.flatmateWithinRadius.map((p) => p.id)).toEqual(['kept']);
     expect(store.getState().flatmate.discovery).toBe('failed');

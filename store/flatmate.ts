@@ -4,6 +4,7 @@ import { createSelector, createSlice, type PayloadAction, type UnknownAction } f
 
 import {
   ReadFlatmateSeekersInCells,
+  ReadFlatmateSeekersInArea,
   ReadNewestFlatmateSeekers,
   declineInProposition,
   deleteEntry,
@@ -22,6 +23,7 @@ import {
   composeProposition,
   flatmateEntryId,
   knownPosition,
+  listFlatmatesByArea,
   type FlatmateEntry,
   type FlatmateProposition,
 } from '@/domain/flatmates';
@@ -71,20 +73,29 @@ export interface DiscoveryOptions {
 /**
  * Finds the flatmate seekers around the position (the phone's, unless given) and splits them by the radius: the seekers of the
  * grid cells around the device, and the newest seekers anywhere for the list of those farther away.
- * Without a position there is nobody to measure against, and nothing is read.
+ * Without a position they are listed by area: those of the user's own area (their record's), then
+ * the newest seekers anywhere by theirs.
  */
 export const discoverFlatmates = createAppAsyncThunk(
   'flatmates/discover',
   async (options: DiscoveryOptions | undefined, { extra, getState }) => {
     const { position, radius = FLATMATE_RADIUS_KM } = options ?? {};
     const device = knownPosition(position === undefined ? getState().appsData.locationCoords : position);
-    if (!device) return null;
     const docs = extra.backend.documents;
+    const self = getState().users.authData.uid;
+    if (!device) {
+      const area = getState().users.data.location?.address?.name?.trim() ?? '';
+      const [inArea, newest] = await Promise.all([
+        area ? ReadFlatmateSeekersInArea(docs, area) : [],
+        ReadNewestFlatmateSeekers(docs),
+      ]);
+      return listFlatmatesByArea([...inArea, ...newest], area, self);
+    }
     const [near, newest] = await Promise.all([
       ReadFlatmateSeekersInCells(docs, cellsAround(device, radius)),
       ReadNewestFlatmateSeekers(docs),
     ]);
-    const found = ProvideFlatmates([...near, ...newest], device, radius, getState().users.authData.uid);
+    const found = ProvideFlatmates([...near, ...newest], device, radius, self);
     return { within: found.withinRadius(), outside: found.outsideRadius() };
   },
 );

@@ -22,7 +22,12 @@ import { getAllShowCasesThunk } from './showcase';
 
 import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
 import { readMyBlocks } from '@/backend/blocks';
-import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
+import {
+  ReadFlatmateSeekersInArea,
+  ReadFlatmateSeekersInCells,
+  ReadNewestFlatmateSeekers,
+  readEntries,
+} from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { exportMyData, removeMyData } from '@/backend/leaving';
 import { readReports } from '@/backend/moderation';
@@ -170,6 +175,11 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
     (d) => ReadFlatmateSeekersInCells(d, ['c1', 'c2']),
   ],
   ['ReadNewestFlatmateSeekers', ['newest flatmate seekers'], (d) => ReadNewestFlatmateSeekers(d)],
+  [
+    'ReadFlatmateSeekersInArea',
+    ['flatmate seekers of an area'],
+    (d) => ReadFlatmateSeekersInArea(d, 'Powai'),
+  ],
   ['readEntries', ["a proposition's entries"], (d) => readEntries(d, 'u')],
   ['ReadOwnSeekerRecords', ["a user's seeker records"], (d) => ReadOwnSeekerRecords(d, 'u')],
   ['ReadListingSeekers', ["a listing's seekers"], (d) => ReadListingSeekers(d, 'L')],
@@ -182,9 +192,10 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       "an owner's listings",
       "an owner's declines",
       'requests for a listing, naming its places',
+      'requests for a listing, naming places near it',
       'requests for a listing, any area',
     ],
-    (d) => readIncomingCandidates(d, 'owner'),
+    (d) => readIncomingCandidates(d, 'owner', () => ['mumbai']),
   ],
   [
     'exportMyData',

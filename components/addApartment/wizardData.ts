@@ -111,6 +111,16 @@ export const allcategories: readonly ApartmentCategory[] = [
     sub(' 1 room set', false, 'st-1', '1-room-set'),
     sub('2 room sets', false, 'st-2', '2-room-set'),
   ]),
+  // Their slugs are the feed's "PG" and "Guest House" chips, and PG requests reach these listings.
+  category(
+    'PG and Guest House',
+    false,
+    '4',
+    'pg-guest-house',
+    'Rooms with a paying guest or guest house',
+    2,
+    [sub('PG', false, 'pg-1', 'PG'), sub('Guest House', false, 'gh-1', 'Guest House')],
+  ),
 ];
 
 /** Amenity titles: `basics` at the price stage and on the edit screen, `more` on the edit screen. */

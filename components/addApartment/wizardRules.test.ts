@@ -8,7 +8,8 @@ import {
   withSubcategory,
   withUnit,
 } from '@/components/addApartment/wizardRules';
-import { composeAppartmentObject } from '@/domain/appartment';
+import { AppartmentCategories, composeAppartmentObject } from '@/domain/appartment';
+import { LISTING_TYPES_OF_REQUEST, REQUEST_TYPES } from '@/domain/appartmentRequest';
 
 const record = () =>
   composeAppartmentObject({
@@ -88,7 +89,17 @@ describe('stage rules', () => {
     expect(matchingSuggestions(source, '.*')).toEqual([]);
   });
 
-  it('the category table has five categories with 5, 5, 5, 5 and 2 subcategories', () => {
-    expect(allcategories.map((c) => c.subcategories.length)).toEqual([5, 5, 5, 5, 2]);
+  it('the category table has six categories with 5, 5, 5, 5, 2 and 2 subcategories', () => {
+    expect(allcategories.map((c) => c.subcategories.length)).toEqual([5, 5, 5, 5, 2, 2]);
+  });
+
+  it('every request type the form offers reaches a listing type the wizard can make, and every chip a listing', () => {
+    const wizardTypes = new Set(allcategories.flatMap((c) => c.subcategories.map((s) => s.slug)));
+    for (const type of REQUEST_TYPES) {
+      expect(LISTING_TYPES_OF_REQUEST[type].length).toBeGreaterThan(0);
+      for (const listingType of LISTING_TYPES_OF_REQUEST[type]) expect(wizardTypes).toContain(listingType);
+    }
+    // The feed's category chips filter on `type`: each names a type the wizard can give.
+    for (const chip of AppartmentCategories) expect(wizardTypes).toContain(chip.name);
   });
 });

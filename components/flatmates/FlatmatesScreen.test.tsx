@@ -6,6 +6,7 @@ import { viewRegion } from '@/components/flatmates/FlatmatesMap.types';
 import { FlatmatesScreen } from '@/components/flatmates/FlatmatesScreen';
 import { NO_PHONE_MESSAGE } from '@/components/flatmates/ShowAllAvailableMates';
 import { config } from '@/config';
+import { SHARE_POSITION_NOTICE } from '@/domain/flatmates';
 import { publicProfileOf } from '@/domain/publicProfile';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
@@ -121,18 +122,23 @@ describe('flatmates tab', () => {
     expect(screen.queryByText('No potential match nearby')).toBeNull();
   });
 
-  it('without a position opens on the map centre with no pin, then looks again once the position arrives', async () => {
+  it('without a position lists the seekers by area, says how to share a position, and looks again once it arrives', async () => {
     putUser('near', { latitude: 12.99, longitude: 77.6 });
+    putUser('unplaced', null);
     const { store } = show({ position: null });
-    await screen.findByText('No potential match nearby');
+    // Listed by area: those with one first, under it on their card.
+    await waitFor(() => expect(cards()).toEqual(['near', 'unplaced']));
+    expect(screen.getByText('near street')).toBeTruthy();
+    expect(screen.getByTestId('share-position-notice')).toHaveTextContent(SHARE_POSITION_NOTICE);
     expect(screen.queryByTestId('device-pin')).toBeNull();
     expect(screen.getByTestId('flatmates-map').props.initialRegion).toMatchObject(config.mapCentre);
     expect(screen.getByTestId('others-count')).toHaveTextContent('+0 Others');
     act(() => {
       store.dispatch(setLocationCoords(device));
     });
-    await waitFor(() => expect(cards()).toEqual(['near']));
+    await waitFor(() => expect(cards()).toEqual(['near', 'unplaced']));
     expect(screen.getByTestId('device-pin')).toBeTruthy();
+    expect(screen.queryByTestId('share-position-notice')).toBeNull();
   });
 
   it('moves the map to a position that arrives after it was drawn, wide enough for every pin', async () => {
@@ -140,7 +146,7 @@ describe('flatmates tab', () => {
     const north = { latitude: device.latitude + 0.081, longitude: device.longitude };
     putUser('north', north);
     const { store } = show({ position: null });
-    await screen.findByText('No potential match nearby');
+    await waitFor(() => expect(cards()).toEqual(['north']));
     expect(animateToRegion).not.toHaveBeenCalled();
     act(() => {
       store.dispatch(setLocationCoords(device));

@@ -10,7 +10,7 @@ import { RefreshMates } from '@/components/flatmates/RefreshMates';
 import { ReportControl } from '@/components/report/ReportControl';
 import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
-import { bioPreview, flatmateName } from '@/domain/flatmates';
+import { bioPreview, flatmateName, knownPosition, SHARE_POSITION_NOTICE } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { reportTargets } from '@/domain/report';
 import { logger } from '@/platform/logger';
@@ -70,6 +70,7 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
   const within = useWithoutBlocked('profile', near);
   const outside = useWithoutBlocked('profile', far);
   const loading = useAppSelector((state) => state.flatmate.discovery === 'loading');
+  const positioned = useAppSelector((state) => knownPosition(state.appsData.locationCoords) !== null);
   // The pull's spinner shows for a pull only, not for the refresh on each return to the tab.
   const [pulled, setPulled] = useState(false);
   const refresh = () => void dispatch(refreshFlatmates({ lookUpPosition: true }));
@@ -95,6 +96,11 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
           Enable flatmate option in profile section to become visible to others
         </Text>
       ) : null}
+      {positioned ? null : (
+        <Text style={[ThemeStyle.RegularText, styles.notice]} testID="share-position-notice">
+          {SHARE_POSITION_NOTICE}
+        </Text>
+      )}
       <FlatList
         style={{ height }}
         data={shown}

@@ -13,6 +13,8 @@ import {
   REQUEST_FURNISHINGS,
   REQUEST_TYPES,
   requestFormProblem,
+  requestSentMessage,
+  requestTypeReachesListings,
   type RequestForm as RequestFormValues,
 } from '@/domain/appartmentRequest';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -58,7 +60,8 @@ const CHIP_ENTRIES: {
     key: 'appartmentType',
     label: 'Apartment Type',
     description: 'Choose to find a bhk or roomset or PG ?',
-    options: REQUEST_TYPES,
+    // Only types some listing can have: a request of any other would reach nobody.
+    options: REQUEST_TYPES.filter(requestTypeReachesListings),
     testID: 'request-type',
   },
   {
@@ -137,7 +140,7 @@ export function RequestForm({ onSent }: { onSent: () => void }) {
     const sentAt = edits.current;
     const result = await dispatch(sendAppartmentRequest(values));
     if (sendAppartmentRequest.fulfilled.match(result)) {
-      showToast('Request sent');
+      showToast(requestSentMessage(values.appartmentType));
       onSent();
     } else if (edits.current === sentAt) {
       setFailure(

@@ -44,6 +44,7 @@ const LOOKUP_FIELDS = [
   'username', // a public profile by its name
   'cell', // flatmate seekers by grid cell
   'type.flatmate', // flatmate seekers anywhere
+  'location.address.name', // flatmate seekers of an area, for a phone without a position
   'appartmentId', // chat rooms and records of one listing
   'chatRoomId', // messages of one chat room
   'targetId', // reports of one target
