@@ -226,13 +226,14 @@ describe("the card's availability", () => {
   });
 
   it.each([
-    ['confirmed 10 days ago', 10, true, false],
-    ['unconfirmed for 31 days', 31, true, true],
-    ['unconfirmed for 50 days (out of the feed)', 50, true, true],
-    ['rented, 50 days on', 50, false, false],
-  ])('the owner is asked "Still available?" when %s: %s', (_name, days, available, asked) => {
+    ['confirmed 10 days ago', 10, true, false, false],
+    ['unconfirmed for 31 days', 31, true, true, false],
+    ['unconfirmed for 50 days (out of the feed)', 50, true, true, true],
+    ['rented, 50 days on', 50, false, false, false],
+  ])('the owner is asked "Still available?" when %s: %s', (_name, days, available, asked, hidden) => {
     ownCard(days, { Available: available });
     expect(screen.queryByText('Still available?') !== null).toBe(asked);
+    expect(screen.queryByText('Not shown to seekers until you answer') !== null).toBe(hidden);
     shownRented(!available);
   });
 

@@ -17,6 +17,7 @@ import {
   type AppartmentRecord,
 } from '@/domain/appartment';
 import { now } from '@/domain/clock';
+import { onOffer } from '@/domain/listingFilter';
 import { asksStillAvailable, updatedAgo } from '@/domain/listingFreshness';
 import { pictureAtWidth } from '@/domain/pictures';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -71,7 +72,14 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
       </View>
       {asksStillAvailable(data, now()) ? (
         <View style={styles.ask} testID="appartment-card-still-available">
-          <Text style={[ThemeStyle.SemiboldText, styles.askText]}>Still available?</Text>
+          <View style={styles.askText}>
+            <Text style={[ThemeStyle.SemiboldText, styles.askTitle]}>Still available?</Text>
+            {onOffer(data, now()) ? null : (
+              <Text style={styles.askHint} testID="appartment-card-out-of-feed">
+                Not shown to seekers until you answer
+              </Text>
+            )}
+          </View>
           {(
             [
               [true, 'Yes'],
@@ -248,7 +256,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.lightGray,
   },
-  askText: { flex: 1, color: Colors.darkGray },
+  askText: { flex: 1, gap: 2 },
+  askTitle: { color: Colors.darkGray },
+  askHint: { fontFamily: 'RobotoRegular', fontSize: 11, color: Colors.secondaryDark },
   controls: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
