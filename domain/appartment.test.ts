@@ -41,6 +41,8 @@ describe('composeAppartmentObject', () => {
       phone: '98450',
       created_at: 5000,
       lastModified: 5000,
+      // Composing a listing is its owner's first word that it is available.
+      confirmedAt: 5000,
       Available: true,
       ratings: 0,
       images: [],

@@ -49,6 +49,10 @@ export type AppartmentRecord = {
   ratings: number;
   listedByOwner?: boolean;
   mapLocation?: MapLocation;
+  /** When the owner last said whether the flat is available (ms); absent on older listings. */
+  confirmedAt?: number;
+  /** Day (ms, local midnight) from which the flat is free; absent: now. */
+  availableFrom?: number;
 };
 
 export const APARTMENT_ID_PREFIX = 'Apt__';
@@ -91,6 +95,7 @@ export function composeAppartmentObject(
     phone: uploader.phone,
     created_at: at,
     lastModified: at,
+    confirmedAt: at,
     Available: true,
     ratings: 0,
     images: [],

@@ -24,6 +24,8 @@ export type ListingChange = Partial<
     | 'furnishings'
     | 'chatOnly'
     | 'phone'
+    | 'confirmedAt'
+    | 'availableFrom'
   >
 >;
 

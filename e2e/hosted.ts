@@ -19,6 +19,7 @@ const JOURNEYS = [
   'report',
   'leaving',
   'block',
+  'freshness',
 ];
 
 const absent = whyAbsent();

@@ -80,7 +80,14 @@ export async function seedBackend(
         continue;
       }
       const images = await uploadListingPictures(backend, id, listing.pictures, pictures);
-      const record: AppartmentRecord = { ...listing.record, contact: uid, phone: owner.phoneNumber, images };
+      // Confirmed by its owner as it is seeded, so sample data never goes stale with the calendar.
+      const record: AppartmentRecord = {
+        ...listing.record,
+        contact: uid,
+        phone: owner.phoneNumber,
+        images,
+        confirmedAt: Date.now(),
+      };
       await backend.documents.set('Appartments', id, record);
       summary.listingsWritten++;
     }

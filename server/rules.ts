@@ -22,6 +22,7 @@ import {
 } from '../domain/collections';
 import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
 import { countedBy, countsOf, ENTRY_KINDS, entryIdFor, entryProblem } from '../domain/insight';
+import { CONFIRMED_AT_SKEW_MS } from '../domain/listingFreshness';
 import {
   actProblem,
   isHidden,
@@ -185,6 +186,19 @@ const interestNotAdded: Rule = (a) =>
   withoutInterest(a) ||
   (field(a.before, 'interested') !== undefined &&
     JSON.stringify(field(a.before, 'interested')) === JSON.stringify(field(a.after, 'interested')));
+/**
+ * A listing's availability marks: `confirmedAt` a time not ahead of the server's clock (a phone's
+ * clock may run a little fast), `availableFrom` a day; both may be absent.
+ */
+const freshnessMarks: Rule = (a) => {
+  const confirmedAt = field(a.after, 'confirmedAt');
+  const availableFrom = field(a.after, 'availableFrom');
+  return (
+    (confirmedAt === undefined ||
+      (typeof confirmedAt === 'number' && confirmedAt <= Date.now() + CONFIRMED_AT_SKEW_MS)) &&
+    (availableFrom === undefined || typeof availableFrom === 'number')
+  );
+};
 /** The caller has their own seeker record for the listing that this seeker record names. */
 const coSeeker: Rule = async (a) => {
   const listing = field(a.before, 'appartmentId');
@@ -553,12 +567,19 @@ const RULES: Record<string, Row> = {
       withoutInterest,
       chatOnlyWithoutPhone,
       moderationKept,
+      freshnessMarks,
     ),
     update: any(
-      all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept),
+      all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept, freshnessMarks),
       moderatorMarks,
     ),
-    atomic: all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept),
+    atomic: all(
+      ownedBy('contact').update,
+      interestNotAdded,
+      chatOnlyWithoutPhone,
+      moderationKept,
+      freshnessMarks,
+    ),
   },
   // The users interested in a listing who look for a flatmate: each writes only their own record,
   // and reads the others' only while they have one for the same listing themselves.

@@ -6,6 +6,7 @@
 import { deleteFromStorage } from '@/backend/files';
 import { asBackendError, errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
+import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
 import {
   captionProblem,
@@ -15,6 +16,7 @@ import {
   type ListingChange,
   type MediaEdit,
 } from '@/domain/listingEdits';
+import { availabilityChange, withFreshness } from '@/domain/listingFreshness';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { selectChatRoomsOf } from '@/store/appartmentChat';
@@ -70,12 +72,13 @@ async function notStored(
   change: ListingChange,
   error: unknown,
 ): Promise<EditOutcome> {
-  const shown = getState().appartments.currentAppartmentData;
+  // The copy the edit was shown on: the edited listing, or the owner's card it was made from.
+  const { currentAppartmentData, myAppartments } = getState().appartments;
+  const shown = [currentAppartmentData, ...myAppartments].find((record) => record.id === id);
   const undo = Object.fromEntries(
     Object.entries(before).filter(
       ([name]) =>
-        shown.id === id &&
-        sameJson(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
+        !!shown && sameJson(shown[name as keyof AppartmentRecord], change[name as keyof ListingChange]),
     ),
   ) as ListingChange;
   if (Object.keys(undo).length > 0) dispatch(listingChanged({ id, change: undo }));
@@ -96,15 +99,15 @@ const valuesOf = (record: Partial<AppartmentRecord>, change: ListingChange) =>
   ) as ListingChange;
 
 /**
- * Shows the change on the current listing at once and stores those fields. A write that does not
- * get stored puts back each field this edit changed, unless a later edit has changed it again; a
- * listing that is gone leaves the lists and is not created again, and any other failure (logged)
- * rejects with the BackendError.
+ * Shows the change on the current listing (or the given one: an owner's card) at once and stores
+ * those fields. A write that does not get stored puts back each field this edit changed, unless a
+ * later edit has changed it again; a listing that is gone leaves the lists and is not created
+ * again, and any other failure (logged) rejects with the BackendError.
  */
 export const saveListingChange =
-  (change: ListingChange): AppThunk<Promise<EditOutcome>> =>
+  (change: ListingChange, listing?: AppartmentRecord): AppThunk<Promise<EditOutcome>> =>
   (dispatch, getState, { backend }) => {
-    const current = getState().appartments.currentAppartmentData;
+    const current = listing ?? getState().appartments.currentAppartmentData;
     const { id } = current;
     if (!id || Object.keys(change).length === 0) return Promise.resolve({ status: 'stored' as const });
     const before = valuesOf(current, change);
@@ -229,11 +232,14 @@ export const removeListingMedia =
 
 /** The information form's "Update Apartment Info..": the fields it changes, after checking the rent. */
 export const updateListingInformation =
-  (texts: InformationTexts, available: boolean): AppThunk<Promise<EditOutcome>> =>
+  (texts: InformationTexts, available: boolean, availableFrom = ''): AppThunk<Promise<EditOutcome>> =>
   async (dispatch, getState) => {
-    const result = informationChange(getState().appartments.currentAppartmentData, texts, available);
+    const listing = getState().appartments.currentAppartmentData;
+    const result = informationChange(listing, texts, available);
     if ('problem' in result) return { status: 'refused', message: result.problem };
-    return dispatch(saveListingChange(result.change));
+    const fresh = withFreshness(listing, result.change, availableFrom, now());
+    if ('problem' in fresh) return { status: 'refused', message: fresh.problem };
+    return dispatch(saveListingChange(fresh.change));
   };
 
 /**
@@ -272,3 +278,10 @@ export const loadEditedListing =
 /** How many conversations about the current listing have started: its rooms as last loaded. */
 export const selectDiscussionsStarted = (state: RootState): number =>
   selectChatRoomsOf(state, state.appartments.currentAppartmentData.id).length;
+
+/**
+ * The owner's "Available" / "Rented" on their card, or their answer to "Still available?": stores
+ * the availability with the time it was confirmed, shown at once and taken back if not stored.
+ */
+export const confirmAvailability = (listing: AppartmentRecord, available: boolean) =>
+  saveListingChange(availabilityChange(available, now()), listing);

@@ -73,6 +73,8 @@ export const seeker = ({ latitude = 12.97, cell = '129:775' }: { latitude?: numb
     cell,
   });
 
+/** A year past the time the matrix runs. */
+const FUTURE = Date.now() + 365 * 24 * 60 * 60 * 1000;
 /** A listing stored before who is interested moved off listings: it still names the guest. */
 export const OLD = 'Apt__-6';
 /** A product stored while sellers still gave a WhatsApp number with it (`OLD_PRODUCT_NUMBER`). */
@@ -831,6 +833,34 @@ export const MATRIX: [Who, Step, boolean][] = [
   [
     'guest',
     { op: 'atomic', path: 'Appartments', id: L, change: { arrayRemove: { interested: [U('guest')] } } },
+    false,
+  ],
+  // Availability marks: the owner's alone; `confirmedAt` never ahead of the server's clock (a
+  // year on here), `availableFrom` a day, future or past.
+  ...(
+    [
+      ['owner', { confirmedAt: 1_700_000_000_000, Available: false }, true],
+      ['owner', { confirmedAt: FUTURE }, false],
+      ['owner', { confirmedAt: 'today' }, false],
+      ['owner', { availableFrom: FUTURE }, true],
+      ['owner', { availableFrom: '1 March' }, false],
+      ['guest', { confirmedAt: 1_700_000_000_000 }, false],
+      ['guest', { Available: false }, false],
+    ] as const
+  ).map(([who, fields, allowed]): [Who, Step, boolean] => [
+    who,
+    { op: 'update', path: 'Appartments', id: L, fields },
+    allowed,
+  ]),
+  ['owner', { op: 'atomic', path: 'Appartments', id: L, change: { set: { confirmedAt: FUTURE } } }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'Appartments',
+      id: 'Apt__-32',
+      fields: { id: 'Apt__-32', contact: U('guest'), confirmedAt: FUTURE },
+    },
     false,
   ],
   // Insight: shared counters that move only with each user's own entry, once per user and kind.

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { AddApartmentScreen } from '@/components/addApartment/AddApartmentScreen';
 import { showToast } from '@/components/common/toast';
+import type { AppartmentRecord } from '@/domain/appartment';
 import { logger } from '@/platform/logger';
 import { setCurrentAppartmentData } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
@@ -91,7 +92,12 @@ describe('forward controls with a field still being edited', () => {
 describe('"Finish"', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  async function finish(backend: MemoryBackend, chatOnlySwitches: boolean[] = [], phoneNumber = '') {
+  async function finish(
+    backend: MemoryBackend,
+    chatOnlySwitches: boolean[] = [],
+    phoneNumber = '',
+    availableFrom = '',
+  ) {
     const { user, store } = await atLocationStage(backend, phoneNumber);
     await user.type(screen.getByTestId('society-field'), 'Green Meadows');
     await user.type(screen.getByTestId('landmark-field'), 'Koramangala');
@@ -101,6 +107,7 @@ describe('"Finish"', () => {
     await user.press(screen.getByTestId('stage-4-continue'));
     await screen.findByTestId('add-apartment-stage-5');
     for (const on of chatOnlySwitches) fireEvent(screen.getByTestId('chat-only-switch'), 'valueChange', on);
+    if (availableFrom) fireEvent.changeText(screen.getByTestId('available-from-field'), availableFrom);
     await user.press(await screen.findByTestId('stage-5-finish'));
     // The write reaches the server and its answer the wizard.
     await act(settle);
@@ -142,5 +149,26 @@ describe('"Finish"', () => {
     expect(stored).toMatchObject(expected);
     for (const name of absent) expect(stored).not.toHaveProperty(name);
     expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
+  });
+
+  it.each([
+    ['none given: free now', '', undefined],
+    ['a day given', '15/03/2027', new Date(2027, 2, 15).getTime()],
+  ])('the listing is confirmed as it is composed; "Available from" %s', async (_name, typed, day) => {
+    const backend = createMemoryBackend();
+    const store = await finish(backend, [], '', typed);
+    const record = store.getState().appartments.currentAppartmentData;
+    const stored = backend.world.read('Appartments', record.id) as AppartmentRecord;
+    expect(stored.confirmedAt).toBe(stored.created_at);
+    expect(stored.availableFrom).toBe(day);
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
+  });
+
+  it('a date that does not read keeps the wizard open and writes nothing', async () => {
+    const backend = createMemoryBackend();
+    await finish(backend, [], '', '2027/03/15');
+    expect(screen.getByTestId('available-from-field-problem')).toBeTruthy();
+    expect(backend.world.ids('Appartments')).toEqual([]);
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

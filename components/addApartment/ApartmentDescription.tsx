@@ -1,13 +1,18 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { AvailableFromField } from '@/components/addApartment/AvailableFromField';
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { contactsByChatOnly, withChatOnly } from '@/domain/appartmentContact';
+import { readAvailableFrom } from '@/domain/listingFreshness';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
 
-/** Stage 5: description and terms of stay, how tenants contact the owner, then "Finish". */
+/**
+ * Stage 5: description and terms of stay, the day the flat is free from, how tenants contact the
+ * owner, then "Finish".
+ */
 export function ApartmentDescription({
   onFinish,
 }: {
@@ -18,9 +23,18 @@ export function ApartmentDescription({
   const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
   const [description, setDescription] = useState('');
   const [terms, setTerms] = useState('');
+  const [availableFrom, setAvailableFrom] = useState('');
   const leave = (field: 'description' | 'terms', text: string) => {
     dispatch(setCurrentAppartmentData({ ...current, [field]: text }));
     Keyboard.dismiss();
+  };
+  const finish = () => {
+    const from = readAvailableFrom(availableFrom);
+    // The field says what is wrong with a date that does not read.
+    if ('problem' in from) return;
+    const { availableFrom: _left, ...rest } = current;
+    dispatch(setCurrentAppartmentData(from.day === undefined ? rest : { ...rest, availableFrom: from.day }));
+    return onFinish({ description, terms });
   };
   return (
     <View style={styles.stage}>
@@ -46,6 +60,7 @@ export function ApartmentDescription({
         style={styles.input}
         testID="terms-field"
       />
+      <AvailableFromField value={availableFrom} onChange={setAvailableFrom} testID="available-from-field" />
       <View style={styles.switchRow}>
         <View style={styles.switchText}>
           <Text style={[ThemeStyle.SemiboldText, styles.label]}>Contact by chat only</Text>
@@ -61,11 +76,7 @@ export function ApartmentDescription({
           accessibilityLabel="Contact by chat only"
         />
       </View>
-      <ForwardButton
-        title="Finish"
-        onPress={() => onFinish({ description, terms })}
-        testID="stage-5-finish"
-      />
+      <ForwardButton title="Finish" onPress={finish} testID="stage-5-finish" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { config } from '@/config';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { useAppSelector } from '@/store';
 import { appartmentsInitialState } from '@/store/appartments';
 import { createMemoryBackend, TEST_ACCOUNT } from '@/test/memoryBackend';
 import { pictureBytes } from '@/test/pictureBytes';
@@ -176,5 +177,98 @@ describe('AppartmentCardComponent', () => {
     expect(screen.getByTestId('appartment-card-picture').props.source).toBe(
       config.placeholderApartmentPicture,
     );
+  });
+});
+
+/** The owner's cards as their tab draws them, from the store. */
+function OwnCards() {
+  const mine = useAppSelector((state) => state.appartments.myAppartments);
+  return mine.map((listing) => <AppartmentCardComponent key={listing.id} data={listing} edit />);
+}
+
+describe("the card's availability", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  /** The signed-in owner's listing, stored and on their tab, last confirmed `days` ago. */
+  function ownCard(days: number, over: Partial<AppartmentRecord> = {}) {
+    const backend = createMemoryBackend();
+    const listing: AppartmentRecord = {
+      ...record,
+      contact: TEST_ACCOUNT.uid,
+      Available: true,
+      confirmedAt: Date.now() - days * DAY - 60_000,
+      ...over,
+    };
+    backend.world.put('Appartments', listing.id, listing);
+    const rendered = renderWithStore(<OwnCards />, {
+      backend,
+      state: { appartments: { ...appartmentsInitialState(), myAppartments: [listing] } },
+    });
+    const stored = () => backend.world.read('Appartments', listing.id) as AppartmentRecord;
+    const mine = () => rendered.store.getState().appartments.myAppartments[0];
+    return { ...rendered, backend, listing, stored, mine };
+  }
+
+  /** Whether the card shows the listing as rented. */
+  const shownRented = (rented: boolean) =>
+    rented
+      ? expect(screen.getByTestId('appartment-card-rented')).toBeChecked()
+      : expect(screen.getByTestId('appartment-card-available')).toBeChecked();
+
+  it.each([
+    [{ confirmedAt: Date.now() - 3 * DAY - 60_000 }, 'Updated 3 days ago'],
+    [{ lastModified: Date.now() - 60_000 }, 'Updated today'],
+  ])('a feed card says when it was updated (%j)', (over, text) => {
+    renderWithStore(<AppartmentCardComponent data={{ ...record, ...over }} />);
+    expect(screen.getByTestId('appartment-card-updated').props.children).toBe(text);
+    // Only its owner marks a listing or is asked about it.
+    expect(screen.queryByTestId('appartment-card-rented')).toBeNull();
+    expect(screen.queryByTestId('appartment-card-still-available')).toBeNull();
+  });
+
+  it.each([
+    ['confirmed 10 days ago', 10, true, false, false],
+    ['unconfirmed for 31 days', 31, true, true, false],
+    ['unconfirmed for 50 days (out of the feed)', 50, true, true, true],
+    ['rented, 50 days on', 50, false, false, false],
+  ])('the owner is asked "Still available?" when %s: %s', (_name, days, available, asked, hidden) => {
+    ownCard(days, { Available: available });
+    expect(screen.queryByText('Still available?') !== null).toBe(asked);
+    expect(screen.queryByText('Not shown to seekers until you answer') !== null).toBe(hidden);
+    shownRented(!available);
+  });
+
+  it.each([
+    ['"Rented"', 5, 'appartment-card-rented', false],
+    ['"Still available?" Yes', 40, 'appartment-card-still-available-yes', true],
+    ['"Still available?" No', 40, 'appartment-card-still-available-no', false],
+  ])(
+    '%s stores the availability, confirmed now, on the card and in the store',
+    async (_n, days, id, available) => {
+      const { stored, mine } = ownCard(days);
+      const before = Date.now();
+      fireEvent.press(screen.getByTestId(id));
+      await waitFor(() => expect(stored().confirmedAt).toBeGreaterThanOrEqual(before));
+      expect(stored().Available).toBe(available);
+      expect(mine()).toMatchObject({ Available: available, confirmedAt: stored().confirmedAt });
+      expect(screen.queryByText('Still available?')).toBeNull();
+      shownRented(!available);
+    },
+  );
+
+  it('"Available" again on a rented listing brings it back; a write not stored is taken back and told', async () => {
+    const { backend, stored, mine, listing } = ownCard(5, { Available: false });
+    fireEvent.press(screen.getByTestId('appartment-card-available'));
+    await waitFor(() => expect(stored().Available).toBe(true));
+
+    backend.world.injectFault((call) =>
+      call.service === 'documents' && call.target === 'Appartments'
+        ? { before: new Error('offline') }
+        : undefined,
+    );
+    fireEvent.press(screen.getByTestId('appartment-card-rented'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    expect(mine()).toMatchObject({ Available: true });
+    expect(stored().Available).toBe(true);
+    expect(stored().confirmedAt).not.toBe(listing.confirmedAt);
   });
 });

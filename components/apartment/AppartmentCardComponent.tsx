@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
+import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
@@ -15,9 +16,13 @@ import {
   furnishingBadge,
   type AppartmentRecord,
 } from '@/domain/appartment';
+import { now } from '@/domain/clock';
+import { onOffer } from '@/domain/listingFilter';
+import { asksStillAvailable, updatedAgo } from '@/domain/listingFreshness';
 import { pictureAtWidth } from '@/domain/pictures';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
+import { confirmAvailability, EDIT_FAILED, editFailureMessage } from '@/store/editListing';
 
 const LISTING_DELETED = 'Appartment Deleted Successfully!';
 const LISTING_NOT_DELETED =
@@ -25,11 +30,79 @@ const LISTING_NOT_DELETED =
 
 export type AppartmentCardComponentProps = {
   data: AppartmentRecord;
-  /** The owner's card (my-apartment tab): with edit and delete controls. */
+  /** The owner's card (my-apartment tab): with edit and delete controls and its availability. */
   edit?: boolean;
 };
 
-/** One listing: cover picture with the furnishing badge, title, price and area line. */
+/**
+ * The owner's word on the listing: "Available" or "Rented", and "Still available?" once it has gone
+ * unconfirmed for a month (answering either way confirms it; "No" marks it rented).
+ */
+function OwnerAvailability({ data }: { data: AppartmentRecord }) {
+  const dispatch = useAppDispatch();
+  const mark = (available: boolean) =>
+    void dispatch(confirmAvailability(data, available)).then(
+      (outcome) => {
+        const failure = editFailureMessage(outcome);
+        if (failure) showToast(failure, { duration: LONG, position: TOP });
+      },
+      (error: unknown) => showToast(describeFailure(error, EDIT_FAILED), { duration: LONG, position: TOP }),
+    );
+  const available = data.Available !== false;
+  return (
+    <View style={styles.availability}>
+      <View style={styles.choices} role="radiogroup">
+        {(
+          [
+            [true, 'Available'],
+            [false, 'Rented'],
+          ] as const
+        ).map(([value, title]) => (
+          <Pressable
+            key={title}
+            onPress={() => (value !== available ? mark(value) : undefined)}
+            style={[styles.choice, value === available && styles.chosen]}
+            role="radio"
+            aria-checked={value === available}
+            testID={`appartment-card-${value ? 'available' : 'rented'}`}
+          >
+            <Text style={[ThemeStyle.RegularText, styles.choiceText]}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {asksStillAvailable(data, now()) ? (
+        <View style={styles.ask} testID="appartment-card-still-available">
+          <View style={styles.askText}>
+            <Text style={[ThemeStyle.SemiboldText, styles.askTitle]}>Still available?</Text>
+            {onOffer(data, now()) ? null : (
+              <Text style={styles.askHint} testID="appartment-card-out-of-feed">
+                Not shown to seekers until you answer
+              </Text>
+            )}
+          </View>
+          {(
+            [
+              [true, 'Yes'],
+              [false, 'No'],
+            ] as const
+          ).map(([value, title]) => (
+            <Pressable
+              key={title}
+              onPress={() => mark(value)}
+              style={styles.choice}
+              accessibilityRole="button"
+              testID={`appartment-card-still-available-${value ? 'yes' : 'no'}`}
+            >
+              <Text style={[ThemeStyle.RegularText, styles.choiceText]}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One listing: cover picture with the furnishing badge, title, price, area line and when it was updated. */
 export function AppartmentCardComponent({ data, edit = false }: AppartmentCardComponentProps) {
   const address = useFileAddress();
   const dispatch = useAppDispatch();
@@ -107,8 +180,12 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
           <Text style={[ThemeStyle.RegularText, styles.area]} numberOfLines={1} testID="appartment-card-area">
             {cardAreaLine(data)}
           </Text>
+          <Text style={[ThemeStyle.RegularText, styles.updated]} testID="appartment-card-updated">
+            {updatedAgo(data, now())}
+          </Text>
         </View>
       </Pressable>
+      {edit ? <OwnerAvailability data={data} /> : null}
       {edit ? (
         <View style={styles.controls}>
           <Pressable
@@ -158,6 +235,30 @@ const styles = StyleSheet.create({
   title: { color: Colors.darkGray, fontSize: 15 },
   price: { color: Colors.accentColor },
   area: { color: Colors.secondaryDark },
+  updated: { color: Colors.secondaryDark, fontSize: 11 },
+  availability: { paddingHorizontal: 12, paddingBottom: 8, gap: 8 },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: {
+    paddingHorizontal: 14,
+    height: 30,
+    justifyContent: 'center',
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: Colors.darkGray,
+  },
+  chosen: { backgroundColor: Colors.accentColor, borderColor: Colors.accentColor },
+  choiceText: { color: Colors.darkGray, fontSize: 13 },
+  ask: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: Colors.lightGray,
+  },
+  askText: { flex: 1, gap: 2 },
+  askTitle: { color: Colors.darkGray },
+  askHint: { fontFamily: 'RobotoRegular', fontSize: 11, color: Colors.secondaryDark },
   controls: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

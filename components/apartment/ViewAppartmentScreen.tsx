@@ -43,6 +43,7 @@ export function ViewAppartmentScreen() {
           Area={listing.Area}
           Approx={listing.Approx}
           price={listing.price}
+          availableFrom={listing.availableFrom}
         />
         <BioDataComponent onOpenComments={() => setComment(true)} onOpenChat={() => setChat(true)} />
         <ListingChatControl listing={listing} onOpen={() => setChat(true)} />

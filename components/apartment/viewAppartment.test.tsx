@@ -6,7 +6,12 @@ import { Provider } from 'react-redux';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
-import { Amenities, BioDataComponent, TermsOfStay } from '@/components/apartment/viewAppartmentSections';
+import {
+  Amenities,
+  BioDataComponent,
+  TermsOfStay,
+  ViewAppartmentPricing,
+} from '@/components/apartment/viewAppartmentSections';
 import {
   availableAmenities,
   shareLink,
@@ -115,6 +120,25 @@ describe('pure pieces of the screen', () => {
 });
 
 describe('screen parts', () => {
+  it.each([
+    ['a day to come', new Date(2099, 4, 1).getTime(), 'Available from 1 May 2099'],
+    ['a day gone: free now', new Date(2020, 4, 1).getTime(), null],
+    ['no day: free now', undefined, null],
+  ])('the pricing part with %s', (_name, availableFrom, text) => {
+    render(
+      <ViewAppartmentPricing
+        type="2 bhk"
+        Society="Green Glen"
+        Area="HSR Layout"
+        Approx="200 m from HSR Layout"
+        price="27000 ₹/month"
+        availableFrom={availableFrom}
+      />,
+    );
+    if (text) expect(screen.getByTestId('available-from')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('available-from')).toBeNull();
+  });
+
   it('amenities and terms render as listed', () => {
     renderWithStore(
       <>

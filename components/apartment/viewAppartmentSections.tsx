@@ -28,6 +28,8 @@ import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { contactsByChatOnly, sendWaMsg } from '@/domain/appartmentContact';
+import { now } from '@/domain/clock';
+import { availableFromText } from '@/domain/listingFreshness';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -41,16 +43,25 @@ import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentRev
 const SAVE_NOT_STORED = 'Not saved. Check your connection and try again.';
 const INTEREST_NOT_STORED = 'Your interest was not recorded. Check your connection and try again.';
 
-type PricingProps = Pick<AppartmentRecord, 'type' | 'Society' | 'Area' | 'Approx' | 'price'>;
+type PricingProps = Pick<
+  AppartmentRecord,
+  'type' | 'Society' | 'Area' | 'Approx' | 'price' | 'availableFrom'
+>;
 
-/** Type and society, the place line, and the price as stored. */
-export function ViewAppartmentPricing({ type, Society, Area, Approx, price }: PricingProps) {
+/** Type and society, the place line, the day the flat is free from (when to come), and the price as stored. */
+export function ViewAppartmentPricing({ type, Society, Area, Approx, price, availableFrom }: PricingProps) {
   const { height } = useWindowDimensions();
+  const freeFrom = availableFromText({ availableFrom }, now());
   return (
     <View style={[styles.pricing, { minHeight: height * 0.13 }]} testID="pricing">
       <View style={styles.pricingLeft}>
         <Text style={styles.title}>{`${type}, ${Society}`}</Text>
         <Text style={styles.small}>{placeLine(Approx, Area)}</Text>
+        {freeFrom ? (
+          <Text style={[styles.small, styles.freeFrom]} testID="available-from">
+            {freeFrom}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.pricingRight}>
         <Text style={styles.price} testID="price">
@@ -249,6 +260,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
   small: { fontSize: 10, color: Colors.secondaryDark, marginTop: 4, fontFamily: 'RobotoRegular' },
   price: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.darkGray },
+  freeFrom: { color: Colors.accentColor, fontFamily: 'RobotoSemibold' },
   bio: { backgroundColor: Colors.lightGray, padding: 16 },
   ownerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   owner: { flexShrink: 1, alignItems: 'flex-start' },

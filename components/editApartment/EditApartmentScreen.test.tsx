@@ -189,4 +189,33 @@ describe('the edit screen', () => {
     await waitFor(() => expect(backend.world.read('Appartments', record.id)).toMatchObject(stored));
     expect(screen.getByTestId('info-chat-only').props.value).toBe(on);
   });
+
+  it('"Available" switched off and stored confirms the listing now; the date field sets the day it is free from', async () => {
+    const { backend, record } = open({ confirmedAt: 5, lastModified: 5 });
+    const stored = () => backend.world.read('Appartments', record.id) as AppartmentRecord;
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    expect(screen.getByTestId('info-available-from').props.value).toBe('');
+    const before = Date.now();
+    fireEvent(screen.getByTestId('info-available'), 'valueChange', false);
+    fireEvent.changeText(screen.getByTestId('info-available-from'), '01/03/2027');
+    fireEvent.press(screen.getByTestId('info-update'));
+    await screen.findByText('Appartment Info Updated');
+    expect(stored()).toMatchObject({ Available: false, availableFrom: new Date(2027, 2, 1).getTime() });
+    expect(stored().confirmedAt).toBeGreaterThanOrEqual(before);
+  });
+
+  it('a date that does not read is told under the field, and "Update" stores nothing', async () => {
+    const { backend, record } = open({ confirmedAt: 5 });
+    fireEvent.press(screen.getByTestId('edit-menu-Information'));
+    fireEvent(screen.getByTestId('info-available'), 'valueChange', false);
+    fireEvent.changeText(screen.getByTestId('info-available-from'), '31/02/2027');
+    expect(screen.getByTestId('info-available-from-problem')).toHaveTextContent(
+      'Give the date as DD/MM/YYYY, for example 01/02/2027',
+    );
+    fireEvent.press(screen.getByTestId('info-update'));
+    await waitFor(() =>
+      expect(screen.getAllByText('Give the date as DD/MM/YYYY, for example 01/02/2027')).toHaveLength(2),
+    );
+    expect(backend.world.read('Appartments', record.id)).toMatchObject({ Available: true, confirmedAt: 5 });
+  });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { AvailableFromField } from '@/components/addApartment/AvailableFromField';
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { AppartmentAmenities, DISTANCE_UNITS } from '@/components/addApartment/wizardData';
 import { CustomButton } from '@/components/common/CustomButton';
@@ -15,6 +16,7 @@ import {
   withAmenitySwitched,
   type InformationTexts,
 } from '@/domain/listingEdits';
+import { availableFromField } from '@/domain/listingFreshness';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { saveListingChange, updateListingInformation } from '@/store/editListing';
 
@@ -87,11 +89,12 @@ export function InformationComponent() {
   const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
   const [texts, setTexts] = useState<InformationTexts>(() => informationTexts(listing));
   const [available, setAvailable] = useState(listing.Available);
+  const [availableFrom, setAvailableFrom] = useState(() => availableFromField(listing.availableFrom));
   const [saving, setSaving] = useState(false);
 
   const update = () => {
     setSaving(true);
-    void dispatch(updateListingInformation(texts, available))
+    void dispatch(updateListingInformation(texts, available, availableFrom))
       .then((outcome) => tell(outcome, INFO_UPDATED), tellFailure)
       .finally(() => setSaving(false));
   };
@@ -142,6 +145,7 @@ export function InformationComponent() {
         </View>
       ))}
       <SwitchRow title="Available" value={available} onChange={setAvailable} testID="info-available" />
+      <AvailableFromField value={availableFrom} onChange={setAvailableFrom} testID="info-available-from" />
       <SwitchRow
         title="Contact by chat only"
         value={contactsByChatOnly(listing)}
