@@ -44,12 +44,16 @@ interface Session {
 
 type TokenAnswer = AuthResponse<'signin'>;
 
-/** Keeps a session where the service restores it from: its own, or one the operator's tools made. */
+/**
+ * Keeps a session where the service restores it from: its own, or one the operator's tools made.
+ * The identity token is kept with it, so that a restart makes its first calls at once, without a
+ * refresh first, while the token lasts.
+ */
 export function keepSession(
   persistence: SessionPersistence,
-  { user, refreshToken }: { user: Account; refreshToken: string },
+  { user, refreshToken, idToken, expiresAt }: Pick<Session, 'user' | 'refreshToken'> & Partial<Session>,
 ) {
-  return persistence.setItem(SESSION_KEY, JSON.stringify({ user, refreshToken }));
+  return persistence.setItem(SESSION_KEY, JSON.stringify({ user, refreshToken, idToken, expiresAt }));
 }
 
 export interface LocalAccountsOptions {
@@ -74,13 +78,22 @@ export class LocalAccountService implements AccountService {
     return raw ? (JSON.parse(raw) as Partial<Session>) : null;
   }
 
-  /** Reads the kept session once; identity tokens are fetched again when first needed. */
+  /**
+   * Reads the kept session once, with its identity token while that lasts (a session ended
+   * elsewhere meanwhile is found at the first call the server refuses, see checkSession).
+   */
   private restore(): Promise<void> {
     this.restored ??= (async () => {
       try {
         const kept = await this.keptSession();
         if (kept?.user?.uid && kept.refreshToken && !this.session) {
-          this.session = { user: kept.user, refreshToken: kept.refreshToken, idToken: '', expiresAt: 0 };
+          const token = typeof kept.idToken === 'string' && typeof kept.expiresAt === 'number';
+          this.session = {
+            user: kept.user,
+            refreshToken: kept.refreshToken,
+            idToken: token ? (kept.idToken as string) : '',
+            expiresAt: token ? (kept.expiresAt as number) : 0,
+          };
         }
       } catch (error) {
         logger.warn('could not restore the session', error);

@@ -142,16 +142,40 @@ describe('local: a session that ends on the server', () => {
     },
   );
 
-  it('a restored session the server refuses reports "ended" at its first token', async () => {
-    const { persistence, refreshToken } = await signedIn();
-    await endOnServer(refreshToken);
-    const next = factory(persistence);
-    const reports: [string | null, string | undefined][] = [];
-    next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
-    await assert.rejects(next.accounts.getIdToken());
-    assert.deepEqual(reports.at(-1), [null, 'ended']);
-    assert.equal(await persistence.getItem('habiko.session'), null);
+  it('a restored session makes its first call with the kept identity token, without a refresh', async () => {
+    const { persistence } = await signedIn();
+    const routes: string[] = [];
+    const next = createLocalBackend({
+      baseUrl: server.url,
+      persistence,
+      WebSocket: WebSocket as unknown as WebSocketLike,
+      fetch: (input, init) => {
+        routes.push(new URL(String(input)).pathname);
+        return fetch(input, init);
+      },
+    });
+    assert.equal(await next.documents.get('Appartments', 'none-such'), false);
+    assert.deepEqual(routes, ['/api/documents/get']);
   });
+
+  it(
+    'a restored session the server refuses reports "ended" at its first call',
+    { timeout: 10_000 },
+    async () => {
+      const { persistence, refreshToken } = await signedIn();
+      await endOnServer(refreshToken);
+      const next = factory(persistence);
+      const reports: [string | null, string | undefined][] = [];
+      next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
+      await assert.rejects(next.documents.get('Appartments', 'x'), { code: 'unauthenticated' });
+      await new Promise<void>((resolve) => {
+        const poll = () => (reports.at(-1)?.[0] === null ? resolve() : setTimeout(poll, 5));
+        poll();
+      });
+      assert.deepEqual(reports.at(-1), [null, 'ended']);
+      assert.equal(await persistence.getItem('habiko.session'), null);
+    },
+  );
 
   it('a sign-out here reports "signed-out", not "ended"', async () => {
     const { b, reports, ended } = await signedIn();
