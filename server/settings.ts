@@ -72,6 +72,11 @@ export interface Settings {
    * current result counts); past it new live queries are refused. 0 for no budget.
    */
   liveQueryBudgetBytes: number;
+  /**
+   * Commit each write request in a transaction (and flush to disk) of its own, rather than
+   * together with the requests that arrive with it: slower, kept to compare against.
+   */
+  writesOneByOne: boolean;
   /** The least a log line must weigh to be written. */
   logLevel: LogLevel;
   /** The ffmpeg that makes phone-sized renditions of uploaded videos; without one they are served as uploaded. */
@@ -198,6 +203,7 @@ const shape = {
   TRUSTED_PROXY_HOPS: whole(0),
   LIVE_PING_MS: whole(30 * 1000),
   LIVE_QUERY_BUDGET_BYTES: whole(16 * MB),
+  WRITES_ONE_BY_ONE: flag,
   LOG_LEVEL: logLevel,
   FFMPEG_PATH: text('ffmpeg'),
   VIDEO_RENDITION_TIMEOUT_MS: whole(20 * MINUTE, 1000),
@@ -293,6 +299,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustedProxyHops: v.TRUSTED_PROXY_HOPS,
     livePingMs: v.LIVE_PING_MS,
     liveQueryBudgetBytes: v.LIVE_QUERY_BUDGET_BYTES,
+    writesOneByOne: v.WRITES_ONE_BY_ONE,
     logLevel: v.LOG_LEVEL,
     ffmpeg: v.FFMPEG_PATH,
     videoRenditionTimeoutMs: v.VIDEO_RENDITION_TIMEOUT_MS,
