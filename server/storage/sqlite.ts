@@ -372,17 +372,19 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
 
   // Each batch of a group in a savepoint of its own (better-sqlite3 nests transactions so): one
   // that fails is undone alone, and the group still commits what came before it.
-  const groupTx = db.transaction((batches: StorageWrite[][]): { outcome: GroupOutcome; changes: Change[] } => {
-    const changes: Change[] = [];
-    for (const [at, writes] of batches.entries()) {
-      try {
-        changes.push(...batchTx(writes));
-      } catch (error) {
-        return { outcome: { applied: at, error }, changes };
+  const groupTx = db.transaction(
+    (batches: StorageWrite[][]): { outcome: GroupOutcome; changes: Change[] } => {
+      const changes: Change[] = [];
+      for (const [at, writes] of batches.entries()) {
+        try {
+          changes.push(...batchTx(writes));
+        } catch (error) {
+          return { outcome: { applied: at, error }, changes };
+        }
       }
-    }
-    return { outcome: { applied: batches.length }, changes };
-  });
+      return { outcome: { applied: batches.length }, changes };
+    },
+  );
 
   // Query shapes repeat (the text holds no values), so their statements are kept.
   const prepared = new Map<string, Database.Statement<unknown[], { id: string; data: string }>>();
