@@ -298,11 +298,23 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
     CREATE INDEX IF NOT EXISTS docs_createdAt ON docs (path, ${INDEXED_ORDER.createdAt});
     CREATE INDEX IF NOT EXISTS docs_lastModified ON docs (path, ${INDEXED_ORDER.lastModified});
   `);
+  // A lookup index holds only the documents that have its field: most collections lack most of
+  // these fields, and a write then updates the few indexes of its own fields, not every one. The
+  // lookups' SQL tests the field's type, which tells SQLite that such an index serves them.
+  const indexSql = db.prepare<[string], { sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?",
+  );
   for (const f of Object.values(INDEXED_LOOKUP)) {
-    db.exec(`CREATE INDEX IF NOT EXISTS ${f.index} ON docs (path, ${f.value})`);
-    db.exec(
-      `CREATE INDEX IF NOT EXISTS ${f.index}_created_at ON docs (path, ${f.value}, ${INDEXED_ORDER.created_at})`,
-    );
+    const only = `WHERE ${f.type} IS NOT NULL`;
+    for (const [name, columns] of [
+      [f.index, `path, ${f.value}`],
+      [`${f.index}_created_at`, `path, ${f.value}, ${INDEXED_ORDER.created_at}`],
+    ]) {
+      // An older file's index of every document is made again as one of those that have the field.
+      const existing = indexSql.get(name);
+      if (existing && !existing.sql.includes(only)) db.exec(`DROP INDEX ${name}`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON docs (${columns}) ${only}`);
+    }
   }
   // Statistics let the planner weigh an index against walking the collection in order; a sample
   // keeps this short on large files. They are brought up to date as the documents grow.
