@@ -124,6 +124,8 @@ interface Enlisted {
   writes: StorageWrite[];
   judged: Judged[];
   retiring: StorageWrite[];
+  /** Why it was refused, told once the writes it was judged against are committed. */
+  refused?: { error: unknown };
   resolve: (judged: Judged[]) => void;
   reject: (error: unknown) => void;
 }
@@ -297,7 +299,18 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     return { judged, retiring };
   };
 
-  const enlist = (entry: Enlisted) => {
+  /**
+   * Judges a request (again) and puts it in the group. A refusal that may rest on writes not yet
+   * committed waits for them too, and is judged again should one of them fail.
+   */
+  const enlist = async (entry: Enlisted) => {
+    const uncommitted = pending.size > 0;
+    try {
+      Object.assign(entry, await judgeAll(entry.caller, entry.writes), { refused: undefined });
+    } catch (error) {
+      if (!uncommitted) return entry.reject(error);
+      Object.assign(entry, { judged: [], retiring: [], refused: { error } });
+    }
     group.push(entry);
     for (const w of entry.retiring) if (w.op === 'set') pending.set(docKey(w.path, w.id), w.data);
     for (const j of entry.judged) pending.set(docKey(j.path, j.id), j.after);
@@ -320,6 +333,10 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       }
       pending.clear();
       for (const e of batch.slice(0, outcome.applied)) {
+        if (e.refused) {
+          e.reject(e.refused.error);
+          continue;
+        }
         try {
           await hideReportedListings(storage, e.judged, now);
           e.resolve(e.judged);
@@ -330,14 +347,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
       if (outcome.applied === batch.length) continue;
       batch[outcome.applied].reject(storageToApi(outcome.error));
       // The requests after it were judged against what it would have left: they are judged again.
-      for (const e of batch.slice(outcome.applied + 1)) {
-        try {
-          Object.assign(e, await judgeAll(e.caller, e.writes));
-          enlist(e);
-        } catch (error) {
-          e.reject(error);
-        }
-      }
+      for (const e of batch.slice(outcome.applied + 1)) await enlist(e);
     }
   };
 
@@ -345,7 +355,9 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   const commit = (caller: Caller, writes: StorageWrite[]) =>
     new Promise<Judged[]>((resolve, reject) => {
       inTurn('writes', async () => {
-        enlist({ caller, writes, resolve, reject, ...(await judgeAll(caller, writes)) });
+        await enlist({ caller, writes, resolve, reject, judged: [], retiring: [] });
+        // Refused at once: nothing to commit.
+        if (group.length === 0) return;
         if (oneByOne) await flush();
         else if (!commitAhead) {
           // The requests that arrived with this one are judged first and join its commit.

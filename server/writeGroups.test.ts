@@ -9,6 +9,21 @@ import type { Change, Storage, StorageWrite } from './storage/types';
 import { post, signUp, startTestServer } from './testing';
 import type { TestServer, TestUser } from './testing';
 
+/** The storage, where a write whose data says so fails inside the commit, as a full disk or a broken row would. */
+function failingInCommit(sqlite: Storage): Storage {
+  return {
+    ...sqlite,
+    group: (batches) =>
+      sqlite.group(
+        batches.map((writes) =>
+          writes.some((w) => w.op === 'set' && w.data.failInCommit === true)
+            ? [...writes, { op: 'set', path: 'Nowhere', id: 'nothing', data: { n: BigInt(1) } }]
+            : writes,
+        ),
+      ),
+  };
+}
+
 describe('a group of batches on the storage', () => {
   const set = (id: string, n: number): StorageWrite => ({ op: 'set', path: 'Things', id, data: { n } });
   const missing: StorageWrite = { op: 'update', path: 'Things', id: 'nowhere', data: { n: 0 } };
@@ -65,18 +80,12 @@ describe('write requests that arrive together', () => {
   /** Sizes of the groups the storage was asked to commit. */
   const groups: number[] = [];
   const sqlite = openSqliteStorage({ file: ':memory:' });
-  // A write whose data says so fails inside the commit, as a full disk or a broken row would.
+  const inCommit = failingInCommit(sqlite);
   const failing: Storage = {
-    ...sqlite,
+    ...inCommit,
     group(batches) {
       groups.push(batches.length);
-      return sqlite.group(
-        batches.map((writes) =>
-          writes.some((w) => w.op === 'set' && w.data.failInCommit === true)
-            ? [...writes, { op: 'set', path: 'Nowhere', id: 'nothing', data: { n: BigInt(1) } }]
-            : writes,
-        ),
-      );
+      return inCommit.group(batches);
     },
   };
   const own = () => `AppartmentFlatmates/${me.uid}/Flatmates`;
@@ -115,14 +124,15 @@ describe('write requests that arrive together', () => {
   it('each fail alone, whatever stops them', async () => {
     await call('set', { path: own(), id: 'exists', fields: { n: 1 } });
     await call('set', { path: own(), id: 'stock', fields: { n: 1 } });
-    const requests: {
+    type Request = {
       name: string;
       route: string;
       body: unknown;
       user?: TestUser;
       status: number;
       code?: string;
-    }[] = [
+    };
+    const requests: Request[] = [
       {
         name: 'a rule refuses it',
         route: 'set',
@@ -150,7 +160,7 @@ describe('write requests that arrive together', () => {
         status: 500,
       },
     ];
-    const fine = Array.from({ length: 12 }, (_, i) => ({
+    const fine: Request[] = Array.from({ length: 12 }, (_, i) => ({
       name: `fine ${i}`,
       route: 'set',
       body: { path: own(), id: `fine-${i}`, fields: { i } },
@@ -192,6 +202,33 @@ describe('write requests that arrive together', () => {
       Array.from({ length: 16 }, (_, i) => i + 1),
     );
     assert.deepEqual((await get('count')).data, { n: 16 });
+  });
+});
+
+describe('a refusal that rests on a write not yet committed', () => {
+  it('is judged again when that write fails in the commit', async () => {
+    const sqlite = openSqliteStorage({ file: ':memory:' });
+    const server = await startTestServer({ storage: failingInCommit(sqlite) });
+    try {
+      const me = await signUp(server.url);
+      const path = `AppartmentFlatmates/${me.uid}/Flatmates`;
+      const write = (route: string, body: unknown) =>
+        post(server.url, `/api/documents/${route}`, body, me.token);
+      for (let round = 0; round < 10; round++) {
+        const id = `contested-${round}`;
+        // The set fails in the commit: the create, judged after it or before, makes the document.
+        const [failed, created] = await Promise.all([
+          write('set', { path, id, fields: { failInCommit: true } }),
+          write('create', { path, id, fields: { round } }),
+        ]);
+        assert.equal(failed.status, 500);
+        assert.deepEqual(created.body, { created: true }, `round ${round}`);
+        assert.deepEqual((await write('get', { path, id })).body, { found: true, data: { round } });
+      }
+    } finally {
+      await server.close();
+      await sqlite.close();
+    }
   });
 });
 
