@@ -535,6 +535,9 @@ async function writes() {
       HABIKO_DATA_DIR: dataDir,
       MAX_CONNECTIONS_PER_ADDRESS: '256',
       SCRYPT_COST: '1024',
+      // The clients' connections wait while the other server takes its turn: none is closed meanwhile.
+      KEEP_ALIVE_TIMEOUT_MS: '600000',
+      CONNECTION_TIMEOUT_MS: '600000',
       ...env,
     });
     const res = await post(server.url, '/api/auth/signup', {
@@ -630,7 +633,7 @@ async function writes() {
 /** A bare Fastify server answering gets with the bytes it was handed, from memory (the reference). */
 async function bareServer(file: string) {
   const answers = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
-  const app = Fastify();
+  const app = Fastify({ keepAliveTimeout: 600_000, connectionTimeout: 600_000 });
   app.post<{ Body: { id: string } }>('/api/documents/get', async (req, reply) =>
     reply.type('application/json; charset=utf-8').send(answers[req.body.id]),
   );
