@@ -127,7 +127,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
-  await app.register(documentRoutes, { storage, accounts, now });
+  await app.register(documentRoutes, { storage, accounts, now, oneByOne: settings.writesOneByOne });
   await app.register(liveRoutes, {
     storage,
     accounts,

@@ -2,17 +2,19 @@
 // nothing): per-operation median and p99 over HTTP and the same reads on the storage directly,
 // the equality query's cost as a multiple of a get's, requests per second under 32 concurrent
 // clients, peak memory. Then one account's many live queries on one large document that changes
-// ten times, with other clients' latency and the server's memory meanwhile.
-// Then a write's delivery to its one matching live query beside thousands that do not match.
-//   npm run bench:server [-- --only sizes|live|livematch]
+// ten times, with other clients' latency and the server's memory meanwhile. Then a write's
+// delivery to its one matching live query beside thousands that do not match. Then writes at 32
+// clients committed together beside one by one, and gets beside a bare Fastify server.
+//   npm run bench:server [-- --only sizes|live|livematch|writes]
 import { fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import Fastify from 'fastify';
 import WebSocket from 'ws';
 
 import { sized } from '../benchmarks/size';
@@ -647,6 +649,151 @@ async function liveMatching() {
   }
 }
 
+/** Per-request latency of `total` requests from the 32 clients, and their rate. */
+async function concurrentlyTimed(total: number, op: (i: number) => Promise<unknown>) {
+  const samples: number[] = [];
+  const rate = await concurrently(total, async (i) => {
+    const t = performance.now();
+    await op(i);
+    samples.push(performance.now() - t);
+  });
+  return { rate, samples };
+}
+
+const WRITES = {
+  /** Writes per round and server. */
+  burst: sized(10_000, 200),
+  /** Rounds, taking turns between the two servers. */
+  rounds: sized(3, 1),
+  gets: sized(20_000, 200),
+  /** Documents the gets read, the same few hundred on both servers. */
+  ids: sized(500, 50),
+  rateAim: 3_000,
+  p99Aim: 50,
+  getShareAim: 0.5,
+};
+
+/**
+ * Writes at 32 clients, committed together as the server does beside one by one (WRITES_ONE_BY_ONE),
+ * taking turns in one run; then get-by-id at 32 clients beside a bare Fastify server that answers
+ * the same bytes from memory, also taking turns.
+ */
+async function writes() {
+  console.log(`\n== writes and gets at ${CLIENTS} clients, side by side ==`);
+  const dirs: string[] = [];
+  const serverOn = async (env: Record<string, string>) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'habiko-bench-'));
+    dirs.push(dataDir);
+    const server = await startServerProcess({
+      HABIKO_DATA_DIR: dataDir,
+      MAX_CONNECTIONS_PER_ADDRESS: '256',
+      SCRYPT_COST: '1024',
+      // The clients' connections wait while the other server takes its turn: none is closed meanwhile.
+      KEEP_ALIVE_TIMEOUT_MS: '600000',
+      CONNECTION_TIMEOUT_MS: '600000',
+      ...env,
+    });
+    const res = await post(server.url, '/api/auth/signup', {
+      email: 'writer@example.com',
+      password: 'bench-pass',
+    });
+    const uid = (res.body.user as { uid: string }).uid;
+    const token = res.body.idToken as string;
+    const write = (i: number) =>
+      callAs(server.url, token, 'set', {
+        path: COLLECTIONS.listings,
+        id: `Own-${i % OWN}`,
+        fields: { ...listing(uid, i), id: `Own-${i % OWN}` },
+      });
+    return { server, token, write };
+  };
+  const grouped = await serverOn({});
+  const alone = await serverOn({ WRITES_ONE_BY_ONE: 'true' });
+  let bare: Awaited<ReturnType<typeof startServerProcess>> | undefined;
+  try {
+    const kinds = [
+      { name: 'committed together', ...grouped, rates: [] as number[], samples: [] as number[] },
+      { name: 'one by one', ...alone, rates: [] as number[], samples: [] as number[] },
+    ];
+    // Warm-up: the documents exist, the statements are prepared, the JIT has run.
+    for (const k of kinds) await concurrently(OWN, k.write);
+    for (let round = 0; round < WRITES.rounds; round++) {
+      for (const k of round % 2 ? [...kinds].reverse() : kinds) {
+        const { rate, samples } = await concurrentlyTimed(WRITES.burst, k.write);
+        k.rates.push(rate);
+        k.samples.push(...samples);
+      }
+    }
+    console.log(`writes (set of one listing), ${WRITES.rounds} rounds of ${WRITES.burst} each:`);
+    for (const k of kinds) {
+      console.log(
+        `  ${k.name.padEnd(20)} ${median(k.rates).toFixed(0).padStart(6)} writes/s (median of rounds)   ${stats(k.samples)}`,
+      );
+    }
+    const [together, oneByOne] = kinds;
+    console.log(
+      `  together: ${median(together.rates).toFixed(0)} writes/s (aim ≥ ${WRITES.rateAim}), p99 ${quantile(together.samples, 0.99).toFixed(1)} ms (aim ≤ ${WRITES.p99Aim});` +
+        ` ${(median(together.rates) / median(oneByOne.rates)).toFixed(1)}× the rate one by one`,
+    );
+
+    // The bare server holds the real server's own answers, byte for byte.
+    const ids = Array.from({ length: WRITES.ids }, (_, i) => `Own-${i % OWN}`);
+    const answers: Record<string, string> = {};
+    for (const id of ids) {
+      answers[id] = JSON.stringify(
+        await callAs(grouped.server.url, grouped.token, 'get', { path: COLLECTIONS.listings, id }),
+      );
+    }
+    const answersFile = join(dirs[0], 'answers.json');
+    writeFileSync(answersFile, JSON.stringify(answers));
+    bare = await startServerProcess({ BENCH_BARE_SERVER: answersFile }, { main: __filename });
+    const bareUrl = bare.url;
+    const getFrom = (url: string) => (i: number) =>
+      callAs(url, grouped.token, 'get', { path: COLLECTIONS.listings, id: ids[(i * 7919) % ids.length] });
+    const gets = [
+      {
+        name: 'this server',
+        get: getFrom(grouped.server.url),
+        rates: [] as number[],
+        samples: [] as number[],
+      },
+      { name: 'bare Fastify', get: getFrom(bareUrl), rates: [] as number[], samples: [] as number[] },
+    ];
+    for (const g of gets) await concurrently(WRITES.gets / 4, g.get);
+    for (let round = 0; round < WRITES.rounds; round++) {
+      for (const g of round % 2 ? [...gets].reverse() : gets) {
+        const { rate, samples } = await concurrentlyTimed(WRITES.gets, g.get);
+        g.rates.push(rate);
+        g.samples.push(...samples);
+      }
+    }
+    console.log(`get by id, ${WRITES.rounds} rounds of ${WRITES.gets} each:`);
+    for (const g of gets) {
+      console.log(
+        `  ${g.name.padEnd(20)} ${median(g.rates).toFixed(0).padStart(6)} req/s (median of rounds)   ${stats(g.samples)}`,
+      );
+    }
+    const share = median(gets[0].rates) / median(gets[1].rates);
+    console.log(
+      `  this server at ${(share * 100).toFixed(0)}% of the bare server's rate (aim ≥ ${WRITES.getShareAim * 100}%)`,
+    );
+  } finally {
+    await Promise.all([grouped.server.stop(), alone.server.stop(), bare?.stop()]);
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A bare Fastify server answering gets with the bytes it was handed, from memory (the reference). */
+async function bareServer(file: string) {
+  const answers = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  const app = Fastify({ keepAliveTimeout: 600_000, connectionTimeout: 600_000 });
+  app.post<{ Body: { id: string } }>('/api/documents/get', async (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(answers[req.body.id]),
+  );
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  console.log(`listening on ${url}`);
+}
+
 const { values: flags } = parseArgs({
   options: { only: { type: 'string' }, 'live-client': { type: 'boolean' } },
 });
@@ -656,6 +803,7 @@ async function main() {
   if (only('sizes')) await sizes();
   if (only('live')) await liveAmplification();
   if (only('livematch')) await liveMatching();
+  if (only('writes')) await writes();
 }
 
 async function sizes() {
@@ -684,7 +832,8 @@ async function sizes() {
   }
 }
 
-if (flags['live-client']) liveClient();
+if (process.env.BENCH_BARE_SERVER) void bareServer(process.env.BENCH_BARE_SERVER);
+else if (flags['live-client']) liveClient();
 else
   main()
     .catch((e) => {

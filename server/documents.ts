@@ -19,7 +19,7 @@ import {
   checkQuery as checkQueryShape,
   StorageError,
 } from './storage/types';
-import type { AtomicChange, Fields, Query, Storage, StorageWrite } from './storage/types';
+import type { AtomicChange, Fields, GroupOutcome, Query, Storage, StorageWrite } from './storage/types';
 import { zodSerializerCompiler, zodValidatorCompiler } from './zodProvider';
 import type { ZodTypeProvider } from './zodProvider';
 
@@ -114,7 +114,23 @@ export interface DocumentRouteOptions {
   storage: Storage;
   accounts: Accounts;
   now?: () => number;
+  /** Commit each request's writes in a transaction of its own (for comparison), not with those that arrive together. */
+  oneByOne?: boolean;
 }
+
+/** A request's writes, judged and waiting for their group's commit. */
+interface Enlisted {
+  caller: Caller;
+  writes: StorageWrite[];
+  judged: Judged[];
+  retiring: StorageWrite[];
+  /** Why it was refused, told once the writes it was judged against are committed. */
+  refused?: { error: unknown };
+  resolve: (judged: Judged[]) => void;
+  reject: (error: unknown) => void;
+}
+
+const docKey = (path: string, id: string) => `${path}\u0000${id}`;
 
 /** The atomic step as asked with its guards set aside, when only a guard stopped it. */
 function guardSetAside(before: Fields | null, w: StorageWrite, error: unknown): Fields | undefined {
@@ -129,7 +145,7 @@ function guardSetAside(before: Fields | null, w: StorageWrite, error: unknown): 
 
 export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
   root,
-  { storage, accounts, now = Date.now },
+  { storage, accounts, now = Date.now, oneByOne = false },
 ) => {
   const app = root.withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -160,7 +176,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
    * batch started and where it ends, so that rules can pair a count with the entry that moves it.
    */
   const plan = async (writes: StorageWrite[]) => {
-    const key = (path: string, id: string) => `${path}\u0000${id}`;
+    const key = docKey;
     const written = new Map<string, { at: number; doc: Fields | null }[]>();
     const put = (at: number, path: string, id: string, doc: Fields | null) => {
       const k = key(path, id);
@@ -168,7 +184,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     };
     const upTo = (at: number) => async (path: string, id: string) => {
       const seen = (written.get(key(path, id)) ?? []).filter((w) => w.at < at);
-      return seen.length > 0 ? seen[seen.length - 1].doc : storage.get(path, id);
+      return seen.length > 0 ? seen[seen.length - 1].doc : settled(path, id);
     };
     const judged: Judged[] = [];
     const retiring: StorageWrite[] = [];
@@ -219,11 +235,11 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     }
     return { judged, retiring };
   };
-  const viewAt = (get: Access['get'], getAfter: Access['get']): Judged['view'] => ({
-    get,
-    getBefore: (path, id) => storage.get(path, id),
-    getAfter,
-  });
+  const viewAt = (
+    get: Access['get'],
+    getAfter: Access['get'],
+    getBefore: Access['get'] = settled,
+  ): Judged['view'] => ({ get, getBefore, getAfter });
 
   /** The rule a planned write passes: a set is a create or an update by what it finds. */
   const judge = (caller: Caller, j: Judged) =>
@@ -256,29 +272,100 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     return storageToApi(failed.error);
   };
 
-  // Writes are judged and applied one request at a time, so that no other write comes between
-  // the documents a rule saw and the commit (two taps from two phones each count once).
-  const oneWriteAtATime = keyedQueue();
-  /** Judges the writes in order and applies them all, or none. */
-  const commit = (caller: Caller, writes: StorageWrite[]) =>
-    oneWriteAtATime('writes', async () => {
-      const { judged, retiring, failed } = await plan(writes);
-      // A batch that cannot be applied says why (to a caller who may do that write at all): its
-      // earlier writes are not judged against an end it never reaches.
-      if (failed) throw await refusal(caller, failed);
-      for (const j of judged) await judge(caller, j);
-      await stored(() => storage.batch([...retiring, ...writes]));
-      await hideReportedListings(storage, judged, now);
-      return judged;
-    });
+  // Writes are judged one request at a time, each against the documents as the requests judged
+  // before it leave them, so that no other write comes between the documents a rule saw and the
+  // commit (two taps from two phones each count once). Requests that arrive together are
+  // committed together: one transaction, one flush to disk, each request's writes in a savepoint
+  // of their own, and every answer waits for its own commit.
+  const inTurn = keyedQueue();
+  /** The requests judged since the last commit, in order. */
+  let group: Enlisted[] = [];
+  /** The documents as the group leaves them, until its commit. */
+  const pending = new Map<string, Fields | null>();
+  let commitAhead = false;
+  /** A document as the committed writes and the group waiting for its commit leave it. */
+  function settled(path: string, id: string): Promise<Fields | null> {
+    const k = docKey(path, id);
+    return pending.has(k) ? Promise.resolve(pending.get(k) ?? null) : storage.get(path, id);
+  }
 
-  const stored = async <T>(write: () => Promise<T>) => {
+  /** Judges a request's writes in order: all may be applied, or it fails with why not. */
+  const judgeAll = async (caller: Caller, writes: StorageWrite[]) => {
+    const { judged, retiring, failed } = await plan(writes);
+    // A batch that cannot be applied says why (to a caller who may do that write at all): its
+    // earlier writes are not judged against an end it never reaches.
+    if (failed) throw await refusal(caller, failed);
+    for (const j of judged) await judge(caller, j);
+    return { judged, retiring };
+  };
+
+  /**
+   * Judges a request (again) and puts it in the group. A refusal that may rest on writes not yet
+   * committed waits for them too, and is judged again should one of them fail.
+   */
+  const enlist = async (entry: Enlisted) => {
+    const uncommitted = pending.size > 0;
     try {
-      return await write();
-    } catch (e) {
-      throw storageToApi(e);
+      Object.assign(entry, await judgeAll(entry.caller, entry.writes), { refused: undefined });
+    } catch (error) {
+      if (!uncommitted) return entry.reject(error);
+      Object.assign(entry, { judged: [], retiring: [], refused: { error } });
+    }
+    group.push(entry);
+    for (const w of entry.retiring) if (w.op === 'set') pending.set(docKey(w.path, w.id), w.data);
+    for (const j of entry.judged) pending.set(docKey(j.path, j.id), j.after);
+  };
+
+  /** Commits the group; runs in turn with the judging, so no request is judged while it runs. */
+  const flush = async () => {
+    commitAhead = false;
+    while (group.length > 0) {
+      const batch = group;
+      group = [];
+      let outcome: GroupOutcome;
+      try {
+        outcome = await storage.group(batch.map((e) => [...e.retiring, ...e.writes]));
+      } catch (error) {
+        // The commit itself failed: nothing of the group is stored.
+        pending.clear();
+        for (const e of batch) e.reject(storageToApi(error));
+        return;
+      }
+      pending.clear();
+      for (const e of batch.slice(0, outcome.applied)) {
+        if (e.refused) {
+          e.reject(e.refused.error);
+          continue;
+        }
+        try {
+          await hideReportedListings(storage, e.judged, now);
+          e.resolve(e.judged);
+        } catch (error) {
+          e.reject(error);
+        }
+      }
+      if (outcome.applied === batch.length) continue;
+      batch[outcome.applied].reject(storageToApi(outcome.error));
+      // The requests after it were judged against what it would have left: they are judged again.
+      for (const e of batch.slice(outcome.applied + 1)) await enlist(e);
     }
   };
+
+  /** Judges the writes in order and applies them all, or none; resolves once they are committed. */
+  const commit = (caller: Caller, writes: StorageWrite[]) =>
+    new Promise<Judged[]>((resolve, reject) => {
+      inTurn('writes', async () => {
+        await enlist({ caller, writes, resolve, reject, judged: [], retiring: [] });
+        // Refused at once: nothing to commit.
+        if (group.length === 0) return;
+        if (oneByOne) await flush();
+        else if (!commitAhead) {
+          // The requests that arrived with this one are judged first and join its commit.
+          commitAhead = true;
+          setImmediate(() => void inTurn('writes', flush));
+        }
+      }).catch(reject);
+    });
 
   app.post('/api/documents/get', shapes('get'), async (req) => {
     const caller = await callerOf(req);
@@ -286,7 +373,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (
     if (!rowFor(path)) throw denied(`No access to "${path}"`);
     const doc = await storage.get(path, id);
     if (!doc) return { found: false };
-    await check('read', caller, { path, id, before: doc, after: null, view: viewAt(get, get) });
+    await check('read', caller, { path, id, before: doc, after: null, view: viewAt(get, get, get) });
     return { found: true, data: doc };
   });
 

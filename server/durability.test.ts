@@ -115,3 +115,63 @@ it('keeps every acknowledged document, file and account across kill -9', async (
     await killed(second.child);
   }
 });
+
+it('keeps every acknowledged write when killed in the middle of group commits, and no write in part', async () => {
+  const first = await start();
+  const signUp = await post(first.url, '/api/auth/signup', {
+    email: 'grouped@example.com',
+    password: 'secret-pass',
+  });
+  const { uid } = signUp.body.user as { uid: string };
+  const token = signUp.body.idToken as string;
+  const col = `AppartmentFlatmates/${uid}/Flatmates`;
+  // Each request writes a pair in one batch: after the kill both are there or neither.
+  const acknowledged: string[] = [];
+  const sent: string[] = [];
+  let stop = false;
+  const dead = new Promise<void>((resolve) => first.child.once('exit', () => resolve()));
+  const workers = Array.from({ length: 32 }, async (_, worker) => {
+    for (let i = 0; !stop; i++) {
+      const id = `g${worker}-${i}`;
+      sent.push(id);
+      const writes = ['a', 'b'].map((half) => ({
+        op: 'set',
+        path: col,
+        id: `${id}-${half}`,
+        fields: { worker, i },
+      }));
+      try {
+        const res = await post(first.url, '/api/documents/batch', { writes }, token);
+        if (res.status === 200) acknowledged.push(id);
+      } catch {
+        return; // the server is gone
+      }
+    }
+  });
+  // Killed while writes are still arriving: some groups are being judged or flushed.
+  while (acknowledged.length < 300) await new Promise((resolve) => setTimeout(resolve, 5));
+  first.child.kill('SIGKILL');
+  await dead;
+  stop = true;
+  await Promise.all(workers);
+
+  const second = await start();
+  try {
+    const docs = (await post(second.url, '/api/documents/query', { path: col, query: {} }, token)).body
+      .docs as { id: string }[];
+    const ids = new Set(docs.map((d) => d.id));
+    assert.deepEqual(
+      acknowledged.filter((id) => !ids.has(`${id}-a`) || !ids.has(`${id}-b`)),
+      [],
+      'every acknowledged pair is there',
+    );
+    assert.deepEqual(
+      sent.filter((id) => ids.has(`${id}-a`) !== ids.has(`${id}-b`)),
+      [],
+      'no pair is there in half',
+    );
+    assert.ok(acknowledged.length >= 300);
+  } finally {
+    await killed(second.child);
+  }
+});

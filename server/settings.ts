@@ -77,6 +77,11 @@ export interface Settings {
    * are re-run by every change of their collection: refused on one holding more documents. 0 for no limit.
    */
   liveUnindexedMaxDocuments: number;
+  /**
+   * Commit each write request in a transaction (and flush to disk) of its own, rather than
+   * together with the requests that arrive with it: slower, kept to compare against.
+   */
+  writesOneByOne: boolean;
   /** The least a log line must weigh to be written. */
   logLevel: LogLevel;
   /** The ffmpeg that makes phone-sized renditions of uploaded videos; without one they are served as uploaded. */
@@ -204,6 +209,7 @@ const shape = {
   LIVE_PING_MS: whole(30 * 1000),
   LIVE_QUERY_BUDGET_BYTES: whole(16 * MB),
   LIVE_UNINDEXED_MAX_DOCUMENTS: whole(1000),
+  WRITES_ONE_BY_ONE: flag,
   LOG_LEVEL: logLevel,
   FFMPEG_PATH: text('ffmpeg'),
   VIDEO_RENDITION_TIMEOUT_MS: whole(20 * MINUTE, 1000),
@@ -300,6 +306,7 @@ export function readSettings(env: Env = process.env): Settings {
     livePingMs: v.LIVE_PING_MS,
     liveQueryBudgetBytes: v.LIVE_QUERY_BUDGET_BYTES,
     liveUnindexedMaxDocuments: v.LIVE_UNINDEXED_MAX_DOCUMENTS,
+    writesOneByOne: v.WRITES_ONE_BY_ONE,
     logLevel: v.LOG_LEVEL,
     ffmpeg: v.FFMPEG_PATH,
     videoRenditionTimeoutMs: v.VIDEO_RENDITION_TIMEOUT_MS,

@@ -142,3 +142,34 @@ describe('the plan of a lookup', () => {
     assert.doesNotMatch(sql.text.join(''), /plain|OR 1/);
   });
 });
+
+describe('a file made with indexes of every document', () => {
+  it('gets lookup indexes of the documents that have the field, and finds the same', async () => {
+    const old = join(dataDir, 'older.sqlite');
+    const db = new Database(old);
+    db.exec(`
+      CREATE TABLE docs (path TEXT NOT NULL, id TEXT NOT NULL, data BLOB NOT NULL, PRIMARY KEY (path, id)) WITHOUT ROWID;
+      CREATE INDEX docs_contact ON docs (path, json_extract(data, '$.contact'));
+      INSERT INTO docs VALUES ('Things', 'a', jsonb('{"contact":"u1"}')), ('Things', 'b', jsonb('{"plain":"u1"}'));
+    `);
+    db.close();
+    const reopened = openSqliteStorage({ file: old });
+    try {
+      assert.deepEqual(
+        (await reopened.query('Things', where('contact', '==', 'u1'))).map((d) => d.id),
+        ['a'],
+      );
+    } finally {
+      await reopened.close();
+    }
+    const check = new Database(old, { readonly: true });
+    try {
+      const sql = (name: string) =>
+        (check.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(name) as { sql: string }).sql;
+      assert.match(sql('docs_contact'), /WHERE json_type\(data, '\$\.contact'\) IS NOT NULL/);
+      assert.match(sql('docs_contact_created_at'), /WHERE json_type\(data, '\$\.contact'\) IS NOT NULL/);
+    } finally {
+      check.close();
+    }
+  });
+});

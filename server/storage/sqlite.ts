@@ -14,6 +14,7 @@ import type {
   Change,
   Condition,
   Fields,
+  GroupOutcome,
   Query,
   Scalar,
   Storage,
@@ -298,11 +299,23 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
     CREATE INDEX IF NOT EXISTS docs_createdAt ON docs (path, ${INDEXED_ORDER.createdAt});
     CREATE INDEX IF NOT EXISTS docs_lastModified ON docs (path, ${INDEXED_ORDER.lastModified});
   `);
+  // A lookup index holds only the documents that have its field: most collections lack most of
+  // these fields, and a write then updates the few indexes of its own fields, not every one. The
+  // lookups' SQL tests the field's type, which tells SQLite that such an index serves them.
+  const indexSql = db.prepare<[string], { sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?",
+  );
   for (const f of Object.values(INDEXED_LOOKUP)) {
-    db.exec(`CREATE INDEX IF NOT EXISTS ${f.index} ON docs (path, ${f.value})`);
-    db.exec(
-      `CREATE INDEX IF NOT EXISTS ${f.index}_created_at ON docs (path, ${f.value}, ${INDEXED_ORDER.created_at})`,
-    );
+    const only = `WHERE ${f.type} IS NOT NULL`;
+    for (const [name, columns] of [
+      [f.index, `path, ${f.value}`],
+      [`${f.index}_created_at`, `path, ${f.value}, ${INDEXED_ORDER.created_at}`],
+    ]) {
+      // An older file's index of every document is made again as one of those that have the field.
+      const existing = indexSql.get(name);
+      if (existing && !existing.sql.includes(only)) db.exec(`DROP INDEX ${name}`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON docs (${columns}) ${only}`);
+    }
   }
   // Statistics let the planner weigh an index against walking the collection in order; a sample
   // keeps this short on large files. They are brought up to date as the documents grow.
@@ -374,6 +387,22 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
     return changes;
   });
 
+  // Each batch of a group in a savepoint of its own (better-sqlite3 nests transactions so): one
+  // that fails is undone alone, and the group still commits what came before it.
+  const groupTx = db.transaction(
+    (batches: StorageWrite[][]): { outcome: GroupOutcome; changes: Change[] } => {
+      const changes: Change[] = [];
+      for (const [at, writes] of batches.entries()) {
+        try {
+          changes.push(...batchTx(writes));
+        } catch (error) {
+          return { outcome: { applied: at, error }, changes };
+        }
+      }
+      return { outcome: { applied: batches.length }, changes };
+    },
+  );
+
   // Query shapes repeat (the text holds no values), so their statements are kept.
   const prepared = new Map<string, Database.Statement<unknown[], { id: string; data: string }>>();
   const statement = (text: string) => {
@@ -444,6 +473,11 @@ export function openSqliteStorage({ file }: SqliteOptions): SqliteStorage {
     },
     async batch(writes) {
       batchTx(writes).forEach(emit);
+    },
+    async group(batches) {
+      const { outcome, changes } = groupTx(batches);
+      changes.forEach(emit);
+      return outcome;
     },
     onChange(listener) {
       listeners.add(listener);

@@ -41,6 +41,12 @@ export type StorageWrite =
 export type Change =
   { path: string; id: string; kind: 'set'; data: Fields } | { path: string; id: string; kind: 'delete' };
 
+/** How far a group of batches got: `applied` were committed, and the next one failed with `error`. */
+export interface GroupOutcome {
+  applied: number;
+  error?: unknown;
+}
+
 export class StorageError extends Error {
   constructor(
     public readonly code: 'not-found' | 'failed-precondition' | 'invalid-argument' | 'already-exists',
@@ -82,6 +88,13 @@ export interface Storage {
    * none. Listeners hear of them after the commit.
    */
   batch(writes: StorageWrite[]): Promise<void>;
+  /**
+   * Several batches committed together, in order, in one transaction (one flush to disk for all):
+   * each is applied all or none by itself. The first that fails is undone alone and the rest are
+   * left unapplied (they may depend on it); those before it are committed. Throws, with nothing
+   * stored, when the commit itself fails. Listeners hear of the changes after the commit.
+   */
+  group(batches: StorageWrite[][]): Promise<GroupOutcome>;
   /** Told after every committed change. */
   onChange(listener: (change: Change) => void): () => void;
   close(): Promise<void>;
