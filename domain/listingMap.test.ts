@@ -1,5 +1,5 @@
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
-import { basePlaces, listingPins, pricePinLabel } from '@/domain/listingMap';
+import { basePlaces, keepApart, listingPins, pricePinLabel } from '@/domain/listingMap';
 import type { Place } from '@/domain/reverseGeocode';
 
 describe('the price on a pin', () => {
@@ -96,5 +96,65 @@ describe('the places on the plain base', () => {
     const before = places.map((p) => p.name);
     basePlaces(places, bengaluru);
     expect(places.map((p) => p.name)).toEqual(before);
+  });
+});
+
+describe('labels kept apart', () => {
+  const at = (p: { x: number; y: number }) => p;
+  const gap = { x: 80, y: 16 };
+  it.each([
+    ['none', [], 40, []],
+    [
+      'far apart: all',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 0, y: 20 },
+      ],
+      40,
+      [0, 1, 2],
+    ],
+    [
+      'beside the first, on its line: dropped',
+      [
+        { x: 0, y: 0 },
+        { x: 79, y: 0 },
+        { x: 80, y: 0 },
+      ],
+      40,
+      [0, 2],
+    ],
+    [
+      'below the first, under the gap: dropped',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 15 },
+        { x: 10, y: 16 },
+      ],
+      40,
+      [0, 2],
+    ],
+    [
+      'dropped ones take no room',
+      [
+        { x: 0, y: 0 },
+        { x: 50, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      40,
+      [0, 2],
+    ],
+    [
+      'at most the limit',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 200, y: 0 },
+      ],
+      2,
+      [0, 1],
+    ],
+  ])('%s', (_, points, limit, kept) => {
+    expect(keepApart(points, at, gap, limit)).toEqual(kept.map((i) => points[i]));
   });
 });

@@ -45,7 +45,7 @@ export interface ViewBounds {
 }
 
 /** At most this many place names on the plain base at once: more would cover each other. */
-export const BASE_PLACE_LIMIT = 40;
+const BASE_PLACE_LIMIT = 40;
 
 /**
  * The bundled places inside the view, the most populous first, so that a zoomed-out view names
@@ -66,4 +66,25 @@ export function basePlaces(
     )
     .sort((a, b) => b.population - a.population || a.name.localeCompare(b.name))
     .slice(0, Math.max(0, limit));
+}
+
+/**
+ * The items in order, leaving out each that would be drawn within `gap` (screen units, across
+ * and down) of one already kept, up to `limit`: labels that would cover each other are dropped,
+ * the first (most populous) kept.
+ */
+export function keepApart<T>(
+  items: readonly T[],
+  at: (item: T) => { x: number; y: number },
+  gap: { x: number; y: number },
+  limit: number = BASE_PLACE_LIMIT,
+): T[] {
+  const kept: { item: T; x: number; y: number }[] = [];
+  for (const item of items) {
+    if (kept.length >= limit) break;
+    const p = at(item);
+    if (kept.some((k) => Math.abs(k.x - p.x) < gap.x && Math.abs(k.y - p.y) < gap.y)) continue;
+    kept.push({ item, ...p });
+  }
+  return kept.map((k) => k.item);
 }
