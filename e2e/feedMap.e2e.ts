@@ -69,6 +69,14 @@ describe('the feed on a map', () => {
     await env.screenshot(page, 'feed-map-card');
     await page.getByTestId(`pin-card-open-${id}`).click();
     await page.getByTestId('view-appartment').waitFor();
+
+    // The flatmates map draws the same plain base.
+    await page.goBack();
+    await page.getByTestId('tab-flatmates').click();
+    await page.getByTestId('flatmates-map').waitFor();
+    await waitUntil(async () => (await page.locator('.base-place-name').count()) > 0);
+    assert.equal(await page.locator('.leaflet-tile').count(), 0);
+    await env.screenshot(page, 'flatmates-map-base');
     assert.deepEqual(foreign, []);
     assert.deepEqual(errors, []);
   });

@@ -230,10 +230,8 @@ describe('flatmates nearby', () => {
     await map.waitFor();
     assert.equal(await map.getAttribute('data-centre'), '12.97,77.59');
     await page.getByText('No potential match nearby').waitFor();
-    // No pin at all; without tiles the map names the bundled places around its centre.
-    assert.equal(await page.locator('.leaflet-marker-icon:not(.base-place)').count(), 0);
+    assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
     assert.equal(await page.locator('.leaflet-tile').count(), 0);
-    await waitUntil(async () => (await page.locator('.base-place-name').count()) > 0);
     await env.screenshot(page, 'flatmates-no-position');
     assert.deepEqual(away, []);
     assert.deepEqual(errors, []);

@@ -1,8 +1,8 @@
 // The offline base of a web map without tiles: the bundled places in view, as named dots under
 // the map's pins, so a seeker sees where the map is. Part of the map's own chunk (it needs Leaflet).
-import L, { type Map as LeafletMap } from 'leaflet';
+import type { Map as LeafletMap } from 'leaflet';
 import { useMemo, useState } from 'react';
-import { Marker, useMapEvents } from 'react-leaflet';
+import { CircleMarker, Pane, Tooltip, useMapEvents } from 'react-leaflet';
 
 import { useBundledPlaces } from './useBundledPlaces';
 
@@ -12,15 +12,12 @@ import type { Place } from '@/domain/reverseGeocode';
 
 // Room a name takes on the screen: two names closer than this would cover each other.
 const LABEL_GAP = { x: 90, y: 22 };
+// Above the ground and its shapes (400), below the pins (600) and their tooltips.
+const PANE = 'basePlaces';
+const PANE_Z = 450;
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-const placeIcon = (name: string) =>
-  L.divIcon({
-    className: 'base-place',
-    html: `<div style="display:flex;align-items:center;gap:4px;transform:translate(-3px,-50%);white-space:nowrap;pointer-events:none"><span style="width:6px;height:6px;border-radius:3px;background:${Colors.secondaryDark};flex:none"></span><span class="base-place-name" style="font:11px sans-serif;color:${Colors.secondaryDark};text-shadow:0 0 2px ${Colors.light},0 0 2px ${Colors.light}">${escapeHtml(name)}</span></div>`,
-    iconSize: [0, 0],
-  });
+// The names as plain text beside their dots, not in Leaflet's tooltip boxes.
+const NAME_STYLE = `.leaflet-tooltip.base-place-name{background:none;border:none;box-shadow:none;padding:0 0 0 2px;font:11px sans-serif;color:${Colors.secondaryDark};text-shadow:0 0 2px ${Colors.light},0 0 2px ${Colors.light}}.leaflet-tooltip.base-place-name::before{display:none}`;
 
 const boundsOf = (map: LeafletMap): ViewBounds | null => {
   const size = map.getSize();
@@ -48,17 +45,27 @@ export function PlacesBase() {
     [places, bounds, map],
   );
   return (
-    <>
+    <Pane name={PANE} style={{ zIndex: PANE_Z, pointerEvents: 'none' }}>
+      <style>{NAME_STYLE}</style>
       {shown.map((place) => (
-        <Marker
+        <CircleMarker
           key={`${place.name}@${place.latitude},${place.longitude}`}
-          position={[place.latitude, place.longitude]}
-          icon={placeIcon(place.name)}
+          center={[place.latitude, place.longitude]}
+          radius={3}
+          pane={PANE}
           interactive={false}
-          keyboard={false}
-          zIndexOffset={-1000}
-        />
+          pathOptions={{
+            color: Colors.secondaryDark,
+            weight: 1,
+            fillColor: Colors.secondaryDark,
+            fillOpacity: 1,
+          }}
+        >
+          <Tooltip permanent pane={PANE} direction="right" offset={[3, 0]} className="base-place-name">
+            {place.name}
+          </Tooltip>
+        </CircleMarker>
       ))}
-    </>
+    </Pane>
   );
 }
