@@ -19,6 +19,7 @@ const JOURNEYS = [
   'report',
   'leaving',
   'block',
+  'feedMap',
 ];
 
 const absent = whyAbsent();
