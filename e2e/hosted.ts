@@ -20,6 +20,7 @@ const JOURNEYS = [
   'leaving',
   'block',
   'freshness',
+  'feedMap',
 ];
 
 const absent = whyAbsent();

@@ -1,4 +1,4 @@
-// The web map, in a chunk of its own: Leaflet over a plain ground, or over tiles when a tile
+// The web map, in a chunk of its own: Leaflet over the bundled places, or over tiles when a tile
 // address is set. Without one it requests nothing from anywhere.
 import 'leaflet/dist/leaflet.css';
 
@@ -12,6 +12,7 @@ import { regionKey, viewRegion } from './FlatmatesMap.types';
 
 import { PersonMarker } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
+import { PlacesBase } from '@/components/map/PlacesBase';
 import { config } from '@/config';
 import { FLATMATE_RADIUS_KM } from '@/domain/flatmates';
 
@@ -99,7 +100,11 @@ export default function LeafletMap({ centre, device, people }: FlatmatesMapProps
         style={{ width: '100%', height: '100%', background: Colors.lightGray }}
       >
         <FollowRegion centre={centre} people={people} onMoved={setShownAt} />
-        {tiles && <TileLayer url={config.mapTileUrl} attribution={config.mapTileAttribution} />}
+        {tiles ? (
+          <TileLayer url={config.mapTileUrl} attribution={config.mapTileAttribution} />
+        ) : (
+          <PlacesBase />
+        )}
         {device && (
           <>
             <Circle

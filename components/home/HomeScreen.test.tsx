@@ -190,3 +190,82 @@ describe('HomeScreen', () => {
     expect(field.props.value).toBe('sobha');
   });
 });
+
+describe('the feed on a map', () => {
+  const placed = (
+    id: string,
+    price: string,
+    latitude: number,
+    longitude: number,
+    fields: Partial<AppartmentRecord>,
+  ) =>
+    listing(id, {
+      price,
+      mapLocation: { locationCoords: { latitude, longitude } } as AppartmentRecord['mapLocation'],
+      ...fields,
+    });
+  const pinIds = () => screen.queryAllByTestId(/^price-pin-/).map((node) => node.props.testID.slice(10));
+
+  beforeEach(() => {
+    backend.world.putAll('Appartments', {
+      a: placed('a', '12000 ₹/month', 12.93, 77.62, {
+        type: '1 bhk',
+        Society: 'Prestige',
+        Area: 'Koramangala',
+        created_at: 3,
+      }),
+      b: placed('b', '8500 ₹/month', 12.91, 77.64, {
+        type: 'PG',
+        Society: 'Sobha',
+        Area: 'HSR',
+        created_at: 2,
+      }),
+      e: listing('e', { type: '2 bhk', price: '9000 ₹/month', created_at: 1 }),
+    });
+  });
+
+  it('shows the listings the feed shows as price pins, follows a chip, and goes back to the list', async () => {
+    renderWithStore(<HomeScreen />, { backend });
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b', 'e']));
+    expect(screen.queryByTestId('feed-map')).toBeNull();
+    fireEvent.press(screen.getByTestId('feed-view-map'));
+    expect(screen.queryByTestId('home-list')).toBeNull();
+    expect(pinIds()).toEqual(['a', 'b']);
+    expect(screen.getByText('₹12k')).toBeTruthy();
+    expect(screen.getByText('₹8.5k')).toBeTruthy();
+    expect(screen.getByTestId('feed-map-unplaced').props.children).toBe('1 listing has no map position');
+    fireEvent.press(screen.getByTestId('category-chip-10')); // " PG"
+    expect(pinIds()).toEqual(['b']);
+    expect(screen.queryByTestId('feed-map-unplaced')).toBeNull();
+    fireEvent.press(screen.getByTestId('feed-view-list'));
+    expect(screen.queryByTestId('feed-map')).toBeNull();
+    expect(shownIds()).toEqual(['b']);
+  });
+
+  it('tapping a pin shows its card over the map; the card opens the listing, the close button hides it', async () => {
+    const { store } = renderWithStore(<HomeScreen />, { backend });
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b', 'e']));
+    fireEvent.press(screen.getByTestId('feed-view-map'));
+    expect(screen.queryByTestId('pin-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('price-pin-b'));
+    expect(screen.getByTestId('pin-card')).toBeTruthy();
+    expect(screen.getByText('8500 ₹/month')).toBeTruthy();
+    expect(screen.getByTestId('price-pin-b').props.zIndex).toBe(1);
+    fireEvent.press(screen.getByTestId('pin-card-close'));
+    expect(screen.queryByTestId('pin-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('price-pin-a'));
+    fireEvent.press(screen.getByTestId('pin-card-open-a'));
+    expect(store.getState().appartments.currentAppartmentData?.id).toBe('a');
+    expect(router.push).toHaveBeenCalledWith('/(stacked)/viewAppartment');
+  });
+
+  it("a tapped pin's card goes when its listing leaves the list", async () => {
+    renderWithStore(<HomeScreen />, { backend });
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b', 'e']));
+    fireEvent.press(screen.getByTestId('feed-view-map'));
+    fireEvent.press(screen.getByTestId('price-pin-a'));
+    expect(screen.getByTestId('pin-card-open-a')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-chip-10')); // " PG": only b
+    expect(screen.queryByTestId('pin-card')).toBeNull();
+  });
+});
