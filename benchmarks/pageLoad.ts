@@ -44,3 +44,40 @@ export const paintTimes = (page: Page) =>
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     lcp: (window as unknown as { __lcp: number }).__lcp,
   }));
+
+/** What a page shows when it has painted what counts: a text, or an element matching a selector. */
+export type PaintMarker = { text: string } | { selector: string };
+
+/**
+ * Records, in the page itself, when the marker is first painted: a mutation observer sees it enter
+ * the page (or the page's own HTML holds it at once), and the time is taken just after the next
+ * frame, which draws it. The same recorder serves every page compared, so their figures compare
+ * like with like. Read with `markerPaintedAt`.
+ */
+export const markerRecorder = (marker: PaintMarker) => `
+  (() => {
+    const marker = ${JSON.stringify(marker)};
+    const there = () =>
+      'selector' in marker
+        ? document.querySelector(marker.selector) !== null
+        : (document.body?.textContent ?? '').includes(marker.text);
+    let seen = false;
+    const check = () => {
+      if (seen || !there()) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__markerPainted = performance.now()), 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    document.addEventListener('DOMContentLoaded', check);
+  })();
+`;
+
+/** When the page painted its marker, in ms after navigation (waits for it). */
+export async function markerPaintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __markerPainted?: number }).__markerPainted !== undefined,
+  );
+  return page.evaluate(() => (window as unknown as { __markerPainted: number }).__markerPainted);
+}

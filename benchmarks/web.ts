@@ -16,9 +16,9 @@ import { sized } from './size';
 const RUNS = Number(process.env.BENCH_RUNS ?? sized(9, 1));
 const ONBOARDING_TEXT = 'Find your perfect apartment effortlessly, anytime, anywhere!';
 const CARD = '[data-testid^="appartment-card-Apt"]';
-/** The aims for a phone: compressed JavaScript of the onboarding, and all of a cold feed. */
-const ONBOARDING_JS_AIM = 400 * 1000;
-const FEED_AIM = 1.2 * 1000 * 1000;
+/** The aims for a phone: the onboarding's compressed JavaScript as a multiple of the bare app's, and all of a cold feed. */
+const ONBOARDING_JS_AIM = 1.3;
+const FEED_AIM = 900 * 1000;
 const geo = { permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } };
 
 async function main() {
@@ -55,7 +55,7 @@ async function main() {
     console.log(`onboarding, cold load:    ${describeBytes(onboarding.bytes)}`);
     const onboardingJs = onboarding.bytes.byKind.script ?? 0;
     console.log(
-      `onboarding JavaScript on the wire: ${kb(onboardingJs)} (aim ≤ ${kb(ONBOARDING_JS_AIM)}; bare app ${kb(bareLoad.bytes.byKind.script ?? 0)}; ${(onboardingJs / (bareLoad.bytes.byKind.script ?? 1)).toFixed(1)}× the bare app)`,
+      `onboarding JavaScript on the wire: ${kb(onboardingJs)}, bare app ${kb(bareLoad.bytes.byKind.script ?? 0)}: ${(onboardingJs / (bareLoad.bytes.byKind.script ?? 1)).toFixed(2)}× the bare app (aim ≤ ${ONBOARDING_JS_AIM}×)`,
     );
 
     // The signed-in feed: sample listings, one account, then a cold load in a fresh context that
