@@ -16,6 +16,7 @@ import {
   watchOrderNotes,
   watchRoomsOf,
 } from '@/backend/notifications';
+import { readRecord } from '@/backend/records';
 import { readIncomingCandidates, watchAnswersTo } from '@/backend/requests';
 import type { DocumentStore, Unsubscribe } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';
@@ -40,9 +41,11 @@ import {
   type SeenMarks,
 } from '@/domain/notifications';
 import type { ProductRecord } from '@/domain/product';
+import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
-import type { AppThunk } from '@/store/thunk';
+import { setCurrentAppartmentData } from '@/store/appartments';
+import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 interface NotificationsState {
   byKind: Partial<Record<NotificationKind, AppNotification[]>>;
@@ -339,3 +342,15 @@ export const followRoom =
     await storeSeenRecord(docs, me, { ...seenMarksOf(stored), rooms: next });
     roomFollowers.get(docs)?.forEach((tell) => tell(next));
   };
+
+/** Before a notification's link is followed: a listing it names becomes the current one. */
+export const openNotification = createAppAsyncThunk(
+  'notifications/open',
+  async (item: AppNotification, { dispatch, extra, rejectWithValue }) => {
+    const id = item.link.pathname === '/viewAppartment' ? item.link.params?.id : undefined;
+    if (!id) return;
+    const listing = await readRecord(extra.backend.documents, RECORDS.listings, id);
+    if (!listing) return rejectWithValue('not-found');
+    dispatch(setCurrentAppartmentData(listing));
+  },
+);
