@@ -3,6 +3,7 @@
 // rooms of their listings and the rooms they follow, the requests of their listings' type, their
 // listings' insight records and their products' order notes.
 import { LIMITS } from './protocol/limits';
+
 import { readRecord, watchRecords } from '@/backend/records';
 import type { DocumentStore, Fields, Unsubscribe } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';

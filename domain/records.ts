@@ -18,9 +18,9 @@ import {
   reviewEntriesPath,
 } from '@/domain/collections';
 import type { FlatmateEntry, FlatmateProposition } from '@/domain/flatmates';
-import { seenRecordProblem, type SeenRecord } from '@/domain/notifications';
 import { isFlatmateSeekerShape, type FlatmateSeeker } from '@/domain/flatmateSeeker';
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
+import { seenRecordProblem, type SeenRecord } from '@/domain/notifications';
 import type { OrderNote, ProductRecord, ShowcaseRecord } from '@/domain/product';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { reportProblem, type ReportRecord } from '@/domain/report';

@@ -20,6 +20,7 @@ const JOURNEYS = [
   'leaving',
   'block',
   'freshness',
+  'notifications',
 ];
 
 const absent = whyAbsent();

@@ -10,6 +10,7 @@ import { sendAppartmentRequest } from '@/store/appartmentRequests';
 import {
   markAllSeen,
   notificationsArrived,
+  seenMarksArrived,
   selectNotifications,
   selectUnreadCounts,
   watchNotifications,
@@ -249,6 +250,25 @@ describe('seen marks', () => {
     await asha.dispatch(sendMessage('Hello again')).unwrap();
     await settle();
     expect(counts(other).bell).toBe(1);
+  });
+
+  it('items up to the marks as read count as seen, newer ones and other kinds as unread', () => {
+    const store = phone('ravi');
+    const at = (kind: 'message' | 'order', when: number) => ({
+      id: `${kind}:${when}`,
+      kind,
+      title: '',
+      body: '',
+      at: when,
+      link: { pathname: '/' },
+    });
+    store.dispatch(notificationsArrived({ kind: 'message', items: [at('message', 5), at('message', 9)] }));
+    store.dispatch(notificationsArrived({ kind: 'order', items: [at('order', 3)] }));
+    store.dispatch(seenMarksArrived({ message: 5 }));
+    expect(counts(store)).toEqual({ bell: 2, tabs: { index: 0, myApartment: 1, marketplace: 1 } });
+    // A kind's batch replaces what it gave before.
+    store.dispatch(notificationsArrived({ kind: 'message', items: [] }));
+    expect(counts(store).bell).toBe(1);
   });
 
   it('looking with nothing new writes nothing', async () => {
