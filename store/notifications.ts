@@ -177,7 +177,14 @@ export const watchNotifications =
     readSeenRecord(docs, me).then(
       (record) => {
         if (closed) return;
-        dispatch(seenMarksArrived(seenMarksOf(record)));
+        // A look at the list while the record was on its way moved marks that stay.
+        const stored = seenMarksOf(record);
+        const shown = getState().notifications.seen;
+        for (const kind of NOTIFICATION_KINDS) {
+          const at = Math.max(stored[kind] ?? 0, shown[kind] ?? 0);
+          if (at > 0) stored[kind] = at;
+        }
+        dispatch(seenMarksArrived(stored));
         onFollow(record ? (record.rooms ?? []) : []);
       },
       (error) => logger.warn('seen marks not read', error),
