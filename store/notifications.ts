@@ -134,10 +134,11 @@ export const watchNotifications =
           for (const room of rooms) {
             if (roomTimes.get(room.chatRoomId) === room.lastModified) continue;
             roomTimes.set(room.chatRoomId, room.lastModified);
-            readNewestMessage(docs, room).then(
-              (message) => !closed && setRoomMessage(room, message),
-              warn('a room'),
-            );
+            // An answer overtaken by a newer message's read changes nothing.
+            readNewestMessage(docs, room).then((message) => {
+              if (!closed && roomTimes.get(room.chatRoomId) === room.lastModified)
+                setRoomMessage(room, message);
+            }, warn('a room'));
           }
         },
         warn("a listing's rooms"),
@@ -185,7 +186,8 @@ export const watchNotifications =
           if (at > 0) stored[kind] = at;
         }
         dispatch(seenMarksArrived(stored));
-        onFollow(record ? (record.rooms ?? []) : []);
+        // Rooms followed on this phone meanwhile are kept.
+        onFollow([...new Set([...followed, ...(record ? (record.rooms ?? []) : [])])]);
       },
       (error) => logger.warn('seen marks not read', error),
     );
