@@ -96,7 +96,7 @@ const runThunk = async (docs: DocumentStore, thunk: unknown) => {
   await (thunk as Thunk)(
     (a) => a,
     // A signed-in user: the feeds leave out what a moderator hid from others.
-    () => ({ users: { authData: { uid: 'u', email: 'u@x.in' } } }),
+    () => ({ users: { authData: { uid: 'u', email: 'u@x.in' } }, notifications: { byKind: {}, seen: {} } }),
     { backend: { documents: docs } },
   );
 };
