@@ -263,6 +263,7 @@ export async function removeMyData(
   for (const { id } of declines) await docs.delete(requestDeclinesPath(uid), id);
   for (const { id } of blocks) await docs.delete(COLLECTIONS.blocks, id);
   await docs.delete(COLLECTIONS.requestsSeen, uid);
+  await docs.delete(COLLECTIONS.notificationsSeen, uid);
   // Read 50 at a time, newest first, until none is left.
   for (;;) {
     const entries = await readNewest(docs, RECORDS.flatmateEntries(uid));

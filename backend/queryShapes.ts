@@ -96,6 +96,9 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
   "an owner's declines": { collection: `${C.requestDeclines}/{}/Declined`, where: [] },
   'my blocks': { collection: C.blocks, where: [['blocker', '==']] },
   'answers to my requests': { collection: C.requestAnswers, where: [['requester', '==']], orderBy: newest },
+  // What a user's notifications are computed from, besides the shapes above.
+  "the insight records of an owner's listings": { collection: C.insight, where: [['appartmentId', 'in']] },
+  "a product's order notes": { collection: `${C.products}/{}/Reviews`, where: [], orderBy: newest },
 };
 
 /** The shape of a query: its path's ids made `{}`, its filters without their values. */

@@ -38,6 +38,8 @@ export const COLLECTIONS = {
   moderationActs: 'ModerationActs',
   /** A user's block of another user, under `{blocker}--{blocked}`. */
   blocks: 'Blocks',
+  /** When a user last looked at each kind of notification, and the rooms they follow, under their uid. */
+  notificationsSeen: 'NotificationsSeen',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */

@@ -66,3 +66,159 @@ export function unreadCounts(
   }
   return { bell, tabs };
 }
+
+// ---- The stored seen marks and the items each source makes ----
+
+/**
+ * `NotificationsSeen/{uid}`: the seen marks, and the rooms the user follows as their seeker (no
+ * query finds a seeker's rooms across listings, so the app keeps them as it writes in them).
+ */
+export type SeenRecord = SeenMarks & { rooms?: string[] };
+
+/** How many rooms a seeker follows at most: the newest ones are kept. */
+export const FOLLOWED_ROOMS_MAX = 50;
+
+/** What is wrong with a stored seen record, or null: only kinds with whole times, and room ids. */
+export function seenRecordProblem(doc: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(doc)) {
+    if (key === 'rooms') {
+      if (!Array.isArray(value) || value.length > FOLLOWED_ROOMS_MAX) return 'rooms must be a short list';
+      if (!value.every((room) => typeof room === 'string' && room.length > 0 && room.length <= 300))
+        return 'rooms must be room ids';
+    } else if (!(NOTIFICATION_KINDS as readonly string[]).includes(key)) {
+      return `unknown field ${key}`;
+    } else if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      return `${key} must be a time`;
+    }
+  }
+  return null;
+}
+
+/** The seen marks of a stored record (its room list left out). */
+export function seenMarksOf(record: SeenRecord | false | undefined): SeenMarks {
+  const marks: SeenMarks = {};
+  if (!record) return marks;
+  for (const kind of NOTIFICATION_KINDS) if (typeof record[kind] === 'number') marks[kind] = record[kind];
+  return marks;
+}
+
+/** The marks after looking at `items`: each kind moves up to its newest item, never back. */
+export function marksAfterSeeing(items: readonly AppNotification[], seen: SeenMarks): SeenMarks {
+  const marks: SeenMarks = { ...seen };
+  for (const item of items) marks[item.kind] = Math.max(marks[item.kind] ?? 0, item.at);
+  return marks;
+}
+
+/** The followed rooms with `room` newest first, each once, at most `FOLLOWED_ROOMS_MAX`. */
+export const withFollowedRoom = (rooms: readonly string[], room: string) =>
+  [room, ...rooms.filter((r) => r !== room)].slice(0, FOLLOWED_ROOMS_MAX);
+
+/** The listing a room id belongs to (`{appartmentId}--Room-{seekerUid}`), or null. */
+export function listingOfRoom(chatRoomId: string): string | null {
+  const at = chatRoomId.lastIndexOf('--Room-');
+  return at > 0 ? chatRoomId.slice(0, at) : null;
+}
+
+const clip = (text: string, max = 80) => {
+  const chars = [...text.trim()];
+  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : chars.join('');
+};
+
+/** A room's newest message, when somebody else wrote it. */
+export function messageNotification(
+  message: { id: string; createdAt: number; message: string; sender: { uid: string; username: string } },
+  room: { appartmentId: string; chatRoomId: string },
+  me: string,
+): AppNotification | null {
+  if (message.sender.uid === me) return null;
+  // The seeker opens the listing; its owner finds the room among the listing's on their tab.
+  const asSeeker = room.chatRoomId.endsWith(`--Room-${me}`);
+  return {
+    id: `message:${room.chatRoomId}:${message.id}`,
+    kind: 'message',
+    title: `New message from ${message.sender.username || 'someone'}`,
+    body: clip(message.message),
+    at: message.createdAt,
+    link: asSeeker
+      ? { pathname: '/viewAppartment', params: { id: room.appartmentId } }
+      : { pathname: '/myApartment' },
+  };
+}
+
+/** A request that fits one of the owner's listings. */
+export function requestNotification(
+  request: {
+    id: string;
+    created_at: number;
+    areaOfInterest: string;
+    maxBudget: number;
+    appartmentType: { name: string };
+  },
+  listing: { id: string; title?: string },
+): AppNotification {
+  return {
+    id: `request:${request.id}`,
+    kind: 'request',
+    title: 'A new request fits your listing',
+    body: clip(
+      `${request.appartmentType.name} around ${request.areaOfInterest}, up to ₹${request.maxBudget}` +
+        (listing.title ? ` (${listing.title})` : ''),
+    ),
+    at: request.created_at,
+    link: { pathname: '/allRequests' },
+  };
+}
+
+/** Someone interested in the owner's listing: one item per listing and count. */
+export function interestNotification(
+  listing: { id: string; title?: string },
+  numInterest: number,
+  at: number,
+): AppNotification {
+  return {
+    id: `interest:${listing.id}:${numInterest}`,
+    kind: 'interest',
+    title: 'Someone is interested in your listing',
+    body: clip(`${numInterest} interested${listing.title ? ` in ${listing.title}` : ''}`),
+    at,
+    link: { pathname: '/myApartment' },
+  };
+}
+
+/**
+ * The interest items from each listing's count as it moves: an item (and its time) changes only
+ * when the count goes up, so a save or a withdrawn interest, which also move the record's time,
+ * tells nothing new. `before` is the last counts seen (none at the first result).
+ */
+export function interestAfter(
+  before: ReadonlyMap<string, { count: number; at: number }>,
+  records: readonly { appartmentId: string; numInterest: number; lastModified: number }[],
+): Map<string, { count: number; at: number }> {
+  const next = new Map<string, { count: number; at: number }>();
+  for (const record of records) {
+    const was = before.get(record.appartmentId);
+    const count = Math.max(0, record.numInterest);
+    next.set(
+      record.appartmentId,
+      !was || count > was.count ? { count, at: record.lastModified } : { count, at: was.at },
+    );
+  }
+  return next;
+}
+
+/** An order of one of the seller's products. */
+export function orderNotification(
+  note: { id: string; created_at: number; quantity: number; sender: string },
+  product: { id: string; name?: string },
+): AppNotification {
+  // The note names the buyer as "<name> -<e-mail>": the seller is shown the name.
+  const buyer = note.sender.split(' -')[0] || 'A buyer';
+  return {
+    id: `order:${product.id}:${note.id}`,
+    kind: 'order',
+    title: 'New order',
+    body: clip(`${buyer} ordered ${note.quantity} × ${product.name ?? 'your product'}`),
+    at: note.created_at,
+    link: { pathname: '/mycatalog' },
+  };
+}

@@ -14,12 +14,14 @@ import {
   COLLECTIONS,
   flatmateEntriesPath,
   insightEntriesPath,
+  orderNotesPath,
   reviewEntriesPath,
 } from '@/domain/collections';
 import type { FlatmateEntry, FlatmateProposition } from '@/domain/flatmates';
 import { isFlatmateSeekerShape, type FlatmateSeeker } from '@/domain/flatmateSeeker';
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
-import type { ProductRecord, ShowcaseRecord } from '@/domain/product';
+import { seenRecordProblem, type SeenRecord } from '@/domain/notifications';
+import type { OrderNote, ProductRecord, ShowcaseRecord } from '@/domain/product';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { reportProblem, type ReportRecord } from '@/domain/report';
 import type { ReviewEntry, ReviewRecord } from '@/domain/review';
@@ -116,6 +118,12 @@ export const RECORDS = {
   blocks: kind<BlockRecord>(COLLECTIONS.blocks, (doc, id) =>
     blockProblem(doc, id, typeof doc.blocker === 'string' ? doc.blocker : ''),
   ),
+  notificationsSeen: kind<SeenRecord>(COLLECTIONS.notificationsSeen, (doc) => seenRecordProblem(doc)),
+  orderNotes: (productId: string) =>
+    kind<OrderNote>(
+      orderNotesPath(productId),
+      typedFields({ comment: 'string', created_at: 'number', sender: 'string', quantity: 'number' }),
+    ),
   insightEntries: (appartmentId: string) =>
     kind<TouchPointEntry>(
       insightEntriesPath(appartmentId),

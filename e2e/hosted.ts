@@ -21,6 +21,7 @@ const JOURNEYS = [
   'block',
   'freshness',
   'feedMap',
+  'notifications',
 ];
 
 const absent = whyAbsent();

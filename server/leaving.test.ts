@@ -142,6 +142,26 @@ describe('deleting an account', () => {
     }
   });
 
+  it('takes the records kept under the uid with it: the seen marks of notifications and requests', async () => {
+    const leaver = await signUp(server.url);
+    const kept = [
+      ['NotificationsSeen', { message: 5, rooms: ['Apt__-1--Room-x'] }],
+      ['AppartmentRequestsSeen', { seenUntil: 5 }],
+    ] as const;
+    for (const [path, fields] of kept) {
+      const made = await post(
+        server.url,
+        '/api/documents/set',
+        { path, id: leaver.uid, fields },
+        leaver.token,
+      );
+      assert.equal(made.status, 200, JSON.stringify(made.body));
+    }
+    const gone = await post(server.url, '/api/auth/delete', { password: 'secret-pass' }, leaver.token);
+    assert.equal(gone.status, 200, JSON.stringify(gone.body));
+    for (const [path] of kept) assert.equal(await server.server.storage.get(path, leaver.uid), null, path);
+  });
+
   it('answers a wrong password as a failed sign-in, and holds the address after too many', async () => {
     const user = await signUp(server.url);
     const codes: string[] = [];

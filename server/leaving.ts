@@ -128,6 +128,7 @@ async function dataWrites(storage: Storage, uid: string, now: number) {
     for (const { id } of await storage.query(path, { where: [] })) await set.remove(path, id);
   for (const path of [
     COLLECTIONS.requestsSeen,
+    COLLECTIONS.notificationsSeen,
     COLLECTIONS.flatmatePropositions,
     COLLECTIONS.publicProfiles,
     COLLECTIONS.users,

@@ -30,6 +30,7 @@ import {
   suspensionProblem,
   AUTHOR_FIELD,
 } from '../domain/moderation';
+import { seenRecordProblem } from '../domain/notifications';
 import { publicProfileProblem } from '../domain/publicProfile';
 import {
   REPORTS_PER_DAY,
@@ -97,6 +98,7 @@ const ownedBy = (name: string): Pick<Row, 'create' | 'update' | 'delete'> => ({
 });
 /** The document id is the caller's uid. */
 const idIsMe: Rule = (a) => a.id === a.caller.uid;
+const seenShape: Rule = (a) => !!a.after && seenRecordProblem(a.after) === null;
 const publicShape: Rule = (a) => !!a.after && publicProfileProblem(a.after, a.id) === null;
 /** The listing a record belongs to: the `appartmentId` in its path, or its own id for the per-listing records. */
 const listingOf = (a: Access) => a.get(COLLECTIONS.listings, a.params.appartmentId ?? a.id);
@@ -760,6 +762,15 @@ const RULES: Record<string, Row> = {
     create: all((a) => actProblem(a.after, a.id, a.caller.uid) === null, isModerator),
     update: nobody,
     delete: nobody,
+  },
+
+  // Notifications are computed by their receiver; what is stored is only when they last looked
+  // and which rooms they follow, theirs alone.
+  [COLLECTIONS.notificationsSeen]: {
+    read: idIsMe,
+    create: all(idIsMe, seenShape),
+    update: all(idIsMe, seenShape),
+    delete: idIsMe,
   },
 };
 

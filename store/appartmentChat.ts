@@ -24,6 +24,7 @@ import { now } from '@/domain/clock';
 import { chatMessagesPath, chatRoomsPath, COLLECTIONS } from '@/domain/collections';
 import { RECORDS } from '@/domain/records';
 import { logger } from '@/platform/logger';
+import { followRoom } from '@/store/notifications';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
 export interface AppartmentChatState {
@@ -317,6 +318,10 @@ export const addMessage = createAppAsyncThunk(
         }
       }
       dispatch(messageStored(stored.id));
+      // The seeker follows the room, so the owner's answers reach their bell.
+      if (room.participants[0]?.uid === stored.sender.uid) {
+        dispatch(followRoom(room.chatRoomId)).catch((error) => logger.warn('room not followed', error));
+      }
       return stored;
     } catch (error) {
       dispatch(messageFailed(message.id));

@@ -17,6 +17,7 @@ import {
 import { getAllRelatedInsights } from './appartmentInsight';
 import { GetReviewsThunk } from './appartmentReview';
 import { GetAllAppartmentThunk, getmyAppartmentThunk } from './appartments';
+import { watchNotifications } from './notifications';
 import { getAllProductsThunk, getMyProductsThunk, getSellerProductsThunk } from './products';
 import { getAllShowCasesThunk } from './showcase';
 
@@ -95,7 +96,7 @@ const runThunk = async (docs: DocumentStore, thunk: unknown) => {
   await (thunk as Thunk)(
     (a) => a,
     // A signed-in user: the feeds leave out what a moderator hid from others.
-    () => ({ users: { authData: { uid: 'u', email: 'u@x.in' } } }),
+    () => ({ users: { authData: { uid: 'u', email: 'u@x.in' } }, notifications: { byKind: {}, seen: {} } }),
     { backend: { documents: docs } },
   );
 };
@@ -120,6 +121,30 @@ const withRoomAndProposition = (docs: DocumentStore): DocumentStore => ({
   },
 });
 const files = { remove: async () => {}, upload: async () => ({}), address: (l: string) => l } as never;
+
+/** The recording store with a product, a room and an answer naming a room, so that each source's reads are made. */
+const withNotificationSources = (docs: DocumentStore): DocumentStore => {
+  const room = { appartmentId: 'L', chatRoomId: 'L--Room-s', lastModified: 2, participants: [] };
+  const answered = { requestId: 'Q', appartmentId: 'L', roomId: 'L--Room-u', created_at: 1 };
+  const more: Record<string, DocSnapshot[]> = {
+    [COLLECTIONS.products]: [{ id: 'P', data: { id: 'P', owner: 'u', name: 'Lamp' } }],
+    [`${COLLECTIONS.chats}/L/ChatRooms`]: [{ id: room.chatRoomId, data: room }],
+    [COLLECTIONS.requestAnswers]: [{ id: 'Q--L', data: answered }],
+  };
+  const answerFor = async (path: string, spec?: QuerySpec) => [
+    ...(await docs.query(path, spec)),
+    ...(more[path] ?? []),
+  ];
+  return {
+    ...docs,
+    query: answerFor,
+    watch: (path, spec, onResult, onError) => {
+      void answerFor(path, spec).then(onResult, onError);
+      return () => {};
+    },
+  };
+};
+const turn = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 /** Each query-making operation of the app, with the catalogued shapes it runs. */
 const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) => Promise<unknown>][] = [
@@ -231,6 +256,28 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       'my blocks',
     ],
     (d) => removeMyData({ documents: d, files }, 'owner', 1),
+  ],
+  [
+    'watchNotifications',
+    [
+      "an owner's listings",
+      'rooms of a listing',
+      "a room's newest messages",
+      "a room's newest messages",
+      'answers to my requests',
+      'requests for a listing, any area',
+      "an owner's listings",
+      "an owner's declines",
+      'requests for a listing, naming its places',
+      'requests for a listing, any area',
+      "the insight records of an owner's listings",
+      "a seller's products",
+      "a product's order notes",
+    ],
+    async (d) => {
+      await runThunk(withNotificationSources(d), watchNotifications());
+      await turn();
+    },
   ],
   [
     'watchAnswersTo',

@@ -619,6 +619,21 @@ const BLOCK_ROWS: [Who, Step, boolean][] = [
   ['guest', bMessage('guest', 'B7'), true],
 ];
 
+const SEEN = 'NotificationsSeen';
+/** Seen marks: their user's alone, with kinds' times and followed rooms only. */
+const SEEN_ROWS: [Who, Step, boolean][] = [
+  ['guest', { op: 'set', path: SEEN, id: U('guest'), fields: { message: 5, rooms: [R] } }, true],
+  ['guest', { op: 'get', path: SEEN, id: U('guest') }, true],
+  ['owner', { op: 'get', path: SEEN, id: U('guest') }, false],
+  ['owner', { op: 'set', path: SEEN, id: U('guest'), fields: { message: 9 } }, false],
+  ['owner', { op: 'delete', path: SEEN, id: U('guest') }, false],
+  ['guest', { op: 'set', path: SEEN, id: U('guest'), fields: { message: 'soon' } }, false],
+  ['guest', { op: 'set', path: SEEN, id: U('guest'), fields: { seenBy: 5 } }, false],
+  ['guest', { op: 'set', path: SEEN, id: U('guest'), fields: { rooms: 'all' } }, false],
+  ['guest', { op: 'update', path: SEEN, id: U('guest'), fields: { order: 7, savedSearch: 7 } }, true],
+  ['guest', { op: 'delete', path: SEEN, id: U('guest') }, true],
+];
+
 export const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
   ['stranger', { op: 'get', path: 'Users', id: U('owner') }, false],
@@ -1580,4 +1595,6 @@ export const MATRIX: [Who, Step, boolean][] = [
   ...MODERATION_ROWS,
   // Blocks: the blocker's own; no room or message between the two while one stands.
   ...BLOCK_ROWS,
+  // Notification seen marks: their user's own.
+  ...SEEN_ROWS,
 ];

@@ -17,6 +17,7 @@ const stackedScreens = [
   'viewCategoryProducts',
   'searchscreen',
   'moderation',
+  'notifications',
 ] as const;
 
 export default function StackedLayout() {

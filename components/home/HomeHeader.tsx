@@ -5,6 +5,7 @@ import { FormInputField } from '@/components/common/FormInputField';
 import { ProfileGreeting } from '@/components/common/ProfileGreeting';
 import { Colors } from '@/components/common/theme';
 import { CategoryChips } from '@/components/home/CategoryChips';
+import { NotificationBell } from '@/components/notifications/NotificationBell';
 import { listForChip, listForSuggestion, SearchAndMatch, type SearchSuggestion } from '@/domain/appartment';
 import type { PostalAddress } from '@/domain/location';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -58,12 +59,15 @@ export function HomeHeader() {
 
   return (
     <View style={styles.header} testID="home-header">
-      <ProfileGreeting
-        primary={`Hi ${user.username ?? ''}`}
-        secondary={address ? `${address.name ?? ''}, ${address.district ?? ''}` : ''}
-        uri={user.profile_pic || undefined}
-        testID="home-greeting"
-      />
+      <View style={styles.top}>
+        <ProfileGreeting
+          primary={`Hi ${user.username ?? ''}`}
+          secondary={address ? `${address.name ?? ''}, ${address.district ?? ''}` : ''}
+          uri={user.profile_pic || undefined}
+          testID="home-greeting"
+        />
+        <NotificationBell />
+      </View>
       <FormInputField
         icon="magnifyingglass"
         placeholder="Search by University,Location"
@@ -81,4 +85,5 @@ export function HomeHeader() {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Colors.darkGray, paddingHorizontal: '5%', paddingTop: 14, paddingBottom: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 8 },
 });

@@ -5,16 +5,19 @@ import { useEffect } from 'react';
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
+import { NotificationsWatcher } from '@/components/notifications/NotificationsWatcher';
 import { HapticTab } from '@/components/shell/HapticTab';
 import { SignedInOnly } from '@/components/shell/SignedInOnly';
 import { activeTab, tabs } from '@/components/shell/tabs';
 import { requestForegroundPermission } from '@/platform/location';
 import { useAppSelector } from '@/store';
+import { selectUnreadCounts } from '@/store/notifications';
 
 export function TabLayout() {
   const pathname = usePathname();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const active = activeTab(pathname);
+  const unread = useAppSelector(selectUnreadCounts).tabs;
 
   useEffect(() => {
     InitializeAppWithLocationPermission();
@@ -22,6 +25,7 @@ export function TabLayout() {
 
   return (
     <SignedInOnly>
+      <NotificationsWatcher />
       <Tabs
         screenOptions={{
           headerShown: false,
@@ -39,6 +43,9 @@ export function TabLayout() {
             options={{
               title: tab.title,
               tabBarButtonTestID: `tab-${tab.name}`,
+              // Unread notifications of the tab's kinds.
+              tabBarBadge: unreadOn(unread, tab.name),
+              tabBarBadgeStyle: { backgroundColor: Colors.accentColor, color: Colors.darkGray },
               tabBarIcon: ({ color }) => (
                 <IconSymbol
                   name={tab.icon}
@@ -58,6 +65,9 @@ export function TabLayout() {
     </SignedInOnly>
   );
 }
+
+const unreadOn = (unread: Record<string, number>, tab: string) =>
+  unread[tab] ? (unread[tab] > 99 ? '99+' : unread[tab]) : undefined;
 
 /** Whether this run has told of a refused location permission already. */
 let refusalTold = false;

@@ -1,4 +1,5 @@
 import { activeTab, tabs } from '@/components/shell/tabs';
+import { NOTIFICATION_KINDS, TAB_OF_KIND } from '@/domain/notifications';
 
 describe('tabs', () => {
   it('lists the four tabs with their titles in order', () => {
@@ -8,6 +9,11 @@ describe('tabs', () => {
       ['myApartment', 'My Apartment', 'square.and.arrow.down.on.square'],
       ['marketplace', 'Marketplace', 'bag'],
     ]);
+  });
+
+  it('every kind of notification counts on one of the tabs', () => {
+    const names: string[] = tabs.map((t) => t.name);
+    for (const kind of NOTIFICATION_KINDS) expect(names).toContain(TAB_OF_KIND[kind]);
   });
 
   it.each([
