@@ -79,6 +79,32 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
   "an owner's declines": { collection: `${C.requestDeclines}/{}/Declined`, where: [] },
   'my blocks': { collection: C.blocks, where: [['blocker', '==']] },
   'answers to my requests': { collection: C.requestAnswers, where: [['requester', '==']], orderBy: newest },
+  // The feed and the search, each asked by the filter's most selective indexed part.
+  'listings near a place': { collection: C.listings, where: [['cell', 'in']], orderBy: newest },
+  'listings of types': { collection: C.listings, where: [['type', 'in']], orderBy: newest },
+  'listings by furnishing': { collection: C.listings, where: [['furnishing', 'in']], orderBy: newest },
+  'listings with an amenity': {
+    collection: C.listings,
+    where: [['amenityNames', 'array-contains']],
+    orderBy: newest,
+  },
+  'listings by rent': {
+    collection: C.listings,
+    where: [
+      ['rent', '>='],
+      ['rent', '<='],
+    ],
+    orderBy: ['rent', 'asc'],
+  },
+  'listings of types by rent': {
+    collection: C.listings,
+    where: [
+      ['type', 'in'],
+      ['rent', '>='],
+      ['rent', '<='],
+    ],
+    orderBy: ['rent', 'asc'],
+  },
 };
 
 /** The shape of a query: its path's ids made `{}`, its filters without their values. */

@@ -7,6 +7,7 @@ import { deleteFromStorage } from '@/backend/files';
 import { asBackendError, errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
+import { searchFieldsOf } from '@/domain/listingFilter';
 import {
   captionProblem,
   informationChange,
@@ -95,6 +96,15 @@ const valuesOf = (record: Partial<AppartmentRecord>, change: ListingChange) =>
     Object.keys(change).map((name) => [name, record[name as keyof AppartmentRecord]]),
   ) as ListingChange;
 
+/** The fields the search fields come from: a change of one of them writes them again. */
+const SEARCHED_FROM = ['price', 'furnishings', 'mapLocation'] as const;
+
+/** The change as written: with the listing's search fields when it changes what they come from. */
+export function withSearchFields(current: AppartmentRecord, change: ListingChange): Fields {
+  if (!SEARCHED_FROM.some((name) => name in change)) return change as Fields;
+  return { ...change, ...searchFieldsOf({ ...current, ...change }) } as Fields;
+}
+
 /**
  * Shows the change on the current listing at once and stores those fields. A write that does not
  * get stored puts back each field this edit changed, unless a later edit has changed it again; a
@@ -111,7 +121,7 @@ export const saveListingChange =
     dispatch(listingChanged({ id, change }));
     return inTurn(getState, async (): Promise<EditOutcome> => {
       try {
-        await backend.documents.update(COLLECTIONS.listings, id, change as Fields);
+        await backend.documents.update(COLLECTIONS.listings, id, withSearchFields(current, change));
         return { status: 'stored' };
       } catch (error) {
         return notStored(dispatch, getState, backend.documents, id, before, change, error);

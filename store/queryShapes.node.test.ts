@@ -22,6 +22,7 @@ import { getAllShowCasesThunk } from './showcase';
 
 import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
 import { readMyBlocks } from '@/backend/blocks';
+import { readListingPage } from '@/backend/listingSearch';
 import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { exportMyData, removeMyData } from '@/backend/leaving';
@@ -32,6 +33,7 @@ import { readIncomingCandidates, readMyRequests, watchAnswersTo } from '@/backen
 import type { DocSnapshot, DocumentStore, QuerySpec } from '@/backend/types';
 import { blankAppartmentRecord } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
+import type { ListingFilter } from '@/domain/listingFilter';
 import { blankUserRecord } from '@/domain/user';
 
 const ROOT = resolve(__dirname, '..');
@@ -119,6 +121,24 @@ const files = { remove: async () => {}, upload: async () => ({}), address: (l: s
 /** Each query-making operation of the app, with the catalogued shapes it runs. */
 const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) => Promise<unknown>][] = [
   ['GetAllAppartmentThunk', ['feed of listings'], (d) => runThunk(d, GetAllAppartmentThunk())],
+  ...(
+    [
+      [
+        'near a place',
+        ['listings near a place'],
+        { near: { latitude: 12.97, longitude: 77.64, radiusKm: 5 } },
+      ],
+      ['of types', ['listings of types'], { types: ['1 bhk'] }],
+      ['of a furnishing', ['listings by furnishing'], { furnishing: ['Fully Furnished'] }],
+      ['with an amenity', ['listings with an amenity'], { amenities: ['Wifi'] }],
+      ['in a rent range', ['listings by rent'], { rentMax: 20000 }],
+      ['of types by rent', ['listings of types by rent'], { types: ['1 bhk'], sort: 'rent' }],
+    ] as [string, string[], Partial<ListingFilter>][]
+  ).map(([name, shapes, filter]): (typeof OPERATIONS)[number] => [
+    `readListingPage ${name}`,
+    shapes,
+    (d) => readListingPage(d, { sort: 'newest', ...filter }, 1),
+  ]),
   [
     'getmyAppartmentThunk',
     ["an owner's listings"],
