@@ -5,6 +5,7 @@
 import { checkedRecord } from './records';
 import type { DocSnapshot, DocumentStore, QuerySpec, WhereClause } from './types';
 
+import { LIMITS } from '@/backend/protocol/limits';
 import {
   cellsOfFilter,
   matchesFilter,
@@ -13,7 +14,6 @@ import {
   type ListingFilter,
 } from '@/domain/listingFilter';
 import { RECORDS } from '@/domain/records';
-import { LIMITS } from '@/backend/protocol/limits';
 
 /** Listings read per query of a page. */
 export const LISTING_PAGE = 50;

@@ -5,9 +5,9 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { findPublicProfile } from '@/backend/accounts';
 import { WriteOne } from '@/backend/documents';
 import { deleteOwnSeekerRecord, ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
-import { readListingPage, type ListingCursor } from '@/backend/listingSearch';
 import { deletePermanent } from '@/backend/listings';
-import { readNewest, readWhere, readRecord } from '@/backend/records';
+import { readListingPage, type ListingCursor } from '@/backend/listingSearch';
+import { readWhere, readRecord } from '@/backend/records';
 import { asBackendError } from '@/backend/types';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
@@ -74,6 +74,10 @@ export const GetAllAppartmentThunk = createAppAsyncThunk(
     return { filter: asked, listings: sortListings(listings, asked), next: page.next };
   },
 );
+
+/** The feed read again from its start, with the filter it was last read with. */
+export const reloadFeed = (): AppThunk<Promise<unknown>> => (dispatch, getState) =>
+  dispatch(GetAllAppartmentThunk(getState().appartments.filter));
 
 /** The feed's next page, added to what it shows and sorted with it; nothing when it is read to its end. */
 export const loadMoreListingsThunk = createAppAsyncThunk(

@@ -7,7 +7,6 @@ import { deleteFromStorage } from '@/backend/files';
 import { asBackendError, errorCode, type DocumentStore, type Fields } from '@/backend/types';
 import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
-import { searchFieldsOf } from '@/domain/listingFilter';
 import {
   captionProblem,
   informationChange,
@@ -16,6 +15,7 @@ import {
   type ListingChange,
   type MediaEdit,
 } from '@/domain/listingEdits';
+import { searchFieldsOf } from '@/domain/listingFilter';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { selectChatRoomsOf } from '@/store/appartmentChat';
@@ -100,9 +100,9 @@ const valuesOf = (record: Partial<AppartmentRecord>, change: ListingChange) =>
 const SEARCHED_FROM = ['price', 'furnishings', 'mapLocation'] as const;
 
 /** The change as written: with the listing's search fields when it changes what they come from. */
-export function withSearchFields(current: AppartmentRecord, change: ListingChange): Fields {
-  if (!SEARCHED_FROM.some((name) => name in change)) return change as Fields;
-  return { ...change, ...searchFieldsOf({ ...current, ...change }) } as Fields;
+export function withSearchFields(current: AppartmentRecord, change: ListingChange): ListingChange {
+  if (!SEARCHED_FROM.some((name) => name in change)) return change;
+  return { ...change, ...searchFieldsOf({ ...current, ...change }) } as ListingChange;
 }
 
 /**
@@ -117,14 +117,16 @@ export const saveListingChange =
     const current = getState().appartments.currentAppartmentData;
     const { id } = current;
     if (!id || Object.keys(change).length === 0) return Promise.resolve({ status: 'stored' as const });
-    const before = valuesOf(current, change);
-    dispatch(listingChanged({ id, change }));
+    // The search fields move with what they come from, on the screen's copy as in the store.
+    const written = withSearchFields(current, change);
+    const before = valuesOf(current, written);
+    dispatch(listingChanged({ id, change: written }));
     return inTurn(getState, async (): Promise<EditOutcome> => {
       try {
-        await backend.documents.update(COLLECTIONS.listings, id, withSearchFields(current, change));
+        await backend.documents.update(COLLECTIONS.listings, id, written as Fields);
         return { status: 'stored' };
       } catch (error) {
-        return notStored(dispatch, getState, backend.documents, id, before, change, error);
+        return notStored(dispatch, getState, backend.documents, id, before, written, error);
       }
     });
   };

@@ -22,10 +22,10 @@ import { getAllShowCasesThunk } from './showcase';
 
 import { updateUserRecord, findUserfromUsername } from '@/backend/accounts';
 import { readMyBlocks } from '@/backend/blocks';
-import { readListingPage } from '@/backend/listingSearch';
 import { ReadFlatmateSeekersInCells, ReadNewestFlatmateSeekers, readEntries } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { exportMyData, removeMyData } from '@/backend/leaving';
+import { readListingPage } from '@/backend/listingSearch';
 import { readReports } from '@/backend/moderation';
 import { showcasesOfProduct, showcasesOfSeller } from '@/backend/products';
 import { QUERY_SHAPES, shapeOf, type QueryShape } from '@/backend/queryShapes';
