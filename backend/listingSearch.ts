@@ -28,7 +28,7 @@ const EMPTY_PAGES_READ = 3;
  */
 export type ListingCursor = (DocSnapshot | 'done' | null)[];
 
-/** The queries that answer a filter: usually one, one per chunk of grid cells for a place. */
+/** The queries that answer a filter: usually one, one per grid cell the place's radius reaches. */
 export function listingQueriesOf(filter: ListingFilter): QuerySpec[] {
   const newest = { field: 'created_at', direction: 'desc' } as const;
   const byRent: QuerySpec['orderBy'] = { field: 'rent', direction: 'asc' };
@@ -40,11 +40,10 @@ export function listingQueriesOf(filter: ListingFilter): QuerySpec[] {
     ? [{ field: 'type', op: 'in', value: filter.types.slice(0, LIMITS.inValues) }]
     : [];
   const cells = cellsOfFilter(filter);
-  if (cells) {
-    const chunks: string[][] = [];
-    for (let i = 0; i < cells.length; i += LIMITS.inValues) chunks.push(cells.slice(i, i + LIMITS.inValues));
-    return chunks.map((chunk) => ({ where: [{ field: 'cell', op: 'in', value: chunk }], orderBy: newest }));
-  }
+  // One query per cell: a cell's newest come straight off its index (cell, created_at), where an
+  // "in" of several would walk all listings newest first; the pages are merged on the phone.
+  if (cells)
+    return cells.map((cell) => ({ where: [{ field: 'cell', op: '==', value: cell }], orderBy: newest }));
   if (filter.sort === 'rent') return [{ where: [...types, ...rentRange], orderBy: byRent }];
   if (types.length) return [{ where: types, orderBy: newest }];
   if (filter.furnishing?.length)

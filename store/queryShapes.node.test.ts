@@ -33,6 +33,7 @@ import { readIncomingCandidates, readMyRequests, watchAnswersTo } from '@/backen
 import type { DocSnapshot, DocumentStore, QuerySpec } from '@/backend/types';
 import { blankAppartmentRecord } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
+import { cellsAround } from '@/domain/flatmates';
 import type { ListingFilter } from '@/domain/listingFilter';
 import { blankUserRecord } from '@/domain/user';
 
@@ -118,16 +119,15 @@ const withRoomAndProposition = (docs: DocumentStore): DocumentStore => ({
 });
 const files = { remove: async () => {}, upload: async () => ({}), address: (l: string) => l } as never;
 
+const near = { latitude: 12.97, longitude: 77.64, radiusKm: 5 };
+
 /** Each query-making operation of the app, with the catalogued shapes it runs. */
 const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) => Promise<unknown>][] = [
   ['GetAllAppartmentThunk', ['feed of listings'], (d) => runThunk(d, GetAllAppartmentThunk())],
   ...(
     [
-      [
-        'near a place',
-        ['listings near a place'],
-        { near: { latitude: 12.97, longitude: 77.64, radiusKm: 5 } },
-      ],
+      // One query per grid cell the radius reaches.
+      ['near a place', cellsAround(near, near.radiusKm).map(() => 'listings near a place'), { near }],
       ['of types', ['listings of types'], { types: ['1 bhk'] }],
       ['of a furnishing', ['listings by furnishing'], { furnishing: ['Fully Furnished'] }],
       ['with an amenity', ['listings with an amenity'], { amenities: ['Wifi'] }],
