@@ -42,8 +42,12 @@ export function listingQueriesOf(filter: ListingFilter): QuerySpec[] {
   const cells = cellsOfFilter(filter);
   // One query per cell: a cell's newest come straight off its index (cell, created_at), where an
   // "in" of several would walk all listings newest first; the pages are merged on the phone.
+  // The types go with it (the store takes one "in" beside equalities).
   if (cells)
-    return cells.map((cell) => ({ where: [{ field: 'cell', op: '==', value: cell }], orderBy: newest }));
+    return cells.map((cell) => ({
+      where: [{ field: 'cell', op: '==', value: cell }, ...types],
+      orderBy: newest,
+    }));
   if (filter.sort === 'rent') return [{ where: [...types, ...rentRange], orderBy: byRent }];
   if (types.length) return [{ where: types, orderBy: newest }];
   if (filter.furnishing?.length)

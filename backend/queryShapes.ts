@@ -81,6 +81,14 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
   'answers to my requests': { collection: C.requestAnswers, where: [['requester', '==']], orderBy: newest },
   // The feed and the search, each asked by the filter's most selective indexed part.
   'listings near a place': { collection: C.listings, where: [['cell', '==']], orderBy: newest },
+  'listings of types near a place': {
+    collection: C.listings,
+    where: [
+      ['cell', '=='],
+      ['type', 'in'],
+    ],
+    orderBy: newest,
+  },
   'listings of types': { collection: C.listings, where: [['type', 'in']], orderBy: newest },
   'listings by furnishing': { collection: C.listings, where: [['furnishing', 'in']], orderBy: newest },
   'listings with an amenity': {

@@ -128,6 +128,11 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
     [
       // One query per grid cell the radius reaches.
       ['near a place', cellsAround(near, near.radiusKm).map(() => 'listings near a place'), { near }],
+      [
+        'of types near a place',
+        cellsAround(near, near.radiusKm).map(() => 'listings of types near a place'),
+        { near, types: ['1 bhk', '2 bhk'] },
+      ],
       ['of types', ['listings of types'], { types: ['1 bhk'] }],
       ['of a furnishing', ['listings by furnishing'], { furnishing: ['Fully Furnished'] }],
       ['with an amenity', ['listings with an amenity'], { amenities: ['Wifi'] }],
