@@ -15,6 +15,7 @@ import { createUserRecord } from '../backend/accounts';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { errorCode, type Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
+import { searchFieldsOf } from '../domain/listingFilter';
 
 import { OWNERS, ownerRecord, SEED_PASSWORD, seedListings, type SeedOwner } from './seed/data';
 import { readPictures, renderPictures, uploadListingPictures } from './seed/pictures';
@@ -81,7 +82,8 @@ export async function seedBackend(
       }
       const images = await uploadListingPictures(backend, id, listing.pictures, pictures);
       const record: AppartmentRecord = { ...listing.record, contact: uid, phone: owner.phoneNumber, images };
-      await backend.documents.set('Appartments', id, record);
+      // With the search fields, as the wizard writes them.
+      await backend.documents.set('Appartments', id, { ...record, ...searchFieldsOf(record) });
       summary.listingsWritten++;
     }
     await backend.accounts.signOut().catch(() => {});
