@@ -29,7 +29,7 @@ const EMPTY_PAGES_READ = 3;
 export type ListingCursor = (DocSnapshot | 'done' | null)[];
 
 /** The queries that answer a filter: usually one, one per grid cell the place's radius reaches. */
-export function listingQueriesOf(filter: ListingFilter): QuerySpec[] {
+function listingQueriesOf(filter: ListingFilter): QuerySpec[] {
   const newest = { field: 'created_at', direction: 'desc' } as const;
   const byRent: QuerySpec['orderBy'] = { field: 'rent', direction: 'asc' };
   const rentRange: WhereClause[] = [

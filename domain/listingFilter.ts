@@ -143,6 +143,7 @@ export function onOffer(listing: FilterableListing, nowMs: number): boolean {
 
 /** Listing types a filter offers: a label and the wizard's `type` values it stands for. */
 export const FILTER_TYPES: readonly { label: string; values: readonly string[] }[] = [
+  { label: '1 RK', values: ['1 rk'] },
   { label: '1 BHK', values: ['1 bhk'] },
   { label: '2 BHK', values: ['2 bhk'] },
   { label: '3 BHK', values: ['3 bhk'] },

@@ -100,7 +100,7 @@ const valuesOf = (record: Partial<AppartmentRecord>, change: ListingChange) =>
 const SEARCHED_FROM = ['price', 'furnishings', 'mapLocation'] as const;
 
 /** The change as written: with the listing's search fields when it changes what they come from. */
-export function withSearchFields(current: AppartmentRecord, change: ListingChange): ListingChange {
+function withSearchFields(current: AppartmentRecord, change: ListingChange): ListingChange {
   if (!SEARCHED_FROM.some((name) => name in change)) return change;
   return { ...change, ...searchFieldsOf({ ...current, ...change }) } as ListingChange;
 }
