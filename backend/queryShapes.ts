@@ -99,6 +99,40 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
   // What a user's notifications are computed from, besides the shapes above.
   "the insight records of an owner's listings": { collection: C.insight, where: [['appartmentId', 'in']] },
   "a product's order notes": { collection: `${C.products}/{}/Reviews`, where: [], orderBy: newest },
+  // The feed and the search, each asked by the filter's most selective indexed part.
+  'listings near a place': { collection: C.listings, where: [['cell', '==']], orderBy: newest },
+  'listings of types near a place': {
+    collection: C.listings,
+    where: [
+      ['cell', '=='],
+      ['type', 'in'],
+    ],
+    orderBy: newest,
+  },
+  'listings of types': { collection: C.listings, where: [['type', 'in']], orderBy: newest },
+  'listings by furnishing': { collection: C.listings, where: [['furnishing', 'in']], orderBy: newest },
+  'listings with an amenity': {
+    collection: C.listings,
+    where: [['amenityNames', 'array-contains']],
+    orderBy: newest,
+  },
+  'listings by rent': {
+    collection: C.listings,
+    where: [
+      ['rent', '>='],
+      ['rent', '<='],
+    ],
+    orderBy: ['rent', 'asc'],
+  },
+  'listings of types by rent': {
+    collection: C.listings,
+    where: [
+      ['type', 'in'],
+      ['rent', '>='],
+      ['rent', '<='],
+    ],
+    orderBy: ['rent', 'asc'],
+  },
 };
 
 /** The shape of a query: its path's ids made `{}`, its filters without their values. */

@@ -14,7 +14,7 @@ export interface DocSnapshot {
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 
-interface WhereClause {
+export interface WhereClause {
   /** Dotted path into nested maps, e.g. "type.flatmate". */
   field: string;
   op: WhereOp;

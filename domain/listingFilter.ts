@@ -138,3 +138,67 @@ export function freshness(
 export function onOffer(listing: FilterableListing, nowMs: number): boolean {
   return listing.Available !== false && freshness(listing, nowMs) !== 'stale';
 }
+
+// ── The filter as the seeker sets it, and the request it fills in ──
+
+/** Listing types a filter offers: a label and the wizard's `type` values it stands for. */
+export const FILTER_TYPES: readonly { label: string; values: readonly string[] }[] = [
+  { label: '1 RK', values: ['1 rk'] },
+  { label: '1 BHK', values: ['1 bhk'] },
+  { label: '2 BHK', values: ['2 bhk'] },
+  { label: '3 BHK', values: ['3 bhk'] },
+  { label: '4 BHK', values: ['4 bhk', '4bhk (4 bathrooms)'] },
+];
+export const FILTER_FURNISHINGS: readonly FurnishingBadge[] = [
+  'Fully Furnished',
+  'Semi Furnished',
+  'Unfurnished',
+];
+/** Amenities a filter offers, among the names the wizard stores. */
+export const FILTER_AMENITIES = ['Wifi', 'Parking', 'Washing Machine', 'Geyser', 'Balcony', 'TV'] as const;
+export const FILTER_RADII_KM = [2, 5, 10] as const;
+
+/** Whether the filter asks anything beyond its order. */
+export function isFiltered(filter: ListingFilter): boolean {
+  return (
+    filter.rentMin !== undefined ||
+    filter.rentMax !== undefined ||
+    !!filter.types?.length ||
+    !!filter.furnishing?.length ||
+    !!filter.amenities?.length ||
+    filter.availableFrom !== undefined ||
+    filter.near !== undefined
+  );
+}
+
+/** What "Make A Request" starts with for a filter that found nothing: its place, rent, type and furnishing. */
+export interface RequestPrefill {
+  location?: string;
+  budget?: string;
+  appartmentType?: string;
+  furnishing?: string;
+}
+
+/**
+ * The request a filter describes, in the request form's own values (`requestTypes`,
+ * `requestFurnishings`); parts the form cannot say are left out.
+ */
+export function requestFromFilter(
+  filter: ListingFilter,
+  requestTypes: readonly string[],
+  requestFurnishings: readonly string[],
+): RequestPrefill {
+  const squeeze = (text: string) => text.replace(/\s+/g, '').toLowerCase();
+  const type = filter.types
+    ?.map((t) => requestTypes.find((r) => squeeze(r) === squeeze(t)))
+    .find((r) => r !== undefined);
+  const furnishing = filter.furnishing
+    ?.map((f) => requestFurnishings.find((r) => squeeze(r) === squeeze(f)))
+    .find((r) => r !== undefined);
+  return {
+    ...(filter.near?.label ? { location: filter.near.label } : {}),
+    ...(filter.rentMax !== undefined ? { budget: String(filter.rentMax) } : {}),
+    ...(type ? { appartmentType: type } : {}),
+    ...(furnishing ? { furnishing } : {}),
+  };
+}

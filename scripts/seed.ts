@@ -15,6 +15,7 @@ import { createUserRecord } from '../backend/accounts';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { errorCode, type Backend } from '../backend/types';
 import type { AppartmentRecord } from '../domain/appartment';
+import { searchFieldsOf } from '../domain/listingFilter';
 
 import { OWNERS, ownerRecord, SEED_PASSWORD, seedListings, type SeedOwner } from './seed/data';
 import { readPictures, renderPictures, uploadListingPictures } from './seed/pictures';
@@ -80,7 +81,8 @@ export async function seedBackend(
         continue;
       }
       const images = await uploadListingPictures(backend, id, listing.pictures, pictures);
-      // Confirmed by its owner as it is seeded, so sample data never goes stale with the calendar.
+      // Confirmed by its owner as it is seeded, so sample data never goes stale with the calendar,
+      // and with the search fields, as the wizard writes them.
       const record: AppartmentRecord = {
         ...listing.record,
         contact: uid,
@@ -88,7 +90,7 @@ export async function seedBackend(
         images,
         confirmedAt: Date.now(),
       };
-      await backend.documents.set('Appartments', id, record);
+      await backend.documents.set('Appartments', id, { ...record, ...searchFieldsOf(record) });
       summary.listingsWritten++;
     }
     await backend.accounts.signOut().catch(() => {});

@@ -14,6 +14,7 @@ import {
   backfillEntries,
   backfillFileLinks,
   backfillFlatmateSeekers,
+  backfillListingSearchFields,
   backfillOrderContacts,
   backfillPublicProfiles,
 } from './backfill';
@@ -93,6 +94,7 @@ export async function buildApp(parts: AppParts): Promise<HabikoServer> {
     await backfillFlatmateSeekers(storage, now);
     await backfillEntries(storage, now);
     await backfillOrderContacts(storage, now);
+    await backfillListingSearchFields(storage, now);
   }
   const accounts = makeAccounts({
     storage,

@@ -11,6 +11,7 @@ import {
   backfillEntries,
   backfillFileLinks,
   backfillFlatmateSeekers,
+  backfillListingSearchFields,
   backfillOrderContacts,
 } from './backfill';
 import { openSqliteStorage } from './storage/sqlite';
@@ -150,7 +151,15 @@ describe('backfillFlatmateSeekers', () => {
       const server = await startTestServer({ dataDir: dir });
       try {
         const storage = server.server.storage;
-        assert.deepEqual(await storage.get('Appartments', 'Apt__-1'), { id: 'Apt__-1', contact: 'o' });
+        // Without `interested`, and with the search fields every listing gains at the start.
+        assert.deepEqual(await storage.get('Appartments', 'Apt__-1'), {
+          id: 'Apt__-1',
+          contact: 'o',
+          rent: null,
+          furnishing: 'Unfurnished',
+          amenityNames: [],
+          cell: null,
+        });
         assert.equal((await storage.get('FlatmateSeekers', 'Apt__-1--u1'))?.uid, 'u1');
       } finally {
         await server.close();
@@ -178,6 +187,56 @@ describe("sellers' WhatsApp numbers on products of older data", () => {
         // A number written past the rules afterwards is not looked for again at every start.
         await storage.set('Products', 'mktProd__-3', { ...product, sellerWhatsApp: '919876543210' });
         assert.equal(await backfillOrderContacts(storage, () => 1), null);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('search fields of older listings', () => {
+  it('are derived once at the start of a server; listings that have them right are not written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'habiko-backfill-search-'));
+    try {
+      const old = openSqliteStorage({ file: join(dir, 'habiko.sqlite') });
+      const at = { latitude: 12.9352, longitude: 77.6245 };
+      const older = {
+        id: 'Apt__-1',
+        contact: 'owner',
+        price: '500 ₹/day',
+        furnishings: [
+          { name: 'furnished', value: true },
+          { name: 'Wifi', value: true },
+          { name: 'TV', value: false },
+        ],
+        mapLocation: { address: {}, locationCoords: at },
+      };
+      const current = {
+        id: 'Apt__-2',
+        contact: 'owner',
+        price: '',
+        rent: null,
+        furnishing: 'Unfurnished',
+        amenityNames: [],
+        cell: null,
+      };
+      await old.set('Appartments', 'Apt__-1', older);
+      await old.set('Appartments', 'Apt__-2', current);
+      await old.close();
+      const server = await startTestServer({ dataDir: dir });
+      try {
+        const storage = server.server.storage;
+        assert.deepEqual(await storage.get('Appartments', 'Apt__-1'), {
+          ...older,
+          rent: 15000,
+          furnishing: 'Fully Furnished',
+          amenityNames: ['furnished', 'Wifi'],
+          cell: '129:776',
+        });
+        assert.deepEqual(await storage.get('Appartments', 'Apt__-2'), current);
+        assert.equal(await backfillListingSearchFields(storage, () => 1), null);
       } finally {
         await server.close();
       }

@@ -2,6 +2,7 @@
 import { COLLECTIONS, insightEntriesPath } from '../domain/collections';
 import { composeFlatmateSeeker, flatmateSeekerId, looksForFlatmate } from '../domain/flatmateSeeker';
 import { countedBy, entryIdFor, kindOfTouchPoint } from '../domain/insight';
+import { searchFieldsOf } from '../domain/listingFilter';
 import { publicProfileOf } from '../domain/publicProfile';
 
 import { FILES } from './files';
@@ -189,4 +190,28 @@ export async function backfillOrderContacts(storage: Storage, now: () => number)
   }
   await storage.set(BACKFILLS, 'orderContacts', { doneAt: now() });
   return stripped;
+}
+
+/**
+ * Listings stored before the feed's filters were answered by index get their search fields (rent,
+ * furnishing, amenities, grid cell) derived from what they hold, so the filters find them too. Runs
+ * once per data folder (a start cut short runs it again, which writes the same fields). Gives how
+ * many listings gained or corrected them, or null when it had already run.
+ */
+export async function backfillListingSearchFields(
+  storage: Storage,
+  now: () => number,
+): Promise<number | null> {
+  if (await storage.get(BACKFILLS, 'listingSearchFields')) return null;
+  const writes: StorageWrite[] = [];
+  for (const { id, data } of await storage.query(COLLECTIONS.listings, { where: [] })) {
+    const fields = searchFieldsOf(data as Parameters<typeof searchFieldsOf>[0]);
+    const stale = Object.entries(fields).some(
+      ([name, value]) => JSON.stringify(data[name]) !== JSON.stringify(value),
+    );
+    if (stale) writes.push({ op: 'set', path: COLLECTIONS.listings, id, data: { ...data, ...fields } });
+  }
+  for (let i = 0; i < writes.length; i += 500) await storage.batch(writes.slice(i, i + 500));
+  await storage.set(BACKFILLS, 'listingSearchFields', { doneAt: now() });
+  return writes.length;
 }

@@ -1,10 +1,11 @@
 // Prints figures for the local backend on stores of 10,000 and 100,000 listings (measures, asserts
 // nothing): per-operation median and p99 over HTTP and the same reads on the storage directly,
-// the equality query's cost as a multiple of a get's, requests per second under 32 concurrent
-// clients, peak memory. Then one account's many live queries on one large document that changes
-// ten times, with other clients' latency and the server's memory meanwhile. Then a write's
-// delivery to its one matching live query beside thousands that do not match. Then writes at 32
-// clients committed together beside one by one, and gets beside a bare Fastify server.
+// the equality query's cost as a multiple of a get's, the feed's filtered sorted search beside a
+// get through the app's adapter, requests per second under 32 concurrent clients, peak memory.
+// Then one account's many live queries on one large document that changes ten times, with other
+// clients' latency and the server's memory meanwhile. Then a write's delivery to its one matching
+// live query beside thousands that do not match. Then writes at 32 clients committed together
+// beside one by one, and gets beside a bare Fastify server.
 //   npm run bench:server [-- --only sizes|live|livematch|writes]
 import { fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,8 +18,11 @@ import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
 import WebSocket from 'ws';
 
+import { readListingPage } from '../backend/listingSearch';
+import { createLocalBackend, memoryPersistence } from '../backend/local';
 import { sized } from '../benchmarks/size';
 import { COLLECTIONS } from '../domain/collections';
+import { searchFieldsOf, sortListings, type ListingFilter } from '../domain/listingFilter';
 
 import { startServerProcess } from './childServer';
 import { openSqliteStorage } from './storage/sqlite';
@@ -37,6 +41,7 @@ const PER_OWNER = 10;
 /** Aims the figures are read against. */
 const EQUALITY_AIM = 2;
 const GET_RATE_AIM = 5_000;
+const SEARCH_AIM = 3;
 
 // Kept-alive connections, one per client: Node's fetch costs the client more than the server
 // spends on a small read, and would measure itself.
@@ -101,15 +106,42 @@ async function concurrently(total: number, op: (i: number) => Promise<unknown>) 
   return total / ((performance.now() - t) / 1000);
 }
 
-const listing = (owner: string, i: number) => ({
-  id: `Apt__-${i}`,
-  contact: owner,
-  Society: `Society ${i % 1000}`,
-  Area: `Area ${i % 37}`,
-  price: String(8000 + (i % 50) * 500),
-  created_at: 1_700_000_000_000 + i * 1000,
-  images: [{ caption: 'cover', url: `https://example.com/${i}.jpg` }],
-  type: '2BHK',
+/** When the listings were last confirmed: now, so that all are on offer. */
+const SEEDED_AT = Date.now();
+const TYPES = ['1 bhk', '2 bhk', '3 bhk', 'PG'];
+const FURNISHINGS = ['furnished', 'semiFurnished', 'none'];
+/** A spread of listings over one degree square around Bengaluru, with every searched field. */
+const listing = (owner: string, i: number) => {
+  const record = {
+    id: `Apt__-${i}`,
+    contact: owner,
+    Society: `Society ${i % 1000}`,
+    Area: `Area ${i % 37}`,
+    price: String(8000 + (i % 50) * 500),
+    created_at: 1_700_000_000_000 + i * 1000,
+    lastModified: SEEDED_AT,
+    Available: true,
+    images: [{ caption: 'cover', url: `https://example.com/${i}.jpg` }],
+    type: TYPES[i % TYPES.length],
+    furnishings: [{ name: FURNISHINGS[i % 3], value: i % 3 !== 2 }],
+    mapLocation: {
+      address: {},
+      locationCoords: {
+        latitude: 12.5 + ((i * 7919) % 1000) / 1000,
+        longitude: 77.1 + ((i * 104_729) % 1000) / 1000,
+      },
+    },
+  };
+  return { ...record, ...searchFieldsOf(record) };
+};
+/** The filtered, sorted search the feed makes: rent range, type, furnishing, within 3 km, nearest first. */
+const searchOf = (i: number): ListingFilter => ({
+  sort: 'distance',
+  rentMin: 9000,
+  rentMax: 25_000,
+  types: ['1 bhk', '2 bhk'],
+  furnishing: ['Fully Furnished', 'Semi Furnished'],
+  near: { latitude: 12.9 + (i % 5) * 0.02, longitude: 77.55 + (i % 3) * 0.02, radiusKm: 3 },
 });
 
 const ownerOf = (size: number, i: number) => `owner-${i % (size / PER_OWNER)}`;
@@ -157,6 +189,8 @@ async function directReads(storage: Storage, size: number, rand: (i: number) => 
 
 interface SizeFigures {
   size: number;
+  /** Through the app's own adapter: a get, and the feed's filtered sorted search (first page). */
+  app: { get: number[]; search: number[] };
   http: { get: number[]; equality: number[]; readAll: number[] };
   direct: { get: number[]; equality: number[]; readAll: number[] };
   hits: number;
@@ -195,6 +229,17 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
       ),
       readAll: await timed(RUNS, () => call('query', { path: COLLECTIONS.listings, query: newest50 })),
     };
+    // The app's own path: the local adapter, the search's queries, the filter and order on the phone.
+    const phone = createLocalBackend({ baseUrl: base, persistence: memoryPersistence() });
+    await phone.accounts.signInWithEmail('bench@example.com', 'bench-pass');
+    let found = 0;
+    const app = {
+      get: await timed(RUNS, (i) => phone.documents.get(COLLECTIONS.listings, rand(i))),
+      search: await timed(RUNS, async (i) => {
+        const page = await readListingPage(phone.documents, searchOf(i), SEEDED_AT);
+        found += sortListings(page.listings, searchOf(i)).length;
+      }),
+    };
     const rows: [string, number[]][] = [
       ['get by id', http.get],
       [`equality query (${first.docs.length} hits)`, http.equality],
@@ -222,6 +267,11 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
 
     console.log(`per operation (${RUNS} runs each, one client), over HTTP:`);
     for (const [name, samples] of rows) console.log(`  ${name.padEnd(26)} ${stats(samples)}`);
+    console.log(`through the app's adapter (${RUNS} runs each):`);
+    console.log(`  ${'get by id'.padEnd(26)} ${stats(app.get)}`);
+    console.log(
+      `  ${'filtered sorted search'.padEnd(26)} ${stats(app.search)}   (${(found / RUNS).toFixed(1)} listings a page)`,
+    );
     console.log('the same reads on the storage (SQLite, no HTTP):');
     console.log(`  ${'get by id'.padEnd(26)} ${stats(direct.get)}`);
     console.log(`  ${'equality query'.padEnd(26)} ${stats(direct.equality)}`);
@@ -247,7 +297,7 @@ async function measure(size: number, full: boolean): Promise<SizeFigures> {
       console.log(`  write                      ${writeRate.toFixed(0)} req/s`);
     }
     console.log(`server peak memory (VmHWM): ${server.peakRssMb().toFixed(0)} MB`);
-    return { size, http, direct, hits: first.docs.length, getRate };
+    return { size, app, http, direct, hits: first.docs.length, getRate };
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -820,7 +870,17 @@ async function sizes() {
         ` ReadAll ${x(f.http.readAll, f.direct.readAll)}`,
     );
   }
+  for (const f of figures) {
+    console.log(
+      `${String(f.size).padStart(7)} listings: filtered sorted search (rent, type, furnishing, 3 km, nearest first)` +
+        ` median ${median(f.app.search).toFixed(2)} ms, p99 ${quantile(f.app.search, 0.99).toFixed(2)} ms` +
+        ` = ${x(f.app.search, f.app.get)} a get through the app's adapter (aim ≤ ${SEARCH_AIM}×)`,
+    );
+  }
   const [small, large] = [figures[0], figures[figures.length - 1]];
+  console.log(
+    `filtered sorted search at ${large.size} over ${small.size} listings: ${x(large.app.search, small.app.search)} (flat is 1×)`,
+  );
   console.log(
     `equality query at ${large.size} over ${small.size} listings: ${x(large.http.equality, small.http.equality)} over HTTP,` +
       ` ${x(large.direct.equality, small.direct.equality)} on the storage (flat is 1×)`,

@@ -184,6 +184,19 @@ const withoutInterest: Rule = (a) => field(a.after, 'interested') === undefined;
 /** A listing contacted by chat only keeps no phone number (none, or an empty one). */
 const chatOnlyWithoutPhone: Rule = (a) =>
   field(a.after, 'chatOnly') !== true || [undefined, null, ''].includes(field(a.after, 'phone') as string);
+/** The search fields a listing is found by hold their kinds: the feed's queries compare them as such. */
+const SEARCH_FURNISHINGS = ['Fully Furnished', 'Semi Furnished', 'Unfurnished'];
+const searchFieldsTyped: Rule = (a) => {
+  const [rent, furnishing, amenities, cell] = ['rent', 'furnishing', 'amenityNames', 'cell'].map((name) =>
+    field(a.after, name),
+  );
+  return (
+    (rent === undefined || rent === null || typeof rent === 'number') &&
+    (furnishing === undefined || SEARCH_FURNISHINGS.includes(furnishing as string)) &&
+    (amenities === undefined || Array.isArray(amenities)) &&
+    (cell === undefined || cell === null || typeof cell === 'string')
+  );
+};
 const interestNotAdded: Rule = (a) =>
   withoutInterest(a) ||
   (field(a.before, 'interested') !== undefined &&
@@ -568,17 +581,26 @@ const RULES: Record<string, Row> = {
       notRetiredByOther,
       withoutInterest,
       chatOnlyWithoutPhone,
+      searchFieldsTyped,
       moderationKept,
       freshnessMarks,
     ),
     update: any(
-      all(ownedBy('contact').update, interestNotAdded, chatOnlyWithoutPhone, moderationKept, freshnessMarks),
+      all(
+        ownedBy('contact').update,
+        interestNotAdded,
+        chatOnlyWithoutPhone,
+        searchFieldsTyped,
+        moderationKept,
+        freshnessMarks,
+      ),
       moderatorMarks,
     ),
     atomic: all(
       ownedBy('contact').update,
       interestNotAdded,
       chatOnlyWithoutPhone,
+      searchFieldsTyped,
       moderationKept,
       freshnessMarks,
     ),

@@ -3,6 +3,7 @@ import { deleteFromStorage } from '@/backend/files';
 import { createAnAppartmentInfo } from '@/backend/listings';
 import { errorCode } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';
+import { searchFieldsOf } from '@/domain/listingFilter';
 import { setCurrentAppartmentData } from '@/store/appartments';
 import type { AppThunk } from '@/store/thunk';
 
@@ -33,7 +34,9 @@ export const removeListingImage =
 export const finishListing =
   ({ description, terms }: { description: string; terms: string }): AppThunk<Promise<AppartmentRecord>> =>
   async (dispatch, getState, { backend }) => {
-    const record = { ...getState().appartments.currentAppartmentData, description, terms };
+    const texts = { ...getState().appartments.currentAppartmentData, description, terms };
+    // The search fields go with it, so the feed's filters find it by index.
+    const record = { ...texts, ...searchFieldsOf(texts) };
     dispatch(setCurrentAppartmentData(record));
     const stored = await createAnAppartmentInfo(backend.documents, record);
     // The id may have changed on the way (one already taken); the screen shows what was stored.

@@ -23,6 +23,9 @@ import { pictureBytes } from '@/test/pictureBytes';
 /** A listing of the signed-in user. */
 const listing = (id: string, created_at = 1): AppartmentRecord => ({
   ...blankAppartmentRecord(created_at),
+  // On offer: available and changed lately (a rented or long unconfirmed listing is off the feed).
+  Available: true,
+  lastModified: Date.now(),
   id,
   contact: TEST_ACCOUNT.uid,
   images: [{ caption: '', url: id }],

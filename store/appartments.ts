@@ -6,12 +6,14 @@ import { findPublicProfile } from '@/backend/accounts';
 import { WriteOne } from '@/backend/documents';
 import { deleteOwnSeekerRecord, ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { deletePermanent } from '@/backend/listings';
-import { readNewest, readWhere, readRecord } from '@/backend/records';
+import { readListingPage, type ListingCursor } from '@/backend/listingSearch';
+import { readWhere, readRecord } from '@/backend/records';
 import { asBackendError } from '@/backend/types';
 import { blankAppartmentRecord, type AppartmentRecord, type MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
 import { flatmateGroups, otherSeekers, type FlatmateGroup } from '@/domain/flatmateGroups';
+import { NO_FILTER, sortListings, type ListingFilter } from '@/domain/listingFilter';
 import { AUTHOR_FIELD, visibleTo } from '@/domain/moderation';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { RECORDS } from '@/domain/records';
@@ -34,6 +36,12 @@ export interface AppartmentsState {
   flatmateGroups: FlatmateGroup[];
   /** Those groups are being read. */
   flatmateGroupsLoading: boolean;
+  /** The filter and order the feed was last read with. */
+  filter: ListingFilter;
+  /** Where the feed's next page starts, or null when it has been read to its end. */
+  feedCursor: ListingCursor | null;
+  /** A further page of the feed is being read. */
+  loadingMore: boolean;
 }
 
 export const appartmentsInitialState = (): AppartmentsState => ({
@@ -47,17 +55,41 @@ export const appartmentsInitialState = (): AppartmentsState => ({
   isMessage: '',
   flatmateGroups: [],
   flatmateGroupsLoading: false,
+  filter: NO_FILTER,
+  feedCursor: null,
+  loadingMore: false,
 });
 
-/** The newest 50 listings. */
+/**
+ * The first page of the feed for the filter (newest first without one): the listings on offer that
+ * fit it, in its order. Hidden listings stay their owner's to see (the hosted store still hands them out).
+ */
 export const GetAllAppartmentThunk = createAppAsyncThunk(
   'appartment/getAll',
-  async (_: void, { extra, getState }) => {
+  async (filter: ListingFilter | void, { extra, getState }) => {
     const uid = getState().users.authData.uid;
-    // Hidden listings stay their owner's to see (the hosted store still hands them out).
-    return (await readNewest(extra.backend.documents, RECORDS.listings)).filter((l) =>
-      visibleTo(l, AUTHOR_FIELD.listing, uid),
-    );
+    const asked = filter ?? NO_FILTER;
+    const page = await readListingPage(extra.backend.documents, asked, now());
+    const listings = page.listings.filter((l) => visibleTo(l, AUTHOR_FIELD.listing, uid));
+    return { filter: asked, listings: sortListings(listings, asked), next: page.next };
+  },
+);
+
+/** The feed read again from its start, with the filter it was last read with. */
+export const reloadFeed = (): AppThunk<Promise<unknown>> => (dispatch, getState) =>
+  dispatch(GetAllAppartmentThunk(getState().appartments.filter));
+
+/** The feed's next page, added to what it shows and sorted with it; nothing when it is read to its end. */
+export const loadMoreListingsThunk = createAppAsyncThunk(
+  'appartment/getMore',
+  async (_: void, { extra, getState }) => {
+    const { filter, feedCursor, data } = getState().appartments;
+    if (!feedCursor) return { listings: data, next: null };
+    const uid = getState().users.authData.uid;
+    const page = await readListingPage(extra.backend.documents, filter, now(), feedCursor);
+    const held = new Set(data.map((l) => l.id));
+    const more = page.listings.filter((l) => !held.has(l.id) && visibleTo(l, AUTHOR_FIELD.listing, uid));
+    return { listings: sortListings([...data, ...more], filter), next: page.next };
   },
 );
 
@@ -205,7 +237,21 @@ const appartmentsSlice = createSlice({
       })
       .addCase(GetAllAppartmentThunk.fulfilled, (state, action) => {
         state.isLoading = false;
-        state.data = action.payload;
+        state.data = action.payload.listings;
+        state.filter = action.payload.filter;
+        state.feedCursor = action.payload.next;
+      })
+      .addCase(loadMoreListingsThunk.pending, (state) => {
+        state.loadingMore = true;
+      })
+      .addCase(loadMoreListingsThunk.fulfilled, (state, action) => {
+        state.loadingMore = false;
+        state.data = action.payload.listings;
+        state.feedCursor = action.payload.next;
+      })
+      .addCase(loadMoreListingsThunk.rejected, (state, action) => {
+        state.loadingMore = false;
+        state.isError = action.error.code ?? action.error.message ?? 'unknown';
       })
       .addCase(GetAllAppartmentThunk.rejected, (state, action) => {
         state.isLoading = false;

@@ -151,6 +151,30 @@ describe('editing a stored listing', () => {
     expect(outcomes.every((o) => o.status === 'stored')).toBe(true);
     expect(stored()).toEqual(shown());
     expect(stored()!.price).toBe('20019₹/month');
+    // The rent the feed's filters compare moved with the price.
+    expect(stored()).toMatchObject({ rent: 20019 });
+  });
+
+  it('a change of the rent or the amenities writes the search fields again; other edits leave them', async () => {
+    const { world, store, stored } = await setUp();
+    await store.dispatch(updateListingInformation({ ...texts, price: '25000' }, false));
+    expect(stored()).toMatchObject({ rent: 25000, furnishing: 'Unfurnished', amenityNames: [] });
+    await store.dispatch(
+      saveListingChange({
+        furnishings: [
+          { name: 'semiFurnished', value: true },
+          { name: 'Wifi', value: true },
+        ],
+      }),
+    );
+    expect(stored()).toMatchObject({
+      rent: 25000,
+      furnishing: 'Semi Furnished',
+      amenityNames: ['semiFurnished', 'Wifi'],
+    });
+    world.put('Appartments', ID, { ...stored(), rent: 1 });
+    await store.dispatch(saveListingChange({ terms: 'No pets' }));
+    expect(stored()).toMatchObject({ terms: 'No pets', rent: 1 });
   });
 });
 

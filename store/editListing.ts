@@ -16,6 +16,7 @@ import {
   type ListingChange,
   type MediaEdit,
 } from '@/domain/listingEdits';
+import { searchFieldsOf } from '@/domain/listingFilter';
 import { availabilityChange, withFreshness } from '@/domain/listingFreshness';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
@@ -98,6 +99,15 @@ const valuesOf = (record: Partial<AppartmentRecord>, change: ListingChange) =>
     Object.keys(change).map((name) => [name, record[name as keyof AppartmentRecord]]),
   ) as ListingChange;
 
+/** The fields the search fields come from: a change of one of them writes them again. */
+const SEARCHED_FROM = ['price', 'furnishings', 'mapLocation'] as const;
+
+/** The change as written: with the listing's search fields when it changes what they come from. */
+function withSearchFields(current: AppartmentRecord, change: ListingChange): ListingChange {
+  if (!SEARCHED_FROM.some((name) => name in change)) return change;
+  return { ...change, ...searchFieldsOf({ ...current, ...change }) } as ListingChange;
+}
+
 /**
  * Shows the change on the current listing (or the given one: an owner's card) at once and stores
  * those fields. A write that does not get stored puts back each field this edit changed, unless a
@@ -110,14 +120,16 @@ export const saveListingChange =
     const current = listing ?? getState().appartments.currentAppartmentData;
     const { id } = current;
     if (!id || Object.keys(change).length === 0) return Promise.resolve({ status: 'stored' as const });
-    const before = valuesOf(current, change);
-    dispatch(listingChanged({ id, change }));
+    // The search fields move with what they come from, on the screen's copy as in the store.
+    const written = withSearchFields(current, change);
+    const before = valuesOf(current, written);
+    dispatch(listingChanged({ id, change: written }));
     return inTurn(getState, async (): Promise<EditOutcome> => {
       try {
-        await backend.documents.update(COLLECTIONS.listings, id, change as Fields);
+        await backend.documents.update(COLLECTIONS.listings, id, written as Fields);
         return { status: 'stored' };
       } catch (error) {
-        return notStored(dispatch, getState, backend.documents, id, before, change, error);
+        return notStored(dispatch, getState, backend.documents, id, before, written, error);
       }
     });
   };

@@ -31,6 +31,7 @@ import {
 } from '@/backend/flatmates';
 import { ReadListingSeekers, ReadOwnSeekerRecords } from '@/backend/flatmateSeekers';
 import { exportMyData, removeMyData } from '@/backend/leaving';
+import { readListingPage } from '@/backend/listingSearch';
 import { readReports } from '@/backend/moderation';
 import { showcasesOfProduct, showcasesOfSeller } from '@/backend/products';
 import { QUERY_SHAPES, shapeOf, type QueryShape } from '@/backend/queryShapes';
@@ -38,6 +39,8 @@ import { readIncomingCandidates, readMyRequests, watchAnswersTo } from '@/backen
 import type { DocSnapshot, DocumentStore, QuerySpec } from '@/backend/types';
 import { blankAppartmentRecord } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
+import { cellsAround } from '@/domain/flatmates';
+import type { ListingFilter } from '@/domain/listingFilter';
 import { blankUserRecord } from '@/domain/user';
 
 const ROOT = resolve(__dirname, '..');
@@ -145,10 +148,31 @@ const withNotificationSources = (docs: DocumentStore): DocumentStore => {
   };
 };
 const turn = () => new Promise((resolve) => setTimeout(resolve, 10));
+const near = { latitude: 12.97, longitude: 77.64, radiusKm: 5 };
 
 /** Each query-making operation of the app, with the catalogued shapes it runs. */
 const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) => Promise<unknown>][] = [
   ['GetAllAppartmentThunk', ['feed of listings'], (d) => runThunk(d, GetAllAppartmentThunk())],
+  ...(
+    [
+      // One query per grid cell the radius reaches.
+      ['near a place', cellsAround(near, near.radiusKm).map(() => 'listings near a place'), { near }],
+      [
+        'of types near a place',
+        cellsAround(near, near.radiusKm).map(() => 'listings of types near a place'),
+        { near, types: ['1 bhk', '2 bhk'] },
+      ],
+      ['of types', ['listings of types'], { types: ['1 bhk'] }],
+      ['of a furnishing', ['listings by furnishing'], { furnishing: ['Fully Furnished'] }],
+      ['with an amenity', ['listings with an amenity'], { amenities: ['Wifi'] }],
+      ['in a rent range', ['listings by rent'], { rentMax: 20000 }],
+      ['of types by rent', ['listings of types by rent'], { types: ['1 bhk'], sort: 'rent' }],
+    ] as [string, string[], Partial<ListingFilter>][]
+  ).map(([name, shapes, filter]): (typeof OPERATIONS)[number] => [
+    `readListingPage ${name}`,
+    shapes,
+    (d) => readListingPage(d, { sort: 'newest', ...filter }, 1),
+  ]),
   [
     'getmyAppartmentThunk',
     ["an owner's listings"],

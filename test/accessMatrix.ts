@@ -738,6 +738,31 @@ export const MATRIX: [Who, Step, boolean][] = [
     { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { chatOnly: true, phone: '' } },
     true,
   ],
+  // The search fields hold their kinds, on creation and on every edit.
+  [
+    'guest',
+    {
+      op: 'update',
+      path: 'Appartments',
+      id: 'Apt__-3',
+      fields: { rent: 9000, furnishing: 'Semi Furnished', amenityNames: ['Wifi'], cell: '129:776' },
+    },
+    true,
+  ],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { rent: null, cell: null } }, true],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { rent: '9000' } }, false],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { furnishing: 'Luxurious' } }, false],
+  ['guest', { op: 'update', path: 'Appartments', id: 'Apt__-3', fields: { amenityNames: 'Wifi' } }, false],
+  [
+    'guest',
+    {
+      op: 'create',
+      path: 'Appartments',
+      id: 'Apt__-32',
+      fields: { id: 'Apt__-32', contact: U('guest'), cell: 5 },
+    },
+    false,
+  ],
   // `interested`: who is interested is not kept on listings; nobody puts it there or changes it.
   [
     'guest',

@@ -63,6 +63,9 @@ beforeEach(() => {
 describe('the feed', () => {
   const listing = (id: string, contact: string, created_at: number) => ({
     ...blankAppartmentRecord(1),
+    // On offer: available and changed lately (a rented or long unconfirmed listing is off the feed).
+    Available: true,
+    lastModified: Date.now(),
     id,
     contact,
     created_at,

@@ -43,6 +43,9 @@ const address = {
 const stored = { ...latlng, accuracy: 5, altitude: null };
 const listing = (id: string, fields: Partial<AppartmentRecord>): AppartmentRecord => ({
   ...blankAppartmentRecord(1),
+  // On offer: available and changed lately (a rented or long unconfirmed listing is off the feed).
+  Available: true,
+  lastModified: Date.now(),
   id,
   images: [{ caption: '', url: `http://files/${id}` }],
   ...fields,

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +9,13 @@ import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { FeedMap } from '@/components/home/FeedMap';
 import { HomeHeader } from '@/components/home/HomeHeader';
+import { ListingFilterBar } from '@/components/home/ListingFilterBar';
 import { feedHeading, feedRecords } from '@/domain/appartment';
+import { REQUEST_FURNISHINGS, REQUEST_TYPES } from '@/domain/appartmentRequest';
+import { knownPosition } from '@/domain/flatmates';
+import { isFiltered, requestFromFilter, type ListingFilter } from '@/domain/listingFilter';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { GetAllAppartmentThunk } from '@/store/appartments';
+import { GetAllAppartmentThunk, loadMoreListingsThunk, reloadFeed } from '@/store/appartments';
 
 type FeedView = 'list' | 'map';
 
@@ -44,7 +48,10 @@ function FeedViewToggle({ shown, onChoose }: { shown: FeedView; onChoose: (view:
   );
 }
 
-/** The Home tab: the header above the newest listings, as a list or on a map. */
+/**
+ * The Home tab: the header, the feed's order and filters, and the listings that fit, page by page,
+ * as a list or on a map.
+ */
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const data = useAppSelector((state) => state.appartments.data);
@@ -53,9 +60,24 @@ export function HomeScreen() {
   const city = useAppSelector((state) =>
     'city' in state.appsData.location ? state.appsData.location.city : null,
   );
+  const filter = useAppSelector((state) => state.appartments.filter);
+  const more = useAppSelector((state) => state.appartments.feedCursor !== null);
+  const loadingMore = useAppSelector((state) => state.appartments.loadingMore);
+  const coords = useAppSelector((state) => state.appsData.locationCoords);
+  const device = useMemo(() => knownPosition(coords) ?? null, [coords]);
+  // A reload keeps the filter last applied.
   const load = useCallback(() => {
-    dispatch(GetAllAppartmentThunk());
+    dispatch(reloadFeed());
   }, [dispatch]);
+  const apply = useCallback((next: ListingFilter) => dispatch(GetAllAppartmentThunk(next)), [dispatch]);
+  const loadMore = useCallback(() => {
+    if (more && !loadingMore) dispatch(loadMoreListingsThunk());
+  }, [dispatch, more, loadingMore]);
+  const makeRequest = () =>
+    router.push({
+      pathname: '/(stacked)/allRequests',
+      params: { newRequest: '1', ...requestFromFilter(filter, REQUEST_TYPES, REQUEST_FURNISHINGS) },
+    });
   // When the tab shows, and again on each return to it: a browser has no pull gesture, and a
   // listing just added elsewhere should be there.
   useFocusEffect(load);
@@ -69,22 +91,68 @@ export function HomeScreen() {
       <HomeHeader />
       <FeedViewToggle shown={view} onChoose={setView} />
       {view === 'map' ? (
-        <FeedMap records={records} />
+        <>
+          <ListingFilterBar filter={filter} device={device} onApply={apply} />
+          <FeedMap records={records} />
+        </>
       ) : (
         <FlatList
           data={records}
           keyExtractor={(item, index) => `${item.id}-${index}`}
           renderItem={({ item }) => <AppartmentCardComponent data={item} />}
           ListHeaderComponent={
-            <Text style={[ThemeStyle.SemiboldText, styles.heading]} testID="home-heading">
-              {feedHeading(city)}
-            </Text>
+            <>
+              <ListingFilterBar filter={filter} device={device} onApply={apply} />
+              <Text style={[ThemeStyle.SemiboldText, styles.heading]} testID="home-heading">
+                {feedHeading(city)}
+              </Text>
+            </>
+          }
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            more && records.length > 0 ? (
+              <Pressable
+                onPress={loadMore}
+                style={styles.more}
+                accessibilityRole="button"
+                testID="home-load-more"
+              >
+                {loadingMore ? (
+                  <ActivityIndicator color={Colors.accentColor} />
+                ) : (
+                  <Text style={[ThemeStyle.RegularText, styles.moreText]}>Load more</Text>
+                )}
+              </Pressable>
+            ) : null
           }
           ListEmptyComponent={
             isLoading ? (
               <View style={styles.loading} testID="home-loading">
                 <ActivityIndicator color={Colors.accentColor} />
                 <Text style={[ThemeStyle.RegularText, styles.loadingText]}>Loading Appartments...</Text>
+              </View>
+            ) : isFiltered(filter) ? (
+              <View style={styles.loading} testID="home-no-match">
+                <NoDataComponent text="No listing fits these filters yet.." withImage />
+                {more ? (
+                  <Pressable
+                    onPress={loadMore}
+                    style={styles.more}
+                    accessibilityRole="button"
+                    testID="home-load-more"
+                  >
+                    <Text style={[ThemeStyle.RegularText, styles.moreText]}>Look further</Text>
+                  </Pressable>
+                ) : null}
+                <Pressable
+                  onPress={makeRequest}
+                  style={styles.request}
+                  accessibilityRole="button"
+                  testID="home-make-request"
+                >
+                  <Text style={[ThemeStyle.SemiboldText, styles.requestText]}>Make a request</Text>
+                </Pressable>
               </View>
             ) : (
               <NoDataComponent text="No appartment yet.." withImage />
@@ -119,4 +187,22 @@ const styles = StyleSheet.create({
   toggleChosen: { backgroundColor: Colors.light },
   toggleText: { color: Colors.light, fontSize: 13 },
   toggleTextChosen: { color: Colors.darkGray, fontSize: 13 },
+  more: {
+    alignSelf: 'center',
+    marginVertical: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.secondaryDark,
+  },
+  moreText: { color: Colors.darkGray },
+  request: {
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 18,
+    backgroundColor: Colors.accentColor,
+  },
+  requestText: { color: Colors.darkGray },
 });

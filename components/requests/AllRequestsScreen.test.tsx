@@ -10,6 +10,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn() },
+  useLocalSearchParams: () => ({}),
   useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
 }));
 

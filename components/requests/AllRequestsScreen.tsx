@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,7 +33,16 @@ export function AllRequestsScreen() {
   const dispatch = useAppDispatch();
   const [active, setActive] = useState<RequestTab>('Incoming Request');
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [newRequest, setNewRequest] = useState(false);
+  // The feed's "Make a request" opens the form at once, filled from its filter.
+  const params = useLocalSearchParams<{
+    newRequest?: string;
+    location?: string;
+    budget?: string;
+    appartmentType?: string;
+    furnishing?: string;
+  }>();
+  const { newRequest: openAtStart, ...prefill } = params;
+  const [newRequest, setNewRequest] = useState(openAtStart === '1');
   const [connect, setConnect] = useState(false);
   const [opened, setOpened] = useState<{ listing: AppartmentRecord; room: ChatRoom } | null>(null);
   const incomingStatus = useAppSelector((state) => state.appartmentRequests.incomingStatus);
@@ -92,7 +102,9 @@ export function AllRequestsScreen() {
         animationType="fade"
         onRequestClose={() => setNewRequest(false)}
       >
-        <View style={styles.sheet}>{newRequest ? <MakeARequest setNewRequest={setNewRequest} /> : null}</View>
+        <View style={styles.sheet}>
+          {newRequest ? <MakeARequest setNewRequest={setNewRequest} prefill={prefill} /> : null}
+        </View>
       </Modal>
       {opened ? (
         <AppartmentRequestChat

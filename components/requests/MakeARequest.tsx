@@ -3,9 +3,16 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, useWindowDimensions,
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import { RequestForm } from '@/components/requests/RequestForm';
+import type { RequestForm as RequestFormValues } from '@/domain/appartmentRequest';
 
 /** The panel "Make A Request": a title, a close button, a short invitation and the form. */
-export function MakeARequest({ setNewRequest }: { setNewRequest: (open: boolean) => void }) {
+export function MakeARequest({
+  setNewRequest,
+  prefill,
+}: {
+  setNewRequest: (open: boolean) => void;
+  prefill?: Partial<RequestFormValues>;
+}) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.panel, { width: width * 0.8, height }]} testID="make-a-request">
@@ -29,7 +36,7 @@ export function MakeARequest({ setNewRequest }: { setNewRequest: (open: boolean)
         you!
       </Text>
       <KeyboardAvoidingView behavior="padding" style={{ height: height * 0.7 }}>
-        <RequestForm onSent={() => setNewRequest(false)} />
+        <RequestForm onSent={() => setNewRequest(false)} prefill={prefill} />
       </KeyboardAvoidingView>
     </View>
   );

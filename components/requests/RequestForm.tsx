@@ -117,11 +117,20 @@ function ChipRow({
   );
 }
 
-/** The request's entries, scrolling, and "Send Out Request"; `onSent` runs once the request is stored. */
-export function RequestForm({ onSent }: { onSent: () => void }) {
+/**
+ * The request's entries, scrolling, and "Send Out Request"; `onSent` runs once the request is stored.
+ * `prefill` starts some entries (the feed's filter that found nothing).
+ */
+export function RequestForm({
+  onSent,
+  prefill,
+}: {
+  onSent: () => void;
+  prefill?: Partial<RequestFormValues>;
+}) {
   const dispatch = useAppDispatch();
   const sending = useAppSelector((state) => state.appartmentRequests.sending);
-  const [values, setValues] = useState(startValues);
+  const [values, setValues] = useState(() => ({ ...startValues(), ...prefill }));
   const [failure, setFailure] = useState('');
   // Counts edits, so that a late answer about values since changed is not reported.
   const edits = useRef(0);

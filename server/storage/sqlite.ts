@@ -56,6 +56,7 @@ const LOOKUP_FIELDS = [
   'areaKey',
   'requester',
   'blocker', // a user's blocks
+  'furnishing', // listings of a furnishing (the feed's filters; `type` and `cell` serve them too)
 ] as const;
 
 interface IndexedField {
