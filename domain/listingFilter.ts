@@ -7,8 +7,7 @@ import { cellsAround, knownPosition } from '@/domain/flatmates';
 import { coordinateToDistance } from '@/domain/helpers';
 import { gridCellOf, type PublicPosition } from '@/domain/publicProfile';
 
-export const LISTING_SORTS = ['newest', 'rent', 'distance'] as const;
-export type ListingSort = (typeof LISTING_SORTS)[number];
+export type ListingSort = 'newest' | 'rent' | 'distance';
 
 /** A place the seeker measures from: the device, or a place they chose by name. */
 export type FilterPlace = PublicPosition & { radiusKm: number; label?: string };
@@ -31,9 +30,9 @@ export interface ListingFilter {
 export const NO_FILTER: ListingFilter = { sort: 'newest' };
 
 /** Days after its last confirmation that a listing asks its owner "Still available?". */
-export const ASK_AFTER_DAYS = 30;
+const ASK_AFTER_DAYS = 30;
 /** Days after its last confirmation that an unanswered listing leaves the feed until confirmed. */
-export const HIDE_AFTER_DAYS = 45;
+const HIDE_AFTER_DAYS = 45;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
@@ -69,7 +68,7 @@ export type FilterableListing = AppartmentRecord & {
 };
 
 /** Kilometres from the place to the listing, or null when the listing has no position. */
-export function distanceFrom(
+function distanceFrom(
   place: PublicPosition,
   listing: Pick<AppartmentRecord, 'mapLocation'>,
 ): number | null {
