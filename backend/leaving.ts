@@ -18,6 +18,7 @@ import {
   flatmateEntriesPath,
   insightEntriesPath,
   requestDeclinesPath,
+  savedSearchesPath,
   reviewEntriesPath,
 } from '@/domain/collections';
 import type { ProductRecord } from '@/domain/product';
@@ -106,6 +107,7 @@ export interface MyData {
   insightEntries: Plain[];
   comments: Plain[];
   messages: Plain[];
+  savedSearches: Plain[];
   /** The download links of the user's files (profile picture, listing and product media). */
   files: string[];
 }
@@ -123,6 +125,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     answers,
     proposition,
     blocks,
+    searches,
   ] = await Promise.all([
     docs.get(COLLECTIONS.users, uid),
     docs.get(COLLECTIONS.publicProfiles, uid),
@@ -140,6 +143,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     }),
     docs.get(COLLECTIONS.flatmatePropositions, uid),
     docs.query(COLLECTIONS.blocks, where('blocker', uid)),
+    docs.query(savedSearchesPath(uid)),
   ]);
   const entries = proposition ? await readNewest(docs, RECORDS.flatmateEntries(uid)) : [];
   const traces: Awaited<ReturnType<typeof traceOn>>[] = [];
@@ -167,6 +171,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     insightEntries: traces.flatMap((t) => t.entries),
     comments: traces.flatMap((t) => t.comments),
     messages: traces.flatMap((t) => t.messages),
+    savedSearches: plain(searches),
     files,
   };
 }
@@ -237,7 +242,7 @@ export async function removeMyData(
   now: number,
 ): Promise<void> {
   await eachListing(docs, (listing) => withdrawEntries(docs, listing, uid, now));
-  const [seekers, listings, products, showcases, requests, declines, blocks] = await Promise.all([
+  const [seekers, listings, products, showcases, requests, declines, blocks, searches] = await Promise.all([
     docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
     docs.query(COLLECTIONS.listings, where('contact', uid)),
     docs.query(COLLECTIONS.products, where('owner', uid)),
@@ -248,6 +253,7 @@ export async function removeMyData(
     }),
     docs.query(requestDeclinesPath(uid)),
     docs.query(COLLECTIONS.blocks, where('blocker', uid)),
+    docs.query(savedSearchesPath(uid)),
   ]);
   for (const { id } of seekers) await docs.delete(COLLECTIONS.flatmateSeekers, id);
   for (const { id, data } of listings) {
@@ -262,6 +268,7 @@ export async function removeMyData(
   for (const { id } of requests) await docs.delete(COLLECTIONS.requests, id);
   for (const { id } of declines) await docs.delete(requestDeclinesPath(uid), id);
   for (const { id } of blocks) await docs.delete(COLLECTIONS.blocks, id);
+  for (const { id } of searches) await docs.delete(savedSearchesPath(uid), id);
   await docs.delete(COLLECTIONS.requestsSeen, uid);
   await docs.delete(COLLECTIONS.notificationsSeen, uid);
   // Read 50 at a time, newest first, until none is left.

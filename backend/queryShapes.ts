@@ -19,6 +19,12 @@ const newest = ['created_at', 'desc'] as const;
 /** Who runs each shape, by the operation's name. */
 export const QUERY_SHAPES: Record<string, QueryShape> = {
   'feed of listings': { collection: C.listings, where: [], orderBy: newest },
+  'listings newer than a saved search': {
+    collection: C.listings,
+    where: [['created_at', '>']],
+    orderBy: newest,
+  },
+  'my saved searches': { collection: `${C.savedSearches}/{}/Searches`, where: [] },
   "an owner's listings": { collection: C.listings, where: [['contact', '==']] },
   "a listing's comments": { collection: `${C.reviews}/{}/Reviews`, where: [] },
   "a user's insight entries": { collection: `${C.insight}/{}/Insights`, where: [['provider', '==']] },

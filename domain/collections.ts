@@ -40,6 +40,8 @@ export const COLLECTIONS = {
   blocks: 'Blocks',
   /** When a user last looked at each kind of notification, and the rooms they follow, under their uid. */
   notificationsSeen: 'NotificationsSeen',
+  /** A seeker's saved searches live under their uid (`savedSearchesPath`). */
+  savedSearches: 'SavedSearches',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */
@@ -60,3 +62,5 @@ export const flatmateEntriesPath = (initiator: string) =>
   `${COLLECTIONS.flatmatePropositions}/${initiator}/Flatmates`;
 /** The order notes of a product. */
 export const orderNotesPath = (productId: string) => `${COLLECTIONS.products}/${productId}/Reviews`;
+/** A seeker's saved searches. */
+export const savedSearchesPath = (uid: string) => `${COLLECTIONS.savedSearches}/${uid}/Searches`;

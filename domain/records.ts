@@ -16,6 +16,7 @@ import {
   insightEntriesPath,
   orderNotesPath,
   reviewEntriesPath,
+  savedSearchesPath,
 } from '@/domain/collections';
 import type { FlatmateEntry, FlatmateProposition } from '@/domain/flatmates';
 import { isFlatmateSeekerShape, type FlatmateSeeker } from '@/domain/flatmateSeeker';
@@ -25,6 +26,7 @@ import type { OrderNote, ProductRecord, ShowcaseRecord } from '@/domain/product'
 import type { PublicProfile } from '@/domain/publicProfile';
 import { reportProblem, type ReportRecord } from '@/domain/report';
 import type { ReviewEntry, ReviewRecord } from '@/domain/review';
+import { savedSearchProblem, type SavedSearch } from '@/domain/savedSearch';
 import type { UserRecord } from '@/domain/user';
 
 /** The documents of one collection path, read as records of type `T`. */
@@ -146,4 +148,5 @@ export const RECORDS = {
     ),
   flatmateEntries: (initiator: string) =>
     kind<FlatmateEntry>(flatmateEntriesPath(initiator), typedFields({ created_at: 'number' })),
+  savedSearches: (uid: string) => kind<SavedSearch>(savedSearchesPath(uid), savedSearchProblem),
 };

@@ -19,6 +19,7 @@ import {
   orderNotesPath,
   requestDeclinesPath,
   reviewEntriesPath,
+  savedSearchesPath,
 } from '../domain/collections';
 import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
 import { countedBy, countsOf, ENTRY_KINDS, entryIdFor, entryProblem } from '../domain/insight';
@@ -32,6 +33,7 @@ import {
 } from '../domain/moderation';
 import { seenRecordProblem } from '../domain/notifications';
 import { publicProfileProblem } from '../domain/publicProfile';
+import { savedSearchProblem } from '../domain/savedSearch';
 import {
   REPORTS_PER_DAY,
   reportDay,
@@ -490,6 +492,8 @@ const blockShape: Rule = (a) => !!a.after && blockProblem(a.after, a.id, a.calle
 
 /** Documents kept under the owner's uid in their path, for that owner only. */
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
+const uidInPath: Rule = (a) => a.params.uid === a.caller.uid;
+const savedSearchShape: Rule = (a) => !!a.after && savedSearchProblem(a.after, a.id) === null;
 
 /** The caller's tally of reports as the batch leaves it, today's, one on from before, naming report `id`. */
 const reportTallied = async (a: Access, id: string) => {
@@ -562,6 +566,7 @@ const P = {
   owner: '{owner}',
   initiator: '{initiator}',
   productId: '{productId}',
+  uid: '{uid}',
 };
 const RULES: Record<string, Row> = {
   // A user's record is private; what others may see is its public profile, in the exact public shape.
@@ -743,6 +748,14 @@ const RULES: Record<string, Row> = {
     ...ownedBy('catalogId'),
     create: all(ownedBy('catalogId').create, linksOwnProduct, countsUnchanged),
     update: all(ownedBy('catalogId').update, linksOwnProduct, countsUnchanged),
+  },
+
+  // A seeker's saved searches are theirs alone, in the saved-search shape.
+  [savedSearchesPath(P.uid)]: {
+    read: uidInPath,
+    create: all(uidInPath, savedSearchShape),
+    update: all(uidInPath, savedSearchShape),
+    delete: uidInPath,
   },
 
   // A block is its blocker's alone: made and lifted by them, read by them; nobody changes one.

@@ -15,6 +15,7 @@ import { flatmateReducer } from '@/store/flatmate';
 import { moderationReducer } from '@/store/moderation';
 import { notificationsReducer } from '@/store/notifications';
 import { productsReducer } from '@/store/products';
+import { savedSearchesReducer } from '@/store/savedSearches';
 import { showcaseReducer } from '@/store/showcase';
 import type { ThunkExtra } from '@/store/thunk';
 import { logout, usersReducer } from '@/store/users';
@@ -37,6 +38,8 @@ const rootReducer = combineReducers({
   blocks: blocksReducer,
   // What is new for the signed-in user, by kind, and when they last looked.
   notifications: notificationsReducer,
+  // The signed-in seeker's saved searches.
+  savedSearches: savedSearchesReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

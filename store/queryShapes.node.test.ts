@@ -36,6 +36,7 @@ import { readReports } from '@/backend/moderation';
 import { showcasesOfProduct, showcasesOfSeller } from '@/backend/products';
 import { QUERY_SHAPES, shapeOf, type QueryShape } from '@/backend/queryShapes';
 import { readIncomingCandidates, readMyRequests, watchAnswersTo } from '@/backend/requests';
+import { readMySavedSearches, watchListingsSince } from '@/backend/savedSearches';
 import type { DocSnapshot, DocumentStore, QuerySpec } from '@/backend/types';
 import { blankAppartmentRecord } from '@/domain/appartment';
 import { COLLECTIONS } from '@/domain/collections';
@@ -235,6 +236,12 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
   ['readMyRequests', ['my requests'], (d) => readMyRequests(d, 'u')],
   ['readReports', ['the moderation queue'], (d) => readReports(d)],
   ['readMyBlocks', ['my blocks'], (d) => readMyBlocks(d, 'u')],
+  ['readMySavedSearches', ['my saved searches'], (d) => readMySavedSearches(d, 'u')],
+  [
+    'watchListingsSince',
+    ['listings newer than a saved search'],
+    async (d) => watchListingsSince(d, 1, () => {})(),
+  ],
   [
     'readIncomingCandidates',
     [
@@ -262,6 +269,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       'answers to my requests',
       "a proposition's entries",
       'my blocks',
+      'my saved searches',
     ],
     (d) => exportMyData(withRoomAndProposition(d), 'owner', 1),
   ],
@@ -278,6 +286,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       "an owner's declines",
       "a proposition's entries",
       'my blocks',
+      'my saved searches',
     ],
     (d) => removeMyData({ documents: d, files }, 'owner', 1),
   ],

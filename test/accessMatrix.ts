@@ -634,6 +634,43 @@ const SEEN_ROWS: [Who, Step, boolean][] = [
   ['guest', { op: 'delete', path: SEEN, id: U('guest') }, true],
 ];
 
+// ---- saved searches: the seeker's own, in their exact shape ----
+const searches = (who: Who) => `SavedSearches/<${who}>/Searches`;
+const savedSearch = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  filter: { sort: 'newest', rentMax: 20000 },
+  label: 'up to ₹20,000',
+  createdAt: 5,
+  seenAt: 5,
+  ...extra,
+});
+const SAVED_SEARCH_ROWS: [Who, Step, boolean][] = [
+  ['stranger', { op: 'set', path: searches('guest'), id: 'S1', fields: savedSearch('S1') }, false],
+  ['guest', { op: 'set', path: searches('guest'), id: 'S1', fields: savedSearch('S2') }, false],
+  [
+    'guest',
+    { op: 'set', path: searches('guest'), id: 'S1', fields: savedSearch('S1', { owner: 'x' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: searches('guest'), id: 'S1', fields: savedSearch('S1', { filter: 'cheap' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: searches('guest'), id: 'S1', fields: savedSearch('S1', { seenAt: 'now' }) },
+    false,
+  ],
+  ['guest', { op: 'set', path: searches('guest'), id: 'S1', fields: savedSearch('S1') }, true],
+  ['guest', { op: 'get', path: searches('guest'), id: 'S1' }, true],
+  ['owner', { op: 'get', path: searches('guest'), id: 'S1' }, false],
+  ['owner', { op: 'update', path: searches('guest'), id: 'S1', fields: { seenAt: 9 } }, false],
+  ['guest', { op: 'update', path: searches('guest'), id: 'S1', fields: { seenAt: 9 } }, true],
+  ['stranger', { op: 'delete', path: searches('guest'), id: 'S1' }, false],
+  ['guest', { op: 'delete', path: searches('guest'), id: 'S1' }, true],
+];
+
 export const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
   ['stranger', { op: 'get', path: 'Users', id: U('owner') }, false],
@@ -1622,4 +1659,6 @@ export const MATRIX: [Who, Step, boolean][] = [
   ...BLOCK_ROWS,
   // Notification seen marks: their user's own.
   ...SEEN_ROWS,
+  // Saved searches: their seeker's alone.
+  ...SAVED_SEARCH_ROWS,
 ];

@@ -10,6 +10,8 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { FeedMap } from '@/components/home/FeedMap';
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { ListingFilterBar } from '@/components/home/ListingFilterBar';
+import { SaveSearchButton } from '@/components/home/SaveSearchButton';
+import { useSavedSearchNotifications } from '@/components/home/useSavedSearches';
 import { feedHeading, feedRecords } from '@/domain/appartment';
 import { REQUEST_FURNISHINGS, REQUEST_TYPES } from '@/domain/appartmentRequest';
 import { knownPosition } from '@/domain/flatmates';
@@ -81,6 +83,7 @@ export function HomeScreen() {
   // When the tab shows, and again on each return to it: a browser has no pull gesture, and a
   // listing just added elsewhere should be there.
   useFocusEffect(load);
+  useSavedSearchNotifications();
 
   const feed = useMemo(() => feedRecords(data, dynamicAppartmentList), [data, dynamicAppartmentList]);
   const records = useWithoutBlocked('listing', feed);
@@ -103,9 +106,12 @@ export function HomeScreen() {
           ListHeaderComponent={
             <>
               <ListingFilterBar filter={filter} device={device} onApply={apply} />
-              <Text style={[ThemeStyle.SemiboldText, styles.heading]} testID="home-heading">
-                {feedHeading(city)}
-              </Text>
+              <View style={styles.header}>
+                <Text style={[ThemeStyle.SemiboldText, styles.heading]} testID="home-heading">
+                  {feedHeading(city)}
+                </Text>
+                <SaveSearchButton filter={filter} />
+              </View>
             </>
           }
           onEndReached={loadMore}
@@ -170,7 +176,17 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.darkGray },
   list: { backgroundColor: Colors.light, flexGrow: 1, paddingBottom: 24 },
-  heading: { color: Colors.darkGray, marginHorizontal: '5%', marginTop: 14, marginBottom: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginHorizontal: '5%',
+    marginTop: 14,
+    marginBottom: 4,
+  },
+  heading: { color: Colors.darkGray, flexShrink: 1 },
   loading: { alignItems: 'center', marginTop: 60, gap: 10 },
   loadingText: { color: Colors.secondaryDark },
   toggle: {

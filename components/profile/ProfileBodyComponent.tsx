@@ -9,6 +9,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { ModerationEntry } from '@/components/moderation/ModerationEntry';
 import { BlockedUsersSection } from '@/components/profile/BlockedUsersSection';
+import { SavedSearchesSection } from '@/components/profile/SavedSearchesSection';
 import { LeaveSection } from '@/components/profile/LeaveSection';
 import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
 import { SectionComponent, SectionHeadComponent } from '@/components/profile/SectionComponent';
@@ -116,6 +117,7 @@ export function ProfileBodyComponent() {
         </Pressable>
       </View>
       <ModerationEntry />
+      <SavedSearchesSection />
       <BlockedUsersSection />
       <LeaveSection />
       <SectionHeadComponent title="Sign Out" />

@@ -1,0 +1,108 @@
+// Saved searches (`SavedSearches/{uid}/Searches/{id}`) and what they tell their seeker: the
+// listings newer than the search's last look that fit its filter. Computed from the listings the
+// seeker may read anyway, never written by a listing's owner.
+import type { AppartmentRecord } from '@/domain/appartment';
+import { generateRandomIdWithPrefix } from '@/domain/helpers';
+import { matchesFilter, onOffer, type FilterableListing, type ListingFilter } from '@/domain/listingFilter';
+import type { AppNotification } from '@/domain/notifications';
+
+export interface SavedSearch {
+  id: string;
+  filter: ListingFilter;
+  /** What the seeker sees it as ("₹10,000–₹20,000 · 2 bhk"). */
+  label: string;
+  createdAt: number;
+  /** Listings created after this (ms) are new to the search. */
+  seenAt: number;
+}
+
+/** At most this many saved searches per seeker: each is a live query of its own. */
+export const MAX_SAVED_SEARCHES = 10;
+/** The longest label kept. */
+export const MAX_LABEL_LENGTH = 120;
+/** The newest listings each saved search looks at (one page). */
+export const SAVED_SEARCH_PAGE = 50;
+
+const rupees = (n: number) => `₹${new Intl.NumberFormat('en-IN').format(n)}`;
+
+/** The filter in a few words, for the profile's list and the notifications. */
+export function savedSearchLabel(filter: ListingFilter): string {
+  const parts: string[] = [];
+  if (filter.rentMin !== undefined && filter.rentMax !== undefined)
+    parts.push(`${rupees(filter.rentMin)}–${rupees(filter.rentMax)}`);
+  else if (filter.rentMax !== undefined) parts.push(`up to ${rupees(filter.rentMax)}`);
+  else if (filter.rentMin !== undefined) parts.push(`from ${rupees(filter.rentMin)}`);
+  if (filter.types?.length) parts.push(filter.types.join(', '));
+  if (filter.furnishing?.length) parts.push(filter.furnishing.join(', '));
+  if (filter.amenities?.length) parts.push(filter.amenities.join(', '));
+  if (filter.near)
+    parts.push(`within ${filter.near.radiusKm} km${filter.near.label ? ` of ${filter.near.label}` : ''}`);
+  const label = parts.length ? parts.join(' · ') : 'Any listing';
+  return label.length > MAX_LABEL_LENGTH ? `${label.slice(0, MAX_LABEL_LENGTH - 1)}…` : label;
+}
+
+/** A new saved search of the filter, new to listings from `nowMs` on. */
+export function composeSavedSearch(
+  filter: ListingFilter,
+  nowMs: number,
+  fraction?: () => number,
+): SavedSearch {
+  return {
+    id: generateRandomIdWithPrefix('Search_', fraction),
+    filter,
+    label: savedSearchLabel(filter),
+    createdAt: nowMs,
+    seenAt: nowMs,
+  };
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** What is wrong with a stored saved search under `id`, or null when it has the shape. */
+export function savedSearchProblem(doc: Record<string, unknown>, id: string): string | null {
+  const allowed = new Set(['id', 'filter', 'label', 'createdAt', 'seenAt']);
+  const extra = Object.keys(doc).find((k) => !allowed.has(k));
+  if (extra) return `it has a field "${extra}" a saved search does not`;
+  if (doc.id !== id) return 'its id is not the id it is stored under';
+  if (!doc.filter || typeof doc.filter !== 'object' || Array.isArray(doc.filter)) return 'it has no filter';
+  if (typeof doc.label !== 'string' || doc.label.length > MAX_LABEL_LENGTH)
+    return 'its label is not a short text';
+  if (!isFiniteNumber(doc.createdAt) || !isFiniteNumber(doc.seenAt)) return 'its times are not numbers';
+  return null;
+}
+
+const linkTo = (listing: Pick<AppartmentRecord, 'id'>) => ({
+  pathname: '/(stacked)/viewAppartment',
+  params: { id: listing.id },
+});
+const describe = (l: AppartmentRecord) =>
+  [l.type, l.Area].filter((s) => typeof s === 'string' && s.trim() !== '').join(' in ') || 'A listing';
+
+/**
+ * The search's notifications among the newest listings: those created after its last look that fit
+ * its filter and are on offer, leaving out the seeker's own listings. Newest first.
+ */
+export function savedSearchNotifications(
+  search: SavedSearch,
+  listings: readonly FilterableListing[],
+  seeker: string,
+  nowMs: number,
+): AppNotification[] {
+  return listings
+    .filter(
+      (l) =>
+        l.created_at > search.seenAt &&
+        l.contact !== seeker &&
+        onOffer(l, nowMs) &&
+        matchesFilter(l, search.filter),
+    )
+    .sort((a, b) => b.created_at - a.created_at)
+    .map((l) => ({
+      id: `savedSearch:${search.id}:${l.id}`,
+      kind: 'savedSearch' as const,
+      title: 'New listing for your saved search',
+      body: `${describe(l)} · ${search.label}`,
+      at: l.created_at,
+      link: linkTo(l),
+    }));
+}
