@@ -33,7 +33,6 @@ import {
 } from '../domain/moderation';
 import { seenRecordProblem } from '../domain/notifications';
 import { publicProfileProblem } from '../domain/publicProfile';
-import { savedSearchProblem } from '../domain/savedSearch';
 import {
   REPORTS_PER_DAY,
   reportDay,
@@ -43,6 +42,7 @@ import {
   type ReportTargetKind,
 } from '../domain/report';
 import { reviewRecordProblem } from '../domain/review';
+import { savedSearchProblem } from '../domain/savedSearch';
 
 import type { AtomicChange, Fields } from './storage/types';
 

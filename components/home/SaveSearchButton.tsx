@@ -5,8 +5,8 @@ import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import type { ListingFilter } from '@/domain/listingFilter';
-import { useAppDispatch, useAppSelector } from '@/store';
 import { MAX_SAVED_SEARCHES } from '@/domain/savedSearch';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { sameFilter, saveSearch, TOO_MANY_SEARCHES } from '@/store/savedSearches';
 
 export const SAVE_SEARCH = 'Save this search';
