@@ -1,4 +1,5 @@
 import { COLLECTIONS, savedSearchesPath } from '@/domain/collections';
+import { composeSavedSearch } from '@/domain/savedSearch';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import { selectNotifications, selectUnreadCounts } from '@/store/notifications';
@@ -68,6 +69,20 @@ test('a saved search is stored under its seeker and read back on another phone, 
   await asha.dispatch(deleteSavedSearch(search.id)).unwrap();
   expect(world.read(savedSearchesPath('asha'), search.id)).toBeUndefined();
   expect(asha.getState().savedSearches.searches).toEqual([]);
+});
+
+test('a search read back before its save settles is listed once, in either order', () => {
+  const search = composeSavedSearch({ sort: 'newest' }, 5);
+  const loaded = loadSavedSearches.fulfilled({ uid: 'asha', searches: [search] }, 'load');
+  const saved = saveSearch.fulfilled(search, 'save', search.filter);
+  for (const order of [
+    [loaded, saved],
+    [saved, loaded],
+  ]) {
+    const asha = phone('asha').store;
+    for (const action of order) asha.dispatch(action);
+    expect(asha.getState().savedSearches.searches).toEqual([search]);
+  }
 });
 
 test('a new listing that fits a saved search reaches its seeker live, and one that does not stays out', async () => {

@@ -149,7 +149,8 @@ const savedSearchesSlice = createSlice({
         state.loading = false;
       })
       .addCase(saveSearch.fulfilled, (state, { payload }) => {
-        state.searches = [payload, ...state.searches];
+        // The list may have been read with it already (the hosted SDK shows a write before it settles).
+        state.searches = [payload, ...state.searches.filter((s) => s.id !== payload.id)];
       })
       .addCase(deleteSavedSearch.pending, (state, { meta }) => {
         state.pending.push(meta.arg);
