@@ -76,7 +76,7 @@ describe('appsData section', () => {
     expect(store.getState().appsData[field]).toEqual(expected);
   });
 
-  it('assembles the nine sections in order, then the requests, moderation, the blocks and the notifications', () => {
+  it('assembles the nine sections in order, then the requests, moderation, blocks, notifications and saved searches', () => {
     expect(Object.keys(makeStore().getState())).toEqual([
       'users',
       'appartments',
@@ -91,6 +91,7 @@ describe('appsData section', () => {
       'moderation',
       'blocks',
       'notifications',
+      'savedSearches',
     ]);
   });
 });
