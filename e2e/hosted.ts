@@ -22,6 +22,7 @@ const JOURNEYS = [
   'freshness',
   'feedMap',
   'notifications',
+  'savedSearch',
 ];
 
 const absent = whyAbsent();
