@@ -2,6 +2,7 @@ import { COLLECTIONS, savedSearchesPath } from '@/domain/collections';
 import { composeSavedSearch } from '@/domain/savedSearch';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
+import { blockUser } from '@/store/blocks';
 import { selectNotifications, selectUnreadCounts } from '@/store/notifications';
 import { deleteSavedSearch, loadSavedSearches, saveSearch, watchSavedSearches } from '@/store/savedSearches';
 import { logout, usersInitialState } from '@/store/users';
@@ -102,6 +103,12 @@ test('a new listing that fits a saved search reaches its seeker live, and one th
     expect.stringMatching(/^savedSearch:Search_-\d+:Apt__-fits$/),
   ]);
   expect(selectUnreadCounts(asha.getState())).toMatchObject({ bell: 1, tabs: { index: 1 } });
+
+  // A blocked owner's new listings are not told.
+  await asha.dispatch(blockUser({ uid: 'meera', username: 'meera name' })).unwrap();
+  await list(phone('meera').backend, 'Apt__-blocked', { contact: 'meera' });
+  await settle();
+  expect(selectNotifications(asha.getState())).toHaveLength(1);
 
   // Once stopped, later listings change nothing.
   stop();

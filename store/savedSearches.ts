@@ -10,6 +10,7 @@ import {
   watchListingsSince,
 } from '@/backend/savedSearches';
 import type { Unsubscribe } from '@/backend/types';
+import { withoutBlocked } from '@/domain/blocks';
 import { now } from '@/domain/clock';
 import type { ListingFilter } from '@/domain/listingFilter';
 import type { AppNotification } from '@/domain/notifications';
@@ -20,6 +21,7 @@ import {
   type SavedSearch,
 } from '@/domain/savedSearch';
 import type { RootState } from '@/store';
+import { selectBlockedUids } from '@/store/blocks';
 import { notificationsArrived } from '@/store/notifications';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 
@@ -115,8 +117,10 @@ export const watchSavedSearches =
       if (stopped) return;
       const byListing = new Map<string, AppNotification>();
       const at = now();
+      // Nobody is told of the listings of someone they blocked, as the feed leaves them out.
+      const shown = withoutBlocked('listing', listings, selectBlockedUids(getState()));
       for (const search of searches)
-        for (const item of savedSearchNotifications(search, listings, seeker, at)) {
+        for (const item of savedSearchNotifications(search, shown, seeker, at)) {
           const listingId = item.link.params?.id ?? item.id;
           if (!byListing.has(listingId)) byListing.set(listingId, item);
         }
