@@ -1,6 +1,6 @@
 // A saved search between two people in the browser: the seeker saves the feed's search, an owner
 // then lists a home, and the seeker is told of it live (the notifications section's list in the
-// profile, without a reload), while a listing from before the search is not told.
+// profile, without a reload, and the bell), while a listing from before the search is not told.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
@@ -34,7 +34,7 @@ describe('a saved search', () => {
     await a.getByTestId('home-greeting').click();
     await a.getByTestId('profile-screen').waitFor();
     const section = a.getByTestId('saved-searches');
-    await section.getByText('Any listing').waitFor();
+    await section.getByText('Any listing', { exact: true }).waitFor();
     // The seeded listings are older than the search: nothing is new yet.
     assert.equal(await a.getByTestId('saved-search-news').count(), 0);
 
@@ -62,7 +62,18 @@ describe('a saved search', () => {
     await news.scrollIntoViewIfNeeded();
     await env.screenshot(a, 'saved-search-news');
 
+    // The bell on the home header counts it, also after a reload, and its screen lists it.
+    await a.goto('/');
+    await a.getByTestId('notification-count').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
+    await env.screenshot(a, 'saved-search-bell');
+    await a.getByTestId('notification-bell').click();
+    await a.getByText('New listing for your saved search').first().waitFor();
+    await env.screenshot(a, 'saved-search-notifications');
+
     // Deleting the search takes its news away.
+    await a.goto('/');
+    await a.getByTestId('home-greeting').click();
+    await section.getByText('Any listing', { exact: true }).waitFor();
     await section.getByText('Delete').click();
     await section.getByText('You have no saved searches. Use "Save this search" on the feed.').waitFor();
     await waitUntil(async () => (await a.getByTestId('saved-search-news').count()) === 0);
