@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormInputField } from '@/components/common/FormInputField';
@@ -12,6 +12,25 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { setDynamicAppartmentList } from '@/store/appartments';
 import { recordDevicePosition } from '@/store/appsData';
 
+/** How long the position lookup waits at most for the feed's first answer. */
+const FEED_WAIT_MS = 3000;
+
+/** Whether the feed has answered since the header showed (or has been given long enough to). */
+function useFeedSettled(): boolean {
+  const loading = useAppSelector((state) => state.appartments.isLoading);
+  const started = useRef(false);
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (loading) started.current = true;
+    else if (started.current) setSettled(true);
+  }, [loading]);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), FEED_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return settled;
+}
+
 /** Greeting, search field with its suggestions, and the category row. */
 export function HomeHeader() {
   const dispatch = useAppDispatch();
@@ -23,10 +42,13 @@ export function HomeHeader() {
   const [chip, setChip] = useState(0);
 
   // After a reload the header shows before the restored account is known; the position is
-  // recorded once it is, or its write would go to no user record.
+  // recorded once it is, or its write would go to no user record. It also waits for the feed's
+  // first answer (or a moment, should none come), so that the lookup and the places table it
+  // reads do not hold up the first cards.
   const uid = useAppSelector((state) => state.users.authData.uid);
+  const feedSettled = useFeedSettled();
   useEffect(() => {
-    if (!uid) return;
+    if (!uid || !feedSettled) return;
     let shown = true;
     // A failed lookup is logged; the greeting then names no place.
     dispatch(recordDevicePosition()).then(
@@ -38,7 +60,7 @@ export function HomeHeader() {
     return () => {
       shown = false;
     };
-  }, [dispatch, uid]);
+  }, [dispatch, uid, feedSettled]);
 
   const onSearch = (text: string) => {
     setSearch(text);

@@ -122,6 +122,26 @@ describe('HomeScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/(stacked)/myProfile');
   });
 
+  it("the position is looked up after the feed's first answer, not before it", async () => {
+    grantPosition();
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const release = backend.world.injectFault((call) =>
+      call.target === 'Appartments' ? { hold: held } : undefined,
+    );
+    renderWithStore(<HomeScreen />, {
+      backend,
+      state: { users: { ...usersInitialState(), authData: { uid: 'u1', email: 'priya@example.in' } } },
+    });
+    await screen.findByTestId('home-loading');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    await act(async () => answer());
+    release();
+    await waitFor(() => expect(shownIds()).toEqual(['a', 'b']));
+    await waitFor(() => expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1));
+  });
+
   it('after a reload the position is looked up once the restored account is known', async () => {
     grantPosition();
     const { store } = renderWithStore(<HomeScreen />, { backend });
