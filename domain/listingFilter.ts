@@ -68,10 +68,7 @@ export type FilterableListing = AppartmentRecord & {
 };
 
 /** Kilometres from the place to the listing, or null when the listing has no position. */
-function distanceFrom(
-  place: PublicPosition,
-  listing: Pick<AppartmentRecord, 'mapLocation'>,
-): number | null {
+function distanceFrom(place: PublicPosition, listing: Pick<AppartmentRecord, 'mapLocation'>): number | null {
   const at = knownPosition(listing.mapLocation?.locationCoords as Partial<PublicPosition> | undefined);
   return at ? coordinateToDistance(at.latitude, place.latitude, at.longitude, place.longitude) : null;
 }
