@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
-import { PASSWORD, signUpInBrowser, useE2E } from './harness';
+import { PASSWORD, signUpInBrowser, useE2E, BENGALURU } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const COMMENT = 'Lovely balcony, quiet street';
 
 const seeded = seedListings();
@@ -44,14 +43,10 @@ async function until<T>(read: () => Promise<T>, ready: (value: T) => boolean, wh
 }
 
 describe('the apartment page with two users', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('a tenant saves, rates 4, comments and contacts; the owner sees the count, the rating and the comment', async () => {
-    const tenant = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const tenant = await env.newPhone();
     await tenant.page.addInitScript(catchWindowOpen);
     const page = tenant.page;
     await signUpInBrowser(page, { name: 'Priya Nair', email: 'priya.nair@example.in' });
@@ -102,7 +97,7 @@ describe('the apartment page with two users', () => {
       'the comment',
     );
 
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const ownerView = await env.newPhone();
     await ownerView.page.goto('/signIn');
     await ownerView.page.getByPlaceholder('Email Address').fill(owner.email);
     await ownerView.page.getByPlaceholder('Password').fill(SEED_PASSWORD);

@@ -2,17 +2,16 @@
 // owner's next message is refused with words that say why, the owner's listings leave the seeker's
 // feed, and unblocking from the profile brings both back.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
 import { openListing, signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
 const first = seeded[0];
 const owner = OWNERS[first.owner];
@@ -32,15 +31,11 @@ async function feedIds(page: Page) {
 }
 
 describe('blocking another user', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('the blocked one cannot message, the blocker no longer sees their listings, and unblocking restores both', async () => {
-    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seekerView = await env.newPhone();
+    const ownerView = await env.newPhone();
     const b = seekerView.page;
     const a = ownerView.page;
 

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { chatMessagesPath, chatRoomsPath } from '../domain/collections';
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
 import { openListing, signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
 const first = seeded[0];
 const second = seeded[1];
@@ -15,15 +14,11 @@ const owner = OWNERS[first.owner];
 const SEEKER = { name: 'Kabir Sethi', email: 'kabir.sethi@example.in' };
 
 describe('a private conversation between a seeker and an owner', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('talk live, never duplicated, per listing, and in order after a reload', async () => {
-    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seekerView = await env.newPhone();
+    const ownerView = await env.newPhone();
     const b = seekerView.page;
     const a = ownerView.page;
 

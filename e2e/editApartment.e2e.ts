@@ -15,10 +15,9 @@ import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/see
 import { appartmentInsightReducer, getAllRelatedInsights, showInterest } from '../store/appartmentInsight';
 
 import { signedInUser } from './accounts';
-import { PASSWORD, signInInBrowser, useE2E } from './harness';
+import { PASSWORD, signInInBrowser, useE2E, BENGALURU } from './harness';
 import { chooseFiles, picture } from './media';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
 const listing = seeded[0];
 const owner = OWNERS[listing.owner];
@@ -100,7 +99,7 @@ describe('editing a listing and the my-apartment tab', () => {
   });
 
   it('the owner edits media, price, availability and amenities; interest declared meanwhile stays', async () => {
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     await signInInBrowser(page, owner.email, SEED_PASSWORD);
     await c.interest();
     await openEdit(page, listing.record.id);
@@ -271,7 +270,7 @@ describe('editing a listing and the my-apartment tab', () => {
 
   it('an interested user sees the others who look for a flatmate, and not those who do not', async () => {
     await d.interest();
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     await signInInBrowser(page, 'bhavna@example.in', PASSWORD);
     await page.getByTestId('tab-myApartment').click();
     await page.getByTestId('requests-menu-Flatmates').click();
@@ -324,7 +323,7 @@ describe('editing a listing and the my-apartment tab', () => {
     await env.screenshot(page, 'my-apartment-recent-empty');
 
     // The owner's statistics count the conversation.
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const ownerView = await env.newPhone();
     await signInInBrowser(ownerView.page, owner.email, SEED_PASSWORD);
     await openEdit(ownerView.page, listing.record.id);
     await ownerView.page.getByTestId('stat-discussions-value').getByText('1', { exact: true }).waitFor();

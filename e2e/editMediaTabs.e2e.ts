@@ -9,10 +9,9 @@ import type { Backend } from '../backend/types';
 import type { AppartmentRecord, MediaEntry } from '../domain/appartment';
 import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
-import { useE2E } from './harness';
+import { useE2E, BENGALURU } from './harness';
 import { chooseFiles, picture } from './media';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const listing = seedListings()[0];
 const owner = OWNERS[listing.owner];
 

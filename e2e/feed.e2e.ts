@@ -8,7 +8,6 @@ import { seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { signUpInBrowser, useE2E } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const IMAGELESS = { id: 'Apt__-990001', Society: 'Imageless Residency' };
 const CARD = '[data-testid^="appartment-card-Apt"]';
 
@@ -37,7 +36,7 @@ describe('home feed on sample data', () => {
 
   /** A new signed-in user (through the sign-up screen) on the Home tab, in Bengaluru. */
   async function signedInHome(): Promise<{ page: Page; errors: Error[] }> {
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     const n = ++accounts;
     await signUpInBrowser(page, { name: 'Priya Nair', email: `priya.${n}@example.in` });
     await page.getByTestId('home-screen').waitFor();

@@ -2,25 +2,18 @@
 // places (no tile address is set, so nothing is fetched from anywhere else), and Leaflet fetched
 // only once the map is first shown.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
-
-import { seedBackend } from '../scripts/seed';
+import { describe, it } from 'node:test';
 
 import { signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const CARD = '[data-testid^="appartment-card-Apt"]';
 const PIN = '[data-testid^="price-pin-"]';
 
 describe('the feed on a map', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('shows the feed as price pins over named places; a pin opens its card, the card its listing', async () => {
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     const scripts: string[] = [];
     const foreign: string[] = [];
     page.on('request', (r) => {

@@ -13,7 +13,6 @@ import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/see
 
 import { signInInBrowser, signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const DAY = 24 * 60 * 60 * 1000;
 const listing = seedListings()[0].record;
 const owner = OWNERS[seedListings()[0].owner];
@@ -40,14 +39,14 @@ describe("a listing's freshness, told by its owner", () => {
   });
 
   it('"Still available?" answered Yes confirms it for the seeker; "Rented" and "Available" are stored', async () => {
-    const seeker = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seeker = await env.newPhone();
     await signUpInBrowser(seeker.page, { name: 'Priya Nair', email: 'priya.fresh@example.in' });
     const seen = seeker.page
       .getByTestId(`appartment-card-${listing.id}`)
       .getByTestId('appartment-card-updated');
     await seen.getByText('Updated 40 days ago').waitFor();
 
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     await signInInBrowser(page, owner.email, SEED_PASSWORD);
     const card = await ownCard(page);
     await card.getByText('Still available?').waitFor();
@@ -73,7 +72,7 @@ describe("a listing's freshness, told by its owner", () => {
   });
 
   it('the day the flat is free from, set on the edit screen, shows on its page for a seeker', async () => {
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     await signInInBrowser(page, owner.email, SEED_PASSWORD);
     const card = await ownCard(page);
     await card.getByTestId('appartment-card-edit').click();
@@ -88,7 +87,7 @@ describe("a listing's freshness, told by its owner", () => {
     await waitUntil(async () => (await stored()).availableFrom === day);
     await env.screenshot(page, 'edit-available-from');
 
-    const seeker = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seeker = await env.newPhone();
     await signUpInBrowser(seeker.page, { name: 'Rohan Das', email: 'rohan.fresh@example.in' });
     await seeker.page.getByTestId(`appartment-card-${listing.id}`).click();
     await seeker.page.getByTestId('view-appartment').waitFor();

@@ -20,6 +20,7 @@ import { createHostedBackend } from '../backend/hosted';
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { CHROMIUM_NAMES } from '../scripts/chromium';
+import { seedBackend } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import type { HabikoServer } from '../server/app';
 import { startTestServer } from '../server/testing';
@@ -124,6 +125,8 @@ export interface E2EEnvironment {
   serves(link: string): Promise<boolean>;
   /** A fresh browser context (its own storage) with a page that fails the test on any page error. */
   newPage(options?: BrowserContextOptions): Promise<{ page: Page; context: BrowserContext; errors: Error[] }>;
+  /** `newPage` on a phone that shares its position, in Bengaluru where the sample listings are. */
+  newPhone(): Promise<{ page: Page; context: BrowserContext; errors: Error[] }>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 
@@ -134,7 +137,12 @@ export interface E2EOptions {
   build?: { outDir: string; env: Record<string, string> };
   /** Server settings on top of the test defaults; a function runs after the other `before`s. */
   serverEnv?: () => Record<string, string>;
+  /** The sample owners and listings (scripts/seed.ts) stored before the tests. */
+  seeded?: boolean;
 }
+
+/** Where the sample listings are, and the test phones share as their position. */
+export const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -247,6 +255,7 @@ export function useE2E(options: E2EOptions = {}): E2EEnvironment {
     }
     env.browser = await launchBrowser();
     mkdirSync(screenshots, { recursive: true });
+    if (options.seeded) await seedBackend(env.client, () => {});
   });
 
   after(async () => {
@@ -273,6 +282,8 @@ export function useE2E(options: E2EOptions = {}): E2EEnvironment {
     page.on('pageerror', (error) => errors.push(error));
     return { page, context, errors };
   };
+
+  env.newPhone = () => env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
 
   env.screenshot = async (page, name) => {
     await page.screenshot({ path: join(screenshots, `${name}.png`) });

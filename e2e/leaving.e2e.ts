@@ -2,24 +2,19 @@
 // password, and the owner they talked to sees their messages under "Deleted user".
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
-import { openListing, signUpInBrowser, useE2E } from './harness';
+import { openListing, signUpInBrowser, useE2E, BENGALURU } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const [first] = seedListings();
 const owner = OWNERS[first.owner];
 const LEAVER = { name: 'Tara Iyer', email: 'tara.iyer@example.in', password: 'tara-secret-1' };
 
 describe('leaving for good', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('downloads the user\'s data, deletes the account, and the owner\'s conversation shows "Deleted user"', async () => {
     const leaverView = await env.newPage({
@@ -27,7 +22,7 @@ describe('leaving for good', () => {
       geolocation: BENGALURU,
       acceptDownloads: true,
     });
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const ownerView = await env.newPhone();
     const a = leaverView.page;
     const b = ownerView.page;
 

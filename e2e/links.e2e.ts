@@ -9,9 +9,8 @@ import sharp from 'sharp';
 import { seedBackend } from '../scripts/seed';
 
 import { signedInUser } from './accounts';
-import { PASSWORD, useE2E } from './harness';
+import { PASSWORD, useE2E, BENGALURU } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const CARD = '[data-testid^="appartment-card-Apt"]';
 
 /** Waits until the page shows pictures and every one of them has arrived; gives their addresses. */

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { placeOrder } from '../backend/products';
 import { COLLECTIONS } from '../domain/collections';
 import { orderNoteFor } from '../domain/product';
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 import { sampleProduct } from '../test/products';
 
 import { send, until } from './chatWindow';
 import { openListing, PASSWORD, signInInBrowser, signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const first = seedListings()[0];
 const owner = OWNERS[first.owner];
 const SEEKER = { name: 'Meher Bedi', email: 'meher.bedi@example.in' };
@@ -24,15 +23,11 @@ const bellCount = async (page: Page) => {
 };
 
 describe('the notification centre', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('a message and an order reach their receiver’s bell live, listed newest first, and go once seen', async () => {
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const ownerView = await env.newPhone();
+    const seekerView = await env.newPhone();
     const a = ownerView.page;
     const b = seekerView.page;
 

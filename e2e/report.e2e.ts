@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { COLLECTIONS } from '../domain/collections';
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
 import { PASSWORD, openListing, signUpInBrowser, useE2E } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const listing = seedListings()[0];
 const owner = OWNERS[listing.owner];
 const REPORTER = { name: 'Meera Pillai', email: 'meera.pillai@example.in' };
@@ -29,15 +28,11 @@ async function report(page: Page, reason: string, shot: string, env: ReturnType<
 }
 
 describe('reporting a listing and a message', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('the reporter is told it was received, once per target; nobody else reads the report', async () => {
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    const reporterView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const ownerView = await env.newPhone();
+    const reporterView = await env.newPhone();
     const a = ownerView.page;
     const b = reporterView.page;
 

@@ -6,9 +6,8 @@ import type { Page } from 'playwright-core';
 import type { Backend } from '../backend/types';
 import { blankAppartmentRecord, type AppartmentRecord } from '../domain/appartment';
 
-import { PASSWORD, signUpInBrowser, useE2E } from './harness';
+import { PASSWORD, signUpInBrowser, useE2E, BENGALURU } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,000';
 
 /** The position is granted, so that no permission alert covers the tabs. */

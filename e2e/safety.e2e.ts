@@ -1,28 +1,23 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { SCAM_WARNING } from '../domain/scamWarnings';
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { send, until } from './chatWindow';
 import { openListing, signUpInBrowser, useE2E } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const [first] = seedListings();
 const owner = OWNERS[first.owner];
 const SEEKER = { name: 'Neha Kulkarni', email: 'neha.kulkarni@example.in' };
 const ASKS_FOR_MONEY = 'Many people want it. Send 5000 token amount on 9876543210@ybl to book it';
 
 describe('safety notes in a conversation', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('the tip opens a new conversation; a request for money is warned to its receiver only', async () => {
-    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-    const ownerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seekerView = await env.newPhone();
+    const ownerView = await env.newPhone();
     const b = seekerView.page;
     const a = ownerView.page;
 

@@ -2,13 +2,12 @@
 // then lists a home, and the seeker is told of it live (the notifications section's list in the
 // profile, without a reload, and the bell), while a listing from before the search is not told.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const seeded = seedListings();
 const first = seeded[0];
 const owner = OWNERS[first.owner];
@@ -16,14 +15,10 @@ const SEEKER = { name: 'Ishita Rao', email: 'ishita.rao@example.in' };
 const NEW_ID = 'Apt__-880011';
 
 describe('a saved search', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('tells its seeker of a new listing an owner stores after it was saved', async () => {
-    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seekerView = await env.newPhone();
     const a = seekerView.page;
     await signUpInBrowser(a, SEEKER);
     await a.getByTestId('home-screen').waitFor();

@@ -12,7 +12,6 @@ import { seedBackend, SEED_PASSWORD } from '../scripts/seed';
 
 import { signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const CARD = '[data-testid^="appartment-card-Apt"]';
 
 describe('the feed filtered and sorted by the backend', () => {
@@ -40,7 +39,7 @@ describe('the feed filtered and sorted by the backend', () => {
       );
 
   it('a highest rent and the rent order give the stored listings that fit, cheapest first; a rented one leaves', async () => {
-    const { page, errors } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const { page, errors } = await env.newPhone();
     await signUpInBrowser(page, { name: 'Asha Rao', email: 'asha.search@example.in' });
     await page.locator(CARD).first().waitFor();
 

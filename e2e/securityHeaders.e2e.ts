@@ -1,21 +1,14 @@
 // The web app under the server's Content-Security-Policy: sample listings with their pictures, a
 // sign-up, the feed and a listing's screen all run without one violation of the policy.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { seedBackend } from '../scripts/seed';
+import { signUpInBrowser, useE2E, BENGALURU } from './harness';
 
-import { signUpInBrowser, useE2E } from './harness';
-
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const CARD = '[data-testid^="appartment-card-Apt"]';
 
 describe('content security policy', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('the app sends its headers and breaks none of its rules from onboarding to a listing', async () => {
     const { page, context, errors } = await env.newPage({

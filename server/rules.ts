@@ -543,6 +543,9 @@ const visibleOrAuthor =
 /** The author's own writes leave a moderator's mark as it is (none on a new document). */
 const moderationKept: Rule = (a) =>
   JSON.stringify(field(a.after, 'moderation')) === JSON.stringify(field(a.before, 'moderation'));
+
+/** What every owner's write of a listing keeps: no phone when chat only, typed search fields, the moderator's mark, sound freshness marks. */
+const listingFieldsHold: Rule = all(chatOnlyWithoutPhone, searchFieldsTyped, moderationKept, freshnessMarks);
 /** A moderator changes nothing but the mark, written in its shape under their own uid. */
 const moderatorMarks: Rule = async (a) => {
   if (!a.before || !a.after) return false;
@@ -581,34 +584,9 @@ const RULES: Record<string, Row> = {
   [COLLECTIONS.listings]: {
     read: visibleOrAuthor(AUTHOR_FIELD.listing),
     ...ownedBy('contact'),
-    create: all(
-      ownedBy('contact').create,
-      notRetiredByOther,
-      withoutInterest,
-      chatOnlyWithoutPhone,
-      searchFieldsTyped,
-      moderationKept,
-      freshnessMarks,
-    ),
-    update: any(
-      all(
-        ownedBy('contact').update,
-        interestNotAdded,
-        chatOnlyWithoutPhone,
-        searchFieldsTyped,
-        moderationKept,
-        freshnessMarks,
-      ),
-      moderatorMarks,
-    ),
-    atomic: all(
-      ownedBy('contact').update,
-      interestNotAdded,
-      chatOnlyWithoutPhone,
-      searchFieldsTyped,
-      moderationKept,
-      freshnessMarks,
-    ),
+    create: all(ownedBy('contact').create, notRetiredByOther, withoutInterest, listingFieldsHold),
+    update: any(all(ownedBy('contact').update, interestNotAdded, listingFieldsHold), moderatorMarks),
+    atomic: all(ownedBy('contact').update, interestNotAdded, listingFieldsHold),
   },
   // The users interested in a listing who look for a flatmate: each writes only their own record,
   // and reads the others' only while they have one for the same listing themselves.

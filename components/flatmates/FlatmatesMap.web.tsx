@@ -1,9 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { FlatmatesMapProps } from './FlatmatesMap.types';
 
-import { Colors, ThemeStyle } from '@/components/common/theme';
+import { MapLoading } from '@/components/map/MapLoading';
 
 // Leaflet is loaded only once the map is first drawn, so the rest of the app does not carry it.
 const LeafletMap = lazy(() =>
@@ -13,24 +12,8 @@ const LeafletMap = lazy(() =>
 /** The browser's map: Leaflet, drawn without tiles unless a tile address is set. */
 export function FlatmatesMap(props: FlatmatesMapProps) {
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading} testID="flatmates-map-loading">
-          <Text style={[ThemeStyle.RegularText, styles.text]}>Loading map…</Text>
-        </View>
-      }
-    >
+    <Suspense fallback={<MapLoading testID="flatmates-map-loading" />}>
       <LeafletMap {...props} />
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.lightGray,
-  },
-  text: { color: Colors.secondaryDark },
-});

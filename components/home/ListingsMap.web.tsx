@@ -1,9 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListingsMapProps } from './ListingsMap.types';
 
-import { Colors, ThemeStyle } from '@/components/common/theme';
+import { MapLoading } from '@/components/map/MapLoading';
 
 // Leaflet comes only when the map is first shown: the feed's own chunk does not carry it.
 const ListingsLeafletMap = lazy(() =>
@@ -13,24 +12,8 @@ const ListingsLeafletMap = lazy(() =>
 /** The browser's map of the feed: Leaflet over the bundled places, or over tiles when a tile address is set. */
 export function ListingsMap(props: ListingsMapProps) {
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading} testID="listings-map-loading">
-          <Text style={[ThemeStyle.RegularText, styles.text]}>Loading map…</Text>
-        </View>
-      }
-    >
+    <Suspense fallback={<MapLoading testID="listings-map-loading" />}>
       <ListingsLeafletMap {...props} />
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.lightGray,
-  },
-  text: { color: Colors.secondaryDark },
-});

@@ -1,10 +1,10 @@
 // The users the signed-in user blocked, each with "Unblock".
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBlockedUids } from '@/components/common/blocking';
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
-import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
+import { ActionRow, EmptyListLine } from '@/components/profile/ActionRow';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { unblockUser } from '@/store/blocks';
@@ -29,39 +29,23 @@ export function BlockedUsersSection() {
     <View testID="blocked-users">
       <SectionHeadComponent title="Blocked users" />
       {blocked.length === 0 ? (
-        <Text style={[ThemeStyle.RegularText, styles.none]}>{NO_BLOCKED}</Text>
+        <EmptyListLine text={NO_BLOCKED} />
       ) : (
         blocked.map((user) => {
           const name = user.username || 'A Habiko user';
           return (
-            <View key={user.uid} style={styles.row} testID={`blocked-${user.uid}`}>
-              <Text style={[ThemeStyle.RegularText, styles.name]}>{name}</Text>
-              <Pressable
-                onPress={() => unblock(user.uid, name)}
-                disabled={pending.includes(user.uid)}
-                accessibilityRole="button"
-                testID={`unblock-${user.uid}`}
-              >
-                <Text style={[ThemeStyle.SemiboldText, styles.unblock]}>Unblock</Text>
-              </Pressable>
-            </View>
+            <ActionRow
+              key={user.uid}
+              label={name}
+              action="Unblock"
+              onPress={() => unblock(user.uid, name)}
+              disabled={pending.includes(user.uid)}
+              testID={`blocked-${user.uid}`}
+              actionTestID={`unblock-${user.uid}`}
+            />
           );
         })
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  none: { color: Colors.secondaryDark, marginVertical: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.lightGray,
-  },
-  name: { color: Colors.darkGray, fontSize: 14, flexShrink: 1 },
-  unblock: { color: Colors.accentColor, fontSize: 14 },
-});

@@ -1,9 +1,10 @@
 // The seeker's saved searches, each with "Delete", and the new listings that fit them.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
+import { ActionRow, EmptyListLine } from '@/components/profile/ActionRow';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { selectNotifications } from '@/store/notifications';
@@ -29,21 +30,19 @@ export function SavedSearchesSection() {
     <View testID="saved-searches">
       <SectionHeadComponent title="Saved searches" />
       {searches.length === 0 ? (
-        <Text style={[ThemeStyle.RegularText, styles.none]}>{NO_SAVED_SEARCHES}</Text>
+        <EmptyListLine text={NO_SAVED_SEARCHES} />
       ) : (
         searches.map((search) => (
-          <View key={search.id} style={styles.row} testID={`saved-search-${search.id}`}>
-            <Text style={[ThemeStyle.RegularText, styles.label]}>{search.label}</Text>
-            <Pressable
-              onPress={() => remove(search.id)}
-              disabled={pending.includes(search.id)}
-              accessibilityRole="button"
-              accessibilityLabel={`Delete the saved search ${search.label}`}
-              testID={`delete-saved-search-${search.id}`}
-            >
-              <Text style={[ThemeStyle.SemiboldText, styles.delete]}>Delete</Text>
-            </Pressable>
-          </View>
+          <ActionRow
+            key={search.id}
+            label={search.label}
+            action="Delete"
+            onPress={() => remove(search.id)}
+            disabled={pending.includes(search.id)}
+            testID={`saved-search-${search.id}`}
+            actionTestID={`delete-saved-search-${search.id}`}
+            actionLabel={`Delete the saved search ${search.label}`}
+          />
         ))
       )}
       {news.length > 0 && (
@@ -62,18 +61,6 @@ export function SavedSearchesSection() {
 }
 
 const styles = StyleSheet.create({
-  none: { color: Colors.secondaryDark, marginVertical: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.lightGray,
-  },
-  label: { color: Colors.darkGray, fontSize: 14, flexShrink: 1 },
-  delete: { color: Colors.accentColor, fontSize: 14 },
   newsHead: { color: Colors.darkGray, fontSize: 14, marginTop: 12 },
   news: { paddingVertical: 8 },
   title: { color: Colors.darkGray, fontSize: 13 },
