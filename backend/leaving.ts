@@ -18,6 +18,7 @@ import {
   flatmateEntriesPath,
   insightEntriesPath,
   requestDeclinesPath,
+  savedListingsPath,
   savedSearchesPath,
   reviewEntriesPath,
 } from '@/domain/collections';
@@ -108,6 +109,7 @@ export interface MyData {
   comments: Plain[];
   messages: Plain[];
   savedSearches: Plain[];
+  savedListings: Plain[];
   /** The download links of the user's files (profile picture, listing and product media). */
   files: string[];
 }
@@ -126,6 +128,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     proposition,
     blocks,
     searches,
+    savedListings,
   ] = await Promise.all([
     docs.get(COLLECTIONS.users, uid),
     docs.get(COLLECTIONS.publicProfiles, uid),
@@ -144,6 +147,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     docs.get(COLLECTIONS.flatmatePropositions, uid),
     docs.query(COLLECTIONS.blocks, where('blocker', uid)),
     docs.query(savedSearchesPath(uid)),
+    docs.query(savedListingsPath(uid)),
   ]);
   const entries = proposition ? await readNewest(docs, RECORDS.flatmateEntries(uid)) : [];
   const traces: Awaited<ReturnType<typeof traceOn>>[] = [];
@@ -172,6 +176,7 @@ export async function exportMyData(docs: DocumentStore, uid: string, now: number
     comments: traces.flatMap((t) => t.comments),
     messages: traces.flatMap((t) => t.messages),
     savedSearches: plain(searches),
+    savedListings: plain(savedListings),
     files,
   };
 }
@@ -242,19 +247,21 @@ export async function removeMyData(
   now: number,
 ): Promise<void> {
   await eachListing(docs, (listing) => withdrawEntries(docs, listing, uid, now));
-  const [seekers, listings, products, showcases, requests, declines, blocks, searches] = await Promise.all([
-    docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
-    docs.query(COLLECTIONS.listings, where('contact', uid)),
-    docs.query(COLLECTIONS.products, where('owner', uid)),
-    docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
-    docs.query(COLLECTIONS.requests, {
-      ...where('sender.uid', uid),
-      orderBy: { field: 'created_at', direction: 'desc' },
-    }),
-    docs.query(requestDeclinesPath(uid)),
-    docs.query(COLLECTIONS.blocks, where('blocker', uid)),
-    docs.query(savedSearchesPath(uid)),
-  ]);
+  const [seekers, listings, products, showcases, requests, declines, blocks, searches, saves] =
+    await Promise.all([
+      docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
+      docs.query(COLLECTIONS.listings, where('contact', uid)),
+      docs.query(COLLECTIONS.products, where('owner', uid)),
+      docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
+      docs.query(COLLECTIONS.requests, {
+        ...where('sender.uid', uid),
+        orderBy: { field: 'created_at', direction: 'desc' },
+      }),
+      docs.query(requestDeclinesPath(uid)),
+      docs.query(COLLECTIONS.blocks, where('blocker', uid)),
+      docs.query(savedSearchesPath(uid)),
+      docs.query(savedListingsPath(uid)),
+    ]);
   for (const { id } of seekers) await docs.delete(COLLECTIONS.flatmateSeekers, id);
   for (const { id, data } of listings) {
     if (!(await deletePermanent({ documents: docs, files }, { ...data, id } as unknown as AppartmentRecord)))
@@ -269,6 +276,7 @@ export async function removeMyData(
   for (const { id } of declines) await docs.delete(requestDeclinesPath(uid), id);
   for (const { id } of blocks) await docs.delete(COLLECTIONS.blocks, id);
   for (const { id } of searches) await docs.delete(savedSearchesPath(uid), id);
+  for (const { id } of saves) await docs.delete(savedListingsPath(uid), id);
   await docs.delete(COLLECTIONS.requestsSeen, uid);
   await docs.delete(COLLECTIONS.notificationsSeen, uid);
   // Read 50 at a time, newest first, until none is left.

@@ -25,6 +25,8 @@ export const QUERY_SHAPES: Record<string, QueryShape> = {
     orderBy: newest,
   },
   'my saved searches': { collection: `${C.savedSearches}/{}/Searches`, where: [] },
+  'my saved listings': { collection: `${C.savedListings}/{}/Listings`, where: [] },
+  'saved listings by id': { collection: C.listings, where: [['id', 'in']] },
   "an owner's listings": { collection: C.listings, where: [['contact', '==']] },
   "a listing's comments": { collection: `${C.reviews}/{}/Reviews`, where: [] },
   "a user's insight entries": { collection: `${C.insight}/{}/Insights`, where: [['provider', '==']] },

@@ -42,6 +42,8 @@ export const COLLECTIONS = {
   notificationsSeen: 'NotificationsSeen',
   /** A seeker's saved searches live under their uid (`savedSearchesPath`). */
   savedSearches: 'SavedSearches',
+  /** A user's saved listings, as each was when saved, under their uid (`savedListingsPath`). */
+  savedListings: 'SavedListings',
 } as const;
 
 /** The users' touch-point entries (save, interest, star) on a listing. */
@@ -64,3 +66,5 @@ export const flatmateEntriesPath = (initiator: string) =>
 export const orderNotesPath = (productId: string) => `${COLLECTIONS.products}/${productId}/Reviews`;
 /** A seeker's saved searches. */
 export const savedSearchesPath = (uid: string) => `${COLLECTIONS.savedSearches}/${uid}/Searches`;
+/** A user's saved listings, under each listing's id. */
+export const savedListingsPath = (uid: string) => `${COLLECTIONS.savedListings}/${uid}/Listings`;

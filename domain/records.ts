@@ -16,6 +16,7 @@ import {
   insightEntriesPath,
   orderNotesPath,
   reviewEntriesPath,
+  savedListingsPath,
   savedSearchesPath,
 } from '@/domain/collections';
 import type { FlatmateEntry, FlatmateProposition } from '@/domain/flatmates';
@@ -26,6 +27,7 @@ import type { OrderNote, ProductRecord, ShowcaseRecord } from '@/domain/product'
 import type { PublicProfile } from '@/domain/publicProfile';
 import { reportProblem, type ReportRecord } from '@/domain/report';
 import type { ReviewEntry, ReviewRecord } from '@/domain/review';
+import { savedListingProblem, type SavedListing } from '@/domain/savedListing';
 import { savedSearchProblem, type SavedSearch } from '@/domain/savedSearch';
 import type { UserRecord } from '@/domain/user';
 
@@ -149,4 +151,5 @@ export const RECORDS = {
   flatmateEntries: (initiator: string) =>
     kind<FlatmateEntry>(flatmateEntriesPath(initiator), typedFields({ created_at: 'number' })),
   savedSearches: (uid: string) => kind<SavedSearch>(savedSearchesPath(uid), savedSearchProblem),
+  savedListings: (uid: string) => kind<SavedListing>(savedListingsPath(uid), savedListingProblem),
 };

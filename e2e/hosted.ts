@@ -23,6 +23,7 @@ const JOURNEYS = [
   'feedMap',
   'notifications',
   'savedSearch',
+  'savedListing',
 ];
 
 const absent = whyAbsent();

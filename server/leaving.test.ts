@@ -142,24 +142,24 @@ describe('deleting an account', () => {
     }
   });
 
-  it('takes the records kept under the uid with it: the seen marks of notifications and requests', async () => {
+  it('takes the records kept under the uid with it: the seen marks of notifications and requests, the saved listings', async () => {
     const leaver = await signUp(server.url);
     const kept = [
-      ['NotificationsSeen', { message: 5, rooms: ['Apt__-1--Room-x'] }],
-      ['AppartmentRequestsSeen', { seenUntil: 5 }],
+      ['NotificationsSeen', leaver.uid, { message: 5, rooms: ['Apt__-1--Room-x'] }],
+      ['AppartmentRequestsSeen', leaver.uid, { seenUntil: 5 }],
+      [
+        `SavedListings/${leaver.uid}/Listings`,
+        'Apt__-1',
+        { appartmentId: 'Apt__-1', price: '18000', available: true, savedAt: 5 },
+      ],
     ] as const;
-    for (const [path, fields] of kept) {
-      const made = await post(
-        server.url,
-        '/api/documents/set',
-        { path, id: leaver.uid, fields },
-        leaver.token,
-      );
+    for (const [path, id, fields] of kept) {
+      const made = await post(server.url, '/api/documents/set', { path, id, fields }, leaver.token);
       assert.equal(made.status, 200, JSON.stringify(made.body));
     }
     const gone = await post(server.url, '/api/auth/delete', { password: 'secret-pass' }, leaver.token);
     assert.equal(gone.status, 200, JSON.stringify(gone.body));
-    for (const [path] of kept) assert.equal(await server.server.storage.get(path, leaver.uid), null, path);
+    for (const [path, id] of kept) assert.equal(await server.server.storage.get(path, id), null, path);
   });
 
   it('answers a wrong password as a failed sign-in, and holds the address after too many', async () => {

@@ -11,6 +11,7 @@ import {
   flatmateEntriesPath,
   insightEntriesPath,
   requestDeclinesPath,
+  savedListingsPath,
   savedSearchesPath,
 } from '../domain/collections';
 import { countedBy, countsOf } from '../domain/insight';
@@ -125,7 +126,12 @@ async function dataWrites(storage: Storage, uid: string, now: number) {
     COLLECTIONS.blocks,
   ];
   for (const [i, docs] of gone.entries()) for (const { id } of docs) await set.remove(paths[i], id);
-  for (const path of [requestDeclinesPath(uid), flatmateEntriesPath(uid), savedSearchesPath(uid)])
+  for (const path of [
+    requestDeclinesPath(uid),
+    flatmateEntriesPath(uid),
+    savedSearchesPath(uid),
+    savedListingsPath(uid),
+  ])
     for (const { id } of await storage.query(path, { where: [] })) await set.remove(path, id);
   for (const path of [
     COLLECTIONS.requestsSeen,

@@ -19,6 +19,7 @@ import {
   orderNotesPath,
   requestDeclinesPath,
   reviewEntriesPath,
+  savedListingsPath,
   savedSearchesPath,
 } from '../domain/collections';
 import { flatmateSeekerId, isFlatmateSeekerShape, looksForFlatmate } from '../domain/flatmateSeeker';
@@ -42,6 +43,7 @@ import {
   type ReportTargetKind,
 } from '../domain/report';
 import { reviewRecordProblem } from '../domain/review';
+import { savedListingProblem } from '../domain/savedListing';
 import { savedSearchProblem } from '../domain/savedSearch';
 
 import type { AtomicChange, Fields } from './storage/types';
@@ -494,6 +496,7 @@ const blockShape: Rule = (a) => !!a.after && blockProblem(a.after, a.id, a.calle
 const ownerInPath: Rule = (a) => a.params.owner === a.caller.uid;
 const uidInPath: Rule = (a) => a.params.uid === a.caller.uid;
 const savedSearchShape: Rule = (a) => !!a.after && savedSearchProblem(a.after, a.id) === null;
+const savedListingShape: Rule = (a) => !!a.after && savedListingProblem(a.after, a.id) === null;
 
 /** The caller's tally of reports as the batch leaves it, today's, one on from before, naming report `id`. */
 const reportTallied = async (a: Access, id: string) => {
@@ -733,6 +736,13 @@ const RULES: Record<string, Row> = {
     read: uidInPath,
     create: all(uidInPath, savedSearchShape),
     update: all(uidInPath, savedSearchShape),
+    delete: uidInPath,
+  },
+  // A user's saved listings, as each was when saved, are theirs alone (written in the save's batch).
+  [savedListingsPath(P.uid)]: {
+    read: uidInPath,
+    create: all(uidInPath, savedListingShape),
+    update: all(uidInPath, savedListingShape),
     delete: uidInPath,
   },
 

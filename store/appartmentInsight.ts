@@ -19,6 +19,7 @@ import {
 
 import { seekerWrites } from '@/backend/flatmateSeekers';
 import { readRecord, readWhere } from '@/backend/records';
+import { savedListingWrite } from '@/backend/savedListings';
 import {
   asBackendError,
   errorCode,
@@ -50,6 +51,7 @@ import {
   type TouchPointEntry,
 } from '@/domain/insight';
 import { RECORDS } from '@/domain/records';
+import { composeSavedListing } from '@/domain/savedListing';
 import { logger } from '@/platform/logger';
 import { interestListed } from '@/store/appartments';
 import { inTurn } from '@/store/inTurn';
@@ -82,9 +84,12 @@ export const appartmentInsightInitialState = (): AppartmentInsightState => ({
 
 export const INSIGHT_LOAD_ERROR = 'An error occurred While fetching Insights';
 
+/** What a save keeps of the listing it was tapped on. */
+type ShownListing = { id: string; price?: string; Available?: boolean };
+
 /** What the flows and selectors read of the whole store. */
 export type InsightRootState = {
-  appartments: { currentAppartmentData: { id: string } };
+  appartments: { currentAppartmentData: ShownListing };
   users: { authData: { uid: string } };
   appartmentInsight: AppartmentInsightState;
 };
@@ -236,6 +241,8 @@ interface EngagementRow {
     appartmentId: string,
     uid: string,
   ) => Promise<BatchWrite[]>;
+  /** The user's own writes that go with the act, in the same batch. */
+  alsoWrites?: (on: boolean, listing: ShownListing, uid: string) => BatchWrite[];
   /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
   compose: (
     on: boolean,
@@ -253,6 +260,10 @@ const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
     counter: 'numSaves',
     flag: 'saveStatus',
     label: (on) => (on ? 'Saved' : 'Save'),
+    // The saver's record of the listing as it is now, so that a later rent or rented tells them.
+    alsoWrites: (on, listing, uid) => [
+      savedListingWrite(uid, listing.id, on ? composeSavedListing(listing, now()) : null),
+    ],
     compose: (on, appartmentId, uid, entry, held) =>
       on
         ? saveAppartment(appartmentId, 'save', uid, entry, held)
@@ -344,8 +355,9 @@ function context(getState: GetState) {
   const appartmentId = state.appartments.currentAppartmentData.id;
   const uid = state.users.authData.uid;
   const section = state.appartmentInsight;
+  const listing = state.appartments.currentAppartmentData;
   const first = (kind: TouchPointEntry['touchPoint']) => firstEntry(section.insight, uid, kind, appartmentId);
-  return { appartmentId, uid, section, held: selectHeldInsight(state), first };
+  return { appartmentId, uid, section, listing, held: selectHeldInsight(state), first };
 }
 
 // One user's acts on one listing run one after the other, so that a quick second tap works on
@@ -437,7 +449,7 @@ export const toggleEngagement =
   (dispatch, getState, extra) =>
     actInTurn(getState, undefined, async () => {
       const row = ENGAGEMENTS[kind];
-      const { appartmentId, uid, held, first, section } = context(getState);
+      const { appartmentId, uid, held, first, section, listing } = context(getState);
       if (!appartmentId || !uid) return;
       // An act that already stands has nothing left to count: sent again, it would count twice.
       if (on && first(row.touchPoint)) return;
@@ -458,7 +470,10 @@ export const toggleEngagement =
           { set: change.set },
           entry,
           section.insight,
-          row.onListing ? await row.onListing(extra.backend.documents, on, appartmentId, uid) : [],
+          [
+            ...(row.onListing ? await row.onListing(extra.backend.documents, on, appartmentId, uid) : []),
+            ...(row.alsoWrites?.(on, listing, uid) ?? []),
+          ],
         );
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);

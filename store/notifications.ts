@@ -18,6 +18,7 @@ import {
 } from '@/backend/notifications';
 import { readRecord } from '@/backend/records';
 import { readIncomingCandidates, watchAnswersTo } from '@/backend/requests';
+import { watchListingsById, watchMySavedListings } from '@/backend/savedListings';
 import type { DocumentStore, Unsubscribe } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';
 import { matchIncomingRequests } from '@/domain/appartmentRequest';
@@ -42,6 +43,7 @@ import {
 } from '@/domain/notifications';
 import type { ProductRecord } from '@/domain/product';
 import { RECORDS } from '@/domain/records';
+import { savedListingNotifications, type SavedListing } from '@/domain/savedListing';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
@@ -300,6 +302,45 @@ export const watchNotifications =
           orderSources.update(products.keys());
         },
         warn('products'),
+      ),
+    );
+
+    // Saved listings: the user's records of them, then those listings live, an item when one was
+    // rented or its rent moved since it was saved.
+    let saved: SavedListing[] = [];
+    let savedFound: AppartmentRecord[] | undefined;
+    const showSaved = () => {
+      if (savedFound) arrived('savedListing', savedListingNotifications(saved, savedFound));
+    };
+    let stopSavedListings: Unsubscribe = () => undefined;
+    let watchedSaved = '';
+    stops.push(
+      () => stopSavedListings(),
+      watchMySavedListings(
+        docs,
+        me,
+        (records) => {
+          saved = records;
+          const ids = records.map((r) => r.appartmentId).sort();
+          // The same listings saved anew (as they are now) are judged on what was read of them.
+          if (ids.join('\n') === watchedSaved) return showSaved();
+          watchedSaved = ids.join('\n');
+          stopSavedListings();
+          stopSavedListings = () => undefined;
+          savedFound = ids.length === 0 ? [] : undefined;
+          showSaved();
+          if (ids.length === 0) return;
+          stopSavedListings = watchListingsById(
+            docs,
+            ids,
+            (found) => {
+              savedFound = found;
+              showSaved();
+            },
+            warn('saved listings'),
+          );
+        },
+        warn('saved listings'),
       ),
     );
 

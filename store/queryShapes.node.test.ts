@@ -130,10 +130,12 @@ const files = { remove: async () => {}, upload: async () => ({}), address: (l: s
 const withNotificationSources = (docs: DocumentStore): DocumentStore => {
   const room = { appartmentId: 'L', chatRoomId: 'L--Room-s', lastModified: 2, participants: [] };
   const answered = { requestId: 'Q', appartmentId: 'L', roomId: 'L--Room-u', created_at: 1 };
+  const saved = { appartmentId: 'L', price: '20000', available: true, savedAt: 1 };
   const more: Record<string, DocSnapshot[]> = {
     [COLLECTIONS.products]: [{ id: 'P', data: { id: 'P', owner: 'u', name: 'Lamp' } }],
     [`${COLLECTIONS.chats}/L/ChatRooms`]: [{ id: room.chatRoomId, data: room }],
     [COLLECTIONS.requestAnswers]: [{ id: 'Q--L', data: answered }],
+    [`${COLLECTIONS.savedListings}/u/Listings`]: [{ id: 'L', data: saved }],
   };
   const answerFor = async (path: string, spec?: QuerySpec) => [
     ...(await docs.query(path, spec)),
@@ -270,6 +272,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       "a proposition's entries",
       'my blocks',
       'my saved searches',
+      'my saved listings',
     ],
     (d) => exportMyData(withRoomAndProposition(d), 'owner', 1),
   ],
@@ -287,6 +290,7 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       "a proposition's entries",
       'my blocks',
       'my saved searches',
+      'my saved listings',
     ],
     (d) => removeMyData({ documents: d, files }, 'owner', 1),
   ],
@@ -306,6 +310,8 @@ const OPERATIONS: [name: string, shapes: string[], run: (docs: DocumentStore) =>
       "the insight records of an owner's listings",
       "a seller's products",
       "a product's order notes",
+      'my saved listings',
+      'saved listings by id',
     ],
     async (d) => {
       await runThunk(withNotificationSources(d), watchNotifications());

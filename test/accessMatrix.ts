@@ -166,6 +166,9 @@ const act = (
     { op, path: entries, id: entryId(who, kind), fields: entry(who, kind, extra) },
   ],
 });
+/** A batch step with one more write at its end. */
+const withWrite = (step: Step, write: Write): Step =>
+  step.op === 'batch' ? { op: 'batch', writes: [...step.writes, write] } : step;
 /** A buyer's order of `taken` items of the owner's product P, with a note of `quantity`. */
 const order = (
   buyer: Who,
@@ -671,6 +674,43 @@ const SAVED_SEARCH_ROWS: [Who, Step, boolean][] = [
   ['guest', { op: 'delete', path: searches('guest'), id: 'S1' }, true],
 ];
 
+// ---- saved listings: the saver's own, in their exact shape ----
+const savedListings = (who: Who) => `SavedListings/<${who}>/Listings`;
+const savedListing = (id: string, extra: Record<string, unknown> = {}) => ({
+  appartmentId: id,
+  price: '18000',
+  available: true,
+  savedAt: 5,
+  ...extra,
+});
+const SAVED_LISTING_ROWS: [Who, Step, boolean][] = [
+  ['stranger', { op: 'set', path: savedListings('guest'), id: 'L1', fields: savedListing('L1') }, false],
+  ['guest', { op: 'set', path: savedListings('guest'), id: 'L1', fields: savedListing('L2') }, false],
+  [
+    'guest',
+    { op: 'set', path: savedListings('guest'), id: 'L1', fields: savedListing('L1', { title: 'x' }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: savedListings('guest'), id: 'L1', fields: savedListing('L1', { price: 18000 }) },
+    false,
+  ],
+  [
+    'guest',
+    { op: 'set', path: savedListings('guest'), id: 'L1', fields: savedListing('L1', { available: 'yes' }) },
+    false,
+  ],
+  ['guest', { op: 'set', path: savedListings('guest'), id: 'L1', fields: savedListing('L1') }, true],
+  ['guest', { op: 'get', path: savedListings('guest'), id: 'L1' }, true],
+  ['owner', { op: 'get', path: savedListings('guest'), id: 'L1' }, false],
+  ['owner', { op: 'update', path: savedListings('guest'), id: 'L1', fields: { price: '1' } }, false],
+  ['guest', { op: 'update', path: savedListings('guest'), id: 'L1', fields: { price: '1' } }, true],
+  ['guest', { op: 'update', path: savedListings('guest'), id: 'L1', fields: { seenAt: 9 } }, false],
+  ['stranger', { op: 'delete', path: savedListings('guest'), id: 'L1' }, false],
+  ['guest', { op: 'delete', path: savedListings('guest'), id: 'L1' }, true],
+];
+
 export const MATRIX: [Who, Step, boolean][] = [
   // User records are private: only their own user reads or writes them.
   ['stranger', { op: 'get', path: 'Users', id: U('owner') }, false],
@@ -1034,6 +1074,38 @@ export const MATRIX: [Who, Step, boolean][] = [
     false,
   ],
   ['guest', act(unsaveOne, 'set', 'guest', 'save', { touchPoint: 'unsave', lastModified: 3 }), true],
+  // A save carries the saver's own record of the listing in its batch, and the unsave takes it away;
+  // a record under another user is no part of anyone's save.
+  [
+    'guest',
+    withWrite(act({ increment: { numSaves: 1 } }, 'set', 'guest', 'save', { lastModified: 4 }), {
+      op: 'set',
+      path: 'SavedListings/<owner>/Listings',
+      id: L,
+      fields: { appartmentId: L, price: '18000', available: true, savedAt: 4 },
+    }),
+    false,
+  ],
+  [
+    'guest',
+    withWrite(act({ increment: { numSaves: 1 } }, 'set', 'guest', 'save', { lastModified: 4 }), {
+      op: 'set',
+      path: 'SavedListings/<guest>/Listings',
+      id: L,
+      fields: { appartmentId: L, price: '18000', available: true, savedAt: 4 },
+    }),
+    true,
+  ],
+  ['guest', { op: 'get', path: 'SavedListings/<guest>/Listings', id: L }, true],
+  [
+    'guest',
+    withWrite(act(unsaveOne, 'set', 'guest', 'save', { touchPoint: 'unsave', lastModified: 5 }), {
+      op: 'delete',
+      path: 'SavedListings/<guest>/Listings',
+      id: L,
+    }),
+    true,
+  ],
   ['guest', { op: 'atomic', path: 'AppartmentInsight', id: L, change: { set: { numSaves: 0 } } }, false],
   [
     'guest',
@@ -1661,4 +1733,6 @@ export const MATRIX: [Who, Step, boolean][] = [
   ...SEEN_ROWS,
   // Saved searches: their seeker's alone.
   ...SAVED_SEARCH_ROWS,
+  // Saved listings: their saver's alone.
+  ...SAVED_LISTING_ROWS,
 ];

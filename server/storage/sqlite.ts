@@ -57,6 +57,7 @@ const LOOKUP_FIELDS = [
   'requester',
   'blocker', // a user's blocks
   'furnishing', // listings of a furnishing (the feed's filters; `type` and `cell` serve them too)
+  'id', // listings by their ids (a user's saved listings)
 ] as const;
 
 interface IndexedField {
