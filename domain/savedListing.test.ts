@@ -49,7 +49,7 @@ describe('savedListingNotifications', () => {
     ['another listing changed', [listing({ id: 'Apt__-2', price: '1' })], []],
   ];
   it.each(cases)('%s', (_name, listings, expected) => {
-    const items = savedListingNotifications([saved], listings);
+    const items = savedListingNotifications([saved], listings, 'saver');
     expect(items.map(({ id, title }) => ({ id, title }))).toEqual(expected);
     for (const item of items) {
       expect(item).toMatchObject({
@@ -60,10 +60,14 @@ describe('savedListingNotifications', () => {
     }
   });
 
+  it("tells nothing of the saver's own listing", () => {
+    expect(savedListingNotifications([saved], [listing({ Available: false })], 'owner')).toEqual([]);
+  });
+
   it('tells nothing of a listing rented already when saved', () => {
     const whenRented = composeSavedListing(listing({ Available: false }), 2000);
     expect(whenRented.available).toBe(false);
-    expect(savedListingNotifications([whenRented], [listing({ Available: false })])).toEqual([]);
+    expect(savedListingNotifications([whenRented], [listing({ Available: false })], 'saver')).toEqual([]);
   });
 
   it.each([
@@ -71,7 +75,7 @@ describe('savedListingNotifications', () => {
     ['the owner’s word on it', { lastModified: 5000, confirmedAt: 7000 }, 7000],
     ['no earlier than the save, when no time moved', { lastModified: 1500 }, 2000],
   ] as const)('dates an item by %s', (_name, times, at) => {
-    const [item] = savedListingNotifications([saved], [listing({ Available: false, ...times })]);
+    const [item] = savedListingNotifications([saved], [listing({ Available: false, ...times })], 'saver');
     expect(item.at).toBe(at);
   });
 
@@ -81,7 +85,7 @@ describe('savedListingNotifications', () => {
     const records: SavedListing[] = [a, b].map((l) =>
       composeSavedListing({ ...l, price: '18000', Available: true }, 1),
     );
-    expect(savedListingNotifications(records, [a, b]).map((i) => i.title)).toEqual([
+    expect(savedListingNotifications(records, [a, b], 'saver').map((i) => i.title)).toEqual([
       '2 bhk was rented',
       'Whitefield: the rent changed from 18000 to 1',
     ]);

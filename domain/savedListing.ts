@@ -44,13 +44,15 @@ const nameOf = (l: AppartmentRecord) =>
 
 /**
  * The saver's notifications: one per saved listing now rented while it was on offer when saved, or
- * else whose rent differs from the one saved. A listing that is gone tells nothing (nothing to open).
+ * else whose rent differs from the one saved. A listing that is gone tells nothing (nothing to open),
+ * nor one of the saver's own (they made the change).
  */
 export function savedListingNotifications(
   saved: readonly SavedListing[],
   listings: readonly AppartmentRecord[],
+  saver: string,
 ): AppNotification[] {
-  const byId = new Map(listings.map((l) => [l.id, l]));
+  const byId = new Map(listings.filter((l) => l.contact !== saver).map((l) => [l.id, l]));
   const items: AppNotification[] = [];
   for (const record of saved) {
     const listing = byId.get(record.appartmentId);

@@ -310,7 +310,7 @@ export const watchNotifications =
     let saved: SavedListing[] = [];
     let savedFound: AppartmentRecord[] | undefined;
     const showSaved = () => {
-      if (savedFound) arrived('savedListing', savedListingNotifications(saved, savedFound));
+      if (savedFound) arrived('savedListing', savedListingNotifications(saved, savedFound, me));
     };
     let stopSavedListings: Unsubscribe = () => undefined;
     let watchedSaved = '';
