@@ -1,9 +1,9 @@
-// A user's saved listings (their own records under their uid, written in each save's batch) and the
-// live queries that tell them of those listings' changes: their records, then the listings by id
+// A user's saved listings (their own records under their uid, written once each save or unsave is
+// stored) and the live queries that tell them of those listings' changes: their records, then the listings by id
 // in as many `in` queries as the limit needs (`id` is a lookup field, so each is indexed).
 import { LIMITS } from './protocol/limits';
 import { watchRecords } from './records';
-import type { BatchWrite, DocumentStore, Fields, Unsubscribe } from './types';
+import type { DocumentStore, Fields, Unsubscribe } from './types';
 
 import type { AppartmentRecord } from '@/domain/appartment';
 import { savedListingsPath } from '@/domain/collections';
@@ -13,14 +13,16 @@ import type { SavedListing } from '@/domain/savedListing';
 type OnError = (error: Error) => void;
 
 /** The batch write that keeps (or, unsaving, removes) the user's record of a saved listing. */
-export const savedListingWrite = (
+/** Stores the user's record of a saved listing, or removes it (null); fails with a BackendError. */
+export async function storeSavedListing(
+  docs: DocumentStore,
   uid: string,
   appartmentId: string,
   record: SavedListing | null,
-): BatchWrite =>
-  record
-    ? { op: 'set', path: savedListingsPath(uid), id: appartmentId, fields: record as unknown as Fields }
-    : { op: 'delete', path: savedListingsPath(uid), id: appartmentId };
+): Promise<void> {
+  if (record) await docs.set(savedListingsPath(uid), appartmentId, record as unknown as Fields);
+  else await docs.delete(savedListingsPath(uid), appartmentId);
+}
 
 /** The user's saved listings' records, live, in no set order. */
 export const watchMySavedListings = (

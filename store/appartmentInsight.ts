@@ -19,7 +19,7 @@ import {
 
 import { seekerWrites } from '@/backend/flatmateSeekers';
 import { readRecord, readWhere } from '@/backend/records';
-import { savedListingWrite } from '@/backend/savedListings';
+import { storeSavedListing } from '@/backend/savedListings';
 import {
   asBackendError,
   errorCode,
@@ -241,8 +241,12 @@ interface EngagementRow {
     appartmentId: string,
     uid: string,
   ) => Promise<BatchWrite[]>;
-  /** The user's own writes that go with the act, in the same batch. */
-  alsoWrites?: (on: boolean, listing: ShownListing, uid: string) => BatchWrite[];
+  /**
+   * The user's own writes that follow the act once it is stored, on their own: the act's batch is
+   * as much as the hosted rules can judge at once (their 1,000 expressions a request), and these
+   * only serve notifications, so one lost is logged, not the act undone.
+   */
+  afterwards?: (docs: DocumentStore, on: boolean, listing: ShownListing, uid: string) => Promise<void>;
   /** Composes the act (always possible) or its withdrawal (nothing without a record or an entry). */
   compose: (
     on: boolean,
@@ -261,9 +265,8 @@ const ENGAGEMENTS: Record<EngagementKind, EngagementRow> = {
     flag: 'saveStatus',
     label: (on) => (on ? 'Saved' : 'Save'),
     // The saver's record of the listing as it is now, so that a later rent or rented tells them.
-    alsoWrites: (on, listing, uid) => [
-      savedListingWrite(uid, listing.id, on ? composeSavedListing(listing, now()) : null),
-    ],
+    afterwards: (docs, on, listing, uid) =>
+      storeSavedListing(docs, uid, listing.id, on ? composeSavedListing(listing, now()) : null),
     compose: (on, appartmentId, uid, entry, held) =>
       on
         ? saveAppartment(appartmentId, 'save', uid, entry, held)
@@ -470,10 +473,7 @@ export const toggleEngagement =
           { set: change.set },
           entry,
           section.insight,
-          [
-            ...(row.onListing ? await row.onListing(extra.backend.documents, on, appartmentId, uid) : []),
-            ...(row.alsoWrites?.(on, listing, uid) ?? []),
-          ],
+          row.onListing ? await row.onListing(extra.backend.documents, on, appartmentId, uid) : [],
         );
       } catch (error) {
         logger.warn(`${kind} not counted:`, error);
@@ -483,6 +483,9 @@ export const toggleEngagement =
       }
       showStored(dispatch, getState, appartmentId, stored);
       if (row.onListing) dispatch(interestListed({ appartmentId, uid, on }));
+      await row
+        .afterwards?.(extra.backend.documents, on, listing, uid)
+        .catch((error: unknown) => logger.warn(`what follows the ${kind} was not stored:`, error));
     });
 
 /** The save control's tap when the listing is not saved. */
