@@ -2,18 +2,17 @@
 // then changes its rent and later marks it rented through their own client, and the seeker's bell
 // counts each and the notifications screen says what changed, live.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { COLLECTIONS } from '../domain/collections';
 import { searchFieldsOf } from '../domain/listingFilter';
 import { availabilityChange } from '../domain/listingFreshness';
-import { OWNERS, seedBackend, seedListings, SEED_PASSWORD } from '../scripts/seed';
+import { OWNERS, seedListings, SEED_PASSWORD } from '../scripts/seed';
 
 import { openListing, signUpInBrowser, useE2E, waitUntil } from './harness';
 
-const BENGALURU = { latitude: 12.9352, longitude: 77.6245 };
 const first = seedListings()[0];
 const owner = OWNERS[first.owner];
 const SEEKER = { name: 'Tara Menon', email: 'tara.menon@example.in' };
@@ -26,20 +25,17 @@ const bellCount = async (page: Page) => {
 };
 
 describe('a saved listing', () => {
-  const env = useE2E();
-
-  before(async () => {
-    await seedBackend(env.client, () => {});
-  });
+  const env = useE2E({ seeded: true });
 
   it('tells its saver when the owner changes the rent and when it is rented', async () => {
-    const seekerView = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+    const seekerView = await env.newPhone();
     const a = seekerView.page;
     await signUpInBrowser(a, SEEKER);
     await openListing(a, first.record.id);
     await a.getByTestId('save-control').click();
     await a.getByText('Saved', { exact: true }).waitFor();
-    await a.goto('/');
+    // Back in the app, not a reload: the saver's record is written once the save is stored.
+    await a.goBack();
     await a.getByTestId('notification-bell').waitFor();
     assert.equal(await bellCount(a), '');
 
