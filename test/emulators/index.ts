@@ -104,11 +104,26 @@ const stop = (child: ChildProcess) =>
     child.kill('SIGINT');
   });
 
+/** What an emulator says when a port found free was taken before it could bind it. */
+const PORT_TAKEN = /port taken|is not open on|address already in use|BindException/i;
+
 /**
  * Starts the three emulators with the repository's rules files, on free ports, or on the five
- * from `firstPort` on (a build that inlines their addresses needs them fixed).
+ * from `firstPort` on (a build that inlines their addresses needs them fixed). A port found free
+ * can be taken by another process before the emulator binds it: on free ports that start is tried
+ * again on new ones.
  */
 export async function startEmulators({ firstPort }: { firstPort?: number } = {}): Promise<Emulators> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmulatorsOnce({ firstPort });
+    } catch (error) {
+      if (firstPort !== undefined || attempt >= 3 || !PORT_TAKEN.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startEmulatorsOnce({ firstPort }: { firstPort?: number }): Promise<Emulators> {
   const absent = whyAbsent();
   if (absent) throw new Error(absent);
   const home = mkdtempSync(join(tmpdir(), 'habiko-emulators-'));
