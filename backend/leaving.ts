@@ -114,41 +114,38 @@ export interface MyData {
   files: string[];
 }
 
+/** The documents a user owns outright, found by the field that names them: what is exported and removed. */
+async function readOwnDocuments(docs: DocumentStore, uid: string) {
+  const [listings, products, showcases, seekers, requests, blocks, searches, savedListings] =
+    await Promise.all([
+      docs.query(COLLECTIONS.listings, where('contact', uid)),
+      docs.query(COLLECTIONS.products, where('owner', uid)),
+      docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
+      docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
+      docs.query(COLLECTIONS.requests, {
+        ...where('sender.uid', uid),
+        orderBy: { field: 'created_at', direction: 'desc' },
+      }),
+      docs.query(COLLECTIONS.blocks, where('blocker', uid)),
+      docs.query(savedSearchesPath(uid)),
+      docs.query(savedListingsPath(uid)),
+    ]);
+  return { listings, products, showcases, seekers, requests, blocks, searches, savedListings };
+}
+
 /** Gathers everything stored about the signed-in user `uid`; `now` stamps the file. */
 export async function exportMyData(docs: DocumentStore, uid: string, now: number): Promise<MyData> {
-  const [
-    user,
-    publicProfile,
-    listings,
-    products,
-    showcases,
-    seekers,
-    requests,
-    answers,
-    proposition,
-    blocks,
-    searches,
-    savedListings,
-  ] = await Promise.all([
+  const [user, publicProfile, answers, proposition, own] = await Promise.all([
     docs.get(COLLECTIONS.users, uid),
     docs.get(COLLECTIONS.publicProfiles, uid),
-    docs.query(COLLECTIONS.listings, where('contact', uid)),
-    docs.query(COLLECTIONS.products, where('owner', uid)),
-    docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
-    docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
-    docs.query(COLLECTIONS.requests, {
-      ...where('sender.uid', uid),
-      orderBy: { field: 'created_at', direction: 'desc' },
-    }),
     docs.query(COLLECTIONS.requestAnswers, {
       ...where('requester', uid),
       orderBy: { field: 'created_at', direction: 'desc' },
     }),
     docs.get(COLLECTIONS.flatmatePropositions, uid),
-    docs.query(COLLECTIONS.blocks, where('blocker', uid)),
-    docs.query(savedSearchesPath(uid)),
-    docs.query(savedListingsPath(uid)),
+    readOwnDocuments(docs, uid),
   ]);
+  const { listings, products, showcases, seekers, requests, blocks, searches, savedListings } = own;
   const entries = proposition ? await readNewest(docs, RECORDS.flatmateEntries(uid)) : [];
   const traces: Awaited<ReturnType<typeof traceOn>>[] = [];
   await eachListing(docs, async (listing) => void traces.push(await traceOn(docs, listing, uid)));
@@ -247,21 +244,11 @@ export async function removeMyData(
   now: number,
 ): Promise<void> {
   await eachListing(docs, (listing) => withdrawEntries(docs, listing, uid, now));
-  const [seekers, listings, products, showcases, requests, declines, blocks, searches, saves] =
-    await Promise.all([
-      docs.query(COLLECTIONS.flatmateSeekers, where('uid', uid)),
-      docs.query(COLLECTIONS.listings, where('contact', uid)),
-      docs.query(COLLECTIONS.products, where('owner', uid)),
-      docs.query(COLLECTIONS.showcases, where('catalogId', uid)),
-      docs.query(COLLECTIONS.requests, {
-        ...where('sender.uid', uid),
-        orderBy: { field: 'created_at', direction: 'desc' },
-      }),
-      docs.query(requestDeclinesPath(uid)),
-      docs.query(COLLECTIONS.blocks, where('blocker', uid)),
-      docs.query(savedSearchesPath(uid)),
-      docs.query(savedListingsPath(uid)),
-    ]);
+  const [own, declines] = await Promise.all([
+    readOwnDocuments(docs, uid),
+    docs.query(requestDeclinesPath(uid)),
+  ]);
+  const { seekers, listings, products, showcases, requests, blocks, searches, savedListings: saves } = own;
   for (const { id } of seekers) await docs.delete(COLLECTIONS.flatmateSeekers, id);
   for (const { id, data } of listings) {
     if (!(await deletePermanent({ documents: docs, files }, { ...data, id } as unknown as AppartmentRecord)))
