@@ -43,6 +43,8 @@ export interface LocalDocumentsOptions {
   http: HttpClient;
   WebSocket: WebSocketLike;
   getIdToken: () => Promise<string>;
+  /** A live query refused as signed out: the session may have ended on the server. */
+  onSignedOutRefusal?: () => void;
 }
 
 interface Live {
@@ -192,6 +194,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (msg.type === 'result') live.onResult(msg.docs);
     else {
       this.live.delete(msg.id);
+      if (msg.code === 'unauthenticated') this.options.onSignedOutRefusal?.();
       live.onError?.(new BackendError(msg.code, msg.message));
       if (this.live.size === 0) this.disconnect();
     }

@@ -33,7 +33,12 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
   const WebSocketCtor = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketLike);
   return {
     accounts,
-    documents: new LocalDocumentStore({ http, WebSocket: WebSocketCtor, getIdToken }),
+    documents: new LocalDocumentStore({
+      http,
+      WebSocket: WebSocketCtor,
+      getIdToken,
+      onSignedOutRefusal: () => void accounts.checkSession(),
+    }),
     files: new LocalFileStore({ http, getIdToken }),
   };
 }

@@ -177,6 +177,27 @@ describe('local: a session that ends on the server', () => {
     },
   );
 
+  it(
+    'a restored session whose first live query is refused reports "ended"',
+    { timeout: 10_000 },
+    async () => {
+      const { persistence, refreshToken } = await signedIn();
+      await endOnServer(refreshToken);
+      const next = factory(persistence);
+      const reports: [string | null, string | undefined][] = [];
+      next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
+      const refused = await new Promise<Error>((resolve) =>
+        next.documents.watch('Appartments', {}, () => undefined, resolve),
+      );
+      assert.equal((refused as Error & { code?: string }).code, 'unauthenticated');
+      await new Promise<void>((resolve) => {
+        const poll = () => (reports.at(-1)?.[0] === null ? resolve() : setTimeout(poll, 5));
+        poll();
+      });
+      assert.deepEqual(reports.at(-1), [null, 'ended']);
+    },
+  );
+
   it('a sign-out here reports "signed-out", not "ended"', async () => {
     const { b, reports, ended } = await signedIn();
     await b.accounts.signOut();
