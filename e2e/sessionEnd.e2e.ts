@@ -29,29 +29,50 @@ async function noSignedInScreens(page: Page) {
 describe('sessions that end', () => {
   const env = useE2E();
 
-  it('a session ended on the server: the reload lands on sign-in with the reason, and signing in works again', async () => {
-    const { page, errors } = await env.newPage(AT_HOME);
-    await signUpInBrowser(page, { name: 'Meera Das', email: 'meera@example.in' });
-    await page.getByText('Hi Meera Das').waitFor();
-    // Ended elsewhere: the server no longer takes the session's refresh token.
-    const refreshToken = await keptRefreshToken(page);
+  /** Ends a session on the server, as a sign-out on another device does. */
+  async function endOnServer(refreshToken: string) {
     const answer = await fetch(`${env.baseUrl}/api/auth/signout`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
     assert.equal(answer.status, 200);
+  }
 
-    await page.reload();
+  /** On the sign-in screen with the reason and nothing signed-in; signing in again works. */
+  async function signInAgain(page: Page, name: string, email: string) {
     await page.getByText(ENDED).waitFor();
     assert.match(new URL(page.url()).pathname, /^\/signIn$/);
     await noSignedInScreens(page);
-    await env.screenshot(page, 'session-ended');
-
-    await page.getByPlaceholder('Email Address').fill('meera@example.in');
+    await page.getByPlaceholder('Email Address').fill(email);
     await page.getByPlaceholder('Password').fill('monsoon-2026');
     await page.getByTestId('login-button').click();
+    await page.getByText(`Hi ${name}`).waitFor();
+  }
+
+  it('a session ended on the server while the app is open: it moves to sign-in with the reason', async () => {
+    const { page, errors } = await env.newPage(AT_HOME);
+    await signUpInBrowser(page, { name: 'Meera Das', email: 'meera@example.in' });
     await page.getByText('Hi Meera Das').waitFor();
+    await endOnServer(await keptRefreshToken(page));
+    // The server ends the page's live queries, and the app finds the session over.
+    await signInAgain(page, 'Meera Das', 'meera@example.in');
+    await env.screenshot(page, 'session-ended');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a session ended on the server while the app was closed: it opens on sign-in with the reason', async () => {
+    const { page, context, errors } = await env.newPage(AT_HOME);
+    await signUpInBrowser(page, { name: 'Asha Rao', email: 'asha@example.in' });
+    await page.getByText('Hi Asha Rao').waitFor();
+    const refreshToken = await keptRefreshToken(page);
+    await page.close();
+    await endOnServer(refreshToken);
+
+    const again = await context.newPage();
+    again.on('pageerror', (error) => errors.push(error));
+    await again.goto('/');
+    await signInAgain(again, 'Asha Rao', 'asha@example.in');
     assert.deepEqual(errors, []);
   });
 

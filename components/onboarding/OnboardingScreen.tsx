@@ -8,7 +8,7 @@ import { Colors } from '@/components/common/theme';
 import { useStackKind } from '@/components/shell/stacks';
 import { config } from '@/config';
 import { determineScreenCategory } from '@/domain/helpers';
-import { useAppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { setScreenSize } from '@/store/appsData';
 
 export type OnboardingStage = 0 | 1 | 2;
@@ -20,9 +20,14 @@ const buttons = {
   2: { title: 'Get Started', accentStyle: 'full' },
 } as const;
 
-/** The root index: onboarding when signed out; the signed-in stack opens on the tabs instead. */
+/**
+ * The root index: onboarding when signed out; the signed-in stack opens on the tabs instead. A
+ * session that ended before the tabs were reached goes to the sign-in screen, which says why.
+ */
 export function OnboardingRoute() {
   const stackKind = useStackKind();
+  const ended = useAppSelector((state) => state.users.session === 'ended');
+  if (ended) return <Redirect href="/signIn" />;
   if (stackKind === 'signedIn') return <Redirect href="/(tabs)" />;
   return <OnboardingScreen />;
 }
