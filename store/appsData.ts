@@ -3,8 +3,12 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { asBackendError } from '@/backend/types';
 import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
+import { switchLanguage } from '@/i18n';
+import { deviceLanguage } from '@/i18n/deviceLanguage';
+import { isLanguage, type Language } from '@/i18n/languages';
 import { locationLookup } from '@/platform/locationLookup';
 import { logger } from '@/platform/logger';
+import { secureStore } from '@/platform/secureStore';
 import type { AppThunk } from '@/store/thunk';
 import { updateUserData } from '@/store/users';
 
@@ -88,4 +92,33 @@ export const recordDevicePosition =
     dispatch(setLocationData(address));
     dispatch(setLocationCoords(result.latlng));
     return address;
+  };
+
+/** Where the device keeps the language chosen on it. */
+export const LANGUAGE_KEY = 'habiko.language';
+
+/** Speaks the language chosen on this device before, else the one the device prefers. */
+export const startLanguage =
+  (readDevice: () => Language = deviceLanguage): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const kept = await secureStore.getItem(LANGUAGE_KEY).catch(() => null);
+    const language = isLanguage(kept) ? kept : readDevice();
+    if (language === 'en') return;
+    try {
+      await switchLanguage(language);
+      dispatch(setAppLanguage(language));
+    } catch (error) {
+      logger.warn('could not switch the language', error);
+    }
+  };
+
+/** Switches the app to the chosen language and keeps the choice on the device. */
+export const chooseLanguage =
+  (language: Language): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await switchLanguage(language);
+    dispatch(setAppLanguage(language));
+    await secureStore.setItem(LANGUAGE_KEY, language).catch((error: unknown) => {
+      logger.warn('could not keep the language', error);
+    });
   };

@@ -2,6 +2,8 @@
 import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
+import { i18n } from '@/i18n';
+
 // findBy… waits long enough for a first render on a cold, busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -47,4 +49,9 @@ jest.mock('react-native-maps', () => {
   });
   const Marker = (props: object) => createElement(View, props);
   return { __esModule: true, default: MapView, Marker, animateToRegion };
+});
+
+// Screens speak English unless a test switches; a switch does not leak into the next test.
+afterEach(async () => {
+  if (i18n.language !== 'en') await i18n.changeLanguage('en');
 });

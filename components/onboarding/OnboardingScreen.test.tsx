@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { OnboardingScreen } from '@/components/onboarding/OnboardingScreen';
+import { secureStore } from '@/platform/secureStore';
+import { LANGUAGE_KEY } from '@/store/appsData';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() }, Redirect: () => null }));
@@ -43,5 +45,18 @@ describe('onboarding', () => {
     expect(screen.getByText('Get Started')).toBeTruthy();
     fireEvent.press(screen.getByTestId('onboarding-dot-0'));
     expect(screen.getByText(pageTexts[0])).toBeTruthy();
+  });
+
+  it('speaks Hindi once it is chosen, keeps the choice on the device, and goes back to English', async () => {
+    const kept = jest.spyOn(secureStore, 'setItem');
+    const { store } = renderWithStore(<OnboardingScreen />);
+    fireEvent.press(screen.getByTestId('language-hi'));
+    expect(await screen.findByText('अपने लिए सही घर आसानी से ढूँढिए, कभी भी, कहीं भी!')).toBeTruthy();
+    expect(screen.getByText('आगे')).toBeTruthy();
+    expect(screen.getByTestId('language-hi').props.accessibilityState).toMatchObject({ checked: true });
+    expect(store.getState().appsData.language).toBe('hi');
+    await waitFor(() => expect(kept).toHaveBeenCalledWith(LANGUAGE_KEY, 'hi'));
+    fireEvent.press(screen.getByTestId('language-en'));
+    await waitFor(() => expect(screen.getByText(pageTexts[0])).toBeTruthy());
   });
 });

@@ -1,9 +1,11 @@
 import { Redirect, router } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Dimensions, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { OnboardScreen1, OnboardScreen2 } from '@/components/common/images';
+import { LanguagePicker } from '@/components/common/LanguagePicker';
 import { Colors } from '@/components/common/theme';
 import { useStackKind } from '@/components/shell/stacks';
 import { config } from '@/config';
@@ -15,9 +17,9 @@ export type OnboardingStage = 0 | 1 | 2;
 const LAST_STAGE: OnboardingStage = 2;
 
 const buttons = {
-  0: { title: 'Next', accentStyle: 'left' },
-  1: { title: 'Next', accentStyle: 'right' },
-  2: { title: 'Get Started', accentStyle: 'full' },
+  0: { title: 'onboarding.next', accentStyle: 'left' },
+  1: { title: 'onboarding.next', accentStyle: 'right' },
+  2: { title: 'onboarding.getStarted', accentStyle: 'full' },
 } as const;
 
 /**
@@ -33,6 +35,7 @@ export function OnboardingRoute() {
 }
 
 export function OnboardingScreen() {
+  const { t } = useTranslation();
   const [stage, setStage] = useState<OnboardingStage>(0);
   const dispatch = useAppDispatch();
   const { width, height } = Dimensions.get('screen');
@@ -57,9 +60,10 @@ export function OnboardingScreen() {
       <DotIndicators stage={stage} onSelect={setStage} />
       <View style={[styles.footer, { width: width / 2, marginVertical: height * 0.05 }]}>
         <Pressable onPress={onPress} testID="onboarding-button" accessibilityRole="button">
-          <CustomButton title={button.title} accentStyle={button.accentStyle} />
+          <CustomButton title={t(button.title)} accentStyle={button.accentStyle} />
         </Pressable>
       </View>
+      <LanguagePicker />
     </View>
   );
 }
@@ -73,25 +77,28 @@ function InitializeAppWithSize(dispatch: ReturnType<typeof useAppDispatch>) {
 type PageProps = { size: { width: number; height: number } };
 
 function OnboardingScreenOne({ size }: PageProps) {
+  const { t } = useTranslation();
   return (
     <View testID="onboarding-page-1">
       <Image source={OnboardScreen1} style={size} resizeMode="cover" />
-      <Text style={styles.text}>Find your perfect apartment effortlessly, anytime, anywhere!</Text>
+      <Text style={styles.text}>{t('onboarding.findApartment')}</Text>
     </View>
   );
 }
 
 function OnBoardingScreenTwo({ size }: PageProps) {
+  const { t } = useTranslation();
   return (
     <View testID="onboarding-page-2">
       <Image source={OnboardScreen2} style={size} resizeMode="cover" />
-      <Text style={styles.text}>Found a place you love?</Text>
-      <Text style={styles.text}>Share it with a friend and get their thoughts instantly!</Text>
+      <Text style={styles.text}>{t('onboarding.foundPlace')}</Text>
+      <Text style={styles.text}>{t('onboarding.shareWithFriend')}</Text>
     </View>
   );
 }
 
 function OnBoardingScreenThree({ size }: PageProps) {
+  const { t } = useTranslation();
   const mapSize = size.width * 0.95;
   return (
     <View testID="onboarding-page-3">
@@ -104,8 +111,8 @@ function OnBoardingScreenThree({ size }: PageProps) {
           />
         </View>
       </ImageBackground>
-      <Text style={styles.text}>{'   Looking for the perfect flatmate? '}</Text>
-      <Text style={styles.text}>Connect and find your ideal roommate hassle-free!</Text>
+      <Text style={styles.text}>{t('onboarding.lookingForFlatmate')}</Text>
+      <Text style={styles.text}>{t('onboarding.connectFlatmate')}</Text>
     </View>
   );
 }
@@ -117,6 +124,7 @@ function DotIndicators({
   stage: OnboardingStage;
   onSelect: (s: OnboardingStage) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.dots}>
       {([0, 1, 2] as const).map((dot) => (
@@ -124,6 +132,7 @@ function DotIndicators({
           key={dot}
           testID={`onboarding-dot-${dot}`}
           accessibilityRole="button"
+          accessibilityLabel={t('onboarding.page', { count: dot + 1 })}
           accessibilityState={{ selected: dot === stage }}
           onPress={() => onSelect(dot)}
           style={[styles.dot, { backgroundColor: dot === stage ? Colors.accentColor : Colors.lightGray }]}

@@ -1,4 +1,5 @@
 import '@/components/auth/completeGoogleSignIn';
+import '@/i18n';
 
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -20,6 +21,7 @@ import { useHydrated } from '@/components/shell/useHydrated';
 import { displayWidth } from '@/platform/displayWidth';
 import { secureStore } from '@/platform/secureStore';
 import { makeStore, type AppStore } from '@/store';
+import { startLanguage } from '@/store/appsData';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -38,6 +40,8 @@ const theApp = () => {
   if (!app) {
     const backend = createAppBackend();
     app = { backend, store: makeStore({ backend }) };
+    // After the first render's English, which the exported page was drawn in.
+    void app.store.dispatch(startLanguage());
   }
   return app;
 };

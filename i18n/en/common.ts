@@ -1,0 +1,4 @@
+export const common = {
+  language: 'Language',
+  chooseLanguage: 'Choose the app language',
+};

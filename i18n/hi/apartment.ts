@@ -1,0 +1,4 @@
+import type { Catalogue } from '../catalogue';
+import type { apartment as english } from '../en/apartment';
+
+export const apartment: Catalogue<typeof english> = {};

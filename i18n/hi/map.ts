@@ -1,0 +1,4 @@
+import type { Catalogue } from '../catalogue';
+import type { map as english } from '../en/map';
+
+export const map: Catalogue<typeof english> = {};

@@ -1,0 +1,4 @@
+import type { Catalogue } from '../catalogue';
+import type { moderation as english } from '../en/moderation';
+
+export const moderation: Catalogue<typeof english> = {};

@@ -1,0 +1,4 @@
+import type { Catalogue } from '../catalogue';
+import type { report as english } from '../en/report';
+
+export const report: Catalogue<typeof english> = {};
