@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { OnboardingScreen } from '@/components/onboarding/OnboardingScreen';
 import { secureStore } from '@/platform/secureStore';
 import { LANGUAGE_KEY } from '@/store/appsData';
+import { englishOnScreen } from '@/test/inHindi';
 import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() }, Redirect: () => null }));
@@ -55,6 +56,7 @@ describe('onboarding', () => {
     expect(screen.getByText('आगे')).toBeTruthy();
     expect(screen.getByTestId('language-hi').props.accessibilityState).toMatchObject({ checked: true });
     expect(store.getState().appsData.language).toBe('hi');
+    expect(englishOnScreen(['English'])).toEqual([]);
     await waitFor(() => expect(kept).toHaveBeenCalledWith(LANGUAGE_KEY, 'hi'));
     fireEvent.press(screen.getByTestId('language-en'));
     await waitFor(() => expect(screen.getByText(pageTexts[0])).toBeTruthy());
