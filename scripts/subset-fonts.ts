@@ -1,6 +1,7 @@
 // Makes the fonts the app ships, cut to what it draws: the icon font with only the glyphs of the
 // app's symbols (for phones and browsers alike), and WOFF2 subsets of the text faces for browsers
-// (Latin, the rupee sign and common punctuation; phones keep the whole faces). Run it again after
+// (Latin, the rupee sign and common punctuation; phones keep the whole faces), and the Devanagari
+// faces browsers draw Hindi with (phones draw it with the system's own). Run it again after
 // adding a symbol to ICON_SYMBOLS or a face to the app:
 //   node --import tsx scripts/subset-fonts.ts
 import { readFile, writeFile } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_SYMBOLS } from '../components/common/iconSymbols';
+import { DEVANAGARI_RANGES } from '../components/shell/devanagari';
 
 const root = path.resolve(__dirname, '..');
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
@@ -77,4 +79,18 @@ async function textFaces() {
   }
 }
 
-void icons().then(textFaces);
+async function devanagariFaces() {
+  const text = DEVANAGARI_RANGES.flatMap(([from, to]) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+  ).join('');
+  const fonts = path.dirname(require.resolve('@expo-google-fonts/noto-sans-devanagari/package.json'));
+  for (const weight of ['400Regular', '700Bold']) {
+    const font = await readFile(path.join(fonts, weight, `NotoSansDevanagari_${weight}.ttf`));
+    const cut = await subsetFont(font, text, { targetFormat: 'woff2' });
+    const file = `NotoSansDevanagari-${weight.replace(/^\d+/, '')}.woff2`;
+    await writeFile(path.join(root, 'assets/fonts', file), cut);
+    console.log(`assets/fonts/${file}: ${cut.length} bytes (TTF ${font.length})`);
+  }
+}
+
+void icons().then(textFaces).then(devanagariFaces);

@@ -28,4 +28,14 @@ describe('fontFaceRules', () => {
   ])('declares %s from %s and lets text show before it arrives', (family, uri) => {
     expect(rules).toContain(`@font-face{font-family:"${family}";src:url("${uri}");font-display:swap}`);
   });
+
+  it('gives a family its Devanagari face for Devanagari only', () => {
+    const withHindi = fontFaceRules({ RobotoBold: 1 }, (m) => `/f/${m}.woff2`, { RobotoBold: 3 });
+    expect(withHindi).toContain(
+      '@font-face{font-family:"RobotoBold";src:url("/f/1.woff2");font-display:swap}',
+    );
+    expect(withHindi).toContain(
+      '@font-face{font-family:"RobotoBold";src:url("/f/3.woff2");font-display:swap;unicode-range:U+900-97f,U+1cd0-1cff,U+200c-200d,U+25cc,U+a8e0-a8ff}',
+    );
+  });
 });

@@ -12,3 +12,6 @@ export const appFonts = {
   RobotoSemibold: require('../../assets/fonts/Roboto-SemiBold.ttf'),
   RobotoBlack: require('../../assets/fonts/Roboto_Condensed-Black.ttf'),
 };
+
+/** Phones draw Devanagari with the system's own faces (Android's Noto, iOS's Kohinoor). */
+export const devanagariFonts: Partial<Record<keyof typeof appFonts, number>> = {};

@@ -1,6 +1,7 @@
 // The app's fonts for browsers: the same faces as on phones, as WOFF2 cut to Latin, the rupee
 // sign and common punctuation (scripts/subset-fonts.ts); other characters fall back to the
-// browser's own faces. Aliases of the same face share one file.
+// browser's own faces, except Devanagari: each alias also has a Devanagari face for Hindi, which the
+// browser fetches only for a page that shows Hindi. Aliases of the same face share one file.
 const nunitoBold = require('../../assets/fonts/NunitoSans_7pt-Bold.woff2');
 
 export const appFonts = {
@@ -12,4 +13,18 @@ export const appFonts = {
   RobotoRegular: require('../../assets/fonts/Roboto-Regular.woff2'),
   RobotoSemibold: require('../../assets/fonts/Roboto-SemiBold.woff2'),
   RobotoBlack: require('../../assets/fonts/Roboto_Condensed-Black.woff2'),
+};
+
+/** Each alias's Devanagari face: bold for the bold and black aliases, regular for the rest. */
+const devanagariRegular = require('../../assets/fonts/NotoSansDevanagari-Regular.woff2');
+const devanagariBold = require('../../assets/fonts/NotoSansDevanagari-Bold.woff2');
+export const devanagariFonts: Partial<Record<keyof typeof appFonts, number>> = {
+  NunitoBold: devanagariBold,
+  NunitoBoldCondensed: devanagariBold,
+  NunitoSemiBold: devanagariBold,
+  NunitoRegular: devanagariRegular,
+  RobotoBold: devanagariBold,
+  RobotoRegular: devanagariRegular,
+  RobotoSemibold: devanagariBold,
+  RobotoBlack: devanagariBold,
 };
