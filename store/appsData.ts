@@ -5,6 +5,7 @@ import { asBackendError } from '@/backend/types';
 import type { Coordinates, LocationLookupResult, PostalAddress } from '@/domain/location';
 import { switchLanguage } from '@/i18n';
 import { deviceLanguage } from '@/i18n/deviceLanguage';
+import { markDocumentLanguage } from '@/i18n/documentLanguage';
 import { isLanguage, type Language } from '@/i18n/languages';
 import { locationLookup } from '@/platform/locationLookup';
 import { logger } from '@/platform/logger';
@@ -103,7 +104,7 @@ export const startLanguage =
   async (dispatch) => {
     const kept = await secureStore.getItem(LANGUAGE_KEY).catch(() => null);
     const language = isLanguage(kept) ? kept : readDevice();
-    if (language === 'en') return;
+    if (language === 'en') return markDocumentLanguage('en');
     try {
       await switchLanguage(language);
       dispatch(setAppLanguage(language));

@@ -26,7 +26,7 @@ export function LanguagePicker({ tone = 'dark' }: { tone?: 'dark' | 'light' }) {
             key={language}
             testID={`language-${language}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => void dispatch(chooseLanguage(language))}
             style={[styles.option, { borderColor: ink }, chosen && { backgroundColor: ink }]}
           >
