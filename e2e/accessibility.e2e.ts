@@ -1,4 +1,5 @@
-// Every screen checked by axe-core in English and in Hindi: serious and critical violations fail.
+// Every screen checked by axe-core in English and in Hindi: serious and critical violations fail,
+// and in Hindi so does any English outside people's own words and names.
 // axe goes in through the browser's own evaluation, which the page's script policy does not judge.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -6,12 +7,37 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { seedListings } from '../scripts/seed';
+import { OWNERS, seedListings } from '../scripts/seed';
 import { BENGALURU, openListing, signUpInBrowser, useE2E } from './harness';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const LANGUAGES = ['en', 'hi'] as const;
 const listing = seedListings()[0];
+
+/** What may show in Latin letters in Hindi: what people wrote and named (the sample data), and names. */
+const ALLOWED_WORDS = new Set(
+  [
+    ...seedListings().flatMap((l) => JSON.stringify(l.record).match(/[A-Za-z]{2,}/g) ?? []),
+    ...OWNERS.flatMap((o) => `${o.username} ${o.email} ${o.bio}`.match(/[A-Za-z]{2,}/g) ?? []),
+    ...'Kavya Iyer kavya example in Habiko English BHK WhatsApp UPI OTP Google OpenStreetMap Leaflet'.split(
+      ' ',
+    ),
+  ].map((w) => w.toLowerCase()),
+);
+
+/** The words in Latin letters the page shows or names (texts, labels, placeholders) outside the allowed ones. */
+async function englishWords(page: Page): Promise<string[]> {
+  const said = await page.evaluate(() => {
+    const parts = [document.body.innerText];
+    for (const el of document.querySelectorAll('[aria-label],[placeholder],[title]')) {
+      if ((el as HTMLElement).offsetParent === null) continue;
+      for (const name of ['aria-label', 'placeholder', 'title']) parts.push(el.getAttribute(name) ?? '');
+    }
+    return parts.join('\n');
+  });
+  const words = said.match(/[A-Za-z]{2,}/g) ?? [];
+  return [...new Set(words.filter((w) => !ALLOWED_WORDS.has(w.toLowerCase())))];
+}
 
 interface Violation {
   id: string;
@@ -60,6 +86,10 @@ describe('accessibility', () => {
         await page.waitForTimeout(400);
         const violations = await seriousViolations(page);
         if (violations.length) found.push(describeViolations(screen, violations));
+        if (language === 'hi') {
+          const english = await englishWords(page);
+          if (english.length) found.push(`${screen}: English in Hindi: ${english.join(' ')}`);
+        }
         await env.screenshot(page, `a11y-${language}-${screen}`);
       };
 
