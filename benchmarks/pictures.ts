@@ -1,6 +1,8 @@
 // Prints what the feed's first card downloads for its picture on a phone of 390×844 CSS pixels at
 // one and two device pixels per CSS pixel, in headless Chromium: the link the browser took, its
 // type, width and bytes, beside the same rendition as JPEG and the upload itself.
+import sharp from 'sharp';
+
 import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
 import { seedBackend } from '../scripts/seed';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
@@ -31,18 +33,20 @@ async function main() {
         while (!(img.complete && img.naturalWidth > 0)) await new Promise((r) => setTimeout(r, 50));
         const link = img.currentSrc || img.src;
         const entry = performance.getEntriesByName(link)[0] as PerformanceResourceTiming | undefined;
-        return { link, width: img.naturalWidth, bytes: entry?.encodedBodySize ?? 0 };
+        return { link, bytes: entry?.encodedBodySize ?? 0 };
       });
       const bytesOf = async (link: string) => {
         const answer = await fetch(link);
         return { type: answer.headers.get('content-type'), bytes: (await answer.arrayBuffer()).byteLength };
       };
       const taken = await fetch(shown.link, { headers: { accept: 'image/webp,image/*' } });
+      // Its own pixels: the element's natural width is in CSS pixels once a srcset chose it.
+      const { width } = await sharp(Buffer.from(await taken.arrayBuffer())).metadata();
       const asJpeg = await bytesOf(shown.link.replace(/&format=[^&]*/, '') + '&format=jpeg');
       const original = await bytesOf(shown.link.replace(/&(width|format)=[^&]*/g, ''));
       const asked = new URL(shown.link).searchParams;
       console.log(
-        `DPR ${deviceScaleFactor}: first card's picture ${taken.headers.get('content-type')} at width=${asked.get('width')} (${shown.width} px wide), ${kb(shown.bytes)}; the same rendition as JPEG ${kb(asJpeg.bytes)}; the upload ${original.type} ${kb(original.bytes)}`,
+        `DPR ${deviceScaleFactor}: first card's picture ${taken.headers.get('content-type')} at width=${asked.get('width')} (${width} px wide), ${kb(shown.bytes)}; the same rendition as JPEG ${kb(asJpeg.bytes)}; the upload ${original.type} ${kb(original.bytes)}`,
       );
       await context.close();
     }
