@@ -20,7 +20,7 @@ import { bearer } from './documents';
 import { ApiError, denied, invalid } from './errors';
 import { checkTarget, fileLink, parseFileTarget } from './fileTargets';
 import type { keyedQueue } from './queues';
-import { dropRenditions, parseRenditionWidth, rendition } from './renditions';
+import { dropRenditions, parseRenditionWidth, rendition, renditionFormat } from './renditions';
 import type { Caller } from './rules';
 import type { Folder } from './settings';
 import type { Storage } from './storage/types';
@@ -205,7 +205,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
 
   app.get<{
     Params: { folder: string; name: string };
-    Querystring: { token?: string; width?: string; size?: string };
+    Querystring: { token?: string; width?: string; format?: string; size?: string };
   }>('/api/files/:folder/:name', async (req, reply) => {
     const { folder, name } = checkTarget(req.params.folder, req.params.name);
     const meta = await storage.get(FILES, metaId(folder, name));
@@ -220,11 +220,14 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (root, deps) => {
     const width = parseRenditionWidth(req.query.width);
     const contentType = meta.contentType as string;
     if (width !== null && /^image\/(jpeg|png|webp|gif|avif|tiff)$/.test(contentType)) {
-      const bytes = await rendition(dir, folder, name, width, Number(meta.updatedAt ?? 0));
+      const { format, negotiated } = renditionFormat(req.query.format, req.headers.accept);
+      // Caches keep one answer per Accept where the header chose the format.
+      if (negotiated) reply.header('vary', 'accept');
+      const bytes = await rendition(dir, folder, name, width, Number(meta.updatedAt ?? 0), format);
       // null: too large a picture to resize here; it comes as it is.
       if (bytes) {
         return reply
-          .header('content-type', 'image/webp')
+          .header('content-type', `image/${format}`)
           .header('content-length', String(bytes.length))
           .send(bytes);
       }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -63,6 +63,80 @@ describe('picture renditions', () => {
     assert.equal((await download(`${link}&width=160`)).status, 404);
   });
 
+  it('gives WebP or JPEG as asked or as the Accept header takes, each made once and kept apart', async () => {
+    const original = await picture(1600, 1000, '#2a7f62');
+    const link = await upload(server, owner, 'Appt--105', original);
+    const SAFARI_13 = 'image/png,image/svg+xml,image/*;q=0.8,video/*;q=0.8,*/*;q=0.5';
+    const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const cases: { query: string; accept?: string; type: string; vary: string | null }[] = [
+      { query: '&width=480&format=webp', accept: SAFARI_13, type: 'image/webp', vary: null },
+      { query: '&width=480&format=jpeg', accept: CHROME, type: 'image/jpeg', vary: null },
+      { query: '&width=480', accept: CHROME, type: 'image/webp', vary: 'accept' },
+      { query: '&width=480', accept: SAFARI_13, type: 'image/jpeg', vary: 'accept' },
+      // Phones' image loaders and plain clients say they take anything: WebP, as before.
+      { query: '&width=480', accept: '*/*', type: 'image/webp', vary: 'accept' },
+      { query: '&width=480', type: 'image/webp', vary: 'accept' },
+      // A format not offered is no format at all.
+      { query: '&width=480&format=gif', accept: SAFARI_13, type: 'image/jpeg', vary: 'accept' },
+    ];
+    const made = renditionStats.made;
+    const seen = new Map<string, Buffer>();
+    for (const { query, accept, type, vary } of cases) {
+      const answer = await fetch(`${link}${query}`, { headers: accept ? { accept } : {} });
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      const label = `${query} for ${accept ?? 'no Accept'}`;
+      assert.equal(answer.status, 200, label);
+      assert.equal(answer.headers.get('content-type'), type, label);
+      assert.equal(answer.headers.get('vary'), vary, label);
+      const meta = await sharp(bytes).metadata();
+      assert.equal(meta.format, type === 'image/webp' ? 'webp' : 'jpeg', label);
+      assert.deepEqual([meta.width, meta.height], [480, 300], label);
+      assert.ok(bytes.length < original.length / 4, label);
+      // The same format at the same width is the same cached file.
+      if (seen.has(type)) assert.ok(bytes.equals(seen.get(type)!), label);
+      seen.set(type, bytes);
+    }
+    assert.equal(renditionStats.made, made + 2, 'one WebP and one JPEG made; the rest from the cache');
+    assert.ok(seen.get('image/webp')!.length < seen.get('image/jpeg')!.length, 'WebP is the smaller');
+    const cached = await readdir(
+      join(server.dataDir, 'files', '.renditions', 'AppartmentImages', 'Appt--105'),
+    );
+    assert.deepEqual(
+      cached
+        .filter((f) => !f.endsWith('.verdict'))
+        .map((f) => f.replace(/-\d+\./, '-v.'))
+        .sort(),
+      ['480-v.jpg', '480-v.webp'],
+    );
+
+    // Without a width, any format asked for or taken gives the upload itself, untouched.
+    for (const query of ['', '&format=webp', '&format=jpeg']) {
+      const full = await fetch(`${link}${query}`, { headers: { accept: CHROME } });
+      assert.equal(full.headers.get('content-type'), 'image/jpeg', query);
+      assert.equal(full.headers.get('vary'), null, query);
+      assert.ok(Buffer.from(await full.arrayBuffer()).equals(original), query);
+    }
+  });
+
+  it('a PNG with clear parts becomes a JPEG on white and keeps its clear parts as WebP', async () => {
+    const clear = await sharp({
+      create: { width: 640, height: 640, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .png()
+      .toBuffer();
+    const link = await upload(server, owner, 'Appt--106', clear);
+    const jpeg = await sharp((await download(`${link}&width=160&format=jpeg`)).bytes)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    assert.equal(jpeg.info.channels, 3);
+    assert.ok(
+      jpeg.data.every((v) => v > 250),
+      'drawn on white',
+    );
+    const webp = await sharp((await download(`${link}&width=160&format=webp`)).bytes).metadata();
+    assert.equal(webp.hasAlpha, true);
+  });
+
   it('a wrong token gets no rendition', async () => {
     const link = await upload(server, owner, 'Appt--104', await picture(640, 480, '#010101'));
     const forged = link.replace(/token=[^&]+/, 'token=forged');
@@ -90,10 +164,16 @@ describe('picture renditions under load and with bad pictures', () => {
     assert.equal(plain.type, 'image/jpeg');
     assert.ok(plain.bytes.equals(junk));
     const made = renditionStats.made;
-    for (const width of [160, 160, 320]) {
-      const small = await download(`${link}&width=${width}`);
-      assert.equal(small.status, 415);
-      assert.equal(codeOf(small), 'unsupported-media-type');
+    for (const query of [
+      '&width=160',
+      '&width=160',
+      '&width=320',
+      '&width=320&format=webp',
+      '&width=480&format=jpeg',
+    ]) {
+      const small = await download(`${link}${query}`);
+      assert.equal(small.status, 415, query);
+      assert.equal(codeOf(small), 'unsupported-media-type', query);
     }
     assert.equal(renditionStats.made, made + 1, 'an unreadable picture is not decoded again');
   });

@@ -28,6 +28,27 @@ export function parseRenditionWidth(value: unknown): number | null {
   return (RENDITION_WIDTHS as readonly number[]).includes(width) ? width : null;
 }
 
+/** WebP for the browsers and phones that take it (most of the bytes saved); JPEG for any other. */
+export type RenditionFormat = 'webp' | 'jpeg';
+
+/**
+ * The format of a rendition: as asked (`format=webp|jpeg`), else from the request's Accept header.
+ * A client listing the picture types it takes without WebP among them gets JPEG; one that takes
+ * anything (no header, or only wildcards, as phones' image loaders send) gets WebP.
+ */
+export function renditionFormat(
+  asked: unknown,
+  accept: string | undefined,
+): { format: RenditionFormat; negotiated: boolean } {
+  if (asked === 'webp' || asked === 'jpeg') return { format: asked, negotiated: false };
+  const types = (accept ?? '')
+    .split(',')
+    .map((part) => part.split(';')[0].trim().toLowerCase())
+    .filter((type) => type.startsWith('image/') && type !== 'image/*');
+  const takesWebp = types.length === 0 || types.includes('image/webp');
+  return { format: takesWebp ? 'webp' : 'jpeg', negotiated: true };
+}
+
 const folderOf = (dir: string, folder: string, name: string) => join(dir, '.renditions', folder, name);
 
 const gone = () => new ApiError(404, 'not-found', 'No such file');
@@ -50,7 +71,14 @@ const inFlight = new Map<string, Promise<Buffer | null>>();
 
 type Verdict = 'too-large' | 'unreadable';
 
-async function make(source: string, where: string, cached: string, width: number, version: number) {
+async function make(
+  source: string,
+  where: string,
+  cached: string,
+  width: number,
+  version: number,
+  format: RenditionFormat,
+) {
   // A picture found too large or unreadable is remembered, so it is not decoded again on every request.
   const verdictFile = join(where, `${version}.verdict`);
   const remember = async (verdict: Verdict) => {
@@ -74,11 +102,15 @@ async function make(source: string, where: string, cached: string, width: number
         await remember('too-large');
         return null;
       }
-      bytes = await sharp(source, { limitInputPixels: MAX_RENDITION_PIXELS })
+      const resized = sharp(source, { limitInputPixels: MAX_RENDITION_PIXELS })
         .rotate()
-        .resize({ width, withoutEnlargement: true })
-        .webp({ quality: 72 })
-        .toBuffer();
+        .resize({ width, withoutEnlargement: true });
+      // JPEG has no transparency: a PNG's clear parts are drawn on white, as a page would show them.
+      bytes = await (
+        format === 'webp'
+          ? resized.webp({ quality: 72 })
+          : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true })
+      ).toBuffer();
     } catch (error) {
       if (error instanceof ApiError) throw error;
       // The file went away meanwhile (deleted), or its bytes are not a picture sharp can read.
@@ -96,9 +128,9 @@ async function make(source: string, where: string, cached: string, width: number
 }
 
 /**
- * The WebP rendition of a stored picture at that width (never wider than the original), or null
- * for a picture too large to resize here (the caller serves the original). A picture that cannot
- * be read is refused with 415, a missing file with 404.
+ * The rendition of a stored picture at that width (never wider than the original) in that format,
+ * or null for a picture too large to resize here (the caller serves the original). A picture that
+ * cannot be read is refused with 415, a missing file with 404.
  */
 export async function rendition(
   dir: string,
@@ -106,14 +138,15 @@ export async function rendition(
   name: string,
   width: number,
   version: number,
+  format: RenditionFormat = 'webp',
 ): Promise<Buffer | null> {
   const where = folderOf(dir, folder, name);
-  const cached = join(where, `${width}-${version}.webp`);
+  const cached = join(where, `${width}-${version}.${format === 'webp' ? 'webp' : 'jpg'}`);
   const hit = await readFile(cached).catch(() => null);
   if (hit) return hit;
   let pending = inFlight.get(cached);
   if (!pending) {
-    pending = make(join(dir, folder, name), where, cached, width, version).finally(() =>
+    pending = make(join(dir, folder, name), where, cached, width, version, format).finally(() =>
       inFlight.delete(cached),
     );
     inFlight.set(cached, pending);

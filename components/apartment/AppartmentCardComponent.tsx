@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
+import { ListingPicture } from '@/components/common/ListingPicture';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
 import { HiddenNotice } from '@/components/moderation/HiddenNotice';
@@ -19,7 +20,6 @@ import {
 import { now } from '@/domain/clock';
 import { onOffer } from '@/domain/listingFilter';
 import { asksStillAvailable, updatedAgo } from '@/domain/listingFreshness';
-import { pictureAtWidth } from '@/domain/pictures';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
 import { confirmAvailability, EDIT_FAILED, editFailureMessage } from '@/store/editListing';
@@ -109,8 +109,8 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
   const isLoading = useAppSelector((state) => state.appartments.isLoading);
   const { width } = useWindowDimensions();
   const cover = coverImage(data.images);
-  // The card shows the cover at its own width: ask the file store for a picture that size.
-  const coverWidth = PixelRatio.getPixelSizeForLayoutSize(width * 0.9);
+  // The card shows the cover at its own width: the file store's renditions are chosen for it.
+  const cardWidth = width * 0.9;
 
   const open = () => {
     dispatch(setCurrentAppartmentData(data));
@@ -146,19 +146,24 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
   };
 
   return (
-    <View style={[styles.card, { width: width * 0.9 }]} testID={`appartment-card-${data.id}`}>
+    <View style={[styles.card, { width: cardWidth }]} testID={`appartment-card-${data.id}`}>
       <Pressable onPress={open} accessibilityRole="button" testID={`appartment-card-open-${data.id}`}>
         <View>
-          <Image
-            source={
-              cover?.url
-                ? { uri: address(pictureAtWidth(cover.url, coverWidth)) }
-                : config.placeholderApartmentPicture
-            }
-            style={styles.picture}
-            resizeMode="cover"
-            testID="appartment-card-picture"
-          />
+          {cover?.url ? (
+            <ListingPicture
+              uri={address(cover.url)}
+              drawnWidth={cardWidth}
+              style={styles.picture}
+              testID="appartment-card-picture"
+            />
+          ) : (
+            <Image
+              source={config.placeholderApartmentPicture}
+              style={styles.picture}
+              resizeMode="cover"
+              testID="appartment-card-picture"
+            />
+          )}
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="appartment-card-badge">
               {furnishingBadge(data.furnishings)}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { ScreenShot } from '@/components/apartment/ScreenShot';
 import { IconSymbol } from '@/components/common/IconSymbol';
+import { ListingPicture } from '@/components/common/ListingPicture';
 import { Colors } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
@@ -21,12 +22,21 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
   if (sharing) return <ScreenShot images={images} Society={Society} id={id} onShared={done} />;
   return (
     <View style={{ width, height: height * 0.4 }}>
-      <Image
-        source={cover ? { uri: address(cover.url) } : config.placeholderApartmentPicture}
-        style={{ width, height: height * 0.4 }}
-        resizeMode="cover"
-        testID="cover-image"
-      />
+      {cover ? (
+        <ListingPicture
+          uri={address(cover.url)}
+          drawnWidth={width}
+          style={{ width, height: height * 0.4 }}
+          testID="cover-image"
+        />
+      ) : (
+        <Image
+          source={config.placeholderApartmentPicture}
+          style={{ width, height: height * 0.4 }}
+          resizeMode="cover"
+          testID="cover-image"
+        />
+      )}
       <Pressable
         style={styles.share}
         onPress={() => setSharing(true)}

@@ -1,15 +1,6 @@
 // The parts of the apartment screen below its head, top to bottom.
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
@@ -21,6 +12,7 @@ import { describeFailure } from '@/components/common/failure';
 import { IconNameAndSymbol } from '@/components/common/IconNameAndSymbol';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextComponent';
+import { ListingPicture } from '@/components/common/ListingPicture';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
@@ -171,6 +163,10 @@ export function BioDataComponent({
   );
 }
 
+/** The sizes the strip's photos are drawn at, and the enlarged ones. */
+const THUMB = 100;
+const BIG = 300;
+
 /** The photo strip; a tap shows the photos enlarged with their captions. */
 export function AppartmentImages({ images }: { images: MediaEntry[] }) {
   const address = useFileAddress();
@@ -190,7 +186,7 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {images.map((image, i) => (
             <View key={`${image.url}-${i}`} style={styles.bigItem}>
-              <Image source={{ uri: address(image.url) }} style={styles.big} />
+              <ListingPicture uri={address(image.url)} drawnWidth={BIG} style={styles.big} />
               {image.caption ? <Text style={styles.caption}>{image.caption}</Text> : null}
             </View>
           ))}
@@ -202,7 +198,7 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="images-strip">
       {images.map((image, i) => (
         <Pressable key={`${image.url}-${i}`} onPress={() => setEnlarged(true)} testID={`thumbnail-${i}`}>
-          <Image source={{ uri: address(image.url) }} style={styles.thumb} />
+          <ListingPicture uri={address(image.url)} drawnWidth={THUMB} style={styles.thumb} />
         </Pressable>
       ))}
     </ScrollView>
@@ -291,7 +287,7 @@ const styles = StyleSheet.create({
   commenter: { flex: 1, marginRight: 8 },
   commentsCount: { fontSize: 12, color: Colors.darkGray, fontFamily: 'RobotoSemibold' },
   strip: { paddingHorizontal: 12, paddingVertical: 12 },
-  thumb: { width: 100, height: 100, borderRadius: 10, marginRight: 8 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 10, marginRight: 8 },
   close: {
     width: 40,
     height: 40,
@@ -302,7 +298,7 @@ const styles = StyleSheet.create({
     margin: 12,
   },
   bigItem: { marginHorizontal: 8, alignItems: 'center' },
-  big: { width: 300, height: 300 },
+  big: { width: BIG, height: BIG },
   caption: { textAlign: 'center', marginTop: 4, color: Colors.darkGray, fontFamily: 'RobotoRegular' },
   description: {
     width: '90%',

@@ -1,0 +1,2 @@
+// Type checking resolves the plain name here; the bundlers take the .native or .web twin.
+export * from './ListingPicture.native';
