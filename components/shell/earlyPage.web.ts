@@ -6,7 +6,7 @@ import { MAX_PHONE_WIDTH } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 
 /** The attribute on `<html>` that keeps the page hidden until the app has chosen. */
-export const WAITING_ATTRIBUTE = 'data-app-waits';
+const WAITING_ATTRIBUTE = 'data-app-waits';
 
 const EARLY_PATHS = new Set(['/', '/signIn', '/signUp']);
 
