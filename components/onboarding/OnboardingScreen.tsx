@@ -1,7 +1,16 @@
 import { Redirect, router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dimensions, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { OnboardScreen1, OnboardScreen2 } from '@/components/common/images';
@@ -10,6 +19,7 @@ import { Colors } from '@/components/common/theme';
 import { useStackKind } from '@/components/shell/stacks';
 import { config } from '@/config';
 import { determineScreenCategory } from '@/domain/helpers';
+import { screenHeightShare, screenWidthShare } from '@/platform/screenShare';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setScreenSize } from '@/store/appsData';
 
@@ -38,7 +48,6 @@ export function OnboardingScreen() {
   const { t } = useTranslation();
   const [stage, setStage] = useState<OnboardingStage>(0);
   const dispatch = useAppDispatch();
-  const { width, height } = Dimensions.get('screen');
 
   useEffect(() => {
     InitializeAppWithSize(dispatch);
@@ -49,7 +58,8 @@ export function OnboardingScreen() {
     else setStage((stage + 1) as OnboardingStage);
   };
 
-  const pageSize = { width, height: height * 0.6 };
+  // Sized as shares of the screen, so that the exported page holds the same lengths as the first render.
+  const pageSize = { width: screenWidthShare(1), height: screenHeightShare(0.6) };
   const button = buttons[stage];
 
   return (
@@ -58,7 +68,9 @@ export function OnboardingScreen() {
       {stage === 1 && <OnBoardingScreenTwo size={pageSize} />}
       {stage === 2 && <OnBoardingScreenThree size={pageSize} />}
       <DotIndicators stage={stage} onSelect={setStage} />
-      <View style={[styles.footer, { width: width / 2, marginVertical: height * 0.05 }]}>
+      <View
+        style={[styles.footer, { width: screenWidthShare(0.5), marginVertical: screenHeightShare(0.05) }]}
+      >
         <Pressable onPress={onPress} testID="onboarding-button" accessibilityRole="button">
           <CustomButton title={t(button.title)} accentStyle={button.accentStyle} />
         </Pressable>
@@ -74,7 +86,7 @@ function InitializeAppWithSize(dispatch: ReturnType<typeof useAppDispatch>) {
   dispatch(setScreenSize({ width, height, screenCategory: determineScreenCategory({ width, height }) }));
 }
 
-type PageProps = { size: { width: number; height: number } };
+type PageProps = { size: { width: DimensionValue; height: DimensionValue } };
 
 function OnboardingScreenOne({ size }: PageProps) {
   const { t } = useTranslation();
@@ -99,14 +111,14 @@ function OnBoardingScreenTwo({ size }: PageProps) {
 
 function OnBoardingScreenThree({ size }: PageProps) {
   const { t } = useTranslation();
-  const mapSize = size.width * 0.95;
+  const mapSize = screenWidthShare(0.95);
   return (
     <View testID="onboarding-page-3">
       <ImageBackground source={OnboardScreen1} style={size} resizeMode="cover">
-        <View style={[styles.veil, { paddingTop: Dimensions.get('screen').height / 10 }]}>
+        <View style={[styles.veil, { paddingTop: screenHeightShare(0.1) }]}>
           <Image
             source={config.onboardingMapPicture}
-            style={{ width: mapSize, height: mapSize, borderRadius: mapSize / 2 }}
+            style={[styles.round, { width: mapSize, height: mapSize }]}
             resizeMode="cover"
           />
         </View>
@@ -153,4 +165,5 @@ const styles = StyleSheet.create({
   dots: { width: '80%', flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
   dot: { width: '28%', height: 5 },
   footer: { alignSelf: 'center' },
+  round: { borderRadius: '50%' },
 });

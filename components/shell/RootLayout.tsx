@@ -1,6 +1,7 @@
 import '@/components/auth/completeGoogleSignIn';
 import '@/i18n';
 
+import { usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -12,6 +13,7 @@ import { DialogHost } from '@/components/common/dialog';
 import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
 import { BackendProvider } from '@/components/shell/BackendContext';
+import { drawnEarly, revealPage } from '@/components/shell/earlyPage';
 import { GestureRoot } from '@/components/shell/GestureRoot';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
@@ -46,27 +48,39 @@ const theApp = () => {
   return app;
 };
 
+// The width is read once, after hydration: a wide screen shows the notice for the whole run.
+let wide: boolean | undefined;
+const isWideScreen = () => (wide ??= displayWidth() > MAX_PHONE_WIDTH);
+
 export function RootLayout() {
   const fontsLoaded = useAppFonts();
   const hydrated = useHydrated();
+  // Whether this page was exported drawn: it is then hydrated as the signed-out stack, which is
+  // all the build can know, and the stored sign-in and the width decide only afterwards.
+  const pathname = usePathname();
+  const [early] = useState(() => drawnEarly(pathname));
 
   useEffect(() => {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
   }, [fontsLoaded]);
 
-  if (!fontsLoaded || !hydrated) return null;
-  return <DeviceApp />;
+  if (!fontsLoaded || (!hydrated && !early)) return null;
+  return <DeviceApp hydrated={hydrated} early={early} />;
 }
 
 /** The app as this device gets it: the width notice or the phone app, and the stack of its sign-in. */
-function DeviceApp() {
-  const [hasToken, setHasToken] = useState<boolean | null>(tokenPresent);
-  // The width is read once: a wide screen shows the notice for the whole run.
-  const [isWide] = useState(() => displayWidth() > MAX_PHONE_WIDTH);
+function DeviceApp({ hydrated, early }: { hydrated: boolean; early: boolean }) {
+  const [hasToken, setHasToken] = useState<boolean | null>(hydrated ? tokenPresent : null);
+  const isWide = hydrated && isWideScreen();
+  const decided = hydrated && (isWide || hasToken !== null);
 
   useEffect(() => {
     storedToken.then(setHasToken);
   }, []);
+
+  useEffect(() => {
+    if (decided) revealPage();
+  }, [decided]);
 
   if (isWide)
     return (
@@ -75,7 +89,9 @@ function DeviceApp() {
         <StatusBar style="auto" />
       </>
     );
-  return <PhoneApp hasToken={hasToken} />;
+  // An early page stays the signed-out stack until the stored sign-in says otherwise, so a
+  // signed-out visitor's page is never drawn again from nothing.
+  return <PhoneApp hasToken={hasToken ?? (early ? false : null)} />;
 }
 
 function PhoneApp({ hasToken }: { hasToken: boolean | null }) {
