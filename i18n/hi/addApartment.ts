@@ -48,8 +48,8 @@ export const addApartment: Catalogue<typeof english> = {
   amenities: 'सुविधाएँ',
   yes: 'हाँ',
   no: 'नहीं',
-  amenityAdded: '{{title}} जोड़ दिया गया!',
-  amenityRemoved: '{{title}} हटा दिया गया!',
+  amenityAdded: 'सुविधाओं में जोड़ा गया: {{title}}',
+  amenityRemoved: 'सुविधाओं से हटाया गया: {{title}}',
   units: {
     metres: 'मी',
     kilometres: 'किमी',
