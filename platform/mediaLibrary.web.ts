@@ -3,6 +3,7 @@
 // albums "Pictures" and "Videos" and the smart album "Recents". Durations and video thumbnails are
 // read once, when a file is added; pages read only the metadata and make addresses for their own
 // files.
+import { t } from '@/i18n';
 import type { MediaAlbum, MediaFile, MediaKind, MediaLibrary } from '@/platform/mediaLibrary.types';
 import { pageOfFiles } from '@/platform/mediaLibraryPaging';
 
@@ -16,10 +17,10 @@ type Entry = Omit<MediaFile, 'uri' | 'thumbnailUri'> & {
 };
 type Stored = { id: string; blob: Blob; thumbnail: Blob | null };
 
-const ALBUMS: readonly (MediaAlbum & { smart: boolean; kinds: MediaKind[] })[] = [
-  { id: 'recents', title: 'Recents', smart: true, kinds: ['photo', 'video'] },
-  { id: 'pictures', title: 'Pictures', smart: false, kinds: ['photo'] },
-  { id: 'videos', title: 'Videos', smart: false, kinds: ['video'] },
+const ALBUMS: readonly { id: 'recents' | 'pictures' | 'videos'; smart: boolean; kinds: MediaKind[] }[] = [
+  { id: 'recents', smart: true, kinds: ['photo', 'video'] },
+  { id: 'pictures', smart: false, kinds: ['photo'] },
+  { id: 'videos', smart: false, kinds: ['video'] },
 ];
 
 let opening: Promise<IDBDatabase> | null = null;
@@ -80,7 +81,11 @@ export const mediaLibrary: MediaLibrary = {
   getPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: true }),
   requestPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: true }),
   getAlbumsAsync: async ({ includeSmartAlbums }) =>
-    ALBUMS.filter((album) => includeSmartAlbums || !album.smart).map(({ id, title }) => ({ id, title })),
+    // Titled in the language of the moment they are listed, as a phone names its own albums.
+    ALBUMS.filter((album) => includeSmartAlbums || !album.smart).map(({ id }): MediaAlbum => ({
+      id,
+      title: t(`imagePicker.albums.${id}`),
+    })),
   getAssetsAsync: async ({ first, after, album, mediaType }) => {
     const inAlbum = ALBUMS.find((a) => a.id === album);
     const entries = (await allEntries()).filter(

@@ -1,4 +1,5 @@
 import { BackendError } from '@/backend/types';
+import { switchLanguage } from '@/i18n';
 import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { makeStore } from '@/store';
@@ -290,5 +291,60 @@ describe('failure messages', () => {
   ])('%s', (error, text) => {
     expect(describeUploadFailure(error)).toMatch(text);
     expect(describeUploadFailure(error)).toMatch(/Nothing was attached/);
+  });
+});
+
+describe('failure messages in both languages', () => {
+  const tooLarge = new BackendError(
+    'payload-too-large',
+    'Files in AppartmentImages are at most 1572864 bytes',
+  );
+  it.each([
+    [
+      'kept from a stored listing',
+      new NotAttachedError('This listing was removed'),
+      'This listing was removed Nothing was attached.',
+      'This listing was removed कुछ भी नहीं जोड़ा गया।',
+    ],
+    [
+      'arrived short',
+      new IncompleteUploadError(),
+      'A file did not arrive completely. Nothing was attached. Please try again.',
+      'एक फ़ाइल पूरी नहीं पहुँची। कुछ भी नहीं जोड़ा गया। कृपया फिर से कोशिश करें।',
+    ],
+    [
+      'too large, with the limit',
+      tooLarge,
+      'A file is larger than the file store accepts (at most 1.5 MB). Nothing was attached.',
+      'एक फ़ाइल बहुत बड़ी है (ज़्यादा से ज़्यादा 1.5 एमबी)। कुछ भी नहीं जोड़ा गया।',
+    ],
+    [
+      'too large, no limit said',
+      new BackendError('payload-too-large', 'Too large'),
+      'A file is larger than the file store accepts. Nothing was attached.',
+      'एक फ़ाइल बहुत बड़ी है। कुछ भी नहीं जोड़ा गया।',
+    ],
+    [
+      'signed out',
+      new BackendError('unauthenticated', 'Sign in first'),
+      'You are signed out. Sign in again and retry.',
+      'आप साइन आउट हो गए हैं। फिर से साइन इन करें और दोबारा कोशिश करें।',
+    ],
+    [
+      'another refusal',
+      new BackendError('permission-denied', 'Not yours'),
+      'The upload failed: Not yours. Nothing was attached.',
+      'अपलोड नहीं हुआ: Not yours। कुछ भी नहीं जोड़ा गया।',
+    ],
+    [
+      'anything else',
+      new Error('boom'),
+      'The upload failed. Nothing was attached. Please try again.',
+      'अपलोड नहीं हुआ। कुछ भी नहीं जोड़ा गया। कृपया फिर से कोशिश करें।',
+    ],
+  ])('%s', async (_name, error, english, hindi) => {
+    expect(describeUploadFailure(error)).toBe(english);
+    await switchLanguage('hi');
+    expect(describeUploadFailure(error)).toBe(hindi);
   });
 });

@@ -12,6 +12,7 @@ import { BackendError, errorCode, type FileStore } from '@/backend/types';
 import type { MediaEntry } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { createAProductWithImages } from '@/domain/product';
+import { t } from '@/i18n';
 import { logger } from '@/platform/logger';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 import { uploadSourceOf } from '@/platform/uploadSource';
@@ -37,16 +38,16 @@ export class IncompleteUploadError extends Error {
 
 /** A picked file that is neither a picture nor a video. */
 class NotMediaError extends Error {
-  constructor(name: string) {
-    super(`"${name}" is not a picture or a video`);
+  constructor(readonly fileName: string) {
+    super(`"${fileName}" is not a picture or a video`);
     this.name = 'NotMediaError';
   }
 }
 
 /** A picked file whose bytes the library cannot give (no local copy of it on the phone). */
 class FileUnavailableError extends Error {
-  constructor(name: string) {
-    super(`"${name}" has no local copy on this phone`);
+  constructor(readonly fileName: string) {
+    super(`"${fileName}" has no local copy on this phone`);
     this.name = 'FileUnavailableError';
   }
 }
@@ -63,29 +64,24 @@ const MB = 1024 * 1024;
 
 /** What the person is told when an upload fails; the files are never attached then. */
 export function describeUploadFailure(error: unknown): string {
-  const after = ' Nothing was attached.';
-  if (error instanceof NotAttachedError) return `${error.message}${after}`;
-  if (error instanceof NotMediaError)
-    return `Only pictures and videos can be uploaded: ${error.message}.${after}`;
-  if (error instanceof FileUnavailableError)
-    return `A picked file could not be read: ${error.message}.${after} Please try again.`;
-  if (error instanceof IncompleteUploadError)
-    return `A file did not arrive completely.${after} Please try again.`;
+  if (error instanceof NotAttachedError) return t('upload.notAttached', { reason: error.message });
+  if (error instanceof NotMediaError) return t('upload.notMedia', { name: error.fileName });
+  if (error instanceof FileUnavailableError) return t('upload.fileUnavailable', { name: error.fileName });
+  if (error instanceof IncompleteUploadError) return t('upload.incomplete');
   if (error instanceof BackendError) {
     // Its message names what the folder takes, in plain words.
-    if (error.code === 'unsupported-media-type') return `${error.message}${after}`;
+    if (error.code === 'unsupported-media-type') return t('upload.unsupported', { reason: error.message });
     if (error.code === 'payload-too-large') {
       const bytes = Number(/at most (\d+) bytes/.exec(error.message)?.[1]);
-      const limit =
-        Number.isFinite(bytes) && bytes > 0 ? ` (at most ${Math.round((bytes / MB) * 10) / 10} MB)` : '';
-      return `A file is larger than the file store accepts${limit}.${after}`;
+      return Number.isFinite(bytes) && bytes > 0
+        ? t('upload.tooLargeAtMost', { size: Math.round((bytes / MB) * 10) / 10 })
+        : t('upload.tooLarge');
     }
-    if (error.code === 'unavailable')
-      return `The connection was lost while uploading.${after} Please try again.`;
-    if (error.code === 'unauthenticated') return `You are signed out. Sign in again and retry.`;
-    return `The upload failed: ${error.message}.${after}`;
+    if (error.code === 'unavailable') return t('upload.connectionLost');
+    if (error.code === 'unauthenticated') return t('upload.signedOut');
+    return t('upload.failedBecause', { reason: error.message });
   }
-  return `The upload failed.${after} Please try again.`;
+  return t('upload.failed');
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -20,6 +21,7 @@ export function AddApartmentHeaderComponent({
   mainText,
   secondText,
 }: AddApartmentHeaderProps) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const { height } = useWindowDimensions();
   const source: ImageSourcePropType = picture
@@ -27,10 +29,14 @@ export function AddApartmentHeaderComponent({
     : (given ?? config.placeholderApartmentPicture);
   return (
     <View style={{ height: height / 2 }} testID="add-apartment-header">
-      <Image source={source} style={styles.picture} resizeMode="cover" />
+      <Image source={source} style={styles.picture} resizeMode="cover" accessible={false} />
       <View style={styles.band}>
-        <Text style={[ThemeStyle.BoldText, styles.main]}>{mainText ?? 'Upload Apartment'}</Text>
-        <Text style={[ThemeStyle.SemiboldText, styles.second]}>{secondText ?? 'Photos & Videos'}</Text>
+        <Text style={[ThemeStyle.BoldText, styles.main]}>
+          {mainText ?? t('addApartment.uploadApartment')}
+        </Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.second]}>
+          {secondText ?? t('addApartment.photosAndVideos')}
+        </Text>
       </View>
     </View>
   );

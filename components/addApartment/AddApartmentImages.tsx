@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { mediaRowStyles } from '@/components/addApartment/fieldStyles';
@@ -19,6 +20,7 @@ import { APARTMENT_UPLOAD } from '@/store/uploads';
 
 /** The round control that opens the media upload screen for the current apartment. */
 export function ImageUploader() {
+  const { t } = useTranslation();
   const id = useAppSelector((state) => state.appartments.currentAppartmentData.id);
   const open = () =>
     router.push({
@@ -34,24 +36,22 @@ export function ImageUploader() {
   return (
     <Pressable onPress={open} style={styles.uploader} accessibilityRole="button" testID="image-uploader">
       <IconSymbol name="camera" size={32} color={Colors.accentColor} />
-      <Text style={[ThemeStyle.SemiboldText, styles.uploaderText]}>Add Images / Videos</Text>
+      <Text style={[ThemeStyle.SemiboldText, styles.uploaderText]}>{t('addApartment.addImagesVideos')}</Text>
     </Pressable>
   );
 }
-
-const IMAGE_REMOVED = 'Image Removed Successfully';
-const IMAGE_NOT_REMOVED = 'The image could not be removed. Check your connection and try again.';
 
 type RowProps = { entry: MediaEntry; index: number };
 
 /** One picture of the listing: its caption field and the remove control. */
 export function ImagePreviewWithCaption({ entry, index }: RowProps) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const images = useAppSelector((state) => state.appartments.currentAppartmentData.images);
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
   const [caption, setCaption] = useState('');
-  const title = entry.caption === '' ? 'Caption this Image' : entry.caption;
+  const title = entry.caption === '' ? t('addApartment.captionThisImage') : entry.caption;
 
   const leaveCaption = () => {
     dispatch(setCurrentAppartmentData({ ...current, images: captionToFront(images, index, caption) }));
@@ -61,10 +61,10 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
   // Told once the file is gone, or that it is not.
   const remove = () =>
     dispatch(removeListingImage(entry.url)).then(
-      () => showToast(IMAGE_REMOVED, { duration: LONG, position: CENTER }),
+      () => showToast(t('addApartment.imageRemoved'), { duration: LONG, position: CENTER }),
       (error: unknown) => {
         logger.warn('Removing the image failed:', error);
-        showToast(IMAGE_NOT_REMOVED, { duration: LONG, position: CENTER });
+        showToast(t('addApartment.imageNotRemoved'), { duration: LONG, position: CENTER });
       },
     );
 
@@ -74,6 +74,7 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
         source={entry.url ? { uri: address(entry.url) } : config.placeholderApartmentPicture}
         style={styles.picture}
         testID={`preview-picture-${index}`}
+        accessibilityLabel={t('addApartment.picture', { number: index + 1 })}
       />
       <View style={styles.captionBox}>
         <Text style={[ThemeStyle.SemiboldText, styles.title]} numberOfLines={1}>
@@ -87,13 +88,14 @@ export function ImagePreviewWithCaption({ entry, index }: RowProps) {
           placeholderTextColor={Colors.secondaryDark}
           style={mediaRowStyles.caption}
           testID={`caption-${index}`}
+          accessibilityLabel={t('addApartment.captionOf', { number: index + 1 })}
         />
       </View>
       <Pressable
         onPress={remove}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Remove"
+        accessibilityLabel={t('addApartment.remove')}
         testID={`remove-${index}`}
       >
         <IconSymbol name="xmark" color={Colors.danger} />

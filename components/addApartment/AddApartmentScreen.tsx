@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AddApartmentHeaderComponent } from '@/components/addApartment/AddApartmentHeaderComponent';
@@ -21,17 +22,16 @@ import { finishListing } from '@/store/addApartment';
 import { clearAssets, setCurrentAppartmentData } from '@/store/appartments';
 import { APARTMENT_UPLOAD } from '@/store/uploads';
 
-const TITLES: Record<number, string> = {
-  2: 'Choose the apartment category',
-  3: 'Where is this apartment located?',
-  4: 'How much does this property cost ?',
-  5: 'What describes this apartment ?',
-};
-
-const LISTING_NOT_SAVED = 'The listing could not be saved. Check your connection and press "Finish" again.';
+const TITLES = {
+  2: 'addApartment.titles.category',
+  3: 'addApartment.titles.location',
+  4: 'addApartment.titles.price',
+  5: 'addApartment.titles.description',
+} as const;
 
 /** The add-apartment wizard: six stages that fill one new listing, written once at "Finish". */
 export function AddApartmentScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.users.data);
   const accountUid = useAppSelector((state) => state.users.authData.uid);
@@ -69,11 +69,16 @@ export function AddApartmentScreen() {
   };
 
   const mapLocation = { address: location, locationCoords };
+  const title = stage in TITLES ? TITLES[stage as keyof typeof TITLES] : undefined;
 
   return (
     <View style={styles.screen} testID={`add-apartment-stage-${stage}`}>
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        {TITLES[stage] ? <Text style={[ThemeStyle.BoldText, styles.title]}>{TITLES[stage]}</Text> : null}
+        {title ? (
+          <Text style={[ThemeStyle.BoldText, styles.title]} accessibilityRole="header">
+            {t(title)}
+          </Text>
+        ) : null}
         {stage === 0 ? (
           <>
             <AddApartmentHeaderComponent />
@@ -84,7 +89,11 @@ export function AddApartmentScreen() {
           <>
             <AddApartmentImages />
             <View style={styles.pad}>
-              <ForwardButton title="Proceed" onPress={() => goTo(2)} testID="stage-1-proceed" />
+              <ForwardButton
+                title={t('addApartment.proceed')}
+                onPress={() => goTo(2)}
+                testID="stage-1-proceed"
+              />
             </View>
           </>
         ) : null}
@@ -119,7 +128,10 @@ export function AddApartmentScreen() {
               try {
                 await dispatch(finishListing(texts));
               } catch (error) {
-                showToast(describeFailure(error, LISTING_NOT_SAVED), { duration: LONG, position: TOP });
+                showToast(describeFailure(error, t('addApartment.listingNotSaved')), {
+                  duration: LONG,
+                  position: TOP,
+                });
                 return;
               }
               router.push('/(stacked)/viewAppartment');

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
@@ -16,11 +17,9 @@ export type AddApartmentUploaderProps = {
   setStage?: (stage: number) => void;
 };
 
-const DEFAULT_TEXT =
-  'Showcase your apartment with high-quality images and videos. Upload clear, well-lit photos to attract more potential renters or buyers.';
-
 /** The upload prompt: a text and "Add Images or Videos", which opens the media upload screen. */
 export function AddApartmentUploader({ text, intent = PRODUCT_UPLOAD, setStage }: AddApartmentUploaderProps) {
+  const { t } = useTranslation();
   const productImages = useAppSelector((state) => state.products.currentProduct.images);
 
   // The product's pictures move the add-product screen on. An apartment does not follow the
@@ -43,9 +42,9 @@ export function AddApartmentUploader({ text, intent = PRODUCT_UPLOAD, setStage }
 
   return (
     <View style={styles.box}>
-      <Text style={[ThemeStyle.RegularText, styles.text]}>{text ?? DEFAULT_TEXT}</Text>
+      <Text style={[ThemeStyle.RegularText, styles.text]}>{text ?? t('addApartment.showcase')}</Text>
       <Pressable onPress={open} accessibilityRole="button" testID="add-media">
-        <CustomButton title="Add Images or Videos" testID="add-media-button" />
+        <CustomButton title={t('addApartment.addImagesOrVideos')} testID="add-media-button" />
       </Pressable>
     </View>
   );

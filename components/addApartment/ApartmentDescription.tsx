@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { AvailableFromField } from '@/components/addApartment/AvailableFromField';
@@ -18,6 +19,7 @@ export function ApartmentDescription({
 }: {
   onFinish: (texts: { description: string; terms: string }) => void | Promise<void>;
 }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
   const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
@@ -38,33 +40,35 @@ export function ApartmentDescription({
   };
   return (
     <View style={styles.stage}>
-      <Text style={[ThemeStyle.SemiboldText, styles.label]}>Description *</Text>
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>{t('addApartment.descriptionLabel')}</Text>
       <TextInput
         value={description}
         onChangeText={setDescription}
         onBlur={() => leave('description', description)}
-        placeholder="ex: Cozy apartment with fresh view"
+        placeholder={t('addApartment.descriptionPlaceholder')}
         placeholderTextColor={Colors.secondaryDark}
         multiline
         style={styles.input}
         testID="description-field"
+        accessibilityLabel={t('addApartment.description')}
       />
-      <Text style={[ThemeStyle.SemiboldText, styles.label]}>Terms of Stay *</Text>
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>{t('addApartment.termsLabel')}</Text>
       <TextInput
         value={terms}
         onChangeText={setTerms}
         onBlur={() => leave('terms', terms)}
-        placeholder="ex: Mandatory Society fee "
+        placeholder={t('addApartment.termsPlaceholder')}
         placeholderTextColor={Colors.secondaryDark}
         multiline
         style={styles.input}
         testID="terms-field"
+        accessibilityLabel={t('addApartment.terms')}
       />
       <AvailableFromField value={availableFrom} onChange={setAvailableFrom} testID="available-from-field" />
       <View style={styles.switchRow}>
         <View style={styles.switchText}>
-          <Text style={[ThemeStyle.SemiboldText, styles.label]}>Contact by chat only</Text>
-          <Text style={styles.hint}>Tenants write to you in Habiko; your phone number is not shown.</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.label]}>{t('addApartment.chatOnly')}</Text>
+          <Text style={styles.hint}>{t('addApartment.chatOnlyHint')}</Text>
         </View>
         <Switch
           value={contactsByChatOnly(current)}
@@ -73,10 +77,11 @@ export function ApartmentDescription({
           }}
           trackColor={{ true: Colors.accentColor, false: Colors.lightGray }}
           testID="chat-only-switch"
-          accessibilityLabel="Contact by chat only"
+          accessibilityLabel={t('addApartment.chatOnly')}
+          accessibilityHint={t('addApartment.chatOnlyHint')}
         />
       </View>
-      <ForwardButton title="Finish" onPress={finish} testID="stage-5-finish" />
+      <ForwardButton title={t('addApartment.finish')} onPress={finish} testID="stage-5-finish" />
     </View>
   );
 }

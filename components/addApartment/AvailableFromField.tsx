@@ -1,8 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { AVAILABLE_FROM_PLACEHOLDER, readAvailableFrom } from '@/domain/listingFreshness';
+import { readAvailableFrom } from '@/domain/listingFreshness';
 
 /**
  * The optional day from which the flat is free, typed as DD/MM/YYYY (the wizard's and the edit
@@ -17,21 +18,22 @@ export function AvailableFromField({
   onChange: (text: string) => void;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const read = readAvailableFrom(value);
   return (
     <View style={fieldStyles.box}>
       <Text style={[ThemeStyle.SemiboldText, fieldStyles.label, styles.label]}>
-        Available from (optional)
+        {t('addApartment.availableFromOptional')}
       </Text>
       <TextInput
         value={value}
         onChangeText={onChange}
-        placeholder={AVAILABLE_FROM_PLACEHOLDER}
+        placeholder={t('addApartment.datePlaceholder')}
         placeholderTextColor={Colors.secondaryDark}
         keyboardType="numbers-and-punctuation"
         style={fieldStyles.input}
         testID={testID}
-        accessibilityLabel="Available from"
+        accessibilityLabel={t('addApartment.availableFrom')}
       />
       {'problem' in read ? (
         <Text style={styles.problem} testID={`${testID}-problem`}>

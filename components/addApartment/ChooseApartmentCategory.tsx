@@ -1,8 +1,14 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import type { ApartmentCategory, Subcategory } from '@/components/addApartment/wizardData';
+import {
+  categoryDescriptionLabel,
+  categoryLabel,
+  subcategoryLabel,
+} from '@/components/addApartment/wizardLabels';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { config } from '@/config';
@@ -14,6 +20,7 @@ export type ChooseApartmentCategoryProps = {
 
 /** Stage 2: a card per category; the active one shows its subcategories to choose from. */
 export function ChooseApartmentCategory({ allcategories, onContinue }: ChooseApartmentCategoryProps) {
+  const { t } = useTranslation();
   const [active, setActive] = useState(0);
   const [chosen, setChosen] = useState<Subcategory | undefined>();
   return (
@@ -21,15 +28,18 @@ export function ChooseApartmentCategory({ allcategories, onContinue }: ChooseApa
       {allcategories.map((category, index) => (
         <View key={`${category.name}-${index}`} style={styles.card} testID={`category-${index}`}>
           <View style={styles.cardTop}>
-            <Image source={config.placeholderCategoryPicture} style={styles.picture} />
+            <Image source={config.placeholderCategoryPicture} style={styles.picture} accessible={false} />
             <View style={styles.texts}>
-              <Text style={[ThemeStyle.SemiboldText, styles.name]}>{category.name}</Text>
-              <Text style={[ThemeStyle.RegularText, styles.description]}>{category.description}</Text>
+              <Text style={[ThemeStyle.SemiboldText, styles.name]}>{categoryLabel(category.name)}</Text>
+              <Text style={[ThemeStyle.RegularText, styles.description]}>
+                {categoryDescriptionLabel(category.description)}
+              </Text>
             </View>
             <Pressable
               onPress={() => setActive(index)}
               accessibilityRole="radio"
               accessibilityState={{ checked: active === index }}
+              accessibilityLabel={categoryLabel(category.name).trim()}
               testID={`category-check-${index}`}
             >
               <IconSymbol
@@ -53,7 +63,7 @@ export function ChooseApartmentCategory({ allcategories, onContinue }: ChooseApa
                     accessibilityState={{ selected: marked }}
                     testID={`subcategory-${index}-${subIndex}`}
                   >
-                    <Text style={[ThemeStyle.RegularText, styles.subText]}>{sub.name}</Text>
+                    <Text style={[ThemeStyle.RegularText, styles.subText]}>{subcategoryLabel(sub.name)}</Text>
                   </Pressable>
                 );
               })}
@@ -61,7 +71,11 @@ export function ChooseApartmentCategory({ allcategories, onContinue }: ChooseApa
           ) : null}
         </View>
       ))}
-      <ForwardButton title="Continue" onPress={() => onContinue(chosen)} testID="stage-2-continue" />
+      <ForwardButton
+        title={t('addApartment.continue')}
+        onPress={() => onContinue(chosen)}
+        testID="stage-2-continue"
+      />
     </View>
   );
 }

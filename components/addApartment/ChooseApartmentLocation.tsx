@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
@@ -11,6 +12,7 @@ import { useAppSelector } from '@/store';
 
 /** Stage 3: society, landmark and the distance from it. */
 export function ChooseApartmentLocation({ onContinue }: { onContinue: (fields: LocationFields) => void }) {
+  const { t } = useTranslation();
   const data = useAppSelector((state) => state.appartments.data);
   const formattedAddress = useAppSelector((state) => state.appsData.location.formattedAddress);
   const { uniqueSocieties, uniqueAreas } = extractSocietiesAndAreas(data);
@@ -29,24 +31,31 @@ export function ChooseApartmentLocation({ onContinue }: { onContinue: (fields: L
   return (
     <View style={styles.stage}>
       <SocietyOrLandmarkInput
-        label="Society"
-        title="Similar Societies Already on Habiko"
+        label={t('addApartment.society')}
+        placeholder={t('addApartment.enterSociety')}
+        title={t('addApartment.similarSocieties')}
         source={uniqueSocieties}
         field={society}
         testID="society"
       />
       <SocietyOrLandmarkInput
-        label="Landmark"
-        title="Similar Areas Already on Habiko"
+        label={t('addApartment.landmark')}
+        placeholder={t('addApartment.enterLandmark')}
+        title={t('addApartment.similarAreas')}
         source={uniqueAreas}
         field={area}
         testID="landmark"
       />
       <DistanceFromLandmark field={distance} />
       <Text style={[ThemeStyle.RegularText, styles.from]}>
-        {`This appartment is being uploaded from ${formattedAddress ?? ''}`}
+        {t('addApartment.uploadedFrom', { address: formattedAddress ?? '' })}
       </Text>
-      <ForwardButton title="Continue" faint={!complete} onPress={onPress} testID="stage-3-continue" />
+      <ForwardButton
+        title={t('addApartment.continue')}
+        faint={!complete}
+        onPress={onPress}
+        testID="stage-3-continue"
+      />
     </View>
   );
 }

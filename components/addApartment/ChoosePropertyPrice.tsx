@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
 import { ForwardButton } from '@/components/addApartment/ForwardButton';
 import { AppartmentAmenities, PRICE_UNITS } from '@/components/addApartment/wizardData';
+import { amenityLabel } from '@/components/addApartment/wizardLabels';
 import { amenityToast, withAmenity } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, showToast } from '@/components/common/toast';
@@ -11,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { setCurrentAppartmentData } from '@/store/appartments';
 
 function AmenityRow({ title, index }: { title: string; index: number }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const current = useAppSelector((state) => state.appartments.currentAppartmentData);
   const [value, setValue] = useState(false);
@@ -20,8 +23,13 @@ function AmenityRow({ title, index }: { title: string; index: number }) {
     showToast(amenityToast(title, chosen), { position: CENTER });
   };
   return (
-    <View style={styles.row} testID={`amenity-${index}`}>
-      <Text style={[ThemeStyle.RegularText, styles.title]}>{title}</Text>
+    <View
+      style={styles.row}
+      testID={`amenity-${index}`}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={amenityLabel(title).trim()}
+    >
+      <Text style={[ThemeStyle.RegularText, styles.title]}>{amenityLabel(title)}</Text>
       {[true, false].map((choice) => (
         <Pressable
           key={String(choice)}
@@ -31,7 +39,9 @@ function AmenityRow({ title, index }: { title: string; index: number }) {
           accessibilityState={{ checked: value === choice }}
           testID={`amenity-${index}-${choice ? 'yes' : 'no'}`}
         >
-          <Text style={[ThemeStyle.RegularText, styles.choiceText]}>{choice ? 'Yes' : 'No'}</Text>
+          <Text style={[ThemeStyle.RegularText, styles.choiceText]}>
+            {choice ? t('addApartment.yes') : t('addApartment.no')}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -40,6 +50,7 @@ function AmenityRow({ title, index }: { title: string; index: number }) {
 
 /** Stage 4: the rent with its unit, and the basic amenities. */
 export function ChoosePropertyPrice({ onContinue }: { onContinue: (price: string) => void }) {
+  const { t } = useTranslation();
   const price = useUnitField(PRICE_UNITS);
   const onPress = () => {
     // The field still being edited is finished first, as leaving it would.
@@ -50,15 +61,15 @@ export function ChoosePropertyPrice({ onContinue }: { onContinue: (price: string
     <View style={styles.stage}>
       <DistanceFromLandmark
         field={price}
-        label="Price in rupees(INR)"
-        placeholder="ex : 200"
+        label={t('addApartment.priceLabel')}
+        placeholder={t('addApartment.amountPlaceholder')}
         testID="price"
       />
-      <Text style={[ThemeStyle.BoldText, styles.heading]}>Amenities</Text>
+      <Text style={[ThemeStyle.BoldText, styles.heading]}>{t('addApartment.amenities')}</Text>
       {AppartmentAmenities[0].basics.map((title, index) => (
         <AmenityRow key={title} title={title} index={index} />
       ))}
-      <ForwardButton title="Continue" onPress={onPress} testID="stage-4-continue" />
+      <ForwardButton title={t('addApartment.continue')} onPress={onPress} testID="stage-4-continue" />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { DISTANCE_UNITS } from '@/components/addApartment/wizardData';
+import { unitLabel } from '@/components/addApartment/wizardLabels';
 import { withUnit } from '@/components/addApartment/wizardRules';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
@@ -53,14 +55,16 @@ export type DistanceFromLandmarkProps = {
 /** A number field with units; it always shows the stage's value. */
 export function DistanceFromLandmark({
   field,
-  label = 'Distance from Landmark ',
-  placeholder = 'ex : 200',
+  label,
+  placeholder,
   testID = 'distance',
 }: DistanceFromLandmarkProps) {
+  const { t } = useTranslation();
+  const named = label ?? t('addApartment.distanceFromLandmark');
   return (
     <View style={fieldStyles.box}>
       <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
-        {label}
+        {named}
         <Text style={fieldStyles.required}>*</Text>
       </Text>
       <View style={styles.row}>
@@ -69,7 +73,8 @@ export function DistanceFromLandmark({
           onChangeText={field.change}
           onFocus={field.enter}
           onBlur={field.finish}
-          placeholder={placeholder}
+          placeholder={placeholder ?? t('addApartment.amountPlaceholder')}
+          accessibilityLabel={named.trim()}
           placeholderTextColor={Colors.secondaryDark}
           keyboardType="numeric"
           style={[fieldStyles.input, styles.input]}
@@ -84,7 +89,7 @@ export function DistanceFromLandmark({
             accessibilityState={{ checked: u === field.unit }}
             testID={`${testID}-unit-${u}`}
           >
-            <Text style={[ThemeStyle.RegularText, styles.unitText]}>{u}</Text>
+            <Text style={[ThemeStyle.RegularText, styles.unitText]}>{unitLabel(u)}</Text>
           </Pressable>
         ))}
       </View>

@@ -32,6 +32,7 @@ export function useLandmarkField() {
 
 export type SocietyOrLandmarkInputProps = {
   label: string;
+  placeholder: string;
   title: string;
   /** Values already on the app, lower-cased. */
   source: readonly string[];
@@ -40,7 +41,14 @@ export type SocietyOrLandmarkInputProps = {
 };
 
 /** A text field with suggestions from the listings already loaded. */
-export function SocietyOrLandmarkInput({ label, title, source, field, testID }: SocietyOrLandmarkInputProps) {
+export function SocietyOrLandmarkInput({
+  label,
+  placeholder,
+  title,
+  source,
+  field,
+  testID,
+}: SocietyOrLandmarkInputProps) {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   return (
     <View style={fieldStyles.box}>
@@ -56,7 +64,8 @@ export function SocietyOrLandmarkInput({ label, title, source, field, testID }: 
         }}
         onEndEditing={() => field.commit()}
         onBlur={() => field.commit()}
-        placeholder={`Enter ${label}`}
+        placeholder={placeholder}
+        accessibilityLabel={label}
         placeholderTextColor={Colors.secondaryDark}
         style={fieldStyles.input}
         testID={`${testID}-field`}
@@ -66,7 +75,12 @@ export function SocietyOrLandmarkInput({ label, title, source, field, testID }: 
           <Text style={[ThemeStyle.SemiboldText, styles.title]}>{title}</Text>
           {suggestions.map((value) => (
             // On press-in: that comes before the field's blur, which would close the box first.
-            <Pressable key={value} onPressIn={() => field.commit(value)} accessibilityRole="button">
+            <Pressable
+              key={value}
+              onPressIn={() => field.commit(value)}
+              onPress={() => field.commit(value)}
+              accessibilityRole="button"
+            >
               <Text style={[ThemeStyle.RegularText, styles.suggestion]}>{value}</Text>
             </Pressable>
           ))}

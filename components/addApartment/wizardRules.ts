@@ -1,7 +1,9 @@
 // The wizard's record changes as plain functions over the current apartment.
 import type { Subcategory } from '@/components/addApartment/wizardData';
+import { amenityLabel } from '@/components/addApartment/wizardLabels';
 import type { AppartmentRecord, MapLocation, MediaEntry } from '@/domain/appartment';
 import { withAmenitySwitched } from '@/domain/listingEdits';
+import { t } from '@/i18n';
 
 /**
  * The field's value when it loses focus: the amount, a blank and the chosen unit. A unit already
@@ -72,5 +74,6 @@ export function matchingSuggestions(source: readonly string[], typed: string): s
   return source.filter((value) => value.toLowerCase().includes(needle));
 }
 
-/** The toast after an amenity choice. */
-export const amenityToast = (title: string, value: boolean) => `${title} ${value ? 'Added' : 'Removed'} !!`;
+/** The toast after an amenity choice, the title shown in the current language. */
+export const amenityToast = (title: string, value: boolean) =>
+  t(value ? 'addApartment.amenityAdded' : 'addApartment.amenityRemoved', { title: amenityLabel(title) });

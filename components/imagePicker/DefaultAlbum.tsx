@@ -11,6 +11,7 @@ export function DefaultAlbum({ album, thumbnail, onPress }: AlbumCardProps) {
         source={{ uri: thumbnail.thumbnailUri ?? thumbnail.uri }}
         style={styles.picture}
         resizeMode="contain"
+        accessible={false}
       />
       <Text style={styles.title} numberOfLines={1}>
         {album.title}

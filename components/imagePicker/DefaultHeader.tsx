@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -6,6 +7,7 @@ import type { HeaderProps } from '@/components/imagePicker/types';
 
 /** The picker's header: back arrow, title or count of ticked files, and "SAVE". */
 export function DefaultHeader({ onBack, title, selectedCount, multiple, onSave }: HeaderProps) {
+  const { t } = useTranslation();
   const anyTicked = selectedCount > 0;
   return (
     <View style={styles.bar} testID="picker-header">
@@ -14,18 +16,22 @@ export function DefaultHeader({ onBack, title, selectedCount, multiple, onSave }
           onPress={onBack}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('imagePicker.back')}
           testID="picker-back"
         >
           <IconSymbol name="chevron.left" color={Colors.light} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1} testID="picker-title">
-        {anyTicked ? (multiple ? `Selected ${selectedCount} images` : 'Selected') : title}
+      <Text style={styles.title} numberOfLines={1} testID="picker-title" accessibilityRole="header">
+        {anyTicked
+          ? multiple
+            ? t('imagePicker.selectedImages', { count: selectedCount })
+            : t('imagePicker.selected')
+          : title}
       </Text>
       {anyTicked ? (
         <Pressable onPress={onSave} accessibilityRole="button" testID="picker-save" style={styles.save}>
-          <Text style={styles.saveText}>SAVE</Text>
+          <Text style={styles.saveText}>{t('imagePicker.save')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,9 +1,11 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import { formatDuration } from '@/components/imagePicker/pickerRules';
 import type { MarkerProps, PickerTheme, VideoMarkerProps } from '@/components/imagePicker/types';
+import { useFormats } from '@/i18n/useFormats';
 import type { MediaFile } from '@/platform/mediaLibrary.types';
 
 function DefaultCheck({ size }: MarkerProps) {
@@ -27,15 +29,28 @@ export type ImageBoxProps = {
 export function ImageBox({ file, size, ticked, onToggle, theme }: ImageBoxProps) {
   const Check = theme?.check ?? DefaultCheck;
   const VideoMarker = theme?.video ?? DefaultVideoMarker;
+  const { t } = useTranslation();
+  const { date } = useFormats();
+  const when = date(file.modificationTime);
+  const name =
+    file.mediaType === 'video'
+      ? t('imagePicker.videoCell', { date: when, duration: formatDuration(file.duration) })
+      : t('imagePicker.photoCell', { date: when });
   return (
     <Pressable
       onPress={() => onToggle(file, !ticked)}
       style={{ width: size, height: size }}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked }}
+      accessibilityLabel={name}
       testID={`cell-${file.id}`}
     >
-      <Image source={{ uri: file.thumbnailUri ?? file.uri }} style={styles.fill} resizeMode="cover" />
+      <Image
+        source={{ uri: file.thumbnailUri ?? file.uri }}
+        style={styles.fill}
+        resizeMode="cover"
+        accessible={false}
+      />
       {ticked ? (
         <View style={[styles.fill, styles.shade]} testID={`ticked-${file.id}`}>
           <View style={styles.check}>

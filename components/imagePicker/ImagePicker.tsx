@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
@@ -60,6 +61,7 @@ export function ImagePicker({
   onSelectAlbum,
   library = mediaLibrary,
 }: ImagePickerProps) {
+  const { t } = useTranslation();
   const mediaType = useMemo<MediaKind[]>(
     () => [...(image !== false ? (['photo'] as const) : []), ...(video ? (['video'] as const) : [])],
     [image, video],
@@ -172,7 +174,11 @@ export function ImagePicker({
   if (!granted) {
     return (
       <View style={[styles.screen, styles.centred]} testID="picker-permission">
-        <ActivityIndicator size="large" color={Colors.accentColor} />
+        <ActivityIndicator
+          size="large"
+          color={Colors.accentColor}
+          accessibilityLabel={t('imagePicker.loading')}
+        />
       </View>
     );
   }
@@ -182,12 +188,23 @@ export function ImagePicker({
   if (!galleryView) {
     return (
       <View style={styles.screen} testID="picker-albums">
-        <Header title="Select an album" selectedCount={0} multiple={multiple} onSave={save} onBack={cancel} />
+        <Header
+          title={t('imagePicker.selectAlbum')}
+          selectedCount={0}
+          multiple={multiple}
+          onSave={save}
+          onBack={cancel}
+        />
         <MediaImport />
         <MediaDropZone>
           {albums === undefined ? (
             <View style={styles.centred}>
-              <ActivityIndicator size="large" color={Colors.accentColor} testID="picker-albums-loading" />
+              <ActivityIndicator
+                size="large"
+                color={Colors.accentColor}
+                testID="picker-albums-loading"
+                accessibilityLabel={t('imagePicker.loading')}
+              />
             </View>
           ) : (
             <FlatList
@@ -207,7 +224,7 @@ export function ImagePicker({
               contentContainerStyle={styles.albums}
               ListEmptyComponent={
                 <Text style={styles.empty} testID="picker-no-albums">
-                  No photos or videos yet
+                  {t('imagePicker.noFilesYet')}
                 </Text>
               }
             />
@@ -220,7 +237,7 @@ export function ImagePicker({
   return (
     <View style={styles.screen} testID="picker-gallery">
       <Header
-        title={openAlbum?.title ?? (multiple ? 'Select the images' : 'Select an image')}
+        title={openAlbum?.title ?? (multiple ? t('imagePicker.selectImages') : t('imagePicker.selectImage'))}
         selectedCount={selection.length}
         multiple={multiple}
         onSave={save}

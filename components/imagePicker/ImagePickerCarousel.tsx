@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
@@ -43,6 +44,7 @@ export function ImagePickerCarousel({
   theme,
   onSelectionChange,
 }: ImagePickerCarouselProps) {
+  const { t } = useTranslation();
   const window = useWindowDimensions();
   const { columns, cellSize, itemsPerScreen } = gridMeasures(window, galleryColumns);
 
@@ -189,7 +191,7 @@ export function ImagePickerCarousel({
         ListEmptyComponent={
           grid.atEnd ? (
             <Text style={styles.empty} testID="picker-empty">
-              No photos or videos here yet
+              {t('imagePicker.noFilesHere')}
             </Text>
           ) : null
         }

@@ -1,9 +1,11 @@
 import { useState, type DragEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
+import { t } from '@/i18n';
 import { logger } from '@/platform/logger';
 import { importMediaFiles } from '@/platform/mediaLibrary.web';
 
@@ -14,18 +16,22 @@ async function addFiles(files: File[]) {
     const { refused } = await importMediaFiles(files);
     if (refused.length > 0) {
       showAlert(
-        'Not a picture or a video',
-        `${refused.map((name) => `"${name}"`).join(', ')} ${refused.length === 1 ? 'is' : 'are'} not a picture or a video and ${refused.length === 1 ? 'was' : 'were'} not added.`,
+        t('imagePicker.notMediaTitle'),
+        t('imagePicker.notMedia', {
+          count: refused.length,
+          names: refused.map((name) => `"${name}"`).join(', '),
+        }),
       );
     }
   } catch (error) {
     logger.warn('Adding files to the browser library failed:', error);
-    showAlert('Could not add the files', 'This browser did not let us keep the files. Please try again.');
+    showAlert(t('imagePicker.couldNotAdd'), t('imagePicker.browserRefused'));
   }
 }
 
 /** The browser's file chooser for pictures and videos. */
 export function MediaImport({ compact = false }: { compact?: boolean }) {
+  const { t } = useTranslation();
   const [input, setInput] = useState<HTMLInputElement | null>(null);
   return (
     <View style={styles.bar}>
@@ -36,9 +42,11 @@ export function MediaImport({ compact = false }: { compact?: boolean }) {
         testID="media-import"
       >
         <IconSymbol name="plus.circle.fill" size={20} color={Colors.darkGray} />
-        <Text style={styles.label}>{compact ? 'Add more' : 'Add photos or videos from this device'}</Text>
+        <Text style={styles.label}>
+          {compact ? t('imagePicker.addMore') : t('imagePicker.addFromDevice')}
+        </Text>
       </Pressable>
-      {compact ? null : <Text style={styles.hint}>or drop them here</Text>}
+      {compact ? null : <Text style={styles.hint}>{t('imagePicker.orDrop')}</Text>}
       <input
         ref={setInput}
         type="file"

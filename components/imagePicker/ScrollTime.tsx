@@ -11,18 +11,19 @@ import {
   type DayMark,
 } from '@/components/imagePicker/pickerRules';
 import type { SliderProps } from '@/components/imagePicker/types';
+import { useFormats } from '@/i18n/useFormats';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const HANDLE = 28;
 
-/** "5 Mar 2026" for a day key. */
-function dayLabel(day: string): string {
+/** The day of a day key ("2026-03-05"), as the phone's own calendar has it. */
+function dayOfKey(day: string): Date {
   const [year, month, date] = day.split('-').map(Number);
-  return `${date} ${MONTHS[month - 1]} ${year}`;
+  return new Date(year, month - 1, date);
 }
 
 /** The date slider beside the grid: a handle on the days of the loaded files. */
 export function ScrollTime({ cells, ticked, columns, currentRow, height, onScrollToRow }: SliderProps) {
+  const { date } = useFormats();
   const marks = useMemo(() => dayMarks(cells, height), [cells, height]);
   const counts = useMemo(() => tickedPerDay(ticked), [ticked]);
   const [dragMark, setDragMark] = useState<DayMark | undefined>();
@@ -91,7 +92,7 @@ export function ScrollTime({ cells, ticked, columns, currentRow, height, onScrol
         style={[styles.handle, { top: shown?.offset ?? 0, opacity: dragging ? 0.9 : 0.4 }]}
         testID="scroll-time-handle"
       >
-        {dragging && shown ? <Text style={styles.date}>{dayLabel(shown.day)}</Text> : null}
+        {dragging && shown ? <Text style={styles.date}>{date(dayOfKey(shown.day))}</Text> : null}
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
@@ -31,6 +32,7 @@ type Params = {
 
 /** Picks up to five photos or videos, uploads them and hands their links over through the store. */
 export function UploadImagesScreen() {
+  const { t } = useTranslation();
   const params = useLocalSearchParams<Params>();
   const intentAction = typeof params.intentAction === 'string' ? params.intentAction : '';
   const dispatch = useAppDispatch();
@@ -80,14 +82,14 @@ export function UploadImagesScreen() {
       logger.warn('Upload failed:', error);
       if (!shown.current) return;
       setUploading(false);
-      showAlert('Upload failed', describeUploadFailure(error));
+      showAlert(t('upload.uploadFailed'), describeUploadFailure(error));
     }
   };
 
   if (asking) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator size="large" color={Colors.accentColor} />
+        <ActivityIndicator size="large" color={Colors.accentColor} accessibilityLabel={t('upload.loading')} />
       </View>
     );
   }
@@ -96,10 +98,14 @@ export function UploadImagesScreen() {
     return (
       <View style={[styles.screen, styles.centred]} testID="upload-progress">
         <ActivityIndicator size="large" color={Colors.accentColor} />
-        <Text style={[ThemeStyle.BoldText, styles.text]}> Uploading Your Assets </Text>
-        <Text style={[ThemeStyle.RegularText, styles.text]}>This may take sometime.</Text>
-        <Text style={[ThemeStyle.SemiboldText, styles.count]} testID="upload-count">
-          {`${progress.done} of ${progress.total} files uploaded`}
+        <Text style={[ThemeStyle.BoldText, styles.text]}>{t('upload.uploading')}</Text>
+        <Text style={[ThemeStyle.RegularText, styles.text]}>{t('upload.mayTakeTime')}</Text>
+        <Text
+          style={[ThemeStyle.SemiboldText, styles.count]}
+          testID="upload-count"
+          accessibilityLiveRegion="polite"
+        >
+          {t('upload.filesUploaded', { done: progress.done, total: progress.total })}
         </Text>
       </View>
     );

@@ -1,4 +1,22 @@
 import type { Catalogue } from '../catalogue';
 import type { upload as english } from '../en/upload';
 
-export const upload: Catalogue<typeof english> = {};
+export const upload: Catalogue<typeof english> = {
+  uploadFailed: 'अपलोड नहीं हुआ',
+  uploading: 'आपकी फ़ाइलें अपलोड हो रही हैं',
+  mayTakeTime: 'इसमें थोड़ा समय लग सकता है।',
+  filesUploaded: '{{total}} में से {{done}} फ़ाइलें अपलोड हुईं',
+  loading: 'लोड हो रहा है',
+  notAttached: '{{reason}} कुछ भी नहीं जोड़ा गया।',
+  notMedia: 'सिर्फ़ फ़ोटो और वीडियो अपलोड हो सकते हैं: "{{name}}" फ़ोटो या वीडियो नहीं है। कुछ भी नहीं जोड़ा गया।',
+  fileUnavailable:
+    'चुनी गई एक फ़ाइल पढ़ी नहीं जा सकी: "{{name}}" इस फ़ोन पर मौजूद नहीं है। कुछ भी नहीं जोड़ा गया। कृपया फिर से कोशिश करें।',
+  incomplete: 'एक फ़ाइल पूरी नहीं पहुँची। कुछ भी नहीं जोड़ा गया। कृपया फिर से कोशिश करें।',
+  unsupported: 'इस तरह की फ़ाइल यहाँ नहीं ली जाती ({{reason}})। कुछ भी नहीं जोड़ा गया।',
+  tooLargeAtMost: 'एक फ़ाइल बहुत बड़ी है (ज़्यादा से ज़्यादा {{size}} एमबी)। कुछ भी नहीं जोड़ा गया।',
+  tooLarge: 'एक फ़ाइल बहुत बड़ी है। कुछ भी नहीं जोड़ा गया।',
+  connectionLost: 'अपलोड के दौरान कनेक्शन टूट गया। कुछ भी नहीं जोड़ा गया। कृपया फिर से कोशिश करें।',
+  signedOut: 'आप साइन आउट हो गए हैं। फिर से साइन इन करें और दोबारा कोशिश करें।',
+  failedBecause: 'अपलोड नहीं हुआ: {{reason}}। कुछ भी नहीं जोड़ा गया।',
+  failed: 'अपलोड नहीं हुआ। कुछ भी नहीं जोड़ा गया। कृपया फिर से कोशिश करें।',
+};
