@@ -5,6 +5,7 @@ import type { AppartmentRecord } from '@/domain/appartment';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { matchesFilter, onOffer, type FilterableListing, type ListingFilter } from '@/domain/listingFilter';
 import type { AppNotification } from '@/domain/notifications';
+import { t } from '@/i18n';
 
 export interface SavedSearch {
   id: string;
@@ -75,8 +76,12 @@ const linkTo = (listing: Pick<AppartmentRecord, 'id'>) => ({
   pathname: '/(stacked)/viewAppartment',
   params: { id: listing.id },
 });
-const describe = (l: AppartmentRecord) =>
-  [l.type, l.Area].filter((s) => typeof s === 'string' && s.trim() !== '').join(' in ') || 'A listing';
+const describe = (l: AppartmentRecord) => {
+  const given = (s: unknown): s is string => typeof s === 'string' && s.trim() !== '';
+  if (given(l.type) && given(l.Area))
+    return t('notifications.savedSearch.typeInArea', { type: l.type, area: l.Area });
+  return [l.type, l.Area].find(given) ?? t('notifications.savedSearch.aListing');
+};
 
 /**
  * The search's notifications among the newest listings: those created after its last look that fit
@@ -100,8 +105,8 @@ export function savedSearchNotifications(
     .map((l) => ({
       id: `savedSearch:${search.id}:${l.id}`,
       kind: 'savedSearch' as const,
-      title: 'New listing for your saved search',
-      body: `${describe(l)} · ${search.label}`,
+      title: t('notifications.savedSearch.title'),
+      body: t('notifications.savedSearch.body', { listing: describe(l), search: search.label }),
       at: l.created_at,
       link: linkTo(l),
     }));

@@ -1,8 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
-import { ALL_CHIP, AppartmentCategories, chipLabel, type AppartmentCategory } from '@/domain/appartment';
+import { ALL_CHIP, AppartmentCategories, type AppartmentCategory } from '@/domain/appartment';
 
 export type CategoryChipsProps = {
   /** Index of the tapped chip in the row ("All" is 0), to mark it. */
@@ -19,17 +20,26 @@ const pictureOf = (row: AppartmentCategory, index: number): ImageSourcePropType 
       ? config.luxuryChipPicture
       : config.placeholderCategoryPicture;
 
+// The names stay the stored types the chips pick; only "All" and "Luxury" are words to translate.
 const chips = [
-  { label: ALL_CHIP, name: ALL_CHIP, picture: config.placeholderCategoryPicture },
+  { name: ALL_CHIP, luxury: false, picture: config.placeholderCategoryPicture },
   ...AppartmentCategories.map((row, index) => ({
-    label: chipLabel(row),
     name: row.name,
+    luxury: !!row.luxury,
     picture: pictureOf(row, index),
   })),
 ];
 
 /** "All", then one chip per category row in table order. */
 export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
+  const { t } = useTranslation();
+  // " 2 bhk", with its leading blank, as the row has always shown it.
+  const labelOf = (chip: (typeof chips)[number]) =>
+    chip.name === ALL_CHIP
+      ? t('home.chips.all')
+      : chip.luxury
+        ? t('home.chips.luxury', { name: chip.name })
+        : ` ${chip.name}`;
   return (
     <ScrollView
       horizontal
@@ -46,9 +56,16 @@ export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
           testID={`category-chip-${index}`}
           style={[styles.chip, selected === index ? styles.selected : null]}
         >
-          <Image source={chip.picture} style={styles.picture} testID={`category-chip-picture-${index}`} />
+          <Image
+            source={chip.picture}
+            style={styles.picture}
+            accessible={false}
+            testID={`category-chip-picture-${index}`}
+          />
           <View>
-            <Text style={[styles.label, selected === index ? styles.selectedLabel : null]}>{chip.label}</Text>
+            <Text style={[styles.label, selected === index ? styles.selectedLabel : null]}>
+              {labelOf(chip)}
+            </Text>
           </View>
         </Pressable>
       ))}

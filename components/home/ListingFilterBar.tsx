@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/components/common/inputFocus';
@@ -18,11 +19,9 @@ import type { Coordinates } from '@/domain/location';
 import { findPlaces } from '@/domain/placeSearch';
 import type { Place } from '@/domain/reverseGeocode';
 
-const SORTS: { sort: ListingSort; label: string }[] = [
-  { sort: 'newest', label: 'Newest' },
-  { sort: 'rent', label: 'Rent' },
-  { sort: 'distance', label: 'Distance' },
-];
+const SORTS: readonly ListingSort[] = ['newest', 'rent', 'distance'];
+/** The label a "Near me" place is stored under in the filter (and in a saved search's words). */
+const NEAR_ME = 'Near me';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type ListingFilterBarProps = {
@@ -78,6 +77,7 @@ const dayText = (ms: number | undefined) => (ms === undefined ? '' : new Date(ms
  * "Filters" and applied with "Show listings", when the backend is asked again.
  */
 export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<ListingFilter>(filter);
   const [rentMin, setRentMin] = useState(filter.rentMin?.toString() ?? '');
@@ -98,8 +98,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
       availableFrom: dayOf(moveIn) === undefined ? undefined : (dayOf(moveIn) as number) + DAY_MS - 1,
     };
     // Nearest first needs a place to measure from.
-    if (made.sort === 'distance' && !made.near && device)
-      made.near = { ...device, radiusKm, label: 'Near me' };
+    if (made.sort === 'distance' && !made.near && device) made.near = { ...device, radiusKm, label: NEAR_ME };
     const clean = Object.fromEntries(
       Object.entries(made).filter(([, v]) => v !== undefined),
     ) as unknown as ListingFilter;
@@ -120,17 +119,17 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
   return (
     <View style={styles.bar} testID="filter-bar">
       <View style={styles.row}>
-        {SORTS.map(({ sort, label }) => (
+        {SORTS.map((sort) => (
           <Chip
             key={sort}
-            label={label}
+            label={t(`home.filter.sort.${sort}`)}
             on={filter.sort === sort}
             onPress={() => apply({ ...draft, sort })}
             testID={`sort-${sort}`}
           />
         ))}
         <Chip
-          label={isFiltered(filter) ? 'Filters •' : 'Filters'}
+          label={isFiltered(filter) ? t('home.filter.openFiltered') : t('home.filter.open')}
           on={open}
           onPress={() => setOpen(!open)}
           testID="filter-open"
@@ -138,12 +137,13 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
       </View>
       {open ? (
         <View style={styles.panel} testID="filter-panel">
-          <Text style={styles.label}>Rent (₹ a month)</Text>
+          <Text style={styles.label}>{t('home.filter.rent')}</Text>
           <View style={styles.row}>
             <TextInput
               value={rentMin}
               onChangeText={setRentMin}
-              placeholder="Min ₹"
+              placeholder={t('home.filter.rentMin')}
+              accessibilityLabel={t('home.filter.rentMinLabel')}
               keyboardType="number-pad"
               style={[styles.input, noFocusRing]}
               testID="filter-rent-min"
@@ -151,13 +151,14 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
             <TextInput
               value={rentMax}
               onChangeText={setRentMax}
-              placeholder="Max ₹"
+              placeholder={t('home.filter.rentMax')}
+              accessibilityLabel={t('home.filter.rentMaxLabel')}
               keyboardType="number-pad"
               style={[styles.input, noFocusRing]}
               testID="filter-rent-max"
             />
           </View>
-          <Text style={styles.label}>Type</Text>
+          <Text style={styles.label}>{t('home.filter.type')}</Text>
           <View style={styles.wrap}>
             {FILTER_TYPES.map(({ label, values }) => (
               <Chip
@@ -173,55 +174,56 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
               />
             ))}
           </View>
-          <Text style={styles.label}>Furnishing</Text>
+          <Text style={styles.label}>{t('home.filter.furnishing')}</Text>
           <View style={styles.wrap}>
             {FILTER_FURNISHINGS.map((f) => (
               <Chip
                 key={f}
-                label={f}
+                label={t(`home.filter.furnishings.${f}`)}
                 on={!!draft.furnishing?.includes(f)}
                 onPress={() => set({ furnishing: toggled(draft.furnishing, f) })}
                 testID={`filter-furnishing-${f}`}
               />
             ))}
           </View>
-          <Text style={styles.label}>Amenities</Text>
+          <Text style={styles.label}>{t('home.filter.amenities')}</Text>
           <View style={styles.wrap}>
             {FILTER_AMENITIES.map((a) => (
               <Chip
                 key={a}
-                label={a}
+                label={t(`home.filter.amenity.${a}`)}
                 on={!!draft.amenities?.includes(a)}
                 onPress={() => set({ amenities: toggled(draft.amenities, a) })}
                 testID={`filter-amenity-${a}`}
               />
             ))}
           </View>
-          <Text style={styles.label}>Available by (YYYY-MM-DD)</Text>
+          <Text style={styles.label}>{t('home.filter.availableBy')}</Text>
           <TextInput
             value={moveIn}
             onChangeText={setMoveIn}
-            placeholder="YYYY-MM-DD"
+            placeholder={t('home.filter.datePlaceholder')}
+            accessibilityLabel={t('home.filter.availableByLabel')}
             style={[styles.input, noFocusRing]}
             testID="filter-available-from"
           />
-          <Text style={styles.label}>Distance from</Text>
+          <Text style={styles.label}>{t('home.filter.distanceFrom')}</Text>
           <View style={styles.wrap}>
             <Chip
-              label="Anywhere"
+              label={t('home.filter.anywhere')}
               on={!draft.near}
               onPress={() => choosePlace(undefined)}
               testID="filter-anywhere"
             />
             {device ? (
               <Chip
-                label="Near me"
-                on={draft.near?.label === 'Near me'}
-                onPress={() => choosePlace({ ...device, radiusKm, label: 'Near me' })}
+                label={t('home.filter.nearMe')}
+                on={draft.near?.label === NEAR_ME}
+                onPress={() => choosePlace({ ...device, radiusKm, label: NEAR_ME })}
                 testID="filter-near-me"
               />
             ) : null}
-            {draft.near && draft.near.label !== 'Near me' ? (
+            {draft.near && draft.near.label !== NEAR_ME ? (
               <Chip
                 label={draft.near.label ?? ''}
                 on
@@ -233,7 +235,8 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
           <TextInput
             value={placeText}
             onChangeText={onPlaceText}
-            placeholder="A place (e.g. Koramangala)"
+            placeholder={t('home.filter.place')}
+            accessibilityLabel={t('home.filter.placeLabel')}
             style={[styles.input, noFocusRing]}
             testID="filter-place"
           />
@@ -244,6 +247,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
                 choosePlace({ latitude: p.latitude, longitude: p.longitude, radiusKm, label: p.name })
               }
               style={styles.place}
+              accessibilityRole="button"
               testID={`filter-place-${i}`}
             >
               <Text style={styles.placeText}>
@@ -257,7 +261,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
               {FILTER_RADII_KM.map((km) => (
                 <Chip
                   key={km}
-                  label={`${km} km`}
+                  label={t('home.filter.radius', { km })}
                   on={radiusKm === km}
                   onPress={() => set({ near: { ...(draft.near as FilterPlace), radiusKm: km } })}
                   testID={`filter-radius-${km}`}
@@ -267,7 +271,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
           ) : null}
           <View style={styles.row}>
             <Chip
-              label="Clear"
+              label={t('home.filter.clear')}
               on={false}
               onPress={() => {
                 setRentMin('');
@@ -278,7 +282,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
               testID="filter-clear"
             />
             <Chip
-              label="Show listings"
+              label={t('home.filter.apply')}
               on
               onPress={() => {
                 apply(draft);
