@@ -20,7 +20,9 @@ const pictureOf = (row: AppartmentCategory, index: number): ImageSourcePropType 
       ? config.luxuryChipPicture
       : config.placeholderCategoryPicture;
 
-// The names stay the stored types the chips pick; only "All" and "Luxury" are words to translate.
+// The names stay the stored types the chips pick; only how they are shown is translated ("1 bhk"
+// reads the same in both languages).
+const SHOWN_NAMES = { 'Guest House': 'home.chips.guestHouse', PG: 'home.chips.pg' } as const;
 const chips = [
   { name: ALL_CHIP, luxury: false, picture: config.placeholderCategoryPicture },
   ...AppartmentCategories.map((row, index) => ({
@@ -34,12 +36,12 @@ const chips = [
 export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
   const { t } = useTranslation();
   // " 2 bhk", with its leading blank, as the row has always shown it.
-  const labelOf = (chip: (typeof chips)[number]) =>
-    chip.name === ALL_CHIP
-      ? t('home.chips.all')
-      : chip.luxury
-        ? t('home.chips.luxury', { name: chip.name })
-        : ` ${chip.name}`;
+  const labelOf = (chip: (typeof chips)[number]) => {
+    if (chip.name === ALL_CHIP) return t('home.chips.all');
+    const shown =
+      chip.name in SHOWN_NAMES ? t(SHOWN_NAMES[chip.name as keyof typeof SHOWN_NAMES]) : chip.name;
+    return chip.luxury ? t('home.chips.luxury', { name: shown }) : ` ${shown}`;
+  };
   return (
     <ScrollView
       horizontal

@@ -17,6 +17,8 @@ export const home = {
   chips: {
     all: 'All',
     luxury: 'Luxury {{name}}',
+    guestHouse: 'Guest House',
+    pg: 'PG',
   },
   saveSearch: {
     save: 'Save this search',

@@ -20,6 +20,8 @@ export const home: Catalogue<typeof english> = {
   chips: {
     all: 'सभी',
     luxury: 'लग्ज़री {{name}}',
+    guestHouse: 'गेस्ट हाउस',
+    pg: 'पीजी',
   },
   saveSearch: {
     save: 'यह खोज सहेजें',
