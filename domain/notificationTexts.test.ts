@@ -1,6 +1,7 @@
 // The words of each kind of notification, in both languages: what people wrote, names and places
 // go in unchanged.
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
+import { NEAR_ME, type ListingFilter } from '@/domain/listingFilter';
 import {
   interestNotification,
   messageNotification,
@@ -8,7 +9,12 @@ import {
   requestNotification,
 } from '@/domain/notifications';
 import { composeSavedListing, savedListingNotifications } from '@/domain/savedListing';
-import { composeSavedSearch, savedSearchNotifications } from '@/domain/savedSearch';
+import {
+  composeSavedSearch,
+  savedSearchLabel,
+  savedSearchNotifications,
+  savedSearchWords,
+} from '@/domain/savedSearch';
 import { switchLanguage } from '@/i18n';
 
 const listing = (extra: Partial<AppartmentRecord> = {}): AppartmentRecord => ({
@@ -102,16 +108,16 @@ const cases: [string, () => string | undefined, string, string][] = [
     'आपकी सहेजी गई खोज के लिए नई लिस्टिंग',
   ],
   [
-    'its words, the search label kept as it was saved',
+    'its words',
     () => newListing({}).body,
     '2 bhk in Whitefield · up to ₹20,000',
-    'Whitefield में 2 bhk · up to ₹20,000',
+    'Whitefield में 2 bhk · ₹20,000 तक',
   ],
   [
     'a new listing of neither type nor area',
     () => newListing({ type: '', Area: '' }).body,
     'A listing · up to ₹20,000',
-    'एक लिस्टिंग · up to ₹20,000',
+    'एक लिस्टिंग · ₹20,000 तक',
   ],
   [
     'a saved listing rented',
@@ -132,5 +138,50 @@ describe('the notifications’ words', () => {
     expect(text()).toBe(english);
     await switchLanguage('hi');
     expect(text()).toBe(hindi);
+  });
+});
+
+describe('a saved search in words: stored in English, shown in the current language', () => {
+  const near = { latitude: 12.9, longitude: 77.6, radiusKm: 5 };
+  const cases: [string, ListingFilter, string, string][] = [
+    ['no filter', { sort: 'newest' }, 'Any listing', 'कोई भी लिस्टिंग'],
+    [
+      'a rent range',
+      { sort: 'rent', rentMin: 10000, rentMax: 150000 },
+      '₹10,000–₹1,50,000',
+      '₹10,000–₹1,50,000',
+    ],
+    ['a lowest rent', { sort: 'rent', rentMin: 5000 }, 'from ₹5,000', '₹5,000 से'],
+    [
+      'types, furnishing and amenities, an unknown one as it is',
+      {
+        sort: 'newest',
+        types: ['2 bhk'],
+        furnishing: ['Semi Furnished'],
+        amenities: ['Wifi', 'Lift' as never],
+      },
+      '2 bhk · Semi Furnished · Wifi, Lift',
+      '2 bhk · सेमी फ़र्निश्ड · वाई-फ़ाई, Lift',
+    ],
+    [
+      'near a place',
+      { sort: 'distance', near: { ...near, label: 'Koramangala' } },
+      'within 5 km of Koramangala',
+      'Koramangala से 5 कि.मी. के अंदर',
+    ],
+    [
+      'near the device',
+      { sort: 'distance', near: { ...near, label: NEAR_ME } },
+      'within 5 km of Near me',
+      'मेरे पास से 5 कि.मी. के अंदर',
+    ],
+    ['near an unnamed point', { sort: 'distance', near }, 'within 5 km', '5 कि.मी. के अंदर'],
+  ];
+  it.each(cases)('%s', async (_, filter, english, hindi) => {
+    expect(savedSearchLabel(filter)).toBe(english);
+    expect(savedSearchWords(filter)).toBe(english);
+    await switchLanguage('hi');
+    expect(savedSearchWords(filter)).toBe(hindi);
+    expect(savedSearchLabel(filter)).toBe(english);
   });
 });

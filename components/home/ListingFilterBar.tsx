@@ -10,6 +10,7 @@ import {
   FILTER_RADII_KM,
   FILTER_TYPES,
   isFiltered,
+  NEAR_ME,
   NO_FILTER,
   type FilterPlace,
   type ListingFilter,
@@ -20,8 +21,6 @@ import { findPlaces } from '@/domain/placeSearch';
 import type { Place } from '@/domain/reverseGeocode';
 
 const SORTS: readonly ListingSort[] = ['newest', 'rent', 'distance'];
-/** The label a "Near me" place is stored under in the filter (and in a saved search's words). */
-const NEAR_ME = 'Near me';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type ListingFilterBarProps = {

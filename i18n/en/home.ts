@@ -27,6 +27,13 @@ export const home = {
     failed: 'The search was not saved. Please try again.',
     tooMany: 'You can keep up to {{max}} saved searches. Delete one to save another.',
   },
+  searchWords: {
+    upTo: 'up to {{amount}}',
+    from: 'from {{amount}}',
+    within: 'within {{km}} km',
+    withinOf: 'within {{km}} km of {{place}}',
+    any: 'Any listing',
+  },
   map: {
     close: 'Close',
     unplaced_one: '{{count}} listing has no map position',

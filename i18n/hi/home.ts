@@ -30,6 +30,13 @@ export const home: Catalogue<typeof english> = {
     failed: 'खोज सहेजी नहीं जा सकी। कृपया फिर से कोशिश करें।',
     tooMany: 'आप ज़्यादा से ज़्यादा {{max}} खोजें सहेज सकते हैं। नई सहेजने के लिए कोई एक हटाएँ।',
   },
+  searchWords: {
+    upTo: '{{amount}} तक',
+    from: '{{amount}} से',
+    within: '{{km}} कि.मी. के अंदर',
+    withinOf: '{{place}} से {{km}} कि.मी. के अंदर',
+    any: 'कोई भी लिस्टिंग',
+  },
   map: {
     close: 'बंद करें',
     unplaced_one: '{{count}} लिस्टिंग की नक्शे पर जगह नहीं है',
