@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityState } from 'react-native';
 
 import { noFocusRing } from '@/components/common/inputFocus';
 import { Colors } from '@/components/common/theme';
@@ -35,17 +35,20 @@ function Chip({
   on,
   onPress,
   testID,
+  state = { selected: on },
 }: {
   label: string;
   on: boolean;
   onPress: () => void;
   testID: string;
+  /** What a screen reader is told of it: chosen or not, unless it opens or acts. */
+  state?: AccessibilityState;
 }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityState={state}
       style={[styles.chip, on ? styles.chipOn : null]}
       testID={testID}
     >
@@ -130,6 +133,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
         <Chip
           label={isFiltered(filter) ? t('home.filter.openFiltered') : t('home.filter.open')}
           on={open}
+          state={{ expanded: open }}
           onPress={() => setOpen(!open)}
           testID="filter-open"
         />
@@ -272,6 +276,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
             <Chip
               label={t('home.filter.clear')}
               on={false}
+              state={{}}
               onPress={() => {
                 setRentMin('');
                 setRentMax('');
@@ -283,6 +288,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
             <Chip
               label={t('home.filter.apply')}
               on
+              state={{}}
               onPress={() => {
                 apply(draft);
                 setOpen(false);
