@@ -2,6 +2,8 @@
 // flatmate. Discovery reads public profiles by grid cell; the exact radius is applied here.
 import { coordinateToDistance, generateRandomIdWithPrefix } from '@/domain/helpers';
 import { GRID_CELL_DEGREES, type PublicPosition, type PublicProfile } from '@/domain/publicProfile';
+import { t } from '@/i18n';
+import { en } from '@/i18n/en';
 
 /** How far, in kilometres, the flatmates tab looks for people. */
 export const FLATMATE_RADIUS_KM = 10;
@@ -171,9 +173,8 @@ export function listFlatmatesByArea(
   return { within, outside };
 }
 
-/** What the flatmates tab tells a user whose device gives no position. */
-export const SHARE_POSITION_NOTICE =
-  'Seekers are listed by area. To see who is near you, share your position: allow location for Habiko in your phone’s settings (on the web, in the browser’s site settings), then tap refresh.';
+/** What the flatmates tab tells a user whose device gives no position, in English (the tab says it in the user's language). */
+export const SHARE_POSITION_NOTICE = en.flatmates.sharePosition;
 
 /** "+{k} Others" of the nearby strip: three faces are counted as shown, the rest as others. */
 export const othersCount = (n: number) => (n > 3 ? n - 3 : n);
@@ -182,4 +183,5 @@ export const othersCount = (n: number) => (n > 3 ? n - 3 : n);
 export const bioPreview = (bio: string | undefined) => (bio ? `${bio.slice(0, 200)}..` : '');
 
 /** The name a found profile is shown under; public profiles carry no e-mail to fall back on. */
-export const flatmateName = (profile: Pick<PublicProfile, 'username'>) => profile.username || 'Habiko user';
+export const flatmateName = (profile: Pick<PublicProfile, 'username'>) =>
+  profile.username || t('flatmates.habikoUser');

@@ -153,6 +153,8 @@ export const FILTER_FURNISHINGS: readonly FurnishingBadge[] = [
 /** Amenities a filter offers, among the names the wizard stores. */
 export const FILTER_AMENITIES = ['Wifi', 'Parking', 'Washing Machine', 'Geyser', 'Balcony', 'TV'] as const;
 export const FILTER_RADII_KM = [2, 5, 10] as const;
+/** The label a filter's place is stored under when it is the device's own position. */
+export const NEAR_ME = 'Near me';
 
 /** Whether the filter asks anything beyond its order. */
 export function isFiltered(filter: ListingFilter): boolean {

@@ -3,6 +3,8 @@
 // listings' counts, their order notes, their saved searches and saved listings). Nobody writes into
 // another user's list, so nothing here needs a rule of its own beyond the receiver's seen marks.
 
+import { t } from '@/i18n';
+
 export const NOTIFICATION_KINDS = [
   'message',
   'request',
@@ -136,7 +138,9 @@ export function messageNotification(
   return {
     id: `message:${room.chatRoomId}:${message.id}`,
     kind: 'message',
-    title: `New message from ${message.sender.username || 'someone'}`,
+    title: t('notifications.message.title', {
+      name: message.sender.username || t('notifications.message.someone'),
+    }),
     body: clip(message.message),
     at: message.createdAt,
     link: asSeeker
@@ -159,10 +163,14 @@ export function requestNotification(
   return {
     id: `request:${request.id}`,
     kind: 'request',
-    title: 'A new request fits your listing',
+    title: t('notifications.request.title'),
     body: clip(
-      `${request.appartmentType.name} around ${request.areaOfInterest}, up to ₹${request.maxBudget}` +
-        (listing.title ? ` (${listing.title})` : ''),
+      t(listing.title ? 'notifications.request.bodyForListing' : 'notifications.request.body', {
+        type: request.appartmentType.name,
+        area: request.areaOfInterest,
+        budget: request.maxBudget,
+        listing: listing.title,
+      }),
     ),
     at: request.created_at,
     link: { pathname: '/allRequests' },
@@ -178,8 +186,12 @@ export function interestNotification(
   return {
     id: `interest:${listing.id}:${numInterest}`,
     kind: 'interest',
-    title: 'Someone is interested in your listing',
-    body: clip(`${numInterest} interested${listing.title ? ` in ${listing.title}` : ''}`),
+    title: t('notifications.interest.title'),
+    body: clip(
+      listing.title
+        ? t('notifications.interest.bodyForListing', { count: numInterest, listing: listing.title })
+        : t('notifications.interest.body', { count: numInterest }),
+    ),
     at,
     link: { pathname: '/myApartment' },
   };
@@ -212,12 +224,18 @@ export function orderNotification(
   product: { id: string; name?: string },
 ): AppNotification {
   // The note names the buyer as "<name> -<e-mail>": the seller is shown the name.
-  const buyer = note.sender.split(' -')[0] || 'A buyer';
+  const buyer = note.sender.split(' -')[0] || t('notifications.order.aBuyer');
   return {
     id: `order:${product.id}:${note.id}`,
     kind: 'order',
-    title: 'New order',
-    body: clip(`${buyer} ordered ${note.quantity} × ${product.name ?? 'your product'}`),
+    title: t('notifications.order.title'),
+    body: clip(
+      t('notifications.order.body', {
+        buyer,
+        quantity: note.quantity,
+        product: product.name ?? t('notifications.order.yourProduct'),
+      }),
+    ),
     at: note.created_at,
     link: { pathname: '/mycatalog' },
   };

@@ -3,6 +3,7 @@
 // or changed its rent since tells its saver. Computed from the listings the saver may read anyway.
 import type { AppartmentRecord } from '@/domain/appartment';
 import type { AppNotification } from '@/domain/notifications';
+import { t } from '@/i18n';
 
 export interface SavedListing {
   appartmentId: string;
@@ -40,7 +41,8 @@ export function savedListingProblem(doc: Record<string, unknown>, id: string): s
 
 /** What names a listing on its saver's notification. */
 const nameOf = (l: AppartmentRecord) =>
-  [l.Society, l.Area, l.type].find((s) => typeof s === 'string' && s.trim() !== '')?.trim() ?? 'A listing';
+  [l.Society, l.Area, l.type].find((s) => typeof s === 'string' && s.trim() !== '')?.trim() ??
+  t('notifications.savedListing.aListing');
 
 /**
  * The saver's notifications: one per saved listing now rented while it was on offer when saved, or
@@ -67,7 +69,7 @@ export function savedListingNotifications(
       items.push({
         id: `savedListing:${listing.id}:rented`,
         kind: 'savedListing',
-        title: `${name} was rented`,
+        title: t('notifications.savedListing.rented', { name }),
         body: '',
         at,
         link,
@@ -76,7 +78,7 @@ export function savedListingNotifications(
       items.push({
         id: `savedListing:${listing.id}:rent:${price}`,
         kind: 'savedListing',
-        title: `${name}: the rent changed from ${record.price} to ${price}`,
+        title: t('notifications.savedListing.rentChanged', { name, from: record.price, to: price }),
         body: '',
         at,
         link,

@@ -2,9 +2,19 @@
 // listings newer than the search's last look that fit its filter. Computed from the listings the
 // seeker may read anyway, never written by a listing's owner.
 import type { AppartmentRecord } from '@/domain/appartment';
+import { formatRupees } from '@/domain/formats';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
-import { matchesFilter, onOffer, type FilterableListing, type ListingFilter } from '@/domain/listingFilter';
+import {
+  matchesFilter,
+  NEAR_ME,
+  onOffer,
+  type FilterableListing,
+  type ListingFilter,
+} from '@/domain/listingFilter';
 import type { AppNotification } from '@/domain/notifications';
+import { i18n, t } from '@/i18n';
+import { en } from '@/i18n/en';
+import type { Language } from '@/i18n/languages';
 
 export interface SavedSearch {
   id: string;
@@ -23,22 +33,51 @@ export const MAX_LABEL_LENGTH = 120;
 /** The newest listings each saved search looks at (one page). */
 export const SAVED_SEARCH_PAGE = 50;
 
-const rupees = (n: number) => `₹${new Intl.NumberFormat('en-IN').format(n)}`;
+type Say = typeof t;
 
-/** The filter in a few words, for the profile's list and the notifications. */
-export function savedSearchLabel(filter: ListingFilter): string {
+/** A stored value shown through its catalogue entry, or as it is when it has none. */
+const shown = (say: Say, group: 'furnishings' | 'amenity', value: string) =>
+  Object.hasOwn(en.home.filter[group], value)
+    ? say(`home.filter.${group}.${value as keyof (typeof en.home.filter)[typeof group]}` as never)
+    : value;
+
+/** The filter in a few words, by `say`'s language. */
+function wordsOf(filter: ListingFilter, say: Say, language: Language): string {
+  const rupees = (n: number) => formatRupees(n, language);
   const parts: string[] = [];
   if (filter.rentMin !== undefined && filter.rentMax !== undefined)
     parts.push(`${rupees(filter.rentMin)}–${rupees(filter.rentMax)}`);
-  else if (filter.rentMax !== undefined) parts.push(`up to ${rupees(filter.rentMax)}`);
-  else if (filter.rentMin !== undefined) parts.push(`from ${rupees(filter.rentMin)}`);
+  else if (filter.rentMax !== undefined)
+    parts.push(say('home.searchWords.upTo', { amount: rupees(filter.rentMax) }));
+  else if (filter.rentMin !== undefined)
+    parts.push(say('home.searchWords.from', { amount: rupees(filter.rentMin) }));
   if (filter.types?.length) parts.push(filter.types.join(', '));
-  if (filter.furnishing?.length) parts.push(filter.furnishing.join(', '));
-  if (filter.amenities?.length) parts.push(filter.amenities.join(', '));
-  if (filter.near)
-    parts.push(`within ${filter.near.radiusKm} km${filter.near.label ? ` of ${filter.near.label}` : ''}`);
-  const label = parts.length ? parts.join(' · ') : 'Any listing';
+  if (filter.furnishing?.length)
+    parts.push(filter.furnishing.map((f) => shown(say, 'furnishings', f)).join(', '));
+  if (filter.amenities?.length) parts.push(filter.amenities.map((a) => shown(say, 'amenity', a)).join(', '));
+  if (filter.near) {
+    const { radiusKm: km, label: place } = filter.near;
+    parts.push(
+      place
+        ? say('home.searchWords.withinOf', {
+            km,
+            place: place === NEAR_ME ? say('home.filter.nearMe') : place,
+          })
+        : say('home.searchWords.within', { km }),
+    );
+  }
+  const label = parts.length ? parts.join(' · ') : say('home.searchWords.any');
   return label.length > MAX_LABEL_LENGTH ? `${label.slice(0, MAX_LABEL_LENGTH - 1)}…` : label;
+}
+
+/** The filter in a few words, as it is stored with the search (in English, as ever). */
+export function savedSearchLabel(filter: ListingFilter): string {
+  return wordsOf(filter, i18n.getFixedT('en') as Say, 'en');
+}
+
+/** The filter in a few words in the current language, for showing a saved search. */
+export function savedSearchWords(filter: ListingFilter): string {
+  return wordsOf(filter, t, i18n.language === 'hi' ? 'hi' : 'en');
 }
 
 /** A new saved search of the filter, new to listings from `nowMs` on. */
@@ -75,8 +114,12 @@ const linkTo = (listing: Pick<AppartmentRecord, 'id'>) => ({
   pathname: '/(stacked)/viewAppartment',
   params: { id: listing.id },
 });
-const describe = (l: AppartmentRecord) =>
-  [l.type, l.Area].filter((s) => typeof s === 'string' && s.trim() !== '').join(' in ') || 'A listing';
+const describe = (l: AppartmentRecord) => {
+  const given = (s: unknown): s is string => typeof s === 'string' && s.trim() !== '';
+  if (given(l.type) && given(l.Area))
+    return t('notifications.savedSearch.typeInArea', { type: l.type, area: l.Area });
+  return [l.type, l.Area].find(given) ?? t('notifications.savedSearch.aListing');
+};
 
 /**
  * The search's notifications among the newest listings: those created after its last look that fit
@@ -100,8 +143,11 @@ export function savedSearchNotifications(
     .map((l) => ({
       id: `savedSearch:${search.id}:${l.id}`,
       kind: 'savedSearch' as const,
-      title: 'New listing for your saved search',
-      body: `${describe(l)} · ${search.label}`,
+      title: t('notifications.savedSearch.title'),
+      body: t('notifications.savedSearch.body', {
+        listing: describe(l),
+        search: savedSearchWords(search.filter),
+      }),
       at: l.created_at,
       link: linkTo(l),
     }));

@@ -1,10 +1,17 @@
 import { COLLECTIONS, savedSearchesPath } from '@/domain/collections';
 import { composeSavedSearch } from '@/domain/savedSearch';
+import { switchLanguage } from '@/i18n';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
 import { blockUser } from '@/store/blocks';
 import { selectNotifications, selectUnreadCounts } from '@/store/notifications';
-import { deleteSavedSearch, loadSavedSearches, saveSearch, watchSavedSearches } from '@/store/savedSearches';
+import {
+  deleteSavedSearch,
+  loadSavedSearches,
+  saveSearch,
+  tooManySearches,
+  watchSavedSearches,
+} from '@/store/savedSearches';
 import { logout, usersInitialState } from '@/store/users';
 import { createMemoryBackend, MemoryWorld } from '@/test/memoryBackend';
 import { settle } from '@/test/settle';
@@ -121,4 +128,12 @@ test('without a saved search the batch is empty', async () => {
   const asha = phone('asha').store;
   asha.dispatch(watchSavedSearches())();
   expect(asha.getState().notifications.byKind.savedSearch).toEqual([]);
+});
+
+describe('why one more search cannot be saved', () => {
+  it('is said in the current language', async () => {
+    expect(tooManySearches()).toBe('You can keep up to 10 saved searches. Delete one to save another.');
+    await switchLanguage('hi');
+    expect(tooManySearches()).toBe('आप ज़्यादा से ज़्यादा 10 खोजें सहेज सकते हैं। नई सहेजने के लिए कोई एक हटाएँ।');
+  });
 });

@@ -20,6 +20,7 @@ import {
   savedSearchNotifications,
   type SavedSearch,
 } from '@/domain/savedSearch';
+import { t } from '@/i18n';
 import type { RootState } from '@/store';
 import { selectBlockedUids } from '@/store/blocks';
 import { notificationsArrived } from '@/store/notifications';
@@ -56,7 +57,8 @@ export const sameFilter = (a: ListingFilter, b: ListingFilter) => {
   return key(a) === key(b);
 };
 
-export const TOO_MANY_SEARCHES = `You can keep up to ${MAX_SAVED_SEARCHES} saved searches. Delete one to save another.`;
+/** Why one more search cannot be saved, in the current language. */
+export const tooManySearches = () => t('home.saveSearch.tooMany', { max: MAX_SAVED_SEARCHES });
 
 /** Reads the seeker's saved searches; once per account. */
 export const loadSavedSearches = createAppAsyncThunk(
@@ -79,7 +81,7 @@ export const saveSearch = createAppAsyncThunk(
   'savedSearches/save',
   async (filter: ListingFilter, { extra, getState }) => {
     const state = getState();
-    if (state.savedSearches.searches.length >= MAX_SAVED_SEARCHES) throw new Error(TOO_MANY_SEARCHES);
+    if (state.savedSearches.searches.length >= MAX_SAVED_SEARCHES) throw new Error(tooManySearches());
     const search = composeSavedSearch(filter, now());
     await storeSavedSearch(extra.backend.documents, signedInUid(state), search);
     return search;

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
@@ -9,6 +10,7 @@ import { PersonMarker } from '@/components/common/images';
 
 /** The phone's map: standard type, the user's own location, a pin for the phone and a marker per person. */
 export function FlatmatesMap({ centre, device, people }: FlatmatesMapProps) {
+  const { t } = useTranslation();
   const map = useRef<MapView>(null);
   const key = regionKey(centre, people);
   const shownKey = useRef(key);
@@ -29,7 +31,7 @@ export function FlatmatesMap({ centre, device, people }: FlatmatesMapProps) {
       initialRegion={viewRegion(centre, people)}
       testID="flatmates-map"
     >
-      {device && <Marker coordinate={device} testID="device-pin" />}
+      {device && <Marker coordinate={device} title={t('flatmates.youAreHere')} testID="device-pin" />}
       {people.map((person) => (
         <Marker
           key={person.id}

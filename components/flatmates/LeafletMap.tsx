@@ -5,6 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Circle, MapContainer, Marker, TileLayer, useMapEvent } from 'react-leaflet';
 
 import type { FlatmatesMapProps, MapRegion } from './FlatmatesMap.types';
@@ -76,6 +77,7 @@ function FollowRegion({
 }
 
 export default function LeafletMap({ centre, device, people }: FlatmatesMapProps) {
+  const { t } = useTranslation();
   const personIcon = useMemo(
     () =>
       L.icon({
@@ -112,7 +114,11 @@ export default function LeafletMap({ centre, device, people }: FlatmatesMapProps
               radius={FLATMATE_RADIUS_KM * 1000}
               pathOptions={{ color: Colors.secondaryDark, weight: 1, fillOpacity: 0.06 }}
             />
-            <Marker position={[device.latitude, device.longitude]} icon={devicePin} title="You are here" />
+            <Marker
+              position={[device.latitude, device.longitude]}
+              icon={devicePin}
+              title={t('flatmates.youAreHere')}
+            />
           </>
         )}
         {people.map((person) => (

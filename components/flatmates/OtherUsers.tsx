@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWithoutBlocked } from '@/components/common/blocking';
@@ -11,6 +12,7 @@ import { selectFoundFlatmates } from '@/store/flatmate';
 
 /** The strip of the faces of the people nearby, with their count. */
 export function OtherUsers() {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const { within: found } = useAppSelector(selectFoundFlatmates);
@@ -26,18 +28,19 @@ export function OtherUsers() {
               profile.profile_pic ? { uri: address(profile.profile_pic) } : config.placeholderProfilePicture
             }
             style={styles.face}
+            accessible={false}
             testID={`nearby-face-${profile.id}`}
           />
         ))}
-        <View style={styles.plus}>
+        <View style={styles.plus} accessible={false}>
           <IconSymbol name="plus" size={22} color={Colors.light} />
         </View>
       </ScrollView>
       <View style={styles.count}>
         <Text style={[ThemeStyle.BoldText, styles.dark]} testID="others-count">
-          {`+${othersCount(others.length)} Others`}
+          {t('flatmates.others', { number: othersCount(others.length) })}
         </Text>
-        <Text style={[ThemeStyle.RegularText, styles.note]}>near you are also looking for a flatmate</Text>
+        <Text style={[ThemeStyle.RegularText, styles.note]}>{t('flatmates.othersNote')}</Text>
       </View>
     </View>
   );

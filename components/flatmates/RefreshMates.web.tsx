@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RefreshMatesProps } from './RefreshMates.types';
@@ -7,17 +8,20 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 
 /** A browser has no pull gesture: the list is refreshed with this control. */
 export function RefreshMates({ refreshing, onRefresh }: RefreshMatesProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onRefresh}
       disabled={refreshing}
       accessibilityRole="button"
-      accessibilityState={{ busy: refreshing }}
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
       style={[styles.control, refreshing && styles.waiting]}
       testID="flatmates-refresh"
     >
       <IconSymbol name="arrow.clockwise" size={16} color={Colors.darkGray} />
-      <Text style={[ThemeStyle.SemiboldText, styles.label]}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
+      <Text style={[ThemeStyle.SemiboldText, styles.label]}>
+        {refreshing ? t('flatmates.refreshing') : t('flatmates.refresh')}
+      </Text>
     </Pressable>
   );
 }

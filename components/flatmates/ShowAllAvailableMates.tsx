@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
@@ -10,25 +11,29 @@ import { RefreshMates } from '@/components/flatmates/RefreshMates';
 import { ReportControl } from '@/components/report/ReportControl';
 import { config } from '@/config';
 import { sendFlatmateRequestWa } from '@/domain/flatmateContact';
-import { bioPreview, flatmateName, knownPosition, SHARE_POSITION_NOTICE } from '@/domain/flatmates';
+import { bioPreview, flatmateName, knownPosition } from '@/domain/flatmates';
 import type { PublicProfile } from '@/domain/publicProfile';
 import { reportTargets } from '@/domain/report';
+import { t as say } from '@/i18n';
+import { en } from '@/i18n/en';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { refreshFlatmates, selectFoundFlatmates } from '@/store/flatmate';
 
-export const NO_PHONE_MESSAGE = 'This flatmate has not shared a phone number';
+/** The English toast for a flatmate without a phone number, for the screen's tests. */
+export const NO_PHONE_MESSAGE = en.flatmates.noPhone;
 
 function connect(profile: PublicProfile) {
   const link = sendFlatmateRequestWa(profile.phoneNumber, config.whatsAppBase);
   if (!link) {
-    showToast(NO_PHONE_MESSAGE);
+    showToast(say('flatmates.noPhone'));
     return;
   }
   Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
 }
 
 function FlatmateCard({ profile }: { profile: PublicProfile }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => connect(profile)}
@@ -48,7 +53,12 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
         ) : null}
       </View>
       <View style={styles.connect}>
-        <CustomButton title="Connect Now" accentStyle="full" fullColor="accent" type="regular" />
+        <CustomButton
+          title={t('flatmates.connectNow')}
+          accentStyle="full"
+          fullColor="accent"
+          type="regular"
+        />
         <View style={styles.report}>
           <ReportControl target={reportTargets.profile(profile.id)} />
           <BlockUserButton
@@ -64,6 +74,7 @@ function FlatmateCard({ profile }: { profile: PublicProfile }) {
 
 /** The people to contact: the first ten within the radius, then the first ten farther away. */
 export function ShowAllAvailableMates({ height }: { height: number }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.users.data);
   const { within: near, outside: far } = useAppSelector(selectFoundFlatmates);
@@ -88,17 +99,17 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
   return (
     <View style={styles.area} testID="all-available-mates">
       <View style={styles.head}>
-        <Text style={[ThemeStyle.RegularText, styles.small]}> Also Searching for flatmates ....</Text>
+        <Text style={[ThemeStyle.RegularText, styles.small]}>{t('flatmates.alsoSearching')}</Text>
         <RefreshMates refreshing={loading} onRefresh={refresh} />
       </View>
       {me.type?.flatmate === false ? (
         <Text style={[ThemeStyle.RegularText, styles.notice]} testID="flatmate-off-notice">
-          Enable flatmate option in profile section to become visible to others
+          {t('flatmates.flatmateOff')}
         </Text>
       ) : null}
       {positioned ? null : (
         <Text style={[ThemeStyle.RegularText, styles.notice]} testID="share-position-notice">
-          {SHARE_POSITION_NOTICE}
+          {t('flatmates.sharePosition')}
         </Text>
       )}
       <FlatList
@@ -110,7 +121,7 @@ export function ShowAllAvailableMates({ height }: { height: number }) {
         ListEmptyComponent={
           loading ? null : (
             <Text style={[ThemeStyle.RegularText, styles.none]} testID="no-match">
-              No potential match nearby
+              {t('flatmates.noMatch')}
             </Text>
           )
         }

@@ -1,8 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
 import { config } from '@/config';
-import { ALL_CHIP, AppartmentCategories, chipLabel, type AppartmentCategory } from '@/domain/appartment';
+import { ALL_CHIP, AppartmentCategories, type AppartmentCategory } from '@/domain/appartment';
 
 export type CategoryChipsProps = {
   /** Index of the tapped chip in the row ("All" is 0), to mark it. */
@@ -19,17 +20,28 @@ const pictureOf = (row: AppartmentCategory, index: number): ImageSourcePropType 
       ? config.luxuryChipPicture
       : config.placeholderCategoryPicture;
 
+// The names stay the stored types the chips pick; only how they are shown is translated ("1 bhk"
+// reads the same in both languages).
+const SHOWN_NAMES = { 'Guest House': 'home.chips.guestHouse', PG: 'home.chips.pg' } as const;
 const chips = [
-  { label: ALL_CHIP, name: ALL_CHIP, picture: config.placeholderCategoryPicture },
+  { name: ALL_CHIP, luxury: false, picture: config.placeholderCategoryPicture },
   ...AppartmentCategories.map((row, index) => ({
-    label: chipLabel(row),
     name: row.name,
+    luxury: !!row.luxury,
     picture: pictureOf(row, index),
   })),
 ];
 
 /** "All", then one chip per category row in table order. */
 export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
+  const { t } = useTranslation();
+  // " 2 bhk", with its leading blank, as the row has always shown it.
+  const labelOf = (chip: (typeof chips)[number]) => {
+    if (chip.name === ALL_CHIP) return t('home.chips.all');
+    const shown =
+      chip.name in SHOWN_NAMES ? t(SHOWN_NAMES[chip.name as keyof typeof SHOWN_NAMES]) : chip.name;
+    return chip.luxury ? t('home.chips.luxury', { name: shown }) : ` ${shown}`;
+  };
   return (
     <ScrollView
       horizontal
@@ -46,9 +58,16 @@ export function CategoryChips({ selected, onChoose }: CategoryChipsProps) {
           testID={`category-chip-${index}`}
           style={[styles.chip, selected === index ? styles.selected : null]}
         >
-          <Image source={chip.picture} style={styles.picture} testID={`category-chip-picture-${index}`} />
+          <Image
+            source={chip.picture}
+            style={styles.picture}
+            accessible={false}
+            testID={`category-chip-picture-${index}`}
+          />
           <View>
-            <Text style={[styles.label, selected === index ? styles.selectedLabel : null]}>{chip.label}</Text>
+            <Text style={[styles.label, selected === index ? styles.selectedLabel : null]}>
+              {labelOf(chip)}
+            </Text>
           </View>
         </Pressable>
       ))}

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -18,6 +19,7 @@ const THUMB = 64;
 
 /** The small card of a tapped pin, over the map; tapping it opens the listing. */
 function PinCard({ record, onClose }: { record: AppartmentRecord; onClose: () => void }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const address = useFileAddress();
   const cover = coverImage(record.images);
@@ -41,6 +43,7 @@ function PinCard({ record, onClose }: { record: AppartmentRecord; onClose: () =>
           }
           style={styles.thumb}
           resizeMode="cover"
+          accessible={false}
         />
         <View style={styles.lines}>
           <Text style={[ThemeStyle.SemiboldText, styles.title]} numberOfLines={1}>
@@ -57,7 +60,7 @@ function PinCard({ record, onClose }: { record: AppartmentRecord; onClose: () =>
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('home.map.close')}
         testID="pin-card-close"
       >
         <IconSymbol name="xmark" size={20} color={Colors.secondaryDark} />
@@ -71,6 +74,7 @@ function PinCard({ record, onClose }: { record: AppartmentRecord; onClose: () =>
  * filter), given by the screen. Listings without a position are left out and counted.
  */
 export function FeedMap({ records }: { records: readonly AppartmentRecord[] }) {
+  const { t } = useTranslation();
   const coords = useAppSelector((state) => state.appsData.locationCoords);
   const device = useMemo(() => knownPosition(coords), [coords]);
   const pins = useMemo(() => listingPins(records), [records]);
@@ -89,7 +93,7 @@ export function FeedMap({ records }: { records: readonly AppartmentRecord[] }) {
       {unplaced > 0 && (
         <View style={styles.note} pointerEvents="none">
           <Text style={[ThemeStyle.RegularText, styles.noteText]} testID="feed-map-unplaced">
-            {unplaced === 1 ? '1 listing has no map position' : `${unplaced} listings have no map position`}
+            {t('home.map.unplaced', { count: unplaced })}
           </Text>
         </View>
       )}

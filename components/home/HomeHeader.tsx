@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { FormInputField } from '@/components/common/FormInputField';
@@ -33,6 +34,7 @@ function useFeedSettled(): boolean {
 
 /** Greeting, search field with its suggestions, and the category row. */
 export function HomeHeader() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.users.data);
   const data = useAppSelector((state) => state.appartments.data);
@@ -83,7 +85,7 @@ export function HomeHeader() {
     <View style={styles.header} testID="home-header">
       <View style={styles.top}>
         <ProfileGreeting
-          primary={`Hi ${user.username ?? ''}`}
+          primary={t('home.header.greeting', { name: user.username ?? '' })}
           secondary={address ? `${address.name ?? ''}, ${address.district ?? ''}` : ''}
           uri={user.profile_pic || undefined}
           testID="home-greeting"
@@ -92,7 +94,7 @@ export function HomeHeader() {
       </View>
       <FormInputField
         icon="magnifyingglass"
-        placeholder="Search by University,Location"
+        placeholder={t('home.header.searchPlaceholder')}
         value={search}
         onChangeTextAction={onSearch}
         textColor={Colors.light}

@@ -1,5 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ import { HomeHeader } from '@/components/home/HomeHeader';
 import { ListingFilterBar } from '@/components/home/ListingFilterBar';
 import { SaveSearchButton } from '@/components/home/SaveSearchButton';
 import { useSavedSearchNotifications } from '@/components/home/useSavedSearches';
-import { feedHeading, feedRecords } from '@/domain/appartment';
+import { feedRecords } from '@/domain/appartment';
 import { REQUEST_FURNISHINGS, REQUEST_TYPES } from '@/domain/appartmentRequest';
 import { knownPosition } from '@/domain/flatmates';
 import { isFiltered, requestFromFilter, type ListingFilter } from '@/domain/listingFilter';
@@ -21,16 +22,14 @@ import { GetAllAppartmentThunk, loadMoreListingsThunk, reloadFeed } from '@/stor
 
 type FeedView = 'list' | 'map';
 
-const FEED_VIEWS: readonly { view: FeedView; label: string }[] = [
-  { view: 'list', label: 'List' },
-  { view: 'map', label: 'Map' },
-];
+const FEED_VIEWS: readonly FeedView[] = ['list', 'map'];
 
 /** Switches the feed between its list and the map of the same listings. */
 function FeedViewToggle({ shown, onChoose }: { shown: FeedView; onChoose: (view: FeedView) => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.toggle} accessibilityRole="tablist" testID="feed-view-toggle">
-      {FEED_VIEWS.map(({ view, label }) => (
+      {FEED_VIEWS.map((view) => (
         <Pressable
           key={view}
           onPress={() => onChoose(view)}
@@ -42,7 +41,7 @@ function FeedViewToggle({ shown, onChoose }: { shown: FeedView; onChoose: (view:
           <Text
             style={[ThemeStyle.SemiboldText, shown === view ? styles.toggleTextChosen : styles.toggleText]}
           >
-            {label}
+            {t(`home.feedView.${view}`)}
           </Text>
         </Pressable>
       ))}
@@ -55,6 +54,7 @@ function FeedViewToggle({ shown, onChoose }: { shown: FeedView; onChoose: (view:
  * as a list or on a map.
  */
 export function HomeScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const data = useAppSelector((state) => state.appartments.data);
   const dynamicAppartmentList = useAppSelector((state) => state.appartments.dynamicAppartmentList);
@@ -108,7 +108,7 @@ export function HomeScreen() {
               <ListingFilterBar filter={filter} device={device} onApply={apply} />
               <View style={styles.header}>
                 <Text style={[ThemeStyle.SemiboldText, styles.heading]} testID="home-heading">
-                  {feedHeading(city)}
+                  {t('home.heading', { city: (city ?? '').slice(0, 10) })}
                 </Text>
                 <SaveSearchButton filter={filter} />
               </View>
@@ -127,7 +127,7 @@ export function HomeScreen() {
                 {loadingMore ? (
                   <ActivityIndicator color={Colors.accentColor} />
                 ) : (
-                  <Text style={[ThemeStyle.RegularText, styles.moreText]}>Load more</Text>
+                  <Text style={[ThemeStyle.RegularText, styles.moreText]}>{t('home.loadMore')}</Text>
                 )}
               </Pressable>
             ) : null
@@ -136,11 +136,11 @@ export function HomeScreen() {
             isLoading ? (
               <View style={styles.loading} testID="home-loading">
                 <ActivityIndicator color={Colors.accentColor} />
-                <Text style={[ThemeStyle.RegularText, styles.loadingText]}>Loading Appartments...</Text>
+                <Text style={[ThemeStyle.RegularText, styles.loadingText]}>{t('home.loading')}</Text>
               </View>
             ) : isFiltered(filter) ? (
               <View style={styles.loading} testID="home-no-match">
-                <NoDataComponent text="No listing fits these filters yet.." withImage />
+                <NoDataComponent text={t('home.noMatch')} withImage />
                 {more ? (
                   <Pressable
                     onPress={loadMore}
@@ -148,7 +148,7 @@ export function HomeScreen() {
                     accessibilityRole="button"
                     testID="home-load-more"
                   >
-                    <Text style={[ThemeStyle.RegularText, styles.moreText]}>Look further</Text>
+                    <Text style={[ThemeStyle.RegularText, styles.moreText]}>{t('home.lookFurther')}</Text>
                   </Pressable>
                 ) : null}
                 <Pressable
@@ -157,11 +157,11 @@ export function HomeScreen() {
                   accessibilityRole="button"
                   testID="home-make-request"
                 >
-                  <Text style={[ThemeStyle.SemiboldText, styles.requestText]}>Make a request</Text>
+                  <Text style={[ThemeStyle.SemiboldText, styles.requestText]}>{t('home.makeRequest')}</Text>
                 </Pressable>
               </View>
             ) : (
-              <NoDataComponent text="No appartment yet.." withImage />
+              <NoDataComponent text={t('home.noListings')} withImage />
             )
           }
           refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityState } from 'react-native';
 
 import { noFocusRing } from '@/components/common/inputFocus';
 import { Colors } from '@/components/common/theme';
@@ -9,6 +10,7 @@ import {
   FILTER_RADII_KM,
   FILTER_TYPES,
   isFiltered,
+  NEAR_ME,
   NO_FILTER,
   type FilterPlace,
   type ListingFilter,
@@ -18,11 +20,7 @@ import type { Coordinates } from '@/domain/location';
 import { findPlaces } from '@/domain/placeSearch';
 import type { Place } from '@/domain/reverseGeocode';
 
-const SORTS: { sort: ListingSort; label: string }[] = [
-  { sort: 'newest', label: 'Newest' },
-  { sort: 'rent', label: 'Rent' },
-  { sort: 'distance', label: 'Distance' },
-];
+const SORTS: readonly ListingSort[] = ['newest', 'rent', 'distance'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type ListingFilterBarProps = {
@@ -37,17 +35,20 @@ function Chip({
   on,
   onPress,
   testID,
+  state = { selected: on },
 }: {
   label: string;
   on: boolean;
   onPress: () => void;
   testID: string;
+  /** What a screen reader is told of it: chosen or not, unless it opens or acts. */
+  state?: AccessibilityState;
 }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityState={state}
       style={[styles.chip, on ? styles.chipOn : null]}
       testID={testID}
     >
@@ -78,6 +79,7 @@ const dayText = (ms: number | undefined) => (ms === undefined ? '' : new Date(ms
  * "Filters" and applied with "Show listings", when the backend is asked again.
  */
 export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<ListingFilter>(filter);
   const [rentMin, setRentMin] = useState(filter.rentMin?.toString() ?? '');
@@ -98,8 +100,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
       availableFrom: dayOf(moveIn) === undefined ? undefined : (dayOf(moveIn) as number) + DAY_MS - 1,
     };
     // Nearest first needs a place to measure from.
-    if (made.sort === 'distance' && !made.near && device)
-      made.near = { ...device, radiusKm, label: 'Near me' };
+    if (made.sort === 'distance' && !made.near && device) made.near = { ...device, radiusKm, label: NEAR_ME };
     const clean = Object.fromEntries(
       Object.entries(made).filter(([, v]) => v !== undefined),
     ) as unknown as ListingFilter;
@@ -120,30 +121,32 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
   return (
     <View style={styles.bar} testID="filter-bar">
       <View style={styles.row}>
-        {SORTS.map(({ sort, label }) => (
+        {SORTS.map((sort) => (
           <Chip
             key={sort}
-            label={label}
+            label={t(`home.filter.sort.${sort}`)}
             on={filter.sort === sort}
             onPress={() => apply({ ...draft, sort })}
             testID={`sort-${sort}`}
           />
         ))}
         <Chip
-          label={isFiltered(filter) ? 'Filters •' : 'Filters'}
+          label={isFiltered(filter) ? t('home.filter.openFiltered') : t('home.filter.open')}
           on={open}
+          state={{ expanded: open }}
           onPress={() => setOpen(!open)}
           testID="filter-open"
         />
       </View>
       {open ? (
         <View style={styles.panel} testID="filter-panel">
-          <Text style={styles.label}>Rent (₹ a month)</Text>
+          <Text style={styles.label}>{t('home.filter.rent')}</Text>
           <View style={styles.row}>
             <TextInput
               value={rentMin}
               onChangeText={setRentMin}
-              placeholder="Min ₹"
+              placeholder={t('home.filter.rentMin')}
+              accessibilityLabel={t('home.filter.rentMinLabel')}
               keyboardType="number-pad"
               style={[styles.input, noFocusRing]}
               testID="filter-rent-min"
@@ -151,13 +154,14 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
             <TextInput
               value={rentMax}
               onChangeText={setRentMax}
-              placeholder="Max ₹"
+              placeholder={t('home.filter.rentMax')}
+              accessibilityLabel={t('home.filter.rentMaxLabel')}
               keyboardType="number-pad"
               style={[styles.input, noFocusRing]}
               testID="filter-rent-max"
             />
           </View>
-          <Text style={styles.label}>Type</Text>
+          <Text style={styles.label}>{t('home.filter.type')}</Text>
           <View style={styles.wrap}>
             {FILTER_TYPES.map(({ label, values }) => (
               <Chip
@@ -173,55 +177,56 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
               />
             ))}
           </View>
-          <Text style={styles.label}>Furnishing</Text>
+          <Text style={styles.label}>{t('home.filter.furnishing')}</Text>
           <View style={styles.wrap}>
             {FILTER_FURNISHINGS.map((f) => (
               <Chip
                 key={f}
-                label={f}
+                label={t(`home.filter.furnishings.${f}`)}
                 on={!!draft.furnishing?.includes(f)}
                 onPress={() => set({ furnishing: toggled(draft.furnishing, f) })}
                 testID={`filter-furnishing-${f}`}
               />
             ))}
           </View>
-          <Text style={styles.label}>Amenities</Text>
+          <Text style={styles.label}>{t('home.filter.amenities')}</Text>
           <View style={styles.wrap}>
             {FILTER_AMENITIES.map((a) => (
               <Chip
                 key={a}
-                label={a}
+                label={t(`home.filter.amenity.${a}`)}
                 on={!!draft.amenities?.includes(a)}
                 onPress={() => set({ amenities: toggled(draft.amenities, a) })}
                 testID={`filter-amenity-${a}`}
               />
             ))}
           </View>
-          <Text style={styles.label}>Available by (YYYY-MM-DD)</Text>
+          <Text style={styles.label}>{t('home.filter.availableBy')}</Text>
           <TextInput
             value={moveIn}
             onChangeText={setMoveIn}
-            placeholder="YYYY-MM-DD"
+            placeholder={t('home.filter.datePlaceholder')}
+            accessibilityLabel={t('home.filter.availableByLabel')}
             style={[styles.input, noFocusRing]}
             testID="filter-available-from"
           />
-          <Text style={styles.label}>Distance from</Text>
+          <Text style={styles.label}>{t('home.filter.distanceFrom')}</Text>
           <View style={styles.wrap}>
             <Chip
-              label="Anywhere"
+              label={t('home.filter.anywhere')}
               on={!draft.near}
               onPress={() => choosePlace(undefined)}
               testID="filter-anywhere"
             />
             {device ? (
               <Chip
-                label="Near me"
-                on={draft.near?.label === 'Near me'}
-                onPress={() => choosePlace({ ...device, radiusKm, label: 'Near me' })}
+                label={t('home.filter.nearMe')}
+                on={draft.near?.label === NEAR_ME}
+                onPress={() => choosePlace({ ...device, radiusKm, label: NEAR_ME })}
                 testID="filter-near-me"
               />
             ) : null}
-            {draft.near && draft.near.label !== 'Near me' ? (
+            {draft.near && draft.near.label !== NEAR_ME ? (
               <Chip
                 label={draft.near.label ?? ''}
                 on
@@ -233,7 +238,8 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
           <TextInput
             value={placeText}
             onChangeText={onPlaceText}
-            placeholder="A place (e.g. Koramangala)"
+            placeholder={t('home.filter.place')}
+            accessibilityLabel={t('home.filter.placeLabel')}
             style={[styles.input, noFocusRing]}
             testID="filter-place"
           />
@@ -244,6 +250,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
                 choosePlace({ latitude: p.latitude, longitude: p.longitude, radiusKm, label: p.name })
               }
               style={styles.place}
+              accessibilityRole="button"
               testID={`filter-place-${i}`}
             >
               <Text style={styles.placeText}>
@@ -257,7 +264,7 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
               {FILTER_RADII_KM.map((km) => (
                 <Chip
                   key={km}
-                  label={`${km} km`}
+                  label={t('home.filter.radius', { km })}
                   on={radiusKm === km}
                   onPress={() => set({ near: { ...(draft.near as FilterPlace), radiusKm: km } })}
                   testID={`filter-radius-${km}`}
@@ -267,8 +274,9 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
           ) : null}
           <View style={styles.row}>
             <Chip
-              label="Clear"
+              label={t('home.filter.clear')}
               on={false}
+              state={{}}
               onPress={() => {
                 setRentMin('');
                 setRentMax('');
@@ -278,8 +286,9 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
               testID="filter-clear"
             />
             <Chip
-              label="Show listings"
+              label={t('home.filter.apply')}
               on
+              state={{}}
               onPress={() => {
                 apply(draft);
                 setOpen(false);

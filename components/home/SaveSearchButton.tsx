@@ -1,4 +1,5 @@
 // "Save this search" for the filter the feed or the search screen shows; once saved it says so.
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
@@ -6,14 +7,16 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import type { ListingFilter } from '@/domain/listingFilter';
 import { MAX_SAVED_SEARCHES } from '@/domain/savedSearch';
+import { en } from '@/i18n/en';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { sameFilter, saveSearch, TOO_MANY_SEARCHES } from '@/store/savedSearches';
+import { sameFilter, saveSearch, tooManySearches } from '@/store/savedSearches';
 
-export const SAVE_SEARCH = 'Save this search';
-export const SEARCH_SAVED = 'Search saved';
-const SAVE_FAILED = 'The search was not saved. Please try again.';
+/** The button's two English texts, for the screens' tests. */
+export const SAVE_SEARCH = en.home.saveSearch.save;
+export const SEARCH_SAVED = en.home.saveSearch.saved;
 
 export function SaveSearchButton({ filter }: { filter: ListingFilter }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((state) => state.users.authData.uid !== '');
   const saved = useAppSelector((state) =>
@@ -24,13 +27,15 @@ export function SaveSearchButton({ filter }: { filter: ListingFilter }) {
 
   const save = () => {
     if (count >= MAX_SAVED_SEARCHES) {
-      showToast(TOO_MANY_SEARCHES);
+      showToast(tooManySearches());
       return;
     }
     dispatch(saveSearch(filter))
       .unwrap()
-      .then(() => showToast("Search saved. We'll tell you when a new listing fits it."))
-      .catch((error: unknown) => showToast(describeFailure(error, SAVE_FAILED, NETWORK_WORDS)));
+      .then(() => showToast(t('home.saveSearch.savedToast')))
+      .catch((error: unknown) =>
+        showToast(describeFailure(error, t('home.saveSearch.failed'), NETWORK_WORDS)),
+      );
   };
 
   return (
@@ -43,7 +48,7 @@ export function SaveSearchButton({ filter }: { filter: ListingFilter }) {
       testID="save-search"
     >
       <Text style={[ThemeStyle.SemiboldText, styles.text, saved && styles.savedText]}>
-        {saved ? SEARCH_SAVED : SAVE_SEARCH}
+        {saved ? t('home.saveSearch.saved') : t('home.saveSearch.save')}
       </Text>
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -8,8 +9,9 @@ import { selectUnreadCounts } from '@/store/notifications';
 
 /** The home header's bell, with how many notifications are unread; a tap opens the list. */
 export function NotificationBell() {
+  const { t } = useTranslation();
   const unread = useAppSelector(selectUnreadCounts).bell;
-  const label = unread === 0 ? 'Notifications' : `Notifications, ${unread} unread`;
+  const label = unread === 0 ? t('notifications.bell') : t('notifications.bellUnread', { count: unread });
   return (
     <Pressable
       onPress={() => router.push('/(stacked)/notifications')}

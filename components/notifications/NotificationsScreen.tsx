@@ -1,5 +1,6 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,19 +9,14 @@ import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import { isUnread, type AppNotification, type SeenMarks } from '@/domain/notifications';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { markAllSeen, openNotification, selectNotifications } from '@/store/notifications';
 
-const when = (at: number) =>
-  new Intl.DateTimeFormat('en-IN', {
-    day: 'numeric',
-    month: 'short',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(at);
-
 /** "/(stacked)/notifications": everything new for the user, newest first and live; looking marks it seen. */
 export function NotificationsScreen() {
+  const { t } = useTranslation();
+  const { dateTime } = useFormats();
   const dispatch = useAppDispatch();
   const items = useAppSelector(selectNotifications);
   const seen = useAppSelector((state) => state.notifications.seen);
@@ -36,7 +32,7 @@ export function NotificationsScreen() {
       await dispatch(openNotification(item)).unwrap();
       router.push(item.link.pathname as Href);
     } catch {
-      showToast('This listing is no longer there.');
+      showToast(t('notifications.listingGone'));
     }
   };
 
@@ -44,12 +40,14 @@ export function NotificationsScreen() {
     <SafeAreaView style={styles.screen} testID="notifications">
       <View style={styles.bar}>
         <BackControl />
-        <Text style={styles.title}>Notifications</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('notifications.title')}
+        </Text>
       </View>
       <FlatList
         data={items}
         keyExtractor={(item) => item.id}
-        ListEmptyComponent={<NoDataComponent text="Nothing new yet" />}
+        ListEmptyComponent={<NoDataComponent text={t('notifications.empty')} />}
         renderItem={({ item }) => (
           <Pressable
             onPress={() => void open(item)}
@@ -59,7 +57,7 @@ export function NotificationsScreen() {
           >
             <Text style={styles.itemTitle}>{item.title}</Text>
             {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
-            <Text style={styles.time}>{when(item.at)}</Text>
+            <Text style={styles.time}>{dateTime(item.at)}</Text>
           </Pressable>
         )}
       />

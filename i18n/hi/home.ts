@@ -1,4 +1,86 @@
 import type { Catalogue } from '../catalogue';
 import type { home as english } from '../en/home';
 
-export const home: Catalogue<typeof english> = {};
+export const home: Catalogue<typeof english> = {
+  feedView: {
+    list: 'सूची',
+    map: 'नक्शा',
+  },
+  heading: '{{city}} के पास के फ़्लैट ..',
+  loading: 'फ़्लैट लोड हो रहे हैं...',
+  noListings: 'अभी कोई फ़्लैट नहीं है..',
+  noMatch: 'इन फ़िल्टर से मेल खाती कोई लिस्टिंग अभी नहीं है..',
+  loadMore: 'और दिखाएँ',
+  lookFurther: 'और आगे खोजें',
+  makeRequest: 'अनुरोध भेजें',
+  header: {
+    greeting: 'नमस्ते {{name}}',
+    searchPlaceholder: 'यूनिवर्सिटी या जगह से खोजें',
+  },
+  chips: {
+    all: 'सभी',
+    luxury: 'लग्ज़री {{name}}',
+    guestHouse: 'गेस्ट हाउस',
+    pg: 'पीजी',
+  },
+  saveSearch: {
+    save: 'यह खोज सहेजें',
+    saved: 'खोज सहेजी गई',
+    savedToast: 'खोज सहेज ली गई। इससे मेल खाती नई लिस्टिंग आते ही हम आपको बताएँगे।',
+    failed: 'खोज सहेजी नहीं जा सकी। कृपया फिर से कोशिश करें।',
+    tooMany: 'आप ज़्यादा से ज़्यादा {{max}} खोजें सहेज सकते हैं। नई सहेजने के लिए कोई एक हटाएँ।',
+  },
+  searchWords: {
+    upTo: '{{amount}} तक',
+    from: '{{amount}} से',
+    within: '{{km}} कि.मी. के अंदर',
+    withinOf: '{{place}} से {{km}} कि.मी. के अंदर',
+    any: 'कोई भी लिस्टिंग',
+  },
+  map: {
+    close: 'बंद करें',
+    unplaced_one: '{{count}} लिस्टिंग की नक्शे पर जगह नहीं है',
+    unplaced_other: '{{count}} लिस्टिंग की नक्शे पर जगह नहीं है',
+  },
+  filter: {
+    sort: {
+      newest: 'सबसे नई',
+      rent: 'किराया',
+      distance: 'दूरी',
+    },
+    open: 'फ़िल्टर',
+    openFiltered: 'फ़िल्टर •',
+    rent: 'किराया (₹ प्रति माह)',
+    rentMin: 'कम से कम ₹',
+    rentMinLabel: 'कम से कम मासिक किराया',
+    rentMax: 'ज़्यादा से ज़्यादा ₹',
+    rentMaxLabel: 'ज़्यादा से ज़्यादा मासिक किराया',
+    type: 'प्रकार',
+    furnishing: 'फ़र्निशिंग',
+    furnishings: {
+      'Fully Furnished': 'पूरी तरह फ़र्निश्ड',
+      'Semi Furnished': 'सेमी फ़र्निश्ड',
+      Unfurnished: 'बिना फ़र्निचर',
+    },
+    amenities: 'सुविधाएँ',
+    amenity: {
+      Wifi: 'वाई-फ़ाई',
+      Parking: 'पार्किंग',
+      'Washing Machine': 'वॉशिंग मशीन',
+      Geyser: 'गीज़र',
+      Balcony: 'बालकनी',
+      TV: 'टीवी',
+    },
+    availableBy: 'कब तक उपलब्ध (वर्ष-माह-दिन, जैसे 2026-12-25)',
+    availableByLabel: 'कब तक उपलब्ध',
+    datePlaceholder: 'वर्ष-माह-दिन',
+    distanceFrom: 'दूरी कहाँ से',
+    anywhere: 'कहीं भी',
+    nearMe: 'मेरे पास',
+    place: 'कोई जगह (जैसे कोरमंगला)',
+    placeLabel: 'दूरी मापने के लिए जगह',
+    radius: '{{km}} कि.मी.',
+    clear: 'साफ़ करें',
+    apply: 'लिस्टिंग दिखाएँ',
+  },
+};
