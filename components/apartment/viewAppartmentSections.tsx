@@ -1,5 +1,6 @@
 // The parts of the apartment screen below its head, top to bottom.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   Linking,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { availableFromShown, priceText } from '@/components/apartment/listingTexts';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
@@ -29,7 +31,6 @@ import { config } from '@/config';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { contactsByChatOnly, sendWaMsg } from '@/domain/appartmentContact';
 import { now } from '@/domain/clock';
-import { availableFromText } from '@/domain/listingFreshness';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -40,9 +41,6 @@ import {
 } from '@/store/appartmentInsight';
 import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentReview';
 
-const SAVE_NOT_STORED = 'Not saved. Check your connection and try again.';
-const INTEREST_NOT_STORED = 'Your interest was not recorded. Check your connection and try again.';
-
 type PricingProps = Pick<
   AppartmentRecord,
   'type' | 'Society' | 'Area' | 'Approx' | 'price' | 'availableFrom'
@@ -51,7 +49,8 @@ type PricingProps = Pick<
 /** Type and society, the place line, the day the flat is free from (when to come), and the price as stored. */
 export function ViewAppartmentPricing({ type, Society, Area, Approx, price, availableFrom }: PricingProps) {
   const { height } = useWindowDimensions();
-  const freeFrom = availableFromText({ availableFrom }, now());
+  useTranslation();
+  const freeFrom = availableFromShown({ availableFrom }, now());
   return (
     <View style={[styles.pricing, { minHeight: height * 0.13 }]} testID="pricing">
       <View style={styles.pricingLeft}>
@@ -65,7 +64,7 @@ export function ViewAppartmentPricing({ type, Society, Area, Approx, price, avai
       </View>
       <View style={styles.pricingRight}>
         <Text style={styles.price} testID="price">
-          {price}
+          {priceText(price)}
         </Text>
       </View>
     </View>
@@ -83,6 +82,7 @@ export function BioDataComponent({
   onOpenComments: () => void;
   onOpenChat: () => void;
 }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const save = useAppSelector(selectSaveControl);
@@ -101,10 +101,16 @@ export function BioDataComponent({
   // A tap that was not stored has its label put back by the store; the toast says why.
   const toggle = async (kind: 'save' | 'interest', on: boolean) => {
     await dispatch(toggleEngagement(kind, on)).catch((failure: unknown) =>
-      showToast(describeFailure(failure, kind === 'save' ? SAVE_NOT_STORED : INTEREST_NOT_STORED), {
-        duration: LONG,
-        position: TOP,
-      }),
+      showToast(
+        describeFailure(
+          failure,
+          t(kind === 'save' ? 'apartment.saveNotStored' : 'apartment.interestNotStored'),
+        ),
+        {
+          duration: LONG,
+          position: TOP,
+        },
+      ),
     );
   };
   const toggleSave = () => void toggle('save', !save.on);
@@ -129,22 +135,32 @@ export function BioDataComponent({
           <BlockUserButton uid={listing.contact} username={ownerName} testID="owner-block" />
         </View>
         <View style={styles.rating}>
-          <Text style={styles.ratingLabel}>Your rating</Text>
+          <Text style={styles.ratingLabel}>{t('apartment.yourRating')}</Text>
           <StarRatingComponent />
-          <Text style={styles.overall} testID="overall-rating">{`Overall ${overall}/5`}</Text>
+          <Text style={styles.overall} testID="overall-rating">
+            {t('apartment.overall', { rating: overall })}
+          </Text>
         </View>
       </View>
       <View style={styles.controls}>
         <Pressable onPress={() => {}} testID="availability" accessibilityRole="button">
           <IconNameAndSymbol
             name="checkmark.circle.fill"
-            text="Available"
+            text={t('apartment.available')}
             color={listing.Available ? Colors.success : Colors.secondaryDark}
           />
         </Pressable>
-        <Pressable onPress={toggleSave} testID="save-control" accessibilityRole="button">
+        <Pressable
+          onPress={toggleSave}
+          testID="save-control"
+          accessibilityRole="button"
+          accessibilityState={{ selected: save.on }}
+        >
           <View>
-            <IconNameAndSymbol name={save.on ? 'archivebox.fill' : 'archivebox'} text={save.label} />
+            <IconNameAndSymbol
+              name={save.on ? 'archivebox.fill' : 'archivebox'}
+              text={t(save.on ? 'apartment.saved' : 'apartment.save')}
+            />
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="save-count">
                 {save.count}
@@ -152,11 +168,24 @@ export function BioDataComponent({
             </View>
           </View>
         </Pressable>
-        <Pressable onPress={toggleInterest} testID="interest-control" accessibilityRole="button">
-          <IconNameAndSymbol name={interest.on ? 'person.2.fill' : 'person.2'} text={interest.label} />
+        <Pressable
+          onPress={toggleInterest}
+          testID="interest-control"
+          accessibilityRole="button"
+          accessibilityState={{ selected: interest.on }}
+        >
+          <IconNameAndSymbol
+            name={interest.on ? 'person.2.fill' : 'person.2'}
+            text={t('apartment.interested', { count: interest.count })}
+          />
         </Pressable>
         <Pressable onPress={contact} testID="contact-now" accessibilityRole="button" style={styles.contact}>
-          <CustomButton title="Contact Now" fullColor="dark" type="regular" testID="contact-now-button" />
+          <CustomButton
+            title={t('apartment.contactNow')}
+            fullColor="dark"
+            type="regular"
+            testID="contact-now-button"
+          />
         </Pressable>
       </View>
       <View style={styles.commentRow}>
@@ -164,7 +193,7 @@ export function BioDataComponent({
           <CommenterComponent comment={false} setComment={onOpenComments} />
         </View>
         <Pressable onPress={onOpenComments} testID="comments-count" accessibilityRole="button">
-          <Text style={styles.commentsCount}>{`Comments ${numComment}`}</Text>
+          <Text style={styles.commentsCount}>{t('apartment.commentsCount', { count: numComment })}</Text>
         </Pressable>
       </View>
     </View>
@@ -173,9 +202,10 @@ export function BioDataComponent({
 
 /** The photo strip; a tap shows the photos enlarged with their captions. */
 export function AppartmentImages({ images }: { images: MediaEntry[] }) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const [enlarged, setEnlarged] = useState(false);
-  if (images.length === 0) return <NoDataComponent text="No images provided for this appartment" />;
+  if (images.length === 0) return <NoDataComponent text={t('apartment.noImages')} />;
   if (enlarged) {
     return (
       <View testID="images-enlarged">
@@ -184,13 +214,18 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
           onPress={() => setEnlarged(false)}
           testID="images-close"
           accessibilityRole="button"
+          accessibilityLabel={t('apartment.closeImages')}
         >
           <IconSymbol name="xmark" color={Colors.darkGray} />
         </Pressable>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {images.map((image, i) => (
             <View key={`${image.url}-${i}`} style={styles.bigItem}>
-              <Image source={{ uri: address(image.url) }} style={styles.big} />
+              <Image
+                source={{ uri: address(image.url) }}
+                style={styles.big}
+                accessibilityLabel={t('apartment.photo', { number: i + 1 })}
+              />
               {image.caption ? <Text style={styles.caption}>{image.caption}</Text> : null}
             </View>
           ))}
@@ -201,8 +236,14 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="images-strip">
       {images.map((image, i) => (
-        <Pressable key={`${image.url}-${i}`} onPress={() => setEnlarged(true)} testID={`thumbnail-${i}`}>
-          <Image source={{ uri: address(image.url) }} style={styles.thumb} />
+        <Pressable
+          key={`${image.url}-${i}`}
+          onPress={() => setEnlarged(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('apartment.photo', { number: i + 1 })}
+          testID={`thumbnail-${i}`}
+        >
+          <Image source={{ uri: address(image.url) }} style={styles.thumb} accessible={false} />
         </Pressable>
       ))}
     </ScrollView>
@@ -218,9 +259,10 @@ export function AppartmentDescription({ description }: { description: string }) 
 }
 
 export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
+  const { t } = useTranslation();
   return (
     <View testID="amenities">
-      <Text style={styles.heading}>Amenities</Text>
+      <Text style={styles.heading}>{t('apartment.amenities')}</Text>
       {availableAmenities(furnishings).map((row) => (
         <View
           key={row.place}
@@ -228,7 +270,7 @@ export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
           testID={`amenity-${row.place}`}
         >
           <Text style={styles.amenityCell}>{row.name}</Text>
-          <Text style={styles.amenityCell}>Available</Text>
+          <Text style={styles.amenityCell}>{t('apartment.available')}</Text>
         </View>
       ))}
     </View>
@@ -236,9 +278,10 @@ export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
 }
 
 export function TermsOfStay({ terms }: { terms: string }) {
+  const { t } = useTranslation();
   return (
     <View testID="terms">
-      <Text style={styles.heading}>Terms Of Stay</Text>
+      <Text style={styles.heading}>{t('apartment.termsOfStay')}</Text>
       {termLines(terms).map((line, i) => (
         <Text key={i} style={styles.term} testID={`term-${i}`}>
           {line}
