@@ -21,6 +21,7 @@ import {
 import { ViewCoverImageComponent } from '@/components/apartment/ViewCoverImageComponent';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { switchLanguage } from '@/i18n';
+import { appartmentReviewInitialState } from '@/store/appartmentReview';
 import { appartmentsInitialState } from '@/store/appartments';
 import { usersInitialState } from '@/store/users';
 import { speakHindi, englishOnScreen } from '@/test/inHindi';
@@ -168,6 +169,33 @@ describe('the listing in Hindi', () => {
     expect(screen.getByPlaceholderText('यह जगह जानते हैं? इसकी समीक्षा लिखें')).toBeTruthy();
     fireEvent.press(screen.getByTestId('thumbnail-0'));
     expect(screen.getByLabelText('फ़ोटो बंद करें')).toBeTruthy();
+  });
+});
+
+describe('a comment in Hindi', () => {
+  it('names a writer whose account is gone and tells its age in Hindi', async () => {
+    const backend = createMemoryBackend({ signedIn: OWNER });
+    const at = Date.now() - 5 * 60 * 1000;
+    renderWithStore(<CommentsView setComment={jest.fn()} />, {
+      backend,
+      state: {
+        appartments: { ...appartmentsInitialState(), currentAppartmentData: listing },
+        appartmentReview: {
+          ...appartmentReviewInitialState(),
+          reviews: [
+            {
+              id: 'r--1',
+              userId: 'gone-1',
+              createdAt: at,
+              comment: { comment: 'Good water', created_at: at, sender: 'Asha' },
+            },
+          ],
+        },
+      },
+    });
+    await speakHindi();
+    expect(await screen.findByText('हटाया गया उपयोगकर्ता')).toBeTruthy();
+    expect(screen.getByText('5 मिनट पहले')).toBeTruthy();
   });
 });
 
