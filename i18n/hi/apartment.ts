@@ -3,7 +3,7 @@ import type { apartment as english } from '../en/apartment';
 
 export const apartment: Catalogue<typeof english> = {
   available: 'उपलब्ध',
-  rented: 'किराये पर गया',
+  rented: 'किराये पर दिया',
   stillAvailable: 'क्या अब भी उपलब्ध है?',
   notShownUntilAnswer: 'जवाब देने तक किरायेदारों को नहीं दिखेगा',
   yes: 'हाँ',
