@@ -31,7 +31,7 @@ export type ListingChange = Partial<
 
 export const CAPTION_MAX = 20;
 /** The highest monthly rent a listing may ask, in rupees (one crore). */
-const MAX_MONTHLY_RENT = 10_000_000;
+export const MAX_MONTHLY_RENT = 10_000_000;
 /** The unit the edit screen writes right after the amount. */
 const MONTHLY = '₹/month';
 

@@ -3,6 +3,7 @@
 import type { AppartmentRecord } from '@/domain/appartment';
 import type { ListingChange } from '@/domain/listingEdits';
 import { freshness } from '@/domain/listingFilter';
+import { LOCALES, type Language } from '@/i18n/languages';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -24,22 +25,37 @@ export const asksStillAvailable = (
   nowMs: number,
 ) => listing.Available !== false && freshness(listing, nowMs) !== 'fresh';
 
+/** Whole days since the owner's last confirmation (or the last change of an older listing). */
+export const daysSinceConfirmed = (
+  listing: Pick<AppartmentRecord, 'confirmedAt' | 'lastModified'>,
+  nowMs: number,
+) => Math.max(0, Math.floor((nowMs - (listing.confirmedAt ?? listing.lastModified)) / DAY_MS));
+
 /** "Updated N days ago", from the owner's last confirmation (or the last change of an older listing). */
 export function updatedAgo(listing: Pick<AppartmentRecord, 'confirmedAt' | 'lastModified'>, nowMs: number) {
-  const days = Math.max(0, Math.floor((nowMs - (listing.confirmedAt ?? listing.lastModified)) / DAY_MS));
+  const days = daysSinceConfirmed(listing, nowMs);
   if (days === 0) return 'Updated today';
   return days === 1 ? 'Updated 1 day ago' : `Updated ${days} days ago`;
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+const DATE_FORMATS = {
+  en: new Intl.DateTimeFormat(LOCALES.en, { day: 'numeric', month: 'short', year: 'numeric' }),
+  hi: new Intl.DateTimeFormat(LOCALES.hi, { day: 'numeric', month: 'short', year: 'numeric' }),
+};
 
-/** A day as the listing shows it ("5 Jan 2027"). */
-export const dayText = (ms: number) => DATE_FORMAT.format(new Date(ms));
+/** A day as the listing shows it ("5 Jan 2027", "5 जन॰ 2027"). */
+export const dayText = (ms: number, language: Language = 'en') => DATE_FORMATS[language].format(new Date(ms));
+
+/** The day the flat is free from while that day is still to come; null when the flat is free now. */
+export function availableFromDay(listing: Pick<AppartmentRecord, 'availableFrom'>, nowMs: number) {
+  const from = listing.availableFrom;
+  return typeof from === 'number' && from > startOfDay(nowMs) ? from : null;
+}
 
 /** "Available from <date>" while that day is still to come; null when the flat is free now. */
 export function availableFromText(listing: Pick<AppartmentRecord, 'availableFrom'>, nowMs: number) {
-  const from = listing.availableFrom;
-  return typeof from === 'number' && from > startOfDay(nowMs) ? `Available from ${dayText(from)}` : null;
+  const from = availableFromDay(listing, nowMs);
+  return from === null ? null : `Available from ${dayText(from)}`;
 }
 
 /** Local midnight of the day `ms` falls in. */

@@ -9,15 +9,23 @@ import type { AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { now } from '@/domain/clock';
 import { COLLECTIONS } from '@/domain/collections';
 import {
+  CAPTION_MAX,
   captionProblem,
+  DISTANCE_PROBLEM,
   informationChange,
+  LAST_PICTURE,
+  MAX_MONTHLY_RENT,
+  NOT_LISTED,
+  PRICE_PROBLEM,
+  PRICE_TOO_HIGH,
   mediaChange,
   type InformationTexts,
   type ListingChange,
   type MediaEdit,
 } from '@/domain/listingEdits';
 import { searchFieldsOf } from '@/domain/listingFilter';
-import { availabilityChange, withFreshness } from '@/domain/listingFreshness';
+import { AVAILABLE_FROM_PROBLEM, availabilityChange, withFreshness } from '@/domain/listingFreshness';
+import { t } from '@/i18n';
 import { logger } from '@/platform/logger';
 import type { RootState } from '@/store';
 import { selectChatRoomsOf } from '@/store/appartmentChat';
@@ -32,17 +40,40 @@ import type { AppThunk } from '@/store/thunk';
 export type EditOutcome =
   { status: 'stored' } | { status: 'refused'; message: string } | { status: 'removed' };
 
-const LISTING_REMOVED = 'This listing was removed';
 /** What the owner is told when an edit's write failed (the edit was undone). */
 export const EDIT_FAILED =
   'The change could not be saved, so it was undone. Check your connection and try again.';
 
+// Why an edit was refused, as the domain words it, in the owner's language.
+const REFUSALS: Record<string, () => string> = {
+  [NOT_LISTED]: () => t('editApartment.notListed'),
+  [LAST_PICTURE]: () => t('editApartment.lastPicture'),
+  [DISTANCE_PROBLEM]: () => t('editApartment.distanceProblem'),
+  [PRICE_PROBLEM]: () => t('editApartment.priceProblem'),
+  [PRICE_TOO_HIGH]: () => t('editApartment.priceTooHigh', { max: MAX_MONTHLY_RENT }),
+  [AVAILABLE_FROM_PROBLEM]: () => t('editApartment.availableFromProblem'),
+  [`A caption has at most ${CAPTION_MAX} characters.`]: () =>
+    t('editApartment.captionTooLong', { max: CAPTION_MAX }),
+};
+const RESERVED_CAPTION = /^"(.*)" is kept for the listing's own cover and video; /s;
+
+/** A refusal's reason in the current language; one the app does not know is shown as it is. */
+export function refusalText(message: string): string {
+  const known = REFUSALS[message];
+  if (known) return known();
+  const reserved = RESERVED_CAPTION.exec(message);
+  return reserved ? t('editApartment.reservedCaption', { caption: reserved[1] }) : message;
+}
+
 /** What the owner is told when an edit did not get stored; null when it did. */
 export function editFailureMessage(outcome: EditOutcome): string | null {
-  if (outcome.status === 'refused') return outcome.message;
-  if (outcome.status === 'removed') return LISTING_REMOVED;
+  if (outcome.status === 'refused') return refusalText(outcome.message);
+  if (outcome.status === 'removed') return t('editApartment.listingRemoved');
   return null;
 }
+
+/** What the owner is told when an edit's write failed, in the current language. */
+export const editFailedText = () => t('editApartment.editFailed');
 
 /** Whether a failed write failed because the listing is no longer stored. */
 async function gone(documents: DocumentStore, id: string, error: unknown): Promise<boolean> {

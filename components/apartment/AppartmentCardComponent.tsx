@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { areaLineText, furnishingText, priceText, updatedText } from '@/components/apartment/listingTexts';
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -10,23 +12,13 @@ import { LONG, showToast, TOP } from '@/components/common/toast';
 import { HiddenNotice } from '@/components/moderation/HiddenNotice';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
-import {
-  cardAreaLine,
-  cardTitle,
-  coverImage,
-  furnishingBadge,
-  type AppartmentRecord,
-} from '@/domain/appartment';
+import { cardTitle, coverImage, type AppartmentRecord } from '@/domain/appartment';
 import { now } from '@/domain/clock';
 import { onOffer } from '@/domain/listingFilter';
-import { asksStillAvailable, updatedAgo } from '@/domain/listingFreshness';
+import { asksStillAvailable } from '@/domain/listingFreshness';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
-import { confirmAvailability, EDIT_FAILED, editFailureMessage } from '@/store/editListing';
-
-const LISTING_DELETED = 'Appartment Deleted Successfully!';
-const LISTING_NOT_DELETED =
-  'The appartment could not be deleted completely. Check your connection and try again.';
+import { confirmAvailability, editFailedText, editFailureMessage } from '@/store/editListing';
 
 export type AppartmentCardComponentProps = {
   data: AppartmentRecord;
@@ -39,6 +31,7 @@ export type AppartmentCardComponentProps = {
  * unconfirmed for a month (answering either way confirms it; "No" marks it rented).
  */
 function OwnerAvailability({ data }: { data: AppartmentRecord }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const mark = (available: boolean) =>
     void dispatch(confirmAvailability(data, available)).then(
@@ -46,7 +39,8 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
         const failure = editFailureMessage(outcome);
         if (failure) showToast(failure, { duration: LONG, position: TOP });
       },
-      (error: unknown) => showToast(describeFailure(error, EDIT_FAILED), { duration: LONG, position: TOP }),
+      (error: unknown) =>
+        showToast(describeFailure(error, editFailedText()), { duration: LONG, position: TOP }),
     );
   const available = data.Available !== false;
   return (
@@ -54,8 +48,8 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
       <View style={styles.choices} role="radiogroup">
         {(
           [
-            [true, 'Available'],
-            [false, 'Rented'],
+            [true, t('apartment.available')],
+            [false, t('apartment.rented')],
           ] as const
         ).map(([value, title]) => (
           <Pressable
@@ -73,17 +67,17 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
       {asksStillAvailable(data, now()) ? (
         <View style={styles.ask} testID="appartment-card-still-available">
           <View style={styles.askText}>
-            <Text style={[ThemeStyle.SemiboldText, styles.askTitle]}>Still available?</Text>
+            <Text style={[ThemeStyle.SemiboldText, styles.askTitle]}>{t('apartment.stillAvailable')}</Text>
             {onOffer(data, now()) ? null : (
               <Text style={styles.askHint} testID="appartment-card-out-of-feed">
-                Not shown to seekers until you answer
+                {t('apartment.notShownUntilAnswer')}
               </Text>
             )}
           </View>
           {(
             [
-              [true, 'Yes'],
-              [false, 'No'],
+              [true, t('apartment.yes')],
+              [false, t('apartment.no')],
             ] as const
           ).map(([value, title]) => (
             <Pressable
@@ -104,6 +98,7 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
 
 /** One listing: cover picture with the furnishing badge, title, price, area line and when it was updated. */
 export function AppartmentCardComponent({ data, edit = false }: AppartmentCardComponentProps) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.appartments.isLoading);
@@ -124,24 +119,24 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
 
   const confirmDelete = () => {
     const [title, message] = isLoading
-      ? ['Deleting Appartment', 'Removing this appartment and asssociated assets may take sometime']
-      : [
-          'Delete this Appartment',
-          'This action will delete this appartment and all the associated data.Do you wish to continue?',
-        ];
+      ? [t('apartment.deletingTitle'), t('apartment.deletingMessage')]
+      : [t('apartment.deleteTitle'), t('apartment.deleteMessage')];
     showAlert(title, message, [
       {
-        text: 'Yes',
+        text: t('apartment.yes'),
         onPress: () => {
           const removal = dispatch(removeAppartment(data));
           router.push('/(tabs)/myApartment');
           // Told only once every part of the listing has been tried, and how it went.
           void removal.then((went) =>
-            showToast(went ? LISTING_DELETED : LISTING_NOT_DELETED, { duration: LONG, position: TOP }),
+            showToast(t(went ? 'apartment.deleted' : 'apartment.notDeleted'), {
+              duration: LONG,
+              position: TOP,
+            }),
           );
         },
       },
-      { text: 'No', style: 'cancel' },
+      { text: t('apartment.no'), style: 'cancel' },
     ]);
   };
 
@@ -161,12 +156,13 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
               source={config.placeholderApartmentPicture}
               style={styles.picture}
               resizeMode="cover"
+              accessible={false}
               testID="appartment-card-picture"
             />
           )}
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="appartment-card-badge">
-              {furnishingBadge(data.furnishings)}
+              {furnishingText(data.furnishings)}
             </Text>
           </View>
         </View>
@@ -179,14 +175,14 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
             {cardTitle(data)}
           </Text>
           <Text style={[ThemeStyle.SemiboldText, styles.price]} testID="appartment-card-price">
-            {data.price}
+            {priceText(data.price)}
           </Text>
           <HiddenNotice record={data} id={data.id} />
           <Text style={[ThemeStyle.RegularText, styles.area]} numberOfLines={1} testID="appartment-card-area">
-            {cardAreaLine(data)}
+            {areaLineText(data)}
           </Text>
           <Text style={[ThemeStyle.RegularText, styles.updated]} testID="appartment-card-updated">
-            {updatedAgo(data, now())}
+            {updatedText(data, now())}
           </Text>
         </View>
       </Pressable>
@@ -196,7 +192,7 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
           <Pressable
             onPress={editListing}
             accessibilityRole="button"
-            accessibilityLabel="Edit"
+            accessibilityLabel={t('apartment.edit')}
             testID="appartment-card-edit"
           >
             <IconSymbol name="pencil.circle.fill" size={26} color={Colors.secondaryDark} />
@@ -204,7 +200,7 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
           <Pressable
             onPress={confirmDelete}
             accessibilityRole="button"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t('apartment.delete')}
             testID="appartment-card-delete"
           >
             <IconSymbol name="trash" size={26} color={Colors.danger} />

@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { VIDEO_STARTS_MUTED } from '@/components/apartment/videoStartsMuted';
@@ -22,6 +23,7 @@ export function AppartmentVideoComponent({
   width: number;
   height: number;
 }) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const source = address(videoSource(video));
   const player = useVideoPlayer(source || null, (p) => {
@@ -37,7 +39,13 @@ export function AppartmentVideoComponent({
   return (
     <View style={[styles.page, { width, height }]} testID="video-page">
       {source ? (
-        <VideoView player={player} style={{ width, height }} contentFit="cover" nativeControls />
+        <VideoView
+          player={player}
+          style={{ width, height }}
+          contentFit="cover"
+          nativeControls
+          accessibilityLabel={t('apartment.video')}
+        />
       ) : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { createContext, useContext } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { TextInputProps } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -32,8 +33,6 @@ export type CommenterComponentProps = {
   placeholder?: string;
 };
 
-const COMMENT_PLACEHOLDER = 'Know this place? review it';
-
 /** The signed-in user's initials beside either the invitation to comment or the comment field. */
 export function CommenterComponent({
   comment,
@@ -42,8 +41,9 @@ export function CommenterComponent({
   action,
   submission,
   inputComponent,
-  placeholder = COMMENT_PLACEHOLDER,
+  placeholder,
 }: CommenterComponentProps) {
+  const { t } = useTranslation();
   const providedInput = useContext(CommenterInputContext);
   const Input = inputComponent ?? providedInput;
   const username = useAppSelector((state) => state.users.data.username);
@@ -52,7 +52,7 @@ export function CommenterComponent({
   return (
     <View style={styles.row} testID="commenter">
       <View style={styles.disc}>
-        <Text style={styles.initials} testID="commenter-initials">
+        <Text style={styles.initials} testID="commenter-initials" accessible={false}>
           {initials}
         </Text>
       </View>
@@ -63,7 +63,8 @@ export function CommenterComponent({
             {/* eslint-disable-next-line react-hooks/static-components */}
             <Input
               style={styles.field}
-              placeholder={placeholder}
+              placeholder={placeholder ?? t('apartment.commentPlaceholder')}
+              accessibilityLabel={placeholder ?? t('apartment.commentField')}
               placeholderTextColor={Colors.secondaryDark}
               value={commentText ?? ''}
               onChangeText={(text) => action?.(text)}
@@ -76,7 +77,12 @@ export function CommenterComponent({
                 testID="comment-send"
                 accessibilityRole="button"
               >
-                <CustomButton title="Send" fullColor="dark" type="regular" testID="comment-send-button" />
+                <CustomButton
+                  title={t('apartment.send')}
+                  fullColor="dark"
+                  type="regular"
+                  testID="comment-send-button"
+                />
               </Pressable>
             </View>
           </>
@@ -87,7 +93,7 @@ export function CommenterComponent({
             accessibilityRole="button"
           >
             <View style={styles.pill}>
-              <Text style={styles.invitation}>Know this place? Comment or review it</Text>
+              <Text style={styles.invitation}>{t('apartment.commentInvitation')}</Text>
             </View>
           </Pressable>
         )}

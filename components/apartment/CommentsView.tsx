@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
@@ -15,22 +16,28 @@ import { timeAgo } from '@/domain/helpers';
 import { reportTargets } from '@/domain/report';
 import type { ReviewEntry } from '@/domain/review';
 import { needsScamWarning } from '@/domain/scamWarnings';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { sendComment } from '@/store/appartmentReview';
 
 type SetComment = (open: boolean) => void;
 
+/** A comment's age: "5 minutes ago" as it has always read in English, the locale's words in Hindi. */
+const commentAge = (at: number, formats: ReturnType<typeof useFormats>) =>
+  formats.language === 'en' ? timeAgo(at) : formats.relative(at);
+
 /** The bold title and the sheet's close button. */
 export function CommentHeading({ setComment }: { setComment: SetComment }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.heading}>
       <View style={styles.headingRow}>
-        <Text style={styles.title}>Comments</Text>
+        <Text style={styles.title}>{t('apartment.comments')}</Text>
         <Pressable
           onPress={() => setComment(false)}
           testID="comments-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('apartment.close')}
         >
           <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
         </Pressable>
@@ -41,6 +48,7 @@ export function CommentHeading({ setComment }: { setComment: SetComment }) {
 }
 
 function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentId: string }) {
+  const formats = useFormats();
   const uid = useAppSelector((state) => state.users.authData.uid);
   // Its writer is not warned about their own words; every other reader is.
   const warn = review.userId !== uid && needsScamWarning(review.comment.comment);
@@ -54,7 +62,7 @@ function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentI
         </View>
       ) : null}
       <View style={styles.under}>
-        <Text style={styles.age}>{timeAgo(review.comment.created_at)}</Text>
+        <Text style={styles.age}>{commentAge(review.comment.created_at, formats)}</Text>
         <ReportControl target={reportTargets.comment(appartmentId, review.id, review.userId)} />
         <BlockUserButton uid={review.userId} username={review.comment.sender} testID="comment-block" />
       </View>
@@ -65,6 +73,7 @@ function CommentRow({ review, appartmentId }: { review: ReviewEntry; appartmentI
 
 /** Every loaded comment with its writer and age. */
 export function AllCommentsComponent() {
+  const { t } = useTranslation();
   const reviews = useWithoutBlocked(
     'comment',
     useAppSelector((state) => state.appartmentReview.reviews),
@@ -80,7 +89,7 @@ export function AllCommentsComponent() {
         data={reviews}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <CommentRow review={item} appartmentId={appartmentId} />}
-        ListEmptyComponent={<NoDataComponent text="no comments on this appartment" />}
+        ListEmptyComponent={<NoDataComponent text={t('apartment.noComments')} />}
         contentContainerStyle={styles.listEnd}
       />
     </View>

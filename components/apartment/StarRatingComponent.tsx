@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -14,6 +15,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
  * last one it did (the stored rating when none).
  */
 export function StarRatingComponent(_props: { slug?: unknown }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.appartmentInsight.starRating);
   const [tapped, setTapped] = useState<number | null>(null);
@@ -38,7 +40,8 @@ export function StarRatingComponent(_props: { slug?: unknown }) {
           onPress={() => void rate(k)}
           testID={`star-${k}`}
           accessibilityRole="button"
-          accessibilityLabel={`${k} stars`}
+          accessibilityLabel={t('apartment.stars', { count: k })}
+          accessibilityState={{ selected: shown === k }}
         >
           <IconSymbol name={shown >= k ? 'star.fill' : 'star'} size={18} color={Colors.accentColor} />
         </Pressable>

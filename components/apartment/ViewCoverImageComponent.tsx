@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ScreenShot } from '@/components/apartment/ScreenShot';
@@ -13,6 +14,7 @@ export type ViewCoverImageComponentProps = { images: MediaEntry[]; Society: stri
 
 /** The cover page: the cover picture with a share button; sharing shows the share card in its place. */
 export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageComponentProps) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const { width, height } = useWindowDimensions();
   const [sharing, setSharing] = useState(false);
@@ -27,6 +29,7 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
           uri={address(cover.url)}
           drawnWidth={width}
           style={{ width, height: height * 0.4 }}
+          accessibilityLabel={t('apartment.coverPicture')}
           testID="cover-image"
         />
       ) : (
@@ -34,6 +37,7 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
           source={config.placeholderApartmentPicture}
           style={{ width, height: height * 0.4 }}
           resizeMode="cover"
+          accessibilityLabel={t('apartment.coverPicture')}
           testID="cover-image"
         />
       )}
@@ -42,7 +46,7 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
         onPress={() => setSharing(true)}
         testID="share-button"
         accessibilityRole="button"
-        accessibilityLabel="Share"
+        accessibilityLabel={t('apartment.share')}
       >
         <IconSymbol name="arrowshape.turn.up.right.circle.fill" size={22} color={Colors.light} />
       </Pressable>

@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import type { CaptureResult, ShareContent } from '@/components/apartment/shareListing.types';
 import { LONG, showToast, TOP } from '@/components/common/toast';
+import { t } from '@/i18n';
 import { logger } from '@/platform/logger';
 
 export const CAPTURE_RESULT: CaptureResult = 'data-uri';
@@ -43,9 +44,9 @@ export async function shareListing({ title, message, image }: ShareContent): Pro
   download(image);
   try {
     await Clipboard.setStringAsync(message);
-    showToast('Picture saved, link copied', { duration: LONG, position: TOP });
+    showToast(t('apartment.pictureSavedLinkCopied'), { duration: LONG, position: TOP });
   } catch (error) {
     logger.warn('copying the share link failed:', error);
-    showToast('Picture saved', { duration: LONG, position: TOP });
+    showToast(t('apartment.pictureSaved'), { duration: LONG, position: TOP });
   }
 }

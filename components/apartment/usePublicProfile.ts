@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { PublicProfile } from '@/domain/publicProfile';
 import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { readPublicProfile } from '@/store/users';
 
-/** How a user whose account is gone is named beside what they wrote. */
+/** How a user whose account is gone is named beside what they wrote (in English). */
 export const DELETED_USER = 'Deleted user';
 
 /** Someone's public profile once read; null while unread or when there is none. */
@@ -18,9 +19,10 @@ export function usePublicProfile(uid: string): PublicProfile | null {
  * turned out to be gone, and `stored` (the name kept with the writing) until it is read.
  */
 export function usePublicName(uid: string, stored: string): string {
+  const { t } = useTranslation();
   const read = useProfileRead(uid);
   if (!read) return stored;
-  if (!read.record) return DELETED_USER;
+  if (!read.record) return t('apartment.deletedUser');
   return typeof read.record.username === 'string' && read.record.username ? read.record.username : stored;
 }
 

@@ -330,7 +330,12 @@ describe('screen parts', () => {
       </>,
     );
     const fields = screen.getAllByTestId('comment-field');
-    expect(fields.map((field) => field.props.accessibilityLabel)).toEqual([undefined, 'provided', 'own']);
+    // The plain field carries the commenter's own name; the others are told apart by theirs.
+    expect(fields.map((field) => field.props.accessibilityLabel)).toEqual([
+      'Your comment',
+      'provided',
+      'own',
+    ]);
     fireEvent.changeText(fields[0], 'plain');
     expect(action).toHaveBeenCalledWith('plain');
   });

@@ -1,8 +1,10 @@
 // The parts of the apartment screen below its head, top to bottom.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
+import { availableFromShown, priceText } from '@/components/apartment/listingTexts';
 import { StarRatingComponent } from '@/components/apartment/StarRatingComponent';
 import { usePublicProfile } from '@/components/apartment/usePublicProfile';
 import { availableAmenities, placeLine, termLines } from '@/components/apartment/viewAppartmentText';
@@ -21,7 +23,6 @@ import { config } from '@/config';
 import type { AmenityEntry, AppartmentRecord, MediaEntry } from '@/domain/appartment';
 import { contactsByChatOnly, sendWaMsg } from '@/domain/appartmentContact';
 import { now } from '@/domain/clock';
-import { availableFromText } from '@/domain/listingFreshness';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -32,9 +33,6 @@ import {
 } from '@/store/appartmentInsight';
 import { GetAppartmentReviewThunk, GetReviewsThunk } from '@/store/appartmentReview';
 
-const SAVE_NOT_STORED = 'Not saved. Check your connection and try again.';
-const INTEREST_NOT_STORED = 'Your interest was not recorded. Check your connection and try again.';
-
 type PricingProps = Pick<
   AppartmentRecord,
   'type' | 'Society' | 'Area' | 'Approx' | 'price' | 'availableFrom'
@@ -43,7 +41,8 @@ type PricingProps = Pick<
 /** Type and society, the place line, the day the flat is free from (when to come), and the price as stored. */
 export function ViewAppartmentPricing({ type, Society, Area, Approx, price, availableFrom }: PricingProps) {
   const { height } = useWindowDimensions();
-  const freeFrom = availableFromText({ availableFrom }, now());
+  useTranslation();
+  const freeFrom = availableFromShown({ availableFrom }, now());
   return (
     <View style={[styles.pricing, { minHeight: height * 0.13 }]} testID="pricing">
       <View style={styles.pricingLeft}>
@@ -57,7 +56,7 @@ export function ViewAppartmentPricing({ type, Society, Area, Approx, price, avai
       </View>
       <View style={styles.pricingRight}>
         <Text style={styles.price} testID="price">
-          {price}
+          {priceText(price)}
         </Text>
       </View>
     </View>
@@ -75,6 +74,7 @@ export function BioDataComponent({
   onOpenComments: () => void;
   onOpenChat: () => void;
 }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const save = useAppSelector(selectSaveControl);
@@ -93,10 +93,16 @@ export function BioDataComponent({
   // A tap that was not stored has its label put back by the store; the toast says why.
   const toggle = async (kind: 'save' | 'interest', on: boolean) => {
     await dispatch(toggleEngagement(kind, on)).catch((failure: unknown) =>
-      showToast(describeFailure(failure, kind === 'save' ? SAVE_NOT_STORED : INTEREST_NOT_STORED), {
-        duration: LONG,
-        position: TOP,
-      }),
+      showToast(
+        describeFailure(
+          failure,
+          t(kind === 'save' ? 'apartment.saveNotStored' : 'apartment.interestNotStored'),
+        ),
+        {
+          duration: LONG,
+          position: TOP,
+        },
+      ),
     );
   };
   const toggleSave = () => void toggle('save', !save.on);
@@ -121,22 +127,32 @@ export function BioDataComponent({
           <BlockUserButton uid={listing.contact} username={ownerName} testID="owner-block" />
         </View>
         <View style={styles.rating}>
-          <Text style={styles.ratingLabel}>Your rating</Text>
+          <Text style={styles.ratingLabel}>{t('apartment.yourRating')}</Text>
           <StarRatingComponent />
-          <Text style={styles.overall} testID="overall-rating">{`Overall ${overall}/5`}</Text>
+          <Text style={styles.overall} testID="overall-rating">
+            {t('apartment.overall', { rating: overall })}
+          </Text>
         </View>
       </View>
       <View style={styles.controls}>
         <Pressable onPress={() => {}} testID="availability" accessibilityRole="button">
           <IconNameAndSymbol
             name="checkmark.circle.fill"
-            text="Available"
+            text={t('apartment.available')}
             color={listing.Available ? Colors.success : Colors.secondaryDark}
           />
         </Pressable>
-        <Pressable onPress={toggleSave} testID="save-control" accessibilityRole="button">
+        <Pressable
+          onPress={toggleSave}
+          testID="save-control"
+          accessibilityRole="button"
+          accessibilityState={{ selected: save.on }}
+        >
           <View>
-            <IconNameAndSymbol name={save.on ? 'archivebox.fill' : 'archivebox'} text={save.label} />
+            <IconNameAndSymbol
+              name={save.on ? 'archivebox.fill' : 'archivebox'}
+              text={t(save.on ? 'apartment.saved' : 'apartment.save')}
+            />
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="save-count">
                 {save.count}
@@ -144,11 +160,24 @@ export function BioDataComponent({
             </View>
           </View>
         </Pressable>
-        <Pressable onPress={toggleInterest} testID="interest-control" accessibilityRole="button">
-          <IconNameAndSymbol name={interest.on ? 'person.2.fill' : 'person.2'} text={interest.label} />
+        <Pressable
+          onPress={toggleInterest}
+          testID="interest-control"
+          accessibilityRole="button"
+          accessibilityState={{ selected: interest.on }}
+        >
+          <IconNameAndSymbol
+            name={interest.on ? 'person.2.fill' : 'person.2'}
+            text={t('apartment.interested', { count: interest.count })}
+          />
         </Pressable>
         <Pressable onPress={contact} testID="contact-now" accessibilityRole="button" style={styles.contact}>
-          <CustomButton title="Contact Now" fullColor="dark" type="regular" testID="contact-now-button" />
+          <CustomButton
+            title={t('apartment.contactNow')}
+            fullColor="dark"
+            type="regular"
+            testID="contact-now-button"
+          />
         </Pressable>
       </View>
       <View style={styles.commentRow}>
@@ -156,7 +185,7 @@ export function BioDataComponent({
           <CommenterComponent comment={false} setComment={onOpenComments} />
         </View>
         <Pressable onPress={onOpenComments} testID="comments-count" accessibilityRole="button">
-          <Text style={styles.commentsCount}>{`Comments ${numComment}`}</Text>
+          <Text style={styles.commentsCount}>{t('apartment.commentsCount', { count: numComment })}</Text>
         </Pressable>
       </View>
     </View>
@@ -169,9 +198,10 @@ const BIG = 300;
 
 /** The photo strip; a tap shows the photos enlarged with their captions. */
 export function AppartmentImages({ images }: { images: MediaEntry[] }) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const [enlarged, setEnlarged] = useState(false);
-  if (images.length === 0) return <NoDataComponent text="No images provided for this appartment" />;
+  if (images.length === 0) return <NoDataComponent text={t('apartment.noImages')} />;
   if (enlarged) {
     return (
       <View testID="images-enlarged">
@@ -180,13 +210,19 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
           onPress={() => setEnlarged(false)}
           testID="images-close"
           accessibilityRole="button"
+          accessibilityLabel={t('apartment.closeImages')}
         >
           <IconSymbol name="xmark" color={Colors.darkGray} />
         </Pressable>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {images.map((image, i) => (
             <View key={`${image.url}-${i}`} style={styles.bigItem}>
-              <ListingPicture uri={address(image.url)} drawnWidth={BIG} style={styles.big} />
+              <ListingPicture
+                uri={address(image.url)}
+                drawnWidth={BIG}
+                style={styles.big}
+                accessibilityLabel={t('apartment.photo', { number: i + 1 })}
+              />
               {image.caption ? <Text style={styles.caption}>{image.caption}</Text> : null}
             </View>
           ))}
@@ -197,7 +233,13 @@ export function AppartmentImages({ images }: { images: MediaEntry[] }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="images-strip">
       {images.map((image, i) => (
-        <Pressable key={`${image.url}-${i}`} onPress={() => setEnlarged(true)} testID={`thumbnail-${i}`}>
+        <Pressable
+          key={`${image.url}-${i}`}
+          onPress={() => setEnlarged(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('apartment.photo', { number: i + 1 })}
+          testID={`thumbnail-${i}`}
+        >
           <ListingPicture uri={address(image.url)} drawnWidth={THUMB} style={styles.thumb} />
         </Pressable>
       ))}
@@ -214,9 +256,10 @@ export function AppartmentDescription({ description }: { description: string }) 
 }
 
 export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
+  const { t } = useTranslation();
   return (
     <View testID="amenities">
-      <Text style={styles.heading}>Amenities</Text>
+      <Text style={styles.heading}>{t('apartment.amenities')}</Text>
       {availableAmenities(furnishings).map((row) => (
         <View
           key={row.place}
@@ -224,7 +267,7 @@ export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
           testID={`amenity-${row.place}`}
         >
           <Text style={styles.amenityCell}>{row.name}</Text>
-          <Text style={styles.amenityCell}>Available</Text>
+          <Text style={styles.amenityCell}>{t('apartment.available')}</Text>
         </View>
       ))}
     </View>
@@ -232,9 +275,10 @@ export function Amenities({ furnishings }: { furnishings?: AmenityEntry[] }) {
 }
 
 export function TermsOfStay({ terms }: { terms: string }) {
+  const { t } = useTranslation();
   return (
     <View testID="terms">
-      <Text style={styles.heading}>Terms Of Stay</Text>
+      <Text style={styles.heading}>{t('apartment.termsOfStay')}</Text>
       {termLines(terms).map((line, i) => (
         <Text key={i} style={styles.term} testID={`term-${i}`}>
           {line}

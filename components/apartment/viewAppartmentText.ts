@@ -1,5 +1,6 @@
 // Pure pieces of the apartment screen's texts and lists, kept apart so they can be tested alone.
-import { amenityTitle, approxLine, type AmenityEntry } from '@/domain/appartment';
+import { amenityText } from '@/components/apartment/listingTexts';
+import { approxLine, type AmenityEntry } from '@/domain/appartment';
 
 export const SHARE_TITLE = 'Appartment on Rent';
 
@@ -19,7 +20,7 @@ export function availableAmenities(furnishings: readonly AmenityEntry[] | undefi
     entry.value
       ? [
           {
-            name: amenityTitle(entry.name),
+            name: amenityText(entry.name),
             shade: place % 2 === 0 ? ('lightGray' as const) : ('light' as const),
             place,
           },

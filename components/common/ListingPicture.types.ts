@@ -8,4 +8,6 @@ export interface ListingPictureProps {
   /** Its box; the picture covers it. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; without one it is decoration. */
+  accessibilityLabel?: string;
 }

@@ -9,7 +9,7 @@ import { pictureChoices } from '@/domain/pictures';
  * pixel), as WebP with JPEG for a browser that cannot read it: the browser takes what its screen
  * needs, and takes it again if the page is zoomed or moved to another screen.
  */
-export function ListingPicture({ uri, drawnWidth, style, testID }: ListingPictureProps) {
+export function ListingPicture({ uri, drawnWidth, style, testID, accessibilityLabel }: ListingPictureProps) {
   const { src, webp, jpeg, sizes } = pictureChoices(uri, drawnWidth);
   return (
     <View style={[styles.box, style]} testID={testID}>
@@ -19,7 +19,7 @@ export function ListingPicture({ uri, drawnWidth, style, testID }: ListingPictur
           src={src}
           srcSet={jpeg ?? undefined}
           sizes={jpeg ? sizes : undefined}
-          alt=""
+          alt={accessibilityLabel ?? ''}
           draggable={false}
           decoding="async"
           style={fill}

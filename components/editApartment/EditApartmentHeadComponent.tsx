@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BackControl } from '@/components/common/BackControl';
@@ -14,8 +15,15 @@ const SHADE_BANDS = 8;
 
 /** Five stars, the first `rating` of them filled. */
 export function Stars({ rating, size = 18, testID }: { rating: number; size?: number; testID?: string }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.stars} testID={testID} accessibilityLabel={`${rating} of 5 stars`}>
+    <View
+      style={styles.stars}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t('editApartment.starsOf5', { rating })}
+    >
       {[1, 2, 3, 4, 5].map((n) => (
         <IconSymbol
           key={n}
@@ -44,6 +52,7 @@ export function EditApartmentHeadComponent() {
           source={{ uri: address(cover.url) }}
           style={[StyleSheet.absoluteFill, styles.picture]}
           resizeMode="cover"
+          accessible={false}
           testID="edit-head-picture"
         />
       ) : null}

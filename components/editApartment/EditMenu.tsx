@@ -1,9 +1,16 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
 const EDIT_MENU = ['Media', 'Information', 'Stats'] as const;
 export type EditMenuEntry = (typeof EDIT_MENU)[number];
+
+const TITLES = {
+  Media: 'editApartment.media',
+  Information: 'editApartment.information',
+  Stats: 'editApartment.stats',
+} as const satisfies Record<EditMenuEntry, string>;
 
 /** The three parts of the edit screen side by side; the active one opaque with an accent bar. */
 export function EditMenu({
@@ -13,8 +20,9 @@ export function EditMenu({
   active: EditMenuEntry;
   setActive: (e: EditMenuEntry) => void;
 }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       {EDIT_MENU.map((entry) => (
         <Pressable
           key={entry}
@@ -24,7 +32,7 @@ export function EditMenu({
           accessibilityState={{ selected: entry === active }}
           testID={`edit-menu-${entry}`}
         >
-          <Text style={[ThemeStyle.SemiboldText, styles.text]}>{entry}</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.text]}>{t(TITLES[entry])}</Text>
           <View style={[styles.bar, entry === active ? styles.activeBar : null]} />
         </Pressable>
       ))}

@@ -1,13 +1,14 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AvailableFromField } from '@/components/addApartment/AvailableFromField';
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { AppartmentAmenities, DISTANCE_UNITS } from '@/components/addApartment/wizardData';
+import { amenityText } from '@/components/apartment/listingTexts';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { INFO_UPDATED, tell, tellFailure } from '@/components/editApartment/editFeedback';
-import { amenityTitle } from '@/domain/appartment';
 import { chatOnlyChange, contactsByChatOnly } from '@/domain/appartmentContact';
 import {
   hasAmenity,
@@ -22,38 +23,50 @@ import { saveListingChange, updateListingInformation } from '@/store/editListing
 
 type FieldRow = {
   key: Exclude<keyof InformationTexts, 'unit'>;
-  label: string;
+  label: `editApartment.${string}`;
   keyboard: KeyboardTypeOptions;
   multiline?: boolean;
   /** The hint an emptied field shows; the field itself holds the stored text. */
-  placeholder: string;
+  placeholder: `editApartment.${string}`;
 };
 
-const FIELDS: FieldRow[] = [
-  { key: 'society', label: 'Society/Landmark', keyboard: 'default', placeholder: 'ex : Prestige Lakeside' },
+const FIELDS = [
+  {
+    key: 'society',
+    label: 'editApartment.society',
+    keyboard: 'default',
+    placeholder: 'editApartment.societyExample',
+  },
   {
     key: 'distance',
-    label: 'Distance from Landmark (if applicable)',
+    label: 'editApartment.distance',
     keyboard: 'numeric',
-    placeholder: 'ex: 2m',
+    placeholder: 'editApartment.distanceExample',
   },
-  { key: 'area', label: 'Area', keyboard: 'default', placeholder: 'ex : Kharar' },
-  { key: 'price', label: 'Price/month in INR', keyboard: 'numeric', placeholder: 'ex : 20000₹/month ' },
+  { key: 'area', label: 'editApartment.area', keyboard: 'default', placeholder: 'editApartment.areaExample' },
+  {
+    key: 'price',
+    label: 'editApartment.price',
+    keyboard: 'numeric',
+    placeholder: 'editApartment.priceExample',
+  },
   {
     key: 'description',
-    label: 'Description',
+    label: 'editApartment.description',
     keyboard: 'default',
     multiline: true,
-    placeholder: 'ex : Spacious apartment In a cool area featuring lots of Amenities ',
+    placeholder: 'editApartment.descriptionExample',
   },
   {
     key: 'terms',
-    label: 'Terms Of Stay',
+    label: 'editApartment.terms',
     keyboard: 'default',
     multiline: true,
-    placeholder: 'ex : Mandatory society fee of 500₹ ',
+    placeholder: 'editApartment.termsExample',
   },
-];
+] as const satisfies readonly FieldRow[];
+
+const UNIT_TITLES = { m: 'editApartment.unitM', Km: 'editApartment.unitKm' } as const;
 
 const LISTED_TITLES: readonly string[] = [...AppartmentAmenities[0].basics, ...AppartmentAmenities[0].more];
 
@@ -84,6 +97,7 @@ function SwitchRow({
 
 /** The listing's texts, its availability and its amenities. */
 export function InformationComponent() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const ownerPhone = useAppSelector((state) => state.users.data.phoneNumber);
@@ -111,16 +125,17 @@ export function InformationComponent() {
     <View style={styles.form} testID="edit-information">
       {FIELDS.map((row) => (
         <View key={row.key} style={styles.field}>
-          <Text style={[ThemeStyle.SemiboldText, styles.label]}>{row.label}</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.label]}>{t(row.label)}</Text>
           <View style={styles.fieldRow}>
             <TextInput
               value={texts[row.key]}
               onChangeText={(text) => setTexts((all) => ({ ...all, [row.key]: text }))}
-              placeholder={row.placeholder}
+              placeholder={t(row.placeholder)}
+              accessibilityLabel={t(row.label)}
               placeholderTextColor={Colors.secondaryDark}
               keyboardType={row.keyboard}
-              multiline={row.multiline}
-              style={[fieldStyles.input, styles.input, row.multiline ? styles.multiline : null]}
+              multiline={'multiline' in row}
+              style={[fieldStyles.input, styles.input, 'multiline' in row ? styles.multiline : null]}
               testID={`info-${row.key}`}
             />
             {row.key === 'distance'
@@ -136,7 +151,7 @@ export function InformationComponent() {
                       aria-checked={chosen}
                       testID={`info-distance-unit-${unit}`}
                     >
-                      <Text style={[ThemeStyle.RegularText, styles.unitText]}>{unit}</Text>
+                      <Text style={[ThemeStyle.RegularText, styles.unitText]}>{t(UNIT_TITLES[unit])}</Text>
                     </Pressable>
                   );
                 })
@@ -144,23 +159,34 @@ export function InformationComponent() {
           </View>
         </View>
       ))}
-      <SwitchRow title="Available" value={available} onChange={setAvailable} testID="info-available" />
+      <SwitchRow
+        title={t('editApartment.available')}
+        value={available}
+        onChange={setAvailable}
+        testID="info-available"
+      />
       <AvailableFromField value={availableFrom} onChange={setAvailableFrom} testID="info-available-from" />
       <SwitchRow
-        title="Contact by chat only"
+        title={t('editApartment.chatOnly')}
         value={contactsByChatOnly(listing)}
         onChange={storeChatOnly}
         testID="info-chat-only"
       />
-      <Pressable onPress={update} disabled={saving} accessibilityRole="button" testID="info-update">
-        <CustomButton title="Update Apartment Info.." fullColor="dark" />
+      <Pressable
+        onPress={update}
+        disabled={saving}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: saving }}
+        testID="info-update"
+      >
+        <CustomButton title={t('editApartment.updateInfo')} fullColor="dark" />
       </Pressable>
 
-      <Text style={[ThemeStyle.BoldText, styles.heading]}>Amenities</Text>
+      <Text style={[ThemeStyle.BoldText, styles.heading]}>{t('editApartment.amenities')}</Text>
       {ownAmenities(listing.furnishings, LISTED_TITLES).map((entry) => (
         <SwitchRow
           key={entry.name}
-          title={amenityTitle(entry.name)}
+          title={amenityText(entry.name)}
           value={entry.value}
           onChange={(value) => storeAmenities(withAmenitySwitched(listing.furnishings, entry.name, value))}
           testID={`amenity-own-${entry.name.trim()}`}
@@ -168,8 +194,8 @@ export function InformationComponent() {
       ))}
       {(
         [
-          ['More Basics', AppartmentAmenities[0].basics],
-          ['Others', AppartmentAmenities[0].more],
+          [t('editApartment.moreBasics'), AppartmentAmenities[0].basics],
+          [t('editApartment.others'), AppartmentAmenities[0].more],
         ] as const
       ).map(([group, titles]) => (
         <View key={group}>

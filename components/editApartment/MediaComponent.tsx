@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { mediaRowStyles } from '@/components/addApartment/fieldStyles';
@@ -28,6 +29,7 @@ const PICTURE = { width: 100, height: 120 };
 
 /** One media entry of the listing: its picture, its caption or caption field, and the remove control. */
 export function MediaSelection({ entry, index }: { entry: MediaEntry; index: number }) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   // The stored caption, to change in place.
@@ -53,7 +55,13 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
   return (
     <View style={[mediaRowStyles.row, styles.row]} testID={`media-row-${index}`}>
       {video ? (
-        <View style={[styles.picture, styles.videoTile]} testID={`media-video-${index}`}>
+        <View
+          style={[styles.picture, styles.videoTile]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={t('editApartment.video')}
+          testID={`media-video-${index}`}
+        >
           <IconSymbol name="camera" size={28} color={Colors.light} />
         </View>
       ) : (
@@ -62,6 +70,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
             entry.url ? { uri: address(pictureAtWidth(entry.url, 200)) } : config.placeholderApartmentPicture
           }
           style={styles.picture}
+          accessibilityLabel={t('editApartment.picture', { number: index + 1 })}
           testID={`media-picture-${index}`}
         />
       )}
@@ -78,16 +87,19 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
               onBlur={finishCaption}
               onSubmitEditing={finishCaption}
               maxLength={CAPTION_MAX}
-              placeholder="Add a Caption"
+              placeholder={t('editApartment.addCaption')}
+              accessibilityLabel={t('editApartment.caption', { number: index + 1 })}
               placeholderTextColor={Colors.secondaryDark}
               style={mediaRowStyles.caption}
               testID={`media-caption-input-${index}`}
             />
-            <Text style={[ThemeStyle.RegularText, styles.hint]}>
-              the caption tells the searcher what part of the property he is looking at.
-            </Text>
+            <Text style={[ThemeStyle.RegularText, styles.hint]}>{t('editApartment.captionHint')}</Text>
             <Pressable onPress={setCover} accessibilityRole="button" testID={`media-cover-${index}`}>
-              <CustomButton title="Set as Cover" type="regular" testID={`media-cover-button-${index}`} />
+              <CustomButton
+                title={t('editApartment.setAsCover')}
+                type="regular"
+                testID={`media-cover-button-${index}`}
+              />
             </Pressable>
           </>
         )}
@@ -96,7 +108,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
         onPress={remove}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Remove"
+        accessibilityLabel={t('editApartment.remove')}
         testID={`media-remove-${index}`}
       >
         <IconSymbol name="xmark" color={Colors.danger} />
@@ -107,6 +119,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
 
 /** The listing's video and pictures, each editable, and the way to add more. */
 export function MediaComponent() {
+  const { t } = useTranslation();
   const listing = useAppSelector((state) => state.appartments.currentAppartmentData);
   const media = listingMedia(listing);
   const addMedia = () =>
@@ -131,7 +144,7 @@ export function MediaComponent() {
         />
       ))}
       <Pressable onPress={addMedia} accessibilityRole="button" testID="edit-add-media">
-        <CustomButton title="Add Images/Video" fullColor="dark" />
+        <CustomButton title={t('editApartment.addMedia')} fullColor="dark" />
       </Pressable>
     </View>
   );

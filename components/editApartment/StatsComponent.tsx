@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -24,6 +25,7 @@ function StatRow({ label, children, testID }: { label: string; children: ReactNo
 
 /** What the listing has drawn: its rating, the people interested, comments and conversations. */
 export function StatsComponent() {
+  const { t } = useTranslation();
   // The listing's count of declared interest; who declared it is not the owner's to see.
   const interested = useAppSelector((state) => {
     const held = selectHeldInsight(state);
@@ -34,22 +36,22 @@ export function StatsComponent() {
   const discussions = useAppSelector(selectDiscussionsStarted);
   return (
     <View style={styles.list} testID="edit-stats">
-      <StatRow label="Star Rating" testID="stat-rating">
+      <StatRow label={t('editApartment.starRating')} testID="stat-rating">
         <Stars rating={rating} />
       </StatRow>
-      <StatRow label="Number of People Interested" testID="stat-interested">
+      <StatRow label={t('editApartment.peopleInterested')} testID="stat-interested">
         {interested}
       </StatRow>
-      <StatRow label="Number of Comments" testID="stat-comments">
+      <StatRow label={t('editApartment.numberOfComments')} testID="stat-comments">
         {comments}
       </StatRow>
-      <StatRow label="Discussions started" testID="stat-discussions">
+      <StatRow label={t('editApartment.discussionsStarted')} testID="stat-discussions">
         {discussions}
       </StatRow>
-      <StatRow label="Attempted Closure" testID="stat-attempted">
+      <StatRow label={t('editApartment.attemptedClosure')} testID="stat-attempted">
         {0}
       </StatRow>
-      <StatRow label="Closures" testID="stat-closures">
+      <StatRow label={t('editApartment.closures')} testID="stat-closures">
         {0}
       </StatRow>
     </View>

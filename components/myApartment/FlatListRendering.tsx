@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
@@ -12,6 +13,7 @@ import { useAppSelector } from '@/store';
 
 /** The owner's own listings, each with edit and delete, and the way to list another at the list's foot. */
 export function FlatListRendering() {
+  const { t } = useTranslation();
   const myAppartments = useAppSelector((state) => state.appartments.myAppartments);
   const isLoading = useAppSelector((state) => state.appartments.isLoading);
   const screenHeight = useAppSelector((state) => state.appsData.screen.height);
@@ -24,13 +26,15 @@ export function FlatListRendering() {
         data={myAppartments}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <AppartmentCardComponent data={item} edit />}
-        ListEmptyComponent={<NoDataComponent text={isLoading ? 'Loading ...' : 'No Appartments Added...'} />}
+        ListEmptyComponent={
+          <NoDataComponent text={t(isLoading ? 'myApartment.loading' : 'myApartment.noApartments')} />
+        }
       />
       <Pressable
         onPress={() => router.push('/(stacked)/addAppartment')}
         style={launcherPlace}
         accessibilityRole="button"
-        accessibilityLabel="Add an apartment"
+        accessibilityLabel={t('myApartment.addApartment')}
         testID="add-apartment"
       >
         <IncomingRequestLauncher type="addAppartment" takesNotifications={false} />

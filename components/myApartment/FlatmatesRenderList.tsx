@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
@@ -17,6 +18,7 @@ export function FlatmateRenderedComponent({
   profile: PublicProfile;
   onDecline: (profile: PublicProfile) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.mate} testID={`flatmate-${profile.id}`}>
       <View style={styles.mateText}>
@@ -31,7 +33,12 @@ export function FlatmateRenderedComponent({
         accessibilityRole="button"
         testID={`decline-${profile.id}`}
       >
-        <CustomButton title="Decline Match" accentStyle="full" fullColor="accent" type="regular" />
+        <CustomButton
+          title={t('myApartment.declineMatch')}
+          accentStyle="full"
+          fullColor="accent"
+          type="regular"
+        />
       </Pressable>
     </View>
   );
@@ -45,6 +52,7 @@ export type FlatmatesRenderListProps = {
 
 /** The listings the user is interested in, each with its potential flatmates. */
 export function FlatmatesRenderList({ onOpenGroup, onDecline }: FlatmatesRenderListProps) {
+  const { t } = useTranslation();
   const groups = useAppSelector(selectFlatmateGroups);
   const loading = useAppSelector((state) => state.appartments.flatmateGroupsLoading);
   const screenHeight = useAppSelector((state) => state.appsData.screen.height);
@@ -78,9 +86,7 @@ export function FlatmatesRenderList({ onOpenGroup, onDecline }: FlatmatesRenderL
         </Pressable>
       )}
       ListEmptyComponent={
-        <NoDataComponent
-          text={loading ? 'Loading ...' : 'No open discussion available on an appartment...'}
-        />
+        <NoDataComponent text={t(loading ? 'myApartment.loading' : 'myApartment.noDiscussions')} />
       }
     />
   );

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,13 +19,16 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { getFlatmateGroupsThunk, getmyAppartmentThunk } from '@/store/appartments';
 import { declineFlatmateMatch, openOwnProposition } from '@/store/flatmate';
 
-const DECLINE_FAILED = 'The match could not be declined. Check your connection and try again.';
-
 const PAGES = ['Recently Added', 'Flatmates'] as const;
 type Page = (typeof PAGES)[number];
+const PAGE_TITLES = {
+  'Recently Added': 'myApartment.recentlyAdded',
+  Flatmates: 'myApartment.flatmates',
+} as const satisfies Record<Page, string>;
 
 /** The owner's tab: their listings, and the potential flatmates of the listings they are interested in. */
 export function MyApartmentScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const [page, setPage] = useState<Page>('Recently Added');
@@ -54,16 +58,24 @@ export function MyApartmentScreen() {
   const decline = (_group: FlatmateGroup, profile: PublicProfile) =>
     void dispatch(declineFlatmateMatch(profile.id)).then(
       (stored) => {
-        if (!stored) showToast(DECLINE_FAILED, { duration: LONG, position: CENTER });
+        if (!stored) showToast(t('myApartment.declineFailed'), { duration: LONG, position: CENTER });
       },
       (failure: unknown) =>
-        showToast(describeFailure(failure, DECLINE_FAILED), { duration: LONG, position: CENTER }),
+        showToast(describeFailure(failure, t('myApartment.declineFailed')), {
+          duration: LONG,
+          position: CENTER,
+        }),
     );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="tab-screen-My Apartment">
-      <RequestsHeaderComponent title="My Apartments" trailing={<RequestsControl />} />
-      <RequestsMenuComponent options={PAGES} active={page} setActive={setPage} />
+      <RequestsHeaderComponent title={t('myApartment.title')} trailing={<RequestsControl />} />
+      {/* The menu shows its options as given: the titles, each leading back to its page. */}
+      <RequestsMenuComponent
+        options={PAGES.map((p) => t(PAGE_TITLES[p]))}
+        active={t(PAGE_TITLES[page])}
+        setActive={(title) => setPage(PAGES.find((p) => t(PAGE_TITLES[p]) === title) ?? page)}
+      />
       <View style={styles.page}>
         {page === 'Recently Added' ? (
           <FlatListRendering />

@@ -1,1 +1,3 @@
-export const map = {};
+export const map = {
+  loading: 'Loading map…',
+};

@@ -1,4 +1,6 @@
 import type { Catalogue } from '../catalogue';
 import type { map as english } from '../en/map';
 
-export const map: Catalogue<typeof english> = {};
+export const map: Catalogue<typeof english> = {
+  loading: 'नक्शा लोड हो रहा है…',
+};
