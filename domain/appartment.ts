@@ -260,13 +260,6 @@ export function furnishingBadge(furnishings: readonly AmenityEntry[] | undefined
   return 'Unfurnished';
 }
 
-/** The words for an amenity entry's name: the furnishing keys read as on the card, others as stored. */
-export function amenityTitle(name: string): string {
-  if (name === 'furnished') return 'Fully Furnished';
-  if (name === 'semiFurnished') return 'Semi Furnished';
-  return name;
-}
-
 /** The units a distance to the landmark is given in, as the wizard offers them. */
 export const DISTANCE_UNITS = ['m', 'Km'] as const;
 export type DistanceUnit = (typeof DISTANCE_UNITS)[number];

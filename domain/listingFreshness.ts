@@ -65,7 +65,6 @@ export function startOfDay(ms: number): number {
   return day.getTime();
 }
 
-export const AVAILABLE_FROM_PLACEHOLDER = 'DD/MM/YYYY';
 export const AVAILABLE_FROM_PROBLEM = 'Give the date as DD/MM/YYYY, for example 01/02/2027';
 
 /**
