@@ -13,6 +13,12 @@ export const chat = {
   discussionsStarted: 'Discussions started',
   chatWithOwner: 'Chat with owner',
   noDiscussions: 'No discussions started yet',
+  signInToSend: 'Sign in to send messages',
+  noChatroom: 'No chatroom',
+  noSuchRoom: 'No such room',
+  ownerNoRoom: 'An owner has no room on their own listing',
+  notText: 'A message is a text',
+  tooLong: 'A message holds at most {{count}} characters',
   scamWarning: 'Be careful: never pay before you have seen the flat and met the owner.',
   safetyTip:
     'Safety tip: meet the owner and see the flat before you pay anything. Never share an OTP or scan a QR code to receive money.',
