@@ -19,6 +19,16 @@ export const chat = {
   ownerNoRoom: 'An owner has no room on their own listing',
   notText: 'A message is a text',
   tooLong: 'A message holds at most {{count}} characters',
+  block: {
+    button: 'Block',
+    label: 'Block {{name}}',
+    title: 'Block {{name}}?',
+    explained:
+      'You will no longer see their listings, products, comments, requests or flatmate card, and neither of you can message the other. You can unblock them from your profile.',
+    cancel: 'Cancel',
+    done: '{{name}} is blocked',
+    failed: 'The block was not saved. Please try again.',
+  },
   scamWarning: 'Be careful: never pay before you have seen the flat and met the owner.',
   safetyTip:
     'Safety tip: meet the owner and see the flat before you pay anything. Never share an OTP or scan a QR code to receive money.',
