@@ -9,7 +9,7 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { ORDER_OPENS_AT_ONCE } from '@/components/marketplace/orderOpensAtOnce';
-import { countText } from '@/components/marketplace/productTexts';
+import { countText, orderedText } from '@/components/marketplace/productTexts';
 import { config } from '@/config';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -81,7 +81,10 @@ export function OrderConfirm({ onClose }: { onClose: () => void }) {
         </Text>
         <Text style={[ThemeStyle.SemiboldText, styles.text]}>{product.name}</Text>
         <Text style={[ThemeStyle.RegularText, styles.text]} testID="order-summary">
-          {`${detail.quantity} · ${detail.subtotal}`}
+          {t('marketplace.summary', {
+            quantity: orderedText(t, detail.quantity, product.units),
+            subtotal: detail.subtotal,
+          })}
         </Text>
         <StatusLine busy={busy} error={error} />
         {link ? (

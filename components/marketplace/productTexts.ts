@@ -16,6 +16,14 @@ export const categoryText = (t: TFunction, name: string) =>
 export const subcategoryText = (t: TFunction, name: string) =>
   name in en.marketplace.subcategories ? t(`marketplace.subcategories.${name as keyof Subcategories}`) : name;
 
+/** An order's quantity as its detail holds it ("3 kgs"), in the current language. */
+export function orderedText(t: TFunction, quantity: string, units: string): string {
+  const count = parseInt(quantity, 10);
+  return (units === 'kgs' || units === 'pieces') && Number.isFinite(count)
+    ? t(`marketplace.ordered.${units}`, { count })
+    : quantity;
+}
+
 /** A count with its unit word: "1 kg", "5 kgs" / "5 किलो". */
 export const countText = (t: TFunction, count: number, units: string) =>
   units === 'kgs' || units === 'pieces'

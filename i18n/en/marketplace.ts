@@ -33,6 +33,14 @@ export const marketplace = {
   confirmOrder: 'Confirm Order',
   cancel: 'Cancel',
   searchScreen: 'searchscreen',
+  summary: '{{quantity}} · {{subtotal}}',
+  // The order's quantity keeps the stored unit word, as the order note has it.
+  ordered: {
+    kgs_one: '{{count}} kgs',
+    kgs_other: '{{count}} kgs',
+    pieces_one: '{{count}} pieces',
+    pieces_other: '{{count}} pieces',
+  },
   units: {
     kgs_one: '{{count}} kg',
     kgs_other: '{{count}} kgs',

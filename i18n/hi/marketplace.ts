@@ -36,6 +36,13 @@ export const marketplace: Catalogue<typeof english> = {
   confirmOrder: 'ऑर्डर पक्का करें',
   cancel: 'रद्द करें',
   searchScreen: 'खोज',
+  summary: '{{quantity}} · {{subtotal}}',
+  ordered: {
+    kgs_one: '{{count}} किलो',
+    kgs_other: '{{count}} किलो',
+    pieces_one: '{{count}} पीस',
+    pieces_other: '{{count}} पीस',
+  },
   units: {
     kgs_one: '{{count}} किलो',
     kgs_other: '{{count}} किलो',
