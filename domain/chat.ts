@@ -6,7 +6,7 @@ import { generateRandomIdWithPrefix, isWholeTime } from '@/domain/helpers';
 import { PUBLIC_USERNAME_MAX } from '@/domain/publicProfile';
 
 /** The longest message, in characters (code points, so an emoji counts once). */
-const MESSAGE_MAX = 2000;
+export const MESSAGE_MAX = 2000;
 /** How many of a room's newest messages the window lists. */
 export const MESSAGES_SHOWN = 200;
 

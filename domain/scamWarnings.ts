@@ -1,5 +1,6 @@
 // Which messages and comments ask for money before a visit or point to paying outside the app, as a
 // table of plain patterns in English, Hindi (Devanagari) and Hinglish. Nothing leaves the phone.
+import { en } from '@/i18n/en';
 
 /** What a text was warned for. */
 export type ScamSignal =
@@ -147,9 +148,8 @@ export function scamSignals(text: string): ScamSignal[] {
 /** Whether the receiver of this text is warned under it. */
 export const needsScamWarning = (text: string) => scamSignals(text).length > 0;
 
-/** The warning under such a message or comment. */
-export const SCAM_WARNING = 'Be careful: never pay before you have seen the flat and met the owner.';
+/** The warning under such a message or comment, in English (screens show `chat.scamWarning`). */
+export const SCAM_WARNING = en.chat.scamWarning;
 
-/** The tip under the first message of a conversation. */
-export const CHAT_SAFETY_TIP =
-  'Safety tip: meet the owner and see the flat before you pay anything. Never share an OTP or scan a QR code to receive money.';
+/** The tip under the first message of a conversation, in English (screens show `chat.safetyTip`). */
+export const CHAT_SAFETY_TIP = en.chat.safetyTip;

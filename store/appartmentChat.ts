@@ -7,6 +7,7 @@ import { findPublicProfile } from '@/backend/accounts';
 import { queryRecords, readRecord, watchRecords } from '@/backend/records';
 import { BackendError, errorCode, type Unsubscribe } from '@/backend/types';
 import {
+  MESSAGE_MAX,
   MESSAGES_SHOWN,
   byCreation,
   chatRoomIdFor,
@@ -23,6 +24,7 @@ import {
 import { now } from '@/domain/clock';
 import { chatMessagesPath, chatRoomsPath, COLLECTIONS } from '@/domain/collections';
 import { RECORDS } from '@/domain/records';
+import { t } from '@/i18n';
 import { logger } from '@/platform/logger';
 import { followRoom } from '@/store/notifications';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
@@ -220,9 +222,9 @@ export const openChatRoom = createAppAsyncThunk(
   'appartmentChats/openRoom',
   async ({ listing, seekerUid }: { listing: ChatListing; seekerUid: string }, { dispatch, extra }) => {
     if (!listing.id || !listing.contact || !seekerUid)
-      throw new BackendError('invalid-argument', 'No such room');
+      throw new BackendError('invalid-argument', t('chat.noSuchRoom'));
     if (seekerUid === listing.contact) {
-      throw new BackendError('invalid-argument', 'An owner has no room on their own listing');
+      throw new BackendError('invalid-argument', t('chat.ownerNoRoom'));
     }
     const id = chatRoomIdFor(listing.id, seekerUid);
     const stored = await readRecord(extra.backend.documents, RECORDS.chatRooms(listing.id), id);
@@ -330,16 +332,16 @@ export const addMessage = createAppAsyncThunk(
   },
 );
 
-/** Why the text cannot go into the current room, or null. */
+/** Why the text cannot go into the current room, or null; in the current language, as it is shown. */
 const sendProblem = (
   state: { appartmentChat: AppartmentChatState; users: { authData: { uid: string } } },
   text: string,
-) =>
-  !state.users.authData.uid
-    ? 'Sign in to send messages'
-    : !state.appartmentChat.chatRoom
-      ? 'No chatroom'
-      : messageTextProblem(text);
+) => {
+  if (!state.users.authData.uid) return t('chat.signInToSend');
+  if (!state.appartmentChat.chatRoom) return t('chat.noChatroom');
+  if (messageTextProblem(text) === null) return null;
+  return typeof text === 'string' ? t('chat.tooLong', { count: MESSAGE_MAX }) : t('chat.notText');
+};
 
 /** Composes a message of the signed-in user into the current room and stores it (see `addMessage`). */
 export const sendMessage = createAppAsyncThunk(

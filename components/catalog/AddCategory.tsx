@@ -1,10 +1,16 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { categoryText, subcategoryText } from '@/components/marketplace/productTexts';
 import { allProductsCategories, allSuperCategories, subcategoryNames } from '@/domain/productCategories';
+import { en } from '@/i18n/en';
+
+// The kinds of offer by their stored ids, named in the current language.
+const SUPER_KEYS = en.catalog.superCategories;
 
 export type ChosenCategory = { superCategoryId: string; category: string; subCategory: string };
 
@@ -17,6 +23,7 @@ export function AddCategory({
   /** The choice made before, when the seller comes back to this step. */
   chosen?: ChosenCategory;
 }) {
+  const { t } = useTranslation();
   const [superCategoryId, setSuperCategoryId] = useState(chosen?.superCategoryId || allSuperCategories[0].id);
   const [category, setCategory] = useState(chosen?.category ?? '');
   const [subCategory, setSubCategory] = useState(chosen?.subCategory ?? '');
@@ -27,7 +34,7 @@ export function AddCategory({
 
   return (
     <View style={styles.box} testID="add-category">
-      <Text style={[ThemeStyle.BoldText, styles.heading]}>What would you like to add to your Catalog?</Text>
+      <Text style={[ThemeStyle.BoldText, styles.heading]}>{t('catalog.whatToAdd')}</Text>
       <View style={styles.cards}>
         {allSuperCategories.map((entry) => {
           const chosen = entry.id === superCategoryId;
@@ -48,14 +55,18 @@ export function AddCategory({
                 size={20}
                 color={chosen ? Colors.accentColor : Colors.lightGray}
               />
-              <Text style={[ThemeStyle.SemiboldText, styles.cardText]}>{entry.name}</Text>
+              <Text style={[ThemeStyle.SemiboldText, styles.cardText]}>
+                {entry.id in SUPER_KEYS
+                  ? t(`catalog.superCategories.${entry.id as keyof typeof SUPER_KEYS}`)
+                  : entry.name}
+              </Text>
             </Pressable>
           );
         })}
       </View>
       {listShown ? (
         <>
-          <Text style={[ThemeStyle.BoldText, styles.heading]}>Choose a Category for your Listing?</Text>
+          <Text style={[ThemeStyle.BoldText, styles.heading]}>{t('catalog.chooseCategory')}</Text>
           <ScrollView style={styles.list} nestedScrollEnabled>
             {allProductsCategories.map((entry) => {
               const chosen = entry.name === category;
@@ -68,9 +79,12 @@ export function AddCategory({
                       setOpen((was) => (chosen ? !was : true));
                     }}
                     accessibilityRole="button"
+                    accessibilityState={{ expanded: chosen && open }}
                     testID={`category-${entry.name}`}
                   >
-                    <Text style={[ThemeStyle.SemiboldText, styles.itemText]}>{entry.name}</Text>
+                    <Text style={[ThemeStyle.SemiboldText, styles.itemText]}>
+                      {categoryText(t, entry.name)}
+                    </Text>
                   </Pressable>
                   {chosen && open
                     ? entry.subcategories.map((sub) => (
@@ -89,7 +103,7 @@ export function AddCategory({
                               sub.name === subCategory && { color: Colors.accentColor },
                             ]}
                           >
-                            {sub.name}
+                            {subcategoryText(t, sub.name)}
                           </Text>
                         </Pressable>
                       ))
@@ -107,7 +121,7 @@ export function AddCategory({
         accessibilityState={{ disabled: !complete }}
         testID="category-continue"
       >
-        <CustomButton title="Continue" fullColor="dark" />
+        <CustomButton title={t('catalog.continue')} fullColor="dark" />
       </Pressable>
     </View>
   );

@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DistanceFromLandmark, useUnitField } from '@/components/addApartment/DistanceFromLandmark';
@@ -10,12 +12,30 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import {
   checkProductDetails,
   DESCRIPTION_MAX,
-  missingText,
   PRICE_UNITS,
   PRODUCT_UNITS,
   TITLE_MAX,
   type ProductFields,
 } from '@/domain/product';
+
+// What the details check finds missing, by its words, as catalogue texts.
+const PROBLEMS = (t: TFunction): Record<string, string> => ({
+  'a product title': t('catalog.problems.title'),
+  [`a title of at most ${TITLE_MAX} characters`]: t('catalog.problems.titleMax', { count: TITLE_MAX }),
+  'a price above 0': t('catalog.problems.price'),
+  'the stock as a whole number of 0 or more': t('catalog.problems.stock'),
+  'the unit of the stock': t('catalog.problems.stockUnit'),
+  'a product description': t('catalog.problems.description'),
+  [`a description of at most ${DESCRIPTION_MAX} characters`]: t('catalog.problems.descriptionMax', {
+    count: DESCRIPTION_MAX,
+  }),
+});
+
+/** The status line's text for what `checkProductDetails` found missing, in the current language. */
+function missingText(t: TFunction, problems: readonly string[]): string {
+  const words = PROBLEMS(t);
+  return t('catalog.pleaseAdd', { problems: problems.map((p) => words[p] ?? p).join(', ') });
+}
 
 export type AddProductDescriptionProps = {
   busy: boolean;
@@ -29,6 +49,7 @@ export type AddProductDescriptionProps = {
  * marketplace's number, so the seller gives no number of their own here.
  */
 export function AddProductDescription({ busy, error, onComplete }: AddProductDescriptionProps) {
+  const { t } = useTranslation();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   // Set by a refused "Complete": from then on the line follows the fields, so it says what is
@@ -41,7 +62,7 @@ export function AddProductDescription({ busy, error, onComplete }: AddProductDes
   const current = checking
     ? details(withUnit(price.value, price.unit, price.units), withUnit(stock.value, stock.unit, stock.units))
     : null;
-  const problem = current && 'problems' in current ? missingText(current.problems) : '';
+  const problem = current && 'problems' in current ? missingText(t, current.problems) : '';
 
   const complete = () => {
     const checked = details(price.finish(), stock.finish());
@@ -56,17 +77,20 @@ export function AddProductDescription({ busy, error, onComplete }: AddProductDes
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.box} testID="add-product-description">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-        <Text style={[ThemeStyle.BoldText, styles.heading]}>Provide some product details ?</Text>
+        <Text style={[ThemeStyle.BoldText, styles.heading]} accessibilityRole="header">
+          {t('catalog.detailsHeading')}
+        </Text>
         <StatusLine busy={busy} error={problem || error} />
         <View style={fieldStyles.box}>
           <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
-            Product Title <Text style={fieldStyles.required}>*</Text>
+            {t('catalog.productTitle')} <Text style={fieldStyles.required}>*</Text>
           </Text>
           <TextInput
             value={title}
             onChangeText={setTitle}
             maxLength={TITLE_MAX}
-            placeholder="ex : Soft Weave Brazilian wool"
+            placeholder={t('catalog.titlePlaceholder')}
+            accessibilityLabel={t('catalog.productTitle')}
             placeholderTextColor={Colors.secondaryDark}
             style={fieldStyles.input}
             testID="product-title"
@@ -74,21 +98,27 @@ export function AddProductDescription({ busy, error, onComplete }: AddProductDes
         </View>
         <DistanceFromLandmark
           field={price}
-          label="Price in rupees(INR)"
-          placeholder="ex : 120"
+          label={t('catalog.price')}
+          placeholder={t('catalog.pricePlaceholder')}
           testID="price"
         />
-        <DistanceFromLandmark field={stock} label="Initial Stock" placeholder="ex : 5" testID="stock" />
+        <DistanceFromLandmark
+          field={stock}
+          label={t('catalog.initialStock')}
+          placeholder={t('catalog.stockPlaceholder')}
+          testID="stock"
+        />
         <View style={fieldStyles.box}>
           <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
-            Product Description <Text style={fieldStyles.required}>*</Text>
+            {t('catalog.productDescription')} <Text style={fieldStyles.required}>*</Text>
           </Text>
           <TextInput
             value={description}
             onChangeText={setDescription}
             maxLength={DESCRIPTION_MAX}
             multiline
-            placeholder="Add some information about what this product does."
+            placeholder={t('catalog.descriptionPlaceholder')}
+            accessibilityLabel={t('catalog.productDescription')}
             placeholderTextColor={Colors.secondaryDark}
             style={[fieldStyles.input, styles.description]}
             testID="product-description"
@@ -101,7 +131,7 @@ export function AddProductDescription({ busy, error, onComplete }: AddProductDes
           testID="product-complete"
           style={busy && styles.half}
         >
-          <CustomButton title="Complete" fullColor="dark" />
+          <CustomButton title={t('catalog.complete')} fullColor="dark" />
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AddApartmentHeaderComponent } from '@/components/addApartment/AddApartmentHeaderComponent';
@@ -16,20 +17,21 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { addProduct, clearCurrentProduct, discardUnsavedPictures, setCurrentProduct } from '@/store/products';
 import { PRODUCT_UPLOAD } from '@/store/uploads';
 
-const UPLOAD_TEXT =
-  'Showcase your products in the best light! Upload high-quality photos, add unlimited items, and start selling instantly on Habiko.';
-const NOT_SAVED = 'The product could not be saved. Check your connection and press "Complete" again.';
-
-const STEPS = ['Pictures', 'Category', 'Details'] as const;
+const STEPS = ['pictures', 'category', 'details'] as const;
 
 /** Where the seller is among the steps, and the way back. */
 function StepHead({ stage, onBack }: { stage: number; onBack: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.stepHead} testID="add-product-steps">
       <BackControl onPress={onBack} testID="add-product-back" />
       <View style={styles.stepText}>
         <Text style={[ThemeStyle.SemiboldText, styles.stepTitle]} testID="add-product-step">
-          {`Step ${stage + 1} of ${STEPS.length}: ${STEPS[stage]}`}
+          {t('catalog.step', {
+            number: stage + 1,
+            total: STEPS.length,
+            name: t(`catalog.steps.${STEPS[stage]}`),
+          })}
         </Text>
         <View style={styles.marks}>
           {STEPS.map((step, i) => (
@@ -47,6 +49,7 @@ function StepHead({ stage, onBack }: { stage: number; onBack: () => void }) {
 
 /** Adding a product in three steps: pictures, category, details; stored once at "Complete". */
 export function AddProductScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const current = useAppSelector((state) => state.products.currentProduct);
   const user = useAppSelector((state) => state.users.data);
@@ -107,7 +110,7 @@ export function AddProductScreen() {
     try {
       await dispatch(addProduct({ ...current, ...fields, owner: user.id || uid })).unwrap();
     } catch (failure) {
-      setError(describeFailure(failure, NOT_SAVED));
+      setError(describeFailure(failure, t('catalog.notSaved')));
       return;
     } finally {
       setBusy(false);
@@ -126,10 +129,14 @@ export function AddProductScreen() {
           {stage === 0 ? (
             <>
               <AddApartmentHeaderComponent
-                mainText="Add products to your Catalog"
+                mainText={t('catalog.addProducts')}
                 source={config.addProductHeaderPicture}
               />
-              <AddApartmentUploader text={UPLOAD_TEXT} intent={PRODUCT_UPLOAD} setStage={setStage} />
+              <AddApartmentUploader
+                text={t('catalog.uploadText')}
+                intent={PRODUCT_UPLOAD}
+                setStage={setStage}
+              />
             </>
           ) : (
             <AddCategory

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomIconButton } from '@/components/common/CustomIconButton';
@@ -7,10 +8,11 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { countText, categoryText, subcategoryText } from '@/components/marketplace/productTexts';
 import { HiddenNotice } from '@/components/moderation/HiddenNotice';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
-import { countWithUnits, productCover, type ProductRecord } from '@/domain/product';
+import { productCover, type ProductRecord } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import { useAppDispatch } from '@/store';
 import { setCurrentProduct } from '@/store/products';
@@ -18,11 +20,10 @@ import { isShowcased, showcaseProduct } from '@/store/showcase';
 
 export type CatalogProductProps = { product: ProductRecord; onDelete: (product: ProductRecord) => void };
 
-const SHOWCASE_FAILED = 'The product could not be added to the showcase. Please try again.';
-
 /** One product of the seller's catalog: picture and texts open it; delete and showcase below. */
 
 export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const [showcased, setShowcased] = useState(false);
@@ -49,22 +50,21 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
     // A second "Proceed" while the first is stored is dropped: it shows nothing.
     if (showcaseProduct.rejected.match(action) && action.meta.condition) return;
     if (showcaseProduct.fulfilled.match(action)) {
-      showToast('Product Added to Showcase', { position: CENTER });
+      showToast(t('catalog.addedToShowcase'), { position: CENTER });
       return;
     }
     setShowcased(false);
-    showToast(describeFailure(action.error, SHOWCASE_FAILED), { duration: LONG, position: CENTER });
+    showToast(describeFailure(action.error, t('catalog.showcaseFailed')), {
+      duration: LONG,
+      position: CENTER,
+    });
   };
 
   const askShowcase = () =>
-    showAlert(
-      'Showcase Product',
-      'This product will represent the category. Proceed, or choose a higher-performing one?',
-      [
-        { text: 'Cancel', style: 'cancel', onPress: () => logger.info('Cancel Pressed') },
-        { text: 'Proceed', onPress: () => void proceed() },
-      ],
-    );
+    showAlert(t('catalog.showcaseTitle'), t('catalog.showcaseQuestion'), [
+      { text: t('catalog.cancel'), style: 'cancel', onPress: () => logger.info('Cancel Pressed') },
+      { text: t('catalog.proceed'), onPress: () => void proceed() },
+    ]);
 
   const cover = productCover(product);
   return (
@@ -73,22 +73,24 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
         onPress={open}
         style={styles.top}
         accessibilityRole="button"
+        accessibilityLabel={t('catalog.openProduct', { name: product.name })}
         testID={`catalog-open-${product.id}`}
       >
         <Image
           source={cover ? { uri: address(cover) } : config.placeholderProductPicture}
           style={styles.picture}
           resizeMode="cover"
+          accessible={false}
         />
         <View style={styles.texts}>
           <Text style={[ThemeStyle.SemiboldText, styles.name]} numberOfLines={2}>
             {product.name}
           </Text>
           <Text style={[ThemeStyle.RegularText, styles.line]}>
-            {`${product.category} / ${product.subCategory}`}
+            {`${categoryText(t, product.category)} / ${subcategoryText(t, product.subCategory)}`}
           </Text>
           <Text style={[ThemeStyle.RegularText, styles.line]} testID={`catalog-stock-${product.id}`}>
-            {`${product.price}  | ${countWithUnits(product.stock, product.units)}`}
+            {`${product.price}  | ${countText(t, product.stock, product.units)}`}
           </Text>
           <HiddenNotice record={product} id={product.id} />
         </View>
@@ -98,10 +100,11 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
           style={styles.button}
           onPress={() => onDelete(product)}
           accessibilityRole="button"
+          accessibilityLabel={t('catalog.deleteProduct')}
           testID={`catalog-delete-${product.id}`}
         >
           <CustomIconButton
-            title="Delete Product"
+            title={t('catalog.deleteProduct')}
             icon="trash"
             textColor={Colors.danger}
             style={{ borderColor: Colors.danger }}
@@ -111,11 +114,12 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
           style={styles.button}
           onPress={askShowcase}
           accessibilityRole="button"
+          accessibilityLabel={t('catalog.showcase')}
           accessibilityState={{ selected: showcased }}
           testID={`catalog-showcase-${product.id}`}
         >
           <CustomIconButton
-            title="ShowCase"
+            title={t('catalog.showcase')}
             icon="eye.fill"
             style={showcased ? { backgroundColor: Colors.accentColor } : null}
           />

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CatalogProduct } from '@/components/catalog/CatalogProduct';
@@ -16,6 +17,7 @@ import { deleteProduct, getMyProductsThunk } from '@/store/products';
 
 /** The seller's catalog: every own product with its delete and showcase controls. */
 export function MyCatalogScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const products = useAppSelector((state) => state.products.myProducts);
@@ -29,27 +31,27 @@ export function MyCatalogScreen() {
       const deleted = await dispatch(deleteProduct(product));
       void dispatch(getMyProductsThunk(product.owner || uid));
       if (deleteProduct.rejected.match(deleted))
-        showToast(describeFailure(deleted.error, 'The product could not be deleted. Please try again.'), {
+        showToast(describeFailure(deleted.error, t('catalog.deleteFailed')), {
           duration: LONG,
           position: CENTER,
         });
       else if (!deleted.payload.complete)
-        showToast('Product Deleted, but some of its pictures could not be removed.', {
+        showToast(t('catalog.deletedPicturesLeft'), {
           duration: LONG,
           position: CENTER,
         });
-      else showToast('Product Deleted', { position: CENTER });
+      else showToast(t('catalog.deleted'), { position: CENTER });
     },
-    [dispatch, uid],
+    [dispatch, uid, t],
   );
 
   const askDelete = useCallback(
     (product: ProductRecord) =>
-      showAlert('Delete Product', 'Are you sure you want to delete this product?', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void remove(product) },
+      showAlert(t('catalog.deleteProduct'), t('catalog.deleteQuestion'), [
+        { text: t('catalog.cancel'), style: 'cancel' },
+        { text: t('catalog.delete'), style: 'destructive', onPress: () => void remove(product) },
       ]),
-    [remove],
+    [remove, t],
   );
 
   return (
@@ -58,25 +60,29 @@ export function MyCatalogScreen() {
         <Pressable
           onPress={() => router.canGoBack() && router.back()}
           accessibilityRole="button"
+          accessibilityLabel={t('catalog.back')}
           testID="back"
         >
           <IconSymbol name="chevron.left" size={24} color={Colors.darkGray} />
         </Pressable>
-        <Text style={[ThemeStyle.BoldText, styles.title]}>My Catalog</Text>
+        <Text style={[ThemeStyle.BoldText, styles.title]} accessibilityRole="header">
+          {t('catalog.myCatalog')}
+        </Text>
         <Pressable
           style={[styles.shop, products.length === 0 && styles.dim]}
-          onPress={() => showToast('The Shop View is Coming Soon', { position: CENTER })}
+          onPress={() => showToast(t('catalog.shopSoon'), { position: CENTER })}
           accessibilityRole="button"
+          accessibilityLabel={t('catalog.shopView')}
           testID="shop-view"
         >
-          <CustomButton title="Shop View" fullColor="dark" type="regular" />
+          <CustomButton title={t('catalog.shopView')} fullColor="dark" type="regular" />
         </Pressable>
       </View>
       <FlatList
         data={products}
         keyExtractor={(product) => product.id}
         renderItem={({ item }) => <CatalogProduct product={item} onDelete={askDelete} />}
-        ListEmptyComponent={<NoDataComponent text="No products in your catalog." />}
+        ListEmptyComponent={<NoDataComponent text={t('catalog.empty')} />}
       />
     </View>
   );

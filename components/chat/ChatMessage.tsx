@@ -4,6 +4,7 @@ import { ChatSafetyTip, ScamWarning } from '@/components/common/SafetyNotes';
 import { Colors } from '@/components/common/theme';
 import { ReportControl } from '@/components/report/ReportControl';
 import type { ReportTarget } from '@/domain/report';
+import { useFormats } from '@/i18n/useFormats';
 
 export type ChatMessageProps = {
   /** When it was sent, in milliseconds. */
@@ -18,12 +19,6 @@ export type ChatMessageProps = {
   report?: ReportTarget;
 };
 
-/** The phone's local time, a blank and its local date. */
-const messageMoment = (time: number) => {
-  const at = new Date(time);
-  return `${at.toLocaleTimeString()} ${at.toLocaleDateString()}`;
-};
-
 /** One bubble: the other party's at the left, one's own from the middle. */
 export function ChatMessage({
   time,
@@ -33,6 +28,7 @@ export function ChatMessage({
   tip = false,
   report,
 }: ChatMessageProps) {
+  const { dateTime } = useFormats();
   return (
     <View style={styles.row} testID={incoming ? 'chat-message-incoming' : 'chat-message-outgoing'}>
       <View style={[styles.bubble, incoming ? styles.incoming : styles.outgoing]}>
@@ -40,7 +36,7 @@ export function ChatMessage({
       </View>
       {warn ? <ScamWarning /> : null}
       <View style={styles.under}>
-        <Text style={[styles.moment, incoming ? null : styles.momentOutgoing]}>{messageMoment(time)}</Text>
+        <Text style={[styles.moment, incoming ? null : styles.momentOutgoing]}>{dateTime(time)}</Text>
         {incoming && report ? <ReportControl target={report} /> : null}
       </View>
       {tip ? <ChatSafetyTip /> : null}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommenterComponent } from '@/components/apartment/CommenterComponent';
@@ -21,9 +22,11 @@ import {
   type ChatMessage as Message,
   type ChatRoom,
 } from '@/domain/chat';
-import { timeAgo } from '@/domain/helpers';
 import { reportTargets } from '@/domain/report';
 import { needsScamWarning } from '@/domain/scamWarnings';
+import { t as translate } from '@/i18n';
+import { en } from '@/i18n/en';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch, useAppSelector } from '@/store';
 import {
   findChatRoom,
@@ -46,16 +49,15 @@ export type ChatModalProps = {
 
 const NONE: Message[] = [];
 
-/** What the sender is told when a block stands between the two. */
-export const MESSAGE_REFUSED =
-  'This conversation is closed: one of you has blocked the other, so messages cannot be sent.';
+/** What the sender is told when a block stands between the two (English; shown as `chat.messageRefused`). */
+export const MESSAGE_REFUSED = en.chat.messageRefused;
 /** Shown instead of the field while the signed-in user blocks the other member. */
 export const youBlocked = (name: string) =>
-  `You blocked ${name || 'this user'}. Unblock them from your profile to message them again.`;
-/** The chat field's hint: a message to the other person, not a review of the place. */
-export const CHAT_PLACEHOLDER = 'Type a message';
-/** What a conversation without messages shows. */
-export const EMPTY_CHAT = 'No messages yet. Say hello, or ask what you would like to know about this place.';
+  translate('chat.youBlocked', { name: name || translate('chat.thisUser') });
+/** The chat field's hint (English; shown as `chat.placeholder`): a message to the other person, not a review of the place. */
+export const CHAT_PLACEHOLDER = en.chat.placeholder;
+/** What a conversation without messages shows (English; shown as `chat.empty`). */
+export const EMPTY_CHAT = en.chat.empty;
 
 /** The name of the room's other member, from their public profile. */
 function useOtherName(room: ChatRoom, uid: string) {
@@ -64,6 +66,8 @@ function useOtherName(room: ChatRoom, uid: string) {
 }
 
 function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
+  const { t } = useTranslation();
+  const { relative } = useFormats();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
   // Only this room's messages, also in the moment before the section has switched to it.
@@ -116,11 +120,11 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
         // Nothing typed is lost: the text comes back unless something new was typed meanwhile.
         setText((now) => (now === '' ? typed : now));
         showAlert(
-          'Message not sent',
-          describeFailure(error, error.message ?? 'Please try again.', {
+          t('chat.messageNotSent'),
+          describeFailure(error, error.message ?? t('chat.tryAgain'), {
             ...NETWORK_WORDS,
             // A message in its shape, into one's own room, is refused only for a block.
-            'permission-denied': MESSAGE_REFUSED,
+            'permission-denied': t('chat.messageRefused'),
           }),
         );
       });
@@ -139,7 +143,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           ) : null}
           <ImageDoubleTextComponent
             primary={name}
-            secondary={`Uploaded ${timeAgo(listing.lastModified)}`}
+            secondary={t('chat.uploaded', { when: relative(listing.lastModified) })}
             color={Colors.darkGray}
           />
         </View>
@@ -148,7 +152,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
           onPress={() => setChat(false)}
           testID="chat-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('chat.close')}
         >
           <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
         </Pressable>
@@ -157,7 +161,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
       <View style={styles.messages} testID="chat-messages">
         {messages.length === 0 && fresh ? (
           <Text style={[ThemeStyle.RegularText, styles.empty]} testID="chat-empty">
-            {EMPTY_CHAT}
+            {t('chat.empty')}
           </Text>
         ) : null}
         <FlatList
@@ -193,7 +197,7 @@ function ChatWindow({ setChat, listing, room }: Omit<ChatModalProps, 'chat'>) {
             commentText={text}
             action={setText}
             submission={send}
-            placeholder={CHAT_PLACEHOLDER}
+            placeholder={t('chat.placeholder')}
           />
         )}
       </View>

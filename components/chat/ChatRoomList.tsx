@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePublicName } from '@/components/apartment/usePublicProfile';
@@ -7,11 +8,12 @@ import { ImageDoubleTextComponent } from '@/components/common/ImageDoubleTextCom
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 import type { ChatRoom } from '@/domain/chat';
-import { timeAgo } from '@/domain/helpers';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { selectChatRoomsOf, watchChatRooms } from '@/store/appartmentChat';
 
 function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatRoom) => void }) {
+  const { relative } = useFormats();
   const seeker = room.participants[0];
   const name = usePublicName(seeker?.uid ?? '', seeker?.username ?? '');
   return (
@@ -23,7 +25,7 @@ function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatRoom) =>
     >
       <ImageDoubleTextComponent
         primary={name ?? ''}
-        secondary={timeAgo(room.lastModified)}
+        secondary={relative(room.lastModified)}
         color={Colors.darkGray}
       />
     </Pressable>
@@ -41,6 +43,7 @@ export function ChatRoomList({
   appartmentId: string;
   onOpen: (room: ChatRoom) => void;
 }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const rooms = useWithoutBlocked(
     'room',
@@ -49,12 +52,14 @@ export function ChatRoomList({
   useEffect(() => dispatch(watchChatRooms(appartmentId)), [dispatch, appartmentId]);
   return (
     <View style={styles.list} testID="chat-rooms">
-      <Text style={styles.title}>Discussions started</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('chat.discussionsStarted')}
+      </Text>
       <FlatList
         data={rooms}
         keyExtractor={(room) => room.chatRoomId}
         renderItem={({ item }) => <RoomRow room={item} onOpen={onOpen} />}
-        ListEmptyComponent={<NoDataComponent text="No discussions started yet" />}
+        ListEmptyComponent={<NoDataComponent text={t('chat.noDiscussions')} />}
       />
     </View>
   );

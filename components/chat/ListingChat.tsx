@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChatModal } from '@/components/chat/ChatModal';
@@ -24,12 +25,13 @@ export type ChatListing = {
 
 /** "Chat with owner" for a seeker; the owner's "Discussions started" instead. */
 export function ListingChatControl({ listing, onOpen }: { listing: ChatListing; onOpen: () => void }) {
+  const { t } = useTranslation();
   const uid = useAppSelector((state) => state.users.authData.uid);
   if (!uid || !listing.id) return null;
-  const title = uid === listing.contact ? 'Discussions started' : 'Chat with owner';
+  const title = uid === listing.contact ? t('chat.discussionsStarted') : t('chat.chatWithOwner');
   return (
     <View style={styles.control}>
-      <Pressable onPress={onOpen} testID="listing-chat" accessibilityRole="button">
+      <Pressable onPress={onOpen} testID="listing-chat" accessibilityRole="button" accessibilityLabel={title}>
         <CustomButton title={title} fullColor="dark" type="regular" testID="listing-chat-button" />
       </Pressable>
     </View>
@@ -41,6 +43,7 @@ export function ListingChatControl({ listing, onOpen }: { listing: ChatListing; 
  * the owner, or for the owner the list of rooms, each opening its conversation.
  */
 export function ListingChatSheet({ listing, onClose }: { listing: ChatListing; onClose: () => void }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const [room, setRoom] = useState<ChatRoom | null>(null);
@@ -56,13 +59,13 @@ export function ListingChatSheet({ listing, onClose }: { listing: ChatListing; o
             if (!live()) return;
             onClose();
             showAlert(
-              'Chat not available',
-              describeFailure(error, error.message ?? 'Please try again.', NETWORK_WORDS),
+              t('chat.notAvailable'),
+              describeFailure(error, error.message ?? t('chat.tryAgain'), NETWORK_WORDS),
             );
           },
         );
     },
-    [dispatch, listing.id, listing.contact, onClose],
+    [dispatch, listing.id, listing.contact, onClose, t],
   );
 
   useEffect(() => {
@@ -88,7 +91,7 @@ export function ListingChatSheet({ listing, onClose }: { listing: ChatListing; o
           onPress={onClose}
           testID="chat-rooms-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('chat.close')}
         >
           <IconSymbol name="xmark" size={22} color={Colors.darkGray} />
         </Pressable>

@@ -1,24 +1,26 @@
 // The safety notes shown with what other users write: the scam warning under a message or comment
 // that asks for money before a visit, and the tip at the start of a conversation.
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
-import { CHAT_SAFETY_TIP, SCAM_WARNING } from '@/domain/scamWarnings';
 
 /** The warning under a text the viewer received that asks for money before a visit. */
 export function ScamWarning() {
+  const { t } = useTranslation();
   return (
     <View style={[styles.note, styles.warning]} testID="scam-warning" accessibilityRole="alert">
-      <Text style={[styles.text, styles.warningText]}>{SCAM_WARNING}</Text>
+      <Text style={[styles.text, styles.warningText]}>{t('chat.scamWarning')}</Text>
     </View>
   );
 }
 
 /** The short tip under the first message of a conversation. */
 export function ChatSafetyTip() {
+  const { t } = useTranslation();
   return (
     <View style={[styles.note, styles.tip]} testID="chat-safety-tip">
-      <Text style={styles.text}>{CHAT_SAFETY_TIP}</Text>
+      <Text style={styles.text}>{t('chat.safetyTip')}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // Blocking where users meet: the lists read through the signed-in user's blocks, and the "Block"
 // control with its confirmation, the same wherever another user is shown.
 import { useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
@@ -30,33 +31,30 @@ export function useWithoutBlocked<K extends AuthoredKind, T extends Parameters<(
   return useMemo(() => withoutBlocked(kind, items, blocked), [kind, items, blocked]);
 }
 
-const BLOCK_FAILED = 'The block was not saved. Please try again.';
-
 /** Asks before blocking `user`, then blocks them; says so once the block is stored. */
 function useBlockUser() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   return (user: { uid: string; username: string }, onBlocked?: () => void) => {
-    const name = user.username || 'this user';
-    showAlert(
-      `Block ${name}?`,
-      'You will no longer see their listings, products, comments, requests or flatmate card, and neither of you can message the other. You can unblock them from your profile.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Block',
-          style: 'destructive',
-          onPress: () => {
-            dispatch(blockUser(user))
-              .unwrap()
-              .then(() => {
-                showToast(`${name} is blocked`);
-                onBlocked?.();
-              })
-              .catch((error: unknown) => showToast(describeFailure(error, BLOCK_FAILED, NETWORK_WORDS)));
-          },
+    const name = user.username || t('chat.thisUser');
+    showAlert(t('chat.block.title', { name }), t('chat.block.explained'), [
+      { text: t('chat.block.cancel'), style: 'cancel' },
+      {
+        text: t('chat.block.button'),
+        style: 'destructive',
+        onPress: () => {
+          dispatch(blockUser(user))
+            .unwrap()
+            .then(() => {
+              showToast(t('chat.block.done', { name }));
+              onBlocked?.();
+            })
+            .catch((error: unknown) =>
+              showToast(describeFailure(error, t('chat.block.failed'), NETWORK_WORDS)),
+            );
         },
-      ],
-    );
+      },
+    ]);
   };
 }
 
@@ -72,6 +70,7 @@ export function BlockUserButton({
   onBlocked?: () => void;
   testID?: string;
 }) {
+  const { t } = useTranslation();
   const me = useAppSelector((state) => state.users.authData.uid);
   const pending = useAppSelector((state) => !!uid && state.blocks.pending.includes(uid));
   const blocked = useAppSelector((state) => state.blocks.blocked.some((b) => b.uid === uid));
@@ -80,13 +79,15 @@ export function BlockUserButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={t('chat.block.label', { name: username || t('chat.thisUser') })}
+      accessibilityState={{ disabled: pending }}
       disabled={pending}
       onPress={() => block({ uid, username }, onBlocked)}
       style={styles.button}
       testID={testID}
       hitSlop={8}
     >
-      <Text style={[ThemeStyle.RegularText, styles.text]}>Block</Text>
+      <Text style={[ThemeStyle.RegularText, styles.text]}>{t('chat.block.button')}</Text>
     </Pressable>
   );
 }

@@ -1,10 +1,13 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
+import { categoryText, subcategoryText } from '@/components/marketplace/productTexts';
 import { subcategoryNames } from '@/domain/productCategories';
 
+/** The chip for the whole category (a value, shown in the current language). */
 export const ALL = 'All';
 
 export type CategoryHeaderProps = {
@@ -19,6 +22,7 @@ export type CategoryHeaderProps = {
  * whole on screen when scrolled to.
  */
 export function CategoryHeaderComponent({ category, chosen, onChoose }: CategoryHeaderProps) {
+  const { t } = useTranslation();
   const chips = [ALL, ...subcategoryNames(category)];
   return (
     <View style={styles.header} testID="category-header">
@@ -26,6 +30,7 @@ export function CategoryHeaderComponent({ category, chosen, onChoose }: Category
         <Pressable
           onPress={() => router.canGoBack() && router.back()}
           accessibilityRole="button"
+          accessibilityLabel={t('marketplace.back')}
           testID="back"
         >
           <IconSymbol name="chevron.left" size={24} color={Colors.darkGray} />
@@ -36,7 +41,7 @@ export function CategoryHeaderComponent({ category, chosen, onChoose }: Category
           accessibilityRole="header"
           testID="category-title"
         >
-          {category}
+          {categoryText(t, category)}
         </Text>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -52,7 +57,10 @@ export function CategoryHeaderComponent({ category, chosen, onChoose }: Category
             accessibilityState={{ selected: chip === chosen }}
             testID={`subcategory-chip-${chip}`}
           >
-            <Text style={[ThemeStyle.SemiboldText, styles.text]} numberOfLines={1}>{` ${chip}`}</Text>
+            <Text
+              style={[ThemeStyle.SemiboldText, styles.text]}
+              numberOfLines={1}
+            >{` ${chip === ALL ? t('marketplace.all') : subcategoryText(t, chip)}`}</Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -1,9 +1,11 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconNameAndSymbol } from '@/components/common/IconNameAndSymbol';
 import { ProfileGreeting } from '@/components/common/ProfileGreeting';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { MarketPlaceSearchbar } from '@/components/marketplace/MarketPlaceSearchbar';
+import { categoryText } from '@/components/marketplace/productTexts';
 import { categoryNames } from '@/domain/productCategories';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setShowCaseFeed } from '@/store/showcase';
@@ -14,6 +16,7 @@ export type MarketPlaceHeaderProps = { searching: boolean; setSearching: (on: bo
 
 /** Greeting, the search box (or the search bar while searching) and the category chips. */
 export function MarketPlaceHeaderComponent({ searching, setSearching }: MarketPlaceHeaderProps) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.users.data);
   const location = useAppSelector((state) => state.appsData.location);
@@ -31,7 +34,7 @@ export function MarketPlaceHeaderComponent({ searching, setSearching }: MarketPl
   return (
     <View style={styles.header} testID="marketplace-header">
       <ProfileGreeting
-        primary={`Hi ${name}`}
+        primary={t('marketplace.greeting', { name })}
         secondary={place}
         uri={user.profile_pic || undefined}
         testID="marketplace-greeting"
@@ -43,9 +46,12 @@ export function MarketPlaceHeaderComponent({ searching, setSearching }: MarketPl
           onPress={() => setSearching(true)}
           style={styles.searchBox}
           accessibilityRole="search"
+          accessibilityLabel={t('marketplace.searchLabel')}
           testID="marketplace-search-box"
         >
-          <Text style={[ThemeStyle.RegularText, styles.searchText]}>Search Products, Services</Text>
+          <Text style={[ThemeStyle.RegularText, styles.searchText]}>
+            {t('marketplace.searchPlaceholder')}
+          </Text>
         </Pressable>
       )}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -55,9 +61,15 @@ export function MarketPlaceHeaderComponent({ searching, setSearching }: MarketPl
             onPress={() => chooseChip(chip)}
             style={styles.chip}
             accessibilityRole="button"
+            accessibilityLabel={chip === 'All' ? t('marketplace.all') : categoryText(t, chip)}
             testID={`marketplace-chip-${chip}`}
           >
-            <IconNameAndSymbol name="bag" text={chip} textAlign="center" size={22} />
+            <IconNameAndSymbol
+              name="bag"
+              text={chip === 'All' ? t('marketplace.all') : categoryText(t, chip)}
+              textAlign="center"
+              size={22}
+            />
           </Pressable>
         ))}
       </ScrollView>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useWithoutBlocked } from '@/components/common/blocking';
@@ -12,6 +13,7 @@ import { getAllShowCasesThunk } from '@/store/showcase';
 
 /** The marketplace tab: every seller's showcases, narrowed by category, with the product search. */
 export function MarketPlaceScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const feed = useAppSelector((state) => state.showcase.showcaseFeed);
   const allShowcases = useAppSelector((state) => state.showcase.allShowcases);
@@ -37,7 +39,7 @@ export function MarketPlaceScreen() {
         data={shown}
         keyExtractor={(showcase) => showcase.id}
         renderItem={({ item }) => <ShowcaseCardComponent showcase={item} />}
-        ListEmptyComponent={<NoDataComponent text="No products on showcase yet.." />}
+        ListEmptyComponent={<NoDataComponent text={t('marketplace.noShowcases')} />}
         refreshing={false}
         onRefresh={() => void dispatch(getAllShowCasesThunk())}
         contentContainerStyle={styles.list}

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWithoutBlocked } from '@/components/common/blocking';
@@ -17,6 +18,7 @@ export type MarketPlaceSearchbarProps = {
 
 /** The product search: a focused field and the loaded products that match it. */
 export function MarketPlaceSearchbar({ scope, onChosen }: MarketPlaceSearchbarProps) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const allProducts = useWithoutBlocked(
     'product',
@@ -41,7 +43,8 @@ export function MarketPlaceSearchbar({ scope, onChosen }: MarketPlaceSearchbarPr
         value={query}
         onChangeText={setQuery}
         autoFocus
-        placeholder="Search Products, Services"
+        placeholder={t('marketplace.searchPlaceholder')}
+        accessibilityLabel={t('marketplace.searchLabel')}
         placeholderTextColor={Colors.secondaryDark}
         style={styles.field}
         testID="marketplace-search-field"
@@ -49,7 +52,7 @@ export function MarketPlaceSearchbar({ scope, onChosen }: MarketPlaceSearchbarPr
       {query !== '' ? (
         <View style={styles.list} testID="marketplace-matches">
           {matches.length === 0 ? (
-            <Text style={[ThemeStyle.RegularText, styles.none]}>No results For this search</Text>
+            <Text style={[ThemeStyle.RegularText, styles.none]}>{t('marketplace.noResults')}</Text>
           ) : (
             matches.map((product) => (
               <Pressable

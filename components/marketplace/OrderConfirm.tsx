@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
@@ -7,8 +9,8 @@ import { CustomButton } from '@/components/common/CustomButton';
 import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { ORDER_OPENS_AT_ONCE } from '@/components/marketplace/orderOpensAtOnce';
+import { countText, orderedText } from '@/components/marketplace/productTexts';
 import { config } from '@/config';
-import { countWithUnits } from '@/domain/product';
 import { logger } from '@/platform/logger';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { orderCurrentProduct, type OrderOutcome } from '@/store/products';
@@ -17,13 +19,12 @@ const openChat = (link: string) =>
   Linking.openURL(link).catch((error: unknown) => logger.warn('opening WhatsApp failed:', error));
 
 /** What the buyer is told when an order was not stored. */
-function refusal(outcome: Exclude<OrderOutcome, { ok: true }>, units: string): string {
-  if (outcome.reason === 'stock') return `Only ${countWithUnits(outcome.left, units)} left`;
-  if (outcome.reason === 'not-allowed') return 'You cannot order an own or depleted product';
-  return 'This product has no price to order it by.';
+function refusal(t: TFunction, outcome: Exclude<OrderOutcome, { ok: true }>, units: string): string {
+  if (outcome.reason === 'stock')
+    return t('marketplace.onlyLeft', { left: countText(t, outcome.left, units) });
+  if (outcome.reason === 'not-allowed') return t('marketplace.ownOrDepleted');
+  return t('marketplace.noPrice');
 }
-
-const ORDER_FAILED = 'The order could not be placed. Check your connection and try again.';
 
 /**
  * The order's last step: the buyer checks the delivery address (the phone's, editable) and
@@ -31,6 +32,7 @@ const ORDER_FAILED = 'The order could not be placed. Check your connection and t
  * would block it.
  */
 export function OrderConfirm({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const product = useAppSelector((state) => state.products.currentProduct);
   const detail = useAppSelector((state) => state.products.orderDetail);
@@ -48,7 +50,7 @@ export function OrderConfirm({ onClose }: { onClose: () => void }) {
 
   const confirm = async () => {
     if (address.trim() === '') {
-      setError('Please add the delivery address.');
+      setError(t('marketplace.addAddress'));
       return;
     }
     setBusy(true);
@@ -62,52 +64,62 @@ export function OrderConfirm({ onClose }: { onClose: () => void }) {
         }),
       ).unwrap();
     } catch (failure) {
-      setError(describeFailure(failure, ORDER_FAILED));
+      setError(describeFailure(failure, t('marketplace.orderFailed')));
       return;
     } finally {
       setBusy(false);
     }
     if (outcome.ok) setLink(outcome.link);
-    else setError(refusal(outcome, product.units));
+    else setError(refusal(t, outcome, product.units));
   };
 
   return (
     <View style={styles.backdrop} testID="order-confirm">
       <View style={styles.sheet}>
         <Text style={[ThemeStyle.BoldText, styles.title]}>
-          {link ? 'Order placed' : 'Confirm your order'}
+          {link ? t('marketplace.orderPlaced') : t('marketplace.confirmYourOrder')}
         </Text>
         <Text style={[ThemeStyle.SemiboldText, styles.text]}>{product.name}</Text>
         <Text style={[ThemeStyle.RegularText, styles.text]} testID="order-summary">
-          {`${detail.quantity} · ${detail.subtotal}`}
+          {t('marketplace.summary', {
+            quantity: orderedText(t, detail.quantity, product.units),
+            subtotal: detail.subtotal,
+          })}
         </Text>
         <StatusLine busy={busy} error={error} />
         {link ? (
           <>
-            <Text style={[ThemeStyle.RegularText, styles.text]}>
-              Send the order on WhatsApp to complete it.
-            </Text>
+            <Text style={[ThemeStyle.RegularText, styles.text]}>{t('marketplace.sendOnWhatsApp')}</Text>
             <Pressable
               onPress={() => void openChat(link)}
               accessibilityRole="link"
+              accessibilityLabel={t('marketplace.openWhatsApp')}
               testID="order-open-whatsapp"
             >
-              <CustomButton title="Open WhatsApp" />
+              <CustomButton title={t('marketplace.openWhatsApp')} />
             </Pressable>
-            <Pressable onPress={onClose} accessibilityRole="button" testID="order-done">
-              <CustomButton title="Done" fullColor="dark" />
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('marketplace.done')}
+              testID="order-done"
+            >
+              <CustomButton title={t('marketplace.done')} fullColor="dark" />
             </Pressable>
           </>
         ) : (
           <>
             <View style={fieldStyles.box}>
-              <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>Delivery Address</Text>
+              <Text style={[ThemeStyle.SemiboldText, fieldStyles.label]}>
+                {t('marketplace.deliveryAddress')}
+              </Text>
               <TextInput
                 value={address}
                 onChangeText={setAddress}
                 multiline
                 maxLength={300}
-                placeholder="Where should the order go?"
+                placeholder={t('marketplace.addressPlaceholder')}
+                accessibilityLabel={t('marketplace.deliveryAddress')}
                 placeholderTextColor={Colors.secondaryDark}
                 style={[fieldStyles.input, styles.address]}
                 testID="order-address"
@@ -116,13 +128,19 @@ export function OrderConfirm({ onClose }: { onClose: () => void }) {
             <Pressable
               onPress={busy ? undefined : () => void confirm()}
               accessibilityRole="button"
+              accessibilityLabel={t('marketplace.confirmOrder')}
               accessibilityState={{ disabled: busy }}
               testID="order-confirm-button"
             >
-              <CustomButton title="Confirm Order" />
+              <CustomButton title={t('marketplace.confirmOrder')} />
             </Pressable>
-            <Pressable onPress={onClose} accessibilityRole="button" testID="order-cancel">
-              <CustomButton title="Cancel" fullColor="dark" />
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('marketplace.cancel')}
+              testID="order-cancel"
+            >
+              <CustomButton title={t('marketplace.cancel')} fullColor="dark" />
             </Pressable>
           </>
         )}

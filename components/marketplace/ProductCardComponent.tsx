@@ -5,13 +5,14 @@ import { StarsRow } from '@/components/common/StarsRow';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
-import { timeAgo } from '@/domain/helpers';
 import { productCover, type ProductRecord } from '@/domain/product';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch } from '@/store';
 import { setCurrentProduct } from '@/store/products';
 
 /** A product's card: first picture, its name on one line (ending in an ellipsis when cut), its rating and age; a tap opens its page. */
 export function ProductCardComponent({ product, width }: { product: ProductRecord; width: number }) {
+  const { relative } = useFormats();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const { width: screenWidth } = useWindowDimensions();
@@ -31,6 +32,7 @@ export function ProductCardComponent({ product, width }: { product: ProductRecor
         source={cover ? { uri: address(cover) } : config.placeholderProductPicture}
         style={[styles.picture, { width: screenWidth * 0.4 }]}
         resizeMode="cover"
+        accessible={false}
       />
       <Text
         style={[ThemeStyle.SemiboldText, styles.name]}
@@ -41,7 +43,7 @@ export function ProductCardComponent({ product, width }: { product: ProductRecor
         {product.name}
       </Text>
       <StarsRow rating={product.ratings ?? 0} size={12} />
-      <Text style={[ThemeStyle.RegularText, styles.age]}>{timeAgo(product.created_at)}</Text>
+      <Text style={[ThemeStyle.RegularText, styles.age]}>{relative(product.created_at)}</Text>
     </Pressable>
   );
 }

@@ -1,8 +1,10 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors, ThemeStyle } from '@/components/common/theme';
-import { countWithUnits, maxOrderCount, type OrderDetail, type ProductRecord } from '@/domain/product';
+import { countText } from '@/components/marketplace/productTexts';
+import { maxOrderCount, type OrderDetail, type ProductRecord } from '@/domain/product';
 
 export type QuantityControlProps = {
   product: ProductRecord;
@@ -13,16 +15,17 @@ export type QuantityControlProps = {
 
 /** "Qty", minus, the count, plus (up to the stock) and the subtotal; the stock left below. */
 export function QuantityControl({ product, count, detail, onCount }: QuantityControlProps) {
+  const { t } = useTranslation();
   const most = maxOrderCount(product.stock);
   const amount = detail.subtotal.replace(/ ₹$/, '');
   return (
     <View style={styles.box} testID="quantity-control">
       <View style={styles.row}>
-        <Text style={[ThemeStyle.SemiboldText, styles.text]}>Qty </Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.text]}>{t('marketplace.qty')}</Text>
         <Pressable
           onPress={() => onCount(Math.max(1, count - 1))}
           accessibilityRole="button"
-          accessibilityLabel="one less"
+          accessibilityLabel={t('marketplace.oneLess')}
           testID="quantity-minus"
         >
           <IconSymbol name="minus.circle.fill" size={14} color={Colors.darkGray} />
@@ -33,7 +36,7 @@ export function QuantityControl({ product, count, detail, onCount }: QuantityCon
         <Pressable
           onPress={() => onCount(Math.min(most, count + 1))}
           accessibilityRole="button"
-          accessibilityLabel="one more"
+          accessibilityLabel={t('marketplace.oneMore')}
           accessibilityState={{ disabled: count >= most }}
           style={count >= most && styles.dim}
           testID="quantity-plus"
@@ -45,9 +48,9 @@ export function QuantityControl({ product, count, detail, onCount }: QuantityCon
         </Text>
       </View>
       <Text style={[ThemeStyle.RegularText, styles.text]}>
-        {' Stock left : '}
+        {t('marketplace.stockLeft')}
         <Text style={{ color: product.stock > 10 ? Colors.success : Colors.danger }} testID="stock-left">
-          {countWithUnits(product.stock, product.units)}
+          {countText(t, product.stock, product.units)}
         </Text>
       </Text>
     </View>

@@ -1,12 +1,14 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
 
 /** The marketplace's search route; no control leads here yet. */
 export function SearchScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen}>
-      <Text style={[ThemeStyle.RegularText, styles.text]}>searchscreen</Text>
+      <Text style={[ThemeStyle.RegularText, styles.text]}>{t('marketplace.searchScreen')}</Text>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomIconButton } from '@/components/common/CustomIconButton';
@@ -6,8 +7,8 @@ import { HeadPager } from '@/components/common/HeadPager';
 import { StarsRow } from '@/components/common/StarsRow';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { useFileAddress } from '@/components/shell/BackendContext';
-import { timeAgo } from '@/domain/helpers';
 import { productsOf, type ShowcaseRecord } from '@/domain/product';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setfeedProducts } from '@/store/products';
 
@@ -15,6 +16,8 @@ const DOT = { width: 6, height: 6 };
 
 /** A seller's showcase: its pictures, title, age, views and stars; a tap opens its category's products. */
 export function ShowcaseCardComponent({ showcase }: { showcase: ShowcaseRecord }) {
+  const { t } = useTranslation();
+  const { relative } = useFormats();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const allProducts = useAppSelector((state) => state.products.allProducts);
@@ -37,21 +40,30 @@ export function ShowcaseCardComponent({ showcase }: { showcase: ShowcaseRecord }
         markSize={DOT}
         testID="showcase-pager"
         pages={(showcase.images ?? []).map((url, i) => (
-          <Image key={i} source={{ uri: address(url) }} style={styles.picture} resizeMode="cover" />
+          <Image
+            key={i}
+            source={{ uri: address(url) }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessible={false}
+          />
         ))}
       />
       <Pressable
         onPress={open}
         style={styles.details}
         accessibilityRole="button"
+        accessibilityLabel={t('marketplace.openShowcase', { title: showcase.title })}
         testID={`showcase-open-${showcase.id}`}
       >
         <View style={styles.texts}>
           <Text style={[ThemeStyle.BoldText, styles.title]} numberOfLines={1}>
             {showcase.title}
           </Text>
-          <Text style={[ThemeStyle.RegularText, styles.small]}>{timeAgo(showcase.created_at)}</Text>
-          <Text style={[ThemeStyle.RegularText, styles.small]}>{`${showcase.views ?? 0} catalog views`}</Text>
+          <Text style={[ThemeStyle.RegularText, styles.small]}>{relative(showcase.created_at)}</Text>
+          <Text style={[ThemeStyle.RegularText, styles.small]}>
+            {t('marketplace.catalogViews', { count: showcase.views ?? 0 })}
+          </Text>
         </View>
         <View style={styles.right}>
           <StarsRow rating={showcase.stars ?? 0} testID={`showcase-stars-${showcase.id}`} />
@@ -59,9 +71,10 @@ export function ShowcaseCardComponent({ showcase }: { showcase: ShowcaseRecord }
             onPress={open}
             style={styles.view}
             accessibilityRole="button"
+            accessibilityLabel={t('marketplace.view')}
             testID={`showcase-view-${showcase.id}`}
           >
-            <CustomIconButton title="View" icon="eye.fill" />
+            <CustomIconButton title={t('marketplace.view')} icon="eye.fill" />
           </Pressable>
         </View>
       </Pressable>

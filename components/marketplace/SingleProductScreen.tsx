@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
@@ -9,6 +10,7 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { OrderConfirm } from '@/components/marketplace/OrderConfirm';
 import { ProductCardComponent } from '@/components/marketplace/ProductCardComponent';
+import { categoryText, subcategoryText } from '@/components/marketplace/productTexts';
 import { QuantityControl } from '@/components/marketplace/QuantityControl';
 import { ReportControl } from '@/components/report/ReportControl';
 import { useFileAddress } from '@/components/shell/BackendContext';
@@ -22,6 +24,7 @@ const MARK = { width: 20, height: 5 };
 
 /** The current product: pictures, details, the quantity and the order, more of its category and of its seller. */
 export function SingleProductScreen() {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const product = useAppSelector((state) => state.products.currentProduct);
@@ -55,7 +58,7 @@ export function SingleProductScreen() {
   const orderable = canOrder(product, uid);
   const order = () => {
     if (!orderable) {
-      showToast('You cannot order an own or depleted product', { duration: LONG, position: CENTER });
+      showToast(t('marketplace.ownOrDepleted'), { duration: LONG, position: CENTER });
       return;
     }
     if (detail.subtotal === '') return;
@@ -79,13 +82,20 @@ export function SingleProductScreen() {
           markSize={MARK}
           testID="product-pager"
           pages={pictures.map((source, i) => (
-            <Image key={i} source={source} style={{ width, height: pageHeight }} resizeMode="cover" />
+            <Image
+              key={i}
+              source={source}
+              style={{ width, height: pageHeight }}
+              resizeMode="cover"
+              accessible={false}
+            />
           ))}
         />
         <Pressable
           onPress={() => router.canGoBack() && router.back()}
           style={styles.back}
           accessibilityRole="button"
+          accessibilityLabel={t('marketplace.back')}
           testID="back"
         >
           <IconSymbol name="chevron.left" size={22} color={Colors.darkGray} />
@@ -97,7 +107,7 @@ export function SingleProductScreen() {
                 {product.name}
               </Text>
               <Text style={[ThemeStyle.RegularText, styles.muted]}>
-                {`${product.category} - ${product.subCategory}`}
+                {`${categoryText(t, product.category)} - ${subcategoryText(t, product.subCategory)}`}
               </Text>
               <QuantityControl product={product} count={count} detail={detail} onCount={changeCount} />
             </View>
@@ -109,10 +119,11 @@ export function SingleProductScreen() {
                 onPress={order}
                 style={[styles.orderButton, !orderable && styles.half]}
                 accessibilityRole="button"
+                accessibilityLabel={t('marketplace.orderNow')}
                 accessibilityState={{ disabled: !orderable }}
                 testID="order-now"
               >
-                <CustomButton title="Order Now" type="regular" />
+                <CustomButton title={t('marketplace.orderNow')} type="regular" />
               </Pressable>
             </View>
           </View>
@@ -121,7 +132,7 @@ export function SingleProductScreen() {
             <ReportControl target={reportTargets.product(product.id, product.owner)} />
           </View>
         </View>
-        <Text style={[ThemeStyle.BoldText, styles.more]}> More Products</Text>
+        <Text style={[ThemeStyle.BoldText, styles.more]}>{t('marketplace.moreProducts')}</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="more-products">
           {more.map((p) => (
             <ProductCardComponent key={p.id} product={p} width={width / 2} />
@@ -129,7 +140,7 @@ export function SingleProductScreen() {
         </ScrollView>
         {fromSeller.length > 0 ? (
           <>
-            <Text style={[ThemeStyle.BoldText, styles.more]}> More from this seller</Text>
+            <Text style={[ThemeStyle.BoldText, styles.more]}>{t('marketplace.moreFromSeller')}</Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="seller-products">
               {fromSeller.map((p) => (
                 <ProductCardComponent key={p.id} product={p} width={width / 2} />

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useWithoutBlocked } from '@/components/common/blocking';
@@ -18,6 +19,7 @@ export function ViewCategoryProductsScreen() {
   const params = useLocalSearchParams<{ category?: string; product?: string }>();
   const category = text(params.category);
   const first = text(params.product);
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const feed = useAppSelector((state) => state.products.feedProducts);
   const allProducts = useAppSelector((state) => state.products.allProducts);
@@ -53,7 +55,7 @@ export function ViewCategoryProductsScreen() {
         numColumns={2}
         keyExtractor={(product) => product.id}
         renderItem={({ item }) => <ProductCardComponent product={item} width={width / 2} />}
-        ListEmptyComponent={<NoDataComponent text="No products match" />}
+        ListEmptyComponent={<NoDataComponent text={t('marketplace.noMatch')} />}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 // The profile's way to the moderation screen, shown only to moderators.
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -9,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { checkModeratorRole } from '@/store/moderation';
 
 export function ModerationEntry() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const isModerator = useAppSelector((state) => state.moderation.isModerator);
@@ -19,13 +21,13 @@ export function ModerationEntry() {
   if (!isModerator) return null;
   return (
     <>
-      <SectionHeadComponent title="Moderation" />
+      <SectionHeadComponent title={t('moderation.title')} />
       <Pressable
         onPress={() => router.push('/(stacked)/moderation' as never)}
         accessibilityRole="button"
         testID="profile-moderation"
       >
-        <Text style={[ThemeStyle.SemiboldText, styles.open]}>Open the report queue</Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.open]}>{t('moderation.openQueue')}</Text>
       </Pressable>
     </>
   );

@@ -2,28 +2,28 @@
 // and suspend. Each act is shown once it is stored.
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { describeFailure } from '@/components/common/failure';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
+import { DEFAULT_REASON, reasonText } from '@/components/moderation/moderationTexts';
+import { REPORT_REASONS } from '@/domain/report';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { loadModerationQueue, moderateTarget, suspendAuthor, type QueueEntry } from '@/store/moderation';
 
-const DEFAULT_REASON = 'Against the community rules';
 const MARKABLE = new Set(['listing', 'product', 'comment']);
-const KIND_WORDS: Record<string, string> = {
-  listing: 'Listing',
-  product: 'Product',
-  profile: 'Profile',
-  comment: 'Comment',
-  message: 'Message',
-};
+const KINDS = ['listing', 'product', 'profile', 'comment', 'message'] as const;
+const isKind = (kind: string): kind is (typeof KINDS)[number] => (KINDS as readonly string[]).includes(kind);
+const isReason = (reason: string): reason is (typeof REPORT_REASONS)[number] =>
+  (REPORT_REASONS as readonly string[]).includes(reason);
 
 const toast = (message: string) => showToast(message, { duration: LONG, position: CENTER });
 
 function QueueCard({ entry, reason }: { entry: QueueEntry; reason: string }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
   const hidden = entry.mark?.hidden === true;
@@ -33,7 +33,7 @@ function QueueCard({ entry, reason }: { entry: QueueEntry; reason: string }) {
       await what();
       toast(done);
     } catch (failure) {
-      toast(describeFailure(failure, 'Not saved, please try again'));
+      toast(describeFailure(failure, t('moderation.notSaved')));
     } finally {
       setBusy(false);
     }
@@ -41,19 +41,24 @@ function QueueCard({ entry, reason }: { entry: QueueEntry; reason: string }) {
   const mark = (on: boolean) =>
     run(
       () => dispatch(moderateTarget({ item: entry, hidden: on, reason })).unwrap(),
-      on ? 'Hidden' : 'Restored',
+      on ? t('moderation.hidden') : t('moderation.restored'),
     );
   const suspend = () =>
-    run(() => dispatch(suspendAuthor({ uid: entry.targetOwner, reason })).unwrap(), 'Suspended');
-  const reasons = [...new Set(entry.reports.map((r) => r.reason))];
+    run(
+      () => dispatch(suspendAuthor({ uid: entry.targetOwner, reason })).unwrap(),
+      t('moderation.suspended'),
+    );
+  const reasons = [...new Set(entry.reports.map((r) => r.reason))].map((r) =>
+    isReason(r) ? t(`report.reasons.${r}`) : r,
+  );
   return (
     <View style={styles.card} testID={`moderation-item-${entry.targetId}`}>
       <Text style={ThemeStyle.SemiboldText}>
-        {KIND_WORDS[entry.targetKind] ?? entry.targetKind} · {entry.targetId}
+        {isKind(entry.targetKind) ? t(`moderation.kinds.${entry.targetKind}`) : entry.targetKind} ·{' '}
+        {entry.targetId}
       </Text>
       <Text style={styles.muted}>
-        {entry.reporters === 1 ? 'Reported by 1 person' : `Reported by ${entry.reporters} people`}:{' '}
-        {reasons.join(', ')}
+        {t('moderation.reportedBy', { count: entry.reporters, reasons: reasons.join(', ') })}
       </Text>
       {entry.reports
         .filter((r) => r.text)
@@ -64,20 +69,23 @@ function QueueCard({ entry, reason }: { entry: QueueEntry; reason: string }) {
         ))}
       {entry.mark ? (
         <Text style={styles.state}>
-          {hidden ? `Hidden: ${entry.mark.reason}` : `Restored: ${entry.mark.reason}`}
+          {t(hidden ? 'moderation.hiddenWith' : 'moderation.restoredWith', {
+            reason: reasonText(t, entry.mark.reason),
+          })}
         </Text>
       ) : null}
-      {entry.suspended ? <Text style={styles.state}>Author suspended</Text> : null}
+      {entry.suspended ? <Text style={styles.state}>{t('moderation.authorSuspended')}</Text> : null}
       <View style={styles.actions}>
         {MARKABLE.has(entry.targetKind) ? (
           <Pressable
             disabled={busy}
             onPress={() => void mark(!hidden)}
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             style={styles.button}
             testID={`moderation-${hidden ? 'restore' : 'hide'}-${entry.targetId}`}
           >
-            <Text style={styles.buttonText}>{hidden ? 'Restore' : 'Hide'}</Text>
+            <Text style={styles.buttonText}>{hidden ? t('moderation.restore') : t('moderation.hide')}</Text>
           </Pressable>
         ) : null}
         {entry.targetOwner && !entry.suspended ? (
@@ -85,10 +93,11 @@ function QueueCard({ entry, reason }: { entry: QueueEntry; reason: string }) {
             disabled={busy}
             onPress={() => void suspend()}
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             style={[styles.button, styles.danger]}
             testID={`moderation-suspend-${entry.targetId}`}
           >
-            <Text style={styles.buttonText}>Suspend author</Text>
+            <Text style={styles.buttonText}>{t('moderation.suspendAuthor')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -97,32 +106,43 @@ function QueueCard({ entry, reason }: { entry: QueueEntry; reason: string }) {
 }
 
 export function ModerationScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { queue, loading } = useAppSelector((state) => state.moderation);
   const [reason, setReason] = useState(DEFAULT_REASON);
   useEffect(() => {
     dispatch(loadModerationQueue())
       .unwrap()
-      .catch((failure: unknown) => toast(describeFailure(failure, 'The reports could not be loaded')));
-  }, [dispatch]);
+      .catch((failure: unknown) => toast(describeFailure(failure, t('moderation.loadFailed'))));
+  }, [dispatch, t]);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Pressable onPress={() => router.back()} accessibilityRole="button" testID="moderation-back">
-          <Text style={ThemeStyle.SemiboldText}>‹ Back</Text>
+        <Pressable
+          onPress={() => router.back()}
+          accessibilityRole="button"
+          accessibilityLabel={t('moderation.backLabel')}
+          testID="moderation-back"
+        >
+          <Text style={ThemeStyle.SemiboldText}>{t('moderation.back')}</Text>
         </Pressable>
-        <Text style={[ThemeStyle.SemiboldText, styles.title]}>Moderation</Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.title]} accessibilityRole="header">
+          {t('moderation.title')}
+        </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.muted}>Reason shown to the author</Text>
+        <Text style={styles.muted}>{t('moderation.reasonLabel')}</Text>
         <TextInput
           value={reason}
           onChangeText={setReason}
           maxLength={200}
+          accessibilityLabel={t('moderation.reasonLabel')}
           style={styles.input}
           testID="moderation-reason"
         />
-        {queue.length === 0 && !loading ? <Text style={styles.muted}>No reports</Text> : null}
+        {queue.length === 0 && !loading ? (
+          <Text style={styles.muted}>{t('moderation.noReports')}</Text>
+        ) : null}
         {queue.map((entry) => (
           <QueueCard
             key={`${entry.targetKind}:${entry.targetPath}`}

@@ -1,6 +1,7 @@
 // "Report" beside what users see: a listing, a product, a profile card, a comment, a message.
 // It opens the reason sheet; the reporter is told once the report is stored, or that it was before.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
@@ -14,31 +15,20 @@ import {
   type ReportReason,
   type ReportTarget,
 } from '@/domain/report';
+import { en } from '@/i18n/en';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { reportTarget } from '@/store/reports';
 
-export const REPORT_RECEIVED = 'Report received';
-const REPORT_RECEIVED_MESSAGE = 'Thank you. Our moderators will look at it.';
-export const ALREADY_REPORTED = 'Already reported';
-const ALREADY_REPORTED_MESSAGE = 'You have reported this before. Our moderators will look at it.';
-export const REPORT_NOT_SENT = 'Report not sent';
-const FAILURE_WORDS: Readonly<Record<string, string>> = {
-  ...NETWORK_WORDS,
-  'resource-exhausted': `You can send up to ${REPORTS_PER_DAY} reports a day. Please try again tomorrow.`,
-};
-
-const TITLES: Record<ReportTarget['kind'], string> = {
-  listing: 'Report this listing',
-  product: 'Report this product',
-  profile: 'Report this profile',
-  comment: 'Report this comment',
-  message: 'Report this message',
-};
+// The alerts' titles in English, for callers that compare; the sheet shows them in the current language.
+export const REPORT_RECEIVED = en.report.received;
+export const ALREADY_REPORTED = en.report.already;
+export const REPORT_NOT_SENT = en.report.notSent;
 
 type SheetProps = { target: ReportTarget; onClose: () => void };
 
 /** The reasons, the words for "Other", and sending. */
 function ReportSheet({ target, onClose }: SheetProps) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [text, setText] = useState('');
@@ -52,12 +42,18 @@ function ReportSheet({ target, onClose }: SheetProps) {
       .unwrap()
       .then((outcome) => {
         onClose();
-        if (outcome === 'already') showAlert(ALREADY_REPORTED, ALREADY_REPORTED_MESSAGE);
-        else showAlert(REPORT_RECEIVED, REPORT_RECEIVED_MESSAGE);
+        if (outcome === 'already') showAlert(t('report.already'), t('report.alreadyMessage'));
+        else showAlert(t('report.received'), t('report.receivedMessage'));
       })
       .catch((error: unknown) => {
         setSending(false);
-        showAlert(REPORT_NOT_SENT, describeFailure(error, 'Please try again.', FAILURE_WORDS));
+        showAlert(
+          t('report.notSent'),
+          describeFailure(error, t('report.tryAgain'), {
+            ...NETWORK_WORDS,
+            'resource-exhausted': t('report.perDay', { count: REPORTS_PER_DAY }),
+          }),
+        );
       });
   };
 
@@ -68,26 +64,27 @@ function ReportSheet({ target, onClose }: SheetProps) {
           style={styles.sheet}
           role="dialog"
           aria-modal
-          aria-label={TITLES[target.kind]}
+          aria-label={t(`report.titles.${target.kind}`)}
           testID="report-sheet"
         >
           <Text style={styles.title} role="heading">
-            {TITLES[target.kind]}
+            {t(`report.titles.${target.kind}`)}
           </Text>
-          <Text style={styles.hint}>Why are you reporting it?</Text>
+          <Text style={styles.hint}>{t('report.why')}</Text>
           <View role="radiogroup">
             {REPORT_REASONS.map((r, i) => (
               <Pressable
                 key={r}
                 role="radio"
                 aria-checked={reason === r}
+                aria-label={t(`report.reasons.${r}`)}
                 accessibilityState={{ checked: reason === r }}
                 onPress={() => setReason(r)}
                 style={styles.reason}
                 testID={`report-reason-${i}`}
               >
                 <View style={[styles.dot, reason === r ? styles.dotOn : null]} />
-                <Text style={styles.reasonText}>{r}</Text>
+                <Text style={styles.reasonText}>{t(`report.reasons.${r}`)}</Text>
               </Pressable>
             ))}
           </View>
@@ -95,7 +92,8 @@ function ReportSheet({ target, onClose }: SheetProps) {
             <TextInput
               value={text}
               onChangeText={setText}
-              placeholder="Tell us what is wrong"
+              placeholder={t('report.tellUs')}
+              accessibilityLabel={t('report.tellUs')}
               maxLength={REPORT_TEXT_MAX}
               multiline
               style={styles.text}
@@ -103,18 +101,25 @@ function ReportSheet({ target, onClose }: SheetProps) {
             />
           ) : null}
           <View style={styles.buttons}>
-            <Pressable onPress={onClose} role="button" style={styles.button} testID="report-cancel">
-              <Text style={[styles.buttonText, styles.cancel]}>Cancel</Text>
+            <Pressable
+              onPress={onClose}
+              role="button"
+              aria-label={t('report.cancel')}
+              style={styles.button}
+              testID="report-cancel"
+            >
+              <Text style={[styles.buttonText, styles.cancel]}>{t('report.cancel')}</Text>
             </Pressable>
             <Pressable
               onPress={send}
               role="button"
               aria-disabled={!ready}
+              aria-label={t('report.send')}
               accessibilityState={{ disabled: !ready }}
               style={styles.button}
               testID="report-send"
             >
-              <Text style={[styles.buttonText, ready ? null : styles.off]}>Send report</Text>
+              <Text style={[styles.buttonText, ready ? null : styles.off]}>{t('report.send')}</Text>
             </Pressable>
           </View>
         </View>
@@ -125,6 +130,7 @@ function ReportSheet({ target, onClose }: SheetProps) {
 
 /** A small "Report" link; nothing for one's own content or while signed out. */
 export function ReportControl({ target, light = false }: { target: ReportTarget; light?: boolean }) {
+  const { t } = useTranslation();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const [open, setOpen] = useState(false);
   if (!uid || !target.owner || target.owner === uid) return null;
@@ -134,11 +140,11 @@ export function ReportControl({ target, light = false }: { target: ReportTarget;
         onPress={() => setOpen(true)}
         role="button"
         accessibilityRole="button"
-        accessibilityLabel={TITLES[target.kind]}
+        accessibilityLabel={t(`report.titles.${target.kind}`)}
         hitSlop={8}
         testID={`report-${target.kind}`}
       >
-        <Text style={[styles.link, light ? styles.linkLight : null]}>Report</Text>
+        <Text style={[styles.link, light ? styles.linkLight : null]}>{t('report.link')}</Text>
       </Pressable>
       {open ? <ReportSheet target={target} onClose={() => setOpen(false)} /> : null}
     </>

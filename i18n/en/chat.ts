@@ -1,1 +1,35 @@
-export const chat = {};
+export const chat = {
+  messageRefused:
+    'This conversation is closed: one of you has blocked the other, so messages cannot be sent.',
+  youBlocked: 'You blocked {{name}}. Unblock them from your profile to message them again.',
+  thisUser: 'this user',
+  placeholder: 'Type a message',
+  empty: 'No messages yet. Say hello, or ask what you would like to know about this place.',
+  uploaded: 'Uploaded {{when}}',
+  close: 'Close',
+  messageNotSent: 'Message not sent',
+  tryAgain: 'Please try again.',
+  notAvailable: 'Chat not available',
+  discussionsStarted: 'Discussions started',
+  chatWithOwner: 'Chat with owner',
+  noDiscussions: 'No discussions started yet',
+  signInToSend: 'Sign in to send messages',
+  noChatroom: 'No chatroom',
+  noSuchRoom: 'No such room',
+  ownerNoRoom: 'An owner has no room on their own listing',
+  notText: 'A message is a text',
+  tooLong: 'A message holds at most {{count}} characters',
+  block: {
+    button: 'Block',
+    label: 'Block {{name}}',
+    title: 'Block {{name}}?',
+    explained:
+      'You will no longer see their listings, products, comments, requests or flatmate card, and neither of you can message the other. You can unblock them from your profile.',
+    cancel: 'Cancel',
+    done: '{{name}} is blocked',
+    failed: 'The block was not saved. Please try again.',
+  },
+  scamWarning: 'Be careful: never pay before you have seen the flat and met the owner.',
+  safetyTip:
+    'Safety tip: meet the owner and see the flat before you pay anything. Never share an OTP or scan a QR code to receive money.',
+};

@@ -1,1 +1,29 @@
-export const report = {};
+export const report = {
+  link: 'Report',
+  received: 'Report received',
+  receivedMessage: 'Thank you. Our moderators will look at it.',
+  already: 'Already reported',
+  alreadyMessage: 'You have reported this before. Our moderators will look at it.',
+  notSent: 'Report not sent',
+  tryAgain: 'Please try again.',
+  perDay: 'You can send up to {{count}} reports a day. Please try again tomorrow.',
+  why: 'Why are you reporting it?',
+  tellUs: 'Tell us what is wrong',
+  cancel: 'Cancel',
+  send: 'Send report',
+  titles: {
+    listing: 'Report this listing',
+    product: 'Report this product',
+    profile: 'Report this profile',
+    comment: 'Report this comment',
+    message: 'Report this message',
+  },
+  reasons: {
+    'Fake or already rented': 'Fake or already rented',
+    'Asks for money before a visit': 'Asks for money before a visit',
+    'Abusive or harassing': 'Abusive or harassing',
+    Spam: 'Spam',
+    'Wrong price or details': 'Wrong price or details',
+    Other: 'Other',
+  },
+};
