@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
+import { countRender } from '@/components/common/renderCounts';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
 import { HiddenNotice } from '@/components/moderation/HiddenNotice';
@@ -20,7 +22,7 @@ import { now } from '@/domain/clock';
 import { onOffer } from '@/domain/listingFilter';
 import { asksStillAvailable, updatedAgo } from '@/domain/listingFreshness';
 import { pictureAtWidth } from '@/domain/pictures';
-import { useAppDispatch, useAppSelector } from '@/store';
+import { useAppDispatch, useAppStore } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
 import { confirmAvailability, EDIT_FAILED, editFailureMessage } from '@/store/editListing';
 
@@ -102,11 +104,11 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
   );
 }
 
-/** One listing: cover picture with the furnishing badge, title, price, area line and when it was updated. */
-export function AppartmentCardComponent({ data, edit = false }: AppartmentCardComponentProps) {
+function AppartmentCard({ data, edit = false }: AppartmentCardComponentProps) {
+  countRender(`AppartmentCardComponent ${data.id}`);
   const address = useFileAddress();
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.appartments.isLoading);
+  const store = useAppStore();
   const { width } = useWindowDimensions();
   const cover = coverImage(data.images);
   // The card shows the cover at its own width: ask the file store for a picture that size.
@@ -123,7 +125,7 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
   };
 
   const confirmDelete = () => {
-    const [title, message] = isLoading
+    const [title, message] = store.getState().appartments.isLoading
       ? ['Deleting Appartment', 'Removing this appartment and asssociated assets may take sometime']
       : [
           'Delete this Appartment',
@@ -209,6 +211,12 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
     </View>
   );
 }
+
+/**
+ * One listing: cover picture with the furnishing badge, title, price, area line and when it was
+ * updated. Drawn again only when its listing or its kind changes, not with every render of the list.
+ */
+export const AppartmentCardComponent = memo(AppartmentCard);
 
 const styles = StyleSheet.create({
   card: {

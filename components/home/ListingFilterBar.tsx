@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/components/common/inputFocus';
+import { countRender } from '@/components/common/renderCounts';
 import { Colors } from '@/components/common/theme';
 import {
   FILTER_AMENITIES,
@@ -73,11 +74,8 @@ const dayOf = (text: string): number | undefined => {
 };
 const dayText = (ms: number | undefined) => (ms === undefined ? '' : new Date(ms).toISOString().slice(0, 10));
 
-/**
- * The feed's order and filters: the order chips always shown, the rest in a panel opened by
- * "Filters" and applied with "Show listings", when the backend is asked again.
- */
-export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarProps) {
+function FilterBar({ filter, device, onApply }: ListingFilterBarProps) {
+  countRender('ListingFilterBar');
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<ListingFilter>(filter);
   const [rentMin, setRentMin] = useState(filter.rentMin?.toString() ?? '');
@@ -292,6 +290,12 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
     </View>
   );
 }
+
+/**
+ * The feed's order and filters: the order chips always shown, the rest in a panel opened by
+ * "Filters" and applied with "Show listings", when the backend is asked again.
+ */
+export const ListingFilterBar = memo(FilterBar);
 
 const styles = StyleSheet.create({
   bar: { marginHorizontal: '5%', marginTop: 8, gap: 6 },
