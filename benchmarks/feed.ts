@@ -4,8 +4,9 @@
 // largest contentful paint, beside the time until a bare Expo app built in the same run paints its
 // text, once with static pages (painted from the page itself) and once as a single page (painted by
 // its script). Every paint is taken the same way, by one recorder in the page (`markerRecorder`),
-// the loads interleaved, medians of several runs; and the bytes of pictures the feed downloads,
-// beside the originals.
+// the loads interleaved, medians of several runs; the feed's steps on the way (its entry script,
+// the tabs layout's and the feed tab's chunks, the first query: when each was asked for and came);
+// and the bytes of pictures the feed downloads, beside the originals.
 import { createLocalBackend, memoryPersistence } from '../backend/local';
 import type { AppartmentRecord } from '../domain/appartment';
 import { launchBrowser, PHONE, signUpInBrowser } from '../e2e/harness';
@@ -16,12 +17,15 @@ import { startTestServer } from '../server/testing';
 import { BARE_TEXT, buildBareApp } from './bareApp';
 import { median } from './median';
 import {
+  feedChunks,
   kb,
   markerPaintedAt,
   markerRecorder,
   PAINT_RECORDER,
   paintTimes,
+  requestTimes,
   type PaintMarker,
+  type RequestTimes,
 } from './pageLoad';
 import { sized } from './size';
 
@@ -50,8 +54,28 @@ async function fiftyListings(url: string) {
   }
 }
 
+/** The feed's steps after navigation, in the order a cold signed-in load takes them. */
+const stepsOf = (appRoot: string) => {
+  const { layout, tab } = feedChunks(appRoot);
+  return {
+    'entry script': '/_expo/static/js/web/entry-*',
+    'tabs layout chunk': layout,
+    'feed tab chunk': tab,
+    'first query': '/api/documents/query',
+  };
+};
+
+const describeSteps = (steps: Record<string, RequestTimes[]>) =>
+  Object.entries(steps)
+    .map(
+      ([name, times]) =>
+        `${name} asked ${median(times.map((t) => t.asked)).toFixed(0)}, in ${median(times.map((t) => t.answered)).toFixed(0)}`,
+    )
+    .join('; ');
+
 async function main() {
   const appRoot = ensureWebBuild();
+  const steps = stepsOf(appRoot);
   console.log('Building the bare Expo app for reference, with static pages and as a single page…');
   const bare = await startTestServer({ webRoot: buildBareApp('static') });
   const bareSingle = await startTestServer({ webRoot: buildBareApp('single') });
@@ -80,7 +104,7 @@ async function main() {
       const painted = await markerPaintedAt(tab);
       await tab.waitForLoadState('networkidle');
       const { lcp } = await paintTimes(tab);
-      return { context, tab, lcp, painted };
+      return { context, tab, lcp, painted, times: await requestTimes(tab, steps) };
     };
 
     const results: Record<number, { card: number; lcp: number; barePaint: number; singlePaint: number }> = {};
@@ -89,6 +113,9 @@ async function main() {
       const lcp: number[] = [];
       const barePaint: number[] = [];
       const singlePaint: number[] = [];
+      const feedSteps: Record<string, RequestTimes[]> = Object.fromEntries(
+        Object.keys(steps).map((name) => [name, []]),
+      );
       for (let run = 0; run < RUNS; run++) {
         for (const [reference, times] of [
           [bare, barePaint],
@@ -102,6 +129,7 @@ async function main() {
         const feed = await load(server.url + '/', rate, { selector: CARD });
         card.push(feed.painted);
         lcp.push(feed.lcp);
+        for (const [name, times] of Object.entries(feed.times)) feedSteps[name].push(times);
         if (rate === 1 && run === 0) {
           const pictures = await feed.tab.evaluate(() =>
             performance
@@ -130,6 +158,9 @@ async function main() {
       });
       console.log(
         `${rate}× CPU: first card painted ${r.card.toFixed(0)} ms, largest contentful paint ${r.lcp.toFixed(0)} ms; bare app's text painted ${r.barePaint.toFixed(0)} ms with static pages, ${r.singlePaint.toFixed(0)} ms as a single page (medians of ${RUNS} fresh tabs, interleaved); first card ${(r.card / r.singlePaint).toFixed(2)}× the bare single page`,
+      );
+      console.log(
+        `${rate}× CPU, the feed's steps (ms after navigation, medians): ${describeSteps(feedSteps)}`,
       );
     }
     const at4 = results[4];

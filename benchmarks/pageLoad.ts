@@ -1,5 +1,8 @@
 // What one cold page load costs in the browser: the bytes that crossed the wire (compressed, as
 // sent, by kind of resource) read from the DevTools protocol, and the paint times the page reports.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface WireBytes {
@@ -81,3 +84,44 @@ export async function markerPaintedAt(page: Page): Promise<number> {
   );
   return page.evaluate(() => (window as unknown as { __markerPainted: number }).__markerPainted);
 }
+
+/** The scripts a page of the exported build names, by path. */
+const scriptsOf = (root: string, page: string) =>
+  [...readFileSync(join(root, page), 'utf8').matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+
+/**
+ * The two chunks the signed-in feed needs beyond the first page's scripts, by path: the build's
+ * page of the feed names them (the tabs layout, then the feed tab), the onboarding's page does not.
+ */
+export function feedChunks(root: string): { layout: string; tab: string } {
+  const first = new Set(scriptsOf(root, 'index.html'));
+  const extra = scriptsOf(root, join('(tabs)', 'index.html')).filter((path) => !first.has(path));
+  const [layout, tab] = extra;
+  if (extra.length !== 2 || !/\/_layout-[0-9a-f]+\.js$/.test(layout) || !/\/index-[0-9a-f]+\.js$/.test(tab))
+    throw new Error(`the feed's own chunks are not a layout and a tab: ${extra.join(', ')}`);
+  return { layout, tab };
+}
+
+/** When a request of the page was made and when its answer had come, in ms after navigation. */
+export interface RequestTimes {
+  asked: number;
+  answered: number;
+}
+
+/**
+ * The times of the first request whose path is each of `paths` (or starts with it, for an entry
+ * ending in `*`), read from the page's resource timings; NaN where there was none.
+ */
+export const requestTimes = (page: Page, paths: Record<string, string>) =>
+  page.evaluate((wanted) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return Object.fromEntries(
+      Object.entries(wanted).map(([name, path]) => {
+        const found = entries.find((e) => {
+          const at = new URL(e.name).pathname;
+          return path.endsWith('*') ? at.startsWith(path.slice(0, -1)) : at === path;
+        });
+        return [name, { asked: found?.startTime ?? NaN, answered: found?.responseEnd ?? NaN }];
+      }),
+    );
+  }, paths) as Promise<Record<string, RequestTimes>>;

@@ -124,7 +124,13 @@ const blocksSlice = createSlice({
 
 export const blocksReducer = blocksSlice.reducer;
 
+const sameItems = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((item, n) => item === b[n]);
+
 /** The uids the signed-in user blocked, the same list while it does not change. */
-export const selectBlockedUids = createSelector([(state: RootState) => state.blocks.blocked], (blocked) =>
-  blocked.map((b) => b.uid),
+export const selectBlockedUids = createSelector(
+  [(state: RootState) => state.blocks.blocked],
+  (blocked) => blocked.map((b) => b.uid),
+  // A load that finds the same blocks gives the same list, so nothing filtered by it is redone.
+  { memoizeOptions: { resultEqualityCheck: sameItems } },
 );

@@ -1,7 +1,7 @@
 // The central store: nine sections, assembled in this order, and the requests, moderation, blocks
 // and notifications beside them.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Backend } from '@/backend/types';
 import { appartmentChatReducer } from '@/store/appartmentChat';
@@ -80,3 +80,5 @@ export type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+/** The store itself, for reading a value at the moment of a tap without rendering on its changes. */
+export const useAppStore = useStore.withTypes<AppStore>();

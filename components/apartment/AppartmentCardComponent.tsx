@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { showAlert } from '@/components/common/dialog';
 import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ListingPicture } from '@/components/common/ListingPicture';
+import { countRender } from '@/components/common/renderCounts';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { LONG, showToast, TOP } from '@/components/common/toast';
 import { HiddenNotice } from '@/components/moderation/HiddenNotice';
@@ -16,7 +18,7 @@ import { cardTitle, coverImage, type AppartmentRecord } from '@/domain/appartmen
 import { now } from '@/domain/clock';
 import { onOffer } from '@/domain/listingFilter';
 import { asksStillAvailable } from '@/domain/listingFreshness';
-import { useAppDispatch, useAppSelector } from '@/store';
+import { useAppDispatch, useAppStore } from '@/store';
 import { removeAppartment, setCurrentAppartmentData } from '@/store/appartments';
 import { confirmAvailability, editFailedText, editFailureMessage } from '@/store/editListing';
 
@@ -96,12 +98,12 @@ function OwnerAvailability({ data }: { data: AppartmentRecord }) {
   );
 }
 
-/** One listing: cover picture with the furnishing badge, title, price, area line and when it was updated. */
-export function AppartmentCardComponent({ data, edit = false }: AppartmentCardComponentProps) {
+function AppartmentCard({ data, edit = false }: AppartmentCardComponentProps) {
+  countRender(`AppartmentCardComponent ${data.id}`);
   const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.appartments.isLoading);
+  const store = useAppStore();
   const { width } = useWindowDimensions();
   const cover = coverImage(data.images);
   // The card shows the cover at its own width: the file store's renditions are chosen for it.
@@ -118,7 +120,7 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
   };
 
   const confirmDelete = () => {
-    const [title, message] = isLoading
+    const [title, message] = store.getState().appartments.isLoading
       ? [t('apartment.deletingTitle'), t('apartment.deletingMessage')]
       : [t('apartment.deleteTitle'), t('apartment.deleteMessage')];
     showAlert(title, message, [
@@ -210,6 +212,12 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
     </View>
   );
 }
+
+/**
+ * One listing: cover picture with the furnishing badge, title, price, area line and when it was
+ * updated. Drawn again only when its listing or its kind changes, not with every render of the list.
+ */
+export const AppartmentCardComponent = memo(AppartmentCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { FormInputField } from '@/components/common/FormInputField';
 import { ProfileGreeting } from '@/components/common/ProfileGreeting';
+import { countRender } from '@/components/common/renderCounts';
 import { Colors } from '@/components/common/theme';
 import { CategoryChips } from '@/components/home/CategoryChips';
 import { NotificationBell } from '@/components/notifications/NotificationBell';
@@ -32,8 +33,8 @@ function useFeedSettled(): boolean {
   return settled;
 }
 
-/** Greeting, search field with its suggestions, and the category row. */
-export function HomeHeader() {
+function Header() {
+  countRender('HomeHeader');
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.users.data);
@@ -106,6 +107,9 @@ export function HomeHeader() {
     </View>
   );
 }
+
+/** Greeting, search field with its suggestions, and the category row; drawn on its own changes only. */
+export const HomeHeader = memo(Header);
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Colors.darkGray, paddingHorizontal: '5%', paddingTop: 14, paddingBottom: 8 },

@@ -1,19 +1,29 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppartmentCardComponent } from '@/components/apartment/AppartmentCardComponent';
 import { useWithoutBlocked } from '@/components/common/blocking';
 import { NoDataComponent } from '@/components/common/NoDataComponent';
+import { countRender } from '@/components/common/renderCounts';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { FeedMap } from '@/components/home/FeedMap';
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { ListingFilterBar } from '@/components/home/ListingFilterBar';
 import { SaveSearchButton } from '@/components/home/SaveSearchButton';
 import { useSavedSearchNotifications } from '@/components/home/useSavedSearches';
-import { feedRecords } from '@/domain/appartment';
+import { feedRecords, type AppartmentRecord } from '@/domain/appartment';
 import { REQUEST_FURNISHINGS, REQUEST_TYPES } from '@/domain/appartmentRequest';
 import { knownPosition } from '@/domain/flatmates';
 import { isFiltered, requestFromFilter, type ListingFilter } from '@/domain/listingFilter';
@@ -49,11 +59,23 @@ function FeedViewToggle({ shown, onChoose }: { shown: FeedView; onChoose: (view:
   );
 }
 
+/** Keeps the saved searches' live query; its loads re-render nothing else of the feed. */
+function SavedSearchWatcher() {
+  useSavedSearchNotifications();
+  return null;
+}
+
+// One function for the whole run, so the list's cards render only when their listing changes.
+const renderCard = ({ item }: ListRenderItemInfo<AppartmentRecord>) => (
+  <AppartmentCardComponent data={item} />
+);
+
 /**
  * The Home tab: the header, the feed's order and filters, and the listings that fit, page by page,
  * as a list or on a map.
  */
 export function HomeScreen() {
+  countRender('HomeScreen');
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const data = useAppSelector((state) => state.appartments.data);
@@ -83,7 +105,6 @@ export function HomeScreen() {
   // When the tab shows, and again on each return to it: a browser has no pull gesture, and a
   // listing just added elsewhere should be there.
   useFocusEffect(load);
-  useSavedSearchNotifications();
 
   const feed = useMemo(() => feedRecords(data, dynamicAppartmentList), [data, dynamicAppartmentList]);
   const records = useWithoutBlocked('listing', feed);
@@ -91,6 +112,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
+      <SavedSearchWatcher />
       <HomeHeader />
       <FeedViewToggle shown={view} onChoose={setView} />
       {view === 'map' ? (
@@ -102,7 +124,7 @@ export function HomeScreen() {
         <FlatList
           data={records}
           keyExtractor={(item, index) => `${item.id}-${index}`}
-          renderItem={({ item }) => <AppartmentCardComponent data={item} />}
+          renderItem={renderCard}
           ListHeaderComponent={
             <>
               <ListingFilterBar filter={filter} device={device} onApply={apply} />

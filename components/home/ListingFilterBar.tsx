@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityState } from 'react-native';
 
 import { noFocusRing } from '@/components/common/inputFocus';
+import { countRender } from '@/components/common/renderCounts';
 import { Colors } from '@/components/common/theme';
 import {
   FILTER_AMENITIES,
@@ -78,7 +79,8 @@ const dayText = (ms: number | undefined) => (ms === undefined ? '' : new Date(ms
  * The feed's order and filters: the order chips always shown, the rest in a panel opened by
  * "Filters" and applied with "Show listings", when the backend is asked again.
  */
-export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarProps) {
+function FilterBar({ filter, device, onApply }: ListingFilterBarProps) {
+  countRender('ListingFilterBar');
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<ListingFilter>(filter);
@@ -301,6 +303,12 @@ export function ListingFilterBar({ filter, device, onApply }: ListingFilterBarPr
     </View>
   );
 }
+
+/**
+ * The feed's order and filters: the order chips always shown, the rest in a panel opened by
+ * "Filters" and applied with "Show listings", when the backend is asked again.
+ */
+export const ListingFilterBar = memo(FilterBar);
 
 const styles = StyleSheet.create({
   bar: { marginHorizontal: '5%', marginTop: 8, gap: 6 },

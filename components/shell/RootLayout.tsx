@@ -16,6 +16,7 @@ import { BackendProvider } from '@/components/shell/BackendContext';
 import { drawnEarly, revealPage } from '@/components/shell/earlyPage';
 import { GestureRoot } from '@/components/shell/GestureRoot';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
+import { preloadSignedInRoutes } from '@/components/shell/preloadSignedIn';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
 import { useAppFonts } from '@/components/shell/useAppFonts';
@@ -32,7 +33,11 @@ let tokenPresent: boolean | null = null;
 const storedToken = secureStore
   .getItem(USER_TOKEN_KEY)
   .catch(() => null)
-  .then((token) => (tokenPresent = Boolean(token)));
+  .then((token) => {
+    // A signed-in start goes to the feed: its code is asked for now, beside the fonts.
+    if (token) preloadSignedInRoutes();
+    return (tokenPresent = Boolean(token));
+  });
 
 // The navigator may remount the root layout (it does on the web when a replace resets its
 // state); the backend and the store live for the whole run, so they are made once, outside any

@@ -1,6 +1,7 @@
-import { Stack } from 'expo-router';
-import { createContext, useContext } from 'react';
+import { Stack, usePathname } from 'expo-router';
+import { createContext, useContext, useEffect } from 'react';
 
+import { preloadSignedInRoutes } from '@/components/shell/preloadSignedIn';
 import { UserRecordLoader } from '@/components/shell/UserRecordLoader';
 
 // Root routes in the order the stacks register them; the two stacks differ only in their
@@ -10,6 +11,9 @@ const sharedScreens = ['(tabs)', '(stacked)', 'MobileOnly', '+not-found'] as con
 
 const screenOptions = { headerShown: false } as const;
 
+/** The signed-out pages that start a sign-in: while one shows, the signed-in routes' code loads. */
+const signingIn = new Set(['/signIn', '/signUp', '/GoogleSignInScreen']);
+
 export type StackKind = 'signedIn' | 'signedOut';
 
 /** Which stack was chosen at start; fixed for the run. */
@@ -17,6 +21,10 @@ const StackKindContext = createContext<StackKind>('signedOut');
 export const useStackKind = () => useContext(StackKindContext);
 
 export function SignedOutStack() {
+  const pathname = usePathname();
+  useEffect(() => {
+    if (signingIn.has(pathname)) preloadSignedInRoutes();
+  }, [pathname]);
   return (
     <StackKindContext.Provider value="signedOut">
       <Stack initialRouteName="index" screenOptions={screenOptions}>
