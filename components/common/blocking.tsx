@@ -1,6 +1,7 @@
 // Blocking where users meet: the lists read through the signed-in user's blocks, and the "Block"
 // control with its confirmation, the same wherever another user is shown.
 import { useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
@@ -30,33 +31,30 @@ export function useWithoutBlocked<K extends AuthoredKind, T extends Parameters<(
   return useMemo(() => withoutBlocked(kind, items, blocked), [kind, items, blocked]);
 }
 
-const BLOCK_FAILED = 'The block was not saved. Please try again.';
-
 /** Asks before blocking `user`, then blocks them; says so once the block is stored. */
 function useBlockUser() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   return (user: { uid: string; username: string }, onBlocked?: () => void) => {
-    const name = user.username || 'this user';
-    showAlert(
-      `Block ${name}?`,
-      'You will no longer see their listings, products, comments, requests or flatmate card, and neither of you can message the other. You can unblock them from your profile.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Block',
-          style: 'destructive',
-          onPress: () => {
-            dispatch(blockUser(user))
-              .unwrap()
-              .then(() => {
-                showToast(`${name} is blocked`);
-                onBlocked?.();
-              })
-              .catch((error: unknown) => showToast(describeFailure(error, BLOCK_FAILED, NETWORK_WORDS)));
-          },
+    const name = user.username || t('common.block.thisUser');
+    showAlert(t('common.block.confirmTitle', { name }), t('common.block.confirmText'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.block.button'),
+        style: 'destructive',
+        onPress: () => {
+          dispatch(blockUser(user))
+            .unwrap()
+            .then(() => {
+              showToast(t('common.block.done', { name }));
+              onBlocked?.();
+            })
+            .catch((error: unknown) =>
+              showToast(describeFailure(error, t('common.block.failed'), NETWORK_WORDS)),
+            );
         },
-      ],
-    );
+      },
+    ]);
   };
 }
 
@@ -76,17 +74,19 @@ export function BlockUserButton({
   const pending = useAppSelector((state) => !!uid && state.blocks.pending.includes(uid));
   const blocked = useAppSelector((state) => state.blocks.blocked.some((b) => b.uid === uid));
   const block = useBlockUser();
+  const { t } = useTranslation();
   if (!uid || uid === me || blocked) return null;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: pending }}
       disabled={pending}
       onPress={() => block({ uid, username }, onBlocked)}
       style={styles.button}
       testID={testID}
       hitSlop={8}
     >
-      <Text style={[ThemeStyle.RegularText, styles.text]}>Block</Text>
+      <Text style={[ThemeStyle.RegularText, styles.text]}>{t('common.block.button')}</Text>
     </Pressable>
   );
 }
