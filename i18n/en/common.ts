@@ -5,6 +5,8 @@ export const common = {
   cancel: 'Cancel',
   ok: 'OK',
   greeting: 'Hi, {{name}}',
+  stars_one: '{{count}} of 5 stars',
+  stars_other: '{{count}} of 5 stars',
   block: {
     button: 'Block',
     confirmTitle: 'Block {{name}}?',

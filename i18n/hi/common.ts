@@ -8,6 +8,8 @@ export const common: Catalogue<typeof english> = {
   cancel: 'रद्द करें',
   ok: 'ठीक है',
   greeting: 'नमस्ते, {{name}}',
+  stars_one: '5 में से {{count}} स्टार',
+  stars_other: '5 में से {{count}} स्टार',
   block: {
     button: 'ब्लॉक करें',
     confirmTitle: '{{name}} को ब्लॉक करें?',
