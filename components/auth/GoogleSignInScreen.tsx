@@ -10,12 +10,13 @@ import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { GoogleIcon } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
+import { auth as english } from '@/i18n/en/auth';
 import type { SignInNonce } from '@/platform/nonce';
 import { useAppDispatch } from '@/store';
 import { signInWithGoogleToken } from '@/store/auth';
 
 /** Said where Google's sign-in has no client id for this platform (English). */
-export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available';
+export const GOOGLE_UNAVAILABLE = english.googleUnavailable;
 
 /** Google's sign-in in a browser view; the sign-in state listener moves on to the tabs. */
 export function GoogleSignInScreen() {

@@ -10,11 +10,12 @@ import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { FormInputField } from '@/components/common/FormInputField';
 import { GoogleIcon, Logo } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
+import { auth as english } from '@/i18n/en/auth';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { loginWithEmail } from '@/store/auth';
 
 /** Said on the sign-in screen after the service ended the session without a sign-out here (English). */
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const SESSION_ENDED = english.sessionEnded;
 
 export function SignInScreen() {
   const { t } = useTranslation();

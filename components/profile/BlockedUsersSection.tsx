@@ -7,11 +7,12 @@ import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
 import { showToast } from '@/components/common/toast';
 import { ActionRow, EmptyListLine } from '@/components/profile/ActionRow';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
+import { profile as english } from '@/i18n/en/profile';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { unblockUser } from '@/store/blocks';
 
 /** The empty list's line (the English text). */
-export const NO_BLOCKED = 'You have not blocked anyone.';
+export const NO_BLOCKED = english.noBlocked;
 export function BlockedUsersSection() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();

@@ -11,14 +11,14 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { GoogleProof } from '@/components/profile/GoogleProof';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
+import { profile as english } from '@/i18n/en/profile';
 import { googleClientIdOfThisPlatform } from '@/platform/googleClientId';
 import { saveDataFile } from '@/platform/saveDataFile';
 import { useAppDispatch } from '@/store';
 import { deleteMyAccount, downloadMyData } from '@/store/leaving';
 
 /** What deleting the account removes (the English text). */
-export const DELETE_WARNING =
-  'This removes your profile, listings, products, requests and flatmate records for good. Comments and messages you sent stay for the other person, shown as "Deleted user".';
+export const DELETE_WARNING = english.deleteWarning;
 const toast = (message: string) => showToast(message, { duration: LONG, position: CENTER });
 
 /** "Download my data" and "Delete my account", which asks for the password again. */

@@ -9,13 +9,14 @@ import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { checkProfileValue, type EditableProfileField } from '@/domain/profileRules';
+import { profile as english } from '@/i18n/en/profile';
 import { logger } from '@/platform/logger';
 import { pickOnePicture } from '@/platform/pickPicture';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { changeProfilePicture, updateUserData } from '@/store/users';
 
 /** Said when a profile field could not be stored (the English text). */
-export const NOT_SAVED = 'Your profile could not be saved. Please try again.';
+export const NOT_SAVED = english.notSaved;
 
 export function ProfileHeaderComponent() {
   return (

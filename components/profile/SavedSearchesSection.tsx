@@ -7,12 +7,13 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import { ActionRow, EmptyListLine } from '@/components/profile/ActionRow';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
+import { profile as english } from '@/i18n/en/profile';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { selectNotifications } from '@/store/notifications';
 import { deleteSavedSearch } from '@/store/savedSearches';
 
 /** The empty list's line (the English text). */
-export const NO_SAVED_SEARCHES = 'You have no saved searches. Use "Save this search" on the feed.';
+export const NO_SAVED_SEARCHES = english.noSavedSearches;
 export function SavedSearchesSection() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
