@@ -13,6 +13,7 @@ import { ToastHost } from '@/components/common/toast';
 import { AuthProvider } from '@/components/shell/AuthProvider';
 import { BackendProvider } from '@/components/shell/BackendContext';
 import { GestureRoot } from '@/components/shell/GestureRoot';
+import { languageStarting } from '@/components/shell/languageReady';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
@@ -41,7 +42,7 @@ const theApp = () => {
     const backend = createAppBackend();
     app = { backend, store: makeStore({ backend }) };
     // After the first render's English, which the exported page was drawn in.
-    void app.store.dispatch(startLanguage());
+    languageStarting(app.store.dispatch(startLanguage()));
   }
   return app;
 };

@@ -8,6 +8,7 @@ import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import { NotificationsWatcher } from '@/components/notifications/NotificationsWatcher';
 import { HapticTab } from '@/components/shell/HapticTab';
+import { languageReady } from '@/components/shell/languageReady';
 import { SignedInOnly } from '@/components/shell/SignedInOnly';
 import { activeTab, tabs } from '@/components/shell/tabs';
 import { t as say } from '@/i18n';
@@ -83,5 +84,7 @@ export async function InitializeAppWithLocationPermission() {
   const status = await requestForegroundPermission().catch(() => 'denied' as const);
   if (status === 'granted' || refusalTold) return;
   refusalTold = true;
+  // Asked at start-up: told in the run's language once it is in place.
+  await languageReady();
   showAlert(say('shell.locationDenied'));
 }
