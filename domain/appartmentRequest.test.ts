@@ -10,6 +10,7 @@ import {
   placeKeys,
   REQUEST_TYPES,
   requestFits,
+  requestFormIssue,
   requestFormProblem,
   requestProblem,
   requestSentMessage,
@@ -258,4 +259,16 @@ describe('nearby places', () => {
     expect(requestFits(request('Req__-1', { location: 'Thane' }), powai, nearby)).toBe(false);
     expect(requestFits(request('Req__-1', { location: 'Mumbai' }), powai)).toBe(false);
   });
+});
+
+// The screens say each problem by its key, in the current language; the length comes with it.
+test.each([
+  [{}, null],
+  [{ location: '   ' }, { problem: 'locationEmpty' }],
+  [{ location: 'x'.repeat(201) }, { problem: 'locationLong', max: 200 }],
+  [{ budget: '0' }, { problem: 'budgetRule' }],
+  [{ landmark: 'x'.repeat(201) }, { problem: 'landmarkLong', max: 200 }],
+  [{ furnishing: 'unfurnished' }, { problem: 'noFurnishing' }],
+])('form %p has the issue %p', (change, issue) => {
+  expect(requestFormIssue(form(change))).toEqual(issue);
 });

@@ -6,6 +6,8 @@ import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import type { PostalAddress } from '@/domain/location';
 import { placesWithin, type GeoPoint, type PlaceIndex } from '@/domain/reverseGeocode';
+// Plain data: the English words of the checks, for the callers that do not show them (the server).
+import { requests as english } from '@/i18n/en/requests';
 
 const REQUEST_ID_PREFIX = 'Req__';
 export const REQUEST_TYPES = ['1bhk', '2bhk', '3bhk', 'PG', 'Roomset'] as const;
@@ -63,7 +65,7 @@ export interface RequestForm {
 /** Letter case and blanks do not count when types and areas are compared. */
 const matchKey = (text: string) => text.toLowerCase().replace(/\s+/g, '');
 
-export const BUDGET_RULE = 'Max Budget takes digits only: whole rupees from 1 to 10,00,000';
+export const BUDGET_RULE = english.problem.budgetRule;
 
 /** The budget in whole rupees, or null when the text is not digits only or is out of range. */
 export function parseBudget(text: string): number | null {
@@ -76,24 +78,33 @@ export function parseBudget(text: string): number | null {
 export const requestTypeReachesListings = (type: string) =>
   (LISTING_TYPES_OF_REQUEST[type as (typeof REQUEST_TYPES)[number]]?.length ?? 0) > 0;
 
-/** The toast once a request is stored: a request no listing can fit is told so, never just "sent". */
-export const requestSentMessage = (type: string) =>
-  requestTypeReachesListings(type)
-    ? 'Request sent'
-    : 'Request sent, but no home of this type can be listed yet, so no owner will see it';
+/** What the toast says once a request is stored: a request no listing can fit is told so, never just "sent". */
+export const requestSentKey = (type: string) =>
+  requestTypeReachesListings(type) ? ('sent' as const) : ('sentToNobody' as const);
 
-/** Why the form cannot be sent, in the words its status line shows; null when it can. */
-export function requestFormProblem(form: RequestForm): string | null {
-  if (form.location.trim() === '') return 'Location / Area cannot be empty';
-  if (form.location.length > REQUEST_TEXT_MAX)
-    return `Location / Area can be at most ${REQUEST_TEXT_MAX} characters`;
-  if (parseBudget(form.budget) === null) return BUDGET_RULE;
-  if (form.campus.length > REQUEST_TEXT_MAX) return `Campus can be at most ${REQUEST_TEXT_MAX} characters`;
-  if ((form.landmark ?? '').length > REQUEST_TEXT_MAX)
-    return `Landmark can be at most ${REQUEST_TEXT_MAX} characters`;
-  if (!(REQUEST_TYPES as readonly string[]).includes(form.appartmentType)) return 'Choose an apartment type';
-  if (!(REQUEST_FURNISHINGS as readonly string[]).includes(form.furnishing)) return 'Choose a furnishing';
+/** The toast's English words (`requestSentKey`). */
+export const requestSentMessage = (type: string) => english[requestSentKey(type)];
+
+export type RequestProblem = keyof typeof english.problem;
+
+/** Why the form cannot be sent (with the length it broke, if any); null when it can. */
+export function requestFormIssue(form: RequestForm): { problem: RequestProblem; max?: number } | null {
+  const tooLong = (problem: RequestProblem) => ({ problem, max: REQUEST_TEXT_MAX });
+  if (form.location.trim() === '') return { problem: 'locationEmpty' };
+  if (form.location.length > REQUEST_TEXT_MAX) return tooLong('locationLong');
+  if (parseBudget(form.budget) === null) return { problem: 'budgetRule' };
+  if (form.campus.length > REQUEST_TEXT_MAX) return tooLong('campusLong');
+  if ((form.landmark ?? '').length > REQUEST_TEXT_MAX) return tooLong('landmarkLong');
+  if (!(REQUEST_TYPES as readonly string[]).includes(form.appartmentType)) return { problem: 'noType' };
+  if (!(REQUEST_FURNISHINGS as readonly string[]).includes(form.furnishing))
+    return { problem: 'noFurnishing' };
   return null;
+}
+
+/** Why the form cannot be sent, in English; null when it can. */
+export function requestFormProblem(form: RequestForm): string | null {
+  const issue = requestFormIssue(form);
+  return issue && english.problem[issue.problem].replace('{{max}}', String(issue.max));
 }
 
 export const newRequestId = () => generateRandomIdWithPrefix(REQUEST_ID_PREFIX);
@@ -349,10 +360,6 @@ export function matchIncomingRequests(
 /** Whether any incoming request came after the newest one the owner has seen. */
 export const hasUnseen = (incoming: readonly IncomingRequest[], seenUntil: number) =>
   incoming.some(({ request }) => request.created_at > seenUntil);
-
-/** The card's second line. */
-export const requestLine = (request: AppartmentRequest) =>
-  `I need a ${request.appartmentType.name} & my max budget is ${request.maxBudget}₹ per month at or around ${request.areaOfInterest} `;
 
 /** A request answered by an owner: the listing offered and the private room of the two. */
 export type RequestAnswer = {

@@ -1,4 +1,5 @@
 import { AuthErrorhandler } from '@/domain/authMessages';
+import { switchLanguage } from '@/i18n';
 
 describe('AuthErrorhandler', () => {
   it.each([
@@ -12,6 +13,20 @@ describe('AuthErrorhandler', () => {
     ['auth/user-not-found', 'No such user exists.Please check your credentials'],
     ['auth/network-request-failed', 'auth/network-request-failed'],
     ['', ''],
+  ])('%j reads %j', (code, message) => {
+    expect(AuthErrorhandler(code)).toBe(message);
+  });
+});
+
+describe('AuthErrorhandler in Hindi', () => {
+  beforeEach(() => switchLanguage('hi'));
+
+  it.each([
+    ['auth/invalid-credential', 'ईमेल या पासवर्ड ग़लत है'],
+    ['auth/email-already-in-use', 'इस ईमेल से पहले से एक खाता बना हुआ है'],
+    ['auth/user-disabled', 'इस खाते को एक मॉडरेटर ने निलंबित कर दिया है'],
+    // A code without words is shown as it came, in either language.
+    ['auth/weak-password', 'auth/weak-password'],
   ])('%j reads %j', (code, message) => {
     expect(AuthErrorhandler(code)).toBe(message);
   });

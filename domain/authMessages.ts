@@ -1,20 +1,24 @@
 // What the signed-out screens say when the account service refuses: its codes in our words.
+import { t } from '@/i18n';
+import type { messages } from '@/i18n/en/messages';
 
-const MESSAGES: [string, string][] = [
-  ['auth/invalid-credential', 'Wrong Username Or Password'],
-  ['auth/email-already-exists', 'A user already exists with this Email'],
-  ['auth/email-already-in-use', 'A user already exists with this Email'],
-  ['auth/internal-error', 'There was an error while Signing In. please Try later'],
-  ['auth/invalid-email', 'The email provided is not supported'],
-  ['auth/invalid-password', 'Incorrect Password'],
-  ['auth/too-many-requests', 'You have signed in too many times'],
-  ['auth/user-not-found', 'No such user exists.Please check your credentials'],
-  ['auth/user-disabled', 'This account has been suspended by a moderator'],
+type AccountWord = keyof typeof messages.account;
+
+const MESSAGES: [string, AccountWord][] = [
+  ['auth/invalid-credential', 'invalidCredential'],
+  ['auth/email-already-exists', 'emailTaken'],
+  ['auth/email-already-in-use', 'emailTaken'],
+  ['auth/internal-error', 'internalError'],
+  ['auth/invalid-email', 'invalidEmail'],
+  ['auth/invalid-password', 'invalidPassword'],
+  ['auth/too-many-requests', 'tooManyRequests'],
+  ['auth/user-not-found', 'userNotFound'],
+  ['auth/user-disabled', 'userDisabled'],
 ];
 
-const ACCOUNT_WORDS: Readonly<Record<string, string>> = Object.fromEntries(MESSAGES);
+const ACCOUNT_WORDS: Readonly<Record<string, AccountWord>> = Object.fromEntries(MESSAGES);
 
-/** The message for an error code; an unknown code is given back unchanged. */
+/** The message for an error code, in the current language; an unknown code is given back unchanged. */
 export function AuthErrorhandler(code: string): string {
-  return Object.hasOwn(ACCOUNT_WORDS, code) ? ACCOUNT_WORDS[code] : code;
+  return Object.hasOwn(ACCOUNT_WORDS, code) ? t(`messages.account.${ACCOUNT_WORDS[code]}`) : code;
 }

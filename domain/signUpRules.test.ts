@@ -1,4 +1,5 @@
 import { firstSignUpError, type SignUpForm } from '@/domain/signUpRules';
+import { switchLanguage } from '@/i18n';
 
 const valid: SignUpForm = {
   username: 'Asha Rao',
@@ -68,5 +69,22 @@ describe('sign-up rules', () => {
     ['@example.in', false],
   ])('e-mail %s passes: %s', (email, passes) => {
     expect(firstSignUpError({ ...valid, email })).toBe(passes ? null : 'Must be a valid Email Address');
+  });
+});
+
+describe('sign-up rules in Hindi', () => {
+  beforeEach(() => switchLanguage('hi'));
+
+  it.each<[string, Partial<SignUpForm>, string]>([
+    ['empty user name', { username: '' }, 'नाम खाली नहीं छोड़ सकते'],
+    [
+      'short password',
+      { password: 'short', confirmPassword: 'short' },
+      'पासवर्ड कम से कम 8 अक्षरों का होना चाहिए',
+    ],
+    ['differing passwords', { confirmPassword: 'monsoon-2027' }, 'दोनों पासवर्ड एक जैसे होने चाहिए'],
+    ['a foreign phone', { phone: '5876543210' }, 'सही भारतीय फ़ोन नंबर डालें'],
+  ])('%s shows its message', (_, change, message) => {
+    expect(firstSignUpError({ ...valid, ...change })).toBe(message);
   });
 });

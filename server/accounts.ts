@@ -14,7 +14,7 @@ import type { ScryptOptions } from 'node:crypto';
 import { SignJWT, createRemoteJWKSet, jwtVerify } from 'jose';
 
 import { COLLECTIONS } from '../domain/collections';
-import { PASSWORD_MIN_LENGTH } from '../domain/signUpRules';
+import { PASSWORD_MIN_LENGTH } from '../domain/passwordLength';
 
 import { ApiError } from './errors';
 import type { Mailer } from './mailer';

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { authRequests, authResponses } from '../backend/protocol/protocol';
-import { PASSWORD_MIN_LENGTH } from '../domain/signUpRules';
+import { PASSWORD_MIN_LENGTH } from '../domain/passwordLength';
 
 import type { Accounts } from './accounts';
 import { ApiError } from './errors';

@@ -8,12 +8,11 @@ import { now } from '@/domain/clock';
 import { generateRandomIdWithPrefix } from '@/domain/helpers';
 import { isPicture } from '@/domain/profileRules';
 import { blankUserRecord, type UserRecord } from '@/domain/user';
+import { t } from '@/i18n';
 import { logger } from '@/platform/logger';
 import { inTurn, sameJson } from '@/store/inTurn';
 import { createAppAsyncThunk, type AppThunk } from '@/store/thunk';
 import { describeUploadFailure, IncompleteUploadError } from '@/store/uploads';
-
-const NOT_A_PICTURE = 'Only a picture can be a profile picture.';
 
 /** The file store's folder of profile pictures. */
 const PROFILE_PICTURES = 'Profiles';
@@ -202,10 +201,10 @@ export type PictureChange = { ok: true } | { ok: false; message: string };
 export const changeProfilePicture =
   (picked: { uri: string; kind: string; mimeType: string }): AppThunk<Promise<PictureChange>> =>
   async (dispatch, getState, { backend }) => {
-    if (!isPicture(picked.kind, picked.mimeType)) return { ok: false, message: NOT_A_PICTURE };
+    if (!isPicture(picked.kind, picked.mimeType)) return { ok: false, message: t('profile.notAPicture') };
     const { data, authData } = getState().users;
     const uid = data.id || authData.uid;
-    if (!uid) return { ok: false, message: 'You are signed out. Sign in again and retry.' };
+    if (!uid) return { ok: false, message: t('profile.signedOut') };
     const old = data.profile_pic;
     const fileName = generateRandomIdWithPrefix(`${uid}-`);
     let link: string | undefined;
@@ -216,7 +215,8 @@ export const changeProfilePicture =
       if (!link) throw new IncompleteUploadError();
     } catch (error) {
       logger.warn('profile picture upload failed', error);
-      if (errorCode(error) === 'unsupported-media-type') return { ok: false, message: NOT_A_PICTURE };
+      if (errorCode(error) === 'unsupported-media-type')
+        return { ok: false, message: t('profile.notAPicture') };
       return { ok: false, message: describeUploadFailure(error) };
     }
     const forget = (target: string) =>
@@ -227,7 +227,7 @@ export const changeProfilePicture =
       await dispatch(updateUserData({ profile_pic: link }));
     } catch {
       await forget(link);
-      return { ok: false, message: 'Your picture could not be saved. Please try again.' };
+      return { ok: false, message: t('profile.pictureNotSaved') };
     }
     if (old && old !== link) await forget(old);
     return { ok: true };

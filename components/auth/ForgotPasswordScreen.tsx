@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
@@ -27,6 +28,7 @@ export function ForgotPasswordScreen() {
 
 /** The panel with the status line, the e-mail field and the buttons; it asks for the reset mail. */
 function ForgotPasswordFooter() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [result, setResult] = useState<ResetStatus>({ status: '', message: '' });
@@ -38,11 +40,11 @@ function ForgotPasswordFooter() {
       await dispatch(requestPasswordReset(email));
       setResult({
         status: 'success',
-        message: `An email has beeen sent to  ${email}. Please Check for further instructions`,
+        message: t('auth.resetSent', { email }),
       });
     } catch (failure) {
       // The cause is not shown.
-      setResult({ status: 'failed', message: describeFailure(failure, 'Sorry An error occurred') });
+      setResult({ status: 'failed', message: describeFailure(failure, t('auth.resetFailed')) });
     }
     setSending(false);
   };
@@ -50,10 +52,10 @@ function ForgotPasswordFooter() {
   return (
     <View style={styles.footer}>
       <ResetStatusLine result={result} sending={sending} />
-      <Text style={styles.label}>Email </Text>
+      <Text style={styles.label}>{t('auth.email')}</Text>
       <FormInputField
         icon="envelope.fill"
-        placeholder="Email Address"
+        placeholder={t('auth.emailAddress')}
         value={email}
         onChangeTextAction={setEmail}
         textColor={Colors.light}
@@ -62,10 +64,10 @@ function ForgotPasswordFooter() {
         autoFocus
       />
       <Pressable onPress={onReset} accessibilityRole="button" testID="reset-button">
-        <CustomButton title="Reset Password" accentStyle="full" />
+        <CustomButton title={t('auth.resetPassword')} accentStyle="full" />
       </Pressable>
       <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
-        <Text style={styles.back}>Back to Login</Text>
+        <Text style={styles.back}>{t('auth.backToLogin')}</Text>
       </Pressable>
       <View style={[styles.bar, { alignSelf: 'center' }]} />
     </View>
@@ -86,13 +88,14 @@ function ResetStatusLine({ result, sending }: { result: ResetStatus; sending: bo
 }
 
 function ForgotPasswordHead() {
+  const { t } = useTranslation();
   return (
     <View style={styles.head}>
       <IconSymbol name="lock.fill" size={52} color={Colors.darkGray} />
-      <Text style={[styles.headText, { fontFamily: 'RobotoBold', fontSize: 24 }]}>Forgot</Text>
-      <Text style={[styles.headText, { fontSize: 28 }]}>Password?</Text>
+      <Text style={[styles.headText, { fontFamily: 'RobotoBold', fontSize: 24 }]}>{t('auth.forgot')}</Text>
+      <Text style={[styles.headText, { fontSize: 28 }]}>{t('auth.passwordQuestion')}</Text>
       <View style={styles.bar} />
-      <Text style={[styles.headText, { fontSize: 14 }]}>No worries, we’ll send you reset instructions</Text>
+      <Text style={[styles.headText, { fontSize: 14 }]}>{t('auth.noWorries')}</Text>
     </View>
   );
 }

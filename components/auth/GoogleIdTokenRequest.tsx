@@ -1,6 +1,7 @@
 // Google's credential request (expo-auth-session), in a chunk of its own: see googleIdToken.
 import * as Google from 'expo-auth-session/providers/google';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { config } from '@/config';
 import { logger } from '@/platform/logger';
@@ -8,8 +9,6 @@ import type { SignInNonce } from '@/platform/nonce';
 
 /** In the browser, Google sends the chooser's window back to this screen, which hands the result on. */
 const REDIRECT = { path: 'GoogleSignInScreen' };
-const NO_TOKEN = 'Google did not sign you in. Please try again.';
-
 /**
  * The credential request, made only with a client id and a nonce, which Google's request cannot do
  * without; `children` draws the control that opens Google's chooser.
@@ -34,6 +33,7 @@ export default function GoogleIdTokenRequest({
     },
     REDIRECT,
   );
+  const { t } = useTranslation();
   const handled = useRef<unknown>(null);
 
   useEffect(() => {
@@ -42,11 +42,11 @@ export default function GoogleIdTokenRequest({
     const idToken = response.params.id_token ?? response.authentication?.idToken;
     if (!idToken) {
       logger.warn('Google answered without an ID token');
-      onProblem(NO_TOKEN);
+      onProblem(t('auth.googleNoToken'));
       return;
     }
     onToken(idToken);
-  }, [response, onToken, onProblem]);
+  }, [response, onToken, onProblem, t]);
 
   return <>{children({ disabled: !request, onPress: () => void promptAsync() })}</>;
 }

@@ -1,6 +1,7 @@
 import '@/components/auth/completeGoogleSignIn';
 
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { describeAccountFailure } from '@/components/auth/accountFailure';
@@ -9,15 +10,17 @@ import { StatusLine } from '@/components/auth/StatusLine';
 import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { GoogleIcon } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
+import { auth as english } from '@/i18n/en/auth';
 import type { SignInNonce } from '@/platform/nonce';
 import { useAppDispatch } from '@/store';
 import { signInWithGoogleToken } from '@/store/auth';
 
-export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available';
-const GOOGLE_REFUSED = 'Google could not sign you in. Please try again.';
+/** Said where Google's sign-in has no client id for this platform (English). */
+export const GOOGLE_UNAVAILABLE = english.googleUnavailable;
 
 /** Google's sign-in in a browser view; the sign-in state listener moves on to the tabs. */
 export function GoogleSignInScreen() {
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState({ busy: false, error: '' });
   const available = googleAvailable();
@@ -25,10 +28,10 @@ export function GoogleSignInScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: height / 10 }]}>
-      <Text style={styles.title}>You&apos;re Currrently Signing Into Habiko with your Google Account !</Text>
+      <Text style={styles.title}>{t('auth.signingInWithGoogle')}</Text>
       <View style={styles.line} />
       <View style={{ height: height / 10 }} />
-      <StatusLine busy={status.busy} error={available ? status.error : GOOGLE_UNAVAILABLE} />
+      <StatusLine busy={status.busy} error={available ? status.error : t('auth.googleUnavailable')} />
       {available && nonce ? (
         <GoogleFlow nonce={nonce} onStatus={setStatus} />
       ) : (
@@ -46,6 +49,7 @@ function GoogleFlow({
   nonce: SignInNonce;
   onStatus: (status: { busy: boolean; error: string }) => void;
 }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const onToken = useCallback(
     (idToken: string) => {
@@ -55,11 +59,11 @@ function GoogleFlow({
         (failure: unknown) =>
           onStatus({
             busy: false,
-            error: describeAccountFailure(failure, { 'auth/invalid-credential': GOOGLE_REFUSED }),
+            error: describeAccountFailure(failure, { 'auth/invalid-credential': t('auth.googleRefused') }),
           }),
       );
     },
-    [dispatch, nonce, onStatus],
+    [dispatch, nonce, onStatus, t],
   );
   const onProblem = useCallback((error: string) => onStatus({ busy: false, error }), [onStatus]);
 
@@ -71,6 +75,7 @@ function GoogleFlow({
 }
 
 function ContinueButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -80,7 +85,7 @@ function ContinueButton({ disabled, onPress }: { disabled: boolean; onPress: () 
       style={[styles.button, disabled && styles.disabled]}
       testID="google-continue"
     >
-      <CustomIconButton title="Continue with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+      <CustomIconButton title={t('auth.continueWithGoogle')} image={GoogleIcon} textColor={Colors.darkGray} />
     </Pressable>
   );
 }

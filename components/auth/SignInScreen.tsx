@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeAccountFailure } from '@/components/auth/accountFailure';
@@ -9,13 +10,15 @@ import { CustomIconButton } from '@/components/common/CustomIconButton';
 import { FormInputField } from '@/components/common/FormInputField';
 import { GoogleIcon, Logo } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
+import { auth as english } from '@/i18n/en/auth';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { loginWithEmail } from '@/store/auth';
 
-/** Said on the sign-in screen after the service ended the session without a sign-out here. */
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** Said on the sign-in screen after the service ended the session without a sign-out here (English). */
+export const SESSION_ENDED = english.sessionEnded;
 
 export function SignInScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.users.isLoading);
   const ended = useAppSelector((state) => state.users.session === 'ended');
@@ -36,21 +39,25 @@ export function SignInScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <StatusLine busy={isLoading} error={error || (ended ? SESSION_ENDED : '')} />
+      <StatusLine busy={isLoading} error={error || (ended ? t('auth.sessionEnded') : '')} />
       <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
       <View style={styles.panel}>
         <Pressable onPress={() => router.push('/forgotPassword')} accessibilityRole="link">
-          <Text style={styles.forgot}>Forgot Password ?</Text>
+          <Text style={styles.forgot}>{t('auth.forgotPassword')}</Text>
         </Pressable>
         <Pressable onPress={onLogin} accessibilityRole="button" testID="login-button">
-          <CustomButton title="Login" accentStyle="full" />
+          <CustomButton title={t('auth.login')} accentStyle="full" />
         </Pressable>
-        <Text style={styles.or}>or</Text>
+        <Text style={styles.or}>{t('auth.or')}</Text>
         <Pressable onPress={() => router.push('/GoogleSignInScreen')} accessibilityRole="button">
-          <CustomIconButton title="Sign In with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+          <CustomIconButton
+            title={t('auth.signInWithGoogle')}
+            image={GoogleIcon}
+            textColor={Colors.darkGray}
+          />
         </Pressable>
         <Pressable onPress={() => router.push('/signUp')} accessibilityRole="link">
-          <Text style={styles.signUp}>Don&apos;t have an Account? Sign up</Text>
+          <Text style={styles.signUp}>{t('auth.noAccount')}</Text>
         </Pressable>
       </View>
     </ScrollView>
@@ -65,14 +72,15 @@ type LoginFormProps = {
 };
 
 function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.form}>
-      <Image source={Logo} style={styles.logo} />
+      <Image source={Logo} style={styles.logo} accessibilityLabel={t('auth.logo')} />
       <View style={styles.bar} />
       <View style={styles.fields}>
         <FormInputField
           icon="person.fill"
-          placeholder="Email Address"
+          placeholder={t('auth.emailAddress')}
           value={email}
           onChangeTextAction={onEmail}
           textColor={Colors.light}
@@ -82,7 +90,7 @@ function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormP
         />
         <FormInputField
           icon="lock.fill"
-          placeholder="Password"
+          placeholder={t('auth.password')}
           value={password}
           onChangeTextAction={onPassword}
           textColor={Colors.light}

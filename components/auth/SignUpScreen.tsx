@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeAccountFailure } from '@/components/auth/accountFailure';
@@ -17,24 +18,24 @@ import { signUpWithEmail } from '@/store/auth';
 
 type Field = {
   key: keyof SignUpForm;
-  placeholder: string;
+  placeholder: 'fullName' | 'emailAddress' | 'password' | 'retypePassword' | 'phoneNumber';
   icon: string;
   textContentType: string;
   secure?: boolean;
 };
 
 const fields: Field[] = [
-  { key: 'username', placeholder: 'FullName', icon: 'person.fill', textContentType: 'username' },
-  { key: 'email', placeholder: 'Email Address', icon: 'envelope.fill', textContentType: 'email-Address' },
-  { key: 'password', placeholder: 'Password', icon: 'lock.fill', textContentType: 'password', secure: true },
+  { key: 'username', placeholder: 'fullName', icon: 'person.fill', textContentType: 'username' },
+  { key: 'email', placeholder: 'emailAddress', icon: 'envelope.fill', textContentType: 'email-Address' },
+  { key: 'password', placeholder: 'password', icon: 'lock.fill', textContentType: 'password', secure: true },
   {
     key: 'confirmPassword',
-    placeholder: 'Retype Password',
+    placeholder: 'retypePassword',
     icon: 'lock.fill',
     textContentType: 'password',
     secure: true,
   },
-  { key: 'phone', placeholder: 'Phone Number', icon: 'person.fill', textContentType: 'tel' },
+  { key: 'phone', placeholder: 'phoneNumber', icon: 'person.fill', textContentType: 'tel' },
 ];
 
 const emptyForm: SignUpForm = { username: '', email: '', password: '', confirmPassword: '', phone: '' };
@@ -52,6 +53,7 @@ export function SignUpScreen() {
 
 /** The status line, the five fields and the buttons; it runs the sign-up. */
 function SignupFooter() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [form, setForm] = useState(emptyForm);
   const [busy, setBusy] = useState(false);
@@ -80,7 +82,7 @@ function SignupFooter() {
         <FormInputField
           key={field.key}
           icon={field.icon}
-          placeholder={field.placeholder}
+          placeholder={t(`auth.${field.placeholder}`)}
           value={form[field.key]}
           onChangeTextAction={(text: string) => setForm((current) => ({ ...current, [field.key]: text }))}
           textColor={Colors.darkGray}
@@ -90,13 +92,13 @@ function SignupFooter() {
         />
       ))}
       <Pressable onPress={onSignUp} accessibilityRole="button" testID="signup-button">
-        <CustomButton title="Sign Up" accentStyle="full" />
+        <CustomButton title={t('auth.signUp')} accentStyle="full" />
       </Pressable>
       <Pressable onPress={() => router.push('/GoogleSignInScreen')} accessibilityRole="button">
-        <CustomIconButton title="Signup with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+        <CustomIconButton title={t('auth.signUpWithGoogle')} image={GoogleIcon} textColor={Colors.darkGray} />
       </Pressable>
       <Pressable onPress={() => router.push('/signIn')} accessibilityRole="link">
-        <Text style={styles.signIn}>Have an account? Sign In</Text>
+        <Text style={styles.signIn}>{t('auth.haveAccount')}</Text>
       </Pressable>
     </View>
   );
@@ -106,23 +108,26 @@ function SignupFooter() {
 const close = () => (router.canGoBack() ? router.back() : router.replace('/signIn'));
 
 function SignupHeader() {
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <Text style={styles.headerText}>...</Text>
+        <Text style={styles.headerText} accessible={false}>
+          ...
+        </Text>
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('auth.close')}
           testID="signup-close"
         >
           <IconSymbol name="xmark" color={Colors.light} />
         </Pressable>
       </View>
-      <Text style={[styles.headerText, { fontSize: 28 }]}>Let&apos;s</Text>
-      {['Create', 'Your', 'Account'].map((word) => (
+      <Text style={[styles.headerText, { fontSize: 28 }]}>{t('auth.lets')}</Text>
+      {(['create', 'your', 'account'] as const).map((word) => (
         <Text key={word} style={[styles.headerText, styles.headerWord]}>
-          {word}
+          {t(`auth.${word}`)}
         </Text>
       ))}
     </View>

@@ -1,4 +1,5 @@
 import { router, type Href } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -22,6 +23,7 @@ export function BackControl({
   onPicture,
   testID = 'back',
 }: BackControlProps) {
+  const { t } = useTranslation();
   const back = () => {
     if (onPress) onPress();
     else if (router.canGoBack()) router.back();
@@ -33,7 +35,7 @@ export function BackControl({
       hitSlop={10}
       style={[styles.control, onPicture && styles.onPicture]}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       testID={testID}
     >
       <IconSymbol name="chevron.left" size={22} color={color} />

@@ -35,7 +35,7 @@ export function CustomIconButton({
   return (
     <View style={[styles.pill, style]} testID={testID}>
       {hasPicture(image) ? (
-        <Image source={image} style={styles.picture} testID={`${testID}-image`} />
+        <Image source={image} style={styles.picture} accessible={false} testID={`${testID}-image`} />
       ) : icon ? (
         // The label's own dark unless told otherwise: a light grey icon vanishes on white and accent pills.
         <IconSymbol name={icon} size={20} color={textColor ?? Colors.darkGray} testID={`${testID}-icon`} />

@@ -11,6 +11,8 @@ type SelectOption = { AppId: string; displayString: string };
 export type FormInputFieldProps = {
   icon: string;
   placeholder?: string;
+  /** The field's name for screen readers; the placeholder when none is given. */
+  label?: string;
   value: string;
   onChangeTextAction: (text: string) => void;
   textColor?: string;
@@ -63,6 +65,7 @@ const NARROW_SCREEN_WIDTH = 435;
 export function FormInputField({
   icon,
   placeholder,
+  label,
   value,
   onChangeTextAction,
   textColor,
@@ -93,6 +96,7 @@ export function FormInputField({
           testID={testID}
           style={[styles.input, noFocusRing, textColor ? { color: textColor } : null]}
           placeholder={placeholder}
+          accessibilityLabel={label ?? placeholder}
           placeholderTextColor={Colors.secondaryDark}
           value={value}
           onChangeText={onChangeTextAction}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -12,13 +13,9 @@ export type ImageDoubleTextComponentProps = {
   color?: string;
 };
 
-/** The greeting used when a screen gives no first line: "Hi, " and the e-mail's local part. */
-function greetingFor(email: string | undefined): string {
-  return `Hi, ${(email ?? '').split('@')[0]}`;
-}
-
 /** A round picture with two lines beside it; defaults apply only to absent inputs, not to "". */
 export function ImageDoubleTextComponent({ primary, secondary, uri, color }: ImageDoubleTextComponentProps) {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const email = useAppSelector((state) => state.users.authData.email);
   const textColor = { color: color ?? Colors.light };
@@ -31,7 +28,8 @@ export function ImageDoubleTextComponent({ primary, secondary, uri, color }: Ima
       />
       <View style={styles.lines} testID="image-double-text-lines">
         <Text style={[ThemeStyle.SemiboldText, textColor]} testID="image-double-text-primary">
-          {primary ?? greetingFor(email)}
+          {/* With no first line given: the greeting and the e-mail's local part. */}
+          {primary ?? t('common.greeting', { name: (email ?? '').split('@')[0] })}
         </Text>
         <Text style={[ThemeStyle.RegularText, textColor]} testID="image-double-text-secondary">
           {secondary ?? config.sampleAddressLine}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -7,9 +8,10 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five stars showing a rating rounded to a whole number: the i-th filled when it reaches i. Not tappable. */
 export function StarsRow({ rating, size = 14, testID }: { rating: number; size?: number; testID?: string }) {
+  const { t } = useTranslation();
   const rounded = Math.round(Number.isFinite(rating) ? rating : 0);
   return (
-    <View style={styles.row} testID={testID} accessibilityLabel={`${rounded} of 5 stars`}>
+    <View style={styles.row} testID={testID} accessibilityLabel={t('common.stars', { count: rounded })}>
       {STARS.map((i) => (
         <IconSymbol
           key={i}

@@ -2,7 +2,7 @@
 // with it (or, from createAsyncThunk, with its serialised form: the same code and message), so a
 // screen has one thing to turn into words: the code, in the words the screen gives for it.
 
-import { UNREACHABLE } from '@/domain/unreachable';
+import { t } from '@/i18n';
 
 /** A failure as it reaches a screen: a BackendError or its serialised form. */
 type Failure = { code?: unknown; message?: unknown };
@@ -15,11 +15,15 @@ export const failureCode = (error: unknown): string => {
 
 /**
  * The words for the failures of the network itself, for screens that would otherwise show a
- * failure's own message or code.
+ * failure's own message or code. Each is read in the language of the moment it is read.
  */
 export const NETWORK_WORDS: Readonly<Record<string, string>> = {
-  unavailable: UNREACHABLE,
-  'auth/network-request-failed': UNREACHABLE,
+  get unavailable() {
+    return t('messages.unreachable');
+  },
+  get 'auth/network-request-failed'() {
+    return t('messages.unreachable');
+  },
 };
 
 /**

@@ -28,6 +28,7 @@ export function ActionRow({
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"
+        accessibilityState={{ disabled }}
         accessibilityLabel={actionLabel}
         testID={actionTestID}
       >

@@ -1,6 +1,7 @@
 // "Confirm with Google" in the delete panel: a fresh Google sign-in proves who is leaving, for
 // accounts that have no password.
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AccountProof } from '@/backend/types';
@@ -32,6 +33,7 @@ export function GoogleProof({
 }
 
 function ProofButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={disabled && styles.disabled}>
       <Pressable
@@ -41,7 +43,11 @@ function ProofButton({ disabled, onPress }: { disabled: boolean; onPress: () => 
         accessibilityState={{ disabled }}
         testID="delete-account-google"
       >
-        <CustomIconButton title="Confirm with Google" image={GoogleIcon} textColor={Colors.darkGray} />
+        <CustomIconButton
+          title={t('profile.confirmWithGoogle')}
+          image={GoogleIcon}
+          textColor={Colors.darkGray}
+        />
       </Pressable>
     </View>
   );

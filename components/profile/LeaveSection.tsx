@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountProof } from '@/backend/types';
@@ -10,26 +11,19 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { GoogleProof } from '@/components/profile/GoogleProof';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
+import { profile as english } from '@/i18n/en/profile';
 import { googleClientIdOfThisPlatform } from '@/platform/googleClientId';
 import { saveDataFile } from '@/platform/saveDataFile';
 import { useAppDispatch } from '@/store';
 import { deleteMyAccount, downloadMyData } from '@/store/leaving';
 
-export const DELETE_WARNING =
-  'This removes your profile, listings, products, requests and flatmate records for good. Comments and messages you sent stay for the other person, shown as "Deleted user".';
-const DELETE_WORDS: Readonly<Record<string, string>> = {
-  ...NETWORK_WORDS,
-  'auth/invalid-credential': 'That password is not right.',
-  'auth/wrong-password': 'That password is not right.',
-  'auth/too-many-requests': 'Too many tries. Please wait a while and try again.',
-};
-const NOT_DELETED = 'Your account could not be deleted. Please try again.';
-const NOT_EXPORTED = 'Your data could not be gathered. Please try again.';
-
+/** What deleting the account removes (the English text). */
+export const DELETE_WARNING = english.deleteWarning;
 const toast = (message: string) => showToast(message, { duration: LONG, position: CENTER });
 
 /** "Download my data" and "Delete my account", which asks for the password again. */
 export function LeaveSection() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [asking, setAsking] = useState(false);
   const [password, setPassword] = useState('');
@@ -43,7 +37,7 @@ export function LeaveSection() {
       const text = await dispatch(downloadMyData());
       await saveDataFile(`habiko-data-${new Date().toISOString().slice(0, 10)}.json`, text);
     } catch (failure) {
-      toast(describeFailure(failure, NOT_EXPORTED, NETWORK_WORDS));
+      toast(describeFailure(failure, t('profile.notExported'), NETWORK_WORDS));
     } finally {
       setBusy(false);
     }
@@ -53,6 +47,15 @@ export function LeaveSection() {
   const [googleTry, setGoogleTry] = useState(0);
   const withGoogle = googleClientIdOfThisPlatform() !== '';
 
+  const deleteWords = useMemo(
+    (): Readonly<Record<string, string>> => ({
+      ...NETWORK_WORDS,
+      'auth/invalid-credential': t('profile.wrongPassword'),
+      'auth/wrong-password': t('profile.wrongPassword'),
+      'auth/too-many-requests': t('profile.tooManyTries'),
+    }),
+    [t],
+  );
   const remove = useCallback(
     async (proof: AccountProof) => {
       setBusy(true);
@@ -62,38 +65,41 @@ export function LeaveSection() {
       } catch (failure) {
         setBusy(false);
         setGoogleTry((n) => n + 1);
-        setProblem(describeFailure(failure, NOT_DELETED, DELETE_WORDS));
+        setProblem(describeFailure(failure, t('profile.notDeleted'), deleteWords));
         return;
       }
-      toast('Your account has been deleted.');
+      toast(t('profile.deleted'));
       if (router.canDismiss()) router.dismissAll();
       router.replace('/signIn');
     },
-    [dispatch],
+    [dispatch, deleteWords, t],
   );
 
   return (
     <View>
-      <SectionHeadComponent title="Your Data" />
+      <SectionHeadComponent title={t('profile.yourData')} />
       <Pressable
         onPress={() => void download()}
         disabled={busy}
         accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
         testID="profile-download-data"
       >
-        <Text style={[ThemeStyle.SemiboldText, styles.row]}>Download my data</Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.row]}>{t('profile.downloadData')}</Text>
       </Pressable>
       {!asking ? (
         <Pressable onPress={() => setAsking(true)} accessibilityRole="button" testID="profile-delete-account">
-          <Text style={[ThemeStyle.SemiboldText, styles.row, styles.danger]}>Delete my account</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.row, styles.danger]}>
+            {t('profile.deleteAccount')}
+          </Text>
         </Pressable>
       ) : (
         <View style={styles.confirm} testID="delete-account-panel">
-          <Text style={[ThemeStyle.RegularText, styles.text]}>{DELETE_WARNING}</Text>
-          <Text style={[ThemeStyle.RegularText, styles.text]}>Enter your password to confirm.</Text>
+          <Text style={[ThemeStyle.RegularText, styles.text]}>{t('profile.deleteWarning')}</Text>
+          <Text style={[ThemeStyle.RegularText, styles.text]}>{t('profile.enterPassword')}</Text>
           <FormInputField
             icon="lock.fill"
-            placeholder="Password"
+            placeholder={t('profile.password')}
             value={password}
             onChangeTextAction={setPassword}
             textColor={Colors.darkGray}
@@ -112,10 +118,11 @@ export function LeaveSection() {
             }}
             disabled={busy || password === ''}
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy || password === '' }}
             testID="delete-account-confirm"
           >
             <CustomButton
-              title={busy ? 'Deleting…' : 'Delete my account'}
+              title={busy ? t('profile.deleting') : t('profile.deleteAccount')}
               fullColor="accent"
               type="regular"
               accentStyle="full"
@@ -123,9 +130,7 @@ export function LeaveSection() {
           </Pressable>
           {withGoogle ? (
             <>
-              <Text style={[ThemeStyle.RegularText, styles.text]}>
-                Signed in with Google? Confirm with Google instead.
-              </Text>
+              <Text style={[ThemeStyle.RegularText, styles.text]}>{t('profile.googleInstead')}</Text>
               <GoogleProof
                 key={googleTry}
                 busy={busy}
@@ -142,9 +147,10 @@ export function LeaveSection() {
             }}
             disabled={busy}
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             testID="delete-account-cancel"
           >
-            <Text style={[ThemeStyle.SemiboldText, styles.row]}>Cancel</Text>
+            <Text style={[ThemeStyle.SemiboldText, styles.row]}>{t('profile.cancel')}</Text>
           </Pressable>
         </View>
       )}

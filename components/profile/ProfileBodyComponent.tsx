@@ -1,30 +1,31 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/common/CustomButton';
 import { describeFailure } from '@/components/common/failure';
 import { IconSymbol } from '@/components/common/IconSymbol';
+import { LanguagePicker } from '@/components/common/LanguagePicker';
 import { Colors, ThemeStyle } from '@/components/common/theme';
 import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { ModerationEntry } from '@/components/moderation/ModerationEntry';
 import { BlockedUsersSection } from '@/components/profile/BlockedUsersSection';
 import { LeaveSection } from '@/components/profile/LeaveSection';
-import { NOT_SAVED } from '@/components/profile/ProfileHeaderComponent';
 import { SavedSearchesSection } from '@/components/profile/SavedSearchesSection';
 import { SectionComponent, SectionHeadComponent } from '@/components/profile/SectionComponent';
 import { checkProfileValue } from '@/domain/profileRules';
+import { useFormats } from '@/i18n/useFormats';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { signOutOfAccount } from '@/store/auth';
 import { clearCurrentProduct } from '@/store/products';
 import { updateUserData } from '@/store/users';
 
-const FLATMATE_NOTE =
-  'Turning this on shows your name, picture, bio, area, approximate position and WhatsApp number to people looking for a flatmate.';
-
 const toast = (message: string) => showToast(message, { duration: LONG, position: CENTER });
 
 export function ProfileBodyComponent() {
+  const { t } = useTranslation();
+  const formats = useFormats();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.users.data);
   // Read from the record once, when the screen opens; later only the switch changes it.
@@ -34,10 +35,10 @@ export function ProfileBodyComponent() {
   const saveBio = async (text: string) => {
     const checked = checkProfileValue('bio', text);
     if (!checked.ok) return toast(checked.message);
-    if (checked.value === bio) return toast('Profile Updated !!');
+    if (checked.value === bio) return toast(t('profile.updated'));
     await dispatch(updateUserData({ bio: checked.value })).then(
-      () => toast('Profile Updated !!'),
-      (failure: unknown) => toast(describeFailure(failure, NOT_SAVED)),
+      () => toast(t('profile.updated')),
+      (failure: unknown) => toast(describeFailure(failure, t('profile.notSaved'))),
     );
   };
 
@@ -46,7 +47,7 @@ export function ProfileBodyComponent() {
     // Only the flatmate flag moves; the other roles stay as they are.
     await dispatch(updateUserData({ type: { ...user.type, flatmate: on } })).catch((failure: unknown) => {
       setFlatmate(!on);
-      toast(describeFailure(failure, NOT_SAVED));
+      toast(describeFailure(failure, t('profile.notSaved')));
     });
   };
 
@@ -70,39 +71,40 @@ export function ProfileBodyComponent() {
   return (
     <View style={styles.body}>
       <SectionComponent
-        title="Bio"
+        title={t('profile.bio')}
         text={bio}
         editedFrom={bio}
         edit
-        onSaveText={(t) => void saveBio(t)}
+        onSaveText={(text) => void saveBio(text)}
         testID="section-bio"
       />
       <SectionComponent
-        title="Flatmate  (Add a Bio to search)"
-        text={`I want a flatmate ${flatmate ? '(YES)' : '(NO)'}`}
+        title={t('profile.flatmateTitle')}
+        text={t(flatmate ? 'profile.flatmateYes' : 'profile.flatmateNo')}
+        switchLabel={t('profile.flatmateSwitch')}
         edit
         switchWanted
         switchStart={flatmate}
         switchAllowed={bio !== ''}
-        switchNote={FLATMATE_NOTE}
+        switchNote={t('profile.flatmateNote')}
         onSwitch={(on) => void switchFlatmate(on)}
         testID="section-flatmate"
       />
       <SectionComponent
-        title="Joined On"
-        text={new Date(user.created_at).toUTCString()}
+        title={t('profile.joinedOn')}
+        // English keeps the full date and time it always showed; Hindi reads day/month/year.
+        text={
+          formats.language === 'hi' ? formats.date(user.created_at) : new Date(user.created_at).toUTCString()
+        }
         testID="section-joined"
       />
-      <SectionComponent
-        title="Business"
-        text="Start building your catalog today! Add unlimited products and start selling instantly on Habiko."
-      />
+      <SectionComponent title={t('profile.business')} text={t('profile.businessText')} />
       <View style={styles.business}>
         <Pressable
           onPress={() => openCatalog('/(stacked)/addProduct')}
           style={styles.add}
           accessibilityRole="button"
-          accessibilityLabel="Add a product"
+          accessibilityLabel={t('profile.addProduct')}
           testID="profile-add-product"
         >
           <IconSymbol name="plus" size={24} color={Colors.secondaryDark} />
@@ -113,16 +115,20 @@ export function ProfileBodyComponent() {
           accessibilityRole="button"
           testID="profile-manage"
         >
-          <CustomButton title="Manage" fullColor="accent" type="regular" accentStyle="full" />
+          <CustomButton title={t('profile.manage')} fullColor="accent" type="regular" accentStyle="full" />
         </Pressable>
       </View>
       <ModerationEntry />
       <SavedSearchesSection />
       <BlockedUsersSection />
       <LeaveSection />
-      <SectionHeadComponent title="Sign Out" />
+      <SectionHeadComponent title={t('profile.language')} />
+      <View style={styles.language}>
+        <LanguagePicker tone="light" />
+      </View>
+      <SectionHeadComponent title={t('profile.signOut')} />
       <Pressable onPress={() => void signOut()} accessibilityRole="button" testID="profile-sign-out">
-        <Text style={[ThemeStyle.SemiboldText, styles.signOut]}>Sign Out</Text>
+        <Text style={[ThemeStyle.SemiboldText, styles.signOut]}>{t('profile.signOut')}</Text>
       </Pressable>
     </View>
   );
@@ -142,5 +148,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   manage: { flex: 1 },
+  language: { marginVertical: 12 },
   signOut: { color: Colors.danger, textAlign: 'center', marginVertical: 16 },
 });

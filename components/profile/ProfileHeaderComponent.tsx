@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { describeFailure } from '@/components/common/failure';
@@ -8,12 +9,14 @@ import { CENTER, LONG, showToast } from '@/components/common/toast';
 import { useFileAddress } from '@/components/shell/BackendContext';
 import { config } from '@/config';
 import { checkProfileValue, type EditableProfileField } from '@/domain/profileRules';
+import { profile as english } from '@/i18n/en/profile';
 import { logger } from '@/platform/logger';
 import { pickOnePicture } from '@/platform/pickPicture';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { changeProfilePicture, updateUserData } from '@/store/users';
 
-export const NOT_SAVED = 'Your profile could not be saved. Please try again.';
+/** Said when a profile field could not be stored (the English text). */
+export const NOT_SAVED = english.notSaved;
 
 export function ProfileHeaderComponent() {
   return (
@@ -26,6 +29,7 @@ export function ProfileHeaderComponent() {
 
 /** The picture in its ring; the camera button picks one picture and makes it the profile picture. */
 export function ProfileImage() {
+  const { t } = useTranslation();
   const address = useFileAddress();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.users.data.profile_pic);
@@ -59,6 +63,7 @@ export function ProfileImage() {
         <Image
           source={shown ? { uri: address(shown) } : config.placeholderProfilePicture}
           style={styles.picture}
+          accessibilityLabel={t('profile.picture')}
           testID="profile-picture"
         />
       )}
@@ -66,7 +71,7 @@ export function ProfileImage() {
         onPress={onCamera}
         style={styles.camera}
         accessibilityRole="button"
-        accessibilityLabel="Change picture"
+        accessibilityLabel={t('profile.changePicture')}
         testID="profile-camera"
       >
         <IconSymbol name="camera" size={16} color={Colors.secondaryDark} />
@@ -95,6 +100,7 @@ function EditableLine({
   value: string;
   bold?: boolean;
 }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [editing, setEditing] = useState(false);
   // The field starts from the stored value each time it opens.
@@ -109,7 +115,7 @@ function EditableLine({
     }
     if (checked.value === value) return;
     await dispatch(updateUserData({ [field]: checked.value })).catch((failure: unknown) =>
-      showToast(describeFailure(failure, NOT_SAVED), { duration: LONG, position: CENTER }),
+      showToast(describeFailure(failure, t('profile.notSaved')), { duration: LONG, position: CENTER }),
     );
   };
 
@@ -121,6 +127,7 @@ function EditableLine({
         onChangeText={setText}
         onBlur={() => void leave()}
         placeholder={value}
+        accessibilityLabel={t(field === 'username' ? 'profile.name' : 'profile.phoneNumber')}
         keyboardType={field === 'phoneNumber' ? 'phone-pad' : 'default'}
         autoFocus
         testID={`profile-${field}-field`}
@@ -140,7 +147,7 @@ function EditableLine({
           setEditing(true);
         }}
         accessibilityRole="button"
-        accessibilityLabel={`Edit ${field === 'username' ? 'name' : 'phone number'}`}
+        accessibilityLabel={t(field === 'username' ? 'profile.editName' : 'profile.editPhoneNumber')}
         testID={`profile-${field}-edit`}
       >
         <IconSymbol name="pencil.circle.fill" size={12} color={Colors.secondaryDark} />

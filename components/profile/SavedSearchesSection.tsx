@@ -1,4 +1,5 @@
 // The seeker's saved searches, each with "Delete", and the new listings that fit them.
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure, NETWORK_WORDS } from '@/components/common/failure';
@@ -6,14 +7,15 @@ import { Colors, ThemeStyle } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import { ActionRow, EmptyListLine } from '@/components/profile/ActionRow';
 import { SectionHeadComponent } from '@/components/profile/SectionComponent';
+import { profile as english } from '@/i18n/en/profile';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { selectNotifications } from '@/store/notifications';
 import { deleteSavedSearch } from '@/store/savedSearches';
 
-export const NO_SAVED_SEARCHES = 'You have no saved searches. Use "Save this search" on the feed.';
-const DELETE_FAILED = 'The search was not deleted. Please try again.';
-
+/** The empty list's line (the English text). */
+export const NO_SAVED_SEARCHES = english.noSavedSearches;
 export function SavedSearchesSection() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const searches = useAppSelector((state) => state.savedSearches.searches);
   const pending = useAppSelector((state) => state.savedSearches.pending);
@@ -22,32 +24,34 @@ export function SavedSearchesSection() {
   const remove = (id: string) => {
     dispatch(deleteSavedSearch(id))
       .unwrap()
-      .then(() => showToast('Saved search deleted'))
-      .catch((error: unknown) => showToast(describeFailure(error, DELETE_FAILED, NETWORK_WORDS)));
+      .then(() => showToast(t('profile.searchDeleted')))
+      .catch((error: unknown) =>
+        showToast(describeFailure(error, t('profile.searchDeleteFailed'), NETWORK_WORDS)),
+      );
   };
 
   return (
     <View testID="saved-searches">
-      <SectionHeadComponent title="Saved searches" />
+      <SectionHeadComponent title={t('profile.savedSearches')} />
       {searches.length === 0 ? (
-        <EmptyListLine text={NO_SAVED_SEARCHES} />
+        <EmptyListLine text={t('profile.noSavedSearches')} />
       ) : (
         searches.map((search) => (
           <ActionRow
             key={search.id}
             label={search.label}
-            action="Delete"
+            action={t('profile.delete')}
             onPress={() => remove(search.id)}
             disabled={pending.includes(search.id)}
             testID={`saved-search-${search.id}`}
             actionTestID={`delete-saved-search-${search.id}`}
-            actionLabel={`Delete the saved search ${search.label}`}
+            actionLabel={t('profile.deleteSearch', { label: search.label })}
           />
         ))
       )}
       {news.length > 0 && (
         <View testID="saved-search-news">
-          <Text style={[ThemeStyle.SemiboldText, styles.newsHead]}>New for your searches</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.newsHead]}>{t('profile.newForSearches')}</Text>
           {news.map((item) => (
             <View key={item.id} style={styles.news} testID={`saved-search-news-${item.id}`}>
               <Text style={[ThemeStyle.SemiboldText, styles.title]}>{item.title}</Text>

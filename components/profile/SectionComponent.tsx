@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -30,6 +31,8 @@ export type SectionComponentProps = {
   switchAllowed?: boolean;
   /** What turning the switch on shows to others. */
   switchNote?: string;
+  /** The switch's name for screen readers. */
+  switchLabel?: string;
   testID?: string;
 };
 
@@ -45,8 +48,10 @@ export function SectionComponent({
   onSwitch,
   switchAllowed = true,
   switchNote,
+  switchLabel,
   testID,
 }: SectionComponentProps) {
+  const { t } = useTranslation();
   const [editing, setEditing] = useState(false);
   // The field starts from the stored value each time it opens.
   const [edited, setEdited] = useState(editedFrom ?? '');
@@ -65,6 +70,7 @@ export function SectionComponent({
           start={switchStart}
           allowed={switchAllowed}
           note={switchNote}
+          label={switchLabel ?? title}
           onSwitch={(on) => {
             setEditing(false);
             onSwitch?.(on);
@@ -76,7 +82,8 @@ export function SectionComponent({
           value={edited}
           onChangeText={setEdited}
           onBlur={leaveField}
-          placeholder="Add the corresponding information here"
+          placeholder={t('profile.fieldPlaceholder')}
+          accessibilityLabel={title}
           multiline
           autoFocus
           testID={testID && `${testID}-field`}
@@ -91,7 +98,7 @@ export function SectionComponent({
                 setEditing(true);
               }}
               accessibilityRole="button"
-              accessibilityLabel={`Edit ${title}`}
+              accessibilityLabel={t('profile.edit', { title })}
               testID={testID && `${testID}-edit`}
             >
               <IconSymbol name="pencil.circle.fill" size={12} color={Colors.secondaryDark} />
@@ -109,16 +116,18 @@ export function SwitcherComponent({
   start,
   allowed,
   note,
+  label,
   onSwitch,
 }: {
   text: string;
   start: boolean;
   allowed: boolean;
   note?: string;
+  label?: string;
   onSwitch: (on: boolean) => void;
 }) {
-  if (!allowed)
-    return <Text style={[ThemeStyle.RegularText, styles.text]}>You can&apos;t edit with an empty Bio.</Text>;
+  const { t } = useTranslation();
+  if (!allowed) return <Text style={[ThemeStyle.RegularText, styles.text]}>{t('profile.emptyBio')}</Text>;
   return (
     <View>
       <View style={styles.row}>
@@ -126,6 +135,9 @@ export function SwitcherComponent({
         <Switch
           value={start}
           onValueChange={onSwitch}
+          accessibilityRole="switch"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: start }}
           trackColor={{ false: Colors.lightGray, true: Colors.accentColor }}
           thumbColor={start ? Colors.secondaryDark : Colors.light}
           testID="flatmate-switch"

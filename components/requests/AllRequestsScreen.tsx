@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { showToast } from '@/components/common/toast';
 import { AppartmentRequestChat } from '@/components/requests/AppartmentRequestChat';
 import {
   AppartmentRequestList,
+  REQUEST_TAB_WORDS,
   REQUEST_TABS,
   type RequestTab,
 } from '@/components/requests/AppartmentRequestList';
@@ -30,6 +32,7 @@ import {
 
 /** "/(stacked)/allRequests": the requests that reach the user and the user's own, with the form and the chat. */
 export function AllRequestsScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [active, setActive] = useState<RequestTab>('Incoming Request');
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -70,8 +73,7 @@ export function AllRequestsScreen() {
 
   const decline = async (requestId: string) => {
     const result = await dispatch(declineRequest(requestId));
-    if (declineRequest.rejected.match(result))
-      showToast('The request could not be declined. Please try again.');
+    if (declineRequest.rejected.match(result)) showToast(t('requests.declineFailed'));
   };
 
   const openChat = async (opening: Promise<{ listing: AppartmentRecord; room: ChatRoom }>) => {
@@ -79,14 +81,19 @@ export function AllRequestsScreen() {
       setOpened(await opening);
       setConnect(true);
     } catch {
-      showToast('The chat could not be opened. Please try again.');
+      showToast(t('requests.chatFailed'));
     }
   };
 
   return (
     <SafeAreaView style={styles.screen} testID="all-requests">
       <RequestsHeaderComponent />
-      <RequestsMenuComponent options={REQUEST_TABS} active={active} setActive={setActive} />
+      <RequestsMenuComponent
+        options={REQUEST_TABS}
+        active={active}
+        setActive={setActive}
+        labelOf={(tab) => t(REQUEST_TAB_WORDS[tab])}
+      />
       <AppartmentRequestList
         active={active}
         isRefreshing={isRefreshing}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BlockUserButton, useWithoutBlocked } from '@/components/common/blocking';
@@ -11,7 +12,9 @@ import {
   launcherPlace,
 } from '@/components/requests/IncomingRequestLauncher';
 import type { AppartmentRecord } from '@/domain/appartment';
-import { requestLine, type AppartmentRequest, type RequestAnswer } from '@/domain/appartmentRequest';
+import type { AppartmentRequest, RequestAnswer } from '@/domain/appartmentRequest';
+import { t } from '@/i18n';
+import { requests as english } from '@/i18n/en/requests';
 import { useAppSelector } from '@/store';
 
 export const REQUEST_TABS = ['Incoming Request', 'My Requests'] as const;
@@ -27,10 +30,37 @@ export type AppartmentRequestListProps = {
   onNewRequest: () => void;
 };
 
-const EMPTY = 'No Requests  yet..';
+/** The tab's words; the tab itself is named by its English title. */
+export const REQUEST_TAB_WORDS = {
+  'Incoming Request': 'requests.tab.incoming',
+  'My Requests': 'requests.tab.mine',
+} as const satisfies Record<RequestTab, string>;
 
+// The listing's own stored words (type, place, price), in the current language's frame.
 const listingLabel = (listing: AppartmentRecord | undefined) =>
-  listing ? `${listing.type}, ${listing.Society || listing.Area} -- ${listing.price}` : 'a listing';
+  listing
+    ? t('requests.listingLabel', {
+        type: listing.type,
+        place: listing.Society || listing.Area,
+        price: listing.price,
+      })
+    : t('requests.aListing');
+
+/** A stored request type or furnishing as the current language names it. */
+const requestTypeName = (type: string) =>
+  Object.hasOwn(english.type, type) ? t(`requests.type.${type as keyof typeof english.type}`) : type;
+const furnishingName = (furnishing: string) =>
+  Object.hasOwn(english.furnishing, furnishing)
+    ? t(`requests.furnishing.${furnishing as keyof typeof english.furnishing}`)
+    : furnishing;
+
+/** The card's second line, from the request's stored fields. */
+export const requestLine = (request: AppartmentRequest) =>
+  t('requests.line', {
+    type: requestTypeName(request.appartmentType.name),
+    budget: request.maxBudget,
+    area: request.areaOfInterest,
+  });
 
 function CardButton({
   title,
@@ -50,6 +80,7 @@ function CardButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
       style={styles.button}
       testID={testID}
     >
@@ -71,6 +102,7 @@ function IncomingCard({
   onDecline: () => void;
   onConnect: () => void;
 }) {
+  useTranslation(); // drawn again when the language changes
   return (
     <View style={styles.card} testID={`incoming-${request.id}`}>
       <View style={styles.cardHead}>
@@ -88,15 +120,24 @@ function IncomingCard({
         />
       </View>
       <Text style={styles.detail}>
-        {[request.furnishing, request.campus && `near ${request.campus}`, request.landmark]
+        {[
+          furnishingName(request.furnishing),
+          request.campus && t('requests.near', { campus: request.campus }),
+          request.landmark,
+        ]
           .filter(Boolean)
           .join(' · ')}
       </Text>
-      <Text style={styles.detail}>For your {listingLabel(listing)}</Text>
+      <Text style={styles.detail}>{t('requests.forYour', { listing: listingLabel(listing) })}</Text>
       <View style={styles.buttons}>
-        <CardButton title="Decline  " onPress={onDecline} disabled={busy} testID={`decline-${request.id}`} />
         <CardButton
-          title="Connect Now"
+          title={t('requests.decline')}
+          onPress={onDecline}
+          disabled={busy}
+          testID={`decline-${request.id}`}
+        />
+        <CardButton
+          title={t('requests.connectNow')}
           onPress={onConnect}
           disabled={busy}
           testID={`connect-${request.id}`}
@@ -117,6 +158,7 @@ function MyRequestCard({
   offered: Record<string, AppartmentRecord>;
   onOpenAnswer: (answer: RequestAnswer) => void;
 }) {
+  useTranslation(); // drawn again when the language changes
   return (
     <View style={styles.card} testID={`mine-${request.id}`}>
       <ImageDoubleTextComponent
@@ -125,15 +167,15 @@ function MyRequestCard({
         color={Colors.darkGray}
       />
       {answers.length === 0 ? (
-        <Text style={styles.detail}>No owner has answered yet</Text>
+        <Text style={styles.detail}>{t('requests.noAnswer')}</Text>
       ) : (
         answers.map((answer) => (
           <View key={answer.id} style={styles.answer}>
             <Text style={[styles.detail, styles.answerText]}>
-              An owner offers {listingLabel(offered[answer.appartmentId])}
+              {t('requests.ownerOffers', { listing: listingLabel(offered[answer.appartmentId]) })}
             </Text>
             <CardButton
-              title="Open Chat"
+              title={t('requests.openChat')}
               dark
               onPress={() => onOpenAnswer(answer)}
               testID={`open-answer-${answer.id}`}
@@ -155,6 +197,7 @@ export function AppartmentRequestList({
   onOpenAnswer,
   onNewRequest,
 }: AppartmentRequestListProps) {
+  useTranslation(); // drawn again when the language changes
   const screen = useAppSelector((state) => state.appsData.screen);
   const window = useWindowDimensions();
   const {
@@ -173,7 +216,7 @@ export function AppartmentRequestList({
   const failed = (active === 'Incoming Request' ? incomingStatus : mineStatus) === 'failed';
   const empty = (
     <NoDataComponent
-      text={loading ? 'Loading ...' : failed ? 'Requests could not be loaded. Pull to try again.' : EMPTY}
+      text={t(loading ? 'requests.loading' : failed ? 'requests.loadFailed' : 'requests.empty')}
       withImage
     />
   );
@@ -223,7 +266,7 @@ export function AppartmentRequestList({
         onPress={onNewRequest}
         style={launcherPlace}
         accessibilityRole="button"
-        accessibilityLabel="Make A Request"
+        accessibilityLabel={t('requests.makeARequest')}
         testID="new-request"
       >
         <IncomingRequestLauncher type="addRequest" takesNotifications={false} />

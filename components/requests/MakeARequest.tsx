@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -13,28 +14,28 @@ export function MakeARequest({
   setNewRequest: (open: boolean) => void;
   prefill?: Partial<RequestFormValues>;
 }) {
+  const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.panel, { width: width * 0.8, height }]} testID="make-a-request">
       <View style={styles.head}>
         <View>
-          <Text style={styles.title}>Make A Request</Text>
+          <Text style={styles.title} role="heading">
+            {t('requests.makeARequest')}
+          </Text>
           <View style={styles.bar} />
         </View>
         <Pressable
           onPress={() => setNewRequest(false)}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('requests.close')}
           style={styles.close}
           testID="make-a-request-close"
         >
           <IconSymbol name="xmark" color={Colors.light} />
         </Pressable>
       </View>
-      <Text style={styles.invitation}>
-        Can&apos;t find what suits you? No worries! Just ask, and we&apos;ll crowdsource the perfect fit for
-        you!
-      </Text>
+      <Text style={styles.invitation}>{t('requests.invitation')}</Text>
       <KeyboardAvoidingView behavior="padding" style={{ height: height * 0.7 }}>
         <RequestForm onSent={() => setNewRequest(false)} prefill={prefill} />
       </KeyboardAvoidingView>

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,66 +9,44 @@ import { noFocusRing } from '@/components/common/inputFocus';
 import { Colors } from '@/components/common/theme';
 import { showToast } from '@/components/common/toast';
 import {
-  BUDGET_RULE,
   parseBudget,
   REQUEST_FURNISHINGS,
   REQUEST_TYPES,
-  requestFormProblem,
-  requestSentMessage,
+  requestFormIssue,
+  requestSentKey,
   requestTypeReachesListings,
   type RequestForm as RequestFormValues,
 } from '@/domain/appartmentRequest';
+import { requests as english } from '@/i18n/en/requests';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { sendAppartmentRequest } from '@/store/appartmentRequests';
 
 type TextKey = 'location' | 'budget' | 'campus' | 'landmark';
 
-const TEXT_ENTRIES: { key: TextKey; label: string; description: string; keyboard: KeyboardTypeOptions }[] = [
-  {
-    key: 'location',
-    label: 'Location / Area',
-    description: 'Where would you love to find a new apartment ?',
-    keyboard: 'email-address',
-  },
-  {
-    key: 'budget',
-    label: 'Max Budget',
-    description: 'How much are you looking to spend per month ?',
-    keyboard: 'number-pad',
-  },
-  {
-    key: 'campus',
-    label: 'Campus',
-    description: 'Which campus would you love live next to ?',
-    keyboard: 'email-address',
-  },
-  {
-    key: 'landmark',
-    label: 'Landmark',
-    description: 'A landmark you would like to live near (optional)',
-    keyboard: 'email-address',
-  },
+// Each entry's title is `requests.field.<key>`, its question `requests.ask.<key>`.
+const TEXT_ENTRIES: { key: TextKey; keyboard: KeyboardTypeOptions }[] = [
+  { key: 'location', keyboard: 'email-address' },
+  { key: 'budget', keyboard: 'number-pad' },
+  { key: 'campus', keyboard: 'email-address' },
+  { key: 'landmark', keyboard: 'email-address' },
 ];
 
 const CHIP_ENTRIES: {
   key: 'appartmentType' | 'furnishing';
-  label: string;
-  description: string;
+  asks: boolean;
   options: readonly string[];
   testID: string;
 }[] = [
   {
     key: 'appartmentType',
-    label: 'Apartment Type',
-    description: 'Choose to find a bhk or roomset or PG ?',
+    asks: true,
     // Only types some listing can have: a request of any other would reach nobody.
     options: REQUEST_TYPES.filter(requestTypeReachesListings),
     testID: 'request-type',
   },
   {
     key: 'furnishing',
-    label: 'Fully Furnished?',
-    description: '',
+    asks: false,
     options: REQUEST_FURNISHINGS,
     testID: 'request-furnishing',
   },
@@ -83,15 +62,33 @@ const startValues = (): RequestFormValues => ({
   furnishing: REQUEST_FURNISHINGS[0],
 });
 
+/** A stored type or furnishing as the current language names it (the value itself when unknown). */
+function useOptionName(kind: 'appartmentType' | 'furnishing') {
+  const { t } = useTranslation();
+  if (kind === 'appartmentType')
+    return (option: string) =>
+      Object.hasOwn(english.type, option)
+        ? t(`requests.type.${option as keyof typeof english.type}`)
+        : option;
+  return (option: string) =>
+    Object.hasOwn(english.furnishing, option)
+      ? t(`requests.furnishing.${option as keyof typeof english.furnishing}`)
+      : option;
+}
+
 function ChipRow({
   options,
   selected,
   onChoose,
+  nameOf,
+  label,
   testID,
 }: {
   options: readonly string[];
   selected: string;
   onChoose: (option: string) => void;
+  nameOf: (option: string) => string;
+  label: string;
   testID: string;
 }) {
   return (
@@ -99,6 +96,7 @@ function ChipRow({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
+      accessibilityLabel={label}
       testID={testID}
     >
       {options.map((option) => (
@@ -110,7 +108,7 @@ function ChipRow({
           style={[styles.chip, option === selected ? styles.chipSelected : null]}
           testID={`${testID}-${option}`}
         >
-          <Text style={styles.chipText}>{option}</Text>
+          <Text style={styles.chipText}>{nameOf(option)}</Text>
         </Pressable>
       ))}
     </ScrollView>
@@ -128,6 +126,9 @@ export function RequestForm({
   onSent: () => void;
   prefill?: Partial<RequestFormValues>;
 }) {
+  const { t } = useTranslation();
+  const typeName = useOptionName('appartmentType');
+  const furnishingName = useOptionName('furnishing');
   const dispatch = useAppDispatch();
   const sending = useAppSelector((state) => state.appartmentRequests.sending);
   const [values, setValues] = useState(() => ({ ...startValues(), ...prefill }));
@@ -140,23 +141,24 @@ export function RequestForm({
     setFailure('');
   };
   // The budget's rule shows as soon as what is typed breaks it.
-  const status = failure || (values.budget !== '' && parseBudget(values.budget) === null ? BUDGET_RULE : '');
+  const budgetBroken = values.budget !== '' && parseBudget(values.budget) === null;
+  const status = failure || (budgetBroken ? t('requests.problem.budgetRule') : '');
+  const say = (issue: NonNullable<ReturnType<typeof requestFormIssue>>) =>
+    t(`requests.problem.${issue.problem}`, { max: issue.max });
 
   const send = async () => {
     if (sending) return;
-    const problem = requestFormProblem(values);
-    if (problem) return setFailure(problem);
+    const issue = requestFormIssue(values);
+    if (issue) return setFailure(say(issue));
     const sentAt = edits.current;
     const result = await dispatch(sendAppartmentRequest(values));
     if (sendAppartmentRequest.fulfilled.match(result)) {
-      showToast(requestSentMessage(values.appartmentType));
+      showToast(t(`requests.${requestSentKey(values.appartmentType)}`));
       onSent();
     } else if (edits.current === sentAt) {
-      setFailure(
-        typeof result.payload === 'string'
-          ? result.payload
-          : 'Your request could not be sent. Please try again.',
-      );
+      // A refusal of the form's checks is said in the current language, as the status line says it.
+      const issue = requestFormIssue(values);
+      setFailure(issue ? say(issue) : t('requests.notSent'));
     }
   };
 
@@ -167,26 +169,28 @@ export function RequestForm({
       <ScrollView keyboardShouldPersistTaps="handled">
         {TEXT_ENTRIES.map((entry) => (
           <View key={entry.key} style={styles.entry}>
-            <Text style={styles.label}>{entry.label}</Text>
-            <Text style={styles.description}>{entry.description}</Text>
+            <Text style={styles.label}>{t(`requests.field.${entry.key}`)}</Text>
+            <Text style={styles.description}>{t(`requests.ask.${entry.key}`)}</Text>
             <TextInput
               style={[styles.field, noFocusRing]}
               value={values[entry.key]}
               onChangeText={set(entry.key)}
               keyboardType={entry.keyboard}
-              accessibilityLabel={entry.label}
+              accessibilityLabel={t(`requests.field.${entry.key}`)}
               testID={`request-${entry.key}`}
             />
           </View>
         ))}
         {CHIP_ENTRIES.map((entry) => (
           <View key={entry.key} style={styles.entry}>
-            <Text style={styles.label}>{entry.label}</Text>
-            {entry.description ? <Text style={styles.description}>{entry.description}</Text> : null}
+            <Text style={styles.label}>{t(`requests.field.${entry.key}`)}</Text>
+            {entry.asks ? <Text style={styles.description}>{t('requests.ask.appartmentType')}</Text> : null}
             <ChipRow
               options={entry.options}
               selected={values[entry.key]}
               onChoose={set(entry.key)}
+              nameOf={entry.key === 'appartmentType' ? typeName : furnishingName}
+              label={t(`requests.field.${entry.key}`)}
               testID={entry.testID}
             />
           </View>
@@ -195,10 +199,11 @@ export function RequestForm({
           onPress={() => void send()}
           disabled={sending}
           accessibilityRole="button"
+          accessibilityState={{ disabled: sending }}
           style={styles.send}
           testID="request-send"
         >
-          <CustomButton title="Send Out Request" fullColor="dark" type="regular" />
+          <CustomButton title={t('requests.send')} fullColor="dark" type="regular" />
         </Pressable>
       </ScrollView>
     </View>

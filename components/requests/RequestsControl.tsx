@@ -1,5 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/common/theme';
@@ -8,6 +9,7 @@ import { loadIncomingRequests, selectHasUnseenIncoming } from '@/store/appartmen
 
 /** "Requests" on the my-apartment tab's header, with a dot while incoming requests wait unseen. */
 export function RequestsControl() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const unseen = useAppSelector(selectHasUnseenIncoming);
   const uid = useAppSelector((state) => state.users.authData.uid);
@@ -21,11 +23,11 @@ export function RequestsControl() {
     <Pressable
       onPress={() => router.push('/(stacked)/allRequests')}
       accessibilityRole="button"
-      accessibilityLabel={unseen ? 'Requests, new requests waiting' : 'Requests'}
+      accessibilityLabel={t(unseen ? 'requests.controlUnseen' : 'requests.control')}
       style={styles.control}
       testID="requests-control"
     >
-      <Text style={styles.label}>Requests</Text>
+      <Text style={styles.label}>{t('requests.control')}</Text>
       {unseen ? <View style={styles.dot} testID="requests-control-dot" /> : null}
     </Pressable>
   );

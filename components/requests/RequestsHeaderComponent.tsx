@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -13,19 +14,20 @@ export type RequestsHeaderProps = {
 
 /** A back arrow to the previous screen and a bold title ("All Requests" unless given). */
 export function RequestsHeaderComponent({ title, trailing }: RequestsHeaderProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar} testID="requests-header">
       <Pressable
         onPress={() => router.back()}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('requests.back')}
         testID="requests-header-back"
       >
         <IconSymbol name="chevron.left" size={19} color={Colors.darkGray} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} testID="requests-header-title">
-        {title ?? 'All Requests'}
+        {title ?? t('requests.allRequests')}
       </Text>
       {trailing}
     </View>

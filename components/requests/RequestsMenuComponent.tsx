@@ -6,6 +6,8 @@ export type RequestsMenuProps<Option extends string> = {
   options: readonly Option[];
   active: Option;
   setActive: (option: Option) => void;
+  /** What an option shows; the option itself unless given. */
+  labelOf?: (option: Option) => string;
 };
 
 /** A row of equal-width options over a thin line; the active one is underlined in the accent colour. */
@@ -13,6 +15,7 @@ export function RequestsMenuComponent<Option extends string>({
   options,
   active,
   setActive,
+  labelOf = (option) => option,
 }: RequestsMenuProps<Option>) {
   return (
     <View style={styles.row} testID="requests-menu" accessibilityRole="tablist">
@@ -27,7 +30,7 @@ export function RequestsMenuComponent<Option extends string>({
             accessibilityState={{ selected }}
             testID={`requests-menu-${option}`}
           >
-            <Text style={styles.label}>{option}</Text>
+            <Text style={styles.label}>{labelOf(option)}</Text>
             <View
               style={[styles.underline, selected ? styles.underlineActive : null]}
               testID={selected ? 'requests-menu-underline' : undefined}

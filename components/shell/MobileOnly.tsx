@@ -1,10 +1,12 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** The only thing a screen wider than a phone shows. */
 export function MobileOnly() {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="mobile-only">
-      <Text style={styles.text}>Please open habiko on your mobile phone to access the app.</Text>
+      <Text style={styles.text}>{t('shell.mobileOnly')}</Text>
     </View>
   );
 }

@@ -1,13 +1,15 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NoDataComponent } from '@/components/common/NoDataComponent';
 import { Colors } from '@/components/common/theme';
 
 export function NotFoundScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="not-found">
       <ActivityIndicator size="large" color={Colors.accentColor} />
-      <NoDataComponent text="Getting Ready...." />
+      <NoDataComponent text={t('shell.gettingReady')} />
     </View>
   );
 }

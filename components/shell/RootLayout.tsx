@@ -15,6 +15,7 @@ import { AuthProvider } from '@/components/shell/AuthProvider';
 import { BackendProvider } from '@/components/shell/BackendContext';
 import { drawnEarly, revealPage } from '@/components/shell/earlyPage';
 import { GestureRoot } from '@/components/shell/GestureRoot';
+import { languageStarting } from '@/components/shell/languageReady';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
 import { preloadSignedInRoutes } from '@/components/shell/preloadSignedIn';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
@@ -48,7 +49,7 @@ const theApp = () => {
     const backend = createAppBackend();
     app = { backend, store: makeStore({ backend }) };
     // After the first render's English, which the exported page was drawn in.
-    void app.store.dispatch(startLanguage());
+    languageStarting(app.store.dispatch(startLanguage()));
   }
   return app;
 };

@@ -1,19 +1,23 @@
 import { usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { Colors } from '@/components/common/theme';
 import { NotificationsWatcher } from '@/components/notifications/NotificationsWatcher';
 import { HapticTab } from '@/components/shell/HapticTab';
+import { languageReady } from '@/components/shell/languageReady';
 import { SignedInOnly } from '@/components/shell/SignedInOnly';
 import { activeTab, tabs } from '@/components/shell/tabs';
+import { t as say } from '@/i18n';
 import { requestForegroundPermission } from '@/platform/location';
 import { useAppSelector } from '@/store';
 import { selectUnreadCounts } from '@/store/notifications';
 
 export function TabLayout() {
+  const { t } = useTranslation();
   const pathname = usePathname();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const active = activeTab(pathname);
@@ -41,7 +45,7 @@ export function TabLayout() {
             key={tab.name}
             name={tab.name}
             options={{
-              title: tab.title,
+              title: t(`shell.tab.${tab.name}`),
               tabBarButtonTestID: `tab-${tab.name}`,
               // Unread notifications of the tab's kinds.
               tabBarBadge: unreadOn(unread, tab.name),
@@ -80,5 +84,7 @@ export async function InitializeAppWithLocationPermission() {
   const status = await requestForegroundPermission().catch(() => 'denied' as const);
   if (status === 'granted' || refusalTold) return;
   refusalTold = true;
-  showAlert(' Location Permission Denied');
+  // Asked at start-up: told in the run's language once it is in place.
+  await languageReady();
+  showAlert(say('shell.locationDenied'));
 }

@@ -1,4 +1,5 @@
 // What both dialog twins accept: the same shape as React Native's Alert.alert.
+import { t } from '@/i18n';
 
 type AlertButtonStyle = 'cancel' | 'destructive' | 'default';
 
@@ -10,9 +11,7 @@ export type AlertButton = {
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
-/** One dismiss button when a caller gives none. */
-const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
-
+/** One dismiss button, in the current language, when a caller gives none. */
 export function buttonsOrDefault(buttons: AlertButton[] | undefined): AlertButton[] {
-  return buttons && buttons.length > 0 ? buttons : [...DEFAULT_BUTTONS];
+  return buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }];
 }
