@@ -65,8 +65,6 @@ export interface RequestForm {
 /** Letter case and blanks do not count when types and areas are compared. */
 const matchKey = (text: string) => text.toLowerCase().replace(/\s+/g, '');
 
-export const BUDGET_RULE = english.problem.budgetRule;
-
 /** The budget in whole rupees, or null when the text is not digits only or is out of range. */
 export function parseBudget(text: string): number | null {
   if (!/^\d+$/.test(text)) return null;

@@ -242,9 +242,6 @@ export function checkProductDetails(
   };
 }
 
-/** The status line's text for what `checkProductDetails` found missing. */
-export const missingText = (problems: readonly string[]) => `Please add ${problems.join(', ')}.`;
-
 /** The order note of a buyer's order, under an id made from the product's. */
 export function orderNoteFor(
   productId: string,

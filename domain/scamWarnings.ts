@@ -150,6 +150,3 @@ export const needsScamWarning = (text: string) => scamSignals(text).length > 0;
 
 /** The warning under such a message or comment, in English (screens show `chat.scamWarning`). */
 export const SCAM_WARNING = en.chat.scamWarning;
-
-/** The tip under the first message of a conversation, in English (screens show `chat.safetyTip`). */
-export const CHAT_SAFETY_TIP = en.chat.safetyTip;

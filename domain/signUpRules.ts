@@ -14,8 +14,6 @@ export interface SignUpForm {
 /** An optional "+91" with an optional blank or dash, then ten digits starting with 6 to 9. */
 export const INDIAN_PHONE = /^(\+91[\s-]?)?[6-9]\d{9}$/;
 
-export { PASSWORD_MIN_LENGTH };
-
 /** The e-mail form that browsers accept in an e-mail input (the HTML standard's). */
 const HTML5_EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

@@ -55,7 +55,7 @@ const furnishingName = (furnishing: string) =>
     : furnishing;
 
 /** The card's second line, from the request's stored fields. */
-export const requestLine = (request: AppartmentRequest) =>
+const requestLine = (request: AppartmentRequest) =>
   t('requests.line', {
     type: requestTypeName(request.appartmentType.name),
     budget: request.maxBudget,
