@@ -12,6 +12,7 @@ const sources = [
   'store',
   'backend',
   'domain',
+  'i18n',
   'config',
   'platform',
   'assets',
