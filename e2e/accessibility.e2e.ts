@@ -105,8 +105,11 @@ describe('accessibility', () => {
       }
 
       const { page } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-      await page.addInitScript((lang) => localStorage.setItem('habiko.language', lang), language);
+      // Signed up in English (the harness fills the form by its English placeholders), then reloaded
+      // in the language under test.
       await signUpInBrowser(page, { name: 'Kavya Iyer', email: `kavya-${language}@example.in` });
+      await page.evaluate((lang) => localStorage.setItem('habiko.language', lang), language);
+      await page.reload();
       await page.getByTestId('home-screen').waitFor();
       await check(page, 'feed');
       await openListing(page, listing.record.id);

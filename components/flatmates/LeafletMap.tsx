@@ -14,6 +14,7 @@ import { regionKey, viewRegion } from './FlatmatesMap.types';
 import { PersonMarker } from '@/components/common/images';
 import { Colors } from '@/components/common/theme';
 import { PlacesBase } from '@/components/map/PlacesBase';
+import { ZoomButtons } from '@/components/map/ZoomButtons';
 import { config } from '@/config';
 import { FLATMATE_RADIUS_KM } from '@/domain/flatmates';
 
@@ -99,9 +100,11 @@ export default function LeafletMap({ centre, device, people }: FlatmatesMapProps
         bounds={bounds}
         boundsOptions={{ padding: EDGE }}
         attributionControl={tiles}
+        zoomControl={false}
         style={{ width: '100%', height: '100%', background: Colors.lightGray }}
       >
         <FollowRegion centre={centre} people={people} onMoved={setShownAt} />
+        <ZoomButtons />
         {tiles ? (
           <TileLayer url={config.mapTileUrl} attribution={config.mapTileAttribution} />
         ) : (

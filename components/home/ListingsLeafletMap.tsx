@@ -11,6 +11,7 @@ import type { ListingsMapProps } from './ListingsMap.types';
 import { Colors } from '@/components/common/theme';
 import { REGION_SPAN } from '@/components/flatmates/FlatmatesMap.types';
 import { PlacesBase } from '@/components/map/PlacesBase';
+import { ZoomButtons } from '@/components/map/ZoomButtons';
 import { config } from '@/config';
 import type { ListingPin } from '@/domain/listingMap';
 import type { PublicPosition } from '@/domain/publicProfile';
@@ -67,9 +68,11 @@ export default function ListingsLeafletMap({ centre, pins, selected, onSelect }:
         bounds={bounds}
         boundsOptions={{ padding: PADDING, maxZoom: MAX_FIT_ZOOM }}
         attributionControl={tiles}
+        zoomControl={false}
         style={{ width: '100%', height: '100%', background: Colors.lightGray }}
       >
         <FitPins pins={pins} centre={centre} />
+        <ZoomButtons />
         {tiles ? (
           <TileLayer url={config.mapTileUrl} attribution={config.mapTileAttribution} />
         ) : (

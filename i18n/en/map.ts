@@ -1,3 +1,5 @@
 export const map = {
   loading: 'Loading map…',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
 };
