@@ -22,6 +22,13 @@ const ALLOWED_WORDS = new Set(
     ...'Kavya Iyer kavya example in Habiko English BHK WhatsApp UPI OTP Google OpenStreetMap Leaflet'.split(
       ' ',
     ),
+    // The initials a face without a picture shows.
+    ...['Kavya Iyer', ...OWNERS.map((o) => o.username)].map((name) =>
+      name
+        .split(' ')
+        .map((part) => part[0])
+        .join(''),
+    ),
   ].map((w) => w.toLowerCase()),
 );
 
