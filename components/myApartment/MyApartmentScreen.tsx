@@ -70,11 +70,11 @@ export function MyApartmentScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="tab-screen-My Apartment">
       <RequestsHeaderComponent title={t('myApartment.title')} trailing={<RequestsControl />} />
-      {/* The menu shows its options as given: the titles, each leading back to its page. */}
       <RequestsMenuComponent
-        options={PAGES.map((p) => t(PAGE_TITLES[p]))}
-        active={t(PAGE_TITLES[page])}
-        setActive={(title) => setPage(PAGES.find((p) => t(PAGE_TITLES[p]) === title) ?? page)}
+        options={PAGES}
+        active={page}
+        setActive={setPage}
+        labelOf={(p) => t(PAGE_TITLES[p])}
       />
       <View style={styles.page}>
         {page === 'Recently Added' ? (

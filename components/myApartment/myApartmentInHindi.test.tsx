@@ -99,7 +99,7 @@ describe("the owner's tab in Hindi", () => {
     expect(screen.getByLabelText('फ़्लैट जोड़ें')).toBeTruthy();
     fireEvent.press(screen.getByText('फ़्लैटमेट'));
     expect(await screen.findByTestId('flatmates-list')).toBeTruthy();
-    expect(screen.getByTestId('requests-menu-फ़्लैटमेट').props.accessibilityState).toMatchObject({
+    expect(screen.getByTestId('requests-menu-Flatmates').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByText('हाल में जोड़े गए'));
