@@ -60,6 +60,7 @@ function ForgotPasswordFooter() {
         textContentType="email-Address"
         keyboardType="email"
         autoFocus
+        onSubmitEditing={() => void onReset()}
       />
       <Pressable onPress={onReset} accessibilityRole="button" testID="reset-button">
         <CustomButton title="Reset Password" accentStyle="full" />

@@ -37,7 +37,13 @@ export function SignInScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <StatusLine busy={isLoading} error={error || (ended ? SESSION_ENDED : '')} />
-      <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
+      <LoginFormComponent
+        email={email}
+        password={password}
+        onEmail={setEmail}
+        onPassword={setPassword}
+        onSubmit={() => void onLogin()}
+      />
       <View style={styles.panel}>
         <Pressable onPress={() => router.push('/forgotPassword')} accessibilityRole="link">
           <Text style={styles.forgot}>Forgot Password ?</Text>
@@ -62,9 +68,10 @@ type LoginFormProps = {
   password: string;
   onEmail: (text: string) => void;
   onPassword: (text: string) => void;
+  onSubmit: () => void;
 };
 
-function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormProps) {
+function LoginFormComponent({ email, password, onEmail, onPassword, onSubmit }: LoginFormProps) {
   return (
     <View style={styles.form}>
       <Image source={Logo} style={styles.logo} />
@@ -79,6 +86,7 @@ function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormP
           textContentType="email-Address"
           spellChecker
           autoFocus
+          onSubmitEditing={onSubmit}
         />
         <FormInputField
           icon="lock.fill"
@@ -89,6 +97,7 @@ function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormP
           textContentType="password"
           keyboardType="alpha-numeric"
           secureTextEntry
+          onSubmitEditing={onSubmit}
         />
       </View>
     </View>
