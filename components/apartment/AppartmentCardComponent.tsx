@@ -171,18 +171,14 @@ export function AppartmentCardComponent({ data, edit = false }: AppartmentCardCo
           </View>
         </View>
         <View style={styles.lines}>
-          <Text
-            style={[ThemeStyle.SemiboldText, styles.title]}
-            numberOfLines={1}
-            testID="appartment-card-title"
-          >
+          <Text style={[ThemeStyle.SemiboldText, styles.title]} testID="appartment-card-title">
             {cardTitle(data)}
           </Text>
           <Text style={[ThemeStyle.SemiboldText, styles.price]} testID="appartment-card-price">
             {data.price}
           </Text>
           <HiddenNotice record={data} id={data.id} />
-          <Text style={[ThemeStyle.RegularText, styles.area]} numberOfLines={1} testID="appartment-card-area">
+          <Text style={[ThemeStyle.RegularText, styles.area]} testID="appartment-card-area">
             {cardAreaLine(data)}
           </Text>
           <Text style={[ThemeStyle.RegularText, styles.updated]} testID="appartment-card-updated">
