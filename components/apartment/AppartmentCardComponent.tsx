@@ -169,18 +169,14 @@ function AppartmentCard({ data, edit = false }: AppartmentCardComponentProps) {
           </View>
         </View>
         <View style={styles.lines}>
-          <Text
-            style={[ThemeStyle.SemiboldText, styles.title]}
-            numberOfLines={1}
-            testID="appartment-card-title"
-          >
+          <Text style={[ThemeStyle.SemiboldText, styles.title]} testID="appartment-card-title">
             {cardTitle(data)}
           </Text>
           <Text style={[ThemeStyle.SemiboldText, styles.price]} testID="appartment-card-price">
             {priceText(data.price)}
           </Text>
           <HiddenNotice record={data} id={data.id} />
-          <Text style={[ThemeStyle.RegularText, styles.area]} numberOfLines={1} testID="appartment-card-area">
+          <Text style={[ThemeStyle.RegularText, styles.area]} testID="appartment-card-area">
             {areaLineText(data)}
           </Text>
           <Text style={[ThemeStyle.RegularText, styles.updated]} testID="appartment-card-updated">

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ScreenShot } from '@/components/apartment/ScreenShot';
+import { BackControl } from '@/components/common/BackControl';
 import { IconSymbol } from '@/components/common/IconSymbol';
 import { ListingPicture } from '@/components/common/ListingPicture';
 import { Colors } from '@/components/common/theme';
@@ -41,6 +42,10 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
           testID="cover-image"
         />
       )}
+      {/* The web has no back gesture: a keyboard needs a control to leave by. */}
+      <View style={styles.back}>
+        <BackControl color={Colors.light} onPicture />
+      </View>
       <Pressable
         style={styles.share}
         onPress={() => setSharing(true)}
@@ -55,6 +60,7 @@ export function ViewCoverImageComponent({ images, Society, id }: ViewCoverImageC
 }
 
 const styles = StyleSheet.create({
+  back: { position: 'absolute', top: 12, left: 12 },
   share: {
     position: 'absolute',
     top: 12,

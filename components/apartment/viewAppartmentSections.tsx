@@ -309,6 +309,9 @@ const styles = StyleSheet.create({
   overall: { fontSize: 10, color: Colors.secondaryDark, marginTop: 2, fontFamily: 'RobotoRegular' },
   controls: {
     flexDirection: 'row',
+    // A narrow window (large text) puts the contact button on a row of its own.
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginVertical: 16,

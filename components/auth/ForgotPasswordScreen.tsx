@@ -62,6 +62,7 @@ function ForgotPasswordFooter() {
         textContentType="email-Address"
         keyboardType="email"
         autoFocus
+        onSubmitEditing={() => void onReset()}
       />
       <Pressable onPress={onReset} accessibilityRole="button" testID="reset-button">
         <CustomButton title={t('auth.resetPassword')} accentStyle="full" />

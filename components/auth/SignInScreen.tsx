@@ -40,7 +40,13 @@ export function SignInScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <StatusLine busy={isLoading} error={error || (ended ? t('auth.sessionEnded') : '')} />
-      <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
+      <LoginFormComponent
+        email={email}
+        password={password}
+        onEmail={setEmail}
+        onPassword={setPassword}
+        onSubmit={() => void onLogin()}
+      />
       <View style={styles.panel}>
         <Pressable onPress={() => router.push('/forgotPassword')} accessibilityRole="link">
           <Text style={styles.forgot}>{t('auth.forgotPassword')}</Text>
@@ -69,9 +75,10 @@ type LoginFormProps = {
   password: string;
   onEmail: (text: string) => void;
   onPassword: (text: string) => void;
+  onSubmit: () => void;
 };
 
-function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormProps) {
+function LoginFormComponent({ email, password, onEmail, onPassword, onSubmit }: LoginFormProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.form}>
@@ -87,6 +94,7 @@ function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormP
           textContentType="email-Address"
           spellChecker
           autoFocus
+          onSubmitEditing={onSubmit}
         />
         <FormInputField
           icon="lock.fill"
@@ -97,6 +105,7 @@ function LoginFormComponent({ email, password, onEmail, onPassword }: LoginFormP
           textContentType="password"
           keyboardType="alpha-numeric"
           secureTextEntry
+          onSubmitEditing={onSubmit}
         />
       </View>
     </View>

@@ -89,6 +89,7 @@ function SignupFooter() {
           textContentType={field.textContentType}
           secureTextEntry={field.secure}
           spellChecker
+          onSubmitEditing={() => void onSignUp()}
         />
       ))}
       <Pressable onPress={onSignUp} accessibilityRole="button" testID="signup-button">

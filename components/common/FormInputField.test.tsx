@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FormInputField } from '@/components/common/FormInputField';
 
@@ -110,5 +112,34 @@ describe('option list', () => {
     );
     expect(screen.queryByTestId('form-input-options')).toBeNull();
     expect(screen.queryByText('Indiranagar 2BHK')).toBeNull();
+  });
+});
+
+describe('keyboard', () => {
+  test('Enter (the return key) sends the form when the field is given its submit', () => {
+    const onSubmitEditing = jest.fn();
+    const { input } = renderField({ onSubmitEditing });
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(input().props.returnKeyType).toBe('go');
+  });
+
+  test('without a submit the return key stays the plain one', () => {
+    const { input } = renderField();
+    expect(input().props.returnKeyType).toBeUndefined();
+  });
+
+  test.each([
+    ['a dark field', undefined, '#010101'],
+    ['a light field', '#fff', '#fff'],
+  ])('%s draws its frame heavier in its text colour while focused', (_, textColor, frame) => {
+    const { input } = renderField({ textColor });
+    const row = () => screen.getByTestId('form-input-container').children[0] as ReactTestInstance;
+    const look = () => StyleSheet.flatten(row().props.style);
+    expect(look()).toMatchObject({ borderWidth: 1 });
+    fireEvent(input(), 'focus');
+    expect(look()).toMatchObject({ borderWidth: 2, borderColor: frame });
+    fireEvent(input(), 'blur');
+    expect(look()).toMatchObject({ borderWidth: 1 });
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -27,6 +28,8 @@ export type FormInputFieldProps = {
   disabled?: boolean;
   ToSelectFrom?: SelectOption[];
   onSelectOption?: (AppId: string) => void;
+  /** The form's one submit, run on Enter (the return key on phones). */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -77,9 +80,11 @@ export function FormInputField({
   disabled,
   ToSelectFrom,
   onSelectOption,
+  onSubmitEditing,
   testID = 'form-input',
 }: FormInputFieldProps) {
   const { width } = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
   const spacing = {
     marginTop: width * (width < NARROW_SCREEN_WIDTH ? 0.05 : 0.02),
     marginBottom: width * 0.05,
@@ -88,7 +93,7 @@ export function FormInputField({
 
   return (
     <View style={spacing} testID={`${testID}-container`}>
-      <View style={styles.row}>
+      <View style={[styles.row, focused && { borderColor: textColor ?? Colors.darkGray, borderWidth: 2 }]}>
         <View style={styles.iconBox}>
           <IconSymbol name={icon} size={20} color={Colors.secondaryDark} testID={`${testID}-icon`} />
         </View>
@@ -106,6 +111,10 @@ export function FormInputField({
           spellCheck={Boolean(spellChecker)}
           autoCorrect={Boolean(spellChecker)}
           autoFocus={autoFocus}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           accessibilityState={{ disabled: Boolean(disabled) }}
           aria-disabled={Boolean(disabled)}
         />
@@ -138,7 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconBox: { width: '10%', alignItems: 'center', justifyContent: 'center' },
-  // The rounded row already frames the field; the browser's square focus ring would cut across it.
+  // The rounded row frames the field and shows the focus; the browser's square ring would cut across it.
   input: { width: '80%', height: '100%', fontFamily: 'RobotoRegular', outlineWidth: 0 },
   options: { height: 40, backgroundColor: Colors.lightGray, borderRadius: 8 },
   optionText: { fontSize: 13, color: Colors.darkGray, textAlign: 'center' },

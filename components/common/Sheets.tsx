@@ -2,11 +2,12 @@
 // with import() (lazySheets), so that those libraries travel in this one chunk, fetched when a
 // sheet first opens, and never with the first page or the tabs.
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CommenterInputProvider } from '@/components/apartment/CommenterComponent';
 import { SHEET_COMMENT_INPUT } from '@/components/apartment/CommenterComponentSheetInput';
+import { useSheetKeys } from '@/components/common/sheetKeys';
 import { Colors } from '@/components/common/theme';
 import { determineScreenCategory } from '@/domain/helpers';
 import { useAppSelector } from '@/store';
@@ -31,6 +32,8 @@ export function ChatSheetFrame({ onClose, children }: { onClose: () => void; chi
   const screenHeight = recorded.height || window.height;
   // The host's area (above a tab bar, say) may be shorter than the screen: measured, it caps the sheet.
   const [area, setArea] = useState(screenHeight);
+  const keys = useRef<View>(null);
+  useSheetKeys(onClose, keys);
   const height = Math.min(
     screenHeight * (category === 'long' ? LONG_SCREEN : OTHER_SCREEN),
     area - screenHeight * FREE_ABOVE,
@@ -56,7 +59,9 @@ export function ChatSheetFrame({ onClose, children }: { onClose: () => void; chi
         backgroundStyle={styles.sheet}
       >
         <BottomSheetView style={[styles.body, body]}>
-          <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
+          <View ref={keys} style={styles.fill}>
+            <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
+          </View>
         </BottomSheetView>
       </BottomSheet>
     </>
@@ -67,6 +72,8 @@ const COMMENTS_SNAP_POINTS = ['90%'];
 
 /** The comments' sheet on the apartment screen: nine tenths of the screen, its field at the bottom. */
 export function CommentsSheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const keys = useRef<View>(null);
+  useSheetKeys(onClose, keys);
   return (
     <BottomSheet
       index={0}
@@ -78,7 +85,9 @@ export function CommentsSheetFrame({ onClose, children }: { onClose: () => void;
       backgroundStyle={styles.sheet}
     >
       <BottomSheetView style={styles.commentsBody}>
-        <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
+        <View ref={keys} style={styles.fill}>
+          <CommenterInputProvider value={SHEET_COMMENT_INPUT}>{children}</CommenterInputProvider>
+        </View>
       </BottomSheetView>
     </BottomSheet>
   );
@@ -88,4 +97,5 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.lightGray, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   body: { paddingHorizontal: 16, paddingBottom: 8 },
   commentsBody: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -61,6 +61,9 @@ const toastConfig: ToastConfig = {
     </View>
   ),
 };
+// Before the first toast the library draws its own "success" one, hidden but 340 px wide: ours
+// instead, so that a narrow window does not scroll sideways.
+toastConfig.success = toastConfig[TOAST_TYPE];
 
 /** Mount once at the root, after the screens, so toasts draw above them. */
 export function ToastHost() {

@@ -312,7 +312,7 @@ export const ListingFilterBar = memo(FilterBar);
 
 const styles = StyleSheet.create({
   bar: { marginHorizontal: '5%', marginTop: 8, gap: 6 },
-  row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   panel: { backgroundColor: Colors.lightGray, borderRadius: 10, padding: 10, gap: 6 },
   label: { fontFamily: 'RobotoSemibold', fontSize: 12, color: Colors.darkGray },

@@ -26,7 +26,7 @@ export function RequestsHeaderComponent({ title, trailing }: RequestsHeaderProps
       >
         <IconSymbol name="chevron.left" size={19} color={Colors.darkGray} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="requests-header-title">
+      <Text style={styles.title} testID="requests-header-title">
         {title ?? t('requests.allRequests')}
       </Text>
       {trailing}

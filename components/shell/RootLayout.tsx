@@ -1,4 +1,5 @@
 import '@/components/auth/completeGoogleSignIn';
+import '@/components/shell/spaceKey';
 import '@/i18n';
 
 import { usePathname } from 'expo-router';

@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useWindowDimensions } from 'react-native';
 
 import { showAlert } from '@/components/common/dialog';
 import { IconSymbol } from '@/components/common/IconSymbol';
@@ -16,12 +17,17 @@ import { requestForegroundPermission } from '@/platform/location';
 import { useAppSelector } from '@/store';
 import { selectUnreadCounts } from '@/store/notifications';
 
+const TAB_LABELS_MIN_WIDTH = 320;
+
 export function TabLayout() {
   const { t } = useTranslation();
   const pathname = usePathname();
   const uid = useAppSelector((state) => state.users.authData.uid);
   const active = activeTab(pathname);
   const unread = useAppSelector(selectUnreadCounts).tabs;
+  // Four labels do not fit under their icons in a narrow window (a phone at 200% zoom): the icons
+  // stay, each still named to screen readers by its title.
+  const showLabels = useWindowDimensions().width >= TAB_LABELS_MIN_WIDTH;
 
   useEffect(() => {
     InitializeAppWithLocationPermission();
@@ -38,6 +44,7 @@ export function TabLayout() {
           tabBarInactiveTintColor: Colors.lightGray,
           tabBarStyle: { backgroundColor: Colors.darkGray, borderTopColor: Colors.darkGray },
           tabBarButton: (props) => <HapticTab {...props} />,
+          tabBarShowLabel: showLabels,
         }}
       >
         {tabs.map((tab) => (
