@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
+import { LISTING, OWNER, room, say, SEEKER, storeConversation } from '@/components/chat/chatFixture';
 import { CHAT_PLACEHOLDER, ChatModal, EMPTY_CHAT } from '@/components/chat/ChatModal';
 import { showAlert } from '@/components/common/dialog';
-import { composeAppartmentChat, composeChatRoom, MESSAGES_SHOWN, type ChatMessage } from '@/domain/chat';
+import { MESSAGES_SHOWN } from '@/domain/chat';
 import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { UNREACHABLE } from '@/domain/unreachable';
 import { logger } from '@/platform/logger';
@@ -16,46 +17,16 @@ import { settle } from '@/test/settle';
 
 jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 
-const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
-const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
-const LISTING = {
-  id: 'Apt__-7',
-  contact: OWNER.uid,
-  lastModified: Date.now() - 3 * 86400000,
-  type: '2 bhk',
-  Society: 'Prestige Lakeside',
-};
-const room = composeChatRoom(
-  LISTING.id,
-  { uid: SEEKER.uid, username: 'Kabir Sethi' },
-  { uid: OWNER.uid, username: 'Asha' },
-  1,
-);
-const say = (id: string, uid: string, message: string, createdAt: number): ChatMessage => ({
-  id,
-  chatRoomId: room.chatRoomId,
-  createdAt,
-  lastModified: createdAt,
-  message,
-  messageType: 'message',
-  sender: { uid, username: '' },
-  status: 'read',
-});
-
 let backend: MemoryBackend;
 
 beforeEach(() => {
   logger.setLevel('error');
   backend = createMemoryBackend({ signedIn: SEEKER });
-  const { world } = backend;
-  world.put('Appartments', LISTING.id, LISTING);
-  world.put('PublicProfiles', OWNER.uid, { id: OWNER.uid, username: 'Asha Rao' });
-  // A room is stored under its listing's chat record, as the first message leaves them.
-  world.put('AppartmentChats', LISTING.id, composeAppartmentChat(LISTING.id, 1));
-  world.put(chatRoomsPath(LISTING.id), room.chatRoomId, room);
-  const path = chatMessagesPath(LISTING.id, room.chatRoomId);
-  world.put(path, 'm2', say('m2', OWNER.uid, 'Yes, from June', 2));
-  world.put(path, 'm1', say('m1', SEEKER.uid, 'Is it available?', 1));
+  // Put in this order on purpose: the window sorts them by time.
+  storeConversation(backend.world, [
+    say('m2', OWNER.uid, 'Yes, from June', 2),
+    say('m1', SEEKER.uid, 'Is it available?', 1),
+  ]);
 });
 
 const renderWindow = (on = backend, as: { uid: string; email: string } = SEEKER) =>

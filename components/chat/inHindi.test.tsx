@@ -1,11 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { LISTING, OWNER, room, say, SEEKER, storeConversation } from '@/components/chat/chatFixture';
 import { ChatModal } from '@/components/chat/ChatModal';
 import { ChatRoomList } from '@/components/chat/ChatRoomList';
 import { ListingChatControl } from '@/components/chat/ListingChat';
-import { composeAppartmentChat, composeChatRoom, type ChatMessage } from '@/domain/chat';
-import { chatMessagesPath, chatRoomsPath } from '@/domain/collections';
 import { logger } from '@/platform/logger';
 import { usersInitialState } from '@/store/users';
 import { englishOnScreen, speakHindi } from '@/test/inHindi';
@@ -14,44 +13,14 @@ import { renderWithStore } from '@/test/renderWithStore';
 
 jest.mock('@/components/common/dialog', () => ({ showAlert: jest.fn() }));
 
-const SEEKER = { uid: 'seeker-1', email: 'kabir@example.in' };
-const OWNER = { uid: 'owner-1', email: 'asha@example.in' };
-const LISTING = {
-  id: 'Apt__-7',
-  contact: OWNER.uid,
-  lastModified: Date.now() - 3 * 86400000,
-  type: '2 bhk',
-  Society: 'Prestige Lakeside',
-};
-const room = composeChatRoom(
-  LISTING.id,
-  { uid: SEEKER.uid, username: 'Kabir Sethi' },
-  { uid: OWNER.uid, username: 'Asha' },
-  1,
-);
-const say = (id: string, uid: string, message: string, createdAt: number): ChatMessage => ({
-  id,
-  chatRoomId: room.chatRoomId,
-  createdAt,
-  lastModified: createdAt,
-  message,
-  messageType: 'message',
-  sender: { uid, username: '' },
-  status: 'read',
-});
-
 let backend: MemoryBackend;
 beforeEach(() => {
   logger.setLevel('error');
   backend = createMemoryBackend({ signedIn: SEEKER });
-  const { world } = backend;
-  world.put('Appartments', LISTING.id, LISTING);
-  world.put('PublicProfiles', OWNER.uid, { id: OWNER.uid, username: 'Asha Rao' });
-  world.put('AppartmentChats', LISTING.id, composeAppartmentChat(LISTING.id, 1));
-  world.put(chatRoomsPath(LISTING.id), room.chatRoomId, room);
-  const path = chatMessagesPath(LISTING.id, room.chatRoomId);
-  world.put(path, 'm1', say('m1', SEEKER.uid, 'Is it available?', 1));
-  world.put(path, 'm2', say('m2', OWNER.uid, 'Pay the token advance first', 2));
+  storeConversation(backend.world, [
+    say('m1', SEEKER.uid, 'Is it available?', 1),
+    say('m2', OWNER.uid, 'Pay the token advance first', 2),
+  ]);
 });
 
 const signedIn = (as: { uid: string; email: string }) => ({
