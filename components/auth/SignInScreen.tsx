@@ -36,7 +36,7 @@ export function SignInScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <StatusLine busy={isLoading} error={error || (ended ? SESSION_ENDED : '')} />
+      <StatusLine busy={isLoading} error={error || (ended ? SESSION_ENDED : '')} onDark />
       <LoginFormComponent email={email} password={password} onEmail={setEmail} onPassword={setPassword} />
       <View style={styles.panel}>
         <Pressable onPress={() => router.push('/forgotPassword')} accessibilityRole="link">

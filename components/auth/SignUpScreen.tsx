@@ -26,12 +26,18 @@ type Field = {
 const fields: Field[] = [
   { key: 'username', placeholder: 'FullName', icon: 'person.fill', textContentType: 'username' },
   { key: 'email', placeholder: 'Email Address', icon: 'envelope.fill', textContentType: 'email-Address' },
-  { key: 'password', placeholder: 'Password', icon: 'lock.fill', textContentType: 'password', secure: true },
+  {
+    key: 'password',
+    placeholder: 'Password',
+    icon: 'lock.fill',
+    textContentType: 'newPassword',
+    secure: true,
+  },
   {
     key: 'confirmPassword',
     placeholder: 'Retype Password',
     icon: 'lock.fill',
-    textContentType: 'password',
+    textContentType: 'newPassword',
     secure: true,
   },
   { key: 'phone', placeholder: 'Phone Number', icon: 'person.fill', textContentType: 'tel' },

@@ -103,7 +103,7 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
           <CustomIconButton
             title="Delete Product"
             icon="trash"
-            textColor={Colors.danger}
+            textColor={Colors.dangerText}
             style={{ borderColor: Colors.danger }}
           />
         </Pressable>

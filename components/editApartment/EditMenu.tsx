@@ -14,17 +14,20 @@ export function EditMenu({
   setActive: (e: EditMenuEntry) => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       {EDIT_MENU.map((entry) => (
         <Pressable
           key={entry}
           onPress={() => setActive(entry)}
-          style={[styles.entry, { opacity: entry === active ? 1 : 0.5 }]}
+          style={styles.entry}
           accessibilityRole="tab"
           accessibilityState={{ selected: entry === active }}
+          aria-selected={entry === active}
           testID={`edit-menu-${entry}`}
         >
-          <Text style={[ThemeStyle.SemiboldText, styles.text]}>{entry}</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.text, entry === active ? null : styles.textIdle]}>
+            {entry}
+          </Text>
           <View style={[styles.bar, entry === active ? styles.activeBar : null]} />
         </Pressable>
       ))}
@@ -36,6 +39,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
   entry: { alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   text: { color: Colors.darkGray, fontSize: 15 },
+  // Greyed rather than faded: a faded label fell below a readable contrast.
+  textIdle: { color: Colors.secondaryDark },
   bar: { width: 24, height: 3, borderRadius: 2 },
   activeBar: { backgroundColor: Colors.accentColor },
 });

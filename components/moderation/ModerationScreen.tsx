@@ -114,8 +114,11 @@ export function ModerationScreen() {
         <Text style={[ThemeStyle.SemiboldText, styles.title]}>Moderation</Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.muted}>Reason shown to the author</Text>
+        <Text style={styles.muted} nativeID="moderation-reason-label">
+          Reason shown to the author
+        </Text>
         <TextInput
+          aria-labelledby="moderation-reason-label"
           value={reason}
           onChangeText={setReason}
           maxLength={200}

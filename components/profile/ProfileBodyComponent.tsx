@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   manage: { flex: 1 },
-  signOut: { color: Colors.danger, textAlign: 'center', marginVertical: 16 },
+  signOut: { color: Colors.dangerText, textAlign: 'center', marginVertical: 16 },
 });

@@ -6,7 +6,8 @@ import { Colors } from '@/components/common/theme';
 export function NotFoundScreen() {
   return (
     <View style={styles.screen} testID="not-found">
-      <ActivityIndicator size="large" color={Colors.accentColor} />
+      {/* The text below says it; the spinner is not read out on its own. */}
+      <ActivityIndicator size="large" color={Colors.accentColor} aria-hidden />
       <NoDataComponent text="Getting Ready...." />
     </View>
   );
