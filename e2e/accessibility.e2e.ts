@@ -183,7 +183,9 @@ describe('accessibility', () => {
       await page.getByTestId('new-request').click();
       await page.getByTestId('make-a-request').waitFor();
       await page.getByTestId('request-location').fill('Koramangala');
-      await page.getByTestId('request-budget').fill('2');
+      // A budget that breaks the rule, so that the form's status line shows too.
+      await page.getByTestId('request-budget').fill('25k');
+      await page.getByTestId('status-error').waitFor();
       await check(page, 'request-form');
       await page.getByTestId('request-budget').fill('25000');
       await page.getByTestId('request-send').click();
