@@ -242,7 +242,7 @@ describe('accessibility', () => {
       await card.getByTestId('appartment-card-edit').click();
       await own.getByTestId('edit-apartment').waitFor();
       await check(own, 'edit-listing');
-      for (const section of ['Media', 'Information']) {
+      for (const section of ['Media', 'Information', 'Stats']) {
         await own.getByTestId(`edit-menu-${section}`).click();
         await check(own, `edit-listing-${section.toLowerCase()}`);
       }
@@ -273,6 +273,20 @@ describe('accessibility', () => {
       await openInApp(own, '/addProduct');
       await own.getByTestId('add-product-stage-0').waitFor();
       await check(own, 'add-product');
+      await own.getByTestId('add-media').click();
+      await chooseFiles(own, [
+        { name: 'table.png', mimeType: 'image/png', buffer: await picture(90, 60, 30) },
+      ]);
+      await own.getByTestId('album-recents').click();
+      await own.locator('[data-testid^="cell-"]').first().click();
+      await own.getByTestId('picker-save').click();
+      await own.getByTestId('add-product-stage-1').waitFor();
+      await own.getByTestId('super-category-0001').click();
+      await own.getByTestId('category-Furniture').click();
+      // Not yet complete: "Continue" shows it cannot be used yet.
+      await check(own, 'add-product-category');
+      await own.getByTestId('subcategory-Bedroom').click();
+      await check(own, 'add-product-subcategory');
       if (env.backend === 'local') {
         await own.goto('/');
         await own.getByTestId('home-greeting').click();

@@ -41,6 +41,7 @@ export function AddCategory({
               }}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`super-category-${entry.id}`}
             >
               <IconSymbol
@@ -80,6 +81,7 @@ export function AddCategory({
                           onPress={() => setSubCategory(sub.name)}
                           accessibilityRole="radio"
                           accessibilityState={{ checked: sub.name === subCategory }}
+                          aria-checked={sub.name === subCategory}
                           testID={`subcategory-${sub.name}`}
                         >
                           <Text
