@@ -3,12 +3,18 @@
 // axe goes in through the browser's own evaluation, which the page's script policy does not judge.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
+import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OWNERS, seedListings } from '../scripts/seed';
-import { BENGALURU, openListing, signUpInBrowser, useE2E } from './harness';
+import { COLLECTIONS } from '../domain/collections';
+import { changeLocalRole } from '../scripts/moderator/roles';
+import { OWNERS, SEED_PASSWORD, seedListings } from '../scripts/seed';
+import { sampleProduct } from '../test/products';
+
+import { BENGALURU, openListing, signInInBrowser, signUpInBrowser, useE2E } from './harness';
+import { chooseFiles, picture } from './media';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const LANGUAGES = ['en', 'hi'] as const;
@@ -82,8 +88,38 @@ const describeViolations = (screen: string, found: Violation[]) =>
     )
     .join('\n');
 
+/** Moves the running app to a path as its own links do (a reload would start again on the tabs). */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate(
+    `history.pushState(null, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate'))`,
+  );
+}
+
+/** Keeps the language on the device and starts the app again in it (signed in, on the feed). */
+async function speak(page: Page, language: (typeof LANGUAGES)[number]) {
+  await page.evaluate((lang) => localStorage.setItem('habiko.language', lang), language);
+  await page.goto('/');
+  await page.getByTestId('home-screen').waitFor();
+}
+
 describe('accessibility', () => {
   const env = useE2E({ seeded: true });
+  const owner = OWNERS[listing.owner];
+  const productId = 'mktProd__-a11y';
+
+  before(async () => {
+    const seller = env.client();
+    const { user } = await seller.accounts.signInWithEmail(owner.email, SEED_PASSWORD);
+    const product = sampleProduct({ id: productId, owner: user.uid, name: 'Study Table' });
+    await seller.documents.set(COLLECTIONS.products, product.id, product);
+    // The owner also moderates, where the operator can grant it (our server's data folder).
+    if (env.backend === 'local')
+      await changeLocalRole(join(env.dataDir, 'habiko.sqlite'), {
+        email: owner.email,
+        add: true,
+        at: Date.now(),
+      });
+  });
 
   for (const language of LANGUAGES) {
     it(`every screen passes axe in ${language === 'en' ? 'English' : 'Hindi'}`, async () => {
@@ -100,6 +136,7 @@ describe('accessibility', () => {
         await env.screenshot(page, `a11y-${language}-${screen}`);
       };
 
+      // ---- signed out ----
       const { page: signedOut } = await env.newPage();
       await signedOut.addInitScript((lang) => localStorage.setItem('habiko.language', lang), language);
       await signedOut.goto('/');
@@ -110,35 +147,161 @@ describe('accessibility', () => {
         await signedOut.waitForLoadState('networkidle');
         await check(signedOut, path.slice(1));
       }
+      await signedOut.goto('/no/such/place');
+      await signedOut.getByTestId('not-found').waitFor();
+      await check(signedOut, 'not-found');
+      const { page: wide } = await env.newPage({ viewport: { width: 1280, height: 800 } });
+      await wide.addInitScript((lang) => localStorage.setItem('habiko.language', lang), language);
+      await wide.goto('/');
+      await wide.getByTestId('mobile-only').waitFor();
+      await check(wide, 'wide-screen');
 
+      // ---- a seeker: the feed, a listing and its sheets, the tabs, a request, the wizard, the profile ----
+      // Signed up in English (the harness fills the form by its English placeholders), then switched.
       const { page } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
-      // Signed up in English (the harness fills the form by its English placeholders), then reloaded
-      // in the language under test.
+      // Signed up in English (the harness fills the form by its English placeholders), then switched.
       await signUpInBrowser(page, { name: 'Kavya Iyer', email: `kavya-${language}@example.in` });
-      await page.evaluate((lang) => localStorage.setItem('habiko.language', lang), language);
-      await page.reload();
-      await page.getByTestId('home-screen').waitFor();
+      await speak(page, language);
       await check(page, 'feed');
+      await page.getByTestId('filter-open').click();
+      await page.getByTestId('filter-panel').waitFor();
+      await check(page, 'feed-filters');
+      await page.goto('/');
       await openListing(page, listing.record.id);
       await check(page, 'listing');
+      await page.getByTestId('comment-invitation').click();
+      await page.getByTestId('comments-view').waitFor();
+      await check(page, 'listing-comments');
+      await page.getByTestId('comments-close').click();
+      await page.getByTestId('comments-view').waitFor({ state: 'detached' });
+      await page.getByTestId('listing-chat').click();
+      await page.getByTestId('chat-window').waitFor();
+      await check(page, 'listing-chat');
+      await page.getByTestId('chat-close').click();
       await page.goBack();
       for (const tab of ['flatmates', 'marketplace', 'myApartment']) {
         await page.getByTestId(`tab-${tab}`).click();
         await page.waitForLoadState('networkidle');
         await check(page, tab);
       }
-      await page.getByTestId('tab-index').click();
+      await page.getByTestId('requests-control').click();
+      await page.getByTestId('all-requests').waitFor();
+      await check(page, 'requests');
+      await page.getByTestId('requests-menu-My Requests').click();
+      await page.getByTestId('new-request').click();
+      await page.getByTestId('make-a-request').waitFor();
+      await page.getByTestId('request-location').fill('Koramangala');
+      // A budget that breaks the rule, so that the form's status line shows too.
+      await page.getByTestId('request-budget').fill('25k');
+      await page.getByTestId('status-error').waitFor();
+      await check(page, 'request-form');
+      await page.getByTestId('request-budget').fill('25000');
+      await page.getByTestId('request-send').click();
+      // The toast saying it went is a live region, so screen readers read it out.
+      const toast = page.getByTestId('toast');
+      await toast.waitFor();
+      assert.equal(await toast.getAttribute('role'), 'alert');
+      assert.equal(await toast.getAttribute('aria-live'), 'polite');
+      await page.getByTestId('make-a-request').waitFor({ state: 'detached' });
+      await page.getByTestId('my-requests').getByText('Koramangala').first().waitFor();
+      await check(page, 'my-requests');
+      await page.getByTestId('all-requests').getByTestId('requests-header-back').click();
+      await page.getByTestId('add-apartment').click();
+      await page.getByTestId('add-apartment-stage-0').waitFor();
+      await check(page, 'add-apartment-pictures');
+      await page.getByTestId('add-media').click();
+      await page.getByTestId('picker-albums').waitFor();
+      await check(page, 'add-apartment-albums');
+      await chooseFiles(page, [
+        { name: 'room.png', mimeType: 'image/png', buffer: await picture(200, 40, 40) },
+      ]);
+      await page.getByTestId('album-recents').click();
+      await page.locator('[data-testid^="cell-"]').first().click();
+      await check(page, 'add-apartment-picker');
+      await page.getByTestId('picker-save').click();
+      await page.getByTestId('add-apartment-stage-1').waitFor();
+      await page.getByTestId('preview-0').waitFor();
+      await check(page, 'add-apartment-captions');
+      await page.getByTestId('stage-1-proceed').click();
+      await page.getByTestId('add-apartment-stage-2').waitFor();
+      await check(page, 'add-apartment-category');
+      await page.goto('/');
       await page.getByTestId('notification-bell').click();
       await page.waitForLoadState('networkidle');
       await check(page, 'notifications');
-      await page
-        .getByTestId('tab-index')
-        .click()
-        .catch(() => page.goBack());
-      await page.getByTestId('home-screen').waitFor();
+      await page.goto('/');
       await page.getByTestId('home-greeting').click();
       await page.getByTestId('profile-screen').waitFor();
       await check(page, 'profile');
+      await page.getByTestId('section-bio-edit').click();
+      await check(page, 'profile-edit-bio');
+      await page.getByTestId('profile-delete-account').click();
+      await page.getByTestId('delete-account-panel').waitFor();
+      await check(page, 'profile-delete-account');
+
+      // ---- an owner: their listing's editing, their catalogue, a product, adding one, moderation ----
+      const { page: own } = await env.newPage({ permissions: ['geolocation'], geolocation: BENGALURU });
+      await signInInBrowser(own, owner.email, SEED_PASSWORD);
+      await speak(own, language);
+      await own.getByTestId('tab-myApartment').click();
+      const card = own.getByTestId('recently-added').getByTestId(`appartment-card-${listing.record.id}`);
+      await card.waitFor();
+      await check(own, 'my-listings');
+      await card.getByTestId('appartment-card-edit').click();
+      await own.getByTestId('edit-apartment').waitFor();
+      await check(own, 'edit-listing');
+      for (const section of ['Media', 'Information', 'Stats']) {
+        await own.getByTestId(`edit-menu-${section}`).click();
+        await check(own, `edit-listing-${section.toLowerCase()}`);
+      }
+      await own.goto('/');
+      await own.getByTestId('home-screen').waitFor();
+      await openInApp(own, '/mycatalog');
+      await own.getByTestId(`catalog-row-${productId}`).waitFor();
+      await check(own, 'my-catalog');
+      // A dialog is named, modal, and takes the focus; its cancel gives it back.
+      await own.getByTestId(`catalog-showcase-${productId}`).click();
+      const dialog = own.getByTestId('alert-dialog');
+      await dialog.waitFor();
+      assert.equal(await dialog.getAttribute('role'), 'dialog');
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      assert.ok(await dialog.getAttribute('aria-label'));
+      assert.ok(
+        await dialog.evaluate((node) => node.contains(document.activeElement)),
+        'the dialog has the focus',
+      );
+      await check(own, 'dialog');
+      await own.getByTestId('alert-button-0').click();
+      await dialog.waitFor({ state: 'detached' });
+      await own.getByTestId(`catalog-open-${productId}`).click();
+      await own.getByTestId('single-product').waitFor();
+      await check(own, 'product');
+      await own.goto('/');
+      await own.getByTestId('home-screen').waitFor();
+      await openInApp(own, '/addProduct');
+      await own.getByTestId('add-product-stage-0').waitFor();
+      await check(own, 'add-product');
+      await own.getByTestId('add-media').click();
+      await chooseFiles(own, [
+        { name: 'table.png', mimeType: 'image/png', buffer: await picture(90, 60, 30) },
+      ]);
+      await own.getByTestId('album-recents').click();
+      await own.locator('[data-testid^="cell-"]').first().click();
+      await own.getByTestId('picker-save').click();
+      await own.getByTestId('add-product-stage-1').waitFor();
+      await own.getByTestId('super-category-0001').click();
+      await own.getByTestId('category-Furniture').click();
+      // Not yet complete: "Continue" shows it cannot be used yet.
+      await check(own, 'add-product-category');
+      await own.getByTestId('subcategory-Bedroom').click();
+      await check(own, 'add-product-subcategory');
+      if (env.backend === 'local') {
+        await own.goto('/');
+        await own.getByTestId('home-greeting').click();
+        await own.getByTestId('profile-moderation').click();
+        await own.getByTestId('moderation-reason').waitFor();
+        await check(own, 'moderation');
+      }
 
       assert.deepEqual(found, [], `\n${found.join('\n')}`);
     });

@@ -146,7 +146,7 @@ describe('the marketplace', () => {
     // The seller's own product cannot be ordered.
     await s.getByTestId(`catalog-open-${productId}`).click();
     await s.getByTestId('single-product').waitFor();
-    assert.equal(await s.getByTestId('order-now').evaluate((el) => getComputedStyle(el).opacity), '0.5');
+    assert.equal(await s.getByTestId('order-now').evaluate((el) => getComputedStyle(el).opacity), '0.75');
     await s.getByTestId('order-now').click();
     await s.getByText('You cannot order an own or depleted product').waitFor();
     await env.screenshot(s, 'own-product');

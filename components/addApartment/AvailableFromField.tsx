@@ -46,5 +46,5 @@ export function AvailableFromField({
 
 const styles = StyleSheet.create({
   label: { fontSize: 13 },
-  problem: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.danger },
+  problem: { fontFamily: 'RobotoRegular', fontSize: 12, color: Colors.dangerText },
 });

@@ -39,6 +39,7 @@ export function ChooseApartmentCategory({ allcategories, onContinue }: ChooseApa
               onPress={() => setActive(index)}
               accessibilityRole="radio"
               accessibilityState={{ checked: active === index }}
+              aria-checked={active === index}
               accessibilityLabel={categoryLabel(category.name).trim()}
               testID={`category-check-${index}`}
             >

@@ -7,7 +7,7 @@ import { Colors } from '@/components/common/theme';
 export const fieldStyles = StyleSheet.create({
   box: { gap: 6 },
   label: { color: Colors.darkGray },
-  required: { color: Colors.danger },
+  required: { color: Colors.dangerText },
   input: {
     height: 40,
     borderWidth: 1,

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: 'RobotoSemibold', fontSize: 11, color: Colors.darkGray },
   lines: { paddingHorizontal: 12, paddingVertical: 10, gap: 3 },
   title: { color: Colors.darkGray, fontSize: 15 },
-  price: { color: Colors.accentColor },
+  price: { color: Colors.accentText },
   area: { color: Colors.secondaryDark },
   updated: { color: Colors.secondaryDark, fontSize: 11 },
   availability: { paddingHorizontal: 12, paddingBottom: 8, gap: 8 },

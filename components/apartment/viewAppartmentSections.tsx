@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoBold', fontSize: 16, color: Colors.darkGray },
   small: { fontSize: 10, color: Colors.secondaryDark, marginTop: 4, fontFamily: 'RobotoRegular' },
   price: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.darkGray },
-  freeFrom: { color: Colors.accentColor, fontFamily: 'RobotoSemibold' },
+  freeFrom: { color: Colors.accentText, fontFamily: 'RobotoSemibold' },
   bio: { backgroundColor: Colors.lightGray, padding: 16 },
   ownerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   owner: { flexShrink: 1, alignItems: 'flex-start' },

@@ -78,7 +78,8 @@ function ForgotPasswordFooter() {
 /** A present result stays shown while a new request runs; the spinner shows only before the first. */
 function ResetStatusLine({ result, sending }: { result: ResetStatus; sending: boolean }) {
   if (result.status === 'success' || result.status === 'failed') {
-    const background = result.status === 'success' ? Colors.success : Colors.danger;
+    // Light text: the dark red, as the bright one is too light under it.
+    const background = result.status === 'success' ? Colors.success : Colors.dangerText;
     return (
       <Text style={[styles.status, { backgroundColor: background }]} testID={`reset-${result.status}`}>
         {result.message}

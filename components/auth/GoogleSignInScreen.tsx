@@ -95,5 +95,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'RobotoSemibold', fontSize: 18, textAlign: 'center', paddingHorizontal: 16 },
   line: { height: 2, width: '80%', backgroundColor: Colors.accentColor, marginTop: 12 },
   button: { width: '60%', alignSelf: 'center' },
-  disabled: { opacity: 0.5 },
+  // Dimmed while it cannot be used, its label still readable (at half it was not).
+  disabled: { opacity: 0.75 },
 });

@@ -39,7 +39,7 @@ export function SignInScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <StatusLine busy={isLoading} error={error || (ended ? t('auth.sessionEnded') : '')} />
+      <StatusLine busy={isLoading} error={error || (ended ? t('auth.sessionEnded') : '')} onDark />
       <LoginFormComponent
         email={email}
         password={password}

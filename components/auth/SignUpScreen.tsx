@@ -27,12 +27,18 @@ type Field = {
 const fields: Field[] = [
   { key: 'username', placeholder: 'fullName', icon: 'person.fill', textContentType: 'username' },
   { key: 'email', placeholder: 'emailAddress', icon: 'envelope.fill', textContentType: 'email-Address' },
-  { key: 'password', placeholder: 'password', icon: 'lock.fill', textContentType: 'password', secure: true },
+  {
+    key: 'password',
+    placeholder: 'password',
+    icon: 'lock.fill',
+    textContentType: 'newPassword',
+    secure: true,
+  },
   {
     key: 'confirmPassword',
     placeholder: 'retypePassword',
     icon: 'lock.fill',
-    textContentType: 'password',
+    textContentType: 'newPassword',
     secure: true,
   },
   { key: 'phone', placeholder: 'phoneNumber', icon: 'person.fill', textContentType: 'tel' },

@@ -48,6 +48,7 @@ export function AddCategory({
               }}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`super-category-${entry.id}`}
             >
               <IconSymbol
@@ -94,13 +95,14 @@ export function AddCategory({
                           onPress={() => setSubCategory(sub.name)}
                           accessibilityRole="radio"
                           accessibilityState={{ checked: sub.name === subCategory }}
+                          aria-checked={sub.name === subCategory}
                           testID={`subcategory-${sub.name}`}
                         >
                           <Text
                             style={[
                               ThemeStyle.RegularText,
                               styles.itemText,
-                              sub.name === subCategory && { color: Colors.accentColor },
+                              sub.name === subCategory && styles.itemChosen,
                             ]}
                           >
                             {subcategoryText(t, sub.name)}
@@ -144,7 +146,10 @@ const styles = StyleSheet.create({
   category: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 8 },
   chosen: { backgroundColor: Colors.accentColor },
   itemText: { color: Colors.darkGray },
+  // The chosen one is told by more than its colour.
+  itemChosen: { color: Colors.accentText, fontFamily: 'RobotoBold' },
   sub: { paddingVertical: 8, paddingLeft: 32 },
   continue: { marginTop: 16 },
-  half: { opacity: 0.5 },
+  // Dimmed while it cannot be used, its label still readable (at half it was not).
+  half: { opacity: 0.75 },
 });

@@ -143,5 +143,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 16, paddingBottom: 48 },
   heading: { color: Colors.darkGray, padding: 0, marginVertical: 4 },
   description: { height: 120, paddingTop: 10, textAlignVertical: 'top' },
-  half: { opacity: 0.5 },
+  // Dimmed while it cannot be used, its label still readable (at half it was not).
+  half: { opacity: 0.75 },
 });

@@ -106,7 +106,7 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
           <CustomIconButton
             title={t('catalog.deleteProduct')}
             icon="trash"
-            textColor={Colors.danger}
+            textColor={Colors.dangerText}
             style={{ borderColor: Colors.danger }}
           />
         </Pressable>

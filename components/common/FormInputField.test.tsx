@@ -34,7 +34,8 @@ test.each([
 
 test.each([
   ['email-Address', 'emailAddress', 'email'],
-  ['password', 'password', 'password'],
+  ['password', 'password', 'current-password'],
+  ['newPassword', 'newPassword', 'new-password'],
   ['tel', 'telephoneNumber', 'tel'],
   ['username', 'username', 'username'],
   ['emailAddress', 'username', 'username'],

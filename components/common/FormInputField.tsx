@@ -40,8 +40,11 @@ function fillInFor(textContentType: string | undefined): FillIn {
   switch (textContentType) {
     case 'email-Address':
       return { textContentType: 'emailAddress', autoComplete: 'email' };
+    // The browser's tokens: "password" alone is none of them; a new one is offered to be made up.
     case 'password':
-      return { textContentType: 'password', autoComplete: 'password' };
+      return { textContentType: 'password', autoComplete: 'current-password' };
+    case 'newPassword':
+      return { textContentType: 'newPassword', autoComplete: 'new-password' };
     case 'tel':
       return { textContentType: 'telephoneNumber', autoComplete: 'tel' };
     default:

@@ -1,7 +1,12 @@
 // The app's bottom sheets, with the gesture and animation libraries they need. Only ever loaded
 // with import() (lazySheets), so that those libraries travel in this one chunk, fetched when a
 // sheet first opens, and never with the first page or the tabs.
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -19,6 +24,19 @@ const OTHER_SCREEN = 0.9;
 const FREE_ABOVE = 0.1;
 /** The height of the sheet's drag handle above its body. */
 const HANDLE = 24;
+
+// The library names the sheet, its handle and its background "adjustable" (a slider on the web)
+// in English, with no value to adjust and the sheet's controls inside: screen readers were told
+// of three sliders. The sheets close by their own buttons, so these parts say nothing.
+const SILENT = { accessible: false, accessibilityRole: 'none', accessibilityLabel: '' } as const;
+
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...SILENT} accessibilityHint="" />;
+}
+
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
 
 /**
  * The sheet a conversation shows in: it slides up over the screen and moves up with the keyboard
@@ -57,6 +75,9 @@ export function ChatSheetFrame({ onClose, children }: { onClose: () => void; chi
         keyboardBlurBehavior="restore"
         android_keyboardInputMode="adjustResize"
         backgroundStyle={styles.sheet}
+        handleComponent={SheetHandle}
+        backgroundComponent={SheetBackground}
+        {...SILENT}
       >
         <BottomSheetView style={[styles.body, body]}>
           <View ref={keys} style={styles.fill}>
@@ -83,6 +104,9 @@ export function CommentsSheetFrame({ onClose, children }: { onClose: () => void;
       onClose={onClose}
       keyboardBehavior="interactive"
       backgroundStyle={styles.sheet}
+      handleComponent={SheetHandle}
+      backgroundComponent={SheetBackground}
+      {...SILENT}
     >
       <BottomSheetView style={styles.commentsBody}>
         <View ref={keys} style={styles.fill}>

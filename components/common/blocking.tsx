@@ -94,5 +94,5 @@ export function BlockUserButton({
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 6, paddingVertical: 2 },
-  text: { color: Colors.danger, fontSize: 13 },
+  text: { color: Colors.dangerText, fontSize: 13 },
 });

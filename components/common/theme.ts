@@ -9,6 +9,11 @@ export const Colors = {
   light: '#fff',
   danger: 'red',
   success: 'green',
+  // The same hues darkened for text on light backgrounds (white, lightGray, #f2f2f2), where the
+  // ones above fall short of 4.5:1; those stay for fills, borders, icons and text on dark.
+  accentText: '#705400',
+  dangerText: '#a00000',
+  successText: '#006000',
 } as const;
 
 /** Text styles over the loaded font aliases; all light unless a screen overrides the colour. */

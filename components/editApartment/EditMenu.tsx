@@ -27,12 +27,15 @@ export function EditMenu({
         <Pressable
           key={entry}
           onPress={() => setActive(entry)}
-          style={[styles.entry, { opacity: entry === active ? 1 : 0.5 }]}
+          style={styles.entry}
           accessibilityRole="tab"
           accessibilityState={{ selected: entry === active }}
+          aria-selected={entry === active}
           testID={`edit-menu-${entry}`}
         >
-          <Text style={[ThemeStyle.SemiboldText, styles.text]}>{t(TITLES[entry])}</Text>
+          <Text style={[ThemeStyle.SemiboldText, styles.text, entry === active ? null : styles.textIdle]}>
+            {t(TITLES[entry])}
+          </Text>
           <View style={[styles.bar, entry === active ? styles.activeBar : null]} />
         </Pressable>
       ))}
@@ -44,6 +47,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
   entry: { alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   text: { color: Colors.darkGray, fontSize: 15 },
+  // Greyed rather than faded: a faded label fell below a readable contrast.
+  textIdle: { color: Colors.secondaryDark },
   bar: { width: 24, height: 3, borderRadius: 2 },
   activeBar: { backgroundColor: Colors.accentColor },
 });

@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.lightGray,
   },
   label: { color: Colors.darkGray },
-  value: { color: Colors.accentColor, padding: 0, marginVertical: 0 },
+  value: { color: Colors.accentText, padding: 0, marginVertical: 0 },
 });

@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.darkGray,
   },
-  waiting: { opacity: 0.5 },
+  // Dimmed while it cannot be used, its label still readable (at half it was not).
+  waiting: { opacity: 0.75 },
   label: { color: Colors.darkGray, fontSize: 12 },
 });

@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
   thumb: { width: THUMB, height: THUMB, borderRadius: 10 },
   lines: { flex: 1, justifyContent: 'center', gap: 2 },
   title: { color: Colors.darkGray, fontSize: 15 },
-  price: { color: Colors.accentColor, fontSize: 14 },
+  price: { color: Colors.accentText, fontSize: 14 },
   area: { color: Colors.secondaryDark, fontSize: 12 },
 });

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   saved: { borderColor: Colors.lightGray },
-  text: { color: Colors.accentColor, fontSize: 13 },
+  text: { color: Colors.accentText, fontSize: 13 },
   savedText: { color: Colors.secondaryDark },
 });

@@ -42,6 +42,7 @@ export function ImageBox({ file, size, ticked, onToggle, theme }: ImageBoxProps)
       style={{ width: size, height: size }}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={name}
       testID={`cell-${file.id}`}
     >

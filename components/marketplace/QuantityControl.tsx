@@ -49,7 +49,10 @@ export function QuantityControl({ product, count, detail, onCount }: QuantityCon
       </View>
       <Text style={[ThemeStyle.RegularText, styles.text]}>
         {t('marketplace.stockLeft')}
-        <Text style={{ color: product.stock > 10 ? Colors.success : Colors.danger }} testID="stock-left">
+        <Text
+          style={{ color: product.stock > 10 ? Colors.successText : Colors.dangerText }}
+          testID="stock-left"
+        >
           {countText(t, product.stock, product.units)}
         </Text>
       </Text>

@@ -117,7 +117,7 @@ export function SingleProductScreen() {
               </Text>
               <Pressable
                 onPress={order}
-                style={[styles.orderButton, !orderable && styles.half]}
+                style={[styles.orderButton, !orderable && styles.dimmed]}
                 accessibilityRole="button"
                 accessibilityLabel={t('marketplace.orderNow')}
                 accessibilityState={{ disabled: !orderable }}
@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   muted: { color: Colors.secondaryDark },
   price: { color: Colors.darkGray, padding: 0, marginVertical: 0 },
   orderButton: { width: '100%' },
-  half: { opacity: 0.5 },
+  // Dimmed, yet its label still reads at 5:1 (at half it fell to 3.5:1).
+  dimmed: { opacity: 0.75 },
   description: { color: Colors.darkGray, fontSize: 14, lineHeight: 20 },
   report: { alignItems: 'flex-end', marginTop: 8 },
   more: { color: Colors.darkGray, paddingHorizontal: 16, marginVertical: 0 },

@@ -42,8 +42,8 @@ describe('the product page', () => {
   });
 
   it.each([
-    [10, 'red'],
-    [11, 'green'],
+    [10, '#a00000'], // red and green, dark enough to read on white
+    [11, '#006000'],
   ])('a stock of %i shows in %s', (stock, colour) => {
     renderWithStore(<SingleProductScreen />, { state: withProducts({ currentProduct: product({ stock }) }) });
     expect(screen.getByTestId('stock-left')).toHaveStyle({ color: colour });

@@ -17,4 +17,4 @@ export function HiddenNotice({ record, id }: { record: unknown; id: string }) {
   );
 }
 
-const styles = StyleSheet.create({ notice: { color: Colors.danger, marginTop: 4 } });
+const styles = StyleSheet.create({ notice: { color: Colors.dangerText, marginTop: 4 } });

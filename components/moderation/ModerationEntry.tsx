@@ -33,4 +33,4 @@ export function ModerationEntry() {
   );
 }
 
-const styles = StyleSheet.create({ open: { color: Colors.accentColor, marginVertical: 12 } });
+const styles = StyleSheet.create({ open: { color: Colors.accentText, marginVertical: 12 } });

@@ -131,8 +131,11 @@ export function ModerationScreen() {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.muted}>{t('moderation.reasonLabel')}</Text>
+        <Text style={styles.muted} nativeID="moderation-reason-label">
+          {t('moderation.reasonLabel')}
+        </Text>
         <TextInput
+          aria-labelledby="moderation-reason-label"
           value={reason}
           onChangeText={setReason}
           maxLength={200}

@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.lightGray,
   },
   label: { color: Colors.darkGray, fontSize: 14, flexShrink: 1 },
-  action: { color: Colors.accentColor, fontSize: 14 },
+  action: { color: Colors.accentText, fontSize: 14 },
 });

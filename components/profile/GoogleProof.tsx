@@ -53,4 +53,5 @@ function ProofButton({ disabled, onPress }: { disabled: boolean; onPress: () => 
   );
 }
 
-const styles = StyleSheet.create({ disabled: { opacity: 0.5 } });
+// Dimmed while it cannot be used, its label still readable (at half it was not).
+const styles = StyleSheet.create({ disabled: { opacity: 0.75 } });

@@ -160,8 +160,8 @@ export function LeaveSection() {
 
 const styles = StyleSheet.create({
   row: { textAlign: 'center', marginVertical: 12, color: Colors.darkGray },
-  danger: { color: Colors.danger },
+  danger: { color: Colors.dangerText },
   confirm: { gap: 10, marginVertical: 8 },
-  problem: { color: Colors.danger },
+  problem: { color: Colors.dangerText },
   text: { color: Colors.darkGray },
 });

@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
   },
   manage: { flex: 1 },
   language: { marginVertical: 12 },
-  signOut: { color: Colors.danger, textAlign: 'center', marginVertical: 16 },
+  signOut: { color: Colors.dangerText, textAlign: 'center', marginVertical: 16 },
 });

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.accentColor },
+  buttonText: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.accentText },
   cancel: { color: Colors.secondaryDark },
   off: { color: Colors.lightGray },
 });

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/components/common/theme';
 import { AllRequestsScreen } from '@/components/requests/AllRequestsScreen';
 import { blankAppartmentRecord, type AppartmentRecord } from '@/domain/appartment';
 import { composeAppartmentRequest } from '@/domain/appartmentRequest';
@@ -115,6 +117,24 @@ test('the form refuses a bad budget with its rule, and sends the chips shown at 
     maxBudget: 25000,
   });
   await screen.findByTestId(`mine-${mine}`);
+});
+
+test('the chosen chip is told by more than its colour: a dark border and a bold label', async () => {
+  show();
+  fireEvent.press(await screen.findByText('My Requests'));
+  fireEvent.press(screen.getByTestId('new-request'));
+  await screen.findByText('Make A Request');
+  fireEvent.press(screen.getByTestId('request-type-PG'));
+  const look = (option: string) => {
+    const chip = StyleSheet.flatten(screen.getByTestId(`request-type-${option}`).props.style);
+    const label = StyleSheet.flatten(
+      within(screen.getByTestId(`request-type-${option}`)).getByText(option).props.style,
+    );
+    return { border: chip.borderColor, font: label.fontFamily };
+  };
+  expect(look('PG')).toEqual({ border: Colors.darkGray, font: 'RobotoBold' });
+  expect(look('1bhk')).toEqual({ border: Colors.light, font: 'RobotoSemibold' });
+  expect(screen.getByRole('button', { name: 'PG', selected: true })).toBeTruthy();
 });
 
 test('an empty area refuses the send', async () => {

@@ -105,10 +105,13 @@ function ChipRow({
           onPress={() => onChoose(option)}
           accessibilityRole="button"
           accessibilityState={{ selected: option === selected }}
+          aria-pressed={option === selected}
           style={[styles.chip, option === selected ? styles.chipSelected : null]}
           testID={`${testID}-${option}`}
         >
-          <Text style={styles.chipText}>{nameOf(option)}</Text>
+          <Text style={[styles.chipText, option === selected ? styles.chipTextSelected : null]}>
+            {nameOf(option)}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
@@ -225,8 +228,17 @@ const styles = StyleSheet.create({
     fontFamily: 'RobotoRegular',
   },
   chips: { gap: 8, paddingVertical: 4 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: Colors.light },
-  chipSelected: { backgroundColor: Colors.accentColor },
+  // The chosen chip is told by more than its colour: a dark border and bold text.
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: Colors.light,
+    backgroundColor: Colors.light,
+  },
+  chipSelected: { backgroundColor: Colors.accentColor, borderColor: Colors.darkGray },
   chipText: { fontFamily: 'RobotoSemibold', fontSize: 12, color: Colors.darkGray },
+  chipTextSelected: { fontFamily: 'RobotoBold' },
   send: { marginTop: 8, marginBottom: 24 },
 });

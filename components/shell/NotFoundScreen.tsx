@@ -8,7 +8,8 @@ export function NotFoundScreen() {
   const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="not-found">
-      <ActivityIndicator size="large" color={Colors.accentColor} />
+      {/* The text below says it; the spinner is not read out on its own. */}
+      <ActivityIndicator size="large" color={Colors.accentColor} aria-hidden />
       <NoDataComponent text={t('shell.gettingReady')} />
     </View>
   );

@@ -69,7 +69,7 @@ export function DialogHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' ? { color: Colors.danger } : null,
+                    button.style === 'destructive' ? { color: Colors.dangerText } : null,
                     button.style === 'cancel' ? { color: Colors.secondaryDark } : null,
                   ]}
                 >
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   pressed: { backgroundColor: Colors.lightGray },
-  buttonText: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.accentColor },
+  buttonText: { fontFamily: 'RobotoSemibold', fontSize: 14, color: Colors.accentText },
 });
