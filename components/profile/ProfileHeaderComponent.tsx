@@ -11,7 +11,8 @@ import { checkProfileValue, type EditableProfileField } from '@/domain/profileRu
 import { logger } from '@/platform/logger';
 import { pickOnePicture } from '@/platform/pickPicture';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { changeProfilePicture, updateUserData } from '@/store/users';
+import { changeProfilePicture } from '@/store/profilePicture';
+import { updateUserData } from '@/store/users';
 
 export const NOT_SAVED = 'Your profile could not be saved. Please try again.';
 

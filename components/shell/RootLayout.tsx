@@ -16,6 +16,7 @@ import { BackendProvider } from '@/components/shell/BackendContext';
 import { drawnEarly, revealPage } from '@/components/shell/earlyPage';
 import { GestureRoot } from '@/components/shell/GestureRoot';
 import { MAX_PHONE_WIDTH, MobileOnly } from '@/components/shell/MobileOnly';
+import { loadSignedInScreens } from '@/components/shell/signedInRoute';
 import { USER_TOKEN_KEY } from '@/components/shell/signInStateListener';
 import { SignedInStack, SignedOutStack } from '@/components/shell/stacks';
 import { useAppFonts } from '@/components/shell/useAppFonts';
@@ -33,6 +34,10 @@ const storedToken = secureStore
   .getItem(USER_TOKEN_KEY)
   .catch(() => null)
   .then((token) => (tokenPresent = Boolean(token)));
+// A stored sign-in opens the feed: its screens' chunk is fetched beside the tabs layout's.
+void storedToken.then((present) => {
+  if (present) loadSignedInScreens().catch(() => undefined);
+});
 
 // The navigator may remount the root layout (it does on the web when a replace resets its
 // state); the backend and the store live for the whole run, so they are made once, outside any
