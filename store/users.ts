@@ -182,4 +182,3 @@ export const updateUserData =
       throw asBackendError(error);
     });
   };
-
