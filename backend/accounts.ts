@@ -15,7 +15,7 @@ import {
 import { COLLECTIONS } from '@/domain/collections';
 import { looksForFlatmate } from '@/domain/flatmateSeeker';
 import { publicProfileOf, type PublicProfile } from '@/domain/publicProfile';
-import { RECORDS } from '@/domain/records';
+import { ACCOUNT_RECORDS } from '@/domain/recordKinds';
 import type { UserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 
@@ -64,7 +64,7 @@ export async function updateUserRecord(
 
 /** What others may see of a user, or false when there is nothing. */
 export function findPublicProfile(docs: DocumentStore, uid: string): Promise<PublicProfile | false> {
-  return readRecord(docs, RECORDS.publicProfiles, uid);
+  return readRecord(docs, ACCOUNT_RECORDS.publicProfiles, uid);
 }
 
 /** Signs in; fails with the service's error code. */
@@ -125,7 +125,7 @@ export function LogOut(accounts: AccountService): Promise<void> {
 
 /** One's own user record, or false when there is none (nobody may read another's). */
 export function findUserfromUID(docs: DocumentStore, uid: string): Promise<UserRecord | false> {
-  return readRecord(docs, RECORDS.users, uid);
+  return readRecord(docs, ACCOUNT_RECORDS.users, uid);
 }
 
 /** The first public profile whose `username` equals the name, or undefined. */
@@ -134,5 +134,5 @@ export async function findUserfromUsername(
   username: string,
 ): Promise<PublicProfile | undefined> {
   const spec = { where: [{ field: 'username', op: '==' as const, value: username }] };
-  return (await queryRecords(docs, RECORDS.publicProfiles, spec))[0];
+  return (await queryRecords(docs, ACCOUNT_RECORDS.publicProfiles, spec))[0];
 }

@@ -3,7 +3,6 @@
 // of the app and older data, so a read is checked, not cast. Where the server's rules hold a
 // record to an exact shape, that same check is used; elsewhere the fields the record type names
 // must have their types when present (older records and drafts may lack some).
-import type { Fields } from '@/backend/types';
 import type { AppartmentRecord } from '@/domain/appartment';
 import { requestProblem, type AppartmentRequest, type RequestAnswer } from '@/domain/appartmentRequest';
 import { blockProblem, type BlockRecord } from '@/domain/blocks';
@@ -24,41 +23,13 @@ import { isFlatmateSeekerShape, type FlatmateSeeker } from '@/domain/flatmateSee
 import type { InsightRecord, TouchPointEntry } from '@/domain/insight';
 import { seenRecordProblem, type SeenRecord } from '@/domain/notifications';
 import type { OrderNote, ProductRecord, ShowcaseRecord } from '@/domain/product';
-import type { PublicProfile } from '@/domain/publicProfile';
+import { ACCOUNT_RECORDS, kind, typedFields } from '@/domain/recordKinds';
 import { reportProblem, type ReportRecord } from '@/domain/report';
 import type { ReviewEntry, ReviewRecord } from '@/domain/review';
 import { savedListingProblem, type SavedListing } from '@/domain/savedListing';
 import { savedSearchProblem, type SavedSearch } from '@/domain/savedSearch';
-import type { UserRecord } from '@/domain/user';
 
-/** The documents of one collection path, read as records of type `T`. */
-export interface RecordKind<T> {
-  path: string;
-  /** What is wrong with the document stored under `id`, or null when it is a `T`. */
-  problem(doc: Fields, id: string): string | null;
-  /** Never set: carries `T` for the readers. */
-  readonly record?: T;
-}
-
-type Kind = 'string' | 'number' | 'boolean' | 'object' | 'list';
-const kindOf = (v: unknown): Kind | 'other' =>
-  Array.isArray(v) ? 'list' : v === null ? 'other' : (typeof v as Kind);
-
-/** Each named field, when present, is of its kind; `id` is always a text. */
-const typedFields =
-  (fields: Record<string, Kind>) =>
-  (doc: Fields): string | null => {
-    if (typeof doc.id !== 'string' && doc.id !== undefined) return 'its id is not a text';
-    const wrong = Object.entries(fields).find(
-      ([name, kind]) => doc[name] !== undefined && kindOf(doc[name]) !== kind,
-    );
-    return wrong ? `its field "${wrong[0]}" is not a ${wrong[1]}` : null;
-  };
-
-const kind = <T>(path: string, problem: (doc: Fields, id: string) => string | null): RecordKind<T> => ({
-  path,
-  problem,
-});
+export type { RecordKind } from '@/domain/recordKinds';
 
 const listingFields = typedFields({
   id: 'string',
@@ -72,14 +43,7 @@ const listingFields = typedFields({
 
 /** The record kinds of the collections the app reads, by the names of `COLLECTIONS`. */
 export const RECORDS = {
-  users: kind<UserRecord>(
-    COLLECTIONS.users,
-    typedFields({ username: 'string', type: 'object', created_at: 'number' }),
-  ),
-  publicProfiles: kind<PublicProfile>(
-    COLLECTIONS.publicProfiles,
-    typedFields({ username: 'string', type: 'object', created_at: 'number' }),
-  ),
+  ...ACCOUNT_RECORDS,
   listings: kind<AppartmentRecord>(COLLECTIONS.listings, listingFields),
   flatmateSeekers: kind<FlatmateSeeker>(COLLECTIONS.flatmateSeekers, (doc, id) =>
     typeof doc.uid === 'string' && isFlatmateSeekerShape(doc, id, doc.uid) ? null : 'not a seeker record',

@@ -1,7 +1,8 @@
 // The web app on the local backend never fetches the hosted SDK: the hosted adapter's chunk (and
 // its SDK) is fetched only by builds that choose the hosted backend. Screens come in chunks of
 // their own; none of those fetched on the way to the feed holds the SDK, Google's sign-in request or
-// the libraries of the bottom sheets.
+// the libraries of the bottom sheets. The signed-out pages' scripts hold none of the signed-in
+// screens' code (their store sections, the listing card, the chat), which loads with the feed.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -37,6 +38,46 @@ describe('the local build', () => {
       ])
         assert.ok(!code.includes(marker), `${what} was fetched in ${path}`);
     }
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps the signed-in code out of the signed-out pages, and loads it with the feed', async () => {
+    // Strings found only in the signed-in sections and screens (action types, a slice name, a testID).
+    const markers = [
+      ['appartment/getAll', 'the listings section'],
+      ['appartmentChats/get', 'the chats section'],
+      ['productShowcase', 'the showcase section'],
+      ['notifications/open', 'the notifications section'],
+      ['appartment-card-', 'the listing card'],
+    ] as const;
+    const { page, errors } = await env.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    const codeOf = async (paths: Iterable<string>) =>
+      Promise.all(
+        [...paths].map(async (path) => ({ path, code: await (await fetch(env.baseUrl + path)).text() })),
+      );
+
+    for (const [path, text] of [
+      ['/', 'Find your perfect apartment effortlessly, anytime, anywhere!'],
+      ['/signIn', 'Login'],
+      ['/signUp', 'Sign Up'],
+    ]) {
+      await page.goto(path);
+      await page.getByText(text).first().waitFor();
+      await page.waitForLoadState('networkidle');
+    }
+    const signedOut = await codeOf(scripts);
+    for (const { path, code } of signedOut)
+      for (const [marker, what] of markers)
+        assert.ok(!code.includes(marker), `${what} was fetched by a signed-out page in ${path}`);
+
+    await signUpInBrowser(page, { name: 'Meera Iyer', email: 'meera.bundle@example.in' });
+    await page.getByTestId('home-screen').waitFor();
+    const fetched = (await codeOf(scripts)).map(({ code }) => code).join('\n');
+    for (const [marker, what] of markers) assert.ok(fetched.includes(marker), `${what} never loaded`);
     assert.deepEqual(errors, []);
   });
 });

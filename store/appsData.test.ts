@@ -76,11 +76,11 @@ describe('appsData section', () => {
     expect(store.getState().appsData[field]).toEqual(expected);
   });
 
-  it('assembles the nine sections in order, then the requests, moderation, blocks, notifications and saved searches', () => {
+  it('assembles the account and the device first, then the nine sections in order, the requests, moderation, blocks, notifications and saved searches', () => {
     expect(Object.keys(makeStore().getState())).toEqual([
       'users',
-      'appartments',
       'appsData',
+      'appartments',
       'appartmentInsight',
       'appartmentReview',
       'appartmentChat',

@@ -2,7 +2,8 @@ import { BackendError } from '@/backend/types';
 import { blankUserRecord } from '@/domain/user';
 import { logger } from '@/platform/logger';
 import { makeStore } from '@/store';
-import { changeProfilePicture, setUserData } from '@/store/users';
+import { changeProfilePicture } from '@/store/profilePicture';
+import { setUserData } from '@/store/users';
 import { createMemoryBackend, type MemoryBackend } from '@/test/memoryBackend';
 import { PICTURE_HEAD, pictureBytes } from '@/test/pictureBytes';
 

@@ -55,3 +55,9 @@ jest.mock('react-native-maps', () => {
 afterEach(async () => {
   if (i18n.language !== 'en') await i18n.changeLanguage('en');
 });
+
+// Every store section, as the signed-in screens have them, so that a test may preset or read any
+// of them; added once the test file has loaded, so that its own mocks are in place first.
+beforeAll(async () => {
+  await import('@/store/signedIn');
+});

@@ -1,1 +1,3 @@
-export { SingleProductScreen as default } from '@/components/marketplace/SingleProductScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('SingleProductScreen');

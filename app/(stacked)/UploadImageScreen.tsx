@@ -1,1 +1,3 @@
-export { UploadImagesScreen as default } from '@/components/upload/UploadImagesScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('UploadImagesScreen');

@@ -1,1 +1,3 @@
-export { AddApartmentScreen as default } from '@/components/addApartment/AddApartmentScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('AddApartmentScreen');

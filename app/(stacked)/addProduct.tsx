@@ -1,1 +1,3 @@
-export { AddProductScreen as default } from '@/components/catalog/AddProductScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('AddProductScreen');

@@ -1,1 +1,3 @@
-export { AllRequestsScreen as default } from '@/components/requests/AllRequestsScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('AllRequestsScreen');

@@ -1,1 +1,3 @@
-export { EditApartmentScreen as default } from '@/components/editApartment/EditApartmentScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('EditApartmentScreen');

@@ -1,1 +1,3 @@
-export { ModerationScreen as default } from '@/components/moderation/ModerationScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('ModerationScreen');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/components/profile/ProfileScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('ProfileScreen');

@@ -1,1 +1,3 @@
-export { MyCatalogScreen as default } from '@/components/catalog/MyCatalogScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('MyCatalogScreen');

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/components/notifications/NotificationsScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('NotificationsScreen');

@@ -1,1 +1,3 @@
-export { SearchScreen as default } from '@/components/marketplace/SearchScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('SearchScreen');

@@ -1,1 +1,3 @@
-export { ViewAppartmentScreen as default } from '@/components/apartment/ViewAppartmentScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('ViewAppartmentScreen');

@@ -1,1 +1,3 @@
-export { ViewCategoryProductsScreen as default } from '@/components/marketplace/ViewCategoryProductsScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('ViewCategoryProductsScreen');

@@ -1,1 +1,3 @@
-export { TabLayout as default } from '@/components/shell/TabLayout';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('TabLayout');

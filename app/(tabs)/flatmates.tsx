@@ -1,1 +1,3 @@
-export { FlatmatesScreen as default } from '@/components/flatmates/FlatmatesScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('FlatmatesScreen');

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/components/home/HomeScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('HomeScreen');

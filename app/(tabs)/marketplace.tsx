@@ -1,1 +1,3 @@
-export { MarketPlaceScreen as default } from '@/components/marketplace/MarketPlaceScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('MarketPlaceScreen');

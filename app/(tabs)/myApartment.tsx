@@ -1,1 +1,3 @@
-export { MyApartmentScreen as default } from '@/components/myApartment/MyApartmentScreen';
+import { signedInRoute } from '@/components/shell/signedInRoute';
+
+export default signedInRoute('MyApartmentScreen');

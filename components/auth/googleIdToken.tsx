@@ -5,7 +5,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentProps } from 'react'
 
 import { googleClientIdOfThisPlatform } from '@/platform/googleClientId';
 import { logger } from '@/platform/logger';
-import { makeSignInNonce, type SignInNonce } from '@/platform/nonce';
+import type { SignInNonce } from '@/platform/nonce';
 
 const LazyRequest = lazy(() => import('@/components/auth/GoogleIdTokenRequest'));
 
@@ -18,10 +18,13 @@ export function useSignInNonce(available: boolean): SignInNonce | null {
   useEffect(() => {
     if (!available) return;
     let live = true;
-    makeSignInNonce().then(
-      (made) => live && setNonce(made),
-      (error: unknown) => logger.warn('no nonce for Google sign-in', error),
-    );
+    // The hashing library comes with the first nonce, so the pages without Google do not carry it.
+    import('@/platform/nonce')
+      .then(({ makeSignInNonce }) => makeSignInNonce())
+      .then(
+        (made) => live && setNonce(made),
+        (error: unknown) => logger.warn('no nonce for Google sign-in', error),
+      );
     return () => {
       live = false;
     };

@@ -13,7 +13,8 @@ import { profile as english } from '@/i18n/en/profile';
 import { logger } from '@/platform/logger';
 import { pickOnePicture } from '@/platform/pickPicture';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { changeProfilePicture, updateUserData } from '@/store/users';
+import { changeProfilePicture } from '@/store/profilePicture';
+import { updateUserData } from '@/store/users';
 
 /** Said when a profile field could not be stored (the English text). */
 export const NOT_SAVED = english.notSaved;
