@@ -20,12 +20,16 @@ const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const LANGUAGES = ['en', 'hi'] as const;
 const listing = seedListings()[0];
 
+/** What the seller called their product: their words, shown as written. */
+const PRODUCT_NAME = 'Study Table';
+
 /** What may show in Latin letters in Hindi: what people wrote and named (the sample data), and names. */
 const ALLOWED_WORDS = new Set(
   [
     ...seedListings().flatMap((l) => JSON.stringify(l.record).match(/[A-Za-z]{2,}/g) ?? []),
     ...OWNERS.flatMap((o) => `${o.username} ${o.email} ${o.bio}`.match(/[A-Za-z]{2,}/g) ?? []),
-    ...'Kavya Iyer kavya example in Habiko English BHK WhatsApp UPI OTP Google OpenStreetMap Leaflet'.split(
+    ...PRODUCT_NAME.split(' '),
+    ...'Kavya Iyer kavya example in Habiko English BHK WhatsApp UPI OTP QR INR Google OpenStreetMap Leaflet'.split(
       ' ',
     ),
     // The initials a face without a picture shows.
@@ -110,7 +114,7 @@ describe('accessibility', () => {
   before(async () => {
     const seller = env.client();
     const { user } = await seller.accounts.signInWithEmail(owner.email, SEED_PASSWORD);
-    const product = sampleProduct({ id: productId, owner: user.uid, name: 'Study Table' });
+    const product = sampleProduct({ id: productId, owner: user.uid, name: PRODUCT_NAME });
     await seller.documents.set(COLLECTIONS.products, product.id, product);
     // The owner also moderates, where the operator can grant it (our server's data folder).
     if (env.backend === 'local')

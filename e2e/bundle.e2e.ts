@@ -60,16 +60,20 @@ describe('the local build', () => {
         [...paths].map(async (path) => ({ path, code: await (await fetch(env.baseUrl + path)).text() })),
       );
 
-    for (const [path, text] of [
-      ['/', 'Find your perfect apartment effortlessly, anytime, anywhere!'],
-      ['/signIn', 'Login'],
-      ['/signUp', 'Sign Up'],
-    ]) {
-      await page.goto(path);
-      await page.getByText(text).first().waitFor();
-      await page.waitForLoadState('networkidle');
-    }
-    const signedOut = await codeOf(scripts);
+    // The first page and everything it fetches; the sign-in and sign-up pages fetch the signed-in
+    // code on purpose once they show (so that the feed follows a sign-in without waiting), so of
+    // theirs only what their page names counts.
+    await page.goto('/');
+    await page.getByText('Find your perfect apartment effortlessly, anytime, anywhere!').waitFor();
+    await page.waitForLoadState('networkidle');
+    const firstPage = [...scripts];
+    const named = async (path: string) =>
+      [...(await (await fetch(env.baseUrl + path)).text()).matchAll(/<script[^>]+src="([^"]+)"/g)].map(
+        (m) => new URL(m[1], env.baseUrl).pathname,
+      );
+    const signedOut = await codeOf(
+      new Set([...firstPage, ...(await named('/signIn')), ...(await named('/signUp'))]),
+    );
     for (const { path, code } of signedOut)
       for (const [marker, what] of markers)
         assert.ok(!code.includes(marker), `${what} was fetched by a signed-out page in ${path}`);

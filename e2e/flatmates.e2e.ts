@@ -211,6 +211,9 @@ describe('flatmates nearby', () => {
 
     const { page, errors } = await signInAsV({ permissions: ['geolocation'], geolocation: V_AT });
     await page.goto('/flatmates');
+    // The restored sign-in lands on the home tab (see the reload below); the next load is the tab's.
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('tab-flatmates').click();
     await page.getByTestId(`flatmate-card-${uid.B}`).waitFor();
     assert.deepEqual(await markerTitles(page), [PEOPLE.B.name]);
     assert.ok(!(await cardIds(page)).includes(uid.A));

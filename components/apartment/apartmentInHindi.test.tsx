@@ -205,7 +205,13 @@ describe("a listing's shown values follow the language", () => {
     ['furnishing', () => furnishingText(listing.furnishings), 'Fully Furnished', 'पूरी तरह फ़र्निश्ड'],
     ['no furnishing', () => furnishingText([]), 'Unfurnished', 'बिना फ़र्निचर'],
     ['semi', () => amenityText('semiFurnished'), 'Semi Furnished', 'सेमी फ़र्निश्ड'],
-    ['a stored amenity', () => amenityText('Geyser'), 'Geyser', 'Geyser'],
+    ['a stored amenity, shown in the language', () => amenityText('Geyser'), 'Geyser', 'गीज़र'],
+    [
+      'an amenity the app does not know, as stored',
+      () => amenityText('Rooftop garden'),
+      'Rooftop garden',
+      'Rooftop garden',
+    ],
     [
       'by the owner',
       () => areaLineText(listing),

@@ -1,5 +1,6 @@
 // How a listing's stored values read in the current language: the furnishing, the area line,
 // its freshness and the day it is free from. Called while a screen draws, never at load.
+import { amenityLabel } from '@/components/addApartment/wizardLabels';
 import {
   furnishingBadge,
   type AmenityEntry,
@@ -26,7 +27,7 @@ export const furnishingText = (furnishings: readonly AmenityEntry[] | undefined)
 export function amenityText(name: string): string {
   if (name === 'furnished') return t('apartment.fullyFurnished');
   if (name === 'semiFurnished') return t('apartment.semiFurnished');
-  return name;
+  return amenityLabel(name);
 }
 
 /** "<Area> Area" and who listed it, when that is known. */

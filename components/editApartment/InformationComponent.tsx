@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardType
 import { AvailableFromField } from '@/components/addApartment/AvailableFromField';
 import { fieldStyles } from '@/components/addApartment/fieldStyles';
 import { AppartmentAmenities, DISTANCE_UNITS } from '@/components/addApartment/wizardData';
+import { amenityLabel } from '@/components/addApartment/wizardLabels';
 import { amenityText } from '@/components/apartment/listingTexts';
 import { CustomButton } from '@/components/common/CustomButton';
 import { Colors, ThemeStyle } from '@/components/common/theme';
@@ -203,7 +204,7 @@ export function InformationComponent() {
           {titles.map((title) => (
             <SwitchRow
               key={title}
-              title={title}
+              title={amenityLabel(title)}
               value={hasAmenity(listing.furnishings, title)}
               onChange={(value) => storeAmenities(withAmenitySwitched(listing.furnishings, title, value))}
               testID={`amenity-${title.trim()}`}

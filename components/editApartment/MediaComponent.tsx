@@ -77,7 +77,7 @@ export function MediaSelection({ entry, index }: { entry: MediaEntry; index: num
       <View style={styles.side}>
         {fixed ? (
           <Text style={[ThemeStyle.SemiboldText, styles.fixed]} testID={`media-caption-${index}`}>
-            {entry.caption}
+            {t(entry.caption === 'cover' ? 'editApartment.coverCaption' : 'editApartment.videoCaption')}
           </Text>
         ) : (
           <>

@@ -53,4 +53,6 @@ export const editApartment = {
   setAsCover: 'Set as Cover',
   remove: 'Remove',
   addMedia: 'Add Images/Video',
+  coverCaption: 'cover',
+  videoCaption: 'video',
 };

@@ -56,4 +56,6 @@ export const editApartment: Catalogue<typeof english> = {
   setAsCover: 'मुख्य फ़ोटो बनाएँ',
   remove: 'हटाएँ',
   addMedia: 'फ़ोटो/वीडियो जोड़ें',
+  coverCaption: 'कवर',
+  videoCaption: 'वीडियो',
 };
