@@ -73,7 +73,7 @@ export function CatalogProduct({ product, onDelete }: CatalogProductProps) {
         onPress={open}
         style={styles.top}
         accessibilityRole="button"
-        accessibilityLabel={t('catalog.openProduct', { name: product.name })}
+        // Named by what it shows (name, category, price and stock), as a reader sees it.
         testID={`catalog-open-${product.id}`}
       >
         <Image

@@ -41,7 +41,6 @@ export const catalog = {
   proceed: 'Proceed',
   deleteProduct: 'Delete Product',
   showcase: 'ShowCase',
-  openProduct: 'Open {{name}}',
   deleteFailed: 'The product could not be deleted. Please try again.',
   deletedPicturesLeft: 'Product Deleted, but some of its pictures could not be removed.',
   deleted: 'Product Deleted',

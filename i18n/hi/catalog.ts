@@ -44,7 +44,6 @@ export const catalog: Catalogue<typeof english> = {
   proceed: 'आगे बढ़ें',
   deleteProduct: 'सामान हटाएँ',
   showcase: 'शोकेस',
-  openProduct: '{{name}} खोलें',
   deleteFailed: 'सामान हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
   deletedPicturesLeft: 'सामान हट गया, पर उसकी कुछ फ़ोटो नहीं हटाई जा सकीं।',
   deleted: 'सामान हटा दिया गया',
