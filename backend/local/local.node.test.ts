@@ -17,7 +17,7 @@ import { leavingContract } from '../contract/leaving.contract';
 import { limitContract } from '../contract/limits.contract';
 import { watchQuery } from '../documents';
 import { BackendError } from '../types';
-import type { SessionPersistence } from '../types';
+import type { Backend, SessionPersistence } from '../types';
 
 import type { WebSocketLike } from './documents';
 
@@ -158,45 +158,37 @@ describe('local: a session that ends on the server', () => {
     assert.deepEqual(routes, ['/api/documents/get']);
   });
 
-  it(
-    'a restored session the server refuses reports "ended" at its first call',
-    { timeout: 10_000 },
-    async () => {
-      const { persistence, refreshToken } = await signedIn();
-      await endOnServer(refreshToken);
-      const next = factory(persistence);
-      const reports: [string | null, string | undefined][] = [];
-      next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
-      await assert.rejects(next.documents.get('Appartments', 'x'), { code: 'unauthenticated' });
-      await new Promise<void>((resolve) => {
-        const poll = () => (reports.at(-1)?.[0] === null ? resolve() : setTimeout(poll, 5));
-        poll();
-      });
-      assert.deepEqual(reports.at(-1), [null, 'ended']);
-      assert.equal(await persistence.getItem('habiko.session'), null);
-    },
-  );
-
-  it(
-    'a restored session whose first live query is refused reports "ended"',
-    { timeout: 10_000 },
-    async () => {
-      const { persistence, refreshToken } = await signedIn();
-      await endOnServer(refreshToken);
-      const next = factory(persistence);
-      const reports: [string | null, string | undefined][] = [];
-      next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
-      const refused = await new Promise<Error>((resolve) =>
-        next.documents.watch('Appartments', {}, () => undefined, resolve),
-      );
-      assert.equal((refused as Error & { code?: string }).code, 'unauthenticated');
-      await new Promise<void>((resolve) => {
-        const poll = () => (reports.at(-1)?.[0] === null ? resolve() : setTimeout(poll, 5));
-        poll();
-      });
-      assert.deepEqual(reports.at(-1), [null, 'ended']);
-    },
-  );
+  // The first refusal a restored session meets, by a call or by a live query, ends it here too.
+  const firstRefusals: [string, (b: Backend) => Promise<unknown>][] = [
+    ['call', (b) => b.documents.get('Appartments', 'x')],
+    [
+      'live query',
+      (b) =>
+        new Promise((_, reject) => {
+          b.documents.watch('Appartments', {}, () => undefined, reject);
+        }),
+    ],
+  ];
+  for (const [what, refused] of firstRefusals) {
+    it(
+      `a restored session the server refuses reports "ended" at its first ${what}`,
+      { timeout: 10_000 },
+      async () => {
+        const { persistence, refreshToken } = await signedIn();
+        await endOnServer(refreshToken);
+        const next = factory(persistence);
+        const reports: [string | null, string | undefined][] = [];
+        next.accounts.onAuthStateChanged((a, reason) => reports.push([a?.uid ?? null, reason]));
+        await assert.rejects(refused(next), { code: 'unauthenticated' });
+        await new Promise<void>((resolve) => {
+          const poll = () => (reports.at(-1)?.[0] === null ? resolve() : setTimeout(poll, 5));
+          poll();
+        });
+        assert.deepEqual(reports.at(-1), [null, 'ended']);
+        assert.equal(await persistence.getItem('habiko.session'), null);
+      },
+    );
+  }
 
   it('a sign-out here reports "signed-out", not "ended"', async () => {
     const { b, reports, ended } = await signedIn();
