@@ -10,11 +10,15 @@ type Subcategories = typeof en.marketplace.subcategories;
 
 /** A category's name in the current language. */
 export const categoryText = (t: TFunction, name: string) =>
-  name in en.marketplace.categories ? t(`marketplace.categories.${name as keyof Categories}`) : name;
+  Object.hasOwn(en.marketplace.categories, name)
+    ? t(`marketplace.categories.${name as keyof Categories}`)
+    : name;
 
 /** A subcategory's name in the current language. */
 export const subcategoryText = (t: TFunction, name: string) =>
-  name in en.marketplace.subcategories ? t(`marketplace.subcategories.${name as keyof Subcategories}`) : name;
+  Object.hasOwn(en.marketplace.subcategories, name)
+    ? t(`marketplace.subcategories.${name as keyof Subcategories}`)
+    : name;
 
 /** An order's quantity as its detail holds it ("3 kgs"), in the current language. */
 export function orderedText(t: TFunction, quantity: string, units: string): string {
